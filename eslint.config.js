@@ -1,0 +1,106 @@
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+/** Layers below each layer of `src/`: a layer may import only these (and external packages). */
+const layers = {
+  core: [],
+  platform: ['core'],
+  services: ['platform', 'core'],
+  ui: ['services', 'platform', 'core'],
+  data: ['services', 'core'],
+  screens: ['data', 'ui', 'services', 'platform', 'core'],
+};
+const all = ['app', 'core', 'platform', 'services', 'ui', 'data', 'screens'];
+
+function layerRules(layer) {
+  const forbidden = all.filter((name) => name !== layer && !layers[layer].includes(name));
+  return {
+    files: [`src/${layer}/**/*.{ts,tsx}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: forbidden.map((name) => ({
+            group: [`**/${name}/**`, `**/${name}`, `@/${name}/**`],
+            message: `${layer} must not import ${name}: each layer imports only the layers below it.`,
+          })),
+        },
+      ],
+    },
+  };
+}
+
+export default tseslint.config(
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'coverage/**',
+      'test-results/**',
+      'playwright-report/**',
+      'public/**',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.strictTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: {
+        projectService: {
+          allowDefaultProject: ['*.js', 'scripts/*.mjs', '.ci/*.mjs'],
+        },
+        tsconfigRootDir: import.meta.dirname,
+      },
+      globals: { ...globals.browser, ...globals.node },
+    },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/restrict-template-expressions': [
+        'error',
+        { allowNumber: true, allowBoolean: true, allowNullish: true },
+      ],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
+      '@typescript-eslint/no-extraneous-class': 'off',
+      '@typescript-eslint/unified-signatures': 'off',
+    },
+  },
+  {
+    files: ['**/*.{js,mjs}'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    files: ['src/**/*.tsx', 'src/**/*.ts'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  ...Object.keys(layers).map(layerRules),
+  {
+    // A bloc is plain TypeScript: no React, no DOM.
+    files: ['src/screens/**/bloc/**/*.ts'],
+    ignores: ['src/screens/**/bloc/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react', message: 'A bloc imports no React.' },
+            { name: 'react-dom', message: 'A bloc imports no React.' },
+          ],
+          patterns: [
+            { group: ['**/ui/**', '**/ui'], message: 'A bloc imports no views.' },
+            { group: ['**/app/**'], message: 'Nothing imports app.' },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', 'window', 'document', 'navigator', 'localStorage'],
+    },
+  },
+);

@@ -1,0 +1,93 @@
+export type Emit<S> = (state: S) => void;
+export type StateListener<S> = (state: S) => void;
+export type Equality<S> = (previous: S, next: S) => boolean;
+
+/** A class (possibly abstract) whose instances are events of a bloc. */
+type EventType<T> = abstract new (...args: never[]) => T;
+
+interface Registration<E, S> {
+  readonly type: EventType<E>;
+  readonly handler: (event: E, emit: Emit<S>) => unknown;
+}
+
+/** Identity: every new state object is emitted, even an equal-looking one. */
+export const byIdentity: Equality<unknown> = (a, b) => Object.is(a, b);
+
+/** By class: a state of the same class as the current one is not emitted. */
+export const byClass: Equality<object> = (a, b) =>
+  Object.getPrototypeOf(a) === Object.getPrototypeOf(b);
+
+/**
+ * A state machine. `add(event)` starts every handler registered for the
+ * event's class at once; handlers run concurrently, nothing is queued or
+ * cancelled. A state equal to the current one (by the bloc's equality) is not
+ * emitted. After `close()`, emissions are dropped.
+ */
+export abstract class Bloc<E extends object, S> {
+  /** Where failures escaping a handler go; framework failures go to the console. */
+  static onError: (error: unknown) => void = (error) => {
+    console.error(error);
+  };
+
+  private _state: S;
+  private _closed = false;
+  private readonly listeners = new Set<StateListener<S>>();
+  private readonly registrations: Registration<E, S>[] = [];
+  private readonly equals: Equality<S>;
+
+  protected constructor(initial: S, equals: Equality<S> = byIdentity) {
+    this._state = initial;
+    this.equals = equals;
+  }
+
+  get state(): S {
+    return this._state;
+  }
+
+  get isClosed(): boolean {
+    return this._closed;
+  }
+
+  protected on<T extends E>(type: EventType<T>, handler: (event: T, emit: Emit<S>) => unknown): void {
+    this.registrations.push({
+      type: type as EventType<E>,
+      handler: handler as (event: E, emit: Emit<S>) => unknown,
+    });
+  }
+
+  add(event: E): void {
+    if (this._closed) return;
+    const emit: Emit<S> = (state) => this.emitState(state);
+    for (const { type, handler } of this.registrations) {
+      if (!(event instanceof type)) continue;
+      try {
+        const result = handler(event, emit);
+        if (result instanceof Promise) result.catch((error: unknown) => Bloc.onError(error));
+      } catch (error) {
+        Bloc.onError(error);
+      }
+    }
+  }
+
+  /** Listen to every emitted state; returns the unsubscribe. */
+  readonly subscribe = (listener: StateListener<S>): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getSnapshot = (): S => this._state;
+
+  close(): void {
+    this._closed = true;
+    this.listeners.clear();
+  }
+
+  private emitState(state: S): void {
+    if (this._closed) return;
+    if (this.equals(this._state, state)) return;
+    this._state = state;
+    for (const listener of [...this.listeners]) listener(state);
+  }
+}

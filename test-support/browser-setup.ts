@@ -1,0 +1,2 @@
+// Runs in the browser before each browser test file.
+document.documentElement.lang = 'fa';
