@@ -1,11 +1,51 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { readSettings } from './src/core/config/settings.ts';
 import { chromiumArgs, chromiumPath } from './test-support/chromium.ts';
 
-export default defineConfig({
-  plugins: [react()],
+/**
+ * Checks the deployment settings when the app is built (a bad one stops the
+ * build with a message naming it) and writes the page's Content-Security-Policy:
+ * no inline script; connections only to the app's origin, the API and the tiles.
+ */
+function deploymentSettings(env: Record<string, string>): Plugin {
+  return {
+    name: 'deployment-settings',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const settings = readSettings(env, 'http://127.0.0.1:8080');
+      const origins = new Set<string>();
+      if (env.VITE_API_BASE_URL) origins.add(new URL(settings.apiBaseUrl).origin);
+      if (env.VITE_TILE_HOST_PRIMARY) origins.add(new URL(settings.tileHosts[0]).origin);
+      if (env.VITE_TILE_HOST_OSM) origins.add(new URL(settings.tileHosts[1]).origin);
+      if (env.VITE_TILE_HOST_OSM_FR) origins.add(new URL(settings.tileHosts[2]).origin);
+      const extra = [...origins].join(' ');
+      const policy = [
+        "default-src 'self'",
+        "script-src 'self'",
+        "style-src 'self'",
+        "style-src-attr 'unsafe-inline'",
+        `img-src 'self' data: blob: ${extra}`.trim(),
+        `connect-src 'self' ${extra}`.trim(),
+        "font-src 'self'",
+        "worker-src 'self'",
+        "manifest-src 'self'",
+        "object-src 'none'",
+        "base-uri 'self'",
+        "form-action 'self'",
+      ].join('; ');
+      return html.replace(
+        '<meta charset="UTF-8" />',
+        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      );
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), deploymentSettings(loadEnv(mode, process.cwd(), 'VITE_'))],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
   build: {
@@ -55,4 +95,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

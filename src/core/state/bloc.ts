@@ -34,6 +34,7 @@ export abstract class Bloc<E extends object, S> {
   private readonly listeners = new Set<StateListener<S>>();
   private readonly registrations: Registration<E, S>[] = [];
   private readonly equals: Equality<S>;
+  private readonly running = new Set<Promise<unknown>>();
 
   protected constructor(initial: S, equals: Equality<S> = byIdentity) {
     this._state = initial;
@@ -62,7 +63,13 @@ export abstract class Bloc<E extends object, S> {
       if (!(event instanceof type)) continue;
       try {
         const result = handler(event, emit);
-        if (result instanceof Promise) result.catch((error: unknown) => Bloc.onError(error));
+        if (result instanceof Promise) {
+          const tracked = result.catch((error: unknown) => {
+            Bloc.onError(error);
+          });
+          this.running.add(tracked);
+          void tracked.finally(() => this.running.delete(tracked));
+        }
       } catch (error) {
         Bloc.onError(error);
       }
@@ -78,6 +85,11 @@ export abstract class Bloc<E extends object, S> {
   };
 
   readonly getSnapshot = (): S => this._state;
+
+  /** Resolves once no handler is running (handlers started meanwhile included). */
+  async whenIdle(): Promise<void> {
+    while (this.running.size > 0) await Promise.all([...this.running]);
+  }
 
   close(): void {
     this._closed = true;

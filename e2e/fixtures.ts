@@ -1,0 +1,125 @@
+import { test as base, expect, type BrowserContext } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/** A reference server started for one test worker, with its own database. */
+export interface ReferenceServer {
+  /** Base URL ending in "/". */
+  readonly url: string;
+  /** Everything the server printed so far. */
+  output(): string;
+}
+
+const READY = /Parent API ready at (http:\/\/127\.0\.0\.1:\d+\/)/;
+
+async function startServer(): Promise<{ server: ReferenceServer; stop: () => Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'parent-e2e-'));
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/src/main.ts'],
+    {
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: '0',
+        DATABASE_PATH: join(dir, 'parent.sqlite'),
+        MEDIA_DIR: join(dir, 'media'),
+        APP_DIR: 'dist',
+        DEV: '1',
+        DEMO: '1',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let output = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      reject(new Error(`the reference server did not start:\n${output}`));
+    }, 20_000);
+    const onData = (chunk: Buffer): void => {
+      output += chunk.toString();
+      const match = READY.exec(output);
+      if (match?.[1]) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the reference server exited (${code}):\n${output}`));
+    });
+  });
+  const stop = async (): Promise<void> => {
+    if (child.exitCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    rmSync(dir, { recursive: true, force: true });
+  };
+  return { server: { url, output: () => output }, stop };
+}
+
+/**
+ * Aborts every request of the context to a host other than 127.0.0.1 and
+ * records it: nothing the app loads may come from a CDN or the internet.
+ */
+export async function guardOutsideRequests(context: BrowserContext): Promise<string[]> {
+  const outside: string[] = [];
+  await context.route(
+    (url) => url.protocol.startsWith('http') && url.hostname !== '127.0.0.1',
+    async (route) => {
+      outside.push(route.request().url());
+      await route.abort('blockedbyclient');
+    },
+  );
+  return outside;
+}
+
+interface WorkerFixtures {
+  referenceServer: ReferenceServer;
+}
+
+interface TestFixtures {
+  /** Requests that left this machine; each test fails if any did. */
+  outsideRequests: string[];
+  /** Errors the page wrote to its console or threw. */
+  consoleErrors: string[];
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  referenceServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const { server, stop } = await startServer();
+      await use(server);
+      await stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ referenceServer }, use) => {
+    await use(referenceServer.url);
+  },
+  outsideRequests: [
+    async ({ context }, use) => {
+      const outside = await guardOutsideRequests(context);
+      await use(outside);
+      expect(outside, 'the page reached a host other than 127.0.0.1').toEqual([]);
+    },
+    { auto: true },
+  ],
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    await use(errors);
+  },
+});
+
+export { expect };

@@ -1,0 +1,51 @@
+#!/usr/bin/env node
+// Prints the gzipped size of the JavaScript the built app loads first (the
+// entry and what it preloads) and of each lazy chunk; fails when the entry
+// is over its budget.
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const ENTRY_BUDGET = 150 * 1000;
+const dist = 'dist';
+
+let html;
+try {
+  html = readFileSync(join(dist, 'index.html'), 'utf8');
+} catch {
+  console.error('dist/index.html is missing: run `npm run build` first.');
+  process.exit(1);
+}
+
+const initial = new Set(
+  [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\/?([^"]+\.js)"/g)].map(
+    (m) => m[1],
+  ),
+);
+
+const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+const kb = (bytes) => `${(bytes / 1000).toFixed(1).padStart(7)} KB`;
+
+const assets = readdirSync(join(dist, 'assets'))
+  .filter((name) => name.endsWith('.js'))
+  .map((name) => `assets/${name}`);
+
+let entry = 0;
+console.log('entry (loaded first):');
+for (const file of assets.filter((f) => initial.has(f))) {
+  const size = gz(file);
+  entry += size;
+  console.log(`  ${kb(size)}  ${file}`);
+}
+console.log('lazy chunks:');
+for (const file of assets.filter((f) => !initial.has(f))) console.log(`  ${kb(gz(file))}  ${file}`);
+
+console.log(`entry total: ${kb(entry).trim()} gzipped (budget ${ENTRY_BUDGET / 1000} KB)`);
+if (initial.size === 0) {
+  console.error('no entry script found in dist/index.html');
+  process.exit(1);
+}
+if (entry > ENTRY_BUDGET) {
+  console.error(`over budget by ${kb(entry - ENTRY_BUDGET).trim()}`);
+  process.exit(1);
+}

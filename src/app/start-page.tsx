@@ -1,0 +1,12 @@
+import type { ReactNode } from 'react';
+import './start-page.css';
+
+/** The first page until the splash and the sign-in screens take over. */
+export function StartPage(): ReactNode {
+  return (
+    <main className="start-page" dir="rtl">
+      <h1 className="start-page__title">والدین</h1>
+      <p className="start-page__text">سرویس مدرسه فرزندتان، همیشه در دسترس.</p>
+    </main>
+  );
+}

@@ -1,0 +1,1 @@
+export { toEnglishDigits, toPersianDigits } from './persian-digits.ts';
