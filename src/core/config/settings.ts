@@ -99,7 +99,7 @@ let current: Settings | undefined;
 
 /** The settings of this build, read and checked on first use. */
 export function settings(): Settings {
-  current ??= readSettings(import.meta.env as SettingsSource, appOrigin());
+  current ??= readSettings(import.meta.env, appOrigin());
   return current;
 }
 

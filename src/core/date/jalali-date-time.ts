@@ -31,7 +31,7 @@ function checkTime(hour: number, minute: number, second: number): void {
 
 /** Weekday (1 = Saturday … 7 = Friday) of a Julian Day number; day 0 was a Monday. */
 function weekdayOf(julianDay: number): JalaliWeekday {
-  return ((((julianDay + 2) % 7) + 7) % 7) + 1 as JalaliWeekday;
+  return (((((julianDay + 2) % 7) + 7) % 7) + 1) as JalaliWeekday;
 }
 
 /**
@@ -58,7 +58,14 @@ export class JalaliDateTime {
   }
 
   /** The Jalali date year/month/day at the given time; throws `JalaliDateError` for a date that does not exist. */
-  static of(year: number, month: number, day: number, hour = 0, minute = 0, second = 0): JalaliDateTime {
+  static of(
+    year: number,
+    month: number,
+    day: number,
+    hour = 0,
+    minute = 0,
+    second = 0,
+  ): JalaliDateTime {
     // The calendar library rolls an impossible date over to the next valid one, so check first
     // (and insist on integers: its own check lets fractions through).
     if (![year, month, day].every(Number.isInteger) || !isValidJalaaliDate(year, month, day)) {

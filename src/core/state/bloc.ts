@@ -51,14 +51,14 @@ export abstract class Bloc<E extends object, S> {
 
   protected on<T extends E>(type: EventType<T>, handler: (event: T, emit: Emit<S>) => unknown): void {
     this.registrations.push({
-      type: type as EventType<E>,
+      type: type,
       handler: handler as (event: E, emit: Emit<S>) => unknown,
     });
   }
 
   add(event: E): void {
     if (this._closed) return;
-    const emit: Emit<S> = (state) => this.emitState(state);
+    const emit: Emit<S> = (state) => { this.emitState(state); };
     for (const { type, handler } of this.registrations) {
       if (!(event instanceof type)) continue;
       try {

@@ -6,7 +6,9 @@ export function describeFailure(error: unknown): string {
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
   if (typeof error === 'string') return error;
   try {
-    return JSON.stringify(error) ?? String(error);
+    // undefined and functions have no JSON form.
+    const json = JSON.stringify(error) as string | undefined;
+    return json ?? String(error);
   } catch {
     return String(error);
   }

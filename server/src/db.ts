@@ -1,0 +1,210 @@
+/** The SQLite database: opening it and the migrations applied at start. */
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+
+export type Db = Database.Database;
+
+/**
+ * Each migration runs once, in order, inside a transaction; `PRAGMA user_version` holds how many
+ * have run. Add new ones at the end; never change one that has shipped.
+ */
+const migrations: readonly string[] = [
+  `
+  CREATE TABLE parents (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL UNIQUE,
+    first_name TEXT NOT NULL DEFAULT '',
+    last_name TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE sign_in_codes (
+    mobile TEXT PRIMARY KEY,
+    salt TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE code_sends (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL,
+    client TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX code_sends_mobile ON code_sends (mobile, at);
+  CREATE INDEX code_sends_client ON code_sends (client, at);
+  CREATE TABLE tokens (
+    id INTEGER PRIMARY KEY,
+    parent_id INTEGER NOT NULL REFERENCES parents (id),
+    token_hash TEXT NOT NULL UNIQUE,
+    refresh_hash TEXT NOT NULL UNIQUE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE TABLE media (
+    key TEXT PRIMARY KEY,
+    content_type TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE schools (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    logo TEXT NOT NULL DEFAULT '',
+    principal_first_name TEXT NOT NULL DEFAULT '',
+    principal_last_name TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    status_type_id INTEGER NOT NULL DEFAULT 1,
+    status_type_title TEXT NOT NULL DEFAULT ''
+  );
+  CREATE TABLE school_notices (
+    id INTEGER PRIMARY KEY,
+    school_id INTEGER NOT NULL REFERENCES schools (id),
+    status_type_id INTEGER NOT NULL,
+    status_type_title TEXT NOT NULL,
+    date INTEGER NOT NULL,
+    description TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX school_notices_school ON school_notices (school_id, date);
+  CREATE TABLE blood_types (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL
+  );
+  INSERT INTO blood_types (id, title) VALUES
+    (1, 'A+'), (2, 'A-'), (3, 'B+'), (4, 'B-'), (5, 'AB+'), (6, 'AB-'), (7, 'O+'), (8, 'O-');
+  CREATE TABLE addresses (
+    id INTEGER PRIMARY KEY,
+    parent_id INTEGER NOT NULL REFERENCES parents (id),
+    title TEXT NOT NULL,
+    address TEXT NOT NULL,
+    lat REAL NOT NULL,
+    long REAL NOT NULL,
+    plaque REAL,
+    unit INTEGER,
+    postal_code TEXT NOT NULL DEFAULT '',
+    city_id INTEGER NOT NULL DEFAULT 1,
+    active INTEGER NOT NULL DEFAULT 1,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX addresses_parent ON addresses (parent_id, active);
+  CREATE TABLE students (
+    id INTEGER PRIMARY KEY,
+    parent_id INTEGER NOT NULL REFERENCES parents (id),
+    school_id INTEGER NOT NULL REFERENCES schools (id),
+    first_name TEXT NOT NULL,
+    last_name TEXT NOT NULL,
+    national_code TEXT NOT NULL DEFAULT '',
+    age INTEGER,
+    blood_type_id INTEGER REFERENCES blood_types (id),
+    emergency_mobile_no TEXT NOT NULL DEFAULT '',
+    avatar TEXT NOT NULL DEFAULT '',
+    address1_id INTEGER REFERENCES addresses (id),
+    address2_id INTEGER REFERENCES addresses (id),
+    family_type_id INTEGER NOT NULL DEFAULT 1,
+    active INTEGER NOT NULL DEFAULT 1,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX students_parent ON students (parent_id, active);
+  CREATE TABLE tags (
+    id INTEGER PRIMARY KEY,
+    code TEXT NOT NULL UNIQUE,
+    school_id INTEGER NOT NULL REFERENCES schools (id),
+    student_id INTEGER UNIQUE REFERENCES students (id)
+  );
+  CREATE TABLE drivers (
+    id INTEGER PRIMARY KEY,
+    first_name TEXT NOT NULL,
+    last_name TEXT NOT NULL,
+    mobile_no TEXT NOT NULL DEFAULT '',
+    avatar TEXT NOT NULL DEFAULT ''
+  );
+  CREATE TABLE vehicles (
+    id INTEGER PRIMARY KEY,
+    driver_id INTEGER NOT NULL UNIQUE REFERENCES drivers (id),
+    car_title TEXT NOT NULL DEFAULT '',
+    color_title TEXT NOT NULL DEFAULT '',
+    plaque TEXT NOT NULL DEFAULT ''
+  );
+  CREATE TABLE student_drivers (
+    student_id INTEGER PRIMARY KEY REFERENCES students (id),
+    driver_id INTEGER NOT NULL REFERENCES drivers (id)
+  );
+  CREATE TABLE transport_events (
+    id INTEGER PRIMARY KEY,
+    student_id INTEGER NOT NULL REFERENCES students (id),
+    type_id INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    at INTEGER NOT NULL,
+    is_home_to_school INTEGER NOT NULL DEFAULT 1,
+    person_first_name TEXT NOT NULL DEFAULT '',
+    person_last_name TEXT NOT NULL DEFAULT '',
+    person_avatar TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX transport_events_student ON transport_events (student_id, at);
+  CREATE TABLE vehicle_positions (
+    id INTEGER PRIMARY KEY,
+    vehicle_id INTEGER NOT NULL REFERENCES vehicles (id),
+    lat REAL NOT NULL,
+    long REAL NOT NULL,
+    speed REAL,
+    report_title TEXT NOT NULL DEFAULT '',
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX vehicle_positions_vehicle ON vehicle_positions (vehicle_id, at);
+  CREATE TABLE messages (
+    id INTEGER PRIMARY KEY,
+    school_id INTEGER NOT NULL REFERENCES schools (id),
+    title TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    insert_date INTEGER NOT NULL
+  );
+  CREATE INDEX messages_school ON messages (school_id, insert_date);
+  CREATE TABLE message_reads (
+    message_id INTEGER NOT NULL REFERENCES messages (id),
+    parent_id INTEGER NOT NULL REFERENCES parents (id),
+    read_at INTEGER NOT NULL,
+    PRIMARY KEY (message_id, parent_id)
+  );
+  CREATE TABLE push_tokens (
+    parent_id INTEGER NOT NULL REFERENCES parents (id),
+    code TEXT NOT NULL,
+    updated_at INTEGER NOT NULL,
+    PRIMARY KEY (parent_id, code)
+  );
+  CREATE TABLE absences (
+    id INTEGER PRIMARY KEY,
+    student_id INTEGER NOT NULL REFERENCES students (id),
+    date TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    UNIQUE (student_id, date)
+  );
+  `,
+];
+
+/** Opens (creating when needed) the database at `path` (":memory:" allowed) and migrates it. */
+export function openDatabase(path: string): Db {
+  if (path !== ':memory:' && !path.startsWith('file:')) {
+    mkdirSync(dirname(resolve(path)), { recursive: true });
+  }
+  const db = new Database(path);
+  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+export function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let version = current; version < migrations.length; version++) {
+    const sql = migrations[version] ?? '';
+    db.transaction(() => {
+      db.exec(sql);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}

@@ -1,0 +1,90 @@
+/** The answer envelope of the Parent API (spec Part 3.1) and the refusals that fill it. */
+
+export interface OkEnvelope {
+  success: true;
+  data: unknown;
+}
+
+export interface RefusedEnvelope {
+  success: false;
+  errors: { code: number; message: string }[];
+}
+
+export function ok(data: unknown): OkEnvelope {
+  return { success: true, data };
+}
+
+export function refused(code: number, message: string): RefusedEnvelope {
+  return { success: false, errors: [{ code, message }] };
+}
+
+/** Error codes carried in "errors[0].code". */
+export const Code = {
+  invalid: 400,
+  unauthorized: 401,
+  notFound: 404,
+  conflict: 409,
+  tooLarge: 413,
+  notImage: 415,
+  tooMany: 429,
+  internal: 500,
+  smsFailed: 502,
+} as const;
+
+/**
+ * A refused operation: answered with the refused envelope, HTTP 200 unless said otherwise
+ * (the app shows the server's message only on 200).
+ */
+export class Refusal extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+    readonly httpStatus = 200,
+  ) {
+    super(message);
+    this.name = 'Refusal';
+  }
+}
+
+/** Persian texts for a parent. */
+export const Text = {
+  unauthorized: 'نشست شما معتبر نیست؛ لطفا دوباره وارد شوید',
+  notFoundPath: 'مسیر درخواست شده یافت نشد',
+  internal: 'خطای داخلی سرور؛ لطفا دوباره تلاش کنید',
+  tooMany: 'تعداد درخواست‌ها بیش از حد مجاز است؛ لطفا کمی بعد دوباره تلاش کنید',
+  badBody: 'اطلاعات ارسال شده نامعتبر است',
+  badJson: 'اطلاعات ارسال شده قالب درستی ندارد',
+  bodyTooLarge: 'حجم اطلاعات ارسال شده بیش از حد مجاز است',
+  badMediaType: 'نوع اطلاعات ارسال شده پشتیبانی نمی‌شود',
+  mobileInvalid: 'شماره موبایل معتبر نیست؛ شماره را با ۰۹ و یازده رقم وارد کنید',
+  codeFormat: 'کد تایید باید شش رقم باشد',
+  codeWrong: 'کد وارد شده صحیح نیست',
+  codeExpired: 'کد تایید منقضی شده است؛ لطفا کد جدید دریافت کنید',
+  codeAttempts: 'تعداد تلاش‌ها بیش از حد مجاز است؛ لطفا کد جدید دریافت کنید',
+  sendTooSoon: (seconds: number) =>
+    `کد تایید به تازگی ارسال شده است؛ لطفا ${seconds} ثانیه دیگر دوباره تلاش کنید`,
+  sendTooManyNumber: 'تعداد درخواست کد برای این شماره بیش از حد مجاز است؛ لطفا بعدا تلاش کنید',
+  sendTooManyClient: 'تعداد درخواست کد از این دستگاه بیش از حد مجاز است؛ لطفا بعدا تلاش کنید',
+  smsFailed: 'ارسال پیامک با خطا مواجه شد؛ لطفا دوباره تلاش کنید',
+  studentNotFound: 'دانش آموز یافت نشد',
+  addressNotFound: 'آدرس یافت نشد',
+  messageNotFound: 'پیام یافت نشد',
+  tagNotFound: 'شناسه وارد شده صحیح نمی باشد',
+  addressInUse: 'این آدرس برای یکی از دانش آموزان انتخاب شده است؛ ابتدا آدرس دانش آموز را تغییر دهید',
+  addressMissing: 'لطفا آدرس رفت را انتخاب نمایید',
+  addressNone: 'لطفا یک آدرس انتخاب نمایید',
+  dateInvalid: 'تاریخ انتخاب شده معتبر نیست',
+  firstName: 'لطفا نام دانش آموز را وارد نمایید',
+  lastName: 'لطفا نام خانوادگی دانش آموز را وارد نمایید',
+  nationalCode: 'کد ملی باید ده رقم باشد',
+  age: 'سن وارد شده معتبر نیست',
+  emergencyMobile: 'شماره اضطراری معتبر نیست؛ یک شماره یازده رقمی که با ۰ شروع می‌شود وارد کنید',
+  bloodType: 'گروه خونی انتخاب شده معتبر نیست',
+  notImage: 'فایل انتخاب شده تصویر نیست؛ لطفا یک عکس انتخاب کنید',
+  imageTooLarge: (mb: string) => `حجم تصویر بیش از حد مجاز است (حداکثر ${mb} مگابایت)`,
+  tooManyParts: 'تعداد بخش‌های فرم بیش از حد مجاز است',
+  addressTitle: 'لطفا عنوان آدرس را وارد نمایید',
+  addressText: 'لطفا آدرس را وارد نمایید',
+  location: 'موقعیت انتخاب شده روی نقشه معتبر نیست',
+  postalCode: 'کد پستی باید ده رقم باشد',
+} as const;

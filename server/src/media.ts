@@ -1,0 +1,79 @@
+/** Pictures by media key: files under the media folder, their types in the database. */
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Db } from './db.ts';
+
+const KEY = /^[A-Za-z0-9_-]{16,64}$/;
+
+export function isMediaKey(key: string): boolean {
+  return KEY.test(key);
+}
+
+/** The image type told by the file's first bytes (never by its name or declared type). */
+export function sniffImage(data: Buffer): string | null {
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) {
+    return 'image/jpeg';
+  }
+  if (data.length >= 8 && data.subarray(0, 8).equals(PNG)) return 'image/png';
+  if (data.length >= 6) {
+    const head = data.subarray(0, 6).toString('latin1');
+    if (head === 'GIF87a' || head === 'GIF89a') return 'image/gif';
+  }
+  if (
+    data.length >= 12 &&
+    data.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    data.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
+    return 'image/webp';
+  }
+  return null;
+}
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+export class MediaStore {
+  private readonly insert;
+  private readonly select;
+  private readonly remove;
+
+  constructor(
+    db: Db,
+    readonly dir: string,
+    private readonly now: () => number,
+  ) {
+    mkdirSync(dir, { recursive: true });
+    this.insert = db.prepare(
+      'INSERT INTO media (key, content_type, size, created_at) VALUES (?, ?, ?, ?)',
+    );
+    this.select = db.prepare<[string], { content_type: string }>(
+      'SELECT content_type FROM media WHERE key = ?',
+    );
+    this.remove = db.prepare('DELETE FROM media WHERE key = ?');
+  }
+
+  /** Stores the bytes under a new random key (144 bits) and returns the key. */
+  save(data: Buffer, contentType: string): string {
+    const key = randomBytes(18).toString('base64url');
+    writeFileSync(join(this.dir, key), data);
+    this.insert.run(key, contentType, data.length, this.now());
+    return key;
+  }
+
+  read(key: string): { contentType: string; data: Buffer } | null {
+    if (!isMediaKey(key)) return null;
+    const row = this.select.get(key);
+    if (!row) return null;
+    try {
+      return { contentType: row.content_type, data: readFileSync(join(this.dir, key)) };
+    } catch {
+      return null;
+    }
+  }
+
+  delete(key: string): void {
+    if (!isMediaKey(key)) return;
+    this.remove.run(key);
+    rmSync(join(this.dir, key), { force: true });
+  }
+}

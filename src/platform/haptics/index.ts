@@ -1,0 +1,2 @@
+export { Haptics } from './haptics.ts';
+export type { ImpactWeight } from './haptics.ts';

@@ -1,0 +1,2 @@
+export { openWithLink, UrlLauncher } from './url-launcher.ts';
+export type { UrlOpener } from './url-launcher.ts';

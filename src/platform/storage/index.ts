@@ -1,0 +1,3 @@
+export type { KeyValueStore } from './key-value-store.ts';
+export { CapacitorKeyValueStore } from './capacitor-key-value-store.ts';
+export { MemoryKeyValueStore } from './memory-key-value-store.ts';

@@ -1,0 +1,7 @@
+/** The device's persistent key/value storage: text values under text keys. */
+export interface KeyValueStore {
+  /** Every stored entry. */
+  load(): Promise<Map<string, string>>;
+  /** Stores one value; resolves once it is on the device. */
+  set(key: string, value: string): Promise<void>;
+}

@@ -1,0 +1,45 @@
+import { AppException } from './app-exception.ts';
+import { isJsonObject } from './json.ts';
+
+/** The parts of a response the envelope check reads. */
+export interface ValidatedResponse {
+  readonly status?: number;
+  readonly data?: unknown;
+}
+
+/** A JSON value as text: strings as they are, anything else in JSON notation. */
+function asText(value: unknown): string | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value === 'string') return value;
+  return JSON.stringify(value);
+}
+
+/**
+ * Judges the server's answer and its JSON envelope. Data sources extend this
+ * class (or call the static form); it holds no state.
+ */
+export class HttpResponseValidator {
+  /** Returns when the answer is a success; otherwise throws the `AppException` for it. */
+  static validateResponse(response: ValidatedResponse): void {
+    const status = response.status ?? 0;
+    if (status !== 200) throw new AppException('خطای ارتباط با سرور', status);
+
+    const body = response.data;
+    if (!isJsonObject(body)) return;
+    if (body.success !== false) return;
+
+    const errors = body.errors;
+    const first: unknown = Array.isArray(errors) ? errors[0] : undefined;
+    if (isJsonObject(first)) {
+      const code = Number.isInteger(first.code) ? (first.code as number) : undefined;
+      const text = asText(first.message);
+      if (text !== undefined && text.trim() !== '') throw new AppException(text, code);
+      if (code !== undefined) throw new AppException('خطای سرور', code);
+    }
+    throw new AppException('عملیات ناموفق بود');
+  }
+
+  validateResponse(response: ValidatedResponse): void {
+    HttpResponseValidator.validateResponse(response);
+  }
+}

@@ -1,0 +1,52 @@
+import { ValueNotifier } from '../../core/index.ts';
+import type { OverlayEntry } from '../../core/index.ts';
+
+/** Length of the opening and of the closing transition of a bottom sheet. */
+export const SHEET_TRANSITION_MS = 300;
+
+/**
+ * One open bottom sheet: a modal page on the root navigator that completes
+ * with the value it was closed with.
+ */
+export class SheetRoute<T = unknown> {
+  /** True until closing starts; the view plays its transition backwards when it turns false. */
+  readonly isOpen = new ValueNotifier(true);
+  entry: OverlayEntry | undefined;
+  private _result: T | undefined;
+  private _settled = false;
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly _complete: (result: T | undefined) => void,
+    private readonly _onClosing: (route: SheetRoute<T>) => void,
+  ) {}
+
+  /** Starts closing with `result`; the sheet completes once its closing transition has played. Later calls do nothing. */
+  close(result?: T): void {
+    if (!this.isOpen.value) return;
+    this._result = result;
+    this.isOpen.value = false;
+    this._onClosing(this);
+    this._timer = setTimeout(() => {
+      this._settle();
+    }, SHEET_TRANSITION_MS);
+  }
+
+  /** The page left the screen without being closed (its host went away): complete with none at once. */
+  abandon(): void {
+    if (this.isOpen.value) {
+      this._result = undefined;
+      this.isOpen.value = false;
+      this._onClosing(this);
+    }
+    clearTimeout(this._timer);
+    this._settle();
+  }
+
+  private _settle(): void {
+    if (this._settled) return;
+    this._settled = true;
+    this.entry?.remove();
+    this._complete(this._result);
+  }
+}

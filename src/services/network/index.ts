@@ -1,0 +1,1 @@
+export { hasConnection, NetworkService } from './network-service.ts';

@@ -1,0 +1,1 @@
+export { openPreferences, PreferencesService } from './preferences-service.ts';
