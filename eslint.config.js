@@ -18,6 +18,8 @@ function layerRules(layer) {
   const forbidden = all.filter((name) => name !== layer && !layers[layer].includes(name));
   return {
     files: [`src/${layer}/**/*.{ts,tsx}`],
+    // Tests may set up their fixtures with any layer below the app.
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -16,23 +16,19 @@ const READY = /Parent API ready at (http:\/\/127\.0\.0\.1:\d+\/)/;
 
 async function startServer(): Promise<{ server: ReferenceServer; stop: () => Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'parent-e2e-'));
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/src/main.ts'],
-    {
-      env: {
-        ...process.env,
-        HOST: '127.0.0.1',
-        PORT: '0',
-        DATABASE_PATH: join(dir, 'parent.sqlite'),
-        MEDIA_DIR: join(dir, 'media'),
-        APP_DIR: 'dist',
-        DEV: '1',
-        DEMO: '1',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATABASE_PATH: join(dir, 'parent.sqlite'),
+      MEDIA_DIR: join(dir, 'media'),
+      APP_DIR: 'dist',
+      DEV: '1',
+      DEMO: '1',
     },
-  );
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => {

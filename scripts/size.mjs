@@ -18,9 +18,11 @@ try {
 }
 
 const initial = new Set(
-  [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\/?([^"]+\.js)"/g)].map(
-    (m) => m[1],
-  ),
+  [
+    ...html.matchAll(
+      /<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\/?([^"]+\.js)"/g,
+    ),
+  ].map((m) => m[1]),
 );
 
 const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;

@@ -91,7 +91,8 @@ if (!run('bash', ['scripts/ensure-tools.sh']).ok) {
 }
 check('lint and format', 'npm', ['run', '--silent', 'lint']);
 check('type-check', 'npm', ['run', '--silent', 'typecheck']);
-const buildOk = check('build', 'npm', ['run', '--silent', 'build']) && existsSync('dist/index.html');
+const buildOk =
+  check('build', 'npm', ['run', '--silent', 'build']) && existsSync('dist/index.html');
 vitest();
 playwright(buildOk);
 if (buildOk) check('size budget', 'npm', ['run', '--silent', 'size']);

@@ -16,6 +16,7 @@ import { join } from 'node:path';
  *   (status 200, no body and "application/json" by default);
  * - `malformed`: status 200, "application/json", a body that is not JSON;
  * - `delay/<ms>`: waits that long before sending headers, then a success envelope;
+ * - `slow-body/<ms>`: headers and the start of a success envelope at once, the rest after `ms`;
  * - `drop`: destroys the socket without answering;
  * - `drop-mid-body`: sends headers and half a body, then destroys the socket;
  * - `echo/<anything>`: a success envelope whose "data" describes the request
@@ -99,6 +100,18 @@ async function handle(
     const timer = setTimeout(() => {
       send(res, 200, SUCCESS_ENVELOPE);
     }, Number(delay[1]));
+    res.on('close', () => {
+      clearTimeout(timer);
+    });
+    return;
+  }
+  const slowBody = /^\/slow-body\/(\d+)$/.exec(path);
+  if (slowBody) {
+    res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': 'application/json' });
+    res.write('{"success": true, ');
+    const timer = setTimeout(() => {
+      res.end('"data": "complete"}');
+    }, Number(slowBody[1]));
     res.on('close', () => {
       clearTimeout(timer);
     });

@@ -1,4 +1,4 @@
-import jalaali from 'jalaali-js';
+import { isValidJalaaliDate, toJalaali } from 'jalaali-js';
 
 /** Tehran keeps UTC+03:30 all year (no daylight saving since 2022). */
 export const TEHRAN_OFFSET_MS = 3.5 * 60 * 60 * 1000;
@@ -30,7 +30,7 @@ export interface JalaliDate {
 /** The Jalali date of the Tehran day holding `ms`. */
 export function tehranJalali(ms: number): JalaliDate {
   const d = new Date(ms + TEHRAN_OFFSET_MS);
-  return jalaali.toJalaali(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
+  return toJalaali(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
 }
 
 /** Reads "1405/9/28" (Latin digits, no leading zeros needed); null when it is no valid Jalali date. */
@@ -40,7 +40,7 @@ export function parseJalali(text: string): JalaliDate | null {
   const jy = Number(match[1]);
   const jm = Number(match[2]);
   const jd = Number(match[3]);
-  if (jy < 1300 || jy > 1600 || !jalaali.isValidJalaaliDate(jy, jm, jd)) return null;
+  if (jy < 1300 || jy > 1600 || !isValidJalaaliDate(jy, jm, jd)) return null;
   return { jy, jm, jd };
 }
 

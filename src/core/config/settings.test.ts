@@ -47,9 +47,9 @@ describe('readSettings', () => {
     expect(() => readSettings({ VITE_TILE_HOST_OSM: 'https://tile.example.org/' }, origin)).toThrow(
       'Setting VITE_TILE_HOST_OSM:',
     );
-    expect(() => readSettings({ VITE_TILE_HOST_PRIMARY: 'http://tiles.example.ir' }, origin)).toThrow(
-      'Setting VITE_TILE_HOST_PRIMARY:',
-    );
+    expect(() =>
+      readSettings({ VITE_TILE_HOST_PRIMARY: 'http://tiles.example.ir' }, origin),
+    ).toThrow('Setting VITE_TILE_HOST_PRIMARY:');
   });
 });
 
@@ -67,7 +67,9 @@ describe('AppConfig and AppMap', () => {
         origin,
       ),
     );
-    expect(AppConfig.apiMediaUrl).toBe('https://api.example.ir/Api/V1/Common/DownloadMedia?keyMedia=');
+    expect(AppConfig.apiMediaUrl).toBe(
+      'https://api.example.ir/Api/V1/Common/DownloadMedia?keyMedia=',
+    );
     expect(AppMap.tileUrls).toEqual([
       'https://tiles.example.ir/shiveh/xyz/1.0.0/Shiveh:Shiveh@EPSG:3857@png/{z}/{x}/{y}.png',
       'https://tile.example.org/{z}/{x}/{y}.png',

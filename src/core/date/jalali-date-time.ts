@@ -1,5 +1,13 @@
-import { d2j, g2d, isLeapJalaaliYear, isValidJalaaliDate, j2d, toGregorian } from 'jalaali-js';
-import { MAX_JALAALI_YEAR, MIN_JALAALI_YEAR } from 'jalaali-js';
+import {
+  MAX_JALAALI_YEAR,
+  MIN_JALAALI_YEAR,
+  d2j,
+  g2d,
+  isLeapJalaaliYear,
+  isValidJalaaliDate,
+  j2d,
+  toGregorian,
+} from 'jalaali-js';
 
 /** Raised when a Jalali date-time cannot be built: a day, month, year or time out of range. */
 export class JalaliDateError extends Error {

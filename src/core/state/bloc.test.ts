@@ -45,23 +45,19 @@ afterEach(() => {
 
 describe('Bloc', () => {
   it('emits every new state object when states compare by identity', async () => {
-    const states = await collectStates({
-      build: () => new CounterBloc(),
-      act: (bloc) => {
-        bloc.add(new Increment());
-        bloc.add(new Increment());
-      },
+    const bloc = new CounterBloc();
+    const states = await collectStates(bloc, () => {
+      bloc.add(new Increment());
+      bloc.add(new Increment());
     });
     expect(counts(states)).toEqual([1, 2]);
   });
 
   it('drops a state of the same class as the current one when states compare by class', async () => {
-    const states = await collectStates({
-      build: () => new CounterBloc(byClass),
-      act: (bloc) => {
-        bloc.add(new Increment()); // Counted after Counted: dropped
-        bloc.add(new Slow(Promise.resolve())); // Waiting, then Counted
-      },
+    const bloc = new CounterBloc(byClass);
+    const states = await collectStates(bloc, () => {
+      bloc.add(new Increment()); // Counted after Counted: dropped
+      bloc.add(new Slow(Promise.resolve())); // Waiting, then Counted
     });
     expect(counts(states)).toEqual(['waiting', 11]);
   });
@@ -69,13 +65,11 @@ describe('Bloc', () => {
   it('starts each handler at once: a later event is not queued behind a waiting one', async () => {
     let release = (): void => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const states = await collectStates({
-      build: () => new CounterBloc(),
-      act: (bloc) => {
-        bloc.add(new Slow(gate));
-        bloc.add(new Increment());
-        release();
-      },
+    const bloc = new CounterBloc();
+    const states = await collectStates(bloc, () => {
+      bloc.add(new Slow(gate));
+      bloc.add(new Increment());
+      release();
     });
     expect(counts(states)).toEqual(['waiting', 1, 11]);
   });
@@ -98,12 +92,10 @@ describe('Bloc', () => {
 
   it('reports a failing handler and keeps working', async () => {
     const onError = vi.spyOn(Bloc, 'onError').mockImplementation(() => undefined);
-    const states = await collectStates({
-      build: () => new CounterBloc(),
-      act: (bloc) => {
-        bloc.add(new Fail());
-        bloc.add(new Increment());
-      },
+    const bloc = new CounterBloc();
+    const states = await collectStates(bloc, () => {
+      bloc.add(new Fail());
+      bloc.add(new Increment());
     });
     expect(counts(states)).toEqual([1]);
     expect(onError).toHaveBeenCalledWith(new Error('handler failed'));

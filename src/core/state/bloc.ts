@@ -49,7 +49,10 @@ export abstract class Bloc<E extends object, S> {
     return this._closed;
   }
 
-  protected on<T extends E>(type: EventType<T>, handler: (event: T, emit: Emit<S>) => unknown): void {
+  protected on<T extends E>(
+    type: EventType<T>,
+    handler: (event: T, emit: Emit<S>) => unknown,
+  ): void {
     this.registrations.push({
       type: type,
       handler: handler as (event: E, emit: Emit<S>) => unknown,
@@ -58,7 +61,9 @@ export abstract class Bloc<E extends object, S> {
 
   add(event: E): void {
     if (this._closed) return;
-    const emit: Emit<S> = (state) => { this.emitState(state); };
+    const emit: Emit<S> = (state) => {
+      this.emitState(state);
+    };
     for (const { type, handler } of this.registrations) {
       if (!(event instanceof type)) continue;
       try {

@@ -33,7 +33,9 @@ export class ValueNotifier<T> {
   /** Subscribe form for `useSyncExternalStore`: returns the unsubscribe. */
   readonly subscribe = (listener: Listener): (() => void) => {
     this.addListener(listener);
-    return () => { this.removeListener(listener); };
+    return () => {
+      this.removeListener(listener);
+    };
   };
 
   readonly getSnapshot = (): T => this._value;

@@ -1,28 +1,26 @@
-import type { Bloc } from '../state/bloc.ts';
-
-export interface BlocTestCase<B extends Bloc<object, S>, S> {
-  /** Creates the bloc under test. */
-  build: () => B;
-  /** Drives the bloc; handlers still running afterwards are awaited. */
-  act: (bloc: B) => unknown;
-  /** How long to let time pass after acting (for handlers that wait on timers). */
-  settle?: () => Promise<void>;
+/** What a test needs of a bloc: its states and a way to wait for its handlers. */
+export interface ObservedBloc<S> {
+  subscribe(listener: (state: S) => void): () => void;
+  whenIdle(): Promise<void>;
+  close(): void;
 }
 
 /**
- * Runs a bloc through `act` and returns every state it emitted, in order,
- * once all its handlers have finished.
+ * Runs `act` on a fresh bloc and returns every state the bloc emitted, in
+ * order, once all its handlers have finished. `settle` lets time pass
+ * afterwards (for handlers that wait on timers). The bloc is closed at the end.
  */
-export async function collectStates<B extends Bloc<object, S>, S>(
-  testCase: BlocTestCase<B, S>,
+export async function collectStates<S>(
+  bloc: ObservedBloc<S>,
+  act: () => unknown,
+  settle?: () => Promise<void>,
 ): Promise<S[]> {
-  const bloc = testCase.build();
   const states: S[] = [];
   bloc.subscribe((state) => states.push(state));
-  await testCase.act(bloc);
+  await act();
   await bloc.whenIdle();
-  if (testCase.settle) {
-    await testCase.settle();
+  if (settle) {
+    await settle();
     await bloc.whenIdle();
   }
   bloc.close();

@@ -35,7 +35,7 @@ export function textForm(value: unknown): string {
       if (value === null) return '';
       try {
         // An object whose `toJSON` gives nothing has no JSON text.
-        const json: string | undefined = JSON.stringify(value);
+        const json = JSON.stringify(value) as string | undefined;
         return json ?? '';
       } catch {
         return '';

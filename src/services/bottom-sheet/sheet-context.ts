@@ -9,5 +9,5 @@ export const SheetCloseContext = createContext<SheetClose | null>(null);
 export function useSheetClose<T = unknown>(): SheetClose<T> {
   const close = useContext(SheetCloseContext);
   if (!close) throw new Error('useSheetClose is for content shown by BottomSheetService.show');
-  return close as SheetClose<T>;
+  return close;
 }

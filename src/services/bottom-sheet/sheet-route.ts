@@ -4,11 +4,18 @@ import type { OverlayEntry } from '../../core/index.ts';
 /** Length of the opening and of the closing transition of a bottom sheet. */
 export const SHEET_TRANSITION_MS = 300;
 
+/** What the sheet's view needs of its route, whatever type its result has. */
+export interface SheetPageRoute {
+  readonly isOpen: ValueNotifier<boolean>;
+  close(result?: unknown): void;
+  abandon(): void;
+}
+
 /**
  * One open bottom sheet: a modal page on the root navigator that completes
  * with the value it was closed with.
  */
-export class SheetRoute<T = unknown> {
+export class SheetRoute<T = unknown> implements SheetPageRoute {
   /** True until closing starts; the view plays its transition backwards when it turns false. */
   readonly isOpen = new ValueNotifier(true);
   entry: OverlayEntry | undefined;

@@ -48,17 +48,16 @@ export class SnackbarService {
     SnackbarService._busy = true;
     SnackbarService._isShowing = true;
 
-    let entry: OverlayEntry | undefined;
     let dismissed = false;
     const onDismiss = (): void => {
       if (dismissed) return;
       dismissed = true;
-      entry?.remove();
+      entry.remove();
       SnackbarService._isShowing = false;
       SnackbarService._busy = false;
       SnackbarService._process();
     };
-    entry = overlay.insert(
+    const entry: OverlayEntry = overlay.insert(
       createElement(TopSnack, { key: SnackbarService._nextKey++, ...job, onDismiss }),
     );
   }

@@ -1,0 +1,87 @@
+/** Starts the reference Parent API server from environment variables (see server/NOTES.md). */
+import { buildServer } from './app.ts';
+import { DEMO_MOBILE } from './demo.ts';
+import { type Settings, SettingsError, readSettings } from './settings.ts';
+import { HttpSmsSender, OutboxSender } from './sms.ts';
+
+let settings: Settings;
+try {
+  settings = readSettings(process.env, process.argv.slice(2));
+} catch (error) {
+  if (error instanceof SettingsError) {
+    console.error(`Parent API not started. ${error.message}`);
+    process.exit(2);
+  }
+  throw error;
+}
+
+const print = (line: string): void => {
+  console.log(line);
+};
+const sms =
+  settings.smsSender === 'http'
+    ? new HttpSmsSender(settings.smsGatewayUrl ?? '', settings.smsGatewayKey ?? '')
+    : new OutboxSender(print);
+
+const app = buildServer({
+  databasePath: settings.databasePath,
+  ...(settings.mediaDir === undefined ? {} : { mediaDir: settings.mediaDir }),
+  appDir: settings.appDir,
+  sms,
+  dev: settings.dev,
+  demo: settings.demo,
+  codeTtlSeconds: settings.otpTtlSeconds,
+  tokenTtlDays: settings.tokenTtlDays,
+  signInRules: {
+    sendsPerNumberPerHour: settings.sendsPerNumberPerHour,
+    sendsPerClientPerHour: settings.sendsPerClientPerHour,
+  },
+  allowedOrigins: settings.allowedOrigins,
+  tileHosts: settings.tileHosts,
+  pushHosts: settings.pushHosts,
+  rateLimitPerMinute: settings.rateLimitPerMinute,
+  maxUploadBytes: settings.maxUploadMb * 1024 * 1024,
+  logger: { level: settings.logLevel },
+  print,
+});
+
+try {
+  await app.listen({ host: settings.host, port: settings.port });
+} catch (error) {
+  const message = error instanceof Error ? error.message : String(error);
+  console.error(`Parent API not started: cannot listen on ${settings.host}:${settings.port} (${message})`);
+  process.exit(1);
+}
+
+const address = app.server.address();
+const port = typeof address === 'object' && address ? address.port : settings.port;
+const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+const base = `http://${host}:${port}/`;
+console.log(`Parent API ready at ${base}`);
+if (settings.demo) {
+  console.log(`Demo parent mobile number: ${DEMO_MOBILE}`);
+}
+if (sms instanceof OutboxSender) {
+  console.log(
+    settings.dev
+      ? `Sign-in codes are not sent: they appear in this console ("[dev outbox — not sent]") and at ${base}__dev/outbox`
+      : 'SMS_SENDER=outbox: sign-in codes are not sent, only printed to this console',
+  );
+}
+
+let closing = false;
+const stop = (signal: string): void => {
+  if (closing) return;
+  closing = true;
+  app.log.info(`${signal}: closing`);
+  app.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
+};
+process.on('SIGTERM', () => {
+  stop('SIGTERM');
+});
+process.on('SIGINT', () => {
+  stop('SIGINT');
+});

@@ -1,0 +1,70 @@
+/** How an operation of the Parent API is declared: method, name, whether it needs a token, handler. */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../db.ts';
+import { Code, Refusal, Text, ok, refused } from '../envelope.ts';
+import type { MediaStore } from '../media.ts';
+import type { QualityProvider } from '../quality.ts';
+import type { SignIn } from '../sign-in.ts';
+import { type Query, queryOf } from '../validate.ts';
+
+export interface Deps {
+  db: Db;
+  signIn: SignIn;
+  media: MediaStore;
+  quality: QualityProvider;
+  now: () => number;
+  maxUploadBytes: number;
+}
+
+export interface OpContext {
+  req: FastifyRequest;
+  /** The signed-in parent; 0 for the two sign-in operations. */
+  parentId: number;
+  query: Query;
+  body: unknown;
+}
+
+export interface OpDefinition {
+  method: 'GET' | 'POST' | 'PUT';
+  name: string;
+  /** false only for NewVerificationCode and CheckOtp. */
+  auth: boolean;
+  handler: (ctx: OpContext) => unknown;
+}
+
+const parentIds = new WeakMap<FastifyRequest, number>();
+
+export function registerOps(app: FastifyInstance, deps: Deps, ops: readonly OpDefinition[]): void {
+  const authenticate = async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const parentId = deps.signIn.parentOf(req.headers.authorization);
+    if (parentId === null) {
+      await reply.code(401).send(refused(Code.unauthorized, Text.unauthorized));
+      return;
+    }
+    parentIds.set(req, parentId);
+  };
+
+  for (const op of ops) {
+    app.route({
+      method: op.method,
+      url: `/V1/Parent/${op.name}`,
+      ...(op.auth ? { preHandler: authenticate } : {}),
+      handler: async (req, reply) => {
+        try {
+          const data = await op.handler({
+            req,
+            parentId: parentIds.get(req) ?? 0,
+            query: queryOf(req.query),
+            body: req.body,
+          });
+          return ok(data ?? null);
+        } catch (error) {
+          if (error instanceof Refusal) {
+            return reply.code(error.httpStatus).send(refused(error.code, error.message));
+          }
+          throw error;
+        }
+      },
+    });
+  }
+}

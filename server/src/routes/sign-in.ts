@@ -1,0 +1,27 @@
+/** Operations of spec Part 5.1: the two that need no token. */
+import { bodyObject } from '../validate.ts';
+import type { Deps, OpDefinition } from './op.ts';
+
+export function signInOps(deps: Deps): OpDefinition[] {
+  return [
+    {
+      method: 'POST',
+      name: 'NewVerificationCode',
+      auth: false,
+      handler: async ({ req, body }) => {
+        const b = bodyObject(body);
+        await deps.signIn.requestCode(b.mobileNo, b.hash, req.ip);
+        return null;
+      },
+    },
+    {
+      method: 'POST',
+      name: 'CheckOtp',
+      auth: false,
+      handler: ({ body }) => {
+        const b = bodyObject(body);
+        return deps.signIn.checkCode(b.mobileNo, b.code);
+      },
+    },
+  ];
+}

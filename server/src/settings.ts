@@ -1,0 +1,154 @@
+/** Settings from environment variables, checked loudly at start (the README table lists them). */
+import { isAbsolute, resolve } from 'node:path';
+
+export interface Settings {
+  host: string;
+  port: number;
+  databasePath: string;
+  mediaDir: string | undefined;
+  appDir: string;
+  smsSender: 'outbox' | 'http';
+  smsGatewayUrl: string | undefined;
+  smsGatewayKey: string | undefined;
+  otpTtlSeconds: number;
+  tokenTtlDays: number;
+  allowedOrigins: string[];
+  tileHosts: string[];
+  pushHosts: string[];
+  rateLimitPerMinute: number;
+  sendsPerNumberPerHour: number;
+  sendsPerClientPerHour: number;
+  maxUploadMb: number;
+  dev: boolean;
+  demo: boolean;
+  logLevel: string;
+}
+
+export class SettingsError extends Error {
+  constructor(
+    readonly setting: string,
+    message: string,
+  ) {
+    super(`Setting ${setting}: ${message}`);
+    this.name = 'SettingsError';
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const value = text(env, name);
+  if (value === undefined) return fallback;
+  if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max) {
+    throw new SettingsError(name, `must be a whole number from ${min} to ${max}, got "${value}"`);
+  }
+  return Number(value);
+}
+
+function flag(env: Env, name: string): boolean {
+  const value = text(env, name)?.toLowerCase();
+  if (value === undefined || value === '0' || value === 'false' || value === 'no') return false;
+  if (value === '1' || value === 'true' || value === 'yes') return true;
+  throw new SettingsError(name, `must be 1 or 0, got "${value}"`);
+}
+
+function list(env: Env, name: string): string[] {
+  return (text(env, name) ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+/** "https://host[:port]" exactly (no path), as CORS compares it. */
+function origin(name: string, value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(name, `"${value}" is not an origin such as https://app.example.ir`);
+  }
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.origin !== value.replace(/\/$/, '')) {
+    throw new SettingsError(name, `"${value}" is not an origin such as https://app.example.ir`);
+  }
+  return url.origin;
+}
+
+/** A CSP source: an origin, or a bare host (taken as https). Nothing that could break the header. */
+function cspSource(name: string, value: string): string {
+  const withScheme = /^https?:\/\//.test(value) ? value : `https://${value}`;
+  let url: URL;
+  try {
+    url = new URL(withScheme);
+  } catch {
+    throw new SettingsError(name, `"${value}" is not a host name or origin`);
+  }
+  if (!/^(\*\.)?[a-z0-9.-]+$/i.test(url.hostname.replace('%2A', '*')) || url.pathname !== '/') {
+    throw new SettingsError(name, `"${value}" is not a host name or origin`);
+  }
+  return url.origin.replace('%2A', '*');
+}
+
+/** Reads the settings; `--demo` in `argv` means DEV=1 DEMO=1. Throws `SettingsError`. */
+export function readSettings(env: Env, argv: readonly string[] = []): Settings {
+  const demoFlag = argv.includes('--demo');
+  const unknown = argv.filter((arg) => arg.startsWith('--') && arg !== '--demo');
+  if (unknown.length > 0) throw new SettingsError('arguments', `unknown ${unknown.join(' ')} (only --demo)`);
+
+  const host = text(env, 'HOST') ?? '127.0.0.1';
+  if (!/^[A-Za-z0-9.:-]+$/.test(host)) throw new SettingsError('HOST', `"${host}" is not a host`);
+
+  const smsSender = text(env, 'SMS_SENDER') ?? 'outbox';
+  if (smsSender !== 'outbox' && smsSender !== 'http') {
+    throw new SettingsError('SMS_SENDER', `must be "outbox" or "http", got "${smsSender}"`);
+  }
+  const smsGatewayUrl = text(env, 'SMS_GATEWAY_URL');
+  const smsGatewayKey = text(env, 'SMS_GATEWAY_KEY');
+  if (smsSender === 'http') {
+    if (!smsGatewayUrl) throw new SettingsError('SMS_GATEWAY_URL', 'is required when SMS_SENDER=http');
+    if (!/^https?:\/\//.test(smsGatewayUrl) || !URL.canParse(smsGatewayUrl)) {
+      throw new SettingsError('SMS_GATEWAY_URL', 'must be an http(s) URL');
+    }
+    if (!smsGatewayKey) throw new SettingsError('SMS_GATEWAY_KEY', 'is required when SMS_SENDER=http');
+  }
+
+  const databasePath = text(env, 'DATABASE_PATH') ?? 'server/data/parent.sqlite';
+  const mediaDir = text(env, 'MEDIA_DIR');
+  const appDir = text(env, 'APP_DIR') ?? 'dist';
+  const fromHere = (path: string): string => (isAbsolute(path) ? path : resolve(path));
+
+  return {
+    host,
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    databasePath: databasePath === ':memory:' ? databasePath : fromHere(databasePath),
+    mediaDir: mediaDir === undefined ? undefined : fromHere(mediaDir),
+    appDir: fromHere(appDir),
+    smsSender,
+    smsGatewayUrl,
+    smsGatewayKey,
+    otpTtlSeconds: integer(env, 'OTP_TTL_SECONDS', 300, 120, 3600),
+    tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 180, 1, 3650),
+    allowedOrigins: list(env, 'ALLOWED_ORIGINS').map((value) => origin('ALLOWED_ORIGINS', value)),
+    tileHosts: list(env, 'TILE_HOSTS').map((value) => cspSource('TILE_HOSTS', value)),
+    pushHosts: list(env, 'PUSH_HOSTS').map((value) => cspSource('PUSH_HOSTS', value)),
+    rateLimitPerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 600, 0, 1_000_000),
+    sendsPerNumberPerHour: integer(env, 'SIGNIN_SENDS_PER_NUMBER_PER_HOUR', 5, 1, 1000),
+    sendsPerClientPerHour: integer(env, 'SIGNIN_SENDS_PER_CLIENT_PER_HOUR', 20, 1, 100_000),
+    maxUploadMb: integer(env, 'MAX_UPLOAD_MB', 5, 1, 50),
+    dev: demoFlag || flag(env, 'DEV'),
+    demo: demoFlag || flag(env, 'DEMO'),
+    logLevel: readLogLevel(env),
+  };
+}
+
+function readLogLevel(env: Env): string {
+  const level = text(env, 'LOG_LEVEL') ?? 'info';
+  if (!['fatal', 'error', 'warn', 'info', 'debug', 'silent'].includes(level)) {
+    throw new SettingsError('LOG_LEVEL', `must be one of fatal, error, warn, info, debug, silent`);
+  }
+  return level;
+}

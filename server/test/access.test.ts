@@ -1,0 +1,314 @@
+/**
+ * The access matrix, built from the route table: for every operation that names an id, parent A
+ * with parent B's id gets exactly the answer of a missing id, and B's data stays as it was.
+ * A route without an entry in `cases` fails the test.
+ */
+import type { LightMyRequestResponse } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { routeTable } from '../src/app.ts';
+import {
+  type TestServer,
+  addSchoolWithTag,
+  client,
+  dataOf,
+  refusalOf,
+  signIn,
+  startServer,
+  studentForm,
+} from './helpers.ts';
+
+type Api = ReturnType<typeof client>;
+
+interface Owned {
+  studentId: number;
+  addressId: number;
+  tagId: number;
+  tagCode: string;
+  schoolId: number;
+  messageId: number;
+  freeTagId: number;
+}
+
+/** One way of naming somebody else's id: the request, given the id to put in it. */
+type Variant = (api: Api, id: number | string, own: Owned) => Promise<LightMyRequestResponse>;
+
+interface IdCase {
+  /** Which of B's ids the variant names, and the variant. */
+  variants: { of: keyof Owned; send: Variant }[];
+}
+
+const MISSING = 987_654_321;
+const MISSING_CODE = 'no-such-tag';
+
+const address = (id: number | string) => ({
+  id,
+  latitude: 35.7,
+  longitude: 51.4,
+  title: 'تغییر',
+  plaque: 1,
+  no: null,
+  postalCode: '',
+  address: 'تهران',
+  cityId: 1,
+});
+
+/** Every route of the API: an id case, or "no id" for those that name none. */
+const cases: Record<string, IdCase | 'no id'> = {
+  NewVerificationCode: 'no id',
+  CheckOtp: 'no id',
+  StudentSelect: 'no id',
+  SchoolStatus: 'no id',
+  Quality: 'no id',
+  MessageNotRead: 'no id',
+  StudentAddress: 'no id',
+  PushInsert: 'no id',
+  BloodTypeSelect: 'no id',
+  MessageSchool: 'no id',
+  Student: { variants: [{ of: 'studentId', send: (api, id) => api.get('Student', `studentId=${id}`) }] },
+  SchoolStudentId: {
+    variants: [{ of: 'studentId', send: (api, id) => api.get('SchoolStudentId', `studentId=${id}`) }],
+  },
+  DriverStudentId: {
+    variants: [{ of: 'studentId', send: (api, id) => api.get('DriverStudentId', `studentId=${id}`) }],
+  },
+  StudentReportToday: {
+    variants: [{ of: 'studentId', send: (api, id) => api.get('StudentReportToday', `studentId=${id}`) }],
+  },
+  DriverLocationStudentId: {
+    variants: [
+      { of: 'studentId', send: (api, id) => api.get('DriverLocationStudentId', `studentId=${id}`) },
+    ],
+  },
+  AbsenceInsert: {
+    variants: [
+      {
+        of: 'studentId',
+        send: (api, id) => api.post('AbsenceInsert', { studentId: id, date: '1405/10/1', description: '' }),
+      },
+    ],
+  },
+  StudentDeActive: {
+    variants: [{ of: 'studentId', send: (api, id) => api.put('StudentDeActive', { studentId: id }) }],
+  },
+  StudentAddressChange: {
+    variants: [
+      {
+        of: 'studentId',
+        send: (api, id, own) =>
+          api.post('StudentAddressChange', { studentId: id, addressId1: own.addressId, addressId2: null }),
+      },
+      {
+        of: 'addressId',
+        send: (api, id, own) =>
+          api.post('StudentAddressChange', { studentId: own.studentId, addressId1: id, addressId2: null }),
+      },
+      {
+        of: 'addressId',
+        send: (api, id, own) =>
+          api.post('StudentAddressChange', { studentId: own.studentId, addressId1: own.addressId, addressId2: id }),
+      },
+    ],
+  },
+  TagCheck: {
+    variants: [{ of: 'tagCode', send: (api, code) => api.get('TagCheck', `code=${code}`) }],
+  },
+  TagSelect: {
+    variants: [{ of: 'tagCode', send: (api, code) => api.get('TagSelect', `code=${code}`) }],
+  },
+  StudentInsertOrUpdate: {
+    variants: [
+      {
+        of: 'tagId',
+        send: (api, id, own) =>
+          api.form(studentForm({ tagId: Number(id), firstName: 'نفوذ', studentAddress1Id: own.addressId })),
+      },
+      {
+        of: 'addressId',
+        send: (api, id, own) =>
+          api.form(studentForm({ tagId: own.freeTagId, firstName: 'نفوذ', studentAddress1Id: Number(id) })),
+      },
+      {
+        of: 'addressId',
+        send: (api, id, own) =>
+          api.form(
+            studentForm({
+              tagId: own.tagId,
+              firstName: 'نفوذ',
+              studentAddress1Id: own.addressId,
+              studentAddress2Id: Number(id),
+            }),
+          ),
+      },
+    ],
+  },
+  AddressUpdate: {
+    variants: [{ of: 'addressId', send: (api, id) => api.post('AddressUpdate', address(id)) }],
+  },
+  AddressDeActive: {
+    variants: [{ of: 'addressId', send: (api, id) => api.post('AddressDeActive', id) }],
+  },
+  MessageSelectWithId: {
+    variants: [{ of: 'messageId', send: (api, id) => api.get('MessageSelectWithId', `messageId=${id}`) }],
+  },
+  Message: {
+    variants: [{ of: 'schoolId', send: (api, id) => api.get('Message', `search&schoolId=${id}`) }],
+  },
+};
+
+let server: TestServer;
+let a: Api;
+let b: Api;
+let ownA: Owned;
+let ownB: Owned;
+
+async function setUp(api: Api, label: string, tagCode: string): Promise<Owned> {
+  const { schoolId, tagId } = addSchoolWithTag(server.db, `مدرسه ${label}`, tagCode);
+  const free = addSchoolWithTag(server.db, `مدرسه آزاد ${label}`, `${tagCode}-free`);
+  const addressId = dataOf<{ id: number }>(
+    await api.post('AddressInsert', { ...address(0), id: undefined, title: `آدرس ${label}` }),
+  ).id;
+  dataOf(await api.form(studentForm({ tagId, firstName: `فرزند ${label}`, studentAddress1Id: addressId })));
+  const studentId = dataOf<{ id: number }[]>(await api.get('StudentSelect'))[0]?.id ?? 0;
+  const messageId = Number(
+    server.db
+      .prepare('INSERT INTO messages (school_id, title, description, insert_date) VALUES (?, ?, ?, ?)')
+      .run(schoolId, `پیام ${label}`, `متن ${label}`, server.clock.now).lastInsertRowid,
+  );
+  server.db
+    .prepare(
+      "INSERT INTO school_notices (school_id, status_type_id, status_type_title, date, description) VALUES (?, 2, 'تعطیل', ?, ?)",
+    )
+    .run(schoolId, server.clock.now, `اطلاعیه ${label}`);
+  const driverId = Number(
+    server.db
+      .prepare("INSERT INTO drivers (first_name, last_name, mobile_no) VALUES (?, 'راننده', '09350000000')")
+      .run(`راننده ${label}`).lastInsertRowid,
+  );
+  const vehicleId = Number(
+    server.db.prepare("INSERT INTO vehicles (driver_id, plaque) VALUES (?, '11 ب 222 33')").run(driverId)
+      .lastInsertRowid,
+  );
+  server.db.prepare('INSERT INTO student_drivers (student_id, driver_id) VALUES (?, ?)').run(studentId, driverId);
+  server.db
+    .prepare("INSERT INTO vehicle_positions (vehicle_id, lat, long, speed, report_title, at) VALUES (?, 35.7, 51.4, 20, 'در مسیر', ?)")
+    .run(vehicleId, server.clock.now);
+  server.db
+    .prepare("INSERT INTO transport_events (student_id, type_id, title, at) VALUES (?, 1, 'سوار شد', ?)")
+    .run(studentId, server.clock.now);
+  return { studentId, addressId, tagId, tagCode, schoolId, messageId, freeTagId: free.tagId };
+}
+
+/** Everything B can see, to compare before and after A's attempts. */
+async function snapshot(api: Api, own: Owned): Promise<unknown[]> {
+  return Promise.all([
+    api.get('StudentSelect'),
+    api.get('StudentAddress'),
+    api.get('Student', `studentId=${own.studentId}`),
+    api.get('Message', 'search&schoolId'),
+    api.get('MessageNotRead'),
+    api.get('StudentReportToday', `studentId=${own.studentId}`),
+  ]).then((responses) => responses.map((r) => r.json<unknown>()));
+}
+
+beforeAll(async () => {
+  server = startServer();
+  a = client(server.app, await signIn(server, '09120000001'));
+  b = client(server.app, await signIn(server, '09120000002'));
+  ownA = await setUp(a, 'الف', '5100001');
+  ownB = await setUp(b, 'ب', '5200001');
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+const operations = (): string[] =>
+  routeTable(server.app)
+    .filter((route) => route.url.startsWith('/V1/Parent/') && route.method !== 'HEAD')
+    .map((route) => route.url.slice('/V1/Parent/'.length));
+
+describe('access matrix', () => {
+  it('every route of the route table has a case', () => {
+    const names = operations();
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.filter((name) => !(name in cases))).toEqual([]);
+    expect(Object.keys(cases).filter((name) => !names.includes(name))).toEqual([]);
+  });
+
+  it('a foreign id gets exactly the answer of a missing id, and changes nothing of B’s', async () => {
+    const before = await snapshot(b, ownB);
+    for (const name of operations()) {
+      const entry = cases[name];
+      if (entry === undefined || entry === 'no id') continue;
+      for (const variant of entry.variants) {
+        const foreign = await variant.send(a, ownB[variant.of], ownA);
+        const missing = await variant.send(a, variant.of === 'tagCode' ? MISSING_CODE : MISSING, ownA);
+        expect({ name, of: variant.of, status: foreign.statusCode, body: foreign.json<unknown>() }).toEqual({
+          name,
+          of: variant.of,
+          status: missing.statusCode,
+          body: missing.json<unknown>(),
+        });
+        // And the parent's own id works (or is refused for its own reason), so the case is real.
+        const own = await variant.send(a, ownA[variant.of], ownA);
+        expect({ name, of: variant.of, own: own.body }).not.toEqual({ name, of: variant.of, own: missing.body });
+      }
+    }
+    expect(await snapshot(b, ownB)).toEqual(before);
+  });
+
+  it('operations without ids show nothing of another parent', async () => {
+    for (const name of operations()) {
+      if (cases[name] !== 'no id' || name === 'NewVerificationCode' || name === 'CheckOtp') continue;
+      const route = routeTable(server.app).find((r) => r.url === `/V1/Parent/${name}`);
+      const response =
+        route?.method === 'GET' ? await a.get(name) : await a.post(name, { code: 'push-token-a' });
+      expect(response.statusCode).toBe(200);
+      expect(response.body, name).not.toMatch(/ ب"|فرزند ب|آدرس ب|پیام ب|اطلاعیه ب|مدرسه ب/);
+    }
+    const unread = dataOf<{ notRead: number }>(await a.get('MessageNotRead'));
+    expect(unread.notRead).toBe(1);
+  });
+});
+
+describe('bearer token', () => {
+  it('every operation but the two sign-in ones answers 401 without a valid token', async () => {
+    const protectedRoutes = routeTable(server.app).filter(
+      (route) =>
+        route.url.startsWith('/V1/Parent/') &&
+        route.method !== 'HEAD' &&
+        !route.url.endsWith('/NewVerificationCode') &&
+        !route.url.endsWith('/CheckOtp'),
+    );
+    expect(protectedRoutes).toHaveLength(24);
+    const tokens = [undefined, 'Bearer ', 'Bearer not-a-token-but-long-enough', 'Basic abc', 'Bearer'];
+    for (const route of protectedRoutes) {
+      for (const token of tokens) {
+        const response = await server.app.inject({
+          method: route.method as 'GET' | 'POST' | 'PUT',
+          url: route.url,
+          headers: token === undefined ? {} : { authorization: token },
+          ...(route.method === 'GET' ? {} : { payload: { studentId: ownA.studentId } }),
+        });
+        expect({ url: route.url, token, status: response.statusCode }).toEqual({
+          url: route.url,
+          token,
+          status: 401,
+        });
+        expect(refusalOf(response).code).toBe(401);
+      }
+    }
+  });
+
+  it('a token stops working after its lifetime', async () => {
+    const short = startServer({ tokenTtlDays: 1 });
+    try {
+      const api = client(short.app, await signIn(short, '09120000009'));
+      dataOf(await api.get('StudentSelect'));
+      short.clock.advance(24 * 3600_000 + 1000);
+      expect((await api.get('StudentSelect')).statusCode).toBe(401);
+    } finally {
+      await short.close();
+    }
+  });
+});

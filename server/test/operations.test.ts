@@ -1,0 +1,352 @@
+/**
+ * Every operation over HTTP (inject), on the demo data: the request shape its Part gives and the
+ * keys of its answer, which must be exactly those of the Part 4.1 records.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { routeTable } from '../src/app.ts';
+import { DEMO_MOBILE } from '../src/demo.ts';
+import {
+  LOCAL_TIME,
+  PNG_1PX,
+  RecordKeys,
+  type TestServer,
+  client,
+  dataOf,
+  expectKeys,
+  refusalOf,
+  signIn,
+  startServer,
+  studentForm,
+} from './helpers.ts';
+
+let server: TestServer;
+let api: ReturnType<typeof client>;
+const called = new Set<string>();
+
+function track(op: string): string {
+  called.add(op);
+  return op;
+}
+
+beforeAll(async () => {
+  server = startServer({ demo: true, dev: true });
+  api = client(server.app, await signIn(server, DEMO_MOBILE));
+  called.add('NewVerificationCode').add('CheckOtp');
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+describe('home operations (Part 6.1)', () => {
+  it('StudentSelect: GET without parameters, a list of ParentStudentSummary', async () => {
+    const students = dataOf<Record<string, unknown>[]>(await api.get(track('StudentSelect')));
+    expect(students).toHaveLength(2);
+    for (const student of students) expectKeys(student, RecordKeys.ParentStudentSummary);
+    const [ali, sara] = students;
+    expect(ali).toMatchObject({
+      firstName: 'علی',
+      lastActivity: 'تحویل مدرسه شد',
+      lastActivityId: 3,
+      isHomeToSchool: true,
+      driverFirstName: 'حسن',
+      mobileNo: '09351234567',
+      driverId: 1,
+      addressTitle1: 'خانه',
+    });
+    expect(ali?.lastActivityTime).toMatch(LOCAL_TIME);
+    // The demo clock is 09:30 Tehran: the morning run ended at 07:44 local time, not UTC.
+    expect(ali?.lastActivityTime).toBe('2026-12-19T07:44:00');
+    expect(sara).toMatchObject({
+      driverId: null,
+      driverFirstName: null,
+      lastActivity: null,
+      lastActivityId: null,
+      lastActivityTime: '',
+      mobileNo: '',
+    });
+  });
+
+  it('SchoolStatus: today’s notice as ParentSchoolStatus', async () => {
+    const notices = dataOf<Record<string, unknown>[]>(await api.get(track('SchoolStatus')));
+    expect(notices).toHaveLength(1);
+    expectKeys(notices[0], RecordKeys.ParentSchoolStatus);
+    expect(notices[0]?.date).toBe('2026-12-19T00:00:00');
+  });
+
+  it('Quality: one ParentQualityInfo', async () => {
+    expectKeys(dataOf(await api.get(track('Quality'))), RecordKeys.ParentQualityInfo);
+  });
+
+  it('MessageNotRead: ParentUnreadMessageCount', async () => {
+    const unread = dataOf<{ notRead: number }>(await api.get(track('MessageNotRead')));
+    expectKeys(unread, RecordKeys.ParentUnreadMessageCount);
+    expect(unread.notRead).toBe(4);
+  });
+
+  it('StudentAddress: the saved addresses, read both as options and as address records', async () => {
+    const list = dataOf<Record<string, unknown>[]>(await api.get(track('StudentAddress')));
+    expect(list).toHaveLength(3);
+    for (const item of list) {
+      expectKeys(item, RecordKeys.ParentAddressRecord);
+      for (const key of RecordKeys.ParentAddressOption) expect(item).toHaveProperty(key);
+    }
+  });
+
+  it('StudentAddressChange: JSON body; a null slot takes the other slot’s address', async () => {
+    const op = track('StudentAddressChange');
+    dataOf(await api.post(op, { studentId: 2, addressId1: 3, addressId2: null }));
+    let sara = dataOf<Record<string, unknown>[]>(await api.get('StudentSelect'))[1];
+    expect(sara).toMatchObject({ addressId1: 3, addressTitle1: 'محل کار', addressId2: 3 });
+    dataOf(await api.post(op, { studentId: 2, addressId1: 1, addressId2: 2 }));
+    sara = dataOf<Record<string, unknown>[]>(await api.get('StudentSelect'))[1];
+    expect(sara).toMatchObject({ addressId1: 1, addressId2: 2, addressTitle2: 'منزل مادربزرگ' });
+    expect(refusalOf(await api.post(op, { studentId: 2, addressId1: null, addressId2: null })).code).toBe(400);
+  });
+
+  it('AbsenceInsert: a Jalali date with Latin digits; today’s absence becomes the last status', async () => {
+    const op = track('AbsenceInsert');
+    dataOf(await api.post(op, { studentId: 2, date: '1405/9/28', description: '' }));
+    const sara = dataOf<Record<string, unknown>[]>(await api.get('StudentSelect'))[1];
+    expect(sara).toMatchObject({ lastActivity: 'عدم حضور', lastActivityId: 50 });
+    dataOf(await api.post(op, { studentId: 2, date: '۱۴۰۵/۱۰/۲', description: 'بیماری' }));
+    expect(refusalOf(await api.post(op, { studentId: 2, date: '1405/13/1', description: '' })).code).toBe(400);
+    expect(refusalOf(await api.post(op, { studentId: 2, date: 14050928, description: '' })).code).toBe(400);
+  });
+
+  it('PushInsert: {"code": text}, the empty text included', async () => {
+    const op = track('PushInsert');
+    dataOf(await api.post(op, { code: '' }));
+    dataOf(await api.post(op, { code: 'fcm-token-1' }));
+    dataOf(await api.post(op, { code: 'fcm-token-1' }));
+    const rows = server.db.prepare('SELECT code FROM push_tokens').all();
+    expect(rows).toEqual([{ code: 'fcm-token-1' }]);
+  });
+});
+
+describe('student operations (Part 7.1)', () => {
+  it('TagCheck: unknown → null; free → tagId and schoolId; own child’s → with studentId', async () => {
+    const op = track('TagCheck');
+    expect(dataOf(await api.get(op, 'code=999999'))).toBeNull();
+    const free = dataOf(await api.get(op, 'code=%DB%B4%DB%B1%DB%B0%DB%B0%DB%B0%DB%B0%DB%B1'));
+    expectKeys(free, RecordKeys.ParentTagCheckResult);
+    expect(free).toMatchObject({ schoolId: 1, studentId: null });
+    expect(dataOf(await api.get(op, 'code=3100001'))).toMatchObject({ tagId: 1, studentId: 1 });
+    expect(dataOf(await api.get(op, 'code'))).toBeNull();
+  });
+
+  it('TagSelect: the form data of this parent’s child of the tag', async () => {
+    const form = dataOf(await api.get(track('TagSelect'), 'code=3100001'));
+    expectKeys(form, RecordKeys.ParentStudentFormData);
+    expect(form).toMatchObject({ tagId: 1, firstName: 'علی', parentAddressId1: 1 });
+    expect(dataOf(await api.get('TagSelect', 'code=4100001'))).toBeNull();
+  });
+
+  it('BloodTypeSelect: ParentLookupItem list', async () => {
+    const list = dataOf<unknown[]>(await api.get(track('BloodTypeSelect')));
+    expect(list.length).toBeGreaterThanOrEqual(8);
+    for (const item of list) expectKeys(item, RecordKeys.ParentLookupItem);
+  });
+
+  it('Student: ?studentId, ParentStudentFormData', async () => {
+    const form = dataOf(await api.get(track('Student'), 'studentId=1'));
+    expectKeys(form, RecordKeys.ParentStudentFormData);
+    expect(refusalOf(await api.get('Student', 'studentId=abc')).code).toBe(400);
+    expect(refusalOf(await api.get('Student')).code).toBe(400);
+  });
+
+  it('SchoolStudentId: ParentSchoolInfo (the principal’s keys spelled "Managment")', async () => {
+    const school = dataOf(await api.get(track('SchoolStudentId'), 'studentId=1'));
+    expectKeys(school, RecordKeys.ParentSchoolInfo);
+  });
+
+  it('DriverStudentId: ParentDriverInfo with the four-part plate; null without a driver', async () => {
+    const driver = dataOf<{ plaque: string }>(await api.get(track('DriverStudentId'), 'studentId=1'));
+    expectKeys(driver, RecordKeys.ParentDriverInfo);
+    expect(driver.plaque.split(' ')).toHaveLength(4);
+    expect(dataOf(await api.get('DriverStudentId', 'studentId=2'))).toBeNull();
+  });
+
+  it('StudentReportToday: today’s events grouped with first and last time', async () => {
+    const report = dataOf<Record<string, unknown>[]>(
+      await api.get(track('StudentReportToday'), 'studentId=1'),
+    );
+    expect(report.length).toBe(3);
+    for (const item of report) {
+      expectKeys(item, RecordKeys.ParentStudentReportItem);
+      expect(item.minInsertDate).toMatch(LOCAL_TIME);
+    }
+    expect(report[1]).toMatchObject({ typeId: 2, minInsertDate: '2026-12-19T07:18:00', maxInsertDate: '2026-12-19T07:31:00' });
+    expect(dataOf(await api.get('StudentReportToday', 'studentId=2'))).toEqual(
+      expect.arrayContaining([expect.objectContaining({ typeId: 50 })]),
+    );
+  });
+
+  it('DriverLocationStudentId: ParentDriverLocationInfo; null without a driver', async () => {
+    const location = dataOf<{ reportTypeTime: string }>(
+      await api.get(track('DriverLocationStudentId'), 'studentId=1'),
+    );
+    expectKeys(location, RecordKeys.ParentDriverLocationInfo);
+    expect(location.reportTypeTime).toMatch(LOCAL_TIME);
+    expect(dataOf(await api.get('DriverLocationStudentId', 'studentId=2'))).toBeNull();
+  });
+
+  it('StudentInsertOrUpdate: multipart; a free tag adds a child, the child’s tag updates it', async () => {
+    track('StudentInsertOrUpdate');
+    const add = await api.form(
+      studentForm({ tagId: 3, schoolId: 1, firstName: 'نیما', studentAddress1Id: 1, studentAddress2Id: 2 }),
+    );
+    expect(dataOf(add)).toBeNull();
+    const students = dataOf<{ id: number; firstName: string; avatar: string }[]>(await api.get('StudentSelect'));
+    const nima = students.find((s) => s.firstName === 'نیما');
+    expect(nima).toBeDefined();
+    expect(dataOf(await api.get('TagCheck', 'code=4100001'))).toMatchObject({ studentId: nima?.id });
+
+    const update = await api.form(
+      studentForm({
+        tagId: 3,
+        firstName: 'نیما',
+        lastName: 'کاظمی',
+        age: '',
+        bloodTypeId: '',
+        studentAddress1Id: 2,
+        isChangeAvatar: false,
+        file: { filename: 'photo.png', contentType: 'image/png', data: PNG_1PX },
+      }),
+    );
+    expect(dataOf(update)).toBeNull();
+    const form = dataOf<Record<string, unknown>>(await api.get('Student', `studentId=${nima?.id}`));
+    expect(form).toMatchObject({ lastName: 'کاظمی', age: null, bloodTypeId: null, parentAddressId1: 2, parentAddressId2: null });
+    expect(form.avatar).not.toBe('');
+  });
+
+  it('StudentDeActive: PUT {"studentId"}; the child leaves the list and its tag is free again', async () => {
+    const students = dataOf<{ id: number; firstName: string }[]>(await api.get('StudentSelect'));
+    const nima = students.find((s) => s.firstName === 'نیما');
+    const op = track('StudentDeActive');
+    dataOf(await api.put(op, { studentId: nima?.id }));
+    const after = dataOf<{ id: number }[]>(await api.get('StudentSelect'));
+    expect(after.map((s) => s.id)).not.toContain(nima?.id);
+    expect(dataOf(await api.get('TagCheck', 'code=4100001'))).toMatchObject({ studentId: null });
+    expect(refusalOf(await api.put(op, { studentId: nima?.id })).code).toBe(404);
+    const post = await server.app.inject({ method: 'POST', url: '/V1/Parent/StudentDeActive' });
+    expect(post.statusCode).toBe(404);
+  });
+});
+
+describe('address operations (Part 8.1)', () => {
+  let newId = 0;
+
+  it('AddressInsert: the eight keys in order, "no" null allowed; answers the record', async () => {
+    const record = dataOf<{ id: number }>(
+      await api.post(track('AddressInsert'), {
+        latitude: 35.7,
+        longitude: 51.4,
+        title: 'باشگاه',
+        plaque: 0,
+        no: null,
+        postalCode: '۱۲۳۴۵۶۷۸۹۰',
+        address: 'تهران، خیابان آزادی',
+        cityId: 1,
+      }),
+    );
+    expectKeys(record, RecordKeys.ParentAddressRecord);
+    expect(record).toMatchObject({ lat: 35.7, long: 51.4, plaque: 0, no: null });
+    newId = record.id;
+    const list = dataOf<{ id: number }[]>(await api.get('StudentAddress'));
+    expect(list.map((a) => a.id)).toContain(newId);
+  });
+
+  it('AddressUpdate: "id" first, then the same keys', async () => {
+    const record = dataOf(
+      await api.post(track('AddressUpdate'), {
+        id: newId,
+        latitude: 35.71,
+        longitude: 51.41,
+        title: 'باشگاه ورزشی',
+        plaque: 7.5,
+        no: 2,
+        postalCode: '',
+        address: 'تهران، خیابان آزادی، پلاک ۷',
+        cityId: 1,
+      }),
+    );
+    expect(record).toMatchObject({ id: newId, title: 'باشگاه ورزشی', plaque: 7.5, no: 2 });
+  });
+
+  it('AddressDeActive: a bare JSON number body; an address in use is refused', async () => {
+    const op = track('AddressDeActive');
+    dataOf(await api.post(op, newId));
+    const list = dataOf<{ id: number }[]>(await api.get('StudentAddress'));
+    expect(list.map((a) => a.id)).not.toContain(newId);
+    expect(refusalOf(await api.post(op, 1)).code).toBe(409);
+    expect(refusalOf(await api.post(op, { id: 3 })).code).toBe(400);
+  });
+});
+
+describe('message operations (Part 9.1)', () => {
+  it('MessageSchool: ParentMessageSchool list', async () => {
+    const schools = dataOf<unknown[]>(await api.get(track('MessageSchool')));
+    expect(schools).toHaveLength(2);
+    for (const school of schools) expectKeys(school, RecordKeys.ParentMessageSchool);
+  });
+
+  it('Message: bare keys mean no filter; search and schoolId filter', async () => {
+    const op = track('Message');
+    const all = dataOf<Record<string, unknown>[]>(await api.get(op, 'search&schoolId'));
+    expect(all).toHaveLength(5);
+    for (const item of all) {
+      expectKeys(item, RecordKeys.ParentMessageItem);
+      expect(item.insertDate).toMatch(LOCAL_TIME);
+    }
+    expect(dataOf<unknown[]>(await api.get(op, 'search=&schoolId=2'))).toHaveLength(2);
+    const found = dataOf<{ title: string }[]>(
+      await api.get(op, `search=${encodeURIComponent('اردو')}&schoolId`),
+    );
+    expect(found.map((m) => m.title)).toEqual(['اردوی علمی']);
+    expect(dataOf(await api.get(op, 'search=%25&schoolId'))).toEqual([]);
+  });
+
+  it('MessageSelectWithId: ParentMessageDetail; opening marks it read', async () => {
+    const op = track('MessageSelectWithId');
+    const before = dataOf<{ notRead: number }>(await api.get('MessageNotRead')).notRead;
+    expectKeys(dataOf(await api.get(op, 'messageId=1')), RecordKeys.ParentMessageDetail);
+    dataOf(await api.get(op, 'messageId=1'));
+    expect(dataOf<{ notRead: number }>(await api.get('MessageNotRead')).notRead).toBe(before - 1);
+    const list = dataOf<{ id: number; isRead: boolean }[]>(await api.get('Message', 'search&schoolId'));
+    expect(list.find((m) => m.id === 1)?.isRead).toBe(true);
+    expect(refusalOf(await api.get(op, 'messageId=999')).code).toBe(404);
+  });
+});
+
+describe('media', () => {
+  it('DownloadMedia serves a picture by key with its type and long caching', async () => {
+    const [ali] = dataOf<{ avatar: string }[]>(await api.get('StudentSelect'));
+    const response = await server.app.inject({
+      method: 'GET',
+      url: `/Api/V1/Common/DownloadMedia?keyMedia=${ali?.avatar ?? ''}`,
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('image/svg+xml');
+    expect(response.headers['cache-control']).toContain('max-age=31536000');
+    expect(response.headers['content-security-policy']).toContain('sandbox');
+    for (const key of ['', 'unknown-key-0000000000', '../../etc/passwd']) {
+      const missing = await server.app.inject({
+        method: 'GET',
+        url: `/Api/V1/Common/DownloadMedia?keyMedia=${encodeURIComponent(key)}`,
+      });
+      expect(missing.statusCode).toBe(404);
+    }
+  });
+});
+
+describe('coverage', () => {
+  it('every operation of the route table was called above', () => {
+    const operations = routeTable(server.app)
+      .filter((route) => route.url.startsWith('/V1/Parent/') && route.method !== 'HEAD')
+      .map((route) => route.url.slice('/V1/Parent/'.length));
+    // Part 3.4: 2 + 9 + 9 + 3 + 3 operations (StudentAddress is shared by 6.1, 7.1 and 8.1).
+    expect(operations.length).toBe(26);
+    expect(operations.filter((op) => !called.has(op))).toEqual([]);
+  });
+});

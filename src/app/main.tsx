@@ -1,0 +1,62 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { settings } from '../core/index.ts';
+import { CapacitorKeyValueStore } from '../platform/storage/index.ts';
+import { LaunchScreen } from '../platform/launch-screen/launch-screen.ts';
+import { NetworkService } from '../services/network/index.ts';
+import { openPreferences } from '../services/preferences/index.ts';
+import { describeFailure } from '../services/errors/error-boundary.tsx';
+import './app.css';
+import { MyApp } from './my-app.tsx';
+import { setupDependencies } from './setup-dependencies.ts';
+
+/** Framework failures (including those in callbacks) go to the console and are otherwise ignored. */
+function installErrorHandlers(): void {
+  window.addEventListener('error', (event) => {
+    console.error(event.error ?? event.message);
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    console.error(event.reason);
+  });
+}
+
+/** A start-up that cannot go on says why, in place of the launch screen. */
+function showStartupFailure(error: unknown): void {
+  console.error(error);
+  LaunchScreen.remove();
+  const message = document.createElement('pre');
+  message.setAttribute('role', 'alert');
+  message.style.cssText = 'margin:24px;white-space:pre-wrap;font:14px monospace;color:#fff';
+  message.textContent = `The app cannot start.\n${describeFailure(error)}`;
+  document.body.append(message);
+}
+
+async function main(): Promise<void> {
+  // 1. The launch screen of index.html stays up until the app removes it.
+  settings();
+  // 2. The key/value store, loaded before anything reads it.
+  await openPreferences(new CapacitorKeyValueStore());
+  // 3. Connectivity.
+  NetworkService.init();
+  // 4. The registry.
+  setupDependencies();
+  // 5. Error handlers.
+  installErrorHandlers();
+  // 6. The application.
+  const container = document.getElementById('root');
+  if (!container) throw new Error('index.html has no #root element');
+  createRoot(container, {
+    onCaughtError: (error) => {
+      console.error(error);
+    },
+    onUncaughtError: (error) => {
+      console.error(error);
+    },
+  }).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+main().catch(showStartupFailure);

@@ -1,0 +1,14 @@
+import { locator } from '../core/index.ts';
+import { ApiClient } from '../services/api/index.ts';
+import { PreferencesService } from '../services/preferences/index.ts';
+
+/**
+ * Registers the process-wide services, once, at start-up. The client exists
+ * from this moment; each data source is created at its first lookup and holds
+ * that same client.
+ */
+export function setupDependencies(): void {
+  const preferences = new PreferencesService();
+  const apiClient = new ApiClient(preferences);
+  locator.registerLazySingleton(ApiClient, () => apiClient);
+}

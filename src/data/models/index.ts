@@ -1,0 +1,58 @@
+export { AuthInfo, AuthInfoFormatError } from './auth-info.ts';
+export {
+  asBool,
+  asDouble,
+  asInt,
+  asJsonObject,
+  asNullableString,
+  asNum,
+  asString,
+  field,
+  textForm,
+} from './converters.ts';
+export type { JsonObject } from './converters.ts';
+export { ParentAddressRecord } from './parent-address-record.ts';
+export type { ParentAddressArgs, ParentAddressRecordFields } from './parent-address-record.ts';
+export {
+  ParentAddressOption,
+  ParentLookupItem,
+  ParentQualityInfo,
+  ParentSchoolStatus,
+  ParentUnreadMessageCount,
+} from './parent-home-records.ts';
+export type {
+  ParentAddressOptionFields,
+  ParentLookupItemFields,
+  ParentQualityInfoFields,
+  ParentSchoolStatusFields,
+  ParentUnreadMessageCountFields,
+} from './parent-home-records.ts';
+export {
+  ParentMessageDetail,
+  ParentMessageItem,
+  ParentMessageSchool,
+} from './parent-message-records.ts';
+export type {
+  ParentMessageDetailFields,
+  ParentMessageItemFields,
+  ParentMessageSchoolFields,
+} from './parent-message-records.ts';
+export {
+  ParentDriverInfo,
+  ParentDriverLocationInfo,
+  ParentSchoolInfo,
+  ParentStudentFormData,
+  ParentStudentReportItem,
+  ParentTagCheckResult,
+} from './parent-student-records.ts';
+export type {
+  ParentDriverInfoFields,
+  ParentDriverLocationInfoFields,
+  ParentSchoolInfoFields,
+  ParentStudentFormDataFields,
+  ParentStudentReportItemFields,
+  ParentTagCheckResultFields,
+} from './parent-student-records.ts';
+export { ParentStudentSummary } from './parent-student-summary.ts';
+export type { ParentStudentSummaryFields } from './parent-student-summary.ts';
+export type { RecordFields } from './record-fields.ts';

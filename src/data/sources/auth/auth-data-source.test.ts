@@ -1,0 +1,92 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { overrideSettings, readSettings } from '../../../core/index.ts';
+import { MemoryKeyValueStore } from '../../../platform/storage/index.ts';
+import { ApiClient, AppException } from '../../../services/api/index.ts';
+import { openPreferences, PreferencesService } from '../../../services/preferences/index.ts';
+import { AuthDataSource } from './auth-data-source.ts';
+
+interface Received {
+  method: string;
+  url: string;
+  body: unknown;
+}
+
+let server: Server;
+let received: Received[] = [];
+let answer: unknown = { success: true, data: null };
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let raw = '';
+    req.on('data', (chunk: Buffer) => (raw += chunk.toString()));
+    req.on('end', () => {
+      received.push({ method: req.method ?? '', url: req.url ?? '', body: JSON.parse(raw) });
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(answer));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  overrideSettings(readSettings({ VITE_API_BASE_URL: url }, url));
+});
+
+afterAll(async () => {
+  overrideSettings(undefined);
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(async () => {
+  received = [];
+  await openPreferences(new MemoryKeyValueStore());
+});
+
+const source = (): AuthDataSource => new AuthDataSource(new ApiClient(new PreferencesService()));
+
+describe('AuthDataSource', () => {
+  it('requests a code with the number in Latin digits and the hash as given', async () => {
+    await source().newVerificationCode('۰۹۱۲۱۲۳۴۵۶۷', 'parent.example.ir');
+    expect(received).toEqual([
+      {
+        method: 'POST',
+        url: '/V1/Parent/NewVerificationCode',
+        body: { mobileNo: '09121234567', hash: 'parent.example.ir' },
+      },
+    ]);
+  });
+
+  it('checks the code with both texts in Latin digits and reads the tokens', async () => {
+    answer = {
+      success: true,
+      data: { token: 't', refreshToken: 'r', firstName: null, lastName: 'رضایی' },
+    };
+    const info = await source().checkOtp('0912 ۱۲۳', '۱۲۳۴۵۶');
+    expect(received[0]?.body).toEqual({ mobileNo: '0912 123', code: '123456' });
+    expect(info).toEqual({ token: 't', refreshToken: 'r', firstName: '', lastName: 'رضایی' });
+  });
+
+  it.each([
+    ['no refresh token', { success: true, data: { token: 't' } }, 'خطای غیرمنتظره', undefined],
+    [
+      'a number as token',
+      { success: true, data: { token: 1, refreshToken: 'r' } },
+      'خطای غیرمنتظره',
+      undefined,
+    ],
+    ['no data', { success: true, data: null }, 'خطای غیرمنتظره', undefined],
+    [
+      'a refusal',
+      { success: false, errors: [{ code: 3, message: 'کد وارد شده صحیح نیست' }] },
+      'کد وارد شده صحیح نیست',
+      3,
+    ],
+  ])('fails with one AppException on %s', async (_case, body, message, code) => {
+    answer = body;
+    const failure = await source()
+      .checkOtp('09121234567', '123456')
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(AppException);
+    expect(failure).toMatchObject({ message, code });
+  });
+});

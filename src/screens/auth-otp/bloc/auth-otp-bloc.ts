@@ -1,0 +1,73 @@
+import { Bloc, byClass } from '../../../core/index.ts';
+import type { IAuthDataSource } from '../../../data/sources/auth/auth-data-source.ts';
+import { ErrorMapper, type AppException } from '../../../services/api/index.ts';
+import { PreferencesService } from '../../../services/preferences/index.ts';
+
+export abstract class AuthOtpEvent {}
+export class AuthOtpStarted extends AuthOtpEvent {}
+export class AuthOtpEventCheckClick extends AuthOtpEvent {
+  constructor(
+    readonly mobileNo: string,
+    readonly code: string,
+  ) {
+    super();
+  }
+}
+export class AuthOtpEventTryAginClick extends AuthOtpEvent {
+  constructor(
+    readonly mobileNo: string,
+    readonly hash: string,
+  ) {
+    super();
+  }
+}
+
+export abstract class AuthOtpState {}
+export class AuthOtpInitial extends AuthOtpState {}
+/** The code is being verified. */
+export class AuthOtpLoading extends AuthOtpState {}
+/** Signed in. */
+export class AuthOtpSuccess extends AuthOtpState {}
+/** A new code is being requested. */
+export class AuthOtpAgainLoading extends AuthOtpState {}
+/** A new code was sent. */
+export class AuthOtpAgainSuccess extends AuthOtpState {}
+export class AuthOtpError extends AuthOtpState {
+  constructor(readonly exception: AppException) {
+    super();
+  }
+}
+
+/** Verifies the sign-in code (storing the tokens) or requests a new one. States compare by class. */
+export class AuthOtpBloc extends Bloc<AuthOtpEvent, AuthOtpState> {
+  constructor(
+    private readonly dataSource: IAuthDataSource,
+    private readonly preferences: PreferencesService = new PreferencesService(),
+  ) {
+    super(new AuthOtpInitial(), byClass);
+    this.on(AuthOtpStarted, () => undefined);
+    this.on(AuthOtpEventTryAginClick, async (event, emit) => {
+      emit(new AuthOtpAgainLoading());
+      try {
+        await this.dataSource.newVerificationCode(event.mobileNo, event.hash);
+        emit(new AuthOtpAgainSuccess());
+      } catch (error) {
+        emit(new AuthOtpError(ErrorMapper.map(error)));
+      }
+    });
+    this.on(AuthOtpEventCheckClick, async (event, emit) => {
+      emit(new AuthOtpLoading());
+      try {
+        const info = await this.dataSource.checkOtp(event.mobileNo, event.code);
+        this.preferences.accessToken = info.token;
+        this.preferences.refreshToken = info.refreshToken;
+        this.preferences.firstName = info.firstName;
+        this.preferences.lastName = info.lastName;
+        this.preferences.isLoggedIn = true;
+        emit(new AuthOtpSuccess());
+      } catch (error) {
+        emit(new AuthOtpError(ErrorMapper.map(error)));
+      }
+    });
+  }
+}

@@ -1,0 +1,19 @@
+export { ApiClient } from './api-client.ts';
+export type { ApiClientOptions } from './api-client.ts';
+export { AppException } from './app-exception.ts';
+export { BearerTokenInterceptor } from './bearer-token-interceptor.ts';
+export { ErrorMapper } from './error-mapper.ts';
+export { HttpResponseValidator } from './http-response-validator.ts';
+export type { ValidatedResponse } from './http-response-validator.ts';
+export { isJsonObject } from './json.ts';
+export type { JsonObject } from './json.ts';
+export { NetworkInterceptor, OFFLINE_MESSAGE } from './network-interceptor.ts';
+export { serializeParams } from './params-serializer.ts';
+export {
+  readList,
+  readObject,
+  request,
+  requireObject,
+  ResponseFormatError,
+  send,
+} from './response-readers.ts';

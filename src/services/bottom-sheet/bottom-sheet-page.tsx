@@ -1,0 +1,205 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { CSSProperties, PointerEvent, ReactNode } from 'react';
+import { Haptics } from '../../platform/haptics/index.ts';
+import { useKeyboardInset } from './keyboard-inset.ts';
+import { SheetCloseContext } from './sheet-context.ts';
+import type { SheetClose } from './sheet-context.ts';
+import { SHEET_TRANSITION_MS } from './sheet-route.ts';
+import type { SheetPageRoute } from './sheet-route.ts';
+import './bottom-sheet.css';
+
+/** A downward fling faster than this (CSS px per second) closes the sheet. */
+export const SHEET_FLING_PX_PER_S = 200;
+
+/** Movement before a press on the panel counts as a drag rather than a tap. */
+const DRAG_SLOP_PX = 8;
+
+/** Only the pointer's recent track tells how fast it was moving when let go. */
+const VELOCITY_WINDOW_MS = 100;
+
+interface Sample {
+  readonly t: number;
+  readonly y: number;
+}
+
+interface Drag {
+  readonly pointerId: number;
+  readonly startY: number;
+  dragging: boolean;
+  samples: Sample[];
+}
+
+/** Vertical speed in px/s over the last samples; positive is downwards. */
+function velocity(samples: readonly Sample[]): number {
+  const first = samples[0];
+  const last = samples[samples.length - 1];
+  if (!first || !last || first === last) return 0;
+  const seconds = Math.max(last.t - first.t, 1) / 1000;
+  return (last.y - first.y) / seconds;
+}
+
+function track(drag: Drag, event: PointerEvent): void {
+  const sample = { t: event.timeStamp, y: event.clientY };
+  drag.samples = [...drag.samples, sample].filter((s) => sample.t - s.t <= VELOCITY_WINDOW_MS);
+}
+
+type Phase = 'entering' | 'open' | 'closing';
+
+export interface BottomSheetPageProps {
+  readonly route: SheetPageRoute;
+  readonly content: ReactNode;
+  /** Whether this sheet is the topmost one (only that one answers Escape). */
+  readonly isTop: () => boolean;
+}
+
+/** A bottom sheet as a modal page: the blurred, tinted barrier and the panel holding the content. */
+export function BottomSheetPage({ route, content, isTop }: BottomSheetPageProps) {
+  const isOpen = useSyncExternalStore(route.isOpen.subscribe, route.isOpen.getSnapshot);
+  const [entered, setEntered] = useState(false);
+  const [scrolls, setScrolls] = useState(false);
+  const keyboard = useKeyboardInset();
+  const panel = useRef<HTMLDivElement>(null);
+  const drag = useRef<Drag | null>(null);
+  const mounted = useRef(false);
+
+  const close = useCallback<SheetClose>(
+    (result) => {
+      route.close(result);
+    },
+    [route],
+  );
+
+  // Start from one panel height below with a clear barrier, then play the transition forwards.
+  useLayoutEffect(() => {
+    panel.current?.getBoundingClientRect();
+    setEntered(true);
+  }, []);
+
+  // A panel taller than the screen scrolls under the finger; one that fits follows it for the fling.
+  useLayoutEffect(() => {
+    const element = panel.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const measure = () => {
+      setScrolls(element.scrollHeight > element.clientHeight);
+    };
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    for (const child of element.children) observer.observe(child);
+    return () => {
+      observer.disconnect();
+    };
+  }, []);
+
+  // Focus moves into the sheet and goes back where it was once the sheet is gone.
+  useEffect(() => {
+    const previous = document.activeElement;
+    panel.current?.focus({ preventScroll: true });
+    return () => {
+      if (previous instanceof HTMLElement && previous.isConnected)
+        previous.focus({ preventScroll: true });
+    };
+  }, []);
+
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || !isTop()) return;
+      event.preventDefault();
+      route.close();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown);
+    };
+  }, [route, isTop]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      // Taken off screen without being closed (the host went away): complete with none.
+      queueMicrotask(() => {
+        if (!mounted.current) route.abandon();
+      });
+    };
+  }, [route]);
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    drag.current = {
+      pointerId: event.pointerId,
+      startY: event.clientY,
+      dragging: false,
+      samples: [{ t: event.timeStamp, y: event.clientY }],
+    };
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (current?.pointerId !== event.pointerId) return;
+    track(current, event);
+    if (!current.dragging && Math.abs(event.clientY - current.startY) > DRAG_SLOP_PX) {
+      current.dragging = true;
+      try {
+        event.currentTarget.setPointerCapture(event.pointerId);
+      } catch {
+        // The pointer is already gone; its release still reaches the panel while over it.
+      }
+    }
+  };
+
+  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    drag.current = null;
+    if (current?.pointerId !== event.pointerId || !current.dragging) return;
+    track(current, event);
+    if (velocity(current.samples) > SHEET_FLING_PX_PER_S) {
+      Haptics.impact('medium');
+      route.close();
+    }
+  };
+
+  const onPointerCancel = () => {
+    drag.current = null;
+  };
+
+  const phase: Phase = !isOpen ? 'closing' : entered ? 'open' : 'entering';
+  const style = {
+    '--sheet-transition': `${SHEET_TRANSITION_MS}ms`,
+    '--keyboard-inset': `${keyboard}px`,
+  } as CSSProperties;
+
+  return (
+    <div className={`bottom-sheet bottom-sheet--${phase}`} style={style} data-phase={phase}>
+      <div
+        className="bottom-sheet__barrier"
+        aria-hidden="true"
+        onClick={() => {
+          route.close();
+        }}
+      />
+      <div className="bottom-sheet__frame">
+        <div
+          ref={panel}
+          className={`bottom-sheet__panel${scrolls ? ' bottom-sheet__panel--scrolls' : ''}`}
+          role="dialog"
+          aria-modal="true"
+          tabIndex={-1}
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerUp}
+          onPointerCancel={onPointerCancel}
+        >
+          <div className="bottom-sheet__handle" aria-hidden="true" />
+          <SheetCloseContext value={close}>{content}</SheetCloseContext>
+        </div>
+      </div>
+    </div>
+  );
+}

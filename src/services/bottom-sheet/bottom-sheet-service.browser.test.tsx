@@ -1,0 +1,246 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { page, userEvent } from 'vitest/browser';
+import { OverlayHost } from '../overlay/index.ts';
+import { BottomSheetService } from './bottom-sheet-service.ts';
+import { useSheetClose } from './sheet-context.ts';
+import { SHEET_TRANSITION_MS } from './sheet-route.ts';
+
+/** What a promise has come to so far. */
+function watch<T>(promise: Promise<T>): { readonly settled: boolean; readonly value: T | undefined } {
+  const state = { settled: false, value: undefined as T | undefined };
+  void promise.then((value) => {
+    state.settled = true;
+    state.value = value;
+  });
+  return state;
+}
+
+function ChoiceContent({ value }: { value: string }) {
+  const close = useSheetClose<string>();
+  return (
+    <div dir="rtl">
+      <p>یک گزینه را انتخاب کنید</p>
+      <button
+        type="button"
+        onClick={() => {
+          close(value);
+        }}
+      >
+        تأیید
+      </button>
+    </div>
+  );
+}
+
+async function mountHost(): Promise<void> {
+  await render(
+    <OverlayHost>
+      <main>
+        <button type="button">باز کردن</button>
+      </main>
+    </OverlayHost>,
+  );
+}
+
+function sheets(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('.bottom-sheet')];
+}
+
+function barrier(): HTMLElement {
+  const all = document.querySelectorAll<HTMLElement>('.bottom-sheet__barrier');
+  const top = all[all.length - 1];
+  if (!top) throw new Error('no sheet on screen');
+  return top;
+}
+
+function pointer(target: Element, type: string, clientY: number): void {
+  target.dispatchEvent(
+    new PointerEvent(type, {
+      bubbles: true,
+      cancelable: true,
+      clientX: 150,
+      clientY,
+      pointerId: 3,
+      pointerType: 'touch',
+      isPrimary: true,
+      buttons: type === 'pointerup' ? 0 : 1,
+    }),
+  );
+}
+
+function realPause(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(resolve, ms);
+  });
+}
+
+describe('BottomSheetService', () => {
+  beforeAll(async () => {
+    // The browser lets a page vibrate only after the user has touched it once.
+    await userEvent.click(document.body);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('completes with none when tapped outside the panel, and taps inside stay inside', async () => {
+    const vibrate = vi.spyOn(navigator, 'vibrate');
+    await mountHost();
+    const result = watch(BottomSheetService.show(<ChoiceContent value="الف" />));
+    expect(vibrate).toHaveBeenCalledWith([20]);
+
+    const dialog = page.getByRole('dialog');
+    await expect.element(dialog).toHaveTextContent('یک گزینه را انتخاب کنید');
+    await userEvent.click(page.getByText('یک گزینه را انتخاب کنید'));
+    await realPause(SHEET_TRANSITION_MS + 100);
+    expect(result.settled).toBe(false);
+
+    await userEvent.click(barrier(), { position: { x: 20, y: 20 } });
+    await vi.waitFor(() => {
+      expect(result.settled).toBe(true);
+    });
+    expect(result.value).toBeUndefined();
+    expect(sheets()).toEqual([]);
+  });
+
+  it('completes with the value its content closed it with, once the closing transition has played', async () => {
+    await mountHost();
+    vi.useFakeTimers();
+    const result = watch(BottomSheetService.show<string>(<ChoiceContent value="ب" />));
+
+    await userEvent.click(page.getByRole('button', { name: 'تأیید' }));
+    await expect.element(page.getByRole('dialog')).toBeInTheDocument();
+    expect(sheets()[0]?.dataset.phase).toBe('closing');
+    await vi.advanceTimersByTimeAsync(SHEET_TRANSITION_MS - 1);
+    expect(result.settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toEqual({ settled: true, value: 'ب' });
+    await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('moves focus into the panel, closes with none on Escape, and gives the focus back', async () => {
+    await mountHost();
+    const opener = page.getByRole('button', { name: 'باز کردن' });
+    await userEvent.click(opener);
+    const result = watch(BottomSheetService.show(<ChoiceContent value="ج" />));
+
+    const dialog = page.getByRole('dialog');
+    await expect.element(dialog).toHaveAttribute('aria-modal', 'true');
+    await vi.waitFor(() => {
+      expect(document.activeElement).toBe(dialog.element());
+    });
+    await userEvent.keyboard('{Escape}');
+    await vi.waitFor(() => {
+      expect(result.settled).toBe(true);
+    });
+    expect(result.value).toBeUndefined();
+    await expect.element(opener).toHaveFocus();
+  });
+
+  it('stacks sheets, each closing on its own: Escape and close() take the top one only', async () => {
+    await mountHost();
+    const lower = watch(BottomSheetService.show(<ChoiceContent value="پایین" />));
+    const upper = watch(BottomSheetService.show(<ChoiceContent value="بالا" />));
+    await vi.waitFor(() => {
+      expect(sheets()).toHaveLength(2);
+    });
+
+    await userEvent.keyboard('{Escape}');
+    await vi.waitFor(() => {
+      expect(upper.settled).toBe(true);
+    });
+    expect(sheets()).toHaveLength(1);
+    expect(lower.settled).toBe(false);
+
+    BottomSheetService.close('از بیرون');
+    await vi.waitFor(() => {
+      expect(lower.settled).toBe(true);
+    });
+    expect(lower.value).toBe('از بیرون');
+    expect(upper.value).toBeUndefined();
+  });
+
+  it('closes with none on a fast downward fling, with a medium tap of the motor', async () => {
+    await mountHost();
+    const vibrate = vi.spyOn(navigator, 'vibrate');
+    const result = watch(BottomSheetService.show(<ChoiceContent value="د" />));
+    const panel = page.getByRole('dialog');
+    await expect.element(panel).toBeVisible();
+
+    const top = panel.element().getBoundingClientRect().top + 10;
+    pointer(panel.element(), 'pointerdown', top);
+    pointer(panel.element(), 'pointermove', top + 30);
+    pointer(panel.element(), 'pointermove', top + 60);
+    pointer(panel.element(), 'pointerup', top + 60);
+
+    expect(vibrate).toHaveBeenLastCalledWith([43]);
+    await vi.waitFor(() => {
+      expect(result.settled).toBe(true);
+    });
+    expect(result.value).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'a fast upward fling', steps: [-30, -30], pauseMs: 0 },
+    { name: 'a slow downward drag (about 100 px/s)', steps: [5, 5, 5, 5, 5, 5], pauseMs: 50 },
+    { name: 'a press that hardly moves', steps: [3], pauseMs: 0 },
+  ])('stays open after $name', async ({ steps, pauseMs }) => {
+    await mountHost();
+    const result = watch(BottomSheetService.show(<ChoiceContent value="ه" />));
+    const panel = page.getByRole('dialog');
+    await expect.element(panel).toBeVisible();
+
+    let y = panel.element().getBoundingClientRect().top + 40;
+    pointer(panel.element(), 'pointerdown', y);
+    for (const step of steps) {
+      if (pauseMs > 0) await realPause(pauseMs);
+      y += step;
+      pointer(panel.element(), 'pointermove', y);
+    }
+    pointer(panel.element(), 'pointerup', y);
+
+    await realPause(SHEET_TRANSITION_MS + 100);
+    expect(result.settled).toBe(false);
+    expect(sheets()[0]?.dataset.phase).toBe('open');
+    BottomSheetService.close();
+  });
+
+  it('sits on top of the on-screen keyboard', async () => {
+    await mountHost();
+    void BottomSheetService.show(<ChoiceContent value="و" />);
+    const panel = page.getByRole('dialog');
+    await expect.element(panel).toBeVisible();
+    await vi.waitFor(() => {
+      expect(panel.element().getBoundingClientRect().bottom).toBeCloseTo(window.innerHeight, 0);
+    });
+
+    const viewport = window.visualViewport;
+    if (!viewport) throw new Error('this browser has no visual viewport');
+    const keyboard = 280;
+    vi.spyOn(viewport, 'height', 'get').mockReturnValue(window.innerHeight - keyboard);
+    viewport.dispatchEvent(new Event('resize'));
+    await vi.waitFor(() => {
+      expect(panel.element().getBoundingClientRect().bottom).toBeCloseTo(window.innerHeight - keyboard, 0);
+    });
+    BottomSheetService.close();
+  });
+
+  it('completes with none at once when no app is on screen', async () => {
+    await expect(BottomSheetService.show(<p>هیچ</p>)).resolves.toBeUndefined();
+  });
+
+  it('completes with none when its host goes away while it is open', async () => {
+    const screen = await render(<OverlayHost />);
+    const result = watch(BottomSheetService.show(<p>باز</p>));
+    await expect.element(page.getByRole('dialog')).toBeVisible();
+    await screen.unmount();
+    await vi.waitFor(() => {
+      expect(result.settled).toBe(true);
+    });
+    expect(result.value).toBeUndefined();
+    expect(BottomSheetService.openCount).toBe(0);
+  });
+});

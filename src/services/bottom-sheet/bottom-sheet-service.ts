@@ -1,0 +1,61 @@
+import { createElement } from 'react';
+import type { ReactNode } from 'react';
+import { Haptics } from '../../platform/haptics/index.ts';
+import { rootNavigator } from '../overlay/index.ts';
+import { BottomSheetPage } from './bottom-sheet-page.tsx';
+import { SheetRoute } from './sheet-route.ts';
+
+/** An open sheet as the service sees it, whatever type its result has. */
+interface OpenSheet {
+  close(result?: unknown): void;
+}
+
+/**
+ * Panels that slide up from the bottom over the whole app and complete with
+ * the value they were closed with. Each sheet is its own modal page: several
+ * can be stacked, each closing on its own.
+ */
+export class BottomSheetService {
+  private static readonly _open: OpenSheet[] = [];
+  private static _nextKey = 1;
+
+  /**
+   * Shows `content` in a bottom sheet. Completes when the sheet has closed:
+   * with the value given to `close` (or to `useSheetClose()` inside the
+   * content), or with none when the user dismissed it. With no app on screen
+   * it completes with none at once.
+   */
+  static show<T = unknown>(content: ReactNode): Promise<T | undefined> {
+    Haptics.impact('light');
+    const navigator = rootNavigator();
+    if (!navigator) return Promise.resolve(undefined);
+
+    return new Promise<T | undefined>((resolve) => {
+      const open = BottomSheetService._open;
+      const route = new SheetRoute<T>(resolve, (closing) => {
+        const index = open.indexOf(closing);
+        if (index >= 0) open.splice(index, 1);
+      });
+      open.push(route);
+      route.entry = navigator.pushPage(
+        createElement(BottomSheetPage, {
+          key: BottomSheetService._nextKey++,
+          route,
+          content,
+          isTop: () => open[open.length - 1] === route,
+        }),
+      );
+    });
+  }
+
+  /** Closes the topmost sheet with `result`; does nothing when none is open. */
+  static close(result?: unknown): void {
+    const open = BottomSheetService._open;
+    open[open.length - 1]?.close(result);
+  }
+
+  /** How many sheets are open (closing ones no longer count). */
+  static get openCount(): number {
+    return BottomSheetService._open.length;
+  }
+}

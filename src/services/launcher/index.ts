@@ -1,0 +1,1 @@
+export { AppLuncherService } from './app-luncher-service.ts';

@@ -1,0 +1,26 @@
+export { parseLocation } from './location.ts';
+export type { AppLocation } from './location.ts';
+export {
+  NO_INTERNET_PATH,
+  SPLASH_PATH,
+  isSplashStarted,
+  markSplashStarted,
+  navigationGate,
+} from './navigation-gate.ts';
+export type { NavigationGate, NavigationGateInput } from './navigation-gate.ts';
+export { MissingRouteArgumentsError } from './route-definition.ts';
+export type { RouteArgs, RouteDefinition } from './route-definition.ts';
+export { MAX_REDIRECTS, PAGE_TRANSITION_MS, StackRouter } from './stack-router.ts';
+export type {
+  ConnectivityNotifier,
+  Navigator,
+  PageEntry,
+  PagePhase,
+  PageView,
+  RouterSnapshot,
+  StackRouterOptions,
+} from './stack-router.ts';
+export { usePage, useIsTopPage, useNavigator, usePageArgs } from './navigation-context.ts';
+export type { PageInfo } from './navigation-context.ts';
+export { RouterView, SlideTransitionPage } from './router-view.tsx';
+export { UnknownLocationPage } from './unknown-location-page.tsx';

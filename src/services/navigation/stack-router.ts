@@ -1,0 +1,401 @@
+import type { ValueNotifier } from '../../core/index.ts';
+import { parseLocation } from './location.ts';
+import type { AppLocation } from './location.ts';
+import { isSplashStarted, navigationGate } from './navigation-gate.ts';
+import type { NavigationGate } from './navigation-gate.ts';
+import type { RouteArgs, RouteDefinition } from './route-definition.ts';
+
+/** Length of a page's slide in and of its slide out. */
+export const PAGE_TRANSITION_MS = 300;
+
+/** Redirects followed for one navigation; the next one is not taken. */
+export const MAX_REDIRECTS = 5;
+
+/** What screens use to move between pages. */
+export interface Navigator {
+  /** Replaces the whole stack with the location's page. */
+  go(location: string, args?: RouteArgs): void;
+  /** Opens the location's page on top; resolves with the result it is closed with. */
+  push<T = unknown>(location: string, args?: RouteArgs): Promise<T | undefined>;
+  /** Closes the top page with an optional result; does nothing on the last page. */
+  pop(result?: unknown): void;
+  /** Whether there is a page under the top one to go back to. */
+  canPop(): boolean;
+}
+
+/** One page of the stack. */
+export interface PageEntry extends AppLocation {
+  /** Unique and increasing: a later page is drawn above an earlier one. */
+  readonly id: number;
+  readonly args: RouteArgs;
+}
+
+/**
+ * Where a page is in its slide. The top page is `entering` (sliding in from
+ * the right), `returning` (coming back from under a closed page) or `shown`;
+ * a page under it is `covering` (moving to 30 % of the width to the left) or
+ * `covered`; a page on its way out is `exiting` (closed: sliding out to the
+ * right) or `replaced` (under a page that replaced the stack).
+ */
+export type PagePhase =
+  | 'entering'
+  | 'returning'
+  | 'shown'
+  | 'covering'
+  | 'covered'
+  | 'exiting'
+  | 'replaced';
+
+/** A page as it is drawn. */
+export interface PageView {
+  readonly page: PageEntry;
+  readonly route: RouteDefinition | undefined;
+  readonly phase: PagePhase;
+  /** The top page of the stack: the only one the user can reach. */
+  readonly isTop: boolean;
+}
+
+export interface RouterSnapshot {
+  /** The pages of the stack and those still sliding out, bottom first. */
+  readonly views: readonly PageView[];
+  /** The top page of the stack. */
+  readonly top: PageEntry;
+}
+
+/** The connectivity the gate follows: a boolean that tells its listeners when it changes. */
+export type ConnectivityNotifier = Pick<
+  ValueNotifier<boolean>,
+  'value' | 'addListener' | 'removeListener'
+>;
+
+export interface StackRouterOptions {
+  readonly routes: readonly RouteDefinition[];
+  /** Whether the device is online; the gate runs again on every change. */
+  readonly hasInternet: ConnectivityNotifier;
+  /** The location asked for at start; the browser's current one when left out. */
+  readonly initialLocation?: string;
+  /** The redirect rule; the app's gate when left out. */
+  readonly gate?: NavigationGate;
+}
+
+interface HistoryState {
+  readonly navigator: string;
+  readonly index: number;
+}
+
+type Listener = () => void;
+
+const TRANSIENT: ReadonlySet<PagePhase> = new Set([
+  'entering',
+  'returning',
+  'covering',
+  'exiting',
+  'replaced',
+]);
+
+function isHistoryState(value: unknown): value is HistoryState {
+  if (typeof value !== 'object' || value === null) return false;
+  const state = value as Partial<HistoryState>;
+  return typeof state.navigator === 'string' && typeof state.index === 'number';
+}
+
+function transitionDuration(): number {
+  const reduced =
+    typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  return reduced ? 0 : PAGE_TRANSITION_MS;
+}
+
+let routerCount = 0;
+
+/**
+ * A stack of pages over the browser's history. The address bar shows the top
+ * page's location; argument maps stay in memory. Every navigation, and every
+ * change of connectivity, passes through the gate; a redirect replaces the
+ * whole stack. The browser's back closes the top page with no result, and its
+ * forward never brings a closed page back.
+ */
+export class StackRouter implements Navigator {
+  private readonly _routes: ReadonlyMap<string, RouteDefinition>;
+  private readonly _hasInternet: ConnectivityNotifier;
+  private readonly _gate: NavigationGate;
+  private readonly _listeners = new Set<Listener>();
+  private readonly _results = new Map<number, (result: unknown) => void>();
+  private readonly _phases = new Map<number, PagePhase>();
+  private readonly _timers = new Map<number, ReturnType<typeof setTimeout>>();
+  private readonly _views = new Map<number, PageView>();
+  private _stack: readonly PageEntry[];
+  private _leaving: readonly PageEntry[] = [];
+  private _snapshot: RouterSnapshot;
+  private _nextId = 1;
+  private _disposed = false;
+
+  // Our history entries, counted from the one the router started on.
+  private readonly _historyId = `navigator-${Date.now().toString(36)}-${++routerCount}`;
+  private _historyIndex = 0;
+  private _historyPages: number[] = [];
+  private _traversing = false;
+
+  constructor(options: StackRouterOptions) {
+    this._routes = new Map(options.routes.map((route) => [route.path, route]));
+    this._hasInternet = options.hasInternet;
+    this._gate = options.gate ?? navigationGate;
+    const initial = options.initialLocation ?? window.location.pathname + window.location.search;
+    this._stack = this._guard([this._newPage(initial, undefined)]);
+    this._snapshot = this._buildSnapshot();
+    if ('scrollRestoration' in history) history.scrollRestoration = 'manual';
+    window.addEventListener('popstate', this._onPopState);
+    this._hasInternet.addListener(this._onConnectivity);
+    this._syncHistory();
+  }
+
+  // ---- Navigator ----
+
+  go(location: string, args?: RouteArgs): void {
+    this._commit([this._newPage(location, args)]);
+  }
+
+  push<T = unknown>(location: string, args?: RouteArgs): Promise<T | undefined> {
+    const page = this._newPage(location, args);
+    const result = new Promise<T | undefined>((resolve) => {
+      this._results.set(page.id, resolve as (result: unknown) => void);
+    });
+    this._commit([...this._stack, page]);
+    return result;
+  }
+
+  pop(result?: unknown): void {
+    if (this._stack.length < 2) return;
+    const top = this._stack[this._stack.length - 1];
+    if (top) this._settle(top.id, result);
+    this._commit(this._stack.slice(0, -1));
+  }
+
+  canPop(): boolean {
+    return this._stack.length > 1;
+  }
+
+  // ---- what the view reads ----
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): RouterSnapshot => this._snapshot;
+
+  /** The top page of the stack. */
+  get top(): PageEntry {
+    return this._snapshot.top;
+  }
+
+  /** The pages of the stack, bottom first. */
+  get stack(): readonly PageEntry[] {
+    return this._stack;
+  }
+
+  /** Stops following the browser and connectivity; pending pushes resolve with no result. */
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    window.removeEventListener('popstate', this._onPopState);
+    this._hasInternet.removeListener(this._onConnectivity);
+    for (const timer of this._timers.values()) clearTimeout(timer);
+    this._timers.clear();
+    for (const id of [...this._results.keys()]) this._settle(id, undefined);
+  }
+
+  // ---- navigation ----
+
+  private _newPage(location: string, args: RouteArgs): PageEntry {
+    return { ...parseLocation(location), id: this._nextId++, args };
+  }
+
+  /** Runs the gate on the stack's top page, following at most `MAX_REDIRECTS` redirects. */
+  private _guard(stack: readonly PageEntry[]): readonly PageEntry[] {
+    let result = stack;
+    for (let redirects = 0; ; redirects++) {
+      const top = result[result.length - 1];
+      if (!top) return result;
+      const target = this._gate({
+        hasInternet: this._hasInternet.value,
+        path: top.path,
+        splashStarted: isSplashStarted(),
+      });
+      if (target === null || parseLocation(target).path === top.path) return result;
+      if (redirects === MAX_REDIRECTS) {
+        console.error(
+          `Navigation stopped at ${top.location}: more than ${MAX_REDIRECTS} redirects in a row`,
+        );
+        return result;
+      }
+      result = [this._newPage(target, undefined)];
+    }
+  }
+
+  private _commit(requested: readonly PageEntry[]): void {
+    if (this._disposed) return;
+    const next = this._guard(requested);
+    const previous = this._stack;
+    if (next === previous) return;
+    const prevTop = previous[previous.length - 1];
+    const nextTop = next[next.length - 1];
+    if (!nextTop || !prevTop) return;
+    const kept = new Set(next.map((page) => page.id));
+    const wasInStack = previous.some((page) => page.id === nextTop.id);
+
+    // A page that will never be closed by `pop` answers its push now.
+    for (const page of [...previous, ...requested]) {
+      if (!kept.has(page.id)) this._settle(page.id, undefined);
+    }
+
+    if (prevTop.id !== nextTop.id) {
+      if (kept.has(prevTop.id)) {
+        this._setPhase(prevTop.id, 'covering');
+      } else {
+        this._leaving = [...this._leaving, prevTop];
+        this._setPhase(prevTop.id, wasInStack ? 'exiting' : 'replaced');
+      }
+      this._setPhase(nextTop.id, wasInStack ? 'returning' : 'entering');
+    }
+    for (const page of previous) {
+      if (!kept.has(page.id) && page.id !== prevTop.id) this._forget(page.id);
+    }
+
+    this._stack = next;
+    this._publish();
+    this._syncHistory();
+  }
+
+  private _settle(id: number, result: unknown): void {
+    const resolve = this._results.get(id);
+    if (!resolve) return;
+    this._results.delete(id);
+    resolve(result);
+  }
+
+  private readonly _onConnectivity = (): void => {
+    this._commit(this._stack);
+  };
+
+  // ---- transitions ----
+
+  private _setPhase(id: number, phase: PagePhase): void {
+    const timer = this._timers.get(id);
+    if (timer !== undefined) clearTimeout(timer);
+    this._timers.delete(id);
+    this._phases.set(id, phase);
+    if (TRANSIENT.has(phase)) {
+      this._timers.set(
+        id,
+        setTimeout(() => {
+          this._finish(id);
+        }, transitionDuration()),
+      );
+    }
+  }
+
+  private _finish(id: number): void {
+    this._timers.delete(id);
+    const phase = this._phases.get(id);
+    if (phase === 'exiting' || phase === 'replaced') {
+      this._leaving = this._leaving.filter((page) => page.id !== id);
+      this._forget(id);
+    } else if (phase === 'entering' || phase === 'returning') {
+      this._phases.set(id, 'shown');
+    } else if (phase === 'covering') {
+      this._phases.set(id, 'covered');
+    }
+    this._publish();
+  }
+
+  private _forget(id: number): void {
+    const timer = this._timers.get(id);
+    if (timer !== undefined) clearTimeout(timer);
+    this._timers.delete(id);
+    this._phases.delete(id);
+    this._views.delete(id);
+  }
+
+  private _publish(): void {
+    if (this._disposed) return;
+    this._snapshot = this._buildSnapshot();
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  private _buildSnapshot(): RouterSnapshot {
+    const top = this._stack[this._stack.length - 1];
+    if (!top) throw new Error('The page stack is never empty');
+    const pages = [...this._stack, ...this._leaving].sort((a, b) => a.id - b.id);
+    const views = pages.map((page) => {
+      const isTop = page.id === top.id;
+      const phase = this._phases.get(page.id) ?? (isTop ? 'shown' : 'covered');
+      const known = this._views.get(page.id);
+      if (known?.phase === phase && known.isTop === isTop) return known;
+      const view: PageView = { page, route: this._routes.get(page.path), phase, isTop };
+      this._views.set(page.id, view);
+      return view;
+    });
+    return { views, top };
+  }
+
+  // ---- browser history ----
+
+  /**
+   * Brings our history entries in line with the stack: entry i shows page i,
+   * and the browser stands on the top page's entry. Entries are pushed for new
+   * pages, rewritten in place after a replacement, and stepped back over
+   * (asynchronously, one traversal at a time) for closed pages.
+   */
+  private _syncHistory(): void {
+    if (this._disposed || this._traversing) return;
+    const stack = this._stack;
+    const target = stack.length - 1;
+    const limit = Math.min(this._historyIndex, target);
+    let firstDifferent = 0;
+    while (
+      firstDifferent <= limit &&
+      this._historyPages[firstDifferent] === stack[firstDifferent]?.id
+    ) {
+      firstDifferent++;
+    }
+    const at = Math.min(firstDifferent, limit);
+    if (at < this._historyIndex) {
+      this._traversing = true;
+      history.go(at - this._historyIndex);
+      return;
+    }
+    const page = stack[at];
+    if (firstDifferent === at && page) {
+      history.replaceState(this._state(at), '', page.location);
+      this._historyPages[at] = page.id;
+    }
+    if (target > at) {
+      this._historyPages.length = at + 1;
+      for (let index = at + 1; index <= target; index++) {
+        const pushed = stack[index];
+        if (!pushed) break;
+        history.pushState(this._state(index), '', pushed.location);
+        this._historyPages.push(pushed.id);
+      }
+      this._historyIndex = target;
+    }
+  }
+
+  private _state(index: number): HistoryState {
+    return { navigator: this._historyId, index };
+  }
+
+  private readonly _onPopState = (event: PopStateEvent): void => {
+    const state: unknown = event.state;
+    if (!isHistoryState(state) || state.navigator !== this._historyId) return;
+    const steppedBack = !this._traversing && state.index < this._historyIndex;
+    this._traversing = false;
+    this._historyIndex = state.index;
+    if (steppedBack && state.index + 1 < this._stack.length) {
+      // The browser's back: close the pages above the entry it went to, with no result.
+      this._commit(this._stack.slice(0, state.index + 1));
+    } else {
+      this._syncHistory();
+    }
+  };
+}

@@ -1,0 +1,15 @@
+export {
+  argbChannels,
+  argbFromChannels,
+  argbToCss,
+  colorBrightness,
+  lerpArgb,
+  relativeLuminance,
+  withOpacity,
+} from './color.ts';
+export type { Argb, Brightness } from './color.ts';
+export { claimStatusBar, resolveStatusBarBrightness } from './status-bar.ts';
+export type { StatusBarStyle } from './status-bar.ts';
+export { assetUrl } from './assets.ts';
+export { useMediaQuerySize } from './use-media-query-size.ts';
+export type { MediaQuerySize } from './use-media-query-size.ts';
