@@ -84,6 +84,12 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
     },
   },
+  {
+    files: ['tools/service-worker-template.js'],
+    languageOptions: {
+      globals: { ...globals.serviceworker, __VERSION__: 'readonly', __PRECACHE__: 'readonly' },
+    },
+  },
   ...Object.keys(layers).map(layerRules),
   {
     // A bloc is plain TypeScript: no React, no DOM.

@@ -4,6 +4,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { readSettings } from './src/core/config/settings.ts';
 import { chromiumArgs, chromiumPath } from './test-support/chromium.ts';
+import { serviceWorker } from './tools/service-worker-plugin.ts';
 
 /**
  * Checks the deployment settings when the app is built (a bad one stops the
@@ -45,7 +46,19 @@ function deploymentSettings(env: Record<string, string>): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), deploymentSettings(loadEnv(mode, process.cwd(), 'VITE_'))],
+  plugins: [
+    react(),
+    deploymentSettings(loadEnv(mode, process.cwd(), 'VITE_')),
+    serviceWorker({
+      publicFiles: [
+        'launch.css',
+        'manifest.webmanifest',
+        'icons/icon-192.png',
+        'icons/icon-512.png',
+        'icons/icon-maskable-512.png',
+      ],
+    }),
+  ],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
   build: {

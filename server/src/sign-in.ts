@@ -164,30 +164,32 @@ export class SignIn {
     if (!/^\d{6}$/.test(code)) throw new Refusal(Code.invalid, Text.codeFormat);
     const now = this.now();
 
-    return this.db.transaction((): AuthInfo => {
+    // The transaction returns its refusal instead of throwing it: a throw would roll back the
+    // attempt count and the dropped code along with everything else.
+    const outcome = this.db.transaction((): AuthInfo | Refusal => {
       const row = this.s.getCode.get(mobile);
-      if (!row) throw new Refusal(Code.invalid, Text.codeWrong);
+      if (!row) return new Refusal(Code.invalid, Text.codeWrong);
       if (now >= row.expires_at) {
         this.s.dropCode.run(mobile);
-        throw new Refusal(Code.invalid, Text.codeExpired);
+        return new Refusal(Code.invalid, Text.codeExpired);
       }
       if (row.attempts >= this.rules.maxAttempts) {
         this.s.dropCode.run(mobile);
-        throw new Refusal(Code.tooMany, Text.codeAttempts);
+        return new Refusal(Code.tooMany, Text.codeAttempts);
       }
       const given = Buffer.from(sha256(row.salt + code), 'hex');
       const stored = Buffer.from(row.code_hash, 'hex');
       if (given.length !== stored.length || !timingSafeEqual(given, stored)) {
         if (row.attempts + 1 >= this.rules.maxAttempts) {
           this.s.dropCode.run(mobile);
-          throw new Refusal(Code.tooMany, Text.codeAttempts);
+          return new Refusal(Code.tooMany, Text.codeAttempts);
         }
         this.s.countAttempt.run(mobile);
-        throw new Refusal(Code.invalid, Text.codeWrong);
+        return new Refusal(Code.invalid, Text.codeWrong);
       }
       this.s.dropCode.run(mobile);
       const parent = this.s.parent.get(mobile);
-      if (!parent) throw new Refusal(Code.invalid, Text.codeWrong);
+      if (!parent) return new Refusal(Code.invalid, Text.codeWrong);
       const token = randomBytes(32).toString('base64url');
       const refreshToken = randomBytes(32).toString('base64url');
       this.s.saveToken.run(
@@ -199,6 +201,8 @@ export class SignIn {
       );
       return { token, refreshToken, firstName: parent.first_name, lastName: parent.last_name };
     })();
+    if (outcome instanceof Refusal) throw outcome;
+    return outcome;
   }
 
   /** The parent signed in with "Authorization: Bearer <token>", or null. */

@@ -35,6 +35,8 @@ type Variant = (api: Api, id: number | string, own: Owned) => Promise<LightMyReq
 interface IdCase {
   /** Which of B's ids the variant names, and the variant. */
   variants: { of: keyof Owned; send: Variant }[];
+  /** Whether A's own id may be tried as well (false where that would remove A's child). */
+  tryOwn?: boolean;
 }
 
 const MISSING = 987_654_321;
@@ -61,6 +63,7 @@ const cases: Record<string, IdCase | 'no id'> = {
   Quality: 'no id',
   MessageNotRead: 'no id',
   StudentAddress: 'no id',
+  AddressInsert: 'no id',
   PushInsert: 'no id',
   BloodTypeSelect: 'no id',
   MessageSchool: 'no id',
@@ -89,6 +92,7 @@ const cases: Record<string, IdCase | 'no id'> = {
   },
   StudentDeActive: {
     variants: [{ of: 'studentId', send: (api, id) => api.put('StudentDeActive', { studentId: id }) }],
+    tryOwn: false,
   },
   StudentAddressChange: {
     variants: [
@@ -250,6 +254,7 @@ describe('access matrix', () => {
           body: missing.json<unknown>(),
         });
         // And the parent's own id works (or is refused for its own reason), so the case is real.
+        if (entry.tryOwn === false) continue;
         const own = await variant.send(a, ownA[variant.of], ownA);
         expect({ name, of: variant.of, own: own.body }).not.toEqual({ name, of: variant.of, own: missing.body });
       }
@@ -267,7 +272,9 @@ describe('access matrix', () => {
       expect(response.body, name).not.toMatch(/ ب"|فرزند ب|آدرس ب|پیام ب|اطلاعیه ب|مدرسه ب/);
     }
     const unread = dataOf<{ notRead: number }>(await a.get('MessageNotRead'));
-    expect(unread.notRead).toBe(1);
+    const list = dataOf<{ isRead: boolean }[]>(await a.get('Message', 'search&schoolId'));
+    expect(list).toHaveLength(1);
+    expect(unread.notRead).toBe(list.filter((m) => !m.isRead).length);
   });
 });
 

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { settings } from '../core/index.ts';
 import { CapacitorKeyValueStore } from '../platform/storage/index.ts';
 import { LaunchScreen } from '../platform/launch-screen/launch-screen.ts';
+import { registerServiceWorker } from '../platform/service-worker/service-worker.ts';
 import { NetworkService } from '../services/network/index.ts';
 import { openPreferences } from '../services/preferences/index.ts';
 import { describeFailure } from '../services/errors/error-boundary.tsx';
@@ -57,6 +58,7 @@ async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
+  if (import.meta.env.PROD) registerServiceWorker();
 }
 
 main().catch(showStartupFailure);

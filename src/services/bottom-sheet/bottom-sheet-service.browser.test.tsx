@@ -183,6 +183,23 @@ describe('BottomSheetService', () => {
     expect(result.value).toBeUndefined();
   });
 
+  it('closes on a fast downward mouse drag made by real input', async () => {
+    await mountHost();
+    const result = watch(BottomSheetService.show(<ChoiceContent value="ز" />));
+    const panel = page.getByRole('dialog');
+    await expect.element(panel).toBeVisible();
+    const { width, height } = panel.element().getBoundingClientRect();
+
+    await userEvent.dragAndDrop(panel, panel, {
+      sourcePosition: { x: width / 2, y: 2 },
+      targetPosition: { x: width / 2, y: height - 2 },
+    });
+    await vi.waitFor(() => {
+      expect(result.settled).toBe(true);
+    });
+    expect(result.value).toBeUndefined();
+  });
+
   it.each([
     { name: 'a fast upward fling', steps: [-30, -30], pauseMs: 0 },
     { name: 'a slow downward drag (about 100 px/s)', steps: [5, 5, 5, 5, 5, 5], pauseMs: 50 },

@@ -1,0 +1,291 @@
+/**
+ * The sign-in rules as one table: each row is a rule and the requests that show it, on a fresh
+ * server with a fake clock.
+ */
+import { describe, expect, it } from 'vitest';
+import { HttpSmsSender, type SmsSender, signInText } from '../src/sms.ts';
+import {
+  RecordKeys,
+  type TestServer,
+  checkOtp,
+  client,
+  dataOf,
+  expectKeys,
+  refusalOf,
+  requestCode,
+  startServer,
+} from './helpers.ts';
+
+const MOBILE = '09121112233';
+const PERSIAN_MOBILE = '۰۹۱۲۱۱۱۲۲۳۳';
+
+function toPersian(text: string): string {
+  return text.replace(/\d/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
+}
+
+function lastCode(server: TestServer): string {
+  return server.outbox.messages.at(-1)?.code ?? '';
+}
+
+interface Row {
+  rule: string;
+  options?: Parameters<typeof startServer>[0];
+  run: (server: TestServer) => Promise<void>;
+}
+
+const rows: Row[] = [
+  {
+    rule: 'a number in Persian digits is read with Latin digits; the code is 6 digits',
+    run: async (server) => {
+      expect(dataOf(await requestCode(server.app, PERSIAN_MOBILE))).toBeNull();
+      const [message] = server.outbox.messages;
+      expect(message?.mobileNo).toBe(MOBILE);
+      expect(message?.code).toMatch(/^\d{6}$/);
+      expect(message?.text).toContain(message?.code);
+      const auth = dataOf(await checkOtp(server.app, PERSIAN_MOBILE, toPersian(lastCode(server))));
+      expectKeys(auth, RecordKeys.AuthInfo);
+    },
+  },
+  {
+    rule: 'anything but 09 and nine digits is refused in Persian, and nothing is sent',
+    run: async (server) => {
+      for (const mobileNo of ['0912111223', '091211122334', '9121112233', '+989121112233', '09a21112233', '', ' ', 'x'.repeat(40)]) {
+        const error = refusalOf(await requestCode(server.app, mobileNo));
+        expect(error.code).toBe(400);
+      }
+      for (const payload of [{ mobileNo: 9121112233 }, { mobileNo: null }, {}, [], 'text', { mobileNo: MOBILE, hash: 5 }]) {
+        const response = await server.app.inject({ method: 'POST', url: '/V1/Parent/NewVerificationCode', payload });
+        expect(response.statusCode).toBe(200);
+        refusalOf(response);
+      }
+      expect(server.outbox.messages).toEqual([]);
+      expect(server.db.prepare('SELECT count(*) AS n FROM parents').get()).toEqual({ n: 0 });
+    },
+  },
+  {
+    rule: 'the parent is created at the first sign-in, with empty names',
+    run: async (server) => {
+      dataOf(await requestCode(server.app, MOBILE));
+      expect(server.db.prepare('SELECT mobile FROM parents').all()).toEqual([{ mobile: MOBILE }]);
+      const auth = dataOf(await checkOtp(server.app, MOBILE, lastCode(server)));
+      expect(auth).toMatchObject({ firstName: '', lastName: '' });
+    },
+  },
+  {
+    rule: 'a code expires after its lifetime (never shorter than the 120 s countdown)',
+    options: { codeTtlSeconds: 120 },
+    run: async (server) => {
+      dataOf(await requestCode(server.app, MOBILE));
+      const code = lastCode(server);
+      server.clock.advance(119_000);
+      dataOf(await requestCode(server.app, '09121112234')); // another number, to check it still works
+      dataOf(await checkOtp(server.app, '09121112234', lastCode(server)));
+      server.clock.advance(1_000);
+      const error = refusalOf(await checkOtp(server.app, MOBILE, code));
+      expect(error.message).toContain('منقضی');
+      // Expired codes are gone: the same code stays refused.
+      expect(refusalOf(await checkOtp(server.app, MOBILE, code)).message).not.toContain('منقضی');
+    },
+  },
+  {
+    rule: 'a code works once',
+    run: async (server) => {
+      dataOf(await requestCode(server.app, MOBILE));
+      const code = lastCode(server);
+      dataOf(await checkOtp(server.app, MOBILE, code));
+      refusalOf(await checkOtp(server.app, MOBILE, code));
+    },
+  },
+  {
+    rule: 'a code allows 5 attempts: four wrong ones still let the right one in',
+    run: async (server) => {
+      dataOf(await requestCode(server.app, MOBILE));
+      const code = lastCode(server);
+      const wrong = code === '000000' ? '111111' : '000000';
+      for (let i = 0; i < 4; i++) expect(refusalOf(await checkOtp(server.app, MOBILE, wrong)).code).toBe(400);
+      dataOf(await checkOtp(server.app, MOBILE, code));
+    },
+  },
+  {
+    rule: 'the fifth wrong attempt ends the code; the right code is refused after it',
+    run: async (server) => {
+      dataOf(await requestCode(server.app, MOBILE));
+      const code = lastCode(server);
+      const wrong = code === '000000' ? '111111' : '000000';
+      for (let i = 0; i < 4; i++) refusalOf(await checkOtp(server.app, MOBILE, wrong));
+      expect(refusalOf(await checkOtp(server.app, MOBILE, wrong)).code).toBe(429);
+      refusalOf(await checkOtp(server.app, MOBILE, code));
+    },
+  },
+  {
+    rule: 'a malformed code is refused without using an attempt',
+    run: async (server) => {
+      dataOf(await requestCode(server.app, MOBILE));
+      for (const code of ['12345', '1234567', 'abcdef', '']) refusalOf(await checkOtp(server.app, MOBILE, code));
+      for (let i = 0; i < 10; i++) refusalOf(await checkOtp(server.app, MOBILE, '12 34'));
+      dataOf(await checkOtp(server.app, MOBILE, lastCode(server)));
+    },
+  },
+  {
+    rule: 'a new code replaces the one sent before',
+    run: async (server) => {
+      dataOf(await requestCode(server.app, MOBILE));
+      const first = lastCode(server);
+      server.clock.advance(61_000);
+      dataOf(await requestCode(server.app, MOBILE));
+      const second = lastCode(server);
+      if (first !== second) refusalOf(await checkOtp(server.app, MOBILE, first));
+      dataOf(await checkOtp(server.app, MOBILE, second));
+    },
+  },
+  {
+    rule: 'one send per number per minute (a Persian message with the wait), HTTP 200',
+    run: async (server) => {
+      dataOf(await requestCode(server.app, MOBILE));
+      server.clock.advance(30_000);
+      const response = await requestCode(server.app, PERSIAN_MOBILE, '10.9.9.9');
+      expect(response.statusCode).toBe(200);
+      const error = refusalOf(response);
+      expect(error.code).toBe(429);
+      expect(error.message).toContain('۳۰');
+      server.clock.advance(30_000);
+      dataOf(await requestCode(server.app, MOBILE));
+      expect(server.outbox.messages).toHaveLength(2);
+    },
+  },
+  {
+    rule: 'a few sends per number per hour',
+    options: { signInRules: { sendsPerNumberPerHour: 3 } },
+    run: async (server) => {
+      for (let i = 0; i < 3; i++) {
+        dataOf(await requestCode(server.app, MOBILE, `10.1.1.${i}`));
+        server.clock.advance(61_000);
+      }
+      expect(refusalOf(await requestCode(server.app, MOBILE, '10.1.1.9')).code).toBe(429);
+      server.clock.advance(3600_000);
+      dataOf(await requestCode(server.app, MOBILE));
+    },
+  },
+  {
+    rule: 'sends are limited per client address, whatever the number',
+    options: { signInRules: { sendsPerClientPerHour: 3 } },
+    run: async (server) => {
+      for (let i = 0; i < 3; i++) dataOf(await requestCode(server.app, `0912000000${i}`, '10.2.2.2'));
+      expect(refusalOf(await requestCode(server.app, '09120000009', '10.2.2.2')).code).toBe(429);
+      dataOf(await requestCode(server.app, '09120000009', '10.3.3.3'));
+    },
+  },
+  {
+    rule: 'every sign-in gives a new opaque token (≥128 bits, stored hashed); earlier ones keep working',
+    run: async (server) => {
+      const tokens: string[] = [];
+      for (let i = 0; i < 2; i++) {
+        dataOf(await requestCode(server.app, MOBILE));
+        const auth = dataOf<{ token: string; refreshToken: string }>(
+          await checkOtp(server.app, MOBILE, lastCode(server)),
+        );
+        expect(auth.token).toMatch(/^[A-Za-z0-9_-]{43,}$/);
+        expect(auth.refreshToken).not.toBe(auth.token);
+        tokens.push(auth.token);
+        server.clock.advance(61_000);
+      }
+      expect(tokens[0]).not.toBe(tokens[1]);
+      const stored = JSON.stringify(server.db.prepare('SELECT * FROM tokens').all());
+      for (const token of tokens) {
+        expect(stored).not.toContain(token);
+        dataOf(await client(server.app, token).get('StudentSelect'));
+      }
+      const codes = JSON.stringify(server.db.prepare('SELECT * FROM sign_in_codes').all());
+      expect(codes).toBe('[]');
+    },
+  },
+  {
+    rule: 'a failed SMS send is refused in Persian and does not count against the limits',
+    options: {
+      sms: {
+        kind: 'http',
+        send: () => Promise.reject(new Error('gateway down')),
+      } satisfies SmsSender,
+    },
+    run: async (server) => {
+      const error = refusalOf(await requestCode(server.app, MOBILE));
+      expect(error.code).toBe(502);
+      expect(refusalOf(await requestCode(server.app, MOBILE)).code).toBe(502);
+      expect(server.db.prepare('SELECT count(*) AS n FROM code_sends').get()).toEqual({ n: 0 });
+      expect(server.db.prepare('SELECT count(*) AS n FROM sign_in_codes').get()).toEqual({ n: 0 });
+    },
+  },
+];
+
+describe('sign-in rules', () => {
+  it.each(rows)('$rule', async (row) => {
+    const server = startServer(row.options);
+    try {
+      await row.run(server);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('the SMS text', () => {
+  it.each([
+    ['a host name (web)', 'app.example.ir', '\n\n@app.example.ir #123456'],
+    ['a host with a port', '127.0.0.1:8080', '\n\n@127.0.0.1:8080 #123456'],
+    ['localhost', 'localhost', '\n\n@localhost #123456'],
+    ['an Android app hash', 'FA+9qCX9VSu', '\nFA+9qCX9VSu'],
+  ])('with %s the signature ends the text', (_what, hash, ending) => {
+    const text = signInText('123456', hash);
+    expect(text.endsWith(ending)).toBe(true);
+    expect(text).toContain('123456');
+  });
+
+  it.each([[''], ['  '], ['bad hash\nwith a line'], ['<script>']])('with %j no signature line', (hash) => {
+    expect(signInText('123456', hash)).toBe(signInText('123456', ''));
+    expect(signInText('123456', '').split('\n')).toHaveLength(2);
+  });
+});
+
+describe('the HTTP sender', () => {
+  it('posts {to, text} with the key and never puts the code in its errors', async () => {
+    const calls: { url: string; init: RequestInit }[] = [];
+    const ok = new HttpSmsSender('https://sms.example.ir/send', 'secret-key', (url, init) => {
+      calls.push({ url: String(url), init: init ?? {} });
+      return Promise.resolve(new Response('ok', { status: 200 }));
+    });
+    await ok.send({ to: MOBILE, text: 'کد: 654321', code: '654321' });
+    expect(calls[0]?.url).toBe('https://sms.example.ir/send');
+    expect(JSON.parse(String(calls[0]?.init.body))).toEqual({ to: MOBILE, text: 'کد: 654321' });
+    expect(new Headers(calls[0]?.init.headers).get('authorization')).toBe('Bearer secret-key');
+
+    const failing = new HttpSmsSender('https://sms.example.ir/send', 'secret-key', () =>
+      Promise.resolve(new Response('no', { status: 503 })),
+    );
+    const error = await failing.send({ to: MOBILE, text: 'کد: 654321', code: '654321' }).catch((e: unknown) => e);
+    expect(String(error)).toContain('503');
+    expect(String(error)).not.toContain('654321');
+    expect(String(error)).not.toContain(MOBILE);
+  });
+
+  it('the server logs a failed send with the number redacted and without the code', async () => {
+    const lines: string[] = [];
+    const server = startServer({
+      sms: new HttpSmsSender('https://sms.example.ir/send', 'k', () => Promise.reject(new TypeError('fetch failed'))),
+      logger: { level: 'info' },
+    });
+    // Capture the logger's output.
+    const stream = server.app.log as unknown as { warn: (m: string) => void };
+    const original = stream.warn.bind(stream);
+    stream.warn = (m: string) => {
+      lines.push(m);
+      original(m);
+    };
+    try {
+      refusalOf(await requestCode(server.app, MOBILE));
+      expect(lines.join('\n')).toContain('0912***2233');
+      expect(lines.join('\n')).not.toContain(MOBILE);
+    } finally {
+      await server.close();
+    }
+  });
+});

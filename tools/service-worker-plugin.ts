@@ -1,0 +1,44 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Plugin } from 'vite';
+
+/**
+ * Writes the service worker at the end of the build: it precaches the app
+ * shell (every emitted file and the public files it names), keyed by a hash
+ * of their contents, so a new build replaces the old cache in one step.
+ */
+export function serviceWorker(options: { publicFiles: readonly string[] }): Plugin {
+  return {
+    name: 'service-worker',
+    apply: 'build',
+    generateBundle(_output, bundle) {
+      const files = new Map<string, Uint8Array | string>();
+      for (const [fileName, item] of Object.entries(bundle)) {
+        if (fileName.endsWith('.map')) continue;
+        files.set(fileName, item.type === 'chunk' ? item.code : item.source);
+      }
+      for (const file of options.publicFiles) {
+        files.set(file, readFileSync(join('public', file)));
+      }
+      const hash = createHash('sha256');
+      for (const name of [...files.keys()].sort()) {
+        hash.update(name);
+        hash.update(files.get(name) ?? '');
+      }
+      const version = hash.digest('hex').slice(0, 16);
+      const urls = [
+        '/',
+        ...[...files.keys()].filter((f) => f !== 'index.html').map((f) => `/${f}`),
+      ];
+      const template = readFileSync(join('tools', 'service-worker-template.js'), 'utf8');
+      this.emitFile({
+        type: 'asset',
+        fileName: 'sw.js',
+        source: template
+          .replace('__VERSION__', JSON.stringify(version))
+          .replace('__PRECACHE__', JSON.stringify(urls.sort())),
+      });
+    },
+  };
+}
