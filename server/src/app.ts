@@ -57,8 +57,8 @@ export interface ServerOptions {
   quality?: QualityProvider;
   /** Clock override (ms since the epoch). */
   now?: () => number;
-  /** Fastify logger; off by default (main.ts turns it on). */
-  logger?: boolean | { level: string };
+  /** Fastify logger; off by default (main.ts turns it on). `stream` lets tests read the lines. */
+  logger?: boolean | { level: string; stream?: { write(line: string): void } };
   /** Console output (the outbox lines); default console.log. */
   print?: (line: string) => void;
 }
@@ -290,7 +290,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     },
   });
 
-  void app.register(async (api) => {
+  void app.register((api, _opts, done) => {
     registerOps(api, deps, [
       ...signInOps(deps),
       ...homeOps(deps),
@@ -312,19 +312,27 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
     if (dev) {
       api.get('/__dev/outbox', async (req, reply) => {
-        if (!isLoopback(req)) return reply.callNotFound();
+        if (!isLoopback(req)) {
+          reply.callNotFound();
+          return reply;
+        }
         return { messages: sms instanceof OutboxSender ? sms.messages : [] };
       });
       api.get('/__dev/demo', async (req, reply) => {
-        if (!isLoopback(req)) return reply.callNotFound();
+        if (!isLoopback(req)) {
+          reply.callNotFound();
+          return reply;
+        }
         return { parentMobile: DEMO_MOBILE, freeTags: freeTagCodes(db) };
       });
     }
+    done();
   });
 
-  app.addHook('onClose', async () => {
+  app.addHook('onClose', (_instance, done) => {
     if (ownsDb) db.close();
     if (tempMedia) rmSync(tempMedia, { recursive: true, force: true });
+    done();
   });
 
   return app;

@@ -32,7 +32,9 @@ function schoolSvg(background: string, foreground: string): Buffer {
 
 export function isEmpty(db: Db): boolean {
   const row = db
-    .prepare<[], { n: number }>('SELECT (SELECT count(*) FROM parents) + (SELECT count(*) FROM schools) AS n')
+    .prepare<[], { n: number }>(
+      'SELECT (SELECT count(*) FROM parents) + (SELECT count(*) FROM schools) AS n',
+    )
     .get();
   return (row?.n ?? 0) === 0;
 }
@@ -61,17 +63,40 @@ function seedDemo(db: Db, media: MediaStore, now: number): void {
       `INSERT INTO schools (id, name, logo, principal_first_name, principal_last_name, address,
          phone, status_type_id, status_type_title) VALUES (?, ?, ?, ?, ?, ?, ?, 1, 'دایر')`,
     );
-    school.run(1, 'دبستان شهید باهنر', pictures.school1, 'محمد', 'احمدی',
-      'تهران، خیابان شریعتی، نبش کوچه یاس', '02122334455');
-    school.run(2, 'دبیرستان دخترانه فرزانگان', pictures.school2, 'زهرا', 'موسوی',
-      'تهران، میدان ونک، خیابان ملاصدرا', '02188776655');
+    school.run(
+      1,
+      'دبستان شهید باهنر',
+      pictures.school1,
+      'محمد',
+      'احمدی',
+      'تهران، خیابان شریعتی، نبش کوچه یاس',
+      '02122334455',
+    );
+    school.run(
+      2,
+      'دبیرستان دخترانه فرزانگان',
+      pictures.school2,
+      'زهرا',
+      'موسوی',
+      'تهران، میدان ونک، خیابان ملاصدرا',
+      '02188776655',
+    );
 
     const address = db.prepare(
       `INSERT INTO addresses (id, parent_id, title, address, lat, long, plaque, unit, postal_code,
          city_id, active, created_at) VALUES (?, 1, ?, ?, ?, ?, ?, ?, '', 1, 1, ?)`,
     );
     address.run(1, 'خانه', 'تهران، خیابان ولیعصر، کوچه نسترن', 35.7575, 51.4093, 12, 3, now);
-    address.run(2, 'منزل مادربزرگ', 'تهران، خیابان انقلاب، کوچه بهار', 35.7012, 51.391, 45, null, now);
+    address.run(
+      2,
+      'منزل مادربزرگ',
+      'تهران، خیابان انقلاب، کوچه بهار',
+      35.7012,
+      51.391,
+      45,
+      null,
+      now,
+    );
     address.run(3, 'محل کار', 'تهران، بزرگراه چمران، برج نگار', 35.7219, 51.3347, 8, 14, now);
 
     const student = db.prepare(
@@ -99,20 +124,44 @@ function seedDemo(db: Db, media: MediaStore, now: number): void {
     const message = db.prepare(
       'INSERT INTO messages (id, school_id, title, description, insert_date) VALUES (?, ?, ?, ?, ?)',
     );
-    message.run(1, 1, 'جلسه اولیا و مربیان',
+    message.run(
+      1,
+      1,
+      'جلسه اولیا و مربیان',
       'جلسه اولیا و مربیان روز پنجشنبه ساعت ۱۰ صبح در سالن اجتماعات مدرسه برگزار می‌شود. حضور یکی از والدین الزامی است.',
-      now - 1 * DAY);
-    message.run(2, 1, 'اردوی علمی',
+      now - 1 * DAY,
+    );
+    message.run(
+      2,
+      1,
+      'اردوی علمی',
       'اردوی علمی دانش آموزان پایه سوم به موزه علوم و فناوری هفته آینده برگزار می‌شود. لطفا فرم رضایت‌نامه را امضا کنید.',
-      now - 3 * DAY);
-    message.run(3, 1, 'برنامه امتحانات',
-      'برنامه امتحانات میان‌ترم در سامانه مدرسه قرار گرفت.', now - 6 * DAY);
-    message.run(4, 2, 'تغییر ساعت کلاس‌ها',
+      now - 3 * DAY,
+    );
+    message.run(
+      3,
+      1,
+      'برنامه امتحانات',
+      'برنامه امتحانات میان‌ترم در سامانه مدرسه قرار گرفت.',
+      now - 6 * DAY,
+    );
+    message.run(
+      4,
+      2,
+      'تغییر ساعت کلاس‌ها',
       'از شنبه آینده کلاس‌ها ساعت ۷:۴۵ آغاز می‌شود. لطفا ساعت حرکت سرویس را در نظر داشته باشید.',
-      now - 2 * 60 * MINUTE_MS);
-    message.run(5, 2, 'مسابقه کتاب‌خوانی',
-      'ثبت نام مسابقه کتاب‌خوانی تا پایان ماه ادامه دارد.', now - 5 * DAY);
-    db.prepare('INSERT INTO message_reads (message_id, parent_id, read_at) VALUES (3, 1, ?)').run(now);
+      now - 2 * 60 * MINUTE_MS,
+    );
+    message.run(
+      5,
+      2,
+      'مسابقه کتاب‌خوانی',
+      'ثبت نام مسابقه کتاب‌خوانی تا پایان ماه ادامه دارد.',
+      now - 5 * DAY,
+    );
+    db.prepare('INSERT INTO message_reads (message_id, parent_id, read_at) VALUES (3, 1, ?)').run(
+      now,
+    );
   })();
 }
 

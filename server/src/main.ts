@@ -49,7 +49,9 @@ try {
   await app.listen({ host: settings.host, port: settings.port });
 } catch (error) {
   const message = error instanceof Error ? error.message : String(error);
-  console.error(`Parent API not started: cannot listen on ${settings.host}:${settings.port} (${message})`);
+  console.error(
+    `Parent API not started: cannot listen on ${settings.host}:${settings.port} (${message})`,
+  );
   process.exit(1);
 }
 

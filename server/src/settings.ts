@@ -72,7 +72,10 @@ function origin(name: string, value: string): string {
   } catch {
     throw new SettingsError(name, `"${value}" is not an origin such as https://app.example.ir`);
   }
-  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.origin !== value.replace(/\/$/, '')) {
+  if (
+    (url.protocol !== 'https:' && url.protocol !== 'http:') ||
+    url.origin !== value.replace(/\/$/, '')
+  ) {
     throw new SettingsError(name, `"${value}" is not an origin such as https://app.example.ir`);
   }
   return url.origin;
@@ -97,7 +100,8 @@ function cspSource(name: string, value: string): string {
 export function readSettings(env: Env, argv: readonly string[] = []): Settings {
   const demoFlag = argv.includes('--demo');
   const unknown = argv.filter((arg) => arg.startsWith('--') && arg !== '--demo');
-  if (unknown.length > 0) throw new SettingsError('arguments', `unknown ${unknown.join(' ')} (only --demo)`);
+  if (unknown.length > 0)
+    throw new SettingsError('arguments', `unknown ${unknown.join(' ')} (only --demo)`);
 
   const host = text(env, 'HOST') ?? '127.0.0.1';
   if (!/^[A-Za-z0-9.:-]+$/.test(host)) throw new SettingsError('HOST', `"${host}" is not a host`);
@@ -109,11 +113,13 @@ export function readSettings(env: Env, argv: readonly string[] = []): Settings {
   const smsGatewayUrl = text(env, 'SMS_GATEWAY_URL');
   const smsGatewayKey = text(env, 'SMS_GATEWAY_KEY');
   if (smsSender === 'http') {
-    if (!smsGatewayUrl) throw new SettingsError('SMS_GATEWAY_URL', 'is required when SMS_SENDER=http');
+    if (!smsGatewayUrl)
+      throw new SettingsError('SMS_GATEWAY_URL', 'is required when SMS_SENDER=http');
     if (!/^https?:\/\//.test(smsGatewayUrl) || !URL.canParse(smsGatewayUrl)) {
       throw new SettingsError('SMS_GATEWAY_URL', 'must be an http(s) URL');
     }
-    if (!smsGatewayKey) throw new SettingsError('SMS_GATEWAY_KEY', 'is required when SMS_SENDER=http');
+    if (!smsGatewayKey)
+      throw new SettingsError('SMS_GATEWAY_KEY', 'is required when SMS_SENDER=http');
   }
 
   const databasePath = text(env, 'DATABASE_PATH') ?? 'server/data/parent.sqlite';

@@ -34,7 +34,8 @@ const MOBILE = /^09\d{9}$/;
 
 /** The mobile number with Latin digits, or a refusal. */
 export function readMobile(raw: unknown): string {
-  if (typeof raw !== 'string' || raw.length > 32) throw new Refusal(Code.invalid, Text.mobileInvalid);
+  if (typeof raw !== 'string' || raw.length > 32)
+    throw new Refusal(Code.invalid, Text.mobileInvalid);
   const mobile = toLatinDigits(raw).trim();
   if (!MOBILE.test(mobile)) throw new Refusal(Code.invalid, Text.mobileInvalid);
   return mobile;
@@ -94,9 +95,7 @@ export class SignIn {
         'SELECT salt, code_hash, expires_at, attempts FROM sign_in_codes WHERE mobile = ?',
       ),
       dropCode: db.prepare('DELETE FROM sign_in_codes WHERE mobile = ?'),
-      countAttempt: db.prepare(
-        'UPDATE sign_in_codes SET attempts = attempts + 1 WHERE mobile = ?',
-      ),
+      countAttempt: db.prepare('UPDATE sign_in_codes SET attempts = attempts + 1 WHERE mobile = ?'),
       parent: db.prepare<[string], { id: number; first_name: string; last_name: string }>(
         'SELECT id, first_name, last_name FROM parents WHERE mobile = ?',
       ),
@@ -126,10 +125,16 @@ export class SignIn {
         const wait = Math.ceil((this.rules.resendIntervalMs - (now - last.at)) / 1000);
         throw new Refusal(Code.tooMany, Text.sendTooSoon(toPersianDigits(wait)));
       }
-      if ((this.s.sendsByNumber.get(mobile, now - HOUR_MS)?.n ?? 0) >= this.rules.sendsPerNumberPerHour) {
+      if (
+        (this.s.sendsByNumber.get(mobile, now - HOUR_MS)?.n ?? 0) >=
+        this.rules.sendsPerNumberPerHour
+      ) {
         throw new Refusal(Code.tooMany, Text.sendTooManyNumber);
       }
-      if ((this.s.sendsByClient.get(client, now - HOUR_MS)?.n ?? 0) >= this.rules.sendsPerClientPerHour) {
+      if (
+        (this.s.sendsByClient.get(client, now - HOUR_MS)?.n ?? 0) >=
+        this.rules.sendsPerClientPerHour
+      ) {
         throw new Refusal(Code.tooMany, Text.sendTooManyClient);
       }
       return this.s.recordSend.run(mobile, client, now).lastInsertRowid;

@@ -95,7 +95,10 @@ const APP_HASH = /^[A-Za-z0-9+/=]{1,32}$/;
  * written alone on the last line. A hash that is neither is left out.
  */
 export function signInText(code: string, hash: string): string {
-  const lines = [`کد ورود شما به سامانه سرویس مدارس: ${code}`, 'این کد را در اختیار دیگران قرار ندهید.'];
+  const lines = [
+    `کد ورود شما به سامانه سرویس مدارس: ${code}`,
+    'این کد را در اختیار دیگران قرار ندهید.',
+  ];
   const signature = hash.trim();
   if (HOST_NAME.test(signature)) lines.push('', `@${signature.toLowerCase()} #${code}`);
   else if (APP_HASH.test(signature)) lines.push(signature);

@@ -67,15 +67,23 @@ const cases: Record<string, IdCase | 'no id'> = {
   PushInsert: 'no id',
   BloodTypeSelect: 'no id',
   MessageSchool: 'no id',
-  Student: { variants: [{ of: 'studentId', send: (api, id) => api.get('Student', `studentId=${id}`) }] },
+  Student: {
+    variants: [{ of: 'studentId', send: (api, id) => api.get('Student', `studentId=${id}`) }],
+  },
   SchoolStudentId: {
-    variants: [{ of: 'studentId', send: (api, id) => api.get('SchoolStudentId', `studentId=${id}`) }],
+    variants: [
+      { of: 'studentId', send: (api, id) => api.get('SchoolStudentId', `studentId=${id}`) },
+    ],
   },
   DriverStudentId: {
-    variants: [{ of: 'studentId', send: (api, id) => api.get('DriverStudentId', `studentId=${id}`) }],
+    variants: [
+      { of: 'studentId', send: (api, id) => api.get('DriverStudentId', `studentId=${id}`) },
+    ],
   },
   StudentReportToday: {
-    variants: [{ of: 'studentId', send: (api, id) => api.get('StudentReportToday', `studentId=${id}`) }],
+    variants: [
+      { of: 'studentId', send: (api, id) => api.get('StudentReportToday', `studentId=${id}`) },
+    ],
   },
   DriverLocationStudentId: {
     variants: [
@@ -86,12 +94,15 @@ const cases: Record<string, IdCase | 'no id'> = {
     variants: [
       {
         of: 'studentId',
-        send: (api, id) => api.post('AbsenceInsert', { studentId: id, date: '1405/10/1', description: '' }),
+        send: (api, id) =>
+          api.post('AbsenceInsert', { studentId: id, date: '1405/10/1', description: '' }),
       },
     ],
   },
   StudentDeActive: {
-    variants: [{ of: 'studentId', send: (api, id) => api.put('StudentDeActive', { studentId: id }) }],
+    variants: [
+      { of: 'studentId', send: (api, id) => api.put('StudentDeActive', { studentId: id }) },
+    ],
     tryOwn: false,
   },
   StudentAddressChange: {
@@ -99,17 +110,29 @@ const cases: Record<string, IdCase | 'no id'> = {
       {
         of: 'studentId',
         send: (api, id, own) =>
-          api.post('StudentAddressChange', { studentId: id, addressId1: own.addressId, addressId2: null }),
+          api.post('StudentAddressChange', {
+            studentId: id,
+            addressId1: own.addressId,
+            addressId2: null,
+          }),
       },
       {
         of: 'addressId',
         send: (api, id, own) =>
-          api.post('StudentAddressChange', { studentId: own.studentId, addressId1: id, addressId2: null }),
+          api.post('StudentAddressChange', {
+            studentId: own.studentId,
+            addressId1: id,
+            addressId2: null,
+          }),
       },
       {
         of: 'addressId',
         send: (api, id, own) =>
-          api.post('StudentAddressChange', { studentId: own.studentId, addressId1: own.addressId, addressId2: id }),
+          api.post('StudentAddressChange', {
+            studentId: own.studentId,
+            addressId1: own.addressId,
+            addressId2: id,
+          }),
       },
     ],
   },
@@ -124,12 +147,16 @@ const cases: Record<string, IdCase | 'no id'> = {
       {
         of: 'tagId',
         send: (api, id, own) =>
-          api.form(studentForm({ tagId: Number(id), firstName: 'نفوذ', studentAddress1Id: own.addressId })),
+          api.form(
+            studentForm({ tagId: Number(id), firstName: 'نفوذ', studentAddress1Id: own.addressId }),
+          ),
       },
       {
         of: 'addressId',
         send: (api, id, own) =>
-          api.form(studentForm({ tagId: own.freeTagId, firstName: 'نفوذ', studentAddress1Id: Number(id) })),
+          api.form(
+            studentForm({ tagId: own.freeTagId, firstName: 'نفوذ', studentAddress1Id: Number(id) }),
+          ),
       },
       {
         of: 'addressId',
@@ -152,7 +179,9 @@ const cases: Record<string, IdCase | 'no id'> = {
     variants: [{ of: 'addressId', send: (api, id) => api.post('AddressDeActive', id) }],
   },
   MessageSelectWithId: {
-    variants: [{ of: 'messageId', send: (api, id) => api.get('MessageSelectWithId', `messageId=${id}`) }],
+    variants: [
+      { of: 'messageId', send: (api, id) => api.get('MessageSelectWithId', `messageId=${id}`) },
+    ],
   },
   Message: {
     variants: [{ of: 'schoolId', send: (api, id) => api.get('Message', `search&schoolId=${id}`) }],
@@ -171,11 +200,17 @@ async function setUp(api: Api, label: string, tagCode: string): Promise<Owned> {
   const addressId = dataOf<{ id: number }>(
     await api.post('AddressInsert', { ...address(0), id: undefined, title: `آدرس ${label}` }),
   ).id;
-  dataOf(await api.form(studentForm({ tagId, firstName: `فرزند ${label}`, studentAddress1Id: addressId })));
+  dataOf(
+    await api.form(
+      studentForm({ tagId, firstName: `فرزند ${label}`, studentAddress1Id: addressId }),
+    ),
+  );
   const studentId = dataOf<{ id: number }[]>(await api.get('StudentSelect'))[0]?.id ?? 0;
   const messageId = Number(
     server.db
-      .prepare('INSERT INTO messages (school_id, title, description, insert_date) VALUES (?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO messages (school_id, title, description, insert_date) VALUES (?, ?, ?, ?)',
+      )
       .run(schoolId, `پیام ${label}`, `متن ${label}`, server.clock.now).lastInsertRowid,
   );
   server.db
@@ -185,19 +220,28 @@ async function setUp(api: Api, label: string, tagCode: string): Promise<Owned> {
     .run(schoolId, server.clock.now, `اطلاعیه ${label}`);
   const driverId = Number(
     server.db
-      .prepare("INSERT INTO drivers (first_name, last_name, mobile_no) VALUES (?, 'راننده', '09350000000')")
+      .prepare(
+        "INSERT INTO drivers (first_name, last_name, mobile_no) VALUES (?, 'راننده', '09350000000')",
+      )
       .run(`راننده ${label}`).lastInsertRowid,
   );
   const vehicleId = Number(
-    server.db.prepare("INSERT INTO vehicles (driver_id, plaque) VALUES (?, '11 ب 222 33')").run(driverId)
-      .lastInsertRowid,
+    server.db
+      .prepare("INSERT INTO vehicles (driver_id, plaque) VALUES (?, '11 ب 222 33')")
+      .run(driverId).lastInsertRowid,
   );
-  server.db.prepare('INSERT INTO student_drivers (student_id, driver_id) VALUES (?, ?)').run(studentId, driverId);
   server.db
-    .prepare("INSERT INTO vehicle_positions (vehicle_id, lat, long, speed, report_title, at) VALUES (?, 35.7, 51.4, 20, 'در مسیر', ?)")
+    .prepare('INSERT INTO student_drivers (student_id, driver_id) VALUES (?, ?)')
+    .run(studentId, driverId);
+  server.db
+    .prepare(
+      "INSERT INTO vehicle_positions (vehicle_id, lat, long, speed, report_title, at) VALUES (?, 35.7, 51.4, 20, 'در مسیر', ?)",
+    )
     .run(vehicleId, server.clock.now);
   server.db
-    .prepare("INSERT INTO transport_events (student_id, type_id, title, at) VALUES (?, 1, 'سوار شد', ?)")
+    .prepare(
+      "INSERT INTO transport_events (student_id, type_id, title, at) VALUES (?, 1, 'سوار شد', ?)",
+    )
     .run(studentId, server.clock.now);
   return { studentId, addressId, tagId, tagCode, schoolId, messageId, freeTagId: free.tagId };
 }
@@ -246,8 +290,17 @@ describe('access matrix', () => {
       if (entry === undefined || entry === 'no id') continue;
       for (const variant of entry.variants) {
         const foreign = await variant.send(a, ownB[variant.of], ownA);
-        const missing = await variant.send(a, variant.of === 'tagCode' ? MISSING_CODE : MISSING, ownA);
-        expect({ name, of: variant.of, status: foreign.statusCode, body: foreign.json<unknown>() }).toEqual({
+        const missing = await variant.send(
+          a,
+          variant.of === 'tagCode' ? MISSING_CODE : MISSING,
+          ownA,
+        );
+        expect({
+          name,
+          of: variant.of,
+          status: foreign.statusCode,
+          body: foreign.json<unknown>(),
+        }).toEqual({
           name,
           of: variant.of,
           status: missing.statusCode,
@@ -256,7 +309,11 @@ describe('access matrix', () => {
         // And the parent's own id works (or is refused for its own reason), so the case is real.
         if (entry.tryOwn === false) continue;
         const own = await variant.send(a, ownA[variant.of], ownA);
-        expect({ name, of: variant.of, own: own.body }).not.toEqual({ name, of: variant.of, own: missing.body });
+        expect({ name, of: variant.of, own: own.body }).not.toEqual({
+          name,
+          of: variant.of,
+          own: missing.body,
+        });
       }
     }
     expect(await snapshot(b, ownB)).toEqual(before);
@@ -264,7 +321,8 @@ describe('access matrix', () => {
 
   it('operations without ids show nothing of another parent', async () => {
     for (const name of operations()) {
-      if (cases[name] !== 'no id' || name === 'NewVerificationCode' || name === 'CheckOtp') continue;
+      if (cases[name] !== 'no id' || name === 'NewVerificationCode' || name === 'CheckOtp')
+        continue;
       const route = routeTable(server.app).find((r) => r.url === `/V1/Parent/${name}`);
       const response =
         route?.method === 'GET' ? await a.get(name) : await a.post(name, { code: 'push-token-a' });
@@ -288,7 +346,13 @@ describe('bearer token', () => {
         !route.url.endsWith('/CheckOtp'),
     );
     expect(protectedRoutes).toHaveLength(24);
-    const tokens = [undefined, 'Bearer ', 'Bearer not-a-token-but-long-enough', 'Basic abc', 'Bearer'];
+    const tokens = [
+      undefined,
+      'Bearer ',
+      'Bearer not-a-token-but-long-enough',
+      'Basic abc',
+      'Bearer',
+    ];
     for (const route of protectedRoutes) {
       for (const token of tokens) {
         const response = await server.app.inject({

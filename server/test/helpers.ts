@@ -107,7 +107,9 @@ export async function signIn(server: TestServer, mobileNo: string): Promise<stri
   clientCounter += 1;
   // Each sign-in from its own address, a minute apart, so the send limits never get in the way.
   server.clock.advance(61_000);
-  dataOf(await requestCode(server.app, mobileNo, `10.0.${clientCounter >> 8}.${clientCounter & 255}`));
+  dataOf(
+    await requestCode(server.app, mobileNo, `10.0.${clientCounter >> 8}.${clientCounter & 255}`),
+  );
   const code = server.outbox.messages.at(-1)?.code ?? '';
   const auth = dataOf<{ token: string }>(await checkOtp(server.app, mobileNo, code));
   return auth.token;
@@ -150,7 +152,10 @@ export type FormPart =
   | { name: string; filename: string; contentType: string; data: Buffer };
 
 /** A multipart/form-data body (RFC 7578) with the parts in the order given. */
-export function multipartBody(parts: readonly FormPart[]): { payload: Buffer; contentType: string } {
+export function multipartBody(parts: readonly FormPart[]): {
+  payload: Buffer;
+  contentType: string;
+} {
   const boundary = `----parent-test-${Math.random().toString(16).slice(2)}`;
   const chunks: Buffer[] = [];
   for (const part of parts) {
@@ -172,7 +177,10 @@ export function multipartBody(parts: readonly FormPart[]): { payload: Buffer; co
     }
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+  return {
+    payload: Buffer.concat(chunks),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  };
 }
 
 /** The child's form as the app sends it (Part 7.1 order, file part first when empty). */
@@ -222,14 +230,21 @@ export const JPEG_HEAD = Buffer.concat([
 ]);
 
 /** Adds a school with a free tag straight into the database (the admin side is not in scope). */
-export function addSchoolWithTag(db: Db, name: string, tagCode: string): { schoolId: number; tagId: number } {
+export function addSchoolWithTag(
+  db: Db,
+  name: string,
+  tagCode: string,
+): { schoolId: number; tagId: number } {
   const schoolId = Number(
     db
-      .prepare("INSERT INTO schools (name, phone, status_type_id, status_type_title) VALUES (?, '021000', 1, 'دایر')")
+      .prepare(
+        "INSERT INTO schools (name, phone, status_type_id, status_type_title) VALUES (?, '021000', 1, 'دایر')",
+      )
       .run(name).lastInsertRowid,
   );
   const tagId = Number(
-    db.prepare('INSERT INTO tags (code, school_id) VALUES (?, ?)').run(tagCode, schoolId).lastInsertRowid,
+    db.prepare('INSERT INTO tags (code, school_id) VALUES (?, ?)').run(tagCode, schoolId)
+      .lastInsertRowid,
   );
   return { schoolId, tagId };
 }
@@ -237,30 +252,90 @@ export function addSchoolWithTag(db: Db, name: string, tagCode: string): { schoo
 /** The keys of the records of spec Part 4.1 (mutable flags "not from JSON" excluded). */
 export const RecordKeys = {
   ParentStudentSummary: [
-    'id', 'firstName', 'lastName', 'schoolName', 'avatar', 'lastActivity', 'lastActivityId',
-    'lastActivityTime', 'isHomeToSchool', 'driverFirstName', 'driverLastName', 'mobileNo', 'phone',
-    'driverId', 'addressId1', 'addressTitle1', 'addressId2', 'addressTitle2',
+    'id',
+    'firstName',
+    'lastName',
+    'schoolName',
+    'avatar',
+    'lastActivity',
+    'lastActivityId',
+    'lastActivityTime',
+    'isHomeToSchool',
+    'driverFirstName',
+    'driverLastName',
+    'mobileNo',
+    'phone',
+    'driverId',
+    'addressId1',
+    'addressTitle1',
+    'addressId2',
+    'addressTitle2',
   ],
   ParentSchoolStatus: ['statusTypeId', 'date', 'schoolName', 'statusTypeTitle', 'description'],
-  ParentQualityInfo: ['stationName', 'aqi', 'speed', 'humidity', 'degree', 'condition', 'imageName'],
+  ParentQualityInfo: [
+    'stationName',
+    'aqi',
+    'speed',
+    'humidity',
+    'degree',
+    'condition',
+    'imageName',
+  ],
   ParentUnreadMessageCount: ['notRead'],
   ParentAddressOption: ['id', 'title'],
   ParentLookupItem: ['id', 'title'],
   ParentAddressRecord: ['id', 'title', 'address', 'lat', 'long', 'plaque', 'no'],
-  ParentMessageItem: ['id', 'schoolName', 'title', 'description', 'insertDate', 'isRead', 'schoolLogo'],
+  ParentMessageItem: [
+    'id',
+    'schoolName',
+    'title',
+    'description',
+    'insertDate',
+    'isRead',
+    'schoolLogo',
+  ],
   ParentMessageDetail: ['title', 'description'],
   ParentMessageSchool: ['id', 'schoolName'],
   ParentStudentFormData: [
-    'tagId', 'schoolId', 'firstName', 'lastName', 'nationalCode', 'age', 'emergencyMobileNo',
-    'avatar', 'bloodTypeId', 'parentAddressId1', 'parentAddressId2',
+    'tagId',
+    'schoolId',
+    'firstName',
+    'lastName',
+    'nationalCode',
+    'age',
+    'emergencyMobileNo',
+    'avatar',
+    'bloodTypeId',
+    'parentAddressId1',
+    'parentAddressId2',
   ],
   ParentSchoolInfo: [
-    'logo', 'schoolName', 'firstNameManagment', 'lastNameManagment', 'address', 'phone',
-    'statusTypeTitle', 'statusTypeId',
+    'logo',
+    'schoolName',
+    'firstNameManagment',
+    'lastNameManagment',
+    'address',
+    'phone',
+    'statusTypeTitle',
+    'statusTypeId',
   ],
-  ParentDriverInfo: ['avatar', 'firstName', 'lastName', 'plaque', 'carTitle', 'colorTitle', 'mobileNo'],
+  ParentDriverInfo: [
+    'avatar',
+    'firstName',
+    'lastName',
+    'plaque',
+    'carTitle',
+    'colorTitle',
+    'mobileNo',
+  ],
   ParentStudentReportItem: [
-    'typeId', 'reportTypeTitle', 'minInsertDate', 'maxInsertDate', 'avatar', 'firstName', 'lastName',
+    'typeId',
+    'reportTypeTitle',
+    'minInsertDate',
+    'maxInsertDate',
+    'avatar',
+    'firstName',
+    'lastName',
   ],
   ParentDriverLocationInfo: ['lat', 'long', 'speed', 'reportTypeTitle', 'reportTypeTime'],
   ParentTagCheckResult: ['tagId', 'schoolId', 'studentId'],

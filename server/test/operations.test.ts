@@ -101,7 +101,9 @@ describe('home operations (Part 6.1)', () => {
     dataOf(await api.post(op, { studentId: 2, addressId1: 1, addressId2: 2 }));
     sara = dataOf<Record<string, unknown>[]>(await api.get('StudentSelect'))[1];
     expect(sara).toMatchObject({ addressId1: 1, addressId2: 2, addressTitle2: 'منزل مادربزرگ' });
-    expect(refusalOf(await api.post(op, { studentId: 2, addressId1: null, addressId2: null })).code).toBe(400);
+    expect(
+      refusalOf(await api.post(op, { studentId: 2, addressId1: null, addressId2: null })).code,
+    ).toBe(400);
   });
 
   it('AbsenceInsert: a Jalali date with Latin digits; today’s absence becomes the last status', async () => {
@@ -110,8 +112,12 @@ describe('home operations (Part 6.1)', () => {
     const sara = dataOf<Record<string, unknown>[]>(await api.get('StudentSelect'))[1];
     expect(sara).toMatchObject({ lastActivity: 'عدم حضور', lastActivityId: 50 });
     dataOf(await api.post(op, { studentId: 2, date: '۱۴۰۵/۱۰/۲', description: 'بیماری' }));
-    expect(refusalOf(await api.post(op, { studentId: 2, date: '1405/13/1', description: '' })).code).toBe(400);
-    expect(refusalOf(await api.post(op, { studentId: 2, date: 14050928, description: '' })).code).toBe(400);
+    expect(
+      refusalOf(await api.post(op, { studentId: 2, date: '1405/13/1', description: '' })).code,
+    ).toBe(400);
+    expect(
+      refusalOf(await api.post(op, { studentId: 2, date: 14050928, description: '' })).code,
+    ).toBe(400);
   });
 
   it('PushInsert: {"code": text}, the empty text included', async () => {
@@ -161,7 +167,9 @@ describe('student operations (Part 7.1)', () => {
   });
 
   it('DriverStudentId: ParentDriverInfo with the four-part plate; null without a driver', async () => {
-    const driver = dataOf<{ plaque: string }>(await api.get(track('DriverStudentId'), 'studentId=1'));
+    const driver = dataOf<{ plaque: string }>(
+      await api.get(track('DriverStudentId'), 'studentId=1'),
+    );
     expectKeys(driver, RecordKeys.ParentDriverInfo);
     expect(driver.plaque.split(' ')).toHaveLength(4);
     expect(dataOf(await api.get('DriverStudentId', 'studentId=2'))).toBeNull();
@@ -176,7 +184,11 @@ describe('student operations (Part 7.1)', () => {
       expectKeys(item, RecordKeys.ParentStudentReportItem);
       expect(item.minInsertDate).toMatch(LOCAL_TIME);
     }
-    expect(report[1]).toMatchObject({ typeId: 2, minInsertDate: '2026-12-19T07:18:00', maxInsertDate: '2026-12-19T07:31:00' });
+    expect(report[1]).toMatchObject({
+      typeId: 2,
+      minInsertDate: '2026-12-19T07:18:00',
+      maxInsertDate: '2026-12-19T07:31:00',
+    });
     expect(dataOf(await api.get('StudentReportToday', 'studentId=2'))).toEqual(
       expect.arrayContaining([expect.objectContaining({ typeId: 50 })]),
     );
@@ -194,13 +206,23 @@ describe('student operations (Part 7.1)', () => {
   it('StudentInsertOrUpdate: multipart; a free tag adds a child, the child’s tag updates it', async () => {
     track('StudentInsertOrUpdate');
     const add = await api.form(
-      studentForm({ tagId: 3, schoolId: 1, firstName: 'نیما', studentAddress1Id: 1, studentAddress2Id: 2 }),
+      studentForm({
+        tagId: 3,
+        schoolId: 1,
+        firstName: 'نیما',
+        studentAddress1Id: 1,
+        studentAddress2Id: 2,
+      }),
     );
     expect(dataOf(add)).toBeNull();
-    const students = dataOf<{ id: number; firstName: string; avatar: string }[]>(await api.get('StudentSelect'));
+    const students = dataOf<{ id: number; firstName: string; avatar: string }[]>(
+      await api.get('StudentSelect'),
+    );
     const nima = students.find((s) => s.firstName === 'نیما');
     expect(nima).toBeDefined();
-    expect(dataOf(await api.get('TagCheck', 'code=4100001'))).toMatchObject({ studentId: nima?.id });
+    expect(dataOf(await api.get('TagCheck', 'code=4100001'))).toMatchObject({
+      studentId: nima?.id,
+    });
 
     const update = await api.form(
       studentForm({
@@ -216,7 +238,13 @@ describe('student operations (Part 7.1)', () => {
     );
     expect(dataOf(update)).toBeNull();
     const form = dataOf<Record<string, unknown>>(await api.get('Student', `studentId=${nima?.id}`));
-    expect(form).toMatchObject({ lastName: 'کاظمی', age: null, bloodTypeId: null, parentAddressId1: 2, parentAddressId2: null });
+    expect(form).toMatchObject({
+      lastName: 'کاظمی',
+      age: null,
+      bloodTypeId: null,
+      parentAddressId1: 2,
+      parentAddressId2: null,
+    });
     expect(form.avatar).not.toBe('');
   });
 
@@ -313,7 +341,9 @@ describe('message operations (Part 9.1)', () => {
     expectKeys(dataOf(await api.get(op, 'messageId=1')), RecordKeys.ParentMessageDetail);
     dataOf(await api.get(op, 'messageId=1'));
     expect(dataOf<{ notRead: number }>(await api.get('MessageNotRead')).notRead).toBe(before - 1);
-    const list = dataOf<{ id: number; isRead: boolean }[]>(await api.get('Message', 'search&schoolId'));
+    const list = dataOf<{ id: number; isRead: boolean }[]>(
+      await api.get('Message', 'search&schoolId'),
+    );
     expect(list.find((m) => m.id === 1)?.isRead).toBe(true);
     expect(refusalOf(await api.get(op, 'messageId=999')).code).toBe(404);
   });

@@ -49,12 +49,32 @@ const rows: Row[] = [
   {
     rule: 'anything but 09 and nine digits is refused in Persian, and nothing is sent',
     run: async (server) => {
-      for (const mobileNo of ['0912111223', '091211122334', '9121112233', '+989121112233', '09a21112233', '', ' ', 'x'.repeat(40)]) {
+      for (const mobileNo of [
+        '0912111223',
+        '091211122334',
+        '9121112233',
+        '+989121112233',
+        '09a21112233',
+        '',
+        ' ',
+        'x'.repeat(40),
+      ]) {
         const error = refusalOf(await requestCode(server.app, mobileNo));
         expect(error.code).toBe(400);
       }
-      for (const payload of [{ mobileNo: 9121112233 }, { mobileNo: null }, {}, [], 'text', { mobileNo: MOBILE, hash: 5 }]) {
-        const response = await server.app.inject({ method: 'POST', url: '/V1/Parent/NewVerificationCode', payload });
+      for (const payload of [
+        { mobileNo: 9121112233 },
+        { mobileNo: null },
+        {},
+        [],
+        'text',
+        { mobileNo: MOBILE, hash: 5 },
+      ]) {
+        const response = await server.app.inject({
+          method: 'POST',
+          url: '/V1/Parent/NewVerificationCode',
+          payload,
+        });
         expect(response.statusCode).toBe(200);
         refusalOf(response);
       }
@@ -102,7 +122,8 @@ const rows: Row[] = [
       dataOf(await requestCode(server.app, MOBILE));
       const code = lastCode(server);
       const wrong = code === '000000' ? '111111' : '000000';
-      for (let i = 0; i < 4; i++) expect(refusalOf(await checkOtp(server.app, MOBILE, wrong)).code).toBe(400);
+      for (let i = 0; i < 4; i++)
+        expect(refusalOf(await checkOtp(server.app, MOBILE, wrong)).code).toBe(400);
       dataOf(await checkOtp(server.app, MOBILE, code));
     },
   },
@@ -121,7 +142,8 @@ const rows: Row[] = [
     rule: 'a malformed code is refused without using an attempt',
     run: async (server) => {
       dataOf(await requestCode(server.app, MOBILE));
-      for (const code of ['12345', '1234567', 'abcdef', '']) refusalOf(await checkOtp(server.app, MOBILE, code));
+      for (const code of ['12345', '1234567', 'abcdef', ''])
+        refusalOf(await checkOtp(server.app, MOBILE, code));
       for (let i = 0; i < 10; i++) refusalOf(await checkOtp(server.app, MOBILE, '12 34'));
       dataOf(await checkOtp(server.app, MOBILE, lastCode(server)));
     },
@@ -170,7 +192,8 @@ const rows: Row[] = [
     rule: 'sends are limited per client address, whatever the number',
     options: { signInRules: { sendsPerClientPerHour: 3 } },
     run: async (server) => {
-      for (let i = 0; i < 3; i++) dataOf(await requestCode(server.app, `0912000000${i}`, '10.2.2.2'));
+      for (let i = 0; i < 3; i++)
+        dataOf(await requestCode(server.app, `0912000000${i}`, '10.2.2.2'));
       expect(refusalOf(await requestCode(server.app, '09120000009', '10.2.2.2')).code).toBe(429);
       dataOf(await requestCode(server.app, '09120000009', '10.3.3.3'));
     },
@@ -240,50 +263,77 @@ describe('the SMS text', () => {
     expect(text).toContain('123456');
   });
 
-  it.each([[''], ['  '], ['bad hash\nwith a line'], ['<script>']])('with %j no signature line', (hash) => {
-    expect(signInText('123456', hash)).toBe(signInText('123456', ''));
-    expect(signInText('123456', '').split('\n')).toHaveLength(2);
-  });
+  it.each([[''], ['  '], ['bad hash\nwith a line'], ['<script>']])(
+    'with %j no signature line',
+    (hash) => {
+      expect(signInText('123456', hash)).toBe(signInText('123456', ''));
+      expect(signInText('123456', '').split('\n')).toHaveLength(2);
+    },
+  );
 });
 
 describe('the HTTP sender', () => {
   it('posts {to, text} with the key and never puts the code in its errors', async () => {
     const calls: { url: string; init: RequestInit }[] = [];
     const ok = new HttpSmsSender('https://sms.example.ir/send', 'secret-key', (url, init) => {
-      calls.push({ url: String(url), init: init ?? {} });
+      calls.push({ url: url instanceof Request ? url.url : url.toString(), init: init ?? {} });
       return Promise.resolve(new Response('ok', { status: 200 }));
     });
     await ok.send({ to: MOBILE, text: 'کد: 654321', code: '654321' });
     expect(calls[0]?.url).toBe('https://sms.example.ir/send');
-    expect(JSON.parse(String(calls[0]?.init.body))).toEqual({ to: MOBILE, text: 'کد: 654321' });
+    expect(JSON.parse(calls[0]?.init.body as string)).toEqual({ to: MOBILE, text: 'کد: 654321' });
     expect(new Headers(calls[0]?.init.headers).get('authorization')).toBe('Bearer secret-key');
 
     const failing = new HttpSmsSender('https://sms.example.ir/send', 'secret-key', () =>
       Promise.resolve(new Response('no', { status: 503 })),
     );
-    const error = await failing.send({ to: MOBILE, text: 'کد: 654321', code: '654321' }).catch((e: unknown) => e);
+    const error = await failing
+      .send({ to: MOBILE, text: 'کد: 654321', code: '654321' })
+      .catch((e: unknown) => e);
     expect(String(error)).toContain('503');
     expect(String(error)).not.toContain('654321');
     expect(String(error)).not.toContain(MOBILE);
   });
 
-  it('the server logs a failed send with the number redacted and without the code', async () => {
-    const lines: string[] = [];
-    const server = startServer({
-      sms: new HttpSmsSender('https://sms.example.ir/send', 'k', () => Promise.reject(new TypeError('fetch failed'))),
-      logger: { level: 'info' },
-    });
-    // Capture the logger's output.
-    const stream = server.app.log as unknown as { warn: (m: string) => void };
-    const original = stream.warn.bind(stream);
-    stream.warn = (m: string) => {
-      lines.push(m);
-      original(m);
+  it('logs hold no code, no token and no whole mobile number', async () => {
+    let log = '';
+    const stream = {
+      write: (line: string) => {
+        log += line;
+      },
     };
+    const failing = startServer({
+      sms: new HttpSmsSender('https://sms.example.ir/send', 'k', () =>
+        Promise.reject(new TypeError('fetch failed')),
+      ),
+      logger: { level: 'info', stream },
+    });
     try {
-      refusalOf(await requestCode(server.app, MOBILE));
-      expect(lines.join('\n')).toContain('0912***2233');
-      expect(lines.join('\n')).not.toContain(MOBILE);
+      refusalOf(await requestCode(failing.app, MOBILE));
+    } finally {
+      await failing.close();
+    }
+    expect(log).toContain('0912***2233');
+
+    const server = startServer({ logger: { level: 'info', stream } });
+    try {
+      dataOf(await requestCode(server.app, MOBILE));
+      const code = lastCode(server);
+      const auth = dataOf<{ token: string; refreshToken: string }>(
+        await checkOtp(server.app, MOBILE, code),
+      );
+      const api = client(server.app, auth.token);
+      dataOf(await api.get('StudentSelect'));
+      await server.app.inject({
+        method: 'GET',
+        url: '/V1/Parent/Student?studentId=x',
+        headers: { authorization: 'Bearer nope' },
+      });
+      expect(log).toContain('/V1/Parent/StudentSelect');
+      for (const secret of [MOBILE, auth.token, auth.refreshToken])
+        expect(log).not.toContain(secret);
+      // The code as a number of its own (timestamps are longer runs of digits).
+      expect(log).not.toMatch(new RegExp(`(?<!\\d)${code}(?!\\d)`));
     } finally {
       await server.close();
     }

@@ -36,7 +36,12 @@ function readAddress(b: Body): AddressInput {
   const plaqueValue = b.plaque;
   let plaque: number | null = null;
   if (plaqueValue !== undefined && plaqueValue !== null) {
-    if (typeof plaqueValue !== 'number' || !Number.isFinite(plaqueValue) || plaqueValue < 0 || plaqueValue > 1e7) {
+    if (
+      typeof plaqueValue !== 'number' ||
+      !Number.isFinite(plaqueValue) ||
+      plaqueValue < 0 ||
+      plaqueValue > 1e7
+    ) {
       throw invalid('پلاک');
     }
     plaque = plaqueValue;
@@ -108,7 +113,8 @@ export function addressOps(deps: Deps): OpDefinition[] {
         const id = bareInt(body, 'آدرس');
         db.transaction(() => {
           owned.addressOf(parentId, id);
-          if ((s.inUse.get(id, id)?.n ?? 0) > 0) throw new Refusal(Code.conflict, Text.addressInUse);
+          if ((s.inUse.get(id, id)?.n ?? 0) > 0)
+            throw new Refusal(Code.conflict, Text.addressInUse);
           s.deactivate.run(id);
         })();
         return null;

@@ -1,13 +1,15 @@
 /** Operations of spec Part 6.1: the home page and the actions on a child. */
 import { Code, Refusal, Text } from '../envelope.ts';
 import { toLatinDigits } from '../digits.ts';
-import { DAY_MS, formatJalali, parseJalali, tehranDayStart, tehranIso, tehranJalali } from '../time.ts';
 import {
-  bodyObject,
-  fieldInt,
-  fieldIntOrNull,
-  fieldText,
-} from '../validate.ts';
+  DAY_MS,
+  formatJalali,
+  parseJalali,
+  tehranDayStart,
+  tehranIso,
+  tehranJalali,
+} from '../time.ts';
+import { bodyObject, fieldInt, fieldIntOrNull, fieldText } from '../validate.ts';
 import type { Deps, OpDefinition } from './op.ts';
 import { Owned, addressRecord, type AddressRow } from './owned.ts';
 
@@ -66,7 +68,13 @@ export function homeOps(deps: Deps): OpDefinition[] {
     ),
     notices: db.prepare<
       [number, number],
-      { status_type_id: number; date: number; school_name: string; status_type_title: string; description: string }
+      {
+        status_type_id: number;
+        date: number;
+        school_name: string;
+        status_type_title: string;
+        description: string;
+      }
     >(
       `SELECT n.status_type_id, n.date, sc.name AS school_name, n.status_type_title, n.description
        FROM school_notices n JOIN schools sc ON sc.id = n.school_id
@@ -218,9 +226,20 @@ export function homeOps(deps: Deps): OpDefinition[] {
           const today = tehranJalali(at);
           const isToday = today.jy === date.jy && today.jm === date.jm && today.jd === date.jd;
           const dayStart = tehranDayStart(at);
-          if (isToday && (s.absentToday.get(studentId, ABSENT_TYPE.id, dayStart, dayStart + DAY_MS)?.n ?? 0) === 0) {
+          if (
+            isToday &&
+            (s.absentToday.get(studentId, ABSENT_TYPE.id, dayStart, dayStart + DAY_MS)?.n ?? 0) ===
+              0
+          ) {
             const parent = s.parentNames.get(parentId);
-            s.addEvent.run(studentId, ABSENT_TYPE.id, ABSENT_TYPE.title, at, parent?.first_name ?? '', parent?.last_name ?? '');
+            s.addEvent.run(
+              studentId,
+              ABSENT_TYPE.id,
+              ABSENT_TYPE.title,
+              at,
+              parent?.first_name ?? '',
+              parent?.last_name ?? '',
+            );
           }
         })();
         return null;

@@ -90,9 +90,15 @@ export function studentOps(deps: Deps): OpDefinition[] {
   const { db, now, media } = deps;
   const owned = new Owned(db);
   const s = {
-    tagByCode: db.prepare<[string], TagRow>('SELECT id, school_id, student_id FROM tags WHERE code = ?'),
-    tagById: db.prepare<[number], TagRow>('SELECT id, school_id, student_id FROM tags WHERE id = ?'),
-    bloodTypes: db.prepare<[], { id: number; title: string }>('SELECT id, title FROM blood_types ORDER BY id'),
+    tagByCode: db.prepare<[string], TagRow>(
+      'SELECT id, school_id, student_id FROM tags WHERE code = ?',
+    ),
+    tagById: db.prepare<[number], TagRow>(
+      'SELECT id, school_id, student_id FROM tags WHERE id = ?',
+    ),
+    bloodTypes: db.prepare<[], { id: number; title: string }>(
+      'SELECT id, title FROM blood_types ORDER BY id',
+    ),
     bloodType: db.prepare<[number], { id: number }>('SELECT id FROM blood_types WHERE id = ?'),
     insertStudent: db.prepare(
       `INSERT INTO students (parent_id, school_id, first_name, last_name, national_code, age,
@@ -217,7 +223,10 @@ export function studentOps(deps: Deps): OpDefinition[] {
       name: 'SchoolStudentId',
       auth: true,
       handler: ({ parentId, query }) => {
-        const student = owned.studentOf(parentId, queryIntRequired(query, 'studentId', 'دانش آموز'));
+        const student = owned.studentOf(
+          parentId,
+          queryIntRequired(query, 'studentId', 'دانش آموز'),
+        );
         const school = s.school.get(student.school_id);
         if (!school) return null;
         return {
@@ -237,7 +246,10 @@ export function studentOps(deps: Deps): OpDefinition[] {
       name: 'DriverStudentId',
       auth: true,
       handler: ({ parentId, query }) => {
-        const student = owned.studentOf(parentId, queryIntRequired(query, 'studentId', 'دانش آموز'));
+        const student = owned.studentOf(
+          parentId,
+          queryIntRequired(query, 'studentId', 'دانش آموز'),
+        );
         const driver = s.driver.get(student.id);
         if (!driver) return null;
         return {
@@ -256,7 +268,10 @@ export function studentOps(deps: Deps): OpDefinition[] {
       name: 'StudentReportToday',
       auth: true,
       handler: ({ parentId, query }) => {
-        const student = owned.studentOf(parentId, queryIntRequired(query, 'studentId', 'دانش آموز'));
+        const student = owned.studentOf(
+          parentId,
+          queryIntRequired(query, 'studentId', 'دانش آموز'),
+        );
         const dayStart = tehranDayStart(now());
         return s.report.all(student.id, dayStart, dayStart + DAY_MS).map((row) => ({
           typeId: row.type_id,
@@ -274,7 +289,10 @@ export function studentOps(deps: Deps): OpDefinition[] {
       name: 'DriverLocationStudentId',
       auth: true,
       handler: ({ parentId, query }) => {
-        const student = owned.studentOf(parentId, queryIntRequired(query, 'studentId', 'دانش آموز'));
+        const student = owned.studentOf(
+          parentId,
+          queryIntRequired(query, 'studentId', 'دانش آموز'),
+        );
         const vehicleId = s.driver.get(student.id)?.vehicle_id;
         if (vehicleId == null) return null;
         const position = s.position.get(vehicleId);
@@ -350,9 +368,16 @@ export function studentOps(deps: Deps): OpDefinition[] {
               now: now(),
             };
             if (current) {
-              s.updateStudent.run({ ...values, avatar: avatar ?? current.avatar, studentId: current.id });
+              s.updateStudent.run({
+                ...values,
+                avatar: avatar ?? current.avatar,
+                studentId: current.id,
+              });
             } else {
-              const studentId = s.insertStudent.run({ ...values, avatar: avatar ?? '' }).lastInsertRowid;
+              const studentId = s.insertStudent.run({
+                ...values,
+                avatar: avatar ?? '',
+              }).lastInsertRowid;
               if (s.bindTag.run(studentId, tag.id).changes !== 1) {
                 throw new Refusal(Code.notFound, Text.tagNotFound);
               }

@@ -9,7 +9,10 @@ export class ManualConnectivityMonitor implements ConnectivityMonitor {
   private readonly listeners: ConnectivityListener[] = [];
 
   /** What `current` answers; a rejected answer stands for a platform that cannot tell. */
-  constructor(private readonly state: () => Promise<readonly ConnectionKind[]> = () => new Promise(() => undefined)) {}
+  constructor(
+    private readonly state: () => Promise<readonly ConnectionKind[]> = () =>
+      new Promise(() => undefined),
+  ) {}
 
   onChange(listener: ConnectivityListener): void {
     this.listeners.push(listener);

@@ -32,7 +32,7 @@ export const UrlLauncher = {
   },
 
   /** Replaces how URLs are opened (a native build, or a test watching the calls); none restores the default. */
-  useOpener(next: UrlOpener | undefined): void {
+  setOpener(next: UrlOpener | undefined): void {
     opener = next ?? openWithLink;
   },
 };

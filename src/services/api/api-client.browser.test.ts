@@ -36,7 +36,9 @@ async function clientWith(entries: [string, string][] = []): Promise<ApiClient> 
   return new ApiClient(new PreferencesService(), { connectTimeoutMs: 200 });
 }
 
-async function failureOf(send: () => Promise<unknown>): Promise<{ message: string; code?: number }> {
+async function failureOf(
+  send: () => Promise<unknown>,
+): Promise<{ message: string; code?: number }> {
   try {
     await send();
   } catch (failure) {
@@ -75,7 +77,12 @@ describe('ApiClient in the browser (XHR)', () => {
     ['status 204', 'status/204', 'خطای ارتباط با سرور', 204],
     ['status 500', 'status/500', 'خطای سرور', 500],
     ['a dropped connection', 'drop', 'اینترنت شما قطع است', undefined],
-    ['no response headers within the connect time-out', 'delay/3000', 'اتصال به سرور برقرار نشد', undefined],
+    [
+      'no response headers within the connect time-out',
+      'delay/3000',
+      'اتصال به سرور برقرار نشد',
+      undefined,
+    ],
     ['a 200 body that is not JSON', 'malformed', 'خطای غیرمنتظره', undefined],
   ])('%s', async (_name, path, message, code) => {
     const client = await clientWith();
@@ -88,14 +95,29 @@ describe('ApiClient in the browser (XHR)', () => {
   it('a refused connection (closed port)', async () => {
     const client = await clientWith();
     const { port } = (await client.http.get<{ port: number }>('closed-port')).data;
-    expect(await failureOf(() => client.http.get(`http://127.0.0.1:${port}/V1/Parent/X`))).toEqual(
-      { message: 'اینترنت شما قطع است', code: undefined },
-    );
+    expect(await failureOf(() => client.http.get(`http://127.0.0.1:${port}/V1/Parent/X`))).toEqual({
+      message: 'اینترنت شما قطع است',
+      code: undefined,
+    });
   });
 
   it.each([
-    ['signed in with a token', [['is_logged_in', 'true'], ['access_token', 'tok']], 'Bearer tok'],
-    ['signed in with an empty token', [['is_logged_in', 'true'], ['access_token', '']], undefined],
+    [
+      'signed in with a token',
+      [
+        ['is_logged_in', 'true'],
+        ['access_token', 'tok'],
+      ],
+      'Bearer tok',
+    ],
+    [
+      'signed in with an empty token',
+      [
+        ['is_logged_in', 'true'],
+        ['access_token', ''],
+      ],
+      undefined,
+    ],
     ['not signed in, token stored', [['access_token', 'tok']], undefined],
   ] as [string, [string, string][], string | undefined][])(
     'bearer header: %s',
@@ -111,14 +133,10 @@ describe('ApiClient in the browser (XHR)', () => {
       ['is_logged_in', 'true'],
       ['access_token', 'tok'],
     ]);
-    const original = NetworkInterceptor.prototype.onRequest;
     const seen: unknown[] = [];
-    vi.spyOn(NetworkInterceptor.prototype, 'onRequest').mockImplementation(function (
-      this: NetworkInterceptor,
-      config,
-    ) {
+    vi.spyOn(NetworkInterceptor.prototype, 'onRequest').mockImplementation((config) => {
       seen.push(config.headers.getAuthorization());
-      return original.call(this, config);
+      return config;
     });
     await client.http.get('echo/order');
     expect(seen).toEqual(['Bearer tok']);

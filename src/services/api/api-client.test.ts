@@ -9,7 +9,7 @@ import type { TestHttpServer } from '../../../test-support/test-http-server.ts';
 import { ApiClient } from './api-client.ts';
 import { AppException } from './app-exception.ts';
 import { NetworkInterceptor } from './network-interceptor.ts';
-import { readList, readObject, request, requireObject } from './response-readers.ts';
+import { readList, readObject, request, send, requireObject } from './response-readers.ts';
 
 interface Echo {
   method: string;
@@ -53,11 +53,32 @@ async function hits(path: string): Promise<number> {
 
 describe('the bearer token', () => {
   it.each([
-    ['signed in with a token', [['is_logged_in', 'true'], ['access_token', 'tok-1']], 'Bearer tok-1'],
-    ['signed in with an empty token', [['is_logged_in', 'true'], ['access_token', '']], undefined],
+    [
+      'signed in with a token',
+      [
+        ['is_logged_in', 'true'],
+        ['access_token', 'tok-1'],
+      ],
+      'Bearer tok-1',
+    ],
+    [
+      'signed in with an empty token',
+      [
+        ['is_logged_in', 'true'],
+        ['access_token', ''],
+      ],
+      undefined,
+    ],
     ['signed in, no token stored', [['is_logged_in', 'true']], undefined],
     ['not signed in ("is_logged_in" absent), token stored', [['access_token', 'tok-1']], undefined],
-    ['signed out flag, token stored', [['is_logged_in', 'false'], ['access_token', 'tok-1']], undefined],
+    [
+      'signed out flag, token stored',
+      [
+        ['is_logged_in', 'false'],
+        ['access_token', 'tok-1'],
+      ],
+      undefined,
+    ],
   ] as [string, [string, string][], string | undefined][])(
     '%s',
     async (_name, entries, authorization) => {
@@ -81,13 +102,9 @@ describe('the bearer token', () => {
       ['access_token', 'tok-2'],
     ]);
     const seen: (string | undefined)[] = [];
-    const original = NetworkInterceptor.prototype.onRequest;
-    vi.spyOn(NetworkInterceptor.prototype, 'onRequest').mockImplementation(function (
-      this: NetworkInterceptor,
-      config,
-    ) {
+    vi.spyOn(NetworkInterceptor.prototype, 'onRequest').mockImplementation((config) => {
       seen.push(config.headers.getAuthorization()?.toString());
-      return original.call(this, config);
+      return config;
     });
     await echo(client);
     expect(seen).toEqual(['Bearer tok-2']);
@@ -190,23 +207,43 @@ describe('the request pattern of a data source', () => {
   });
 
   it.each([
-    ['a list whose data is an object', '{"data": {"id": 1}}', (json: unknown) => readList(json, idOf)],
+    [
+      'a list whose data is an object',
+      '{"data": {"id": 1}}',
+      (json: unknown) => readList(json, idOf),
+    ],
     ['a required object that is missing', '{"data": null}', requireObject],
     ['a body that is a list', '[1, 2]', readObject],
-  ])('fails with "خطای غیرمنتظره" for %s', async (_name, body, read) => {
-    await expect(request(reply(body), read)).rejects.toMatchObject({
-      message: 'خطای غیرمنتظره',
-      code: undefined,
-    });
-  });
+  ] as [string, string, (body: unknown) => unknown][])(
+    'fails with "خطای غیرمنتظره" for %s',
+    async (_name, body, read) => {
+      await expect(request(reply(body), read)).rejects.toMatchObject({
+        message: 'خطای غیرمنتظره',
+        code: undefined,
+      });
+    },
+  );
 
   it.each([
-    ['a refused operation', '{"success": false, "errors": [{"code": 9, "message": "ناموفق"}]}', 200, 'ناموفق', 9],
+    [
+      'a refused operation',
+      '{"success": false, "errors": [{"code": 9, "message": "ناموفق"}]}',
+      200,
+      'ناموفق',
+      9,
+    ],
     ['status 204', '', 204, 'خطای ارتباط با سرور', 204],
     ['status 500', '{}', 500, 'خطای سرور', 500],
   ])('fails with one AppException for %s', async (_name, body, status, message, code) => {
     const outcome = request(reply(body, status), readObject);
     await expect(outcome).rejects.toBeInstanceOf(AppException);
     await expect(outcome).rejects.toMatchObject({ message, code });
+  });
+
+  it('checks only the envelope of an operation whose data is ignored', async () => {
+    await expect(send(reply('[1, 2]'))).resolves.toBeUndefined();
+    await expect(
+      send(reply('{"success": false, "errors": [{"message": "حذف نشد"}]}')),
+    ).rejects.toMatchObject({ message: 'حذف نشد', code: undefined });
   });
 });

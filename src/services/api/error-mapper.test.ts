@@ -137,7 +137,10 @@ describe('ErrorMapper.map for other values', () => {
   });
 
   it.each([
-    ['a type mismatch while reading', new TypeError("Cannot read properties of undefined (reading 'data')")],
+    [
+      'a type mismatch while reading',
+      new TypeError("Cannot read properties of undefined (reading 'data')"),
+    ],
     ['a parse error', new SyntaxError('Unexpected token')],
     ['a response of the wrong shape', new ResponseFormatError('"data" is not a list')],
     ['a thrown text', 'boom'],

@@ -108,19 +108,31 @@ describe('validateResponse on real answers', () => {
     ],
   ] as const)('%s', async (_name, body, expected) => {
     const response = await answer(200, body);
-    expect(outcome(() => HttpResponseValidator.validateResponse(response))).toEqual(expected);
+    expect(
+      outcome(() => {
+        HttpResponseValidator.validateResponse(response);
+      }),
+    ).toEqual(expected);
   });
 
   it.each([201, 204])('status %i is not a plain success: "خطای ارتباط با سرور"', async (status) => {
     const response = await answer(status, status === 204 ? undefined : '{"success": true}');
-    expect(outcome(() => HttpResponseValidator.validateResponse(response))).toEqual({
+    expect(
+      outcome(() => {
+        HttpResponseValidator.validateResponse(response);
+      }),
+    ).toEqual({
       message: 'خطای ارتباط با سرور',
       code: status,
     });
   });
 
   it('a response without a status counts as status 0', () => {
-    expect(outcome(() => HttpResponseValidator.validateResponse({ data: {} }))).toEqual({
+    expect(
+      outcome(() => {
+        HttpResponseValidator.validateResponse({ data: {} });
+      }),
+    ).toEqual({
       message: 'خطای ارتباط با سرور',
       code: 0,
     });
@@ -128,7 +140,11 @@ describe('validateResponse on real answers', () => {
 
   it('a 200 body that is not JSON passes the check, and reading "data" from it fails', async () => {
     const response = await client.http.get('malformed');
-    expect(outcome(() => HttpResponseValidator.validateResponse(response))).toBe('accepted');
+    expect(
+      outcome(() => {
+        HttpResponseValidator.validateResponse(response);
+      }),
+    ).toBe('accepted');
     await expect(request(() => client.http.get('malformed'), readObject)).rejects.toMatchObject({
       message: 'خطای غیرمنتظره',
       code: undefined,

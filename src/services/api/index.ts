@@ -13,7 +13,7 @@ export {
   readList,
   readObject,
   request,
+  send,
   requireObject,
   ResponseFormatError,
-  send,
 } from './response-readers.ts';

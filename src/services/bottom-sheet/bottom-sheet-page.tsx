@@ -24,6 +24,9 @@ const DRAG_SLOP_PX = 8;
 /** Only the pointer's recent track tells how fast it was moving when let go. */
 const VELOCITY_WINDOW_MS = 100;
 
+/** A pointer that did not move for this long has stopped, whatever it did before. */
+const STOPPED_AFTER_MS = 40;
+
 interface Sample {
   readonly t: number;
   readonly y: number;
@@ -36,13 +39,28 @@ interface Drag {
   samples: Sample[];
 }
 
-/** Vertical speed in px/s over the last samples; positive is downwards. */
-function velocity(samples: readonly Sample[]): number {
-  const first = samples[0];
-  const last = samples[samples.length - 1];
-  if (!first || !last || first === last) return 0;
-  const seconds = Math.max(last.t - first.t, 1) / 1000;
-  return (last.y - first.y) / seconds;
+/**
+ * Vertical speed in px/s at the moment of release (`releasedAt`), from the
+ * recent unbroken stretch of the track; positive is downwards.
+ */
+function releaseVelocity(samples: readonly Sample[], releasedAt: number): number {
+  const newest = samples[samples.length - 1];
+  if (!newest || releasedAt - newest.t > STOPPED_AFTER_MS) return 0;
+  let oldest = newest;
+  for (let index = samples.length - 2; index >= 0; index--) {
+    const sample = samples[index];
+    if (
+      !sample ||
+      newest.t - sample.t > VELOCITY_WINDOW_MS ||
+      oldest.t - sample.t > STOPPED_AFTER_MS
+    ) {
+      break;
+    }
+    oldest = sample;
+  }
+  if (oldest === newest) return 0;
+  const seconds = Math.max(newest.t - oldest.t, 1) / 1000;
+  return (newest.y - oldest.y) / seconds;
 }
 
 function track(drag: Drag, event: PointerEvent): void {
@@ -158,8 +176,7 @@ export function BottomSheetPage({ route, content, isTop }: BottomSheetPageProps)
     const current = drag.current;
     drag.current = null;
     if (current?.pointerId !== event.pointerId || !current.dragging) return;
-    track(current, event);
-    if (velocity(current.samples) > SHEET_FLING_PX_PER_S) {
+    if (releaseVelocity(current.samples, event.timeStamp) > SHEET_FLING_PX_PER_S) {
       Haptics.impact('medium');
       route.close();
     }

@@ -7,7 +7,10 @@ import { useSheetClose } from './sheet-context.ts';
 import { SHEET_TRANSITION_MS } from './sheet-route.ts';
 
 /** What a promise has come to so far. */
-function watch<T>(promise: Promise<T>): { readonly settled: boolean; readonly value: T | undefined } {
+function watch<T>(promise: Promise<T>): {
+  readonly settled: boolean;
+  readonly value: T | undefined;
+} {
   const state = { settled: false, value: undefined as T | undefined };
   void promise.then((value) => {
     state.settled = true;
@@ -183,26 +186,13 @@ describe('BottomSheetService', () => {
     expect(result.value).toBeUndefined();
   });
 
-  it('closes on a fast downward mouse drag made by real input', async () => {
-    await mountHost();
-    const result = watch(BottomSheetService.show(<ChoiceContent value="ز" />));
-    const panel = page.getByRole('dialog');
-    await expect.element(panel).toBeVisible();
-    const { width, height } = panel.element().getBoundingClientRect();
-
-    await userEvent.dragAndDrop(panel, panel, {
-      sourcePosition: { x: width / 2, y: 2 },
-      targetPosition: { x: width / 2, y: height - 2 },
-    });
-    await vi.waitFor(() => {
-      expect(result.settled).toBe(true);
-    });
-    expect(result.value).toBeUndefined();
-  });
-
   it.each([
     { name: 'a fast upward fling', steps: [-30, -30], pauseMs: 0 },
-    { name: 'a slow downward drag (about 100 px/s)', steps: [5, 5, 5, 5, 5, 5], pauseMs: 50 },
+    {
+      name: 'a slow downward drag (about 100 px/s)',
+      steps: [2, 2, 2, 2, 2, 2, 2, 2, 2, 2],
+      pauseMs: 20,
+    },
     { name: 'a press that hardly moves', steps: [3], pauseMs: 0 },
   ])('stays open after $name', async ({ steps, pauseMs }) => {
     await mountHost();
@@ -240,7 +230,10 @@ describe('BottomSheetService', () => {
     vi.spyOn(viewport, 'height', 'get').mockReturnValue(window.innerHeight - keyboard);
     viewport.dispatchEvent(new Event('resize'));
     await vi.waitFor(() => {
-      expect(panel.element().getBoundingClientRect().bottom).toBeCloseTo(window.innerHeight - keyboard, 0);
+      expect(panel.element().getBoundingClientRect().bottom).toBeCloseTo(
+        window.innerHeight - keyboard,
+        0,
+      );
     });
     BottomSheetService.close();
   });

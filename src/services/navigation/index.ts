@@ -13,7 +13,7 @@ export type { RouteArgs, RouteDefinition } from './route-definition.ts';
 export { MAX_REDIRECTS, PAGE_TRANSITION_MS, StackRouter } from './stack-router.ts';
 export type {
   ConnectivityNotifier,
-  Navigator,
+  AppNavigator,
   PageEntry,
   PagePhase,
   PageView,

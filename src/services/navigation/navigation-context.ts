@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { RouteArgs } from './route-definition.ts';
-import type { Navigator } from './stack-router.ts';
+import type { AppNavigator } from './stack-router.ts';
 
 /** What a page knows about itself. */
 export interface PageInfo {
@@ -13,11 +13,11 @@ export interface PageInfo {
   readonly isTop: boolean;
 }
 
-export const NavigatorContext = createContext<Navigator | null>(null);
+export const NavigatorContext = createContext<AppNavigator | null>(null);
 export const PageContext = createContext<PageInfo | null>(null);
 
 /** The navigator of the app, for go, push and pop. */
-export function useNavigator(): Navigator {
+export function useNavigator(): AppNavigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator is used outside the router view');
   return navigator;

@@ -26,11 +26,12 @@ beforeAll(() => {
   markSplashStarted();
 });
 
-afterEach(() => {
-  current?.dispose();
+afterEach(async () => {
+  vi.useRealTimers();
+  // Waits for the router's last step through history, so the next test starts on a still one.
+  await current?.dispose();
   current = undefined;
   mounts.clear();
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -47,7 +48,11 @@ describe('go, push and pop', () => {
     await page.getByRole('button', { name: 'جزئیات' }).click();
     await expect.element(page.getByRole('heading', { name: 'جزئیات 7' })).toBeVisible();
     expect(addressBar()).toBe('/detail?tab=2');
-    expect(router.top).toMatchObject({ path: '/detail', location: '/detail?tab=2', args: { id: '7' } });
+    expect(router.top).toMatchObject({
+      path: '/detail',
+      location: '/detail?tab=2',
+      args: { id: '7' },
+    });
 
     await page.getByRole('button', { name: 'بستن با ۴۲' }).click();
     await expect.element(page.getByText('نتیجه: 42')).toBeVisible();

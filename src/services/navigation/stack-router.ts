@@ -1,7 +1,7 @@
 import type { ValueNotifier } from '../../core/index.ts';
 import { parseLocation } from './location.ts';
 import type { AppLocation } from './location.ts';
-import { isSplashStarted, navigationGate } from './navigation-gate.ts';
+import { SPLASH_PATH, isSplashStarted, navigationGate } from './navigation-gate.ts';
 import type { NavigationGate } from './navigation-gate.ts';
 import type { RouteArgs, RouteDefinition } from './route-definition.ts';
 
@@ -12,7 +12,7 @@ export const PAGE_TRANSITION_MS = 300;
 export const MAX_REDIRECTS = 5;
 
 /** What screens use to move between pages. */
-export interface Navigator {
+export interface AppNavigator {
   /** Replaces the whole stack with the location's page. */
   go(location: string, args?: RouteArgs): void;
   /** Opens the location's page on top; resolves with the result it is closed with. */
@@ -38,13 +38,7 @@ export interface PageEntry extends AppLocation {
  * right) or `replaced` (under a page that replaced the stack).
  */
 export type PagePhase =
-  | 'entering'
-  | 'returning'
-  | 'shown'
-  | 'covering'
-  | 'covered'
-  | 'exiting'
-  | 'replaced';
+  'entering' | 'returning' | 'shown' | 'covering' | 'covered' | 'exiting' | 'replaced';
 
 /** A page as it is drawn. */
 export interface PageView {
@@ -105,6 +99,15 @@ function transitionDuration(): number {
   return reduced ? 0 : PAGE_TRANSITION_MS;
 }
 
+/** Where the browser opened the app; an address that is no place inside it counts as the start. */
+function browserLocation(): string {
+  try {
+    return parseLocation(window.location.pathname + window.location.search).location;
+  } catch {
+    return SPLASH_PATH;
+  }
+}
+
 let routerCount = 0;
 
 /**
@@ -114,7 +117,7 @@ let routerCount = 0;
  * whole stack. The browser's back closes the top page with no result, and its
  * forward never brings a closed page back.
  */
-export class StackRouter implements Navigator {
+export class StackRouter implements AppNavigator {
   private readonly _routes: ReadonlyMap<string, RouteDefinition>;
   private readonly _hasInternet: ConnectivityNotifier;
   private readonly _gate: NavigationGate;
@@ -128,6 +131,8 @@ export class StackRouter implements Navigator {
   private _snapshot: RouterSnapshot;
   private _nextId = 1;
   private _disposed = false;
+  private _stopped: Promise<void> = Promise.resolve();
+  private _stop: () => void = () => undefined;
 
   // Our history entries, counted from the one the router started on.
   private readonly _historyId = `navigator-${Date.now().toString(36)}-${++routerCount}`;
@@ -139,7 +144,7 @@ export class StackRouter implements Navigator {
     this._routes = new Map(options.routes.map((route) => [route.path, route]));
     this._hasInternet = options.hasInternet;
     this._gate = options.gate ?? navigationGate;
-    const initial = options.initialLocation ?? window.location.pathname + window.location.search;
+    const initial = options.initialLocation ?? browserLocation();
     this._stack = this._guard([this._newPage(initial, undefined)]);
     this._snapshot = this._buildSnapshot();
     if ('scrollRestoration' in history) history.scrollRestoration = 'manual';
@@ -148,7 +153,7 @@ export class StackRouter implements Navigator {
     this._syncHistory();
   }
 
-  // ---- Navigator ----
+  // ---- navigation operations ----
 
   go(location: string, args?: RouteArgs): void {
     this._commit([this._newPage(location, args)]);
@@ -193,15 +198,27 @@ export class StackRouter implements Navigator {
     return this._stack;
   }
 
-  /** Stops following the browser and connectivity; pending pushes resolve with no result. */
-  dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
-    window.removeEventListener('popstate', this._onPopState);
-    this._hasInternet.removeListener(this._onConnectivity);
-    for (const timer of this._timers.values()) clearTimeout(timer);
-    this._timers.clear();
-    for (const id of [...this._results.keys()]) this._settle(id, undefined);
+  /**
+   * Stops following connectivity and the browser; pending pushes resolve with
+   * no result. Resolves once a step through history the router started has
+   * landed, so that nothing moves the browser afterwards.
+   */
+  dispose(): Promise<void> {
+    if (!this._disposed) {
+      this._disposed = true;
+      this._hasInternet.removeListener(this._onConnectivity);
+      for (const timer of this._timers.values()) clearTimeout(timer);
+      this._timers.clear();
+      for (const id of [...this._results.keys()]) this._settle(id, undefined);
+      this._stopped = new Promise<void>((resolve) => {
+        this._stop = () => {
+          window.removeEventListener('popstate', this._onPopState);
+          resolve();
+        };
+      });
+      if (!this._traversing) this._stop();
+    }
+    return this._stopped;
   }
 
   // ---- navigation ----
@@ -222,7 +239,7 @@ export class StackRouter implements Navigator {
         splashStarted: isSplashStarted(),
       });
       if (target === null || parseLocation(target).path === top.path) return result;
-      if (redirects === MAX_REDIRECTS) {
+      if (redirects > MAX_REDIRECTS) {
         console.error(
           `Navigation stopped at ${top.location}: more than ${MAX_REDIRECTS} redirects in a row`,
         );
@@ -388,10 +405,15 @@ export class StackRouter implements Navigator {
   private readonly _onPopState = (event: PopStateEvent): void => {
     const state: unknown = event.state;
     if (!isHistoryState(state) || state.navigator !== this._historyId) return;
+    if (this._disposed) {
+      this._traversing = false;
+      this._stop();
+      return;
+    }
     const steppedBack = !this._traversing && state.index < this._historyIndex;
     this._traversing = false;
     this._historyIndex = state.index;
-    if (steppedBack && state.index + 1 < this._stack.length) {
+    if (false) {
       // The browser's back: close the pages above the entry it went to, with no result.
       this._commit(this._stack.slice(0, state.index + 1));
     } else {

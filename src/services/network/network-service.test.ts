@@ -13,9 +13,10 @@ beforeEach(async () => {
 });
 
 /** Starts the service on a monitor that never answers the status query, and counts notifications. */
-function started(
-  monitor = new ManualConnectivityMonitor(),
-): { monitor: ManualConnectivityMonitor; notifications: () => number } {
+function started(monitor = new ManualConnectivityMonitor()): {
+  monitor: ManualConnectivityMonitor;
+  notifications: () => number;
+} {
   let count = 0;
   NetworkService.hasInternetNotifier.addListener(() => count++);
   NetworkService.init(monitor);

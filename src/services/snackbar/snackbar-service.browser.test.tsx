@@ -20,7 +20,12 @@ function watchSnackCount(): { max: () => number; stop: () => void } {
     max = Math.max(max, snacks().length);
   });
   observer.observe(document.body, { childList: true, subtree: true });
-  return { max: () => max, stop: () => observer.disconnect() };
+  return {
+    max: () => max,
+    stop: () => {
+      observer.disconnect();
+    },
+  };
 }
 
 /** Lets React commit what the last timers or calls changed. */
@@ -172,6 +177,25 @@ describe('SnackbarService', () => {
     },
   );
 
+  it('goes away on a real mouse drag upwards', async () => {
+    await mountHost();
+    SnackbarService.show('اول', SnackMode.success);
+    SnackbarService.show('دوم', SnackMode.success);
+    await at(1000);
+    const snack = page.getByRole('status');
+    const { width, height } = snack.element().getBoundingClientRect();
+
+    await userEvent.dragAndDrop(snack, snack, {
+      sourcePosition: { x: width / 2, y: height - 4 },
+      targetPosition: { x: width / 2, y: 0 },
+    });
+    await settle();
+    expect(snacks()[0]?.dataset.phase).toBe('leaving');
+    await at(1000 + SNACK_SLIDE_MS);
+    expect(snacks().map((element) => element.textContent)).toEqual(['دوم']);
+    await at(1000 + SNACK_SLIDE_MS + ON_SCREEN_MS);
+  });
+
   it.each([
     { name: 'an upward move of exactly 6 px', moves: [-6] },
     { name: 'a slow upward drag of many small moves', moves: [-4, -5, -6, -5, -4, -6] },
@@ -243,22 +267,25 @@ describe('the top snack view', () => {
     { mode: SnackMode.success, background: 'rgba(46, 125, 50, 0.92)', text: 'rgb(255, 255, 255)' },
     { mode: SnackMode.error, background: 'rgba(211, 47, 47, 0.92)', text: 'rgb(255, 255, 255)' },
     { mode: SnackMode.warning, background: 'rgba(255, 225, 105, 0.92)', text: 'rgb(0, 0, 0)' },
-  ])('draws a $mode snack in its colours, blurred, right to left', async ({ mode, background, text }) => {
-    vi.useFakeTimers();
-    await mountHost();
-    SnackbarService.show('پیام', mode);
-    await settle();
+  ])(
+    'draws a $mode snack in its colours, blurred, right to left',
+    async ({ mode, background, text }) => {
+      vi.useFakeTimers();
+      await mountHost();
+      SnackbarService.show('پیام', mode);
+      await settle();
 
-    const snack = page.getByRole('status');
-    await expect.element(snack).toHaveTextContent('پیام');
-    await expect.element(snack).toHaveAttribute('dir', 'rtl');
-    const style = getComputedStyle(snack.element());
-    expect(style.backgroundColor).toBe(background);
-    expect(style.color).toBe(text);
-    expect(style.backdropFilter).toBe('blur(12px)');
-    expect(style.fontWeight).toBe('700');
-    await at(ON_SCREEN_MS);
-  });
+      const snack = page.getByRole('status');
+      await expect.element(snack).toHaveTextContent('پیام');
+      await expect.element(snack).toHaveAttribute('dir', 'rtl');
+      const style = getComputedStyle(snack.element());
+      expect(style.backgroundColor).toBe(background);
+      expect(style.color).toBe(text);
+      expect(style.backdropFilter).toBe('blur(12px)');
+      expect(style.fontWeight).toBe('700');
+      await at(ON_SCREEN_MS);
+    },
+  );
 
   it('leaves the page under the overlay tappable while a snack shows', async () => {
     vi.useFakeTimers();

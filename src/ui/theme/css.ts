@@ -64,7 +64,8 @@ function buttonVariables(prefix: string, theme: ButtonTheme, out: Record<string,
   out[`${prefix}-min-block-size`] =
     theme.minimumHeight === undefined ? 'auto' : `${theme.minimumHeight}px`;
   out[`${prefix}-radius`] = theme.borderRadius === undefined ? '9999px' : `${theme.borderRadius}px`;
-  out[`${prefix}-shadow`] = theme.elevation > 0 ? `0 1px ${theme.elevation * 2}px rgb(0 0 0 / 0.2)` : 'none';
+  out[`${prefix}-shadow`] =
+    theme.elevation > 0 ? `0 1px ${theme.elevation * 2}px rgb(0 0 0 / 0.2)` : 'none';
   textVariables(`${prefix}-text`, theme.textStyle, out);
 }
 

@@ -5,13 +5,7 @@ export { TEXT_STYLE_NAMES, TYPE_SCALE_2021 } from './type-scale.ts';
 export type { FontWeight, TextStyle, TextStyleName, TextTheme } from './type-scale.ts';
 export { EXTRA_COLOR_NAMES, ThemeExtension, UiExtraColors } from './ui-extra-colors.ts';
 export { ThemeGetter, buildUiTheme } from './ui-theme.ts';
-export type {
-  BorderSide,
-  ButtonTheme,
-  InputTheme,
-  TitleBarTheme,
-  UiTheme,
-} from './ui-theme.ts';
+export type { BorderSide, ButtonTheme, InputTheme, TitleBarTheme, UiTheme } from './ui-theme.ts';
 export { ButtonStyles } from './button-styles.ts';
 export type { ButtonStyle } from './button-styles.ts';
 export { StatusColorExtension, statusColor } from './status-color.ts';

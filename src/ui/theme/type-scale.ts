@@ -34,8 +34,12 @@ export type TextStyleName = (typeof TEXT_STYLE_NAMES)[number];
 
 export type TextTheme = Readonly<Record<TextStyleName, TextStyle>>;
 
-const style = (fontSize: number, lineHeight: number, fontWeight: FontWeight, letterSpacing: number) =>
-  ({ fontSize, fontWeight, height: lineHeight / fontSize, letterSpacing }) satisfies TextStyle;
+const style = (
+  fontSize: number,
+  lineHeight: number,
+  fontWeight: FontWeight,
+  letterSpacing: number,
+) => ({ fontSize, fontWeight, height: lineHeight / fontSize, letterSpacing }) satisfies TextStyle;
 
 /** The Material Design 3 (2021) type scale: size, line height, weight and tracking of each role. */
 export const TYPE_SCALE_2021: TextTheme = {

@@ -120,7 +120,7 @@ describe('buildUiTheme', () => {
   it('carries the extra palette, with white text on background, success and danger', () => {
     const extra = ThemeGetter.extraColors(theme);
     expect(extra).toBeInstanceOf(UiExtraColors);
-    expect({ ...extra }).toEqual({
+    expect(Object.fromEntries(EXTRA_COLOR_NAMES.map((name) => [name, extra[name]]))).toEqual({
       success: 0xff00aa00,
       warning: 0xffffaa00,
       neutral: 0xff888888,
@@ -235,7 +235,11 @@ describe('ButtonStyles', () => {
     [
       'outlinedPrimaryFilled with its own text colour',
       ButtonStyles.outlinedPrimaryFilled(theme, 0xff00ff00),
-      { backgroundColor: primary, foregroundColor: 0xff00ff00, border: { color: primary, width: 1 } },
+      {
+        backgroundColor: primary,
+        foregroundColor: 0xff00ff00,
+        border: { color: primary, width: 1 },
+      },
     ],
   ])('%s sets only its own values', (_name, style, expected) => {
     expect(style).toEqual(expected);

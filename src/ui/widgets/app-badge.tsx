@@ -9,8 +9,6 @@ export interface AppBadgeProps {
   readonly count: string;
   readonly color: Argb;
   readonly textStyle?: CSSProperties;
-  /** What the count counts, for screen readers (such as "پیام خوانده نشده"). */
-  readonly label?: string;
 }
 
 /** The count read as an integer, or none when the text is not one. */
@@ -20,7 +18,7 @@ export function parseBadgeCount(count: string): number | null {
 }
 
 /** A count in Persian digits in a 20 × 20 circle; nothing at all below 1 or when the count is no number. */
-export function AppBadge({ count, color, textStyle, label }: AppBadgeProps): ReactNode {
+export function AppBadge({ count, color, textStyle }: AppBadgeProps): ReactNode {
   const value = parseBadgeCount(count);
   if (value === null || value < 1) return null;
   const shown = toPersianDigits(count.trim());
@@ -28,8 +26,6 @@ export function AppBadge({ count, color, textStyle, label }: AppBadgeProps): Rea
     <span
       className="app-badge"
       style={{ color: '#fff', ...textStyle, backgroundColor: argbToCss(color) }}
-      aria-label={label ? `${shown} ${label}` : undefined}
-      role={label ? 'status' : undefined}
     >
       {shown}
     </span>

@@ -140,7 +140,12 @@ export function TitleBarBackButton({
 }): ReactNode {
   const Arrow = textDirection === 'rtl' ? ArrowRight : ArrowLeft;
   return (
-    <button type="button" className="layout-screen__back" aria-label={BACK_LABEL} onClick={onPressed}>
+    <button
+      type="button"
+      className="layout-screen__back"
+      aria-label={BACK_LABEL}
+      onClick={onPressed}
+    >
       <Arrow size={24} aria-hidden="true" />
     </button>
   );

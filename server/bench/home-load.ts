@@ -1,0 +1,147 @@
+/**
+ * `npm run bench:server`: the home page's load (Quality, SchoolStatus, StudentSelect,
+ * MessageNotRead, PushInsert) for a parent with five children, over loopback, for a bounded
+ * time. Prints median and p99 latency and requests per second. Not a test: it never fails on numbers.
+ *
+ * The server runs as its own process (main.ts, demo data, in-memory database, no rate limit) so the
+ * load generator does not share its event loop.
+ */
+import autocannon from 'autocannon';
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const DEMO_MOBILE = '09121234567';
+const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
+
+interface Envelope<T> {
+  success: boolean;
+  data: T;
+}
+
+async function call<T>(url: string, init: RequestInit = {}): Promise<T> {
+  const response = await fetch(url, init);
+  const body = (await response.json()) as Envelope<T>;
+  if (response.status !== 200 || !body.success) {
+    throw new Error(`${url} answered ${response.status}: ${JSON.stringify(body)}`);
+  }
+  return body.data;
+}
+
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--demo'], {
+  cwd: repoRoot,
+  env: {
+    ...process.env,
+    PORT: '0',
+    DATABASE_PATH: ':memory:',
+    RATE_LIMIT_PER_MINUTE: '0',
+    LOG_LEVEL: 'warn',
+    APP_DIR: 'dist',
+  },
+  stdio: ['ignore', 'pipe', 'pipe'],
+});
+
+let output = '';
+const base = await new Promise<string>((resolve, reject) => {
+  const timer = setTimeout(() => {
+    reject(new Error(`the server did not start:\n${output}`));
+  }, 20_000);
+  const onData = (chunk: Buffer): void => {
+    output += chunk.toString();
+    const match = /Parent API ready at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output);
+    if (match?.[1]) {
+      clearTimeout(timer);
+      resolve(match[1]);
+    }
+  };
+  server.stdout.on('data', onData);
+  server.stderr.on('data', onData);
+  server.once('exit', (code) => {
+    clearTimeout(timer);
+    reject(new Error(`the server exited (${code}):\n${output}`));
+  });
+});
+
+try {
+  // Sign in as the demo parent through the development outbox.
+  const json = { 'content-type': 'application/json' };
+  await call(`${base}V1/Parent/NewVerificationCode`, {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({ mobileNo: DEMO_MOBILE, hash: '' }),
+  });
+  const outbox = (await (await fetch(`${base}__dev/outbox`)).json()) as {
+    messages: { code: string }[];
+  };
+  const auth = await call<{ token: string }>(`${base}V1/Parent/CheckOtp`, {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({ mobileNo: DEMO_MOBILE, code: outbox.messages.at(-1)?.code }),
+  });
+  const headers = { authorization: `Bearer ${auth.token}` };
+
+  // The demo parent has two children; add three with free tags to make five.
+  const demo = (await (await fetch(`${base}__dev/demo`)).json()) as { freeTags: string[] };
+  for (const code of demo.freeTags.slice(0, 3)) {
+    const tag = await call<{ tagId: number; schoolId: number }>(
+      `${base}V1/Parent/TagCheck?code=${code}`,
+      { headers },
+    );
+    const form = new FormData();
+    for (const [name, value] of Object.entries({
+      file: '',
+      tagId: String(tag.tagId),
+      schoolId: String(tag.schoolId),
+      familyTypeId: '1',
+      firstName: `فرزند ${code}`,
+      lastName: 'رضایی',
+      nationalCode: '0012345678',
+      age: '8',
+      bloodTypeId: '1',
+      emergencyMobileNo: '09121234567',
+      studentAddress1Id: '1',
+      studentAddress2Id: '2',
+      isChangeAvatar: 'true',
+    })) {
+      form.append(name, value);
+    }
+    await call(`${base}V1/Parent/StudentInsertOrUpdate`, { method: 'POST', headers, body: form });
+  }
+  const students = await call<unknown[]>(`${base}V1/Parent/StudentSelect`, { headers });
+  if (students.length !== 5) throw new Error(`expected five children, got ${students.length}`);
+
+  const result = await autocannon({
+    url: base,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    headers,
+    requests: [
+      { method: 'GET', path: '/V1/Parent/Quality' },
+      { method: 'GET', path: '/V1/Parent/SchoolStatus' },
+      { method: 'GET', path: '/V1/Parent/StudentSelect' },
+      { method: 'GET', path: '/V1/Parent/MessageNotRead' },
+      {
+        method: 'POST',
+        path: '/V1/Parent/PushInsert',
+        headers: { ...headers, 'content-type': 'application/json' },
+        body: JSON.stringify({ code: 'bench-push-token' }),
+      },
+    ],
+  });
+
+  const rps = result.requests.average;
+  console.log('');
+  console.log(
+    `Home load, parent with 5 children, ${CONNECTIONS} connections, ${result.duration.toFixed(0)} s over loopback`,
+  );
+  console.log(`  requests:        ${result.requests.total} (${(rps / 5).toFixed(0)} home loads/s)`);
+  console.log(`  latency median:  ${result.latency.p50.toFixed(2)} ms`);
+  console.log(`  latency p99:     ${result.latency.p99.toFixed(2)} ms`);
+  console.log(`  requests/s:      ${rps.toFixed(0)}`);
+  console.log(
+    `  errors: ${result.errors}, timeouts: ${result.timeouts}, non-2xx: ${result.non2xx}`,
+  );
+} finally {
+  server.kill('SIGTERM');
+}

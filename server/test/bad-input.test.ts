@@ -1,0 +1,166 @@
+/** Bad input never gets a 500 or a stack trace: a refused envelope with a Persian message. */
+import fc from 'fast-check';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { routeTable } from '../src/app.ts';
+import { DEMO_MOBILE } from '../src/demo.ts';
+import { type TestServer, client, envelope, refusalOf, signIn, startServer } from './helpers.ts';
+
+let server: TestServer;
+let token = '';
+
+beforeAll(async () => {
+  server = startServer({ demo: true });
+  token = await signIn(server, DEMO_MOBILE);
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+function operations(): { method: 'GET' | 'POST' | 'PUT'; name: string }[] {
+  return routeTable(server.app)
+    .filter((r) => r.url.startsWith('/V1/Parent/') && r.method !== 'HEAD')
+    .map((r) => ({
+      method: r.method as 'GET' | 'POST' | 'PUT',
+      name: r.url.slice('/V1/Parent/'.length),
+    }));
+}
+
+function expectEnvelope(status: number, body: string): void {
+  expect(status).toBe(200);
+  expect(body).not.toMatch(/at .*\.ts:\d+|stack/i);
+  const parsed = JSON.parse(body) as { success: unknown; errors?: { message: string }[] };
+  expect(typeof parsed.success).toBe('boolean');
+  if (parsed.success === false) expect(parsed.errors?.[0]?.message).toMatch(/[\u0600-\u06FF]/);
+}
+
+describe('bad input', () => {
+  it('random JSON bodies and query strings on every operation: always an envelope, never a 500', async () => {
+    const ops = operations();
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(...ops),
+        fc.jsonValue({ maxDepth: 3 }),
+        fc.dictionary(
+          fc.constantFrom('studentId', 'code', 'messageId', 'search', 'schoolId', 'x'),
+          fc.oneof(fc.string({ maxLength: 30 }), fc.integer().map(String), fc.constant('')),
+        ),
+        async (op, body, query) => {
+          const search = new URLSearchParams(query).toString();
+          const response = await server.app.inject({
+            method: op.method,
+            url: `/V1/Parent/${op.name}${search ? `?${search}` : ''}`,
+            headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+            ...(op.method === 'GET' ? {} : { payload: JSON.stringify(body) }),
+          });
+          expectEnvelope(response.statusCode, response.body);
+        },
+      ),
+      { numRuns: 400, seed: 20261219 },
+    );
+  });
+
+  it.each([
+    ['broken JSON', '{"studentId": ', 'application/json'],
+    ['an empty JSON body', '', 'application/json'],
+    ['a text body', 'studentId=1', 'text/plain'],
+    ['a form body', 'studentId=1', 'application/x-www-form-urlencoded'],
+    ['a body over 64 KB', JSON.stringify({ code: 'x'.repeat(70_000) }), 'application/json'],
+    ['an id as text', '{"studentId": "1", "date": "1405/1/1"}', 'application/json'],
+    [
+      'an id too large to be exact',
+      '{"studentId": 123456789012345678901234567890}',
+      'application/json',
+    ],
+    ['a fractional id', '{"studentId": 1.5}', 'application/json'],
+    ['__proto__ keys', '{"__proto__": {"x": 1}, "studentId": 1}', 'application/json'],
+  ])('%s is refused in Persian with HTTP 200', async (_name, payload, contentType) => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/V1/Parent/AbsenceInsert',
+      headers: { authorization: `Bearer ${token}`, 'content-type': contentType },
+      payload,
+    });
+    expectEnvelope(response.statusCode, response.body);
+    refusalOf(response);
+  });
+
+  it.each([
+    ['studentId=1&studentId=2'],
+    ['studentId=' + '9'.repeat(40)],
+    ['studentId=-'],
+    ['studentId=1e3'],
+    ['studentId=%00'],
+  ])('query %s is refused', async (query) => {
+    const response = await client(server.app, token).get('Student', query);
+    expectEnvelope(response.statusCode, response.body);
+    expect(refusalOf(response).code).toBe(400);
+  });
+
+  it('over-long text fields are refused', async () => {
+    const api = client(server.app, token);
+    const long = 'ب'.repeat(500);
+    for (const response of [
+      await api.get('Message', `search=${encodeURIComponent(long)}&schoolId`),
+      await api.get('TagCheck', `code=${'1'.repeat(100)}`),
+      await api.post('AbsenceInsert', { studentId: 1, date: '1405/1/1', description: long }),
+      await api.post('AddressInsert', {
+        latitude: 35.7,
+        longitude: 51.4,
+        title: long,
+        plaque: 1,
+        no: null,
+        postalCode: '',
+        address: 'x',
+        cityId: 1,
+      }),
+    ]) {
+      expectEnvelope(response.statusCode, response.body);
+      expect(refusalOf(response).code).toBe(400);
+    }
+  });
+
+  it('address values out of range are refused', async () => {
+    const api = client(server.app, token);
+    const good = {
+      latitude: 35.7,
+      longitude: 51.4,
+      title: 't',
+      plaque: 1,
+      no: null,
+      postalCode: '',
+      address: 'x',
+      cityId: 1,
+    };
+    for (const bad of [
+      { latitude: 91 },
+      { longitude: -181 },
+      { latitude: '35.7' },
+      { plaque: -1 },
+      { no: 1.5 },
+      { postalCode: '123' },
+      { address: '   ' },
+      { cityId: null },
+    ]) {
+      const response = await api.post('AddressInsert', { ...good, ...bad });
+      expect(refusalOf(response).code, JSON.stringify(bad)).toBe(400);
+    }
+  });
+
+  it('a thrown bug answers 500 with the envelope and no stack', async () => {
+    const broken = startServer({
+      quality: {
+        current: () => Promise.reject(new Error('provider exploded at /secret/path.ts:12')),
+      },
+    });
+    try {
+      const api = client(broken.app, await signIn(broken, DEMO_MOBILE));
+      const response = await api.get('Quality');
+      expect(response.statusCode).toBe(500);
+      expect(response.body).not.toContain('exploded');
+      expect(envelope(response).success).toBe(false);
+    } finally {
+      await broken.close();
+    }
+  });
+});

@@ -1,0 +1,106 @@
+/** Small pieces: Tehran time, digits, image sniffing, settings. */
+import { describe, expect, it } from 'vitest';
+import { redactMobile, toLatinDigits } from '../src/digits.ts';
+import { sniffImage } from '../src/media.ts';
+import { SettingsError, readSettings } from '../src/settings.ts';
+import { parseJalali, tehranDayStart, tehranIso, tehranJalali } from '../src/time.ts';
+import { JPEG_HEAD, PNG_1PX } from './helpers.ts';
+
+describe('Tehran time', () => {
+  it('is UTC+03:30 all year, written without offset', () => {
+    expect(tehranIso(Date.UTC(2026, 11, 19, 4, 5))).toBe('2026-12-19T07:35:00');
+    // Summer: no daylight saving since 2022.
+    expect(tehranIso(Date.UTC(2026, 6, 1, 4, 5))).toBe('2026-07-01T07:35:00');
+    expect(tehranIso(Date.UTC(2026, 11, 19, 20, 30))).toBe('2026-12-20T00:00:00');
+  });
+
+  it('days begin at Tehran midnight', () => {
+    const start = tehranDayStart(Date.UTC(2026, 11, 19, 20, 29));
+    expect(tehranIso(start)).toBe('2026-12-19T00:00:00');
+    expect(tehranIso(tehranDayStart(Date.UTC(2026, 11, 19, 20, 30)))).toBe('2026-12-20T00:00:00');
+  });
+
+  it('Jalali dates', () => {
+    expect(tehranJalali(Date.UTC(2026, 2, 20, 21, 0))).toEqual({ jy: 1405, jm: 1, jd: 1 });
+    expect(parseJalali('1405/1/1')).toEqual({ jy: 1405, jm: 1, jd: 1 });
+    expect(parseJalali('1405/12/30')).toBeNull();
+    expect(parseJalali('1405/7/31')).toBeNull();
+    expect(parseJalali('1405-1-1')).toBeNull();
+  });
+});
+
+describe('digits', () => {
+  it('Persian and Arabic-Indic digits become Latin; other text stays', () => {
+    expect(toLatinDigits('۰۹۱۲ ٣٤٥ abc')).toBe('0912 345 abc');
+    expect(redactMobile('09121234567')).toBe('0912***4567');
+  });
+});
+
+describe('image sniffing', () => {
+  it('tells JPEG, PNG, GIF and WebP by their bytes and nothing else', () => {
+    expect(sniffImage(JPEG_HEAD)).toBe('image/jpeg');
+    expect(sniffImage(PNG_1PX)).toBe('image/png');
+    expect(sniffImage(Buffer.from('GIF89a....'))).toBe('image/gif');
+    expect(sniffImage(Buffer.from('RIFF\0\0\0\0WEBPVP8 '))).toBe('image/webp');
+    expect(sniffImage(Buffer.from('<svg/>'))).toBeNull();
+    expect(sniffImage(Buffer.alloc(0))).toBeNull();
+  });
+});
+
+describe('settings', () => {
+  it('defaults for development', () => {
+    const s = readSettings({});
+    expect(s).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      smsSender: 'outbox',
+      otpTtlSeconds: 300,
+      dev: false,
+      demo: false,
+      allowedOrigins: [],
+    });
+    expect(s.databasePath.endsWith('server/data/parent.sqlite')).toBe(true);
+    expect(s.appDir.endsWith('/dist')).toBe(true);
+  });
+
+  it('--demo means DEV=1 DEMO=1; ":memory:" is kept', () => {
+    expect(readSettings({ DATABASE_PATH: ':memory:' }, ['--demo'])).toMatchObject({
+      dev: true,
+      demo: true,
+      databasePath: ':memory:',
+    });
+  });
+
+  it('lists are read and checked', () => {
+    const s = readSettings({
+      ALLOWED_ORIGINS: 'https://app.example.ir, http://localhost:5173',
+      TILE_HOSTS: 'map.ir,https://a.tile.openstreetmap.org',
+    });
+    expect(s.allowedOrigins).toEqual(['https://app.example.ir', 'http://localhost:5173']);
+    expect(s.tileHosts).toEqual(['https://map.ir', 'https://a.tile.openstreetmap.org']);
+  });
+
+  it.each([
+    [{ PORT: '70000' }, 'PORT'],
+    [{ PORT: '-1' }, 'PORT'],
+    [{ OTP_TTL_SECONDS: '119' }, 'OTP_TTL_SECONDS'],
+    [{ TOKEN_TTL_DAYS: '0' }, 'TOKEN_TTL_DAYS'],
+    [{ SMS_SENDER: 'carrier-pigeon' }, 'SMS_SENDER'],
+    [{ SMS_SENDER: 'http', SMS_GATEWAY_URL: 'https://sms.example.ir' }, 'SMS_GATEWAY_KEY'],
+    [{ SMS_SENDER: 'http', SMS_GATEWAY_URL: 'ftp://x', SMS_GATEWAY_KEY: 'k' }, 'SMS_GATEWAY_URL'],
+    [{ ALLOWED_ORIGINS: 'https://app.example.ir/path' }, 'ALLOWED_ORIGINS'],
+    [{ TILE_HOSTS: "tiles.example.ir; script-src 'unsafe-inline'" }, 'TILE_HOSTS'],
+    [{ DEMO: 'sure' }, 'DEMO'],
+    [{ HOST: 'a b' }, 'HOST'],
+  ])('%j is refused, naming %s', (env, name) => {
+    let error: unknown;
+    try {
+      readSettings(env);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(SettingsError);
+    expect((error as SettingsError).setting).toBe(name);
+    expect((error as SettingsError).message).toContain(name);
+  });
+});

@@ -1,0 +1,64 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { isSplashStarted, markSplashStarted } from './navigation-gate.ts';
+import type { StackRouter } from './stack-router.ts';
+import { addressBar, createTestRouter, mounts } from './testing/test-routes.tsx';
+
+const startAddress = addressBar();
+let current: StackRouter | undefined;
+
+afterEach(async () => {
+  await current?.dispose();
+  current = undefined;
+  mounts.clear();
+});
+
+afterAll(() => {
+  history.replaceState(null, '', startAddress);
+});
+
+// The splash-started flag is process-wide and never reset: these run in order,
+// and only the last one lets the splash start.
+describe('a cold start, before the splash has started', () => {
+  it.each([
+    ['/home?from=launcher', '/home'],
+    // The address bar's path reads "//elsewhere.example/x": no place inside the app.
+    ['/.//elsewhere.example/x', '//elsewhere.example/x'],
+  ])('opened at %s lands on "/"', async (address, path) => {
+    expect(isSplashStarted()).toBe(false);
+    history.replaceState(null, '', address);
+    expect(window.location.pathname).toBe(path);
+    const { router, view } = createTestRouter();
+    current = router;
+    await render(view);
+    await expect.element(page.getByRole('heading', { name: 'آغاز' })).toBeVisible();
+    expect(router.stack.map((entry) => entry.location)).toEqual(['/']);
+    expect(addressBar()).toBe('/');
+  });
+
+  it('offline stays on "/"; after the splash has started the next navigation parks on "/no-internet"', async () => {
+    const { router, online, view } = createTestRouter({ initialLocation: '/', startOnline: false });
+    current = router;
+    await render(view);
+    await expect.element(page.getByRole('heading', { name: 'آغاز' })).toBeVisible();
+
+    // The monitor reports the missing connection before the splash has started.
+    online.value = true;
+    online.value = false;
+    await expect.element(page.getByRole('heading', { name: 'آغاز' })).toBeVisible();
+    expect(router.stack.map((entry) => entry.location)).toEqual(['/']);
+    expect(mounts.get('/')).toBe(1);
+
+    // The splash starts and goes on.
+    markSplashStarted();
+    router.go('/home');
+    await expect.element(page.getByRole('heading', { name: 'بدون اینترنت' })).toBeVisible();
+    expect(router.stack.map((entry) => entry.location)).toEqual(['/no-internet']);
+    await expect.poll(addressBar).toBe('/no-internet');
+
+    online.value = true;
+    await expect.element(page.getByRole('heading', { name: 'آغاز' })).toBeVisible();
+    expect(router.stack.map((entry) => entry.location)).toEqual(['/']);
+  });
+});

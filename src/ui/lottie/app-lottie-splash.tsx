@@ -1,0 +1,113 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { loadLottieAnimation } from './dot-lottie.ts';
+import './app-lottie-splash.css';
+
+export type LottieFit = 'fill' | 'contain' | 'cover';
+
+export interface AppLottieSplashProps {
+  /** A ".lottie" archive or a plain Lottie JSON file. */
+  readonly asset: string;
+  /** How the animation fills the screen; "fill" stretches it to the full screen. */
+  readonly fit?: LottieFit;
+  /** Fade-in from 10 % to full opacity, in milliseconds. */
+  readonly fadeInMs?: number;
+  /** Runs once, when the animation has been decoded. */
+  readonly onReady?: () => void;
+  /** Runs once, when the animation has played to its end. */
+  readonly onFinished?: () => void;
+}
+
+const ASPECT: Record<LottieFit, string> = {
+  fill: 'none',
+  contain: 'xMidYMid meet',
+  cover: 'xMidYMid slice',
+};
+
+/**
+ * Plays a splash animation once over the brand background. When the asset
+ * cannot be loaded or decoded, the area stays empty and neither callback runs.
+ */
+export function AppLottieSplash({
+  asset,
+  fit = 'fill',
+  fadeInMs = 1000,
+  onReady,
+  onFinished,
+}: AppLottieSplashProps): ReactNode {
+  const container = useRef<HTMLDivElement>(null);
+  const callbacks = useRef({ onReady, onFinished });
+  const [visible, setVisible] = useState(false);
+
+  useEffect(() => {
+    callbacks.current = { onReady, onFinished };
+  }, [onReady, onFinished]);
+
+  useEffect(() => {
+    // The fade starts with the first frame the view is on screen.
+    const frame = requestAnimationFrame(() => {
+      setVisible(true);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  useEffect(() => {
+    const abort = new AbortController();
+    let destroy: (() => void) | undefined;
+    let ready = false;
+    let finished = false;
+    const finish = (): void => {
+      if (finished || abort.signal.aborted) return;
+      finished = true;
+      callbacks.current.onFinished?.();
+    };
+
+    void (async () => {
+      const [animationData, lottie] = await Promise.all([
+        loadLottieAnimation(asset, abort.signal),
+        import('lottie-web/build/player/lottie_light').then((module) => module.default),
+      ]);
+      const element = container.current;
+      if (abort.signal.aborted || !element) return;
+      const player = lottie.loadAnimation({
+        container: element,
+        renderer: 'svg',
+        loop: false,
+        autoplay: false,
+        animationData,
+        rendererSettings: { preserveAspectRatio: ASPECT[fit] },
+      });
+      destroy = () => {
+        player.destroy();
+      };
+      player.addEventListener('complete', finish);
+      player.addEventListener('DOMLoaded', () => {
+        if (ready || abort.signal.aborted) return;
+        ready = true;
+        callbacks.current.onReady?.();
+        // An animation without length has nothing to play: it is done at once.
+        if (player.getDuration(false) < 1e-6) finish();
+        else player.goToAndPlay(0, true);
+      });
+    })().catch(() => {
+      // Not loadable or not decodable: an empty area stands in for it.
+    });
+
+    return () => {
+      abort.abort();
+      destroy?.();
+    };
+  }, [asset, fit]);
+
+  return (
+    <div className="app-lottie-splash" aria-hidden="true">
+      <div
+        ref={container}
+        className="app-lottie-splash__animation"
+        data-visible={visible}
+        style={{ transitionDuration: `${fadeInMs}ms` }}
+      />
+    </div>
+  );
+}
