@@ -61,6 +61,10 @@ export default defineConfig(({ mode }) => ({
   ],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
+  optimizeDeps: {
+    entries: ['index.html', 'src/**/*.browser.test.{ts,tsx}'],
+    include: ['vitest-browser-react', '@capacitor/core', '@capacitor/haptics'],
+  },
   build: {
     target: 'es2022',
     sourcemap: false,
@@ -82,6 +86,8 @@ export default defineConfig(({ mode }) => ({
         extends: true,
         test: {
           name: 'browser',
+          // Every dependency of the browser tests is found before the first
+          // test runs, so the browser never reloads for a late discovery.
           include: ['src/**/*.browser.test.{ts,tsx}'],
           setupFiles: ['./test-support/browser-setup.ts'],
           globalSetup: ['./test-support/browser-global-setup.ts'],

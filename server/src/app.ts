@@ -59,6 +59,8 @@ export interface ServerOptions {
   now?: () => number;
   /** Fastify logger; off by default (main.ts turns it on). `stream` lets tests read the lines. */
   logger?: boolean | { level: string; stream?: { write(line: string): void } };
+  /** Behind a reverse proxy: Fastify's trustProxy (hop count or proxy addresses), so limits see clients. */
+  trustProxy?: false | number | string[];
   /** Console output (the outbox lines); default console.log. */
   print?: (line: string) => void;
 }
@@ -81,9 +83,13 @@ function isApi(path: string): boolean {
   return API_PREFIXES.some((prefix) => path.startsWith(prefix));
 }
 
-function isLoopback(req: FastifyRequest): boolean {
-  const address = req.socket.remoteAddress ?? '';
+function isLoopbackAddress(address: string): boolean {
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+}
+
+/** Both the connection and (behind a trusted proxy) the client it speaks for are this machine. */
+function isLoopback(req: FastifyRequest): boolean {
+  return isLoopbackAddress(req.socket.remoteAddress ?? '') && isLoopbackAddress(req.ip);
 }
 
 /** A Vite build asset: "/assets/name-AbC123xY.js" (8-character content hash). */
@@ -136,7 +142,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     logger: options.logger ?? false,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
-    trustProxy: false,
+    trustProxy:
+      typeof options.trustProxy === 'number'
+        ? (
+            (hops: number) => (_address: string, hop: number) =>
+              hop < hops
+          )(options.trustProxy)
+        : (options.trustProxy ?? false),
   });
 
   const table: { method: string; url: string }[] = [];

@@ -42,6 +42,7 @@ const app = buildServer({
   rateLimitPerMinute: settings.rateLimitPerMinute,
   maxUploadBytes: settings.maxUploadMb * 1024 * 1024,
   logger: { level: settings.logLevel },
+  trustProxy: settings.trustProxy,
   print,
 });
 

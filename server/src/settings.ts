@@ -22,6 +22,8 @@ export interface Settings {
   dev: boolean;
   demo: boolean;
   logLevel: string;
+  /** Fastify's trustProxy: false, a hop count, or addresses/CIDRs of the proxies. */
+  trustProxy: false | number | string[];
 }
 
 export class SettingsError extends Error {
@@ -148,6 +150,7 @@ export function readSettings(env: Env, argv: readonly string[] = []): Settings {
     dev: demoFlag || flag(env, 'DEV'),
     demo: demoFlag || flag(env, 'DEMO'),
     logLevel: readLogLevel(env),
+    trustProxy: readTrustProxy(env),
   };
 }
 
@@ -157,4 +160,20 @@ function readLogLevel(env: Env): string {
     throw new SettingsError('LOG_LEVEL', `must be one of fatal, error, warn, info, debug, silent`);
   }
   return level;
+}
+
+function readTrustProxy(env: Env): false | number | string[] {
+  const value = text(env, 'TRUST_PROXY');
+  if (value === undefined || value === '0' || value.toLowerCase() === 'false') return false;
+  if (/^\d+$/.test(value)) return Number(value);
+  const items = value.split(',').map((item) => item.trim());
+  for (const item of items) {
+    if (!/^(loopback|linklocal|uniquelocal|[0-9a-f.:]+(\/\d{1,3})?)$/i.test(item)) {
+      throw new SettingsError(
+        'TRUST_PROXY',
+        `"${item}" is not a hop count, "loopback" or a proxy address such as 10.0.0.2 or 10.0.0.0/8`,
+      );
+    }
+  }
+  return items;
 }

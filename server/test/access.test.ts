@@ -371,6 +371,18 @@ describe('bearer token', () => {
     }
   });
 
+  it('the token is checked before the body: a broken or oversize body without a token is a 401', async () => {
+    for (const payload of ['{"studentId": ', 'x'.repeat(70_000)]) {
+      const response = await server.app.inject({
+        method: 'POST',
+        url: '/V1/Parent/AbsenceInsert',
+        headers: { 'content-type': 'application/json' },
+        payload,
+      });
+      expect(response.statusCode).toBe(401);
+    }
+  });
+
   it('a token stops working after its lifetime', async () => {
     const short = startServer({ tokenTtlDays: 1 });
     try {

@@ -259,6 +259,19 @@ describe('development endpoints', () => {
       );
       expect((await app.inject({ method: 'GET', url, remoteAddress: '::1' })).statusCode).toBe(200);
     }
+    // Behind a proxy on this machine, a forwarded outside client is not loopback.
+    const proxied = buildServer({ appDir, dev: true, trustProxy: ['loopback'] });
+    try {
+      const outside = await proxied.inject({
+        method: 'GET',
+        url: '/__dev/outbox',
+        headers: { 'x-forwarded-for': '203.0.113.9' },
+      });
+      expect(outside.statusCode).toBe(404);
+      expect((await proxied.inject({ method: 'GET', url: '/__dev/outbox' })).statusCode).toBe(200);
+    } finally {
+      await proxied.close();
+    }
     const production = buildServer({ appDir, demo: true });
     try {
       for (const url of ['/__dev/outbox', '/__dev/demo']) {

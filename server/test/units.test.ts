@@ -71,6 +71,15 @@ describe('settings', () => {
     });
   });
 
+  it('TRUST_PROXY takes a hop count or proxy addresses', () => {
+    expect(readSettings({}).trustProxy).toBe(false);
+    expect(readSettings({ TRUST_PROXY: '1' }).trustProxy).toBe(1);
+    expect(readSettings({ TRUST_PROXY: 'loopback, 10.0.0.0/8' }).trustProxy).toEqual([
+      'loopback',
+      '10.0.0.0/8',
+    ]);
+  });
+
   it('lists are read and checked', () => {
     const s = readSettings({
       ALLOWED_ORIGINS: 'https://app.example.ir, http://localhost:5173',
@@ -92,6 +101,7 @@ describe('settings', () => {
     [{ TILE_HOSTS: "tiles.example.ir; script-src 'unsafe-inline'" }, 'TILE_HOSTS'],
     [{ DEMO: 'sure' }, 'DEMO'],
     [{ HOST: 'a b' }, 'HOST'],
+    [{ TRUST_PROXY: 'everyone' }, 'TRUST_PROXY'],
   ])('%j is refused, naming %s', (env, name) => {
     let error: unknown;
     try {

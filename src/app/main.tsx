@@ -1,4 +1,3 @@
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { settings } from '../core/index.ts';
 import { CapacitorKeyValueStore } from '../platform/storage/index.ts';
@@ -53,11 +52,7 @@ async function main(): Promise<void> {
     onUncaughtError: (error) => {
       console.error(error);
     },
-  }).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
+  }).render(<MyApp />);
   if (import.meta.env.PROD) registerServiceWorker();
 }
 

@@ -48,7 +48,8 @@ export function registerOps(app: FastifyInstance, deps: Deps, ops: readonly OpDe
     app.route({
       method: op.method,
       url: `/V1/Parent/${op.name}`,
-      ...(op.auth ? { preHandler: authenticate } : {}),
+      // onRequest: the token is checked before the body is read, so a bad body never hides a 401.
+      ...(op.auth ? { onRequest: authenticate } : {}),
       handler: async (req, reply) => {
         try {
           const data = await op.handler({

@@ -239,7 +239,7 @@ export class StackRouter implements AppNavigator {
         splashStarted: isSplashStarted(),
       });
       if (target === null || parseLocation(target).path === top.path) return result;
-      if (redirects > MAX_REDIRECTS) {
+      if (redirects === MAX_REDIRECTS) {
         console.error(
           `Navigation stopped at ${top.location}: more than ${MAX_REDIRECTS} redirects in a row`,
         );
@@ -413,7 +413,7 @@ export class StackRouter implements AppNavigator {
     const steppedBack = !this._traversing && state.index < this._historyIndex;
     this._traversing = false;
     this._historyIndex = state.index;
-    if (false) {
+    if (steppedBack && state.index + 1 < this._stack.length) {
       // The browser's back: close the pages above the entry it went to, with no result.
       this._commit(this._stack.slice(0, state.index + 1));
     } else {

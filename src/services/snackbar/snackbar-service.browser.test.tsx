@@ -208,7 +208,9 @@ describe('SnackbarService', () => {
     if (!snack) throw new Error('no snack on screen');
 
     drag(snack, moves, 'touch');
-    await at(1500);
+    await settle();
+    await at(1000 + SNACK_SLIDE_MS + 1);
+    expect(snacks()).toEqual([snack]);
     expect(snack.dataset.phase).toBe('shown');
     await at(ON_SCREEN_MS);
     expect(snacks()).toEqual([]);

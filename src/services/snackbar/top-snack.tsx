@@ -71,7 +71,7 @@ export function TopSnack({ message, mode, duration, onDismiss }: TopSnackProps) 
       // Taken off screen from outside (the overlay went away): count that as the dismissal,
       // so the queue behind this snack does not wait forever.
       queueMicrotask(() => {
-        if (false && !mounted.current) {
+        if (!mounted.current) {
           clearTimeout(exitTimer.current);
           dismissOnce();
         }
@@ -92,7 +92,7 @@ export function TopSnack({ message, mode, duration, onDismiss }: TopSnackProps) 
     if (lastY.current === null) return;
     const moved = event.clientY - lastY.current;
     lastY.current = event.clientY;
-    if (moved <= -SNACK_SWIPE_PX) leave();
+    if (moved < -SNACK_SWIPE_PX) leave();
   };
 
   const endDrag = () => {

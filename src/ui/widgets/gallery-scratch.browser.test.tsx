@@ -26,7 +26,11 @@ it('gallery', async () => {
   await render(
     <Themed>
       <LayoutScreen
-        title={<span className="ui-text-body-large" style={{ color: '#fff' }}>صندوق پیام</span>}
+        title={
+          <span className="ui-text-body-large" style={{ color: '#fff' }}>
+            صندوق پیام
+          </span>
+        }
         leading={<TitleBarBackButton onPressed={() => undefined} />}
         padding={{ start: 16, end: 16, top: 8, bottom: 8 }}
         scrollable

@@ -1,0 +1,55 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { LaunchScreen } from '../../platform/launch-screen/launch-screen.ts';
+import { markSplashStarted, useNavigator } from '../../services/navigation/index.ts';
+import { PreferencesService } from '../../services/preferences/index.ts';
+import { AppLottieSplash } from '../../ui/lottie/app-lottie-splash.tsx';
+import './splash-screen.css';
+
+export const SPLASH_ASSET = 'assets/lottie/parent.lottie';
+
+/** A broken animation must not keep the parent on the launch screen for longer than this. */
+export const SPLASH_FALLBACK_MS = 6000;
+
+/** The brand animation of every cold start; then the intro, home or sign-in. */
+export function SplashScreen(): ReactNode {
+  const navigator = useNavigator();
+  const navigated = useRef(false);
+  const shown = useRef(true);
+
+  useLayoutEffect(() => {
+    markSplashStarted();
+  }, []);
+
+  const goNext = useCallback(() => {
+    if (!shown.current || navigated.current) return;
+    navigated.current = true;
+    const preferences = new PreferencesService();
+    if (!preferences.isShowIntro) navigator.go('/intro');
+    else if (preferences.isLoggedIn) navigator.go('/home');
+    else navigator.go('/auth/mobile');
+  }, [navigator]);
+
+  useEffect(() => {
+    shown.current = true;
+    const fallback = setTimeout(() => {
+      LaunchScreen.remove();
+      goNext();
+    }, SPLASH_FALLBACK_MS);
+    return () => {
+      shown.current = false;
+      clearTimeout(fallback);
+    };
+  }, [goNext]);
+
+  return (
+    <div className="splash-screen">
+      <AppLottieSplash
+        asset={`/${SPLASH_ASSET}`}
+        fit="fill"
+        fadeInMs={1000}
+        onReady={LaunchScreen.remove}
+        onFinished={goNext}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,118 @@
+import ArrowLeft from 'lucide-react/icons/arrow-left';
+import Check from 'lucide-react/icons/check';
+import { useCallback, useRef, type ReactNode } from 'react';
+import { useNavigator } from '../../services/navigation/index.ts';
+import { PreferencesService } from '../../services/preferences/index.ts';
+import { AppLogo } from '../../ui/index.ts';
+import { INTRO_SLIDES } from './intro-slides.ts';
+import './intro-screen.css';
+
+/** Moving to the next slide takes this long, decelerating. */
+export const SLIDE_MS = 500;
+
+const decelerate = (t: number): number => 1 - (1 - t) * (1 - t);
+
+/** Scrolls the pager to a slide over `SLIDE_MS`; snapping waits until the move ends. */
+function animateTo(pager: HTMLElement, slide: HTMLElement): void {
+  const from = pager.scrollLeft;
+  const offset = slide.getBoundingClientRect().left - pager.getBoundingClientRect().left;
+  const to = from + offset;
+  const started = performance.now();
+  pager.dataset.animating = 'true';
+  const step = (now: number): void => {
+    const t = Math.min(1, (now - started) / SLIDE_MS);
+    pager.scrollLeft = from + (to - from) * decelerate(t);
+    if (t < 1) requestAnimationFrame(step);
+    else delete pager.dataset.animating;
+  };
+  requestAnimationFrame(step);
+}
+
+interface SlideItemProps {
+  readonly title: string;
+  readonly text: string;
+  readonly index: number;
+  readonly lastIndex: number;
+  readonly count: number;
+  readonly onNext: () => void;
+}
+
+function SlideItem({ title, text, index, lastIndex, count, onNext }: SlideItemProps): ReactNode {
+  const last = index === lastIndex;
+  return (
+    <section
+      className="intro-slide"
+      aria-roledescription="اسلاید"
+      aria-label={`${index + 1} از ${count}`}
+    >
+      <div className="intro-slide__card">
+        <h2 className="intro-slide__title ui-text-body-large">{title}</h2>
+        <p className="intro-slide__text ui-text-body-medium">{text}</p>
+        <div className="intro-slide__footer">
+          <div className="intro-slide__dots" dir="ltr" aria-hidden="true">
+            {Array.from({ length: count }, (_, dot) => (
+              <span key={dot} className="intro-slide__dot" data-current={dot === index} />
+            ))}
+          </div>
+          <button
+            type="button"
+            className="intro-slide__next"
+            aria-label={last ? 'شروع' : 'بعدی'}
+            onClick={onNext}
+          >
+            {last ? <Check size={26} aria-hidden="true" /> : <ArrowLeft size={26} aria-hidden="true" />}
+          </button>
+        </div>
+      </div>
+    </section>
+  );
+}
+
+/** Three slides of the first run; the last slide's button ends the intro for good. */
+export function IntroScreen(): ReactNode {
+  const navigator = useNavigator();
+  const pager = useRef<HTMLDivElement>(null);
+  const lastIndex = INTRO_SLIDES.length - 1;
+
+  const next = useCallback(
+    (index: number) => {
+      if (index === lastIndex) {
+        new PreferencesService().isShowIntro = true;
+        navigator.go('/auth/mobile');
+        return;
+      }
+      const element = pager.current;
+      const slide = element?.children[index + 1];
+      if (element && slide instanceof HTMLElement) animateTo(element, slide);
+    },
+    [lastIndex, navigator],
+  );
+
+  return (
+    <main className="intro-screen" dir="rtl">
+      <div className="intro-screen__logo">
+        <AppLogo size={140} alt="والدین" />
+      </div>
+      <div
+        ref={pager}
+        className="intro-screen__pager"
+        aria-roledescription="نمایش اسلاید"
+        aria-label="معرفی اپلیکیشن"
+      >
+        {INTRO_SLIDES.map((slide, index) => (
+          <SlideItem
+            key={slide.title}
+            title={slide.title}
+            text={slide.text}
+            index={index}
+            lastIndex={lastIndex}
+            count={INTRO_SLIDES.length}
+            onNext={() => {
+              next(index);
+            }}
+          />
+        ))}
+      </div>
+    </main>
+  );
+}

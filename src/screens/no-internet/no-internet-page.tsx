@@ -1,0 +1,16 @@
+import WifiOff from 'lucide-react/icons/wifi-off';
+import type { ReactNode } from 'react';
+import './no-internet-page.css';
+
+export const NO_INTERNET_TEXT =
+  'به اینترنت متصل نیستید، برای استفاده از اپلیکیشن به اینترنت متصل شوید.';
+
+/** Where the app waits while the device is offline; the connection's return leaves it. */
+export function NoInternetPage(): ReactNode {
+  return (
+    <main className="no-internet-page" dir="rtl">
+      <WifiOff size={80} aria-hidden="true" className="no-internet-page__icon" />
+      <p className="no-internet-page__text ui-text-body-large">{NO_INTERNET_TEXT}</p>
+    </main>
+  );
+}

@@ -1,0 +1,49 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { Bloc } from '../../core/index.ts';
+
+/**
+ * Creates a screen's bloc once, for the screen's lifetime, adds its start
+ * event and closes it when the screen goes away.
+ */
+export function useScreenBloc<E extends object, S, B extends Bloc<E, S>>(
+  create: () => B,
+  start?: () => E,
+): B {
+  const [bloc] = useState(create);
+  const startRef = useRef(start);
+  useEffect(() => {
+    const first = startRef.current?.();
+    if (first) bloc.add(first);
+    return () => {
+      bloc.close();
+    };
+  }, [bloc]);
+  return bloc;
+}
+
+/** The bloc's current state; the component renders again on every emission. */
+export function useBlocState<S>(bloc: Pick<Bloc<object, S>, 'subscribe' | 'getSnapshot'>): S {
+  return useSyncExternalStore(bloc.subscribe, bloc.getSnapshot, bloc.getSnapshot);
+}
+
+/**
+ * Reacts to each emitted state outside rendering (navigation, snacks). The
+ * latest listener is used; it is not called for the state current when the
+ * component mounts.
+ */
+export function useBlocListener<S>(
+  bloc: Pick<Bloc<object, S>, 'subscribe'>,
+  listener: (state: S) => void,
+): void {
+  const latest = useRef(listener);
+  useEffect(() => {
+    latest.current = listener;
+  });
+  useEffect(
+    () =>
+      bloc.subscribe((state) => {
+        latest.current(state);
+      }),
+    [bloc],
+  );
+}
