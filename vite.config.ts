@@ -61,6 +61,8 @@ export default defineConfig(({ mode }) => ({
   ],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
+  // Every dependency of the app and of the browser tests is found before the
+  // first test runs, so the test browser never reloads for a late discovery.
   optimizeDeps: {
     entries: ['index.html', 'src/**/*.browser.test.{ts,tsx}'],
     include: ['vitest-browser-react', '@capacitor/core', '@capacitor/haptics'],
@@ -86,8 +88,6 @@ export default defineConfig(({ mode }) => ({
         extends: true,
         test: {
           name: 'browser',
-          // Every dependency of the browser tests is found before the first
-          // test runs, so the browser never reloads for a late discovery.
           include: ['src/**/*.browser.test.{ts,tsx}'],
           setupFiles: ['./test-support/browser-setup.ts'],
           globalSetup: ['./test-support/browser-global-setup.ts'],

@@ -1,20 +1,24 @@
 import { useEffect, type ReactNode } from 'react';
-import { ErrorBoundary } from '../services/errors/error-boundary.tsx';
 import { OverlayHost } from '../services/overlay/index.ts';
-import { StartPage } from './start-page.tsx';
+import { RouterView } from '../services/navigation/index.ts';
+import { ThemeProvider } from '../ui/index.ts';
+import { appTheme } from './app-theme.ts';
+import { AppPages } from './routes/app-pages.tsx';
 
 export const APP_TITLE = 'والدین';
 
-/** The root of the application. */
+/** The root of the application: the theme, the overlay and the router. */
 export function MyApp(): ReactNode {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
   return (
-    <OverlayHost>
-      <ErrorBoundary>
-        <StartPage />
-      </ErrorBoundary>
-    </OverlayHost>
+    <ThemeProvider theme={appTheme()}>
+      <OverlayHost>
+        <div className="app-root">
+          <RouterView router={AppPages.router} />
+        </div>
+      </OverlayHost>
+    </ThemeProvider>
   );
 }

@@ -1,4 +1,5 @@
 import { locator } from '../core/index.ts';
+import { AuthDataSource, IAuthDataSource } from '../data/sources/auth/auth-data-source.ts';
 import { ApiClient } from '../services/api/index.ts';
 import { PreferencesService } from '../services/preferences/index.ts';
 
@@ -11,4 +12,5 @@ export function setupDependencies(): void {
   const preferences = new PreferencesService();
   const apiClient = new ApiClient(preferences);
   locator.registerLazySingleton(ApiClient, () => apiClient);
+  locator.registerLazySingleton(IAuthDataSource, () => new AuthDataSource(locator.get(ApiClient)));
 }

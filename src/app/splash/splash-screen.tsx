@@ -47,7 +47,9 @@ export function SplashScreen(): ReactNode {
         asset={`/${SPLASH_ASSET}`}
         fit="fill"
         fadeInMs={1000}
-        onReady={LaunchScreen.remove}
+        onReady={() => {
+          LaunchScreen.remove();
+        }}
         onFinished={goNext}
       />
     </div>

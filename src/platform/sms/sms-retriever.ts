@@ -86,3 +86,6 @@ export class WebOtpSmsRetriever implements SmsRetriever {
     };
   }
 }
+
+/** The device's code retrieval, used by the sign-in screens. */
+export const smsRetriever: SmsRetriever = new WebOtpSmsRetriever();

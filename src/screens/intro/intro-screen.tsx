@@ -60,7 +60,11 @@ function SlideItem({ title, text, index, lastIndex, count, onNext }: SlideItemPr
             aria-label={last ? 'شروع' : 'بعدی'}
             onClick={onNext}
           >
-            {last ? <Check size={26} aria-hidden="true" /> : <ArrowLeft size={26} aria-hidden="true" />}
+            {last ? (
+              <Check size={26} aria-hidden="true" />
+            ) : (
+              <ArrowLeft size={26} aria-hidden="true" />
+            )}
           </button>
         </div>
       </div>

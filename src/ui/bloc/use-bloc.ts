@@ -5,15 +5,15 @@ import type { Bloc } from '../../core/index.ts';
  * Creates a screen's bloc once, for the screen's lifetime, adds its start
  * event and closes it when the screen goes away.
  */
-export function useScreenBloc<E extends object, S, B extends Bloc<E, S>>(
+export function useScreenBloc<E, B extends { add(event: E): void; close(): void }>(
   create: () => B,
   start?: () => E,
 ): B {
   const [bloc] = useState(create);
   const startRef = useRef(start);
   useEffect(() => {
-    const first = startRef.current?.();
-    if (first) bloc.add(first);
+    const first = startRef.current;
+    if (first) bloc.add(first());
     return () => {
       bloc.close();
     };

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { loadLottieAnimation } from './dot-lottie.ts';
 import './app-lottie-splash.css';
 
 export type LottieFit = 'fill' | 'contain' | 'cover';
@@ -65,7 +64,8 @@ export function AppLottieSplash({
 
     void (async () => {
       const [animationData, lottie] = await Promise.all([
-        loadLottieAnimation(asset, abort.signal),
+        // The archive reader and the player load with the splash only.
+        import('./dot-lottie.ts').then((module) => module.loadLottieAnimation(asset, abort.signal)),
         import('lottie-web/build/player/lottie_light').then((module) => module.default),
       ]);
       const element = container.current;

@@ -1,0 +1,128 @@
+import { InjectionToken, toEnglishDigits } from '../../../core/index.ts';
+import type { ApiClient } from '../../../services/api/index.ts';
+import {
+  ErrorMapper,
+  HttpResponseValidator,
+  readList,
+  readObject,
+  request,
+  send,
+} from '../../../services/api/index.ts';
+import {
+  ParentAddressOption,
+  ParentQualityInfo,
+  ParentSchoolStatus,
+  ParentStudentSummary,
+  ParentUnreadMessageCount,
+} from '../../models/index.ts';
+
+/**
+ * The home page's operations: the children overview, the schools' notices,
+ * air quality, the unread count, the address options, and the actions on a
+ * child (address change, absence, deletion), plus the push-token upload.
+ */
+export interface IHomeDataSource {
+  studentSelect(): Promise<ParentStudentSummary[]>;
+  schoolStatus(): Promise<ParentSchoolStatus[]>;
+  /** null when the answer holds no quality record. */
+  quality(): Promise<ParentQualityInfo | null>;
+  /** null when the answer holds no count. */
+  messageNotRead(): Promise<ParentUnreadMessageCount | null>;
+  listAddress(): Promise<ParentAddressOption[]>;
+  studentAddressChange(
+    studentId: number,
+    addressId1: number | null,
+    addressId2: number | null,
+  ): Promise<void>;
+  /** `date` is the Jalali date as year/month/day; Persian digits are sent as Latin ones. */
+  absenceInsert(studentId: number, date: string, description: string): Promise<void>;
+  studentDeActive(studentId: number): Promise<void>;
+  /** Uploads the device's push token; only a transport or HTTP failure makes it fail. */
+  pushInsert(code: string): Promise<void>;
+}
+
+export const IHomeDataSource = new InjectionToken<IHomeDataSource>('IHomeDataSource');
+
+export class HomeDataSource extends HttpResponseValidator implements IHomeDataSource {
+  constructor(private readonly client: ApiClient) {
+    super();
+  }
+
+  studentSelect(): Promise<ParentStudentSummary[]> {
+    return request(
+      () => this.client.http.get('V1/Parent/StudentSelect'),
+      (body) => readList(body, ParentStudentSummary.fromJson),
+    );
+  }
+
+  schoolStatus(): Promise<ParentSchoolStatus[]> {
+    return request(
+      () => this.client.http.get('V1/Parent/SchoolStatus'),
+      (body) => readList(body, ParentSchoolStatus.fromJson),
+    );
+  }
+
+  quality(): Promise<ParentQualityInfo | null> {
+    return request(
+      () => this.client.http.get('V1/Parent/Quality'),
+      (body) => {
+        const data = readObject(body);
+        return data === null ? null : ParentQualityInfo.fromJson(data);
+      },
+    );
+  }
+
+  messageNotRead(): Promise<ParentUnreadMessageCount | null> {
+    return request(
+      () => this.client.http.get('V1/Parent/MessageNotRead'),
+      (body) => {
+        const data = readObject(body);
+        return data === null ? null : ParentUnreadMessageCount.fromJson(data);
+      },
+    );
+  }
+
+  listAddress(): Promise<ParentAddressOption[]> {
+    return request(
+      () => this.client.http.get('V1/Parent/StudentAddress'),
+      (body) => readList(body, ParentAddressOption.fromJson),
+    );
+  }
+
+  studentAddressChange(
+    studentId: number,
+    addressId1: number | null,
+    addressId2: number | null,
+  ): Promise<void> {
+    return send(() =>
+      this.client.http.post('V1/Parent/StudentAddressChange', {
+        studentId,
+        addressId1,
+        addressId2,
+      }),
+    );
+  }
+
+  absenceInsert(studentId: number, date: string, description: string): Promise<void> {
+    return send(() =>
+      this.client.http.post('V1/Parent/AbsenceInsert', {
+        studentId,
+        date: toEnglishDigits(date),
+        description,
+      }),
+    );
+  }
+
+  studentDeActive(studentId: number): Promise<void> {
+    return send(() => this.client.http.put('V1/Parent/StudentDeActive', { studentId }));
+  }
+
+  async pushInsert(code: string): Promise<void> {
+    // The answer is not read: any status the client accepts counts as done.
+    try {
+      await this.client.http.post('V1/Parent/PushInsert', { code });
+    } catch (failure) {
+      throw ErrorMapper.map(failure);
+    }
+  }
+}

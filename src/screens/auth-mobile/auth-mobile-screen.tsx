@@ -1,0 +1,112 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { locator } from '../../core/index.ts';
+import { IAuthDataSource } from '../../data/sources/auth/auth-data-source.ts';
+import { smsRetriever } from '../../platform/sms/sms-retriever.ts';
+import { useNavigator } from '../../services/navigation/index.ts';
+import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
+import { SnackMode } from '../../services/snackbar/snack-mode.ts';
+import { ActivityIndicator, assetUrl } from '../../ui/index.ts';
+import { useBlocListener, useBlocState, useScreenBloc } from '../../ui/bloc/use-bloc.ts';
+import { AuthFrame } from '../widgets/auth-frame.tsx';
+import {
+  AuthMobileBloc,
+  AuthMobileError,
+  AuthMobileEventClick,
+  AuthMobileLoading,
+  AuthMobileStarted,
+  AuthMobileSuccess,
+} from './bloc/auth-mobile-bloc.ts';
+
+export const MOBILE_MAX_LENGTH = 11;
+export const EMPTY_MOBILE_TEXT = 'لطفا شماره موبایل را وارد نمایید';
+
+/** Asks for the parent's mobile number and requests a sign-in code for it. */
+export function AuthMobileScreen(): ReactNode {
+  const navigator = useNavigator();
+  const bloc = useScreenBloc(
+    () => new AuthMobileBloc(locator.get(IAuthDataSource)),
+    () => new AuthMobileStarted(),
+  );
+  const state = useBlocState(bloc);
+  const [mobileNo, setMobileNo] = useState('');
+  const [hash, setHash] = useState('');
+
+  useEffect(() => {
+    let shown = true;
+    smsRetriever.getAppSignature().then(
+      (signature) => {
+        if (shown) setHash(signature);
+      },
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof AuthMobileSuccess) {
+      void navigator.push('/auth/otp', { mobileNo, hash });
+    } else if (next instanceof AuthMobileError) {
+      SnackbarService.show(next.exception.message, SnackMode.error);
+    }
+  });
+
+  const loading = state instanceof AuthMobileLoading;
+  const submit = (): void => {
+    if (mobileNo === '') {
+      SnackbarService.show(EMPTY_MOBILE_TEXT, SnackMode.error);
+      return;
+    }
+    if (!loading) bloc.add(new AuthMobileEventClick(mobileNo, hash));
+  };
+
+  return (
+    <AuthFrame>
+      <img
+        className="auth-frame__picture"
+        src={assetUrl('assets/img/auth_mobile.svg')}
+        alt=""
+        aria-hidden="true"
+      />
+      <p className="auth-frame__lead ui-text-body-large">
+        برای ورود شماره موبایل خود را وارد نمایید
+      </p>
+      <form
+        className="auth-frame__field"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          submit();
+        }}
+      >
+        <label className="auth-frame__label" htmlFor="auth-mobile-number">
+          شماره موبایل
+        </label>
+        <input
+          id="auth-mobile-number"
+          className="auth-frame__input"
+          type="tel"
+          inputMode="tel"
+          autoComplete="tel-national"
+          enterKeyHint="done"
+          dir="ltr"
+          maxLength={MOBILE_MAX_LENGTH}
+          value={mobileNo}
+          onChange={(event) => {
+            setMobileNo(event.target.value.slice(0, MOBILE_MAX_LENGTH));
+          }}
+        />
+      </form>
+      <button
+        type="button"
+        className="auth-frame__primary"
+        aria-busy={loading}
+        aria-label={loading ? 'ادامه' : undefined}
+        onClick={submit}
+      >
+        {loading ? <ActivityIndicator radius={11} color={0xffffffff} label={null} /> : 'ادامه'}
+      </button>
+    </AuthFrame>
+  );
+}

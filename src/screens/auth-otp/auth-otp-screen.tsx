@@ -1,0 +1,186 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { locator, toPersianDigits, toTimePersian } from '../../core/index.ts';
+import { IAuthDataSource } from '../../data/sources/auth/auth-data-source.ts';
+import { smsRetriever } from '../../platform/sms/sms-retriever.ts';
+import { useNavigator, usePageArgs } from '../../services/navigation/index.ts';
+import type { RouteArgs } from '../../services/navigation/index.ts';
+import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
+import { SnackMode } from '../../services/snackbar/snack-mode.ts';
+import { ActivityIndicator, assetUrl } from '../../ui/index.ts';
+import { useBlocListener, useBlocState, useScreenBloc } from '../../ui/bloc/use-bloc.ts';
+import { AuthFrame } from '../widgets/auth-frame.tsx';
+import {
+  AuthOtpAgainLoading,
+  AuthOtpAgainSuccess,
+  AuthOtpBloc,
+  AuthOtpError,
+  AuthOtpEventCheckClick,
+  AuthOtpEventTryAginClick,
+  AuthOtpLoading,
+  AuthOtpStarted,
+  AuthOtpSuccess,
+} from './bloc/auth-otp-bloc.ts';
+import { OTP_LENGTH, OtpInput, type OtpInputHandle } from './otp-input.tsx';
+
+export const RESEND_SECONDS = 120;
+export const EMPTY_CODE_TEXT = 'لطفا کد را وارد نمایید';
+export const CODE_SENT_TEXT = 'کد با موفقیت ارسال شد';
+export const RESEND_TEXT = 'ارسال مجدد';
+
+/** The code screen opens only with both texts. */
+export function hasOtpArgs(args: RouteArgs): boolean {
+  return typeof args?.mobileNo === 'string' && typeof args.hash === 'string';
+}
+
+/** The resend countdown: 120 s in steps of one second, restartable. */
+function useCountdown(): { remaining: number; restart: () => void } {
+  const [remaining, setRemaining] = useState(RESEND_SECONDS);
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+
+  const restart = useCallback(() => {
+    clearInterval(timer.current);
+    setRemaining(RESEND_SECONDS);
+    let left = RESEND_SECONDS;
+    timer.current = setInterval(() => {
+      left -= 1;
+      setRemaining(left);
+      if (left <= 0) clearInterval(timer.current);
+    }, 1000);
+  }, []);
+
+  useEffect(() => {
+    restart();
+    return () => {
+      clearInterval(timer.current);
+    };
+  }, [restart]);
+
+  return { remaining, restart };
+}
+
+/** Takes the six-digit code, typed or read from the SMS, and signs the parent in. */
+export function AuthOtpScreen(): ReactNode {
+  const navigator = useNavigator();
+  const args = usePageArgs();
+  const mobileNo = typeof args?.mobileNo === 'string' ? args.mobileNo : '';
+  const hash = typeof args?.hash === 'string' ? args.hash : '';
+  const bloc = useScreenBloc(
+    () => new AuthOtpBloc(locator.get(IAuthDataSource)),
+    () => new AuthOtpStarted(),
+  );
+  const state = useBlocState(bloc);
+  const boxes = useRef<OtpInputHandle>(null);
+  const code = useRef('');
+  const { remaining, restart } = useCountdown();
+
+  const check = useCallback(
+    (completed: string) => {
+      code.current = completed;
+      bloc.add(new AuthOtpEventCheckClick(mobileNo, completed));
+    },
+    [bloc, mobileNo],
+  );
+
+  useEffect(() => {
+    const unsubscribe = smsRetriever.onCode((received) => {
+      const characters = Array.from(received);
+      if (characters.length >= OTP_LENGTH) boxes.current?.setAll(characters.slice(0, OTP_LENGTH));
+    });
+    smsRetriever.startListening();
+    return () => {
+      unsubscribe();
+      smsRetriever.stopListening();
+    };
+  }, []);
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof AuthOtpSuccess) {
+      navigator.go('/home');
+    } else if (next instanceof AuthOtpAgainSuccess) {
+      restart();
+      smsRetriever.startListening();
+      SnackbarService.show(CODE_SENT_TEXT, SnackMode.success);
+    } else if (next instanceof AuthOtpError) {
+      boxes.current?.clear();
+      SnackbarService.show(next.exception.message, SnackMode.error);
+    }
+  });
+
+  const verifying = state instanceof AuthOtpLoading;
+  const resending = state instanceof AuthOtpAgainLoading;
+  const counting = remaining > 0;
+
+  return (
+    <AuthFrame raised>
+      <img
+        className="auth-frame__picture"
+        src={assetUrl('assets/img/auth_message.svg')}
+        alt=""
+        aria-hidden="true"
+      />
+      <p className="auth-frame__lead ui-text-body-large">
+        کد وارد شده به شماره موبایل را وارد نمایید
+      </p>
+      <OtpInput ref={boxes} onCompleted={check} />
+      <div className="auth-otp__actions">
+        <button
+          type="button"
+          className="auth-frame__secondary"
+          aria-label={`ویرایش شماره ${toPersianDigits(mobileNo)}`}
+          onClick={() => {
+            navigator.pop();
+          }}
+        >
+          <img
+            src={assetUrl('assets/img/edit.svg')}
+            alt=""
+            aria-hidden="true"
+            width={20}
+            height={20}
+          />
+          <span dir="ltr">{toPersianDigits(mobileNo)}</span>
+        </button>
+        <button
+          type="button"
+          className="auth-frame__secondary"
+          aria-disabled={counting || resending}
+          aria-busy={resending}
+          aria-label={
+            resending
+              ? RESEND_TEXT
+              : counting
+                ? `${RESEND_TEXT} پس از ${toTimePersian(remaining)}`
+                : undefined
+          }
+          onClick={() => {
+            if (counting || resending) return;
+            bloc.add(new AuthOtpEventTryAginClick(mobileNo, hash));
+          }}
+        >
+          {resending ? (
+            <ActivityIndicator radius={9} color={0xff39439d} label={null} />
+          ) : counting ? (
+            <span dir="ltr">{toTimePersian(remaining)}</span>
+          ) : (
+            RESEND_TEXT
+          )}
+        </button>
+      </div>
+      <button
+        type="button"
+        className="auth-frame__primary"
+        aria-busy={verifying}
+        aria-label={verifying ? 'ورود' : undefined}
+        onClick={() => {
+          if (code.current === '') {
+            SnackbarService.show(EMPTY_CODE_TEXT, SnackMode.error);
+            return;
+          }
+          if (!verifying) bloc.add(new AuthOtpEventCheckClick(mobileNo, code.current));
+        }}
+      >
+        {verifying ? <ActivityIndicator radius={11} color={0xffffffff} label={null} /> : 'ورود'}
+      </button>
+    </AuthFrame>
+  );
+}

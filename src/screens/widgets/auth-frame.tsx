@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { LayoutScreen, assetUrl } from '../../ui/index.ts';
+import './auth-frame.css';
+
+export const BRAND_BACKGROUND = 0xff39439d;
+
+/**
+ * The frame of the sign-in screens: a picture on the brand background and,
+ * at the bottom, a white panel with rounded upper corners holding the form.
+ */
+export function AuthFrame({
+  raised = false,
+  children,
+}: {
+  /** The picture sits higher (the code screen's panel is taller). */
+  readonly raised?: boolean;
+  readonly children: ReactNode;
+}): ReactNode {
+  return (
+    <LayoutScreen
+      backgroundColor={BRAND_BACKGROUND}
+      bodyColor={BRAND_BACKGROUND}
+      body={
+        <div className="auth-frame">
+          <div className={raised ? 'auth-frame__art auth-frame__art--raised' : 'auth-frame__art'}>
+            <img src={assetUrl('assets/img/login_vector.svg')} alt="" aria-hidden="true" />
+          </div>
+          <div className="auth-frame__panel">{children}</div>
+        </div>
+      }
+    />
+  );
+}
