@@ -1,4 +1,4 @@
-/** The answer envelope of the Parent API (spec Part 3.1) and the refusals that fill it. */
+/** The answer envelope of the Parent API and the refusals that fill it. */
 
 export interface OkEnvelope {
   success: true;

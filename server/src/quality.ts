@@ -1,6 +1,6 @@
 /** Air quality and weather for the home page, from a provider. */
 
-/** The keys of `ParentQualityInfo` (spec Part 4.1). */
+/** The keys of `ParentQualityInfo`. */
 export interface QualityInfo {
   stationName: string;
   aqi: number | null;

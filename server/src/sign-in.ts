@@ -1,4 +1,4 @@
-/** Sign-in by one-time code (spec Part 5.1) and the bearer tokens it issues. */
+/** Sign-in by one-time code and the bearer tokens it issues. */
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db.ts';
 import { redactMobile, toLatinDigits, toPersianDigits } from './digits.ts';

@@ -183,7 +183,7 @@ export function multipartBody(parts: readonly FormPart[]): {
   };
 }
 
-/** The child's form as the app sends it (Part 7.1 order, file part first when empty). */
+/** The child's form as the app sends it (in its field order, file part first when empty). */
 export function studentForm(values: {
   tagId: number;
   schoolId?: number;
@@ -249,7 +249,7 @@ export function addSchoolWithTag(
   return { schoolId, tagId };
 }
 
-/** The keys of the records of spec Part 4.1 (mutable flags "not from JSON" excluded). */
+/** The keys of the app's records (mutable flags "not from JSON" excluded). */
 export const RecordKeys = {
   ParentStudentSummary: [
     'id',

@@ -1,6 +1,6 @@
 /**
  * Every operation over HTTP (inject), on the demo data: the request shape its Part gives and the
- * keys of its answer, which must be exactly those of the Part 4.1 records.
+ * keys of its answer, which must be exactly those of the app's records.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { routeTable } from '../src/app.ts';
@@ -38,7 +38,7 @@ afterAll(async () => {
   await server.close();
 });
 
-describe('home operations (Part 6.1)', () => {
+describe('home operations', () => {
   it('StudentSelect: GET without parameters, a list of ParentStudentSummary', async () => {
     const students = dataOf<Record<string, unknown>[]>(await api.get(track('StudentSelect')));
     expect(students).toHaveLength(2);
@@ -130,7 +130,7 @@ describe('home operations (Part 6.1)', () => {
   });
 });
 
-describe('student operations (Part 7.1)', () => {
+describe('student operations', () => {
   it('TagCheck: unknown → null; free → tagId and schoolId; own child’s → with studentId', async () => {
     const op = track('TagCheck');
     expect(dataOf(await api.get(op, 'code=999999'))).toBeNull();
@@ -262,7 +262,7 @@ describe('student operations (Part 7.1)', () => {
   });
 });
 
-describe('address operations (Part 8.1)', () => {
+describe('address operations', () => {
   let newId = 0;
 
   it('AddressInsert: the eight keys in order, "no" null allowed; answers the record', async () => {
@@ -312,7 +312,7 @@ describe('address operations (Part 8.1)', () => {
   });
 });
 
-describe('message operations (Part 9.1)', () => {
+describe('message operations', () => {
   it('MessageSchool: ParentMessageSchool list', async () => {
     const schools = dataOf<unknown[]>(await api.get(track('MessageSchool')));
     expect(schools).toHaveLength(2);
@@ -375,7 +375,7 @@ describe('coverage', () => {
     const operations = routeTable(server.app)
       .filter((route) => route.url.startsWith('/V1/Parent/') && route.method !== 'HEAD')
       .map((route) => route.url.slice('/V1/Parent/'.length));
-    // Part 3.4: 2 + 9 + 9 + 3 + 3 operations (StudentAddress is shared by 6.1, 7.1 and 8.1).
+    // 2 + 9 + 9 + 3 + 3 operations (StudentAddress serves the home, the child's form and the addresses).
     expect(operations.length).toBe(26);
     expect(operations.filter((op) => !called.has(op))).toEqual([]);
   });

@@ -1,4 +1,4 @@
-/** Operations of spec Part 8.1: the parent's saved addresses. */
+/** The parent's saved addresses. */
 import { toLatinDigits } from '../digits.ts';
 import { Code, Refusal, Text } from '../envelope.ts';
 import {

@@ -1,4 +1,4 @@
-/** Operations of spec Part 6.1: the home page and the actions on a child. */
+/** The home page and the actions on a child. */
 import { Code, Refusal, Text } from '../envelope.ts';
 import { toLatinDigits } from '../digits.ts';
 import {

@@ -1,4 +1,4 @@
-/** Operations of spec Part 9.1: school messages, with per-parent read marks. */
+/** School messages, with per-parent read marks. */
 import { toLatinDigits } from '../digits.ts';
 import { Code, Refusal, Text } from '../envelope.ts';
 import { tehranIso } from '../time.ts';

@@ -61,7 +61,7 @@ export class Owned {
   }
 }
 
-/** `ParentAddressRecord` (spec Part 4.1). */
+/** `ParentAddressRecord`. */
 export function addressRecord(row: AddressRow): Record<string, unknown> {
   return {
     id: row.id,
@@ -74,7 +74,7 @@ export function addressRecord(row: AddressRow): Record<string, unknown> {
   };
 }
 
-/** `ParentStudentFormData` (spec Part 4.1). */
+/** `ParentStudentFormData`. */
 export function formData(row: StudentRow): Record<string, unknown> {
   return {
     tagId: row.tag_id ?? 0,

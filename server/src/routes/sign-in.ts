@@ -1,4 +1,4 @@
-/** Operations of spec Part 5.1: the two that need no token. */
+/** The two sign-in operations: the only ones that need no token. */
 import { bodyObject } from '../validate.ts';
 import type { Deps, OpDefinition } from './op.ts';
 

@@ -1,4 +1,4 @@
-/** Operations of spec Part 7.1: tags, the child's form, school, driver, today's report, position. */
+/** The child's operations: tags, the child's form, school, driver, today's report, position. */
 import type { FastifyRequest } from 'fastify';
 import { toLatinDigits } from '../digits.ts';
 import { Code, Refusal, Text } from '../envelope.ts';
@@ -14,7 +14,7 @@ interface TagRow {
   student_id: number | null;
 }
 
-/** The fields of the child's form as sent (Part 7.1), and the photo when one was sent. */
+/** The fields of the child's form as the app sends them, and the photo when one was sent. */
 interface FormParts {
   fields: Map<string, string>;
   file: Buffer | null;

@@ -1,0 +1,61 @@
+import type {
+  ParentAddressOption,
+  ParentQualityInfo,
+  ParentSchoolStatus,
+  ParentStudentSummary,
+  ParentUnreadMessageCount,
+} from '../../../data/models/index.ts';
+import type { AppException } from '../../../services/api/index.ts';
+
+/** States of the home page's bloc; compared by identity, so every emission is delivered. */
+export abstract class HomeState {}
+
+/** Before the first load. */
+export class HomeInitial extends HomeState {}
+
+/** The overview is loading. */
+export class HomeLoading extends HomeState {}
+
+/**
+ * The overview. `students` is the one list shared by every `HomeSuccess` of a
+ * load and by the screen: the bloc changes it and its records in place and
+ * emits a new `HomeSuccess` holding the same objects.
+ */
+export class HomeSuccess extends HomeState {
+  constructor(
+    readonly quality: ParentQualityInfo | null,
+    readonly schoolStatuses: ParentSchoolStatus[],
+    readonly students: ParentStudentSummary[],
+    readonly unread: ParentUnreadMessageCount | null,
+  ) {
+    super();
+  }
+}
+
+/** Any failure; the screen shows its message. */
+export class HomeError extends HomeState {
+  constructor(readonly exception: AppException) {
+    super();
+  }
+}
+
+/** One-shot: the absence was recorded. */
+export class StudentAbsenceSuccess extends HomeState {}
+
+/** One-shot: the child was deleted. */
+export class StudentDeletedSuccess extends HomeState {}
+
+/** One-shot: the address was changed. */
+export class StudentAddressChangeSuccess extends HomeState {}
+
+/** One-shot: the address options arrived; the screen opens the address sheet for the slot. */
+export class StudentAddressListSuccess extends HomeState {
+  constructor(
+    readonly type: number,
+    readonly studentId: number,
+    readonly addresses: ParentAddressOption[],
+    readonly otherAddressId: number | null,
+  ) {
+    super();
+  }
+}
