@@ -26,6 +26,12 @@ async function startServer(): Promise<{ server: ReferenceServer; stop: () => Pro
       APP_DIR: 'dist',
       DEV: '1',
       DEMO: '1',
+      // Every flow signs in from this one address, and the page's clock is often fake.
+      SIGNIN_SENDS_PER_CLIENT_PER_HOUR: '100000',
+      SIGNIN_SENDS_PER_NUMBER_PER_HOUR: '1000',
+      SIGNIN_RESEND_SECONDS: '0',
+      RATE_LIMIT_PER_MINUTE: '0',
+      LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

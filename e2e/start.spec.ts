@@ -16,7 +16,8 @@ test('the guard stops and records a request to another host', async ({ browser, 
   const context = await browser.newContext({ baseURL });
   const outside = await guardOutsideRequests(context);
   const page = await context.newPage();
-  await page.goto('/');
+  // A page of no origin: no Content-Security-Policy of the app stands in the way.
+  await page.goto('about:blank');
   const reached = await page.evaluate(async () => {
     try {
       await fetch('https://example.invalid/ping', { mode: 'no-cors' });

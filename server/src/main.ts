@@ -35,6 +35,7 @@ const app = buildServer({
   signInRules: {
     sendsPerNumberPerHour: settings.sendsPerNumberPerHour,
     sendsPerClientPerHour: settings.sendsPerClientPerHour,
+    resendIntervalMs: settings.resendSeconds * 1000,
   },
   allowedOrigins: settings.allowedOrigins,
   tileHosts: settings.tileHosts,

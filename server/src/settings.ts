@@ -18,6 +18,8 @@ export interface Settings {
   rateLimitPerMinute: number;
   sendsPerNumberPerHour: number;
   sendsPerClientPerHour: number;
+  /** Least time between two code sends to one number. */
+  resendSeconds: number;
   maxUploadMb: number;
   dev: boolean;
   demo: boolean;
@@ -146,6 +148,7 @@ export function readSettings(env: Env, argv: readonly string[] = []): Settings {
     rateLimitPerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 600, 0, 1_000_000),
     sendsPerNumberPerHour: integer(env, 'SIGNIN_SENDS_PER_NUMBER_PER_HOUR', 5, 1, 1000),
     sendsPerClientPerHour: integer(env, 'SIGNIN_SENDS_PER_CLIENT_PER_HOUR', 20, 1, 100_000),
+    resendSeconds: integer(env, 'SIGNIN_RESEND_SECONDS', 60, 0, 3600),
     maxUploadMb: integer(env, 'MAX_UPLOAD_MB', 5, 1, 50),
     dev: demoFlag || flag(env, 'DEV'),
     demo: demoFlag || flag(env, 'DEMO'),

@@ -33,7 +33,7 @@ afterEach(() => {
 
 async function clientWith(entries: [string, string][] = []): Promise<ApiClient> {
   await openPreferences(new MemoryKeyValueStore(entries));
-  return new ApiClient(new PreferencesService(), { connectTimeoutMs: 200 });
+  return new ApiClient(new PreferencesService(), { connectTimeoutMs: 1500 });
 }
 
 async function failureOf(

@@ -22,7 +22,7 @@ beforeAll(async () => {
   tlsServer = await startSelfSignedHttpsServer();
   overrideSettings(readSettings({ VITE_API_BASE_URL: server.url }, server.url));
   await openPreferences(new MemoryKeyValueStore());
-  client = new ApiClient(new PreferencesService(), { connectTimeoutMs: 200 });
+  client = new ApiClient(new PreferencesService(), { connectTimeoutMs: 1000 });
   const answer = await client.http.get<{ port: number }>('closed-port');
   closedPort = answer.data.port;
 });

@@ -5,6 +5,7 @@ import { overrideSettings, readSettings } from '../../../core/index.ts';
 import { MemoryKeyValueStore } from '../../../platform/storage/index.ts';
 import { ApiClient, AppException } from '../../../services/api/index.ts';
 import { openPreferences, PreferencesService } from '../../../services/preferences/index.ts';
+import { ParentAddressOption } from '../../models/index.ts';
 import { HomeDataSource } from './home-data-source.ts';
 
 interface Received {
@@ -158,7 +159,11 @@ describe('HomeDataSource list results', () => {
       body: { success: true, data: [{ id: 100, title: 'خانه', address: 'تهران', lat: 35.7 }] },
     };
     const [option] = await source().listAddress();
-    expect({ ...option }).toEqual({ id: 100, title: 'خانه' });
+    expect(option).toBeInstanceOf(ParentAddressOption);
+    expect(Object.entries(option ?? {})).toEqual([
+      ['id', 100],
+      ['title', 'خانه'],
+    ]);
   });
 });
 

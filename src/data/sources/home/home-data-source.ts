@@ -51,14 +51,14 @@ export class HomeDataSource extends HttpResponseValidator implements IHomeDataSo
   studentSelect(): Promise<ParentStudentSummary[]> {
     return request(
       () => this.client.http.get('V1/Parent/StudentSelect'),
-      (body) => readList(body, ParentStudentSummary.fromJson),
+      (body) => readList(body, (json) => ParentStudentSummary.fromJson(json)),
     );
   }
 
   schoolStatus(): Promise<ParentSchoolStatus[]> {
     return request(
       () => this.client.http.get('V1/Parent/SchoolStatus'),
-      (body) => readList(body, ParentSchoolStatus.fromJson),
+      (body) => readList(body, (json) => ParentSchoolStatus.fromJson(json)),
     );
   }
 
@@ -85,7 +85,7 @@ export class HomeDataSource extends HttpResponseValidator implements IHomeDataSo
   listAddress(): Promise<ParentAddressOption[]> {
     return request(
       () => this.client.http.get('V1/Parent/StudentAddress'),
-      (body) => readList(body, ParentAddressOption.fromJson),
+      (body) => readList(body, (json) => ParentAddressOption.fromJson(json)),
     );
   }
 

@@ -1,0 +1,119 @@
+import AxeBuilder from '@axe-core/playwright';
+import { chromium, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromiumArgs, chromiumPath } from '../test-support/chromium.ts';
+import { expect, guardOutsideRequests, test } from './fixtures.ts';
+import { freshMobile, skipIntro } from './support.ts';
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+}
+
+test('the first run plays the splash, shows the intro once, then asks for the number', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.locator('.splash-screen')).toBeVisible();
+  await expect(page.locator('#launch')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/intro$/);
+  await expect(page.getByText('مشاهده لحظه\u200cای مسیر فرزند')).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await page.getByRole('button', { name: 'بعدی' }).first().click();
+  await expect(page.getByText('دریافت اعلان\u200cهای مهم')).toBeInViewport();
+  await page.getByRole('button', { name: 'بعدی' }).nth(1).click();
+  await expect(page.getByText('ارتباط سریع و آسان')).toBeInViewport();
+  await page.getByRole('button', { name: 'شروع' }).click();
+  await expect(page).toHaveURL(/\/auth\/mobile$/);
+  expect(await seriousViolations(page)).toEqual([]);
+
+  // The next cold start skips the intro.
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/auth\/mobile$/);
+});
+
+test('a cold start on another address still begins with the splash', async ({ page }) => {
+  await skipIntro(page);
+  await page.goto('/home');
+  await expect(page).toHaveURL(/\/auth\/mobile$/);
+});
+
+test('going offline parks the parent on the no-internet page; coming back runs the splash again', async ({
+  page,
+  context,
+}) => {
+  await skipIntro(page);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/auth\/mobile$/);
+  await page.getByLabel('شماره موبایل').fill(freshMobile());
+
+  await context.setOffline(true);
+  await expect(page).toHaveURL(/\/no-internet$/);
+  await expect(
+    page.getByText('به اینترنت متصل نیستید، برای استفاده از اپلیکیشن به اینترنت متصل شوید.'),
+  ).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await context.setOffline(false);
+  await expect(page.locator('.splash-screen')).toBeVisible();
+  await expect(page).toHaveURL(/\/auth\/mobile$/);
+  // The earlier stack is not restored: the field starts empty.
+  await expect(page.getByLabel('شماره موبایل')).toHaveValue('');
+});
+
+test('the splash and the sign-in pages pass the accessibility check', async ({ page }) => {
+  await skipIntro(page);
+  await page.goto('/');
+  expect(await seriousViolations(page)).toEqual([]);
+  await expect(page).toHaveURL(/\/auth\/mobile$/);
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.getByLabel('شماره موبایل').fill(freshMobile());
+  await page.getByRole('button', { name: 'ادامه' }).click();
+  await expect(page).toHaveURL(/\/auth\/otp$/);
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+test('the served app is installable', async ({ baseURL }) => {
+  // Installability is judged only outside incognito: a profile of its own.
+  const profile = mkdtempSync(join(tmpdir(), 'parent-install-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    baseURL,
+  });
+  try {
+    await guardOutsideRequests(context);
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const session = await context.newCDPSession(page);
+    const { installabilityErrors } = (await session.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    expect(installabilityErrors.map((error) => error.errorId)).toEqual([]);
+    const manifest = (await (await page.request.get('/manifest.webmanifest')).json()) as Record<
+      string,
+      unknown
+    >;
+    expect(manifest).toMatchObject({
+      name: 'والدین',
+      lang: 'fa',
+      dir: 'rtl',
+      display: 'standalone',
+      start_url: '/',
+    });
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,592 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { collectStates } from '../../../core/testing/bloc-test.ts';
+import type {
+  ParentAddressOption,
+  ParentQualityInfo,
+  ParentSchoolStatus,
+  ParentStudentSummary,
+  ParentUnreadMessageCount,
+} from '../../../data/models/index.ts';
+import {
+  makeAddressOption,
+  makeQualityInfo,
+  makeSchoolStatus,
+  makeStudentSummary,
+  makeUnreadMessageCount,
+} from '../../../data/models/testing.ts';
+import type { IHomeDataSource } from '../../../data/sources/home/home-data-source.ts';
+import { MemoryKeyValueStore } from '../../../platform/storage/index.ts';
+import { AppException } from '../../../services/api/index.ts';
+import { FakePushMessaging } from '../../../platform/push/index.ts';
+import { openPreferences } from '../../../services/preferences/index.ts';
+import { PushRegistration } from '../../../services/push/index.ts';
+import {
+  HomeBloc,
+  HomeError,
+  HomeEvent,
+  HomeLoadedAddressEvent,
+  HomeStarted,
+  HomeState,
+  HomeStudentAbsenceEvent,
+  HomeStudentAddressChangeEvent,
+  HomeStudentDeActiveEvent,
+  HomeSuccess,
+  StudentAddressListSuccess,
+} from './index.ts';
+
+type Operation = keyof IHomeDataSource;
+
+/** A home data source answering from memory; an operation can fail or wait for a gate. */
+class HomeDouble implements IHomeDataSource {
+  /** Every call with its arguments, in order. */
+  readonly calls: string[] = [];
+  /** Starts and ends of the calls, to see whether they overlap. */
+  readonly timeline: string[] = [];
+  readonly failures: Partial<Record<Operation, AppException>> = {};
+  readonly gates: Partial<Record<Operation, Promise<void>>> = {};
+  qualityRecord: ParentQualityInfo | null = makeQualityInfo();
+  statuses: ParentSchoolStatus[] = [makeSchoolStatus()];
+  unread: ParentUnreadMessageCount | null = makeUnreadMessageCount({ notRead: 2 });
+  addresses: ParentAddressOption[] = [
+    makeAddressOption({ id: 100, title: 'خانه' }),
+    makeAddressOption({ id: 102, title: 'محل کار' }),
+  ];
+  /** A fresh list of children for every load. */
+  children: () => ParentStudentSummary[] = () => [
+    makeStudentSummary({ id: 1 }),
+    makeStudentSummary({ id: 2, firstName: 'علی' }),
+  ];
+
+  private async answer<T>(operation: Operation, call: string, value: () => T): Promise<T> {
+    this.calls.push(call);
+    this.timeline.push(`start ${operation}`);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await this.gates[operation];
+    this.timeline.push(`end ${operation}`);
+    const failure = this.failures[operation];
+    if (failure) throw failure;
+    return value();
+  }
+
+  studentSelect(): Promise<ParentStudentSummary[]> {
+    return this.answer('studentSelect', 'studentSelect', () => this.children());
+  }
+  schoolStatus(): Promise<ParentSchoolStatus[]> {
+    return this.answer('schoolStatus', 'schoolStatus', () => this.statuses);
+  }
+  quality(): Promise<ParentQualityInfo | null> {
+    return this.answer('quality', 'quality', () => this.qualityRecord);
+  }
+  messageNotRead(): Promise<ParentUnreadMessageCount | null> {
+    return this.answer('messageNotRead', 'messageNotRead', () => this.unread);
+  }
+  listAddress(): Promise<ParentAddressOption[]> {
+    return this.answer('listAddress', 'listAddress', () => this.addresses);
+  }
+  studentAddressChange(id: number, a1: number | null, a2: number | null): Promise<void> {
+    return this.answer('studentAddressChange', `studentAddressChange ${id} ${a1} ${a2}`, () => {});
+  }
+  absenceInsert(id: number, date: string, description: string): Promise<void> {
+    return this.answer('absenceInsert', `absenceInsert ${id} ${date} ${description}`, () => {});
+  }
+  studentDeActive(id: number): Promise<void> {
+    return this.answer('studentDeActive', `studentDeActive ${id}`, () => {});
+  }
+  pushInsert(code: string): Promise<void> {
+    return this.answer('pushInsert', `pushInsert "${code}"`, () => {});
+  }
+}
+
+/** A state as text, taken when it is emitted (the list changes in place afterwards). */
+function describeState(state: HomeState): string {
+  if (state instanceof HomeSuccess) {
+    const children = state.students.map((s) => {
+      const busy = [
+        s.isLoadingAction ? 'action' : '',
+        s.isLoadingAddress1 ? 'slot1' : '',
+        s.isLoadingAddress2 ? 'slot2' : '',
+      ].filter((flag) => flag !== '');
+      return busy.length > 0 ? `${s.id}:${busy.join(',')}` : `${s.id}`;
+    });
+    return `HomeSuccess [${children.join(' ')}]`;
+  }
+  if (state instanceof HomeError) return `HomeError ${state.exception.message}`;
+  if (state instanceof StudentAddressListSuccess) {
+    const ids = state.addresses.map((a) => a.id).join(' ');
+    return `StudentAddressListSuccess type ${state.type} student ${state.studentId} other ${state.otherAddressId} [${ids}]`;
+  }
+  return state.constructor.name;
+}
+
+/** Runs `act` and gives the states emitted, described at the moment of emission, and the states. */
+async function run(
+  bloc: HomeBloc,
+  act: () => unknown,
+): Promise<{ seen: string[]; states: HomeState[] }> {
+  const seen: string[] = [];
+  bloc.subscribe((state) => seen.push(describeState(state)));
+  const states = await collectStates(bloc, act);
+  return { seen, states };
+}
+
+/** The current overview of the bloc; fails the test when there is none. */
+function overviewOf(bloc: HomeBloc): HomeSuccess {
+  return success(bloc.state);
+}
+
+/** The state as an overview; fails the test when it is another state. */
+function success(state: HomeState | undefined): HomeSuccess {
+  if (!(state instanceof HomeSuccess)) {
+    throw new Error(`not an overview: ${state ? describeState(state) : 'none'}`);
+  }
+  return state;
+}
+
+/** A bloc whose first load has finished. */
+async function loaded(source: HomeDouble): Promise<HomeBloc> {
+  const bloc = new HomeBloc(source);
+  bloc.add(new HomeStarted());
+  await bloc.whenIdle();
+  source.calls.length = 0;
+  return bloc;
+}
+
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve = (): void => {};
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const failure = new AppException('خطای سرور', 500);
+
+beforeEach(async () => {
+  await openPreferences(new MemoryKeyValueStore([['fcm_token', 'device-token']]));
+});
+
+describe('HomeBloc: HomeStarted', () => {
+  it('reads the four parts one after the other, shows them, then uploads the push token', async () => {
+    const source = new HomeDouble();
+    const bloc = new HomeBloc(source);
+    expect(describeState(bloc.state)).toBe('HomeInitial');
+    const { seen, states } = await run(bloc, () => {
+      bloc.add(new HomeStarted());
+    });
+
+    expect(seen).toEqual(['HomeLoading', 'HomeSuccess [1 2]']);
+    expect(source.timeline).toEqual([
+      'start quality',
+      'end quality',
+      'start schoolStatus',
+      'end schoolStatus',
+      'start studentSelect',
+      'end studentSelect',
+      'start messageNotRead',
+      'end messageNotRead',
+      'start pushInsert',
+      'end pushInsert',
+    ]);
+    expect(source.calls.at(-1)).toBe('pushInsert "device-token"');
+    const overview = success(states[1]);
+    expect(overview.quality).toBe(source.qualityRecord);
+    expect(overview.schoolStatuses).toBe(source.statuses);
+    expect(overview.unread).toBe(source.unread);
+  });
+
+  it('uploads the empty text when no push token is stored', async () => {
+    await openPreferences(new MemoryKeyValueStore());
+    const source = new HomeDouble();
+    const bloc = new HomeBloc(source);
+    await run(bloc, () => {
+      bloc.add(new HomeStarted());
+    });
+    expect(source.calls.at(-1)).toBe('pushInsert ""');
+  });
+
+  it('shows an overview without quality, unread count or children', async () => {
+    const source = new HomeDouble();
+    source.qualityRecord = null;
+    source.unread = null;
+    source.children = () => [];
+    const bloc = new HomeBloc(source);
+    const { seen, states } = await run(bloc, () => {
+      bloc.add(new HomeStarted());
+    });
+    expect(seen).toEqual(['HomeLoading', 'HomeSuccess []']);
+    expect(states[1]).toMatchObject({ quality: null, unread: null, students: [] });
+  });
+
+  it.each<[Operation, string[]]>([
+    ['quality', ['quality']],
+    ['schoolStatus', ['quality', 'schoolStatus']],
+    ['studentSelect', ['quality', 'schoolStatus', 'studentSelect']],
+    ['messageNotRead', ['quality', 'schoolStatus', 'studentSelect', 'messageNotRead']],
+  ])(
+    'a failing %s ends the load with the error, reads nothing more and uploads nothing',
+    async (operation, calls) => {
+      const source = new HomeDouble();
+      source.failures[operation] = failure;
+      const bloc = new HomeBloc(source);
+      const { seen, states } = await run(bloc, () => {
+        bloc.add(new HomeStarted());
+      });
+      expect(seen).toEqual(['HomeLoading', 'HomeError خطای سرور']);
+      expect((states[1] as HomeError).exception).toBe(failure);
+      expect(source.calls).toEqual(calls);
+    },
+  );
+
+  it('a failing push upload arrives as an error right after the overview', async () => {
+    const source = new HomeDouble();
+    source.failures.pushInsert = new AppException('اینترنت شما قطع است');
+    const bloc = new HomeBloc(source);
+    const { seen } = await run(bloc, () => {
+      bloc.add(new HomeStarted());
+    });
+    expect(seen).toEqual(['HomeLoading', 'HomeSuccess [1 2]', 'HomeError اینترنت شما قطع است']);
+  });
+
+  it('uploads the token the push registration stored, and a refreshed one with the next load', async () => {
+    await openPreferences(new MemoryKeyValueStore());
+    const push = new FakePushMessaging({ token: 'token-1' });
+    await PushRegistration.register(push);
+    const source = new HomeDouble();
+    const bloc = new HomeBloc(source);
+    await run(bloc, async () => {
+      bloc.add(new HomeStarted());
+      await bloc.whenIdle();
+      push.refreshToken('token-2');
+      bloc.add(new HomeStarted());
+    });
+    expect(source.calls.filter((call) => call.startsWith('pushInsert'))).toEqual([
+      'pushInsert "token-1"',
+      'pushInsert "token-2"',
+    ]);
+  });
+
+  it('a reload starts over with a freshly read list', async () => {
+    const source = new HomeDouble();
+    const bloc = await loaded(source);
+    const first = overviewOf(bloc).students;
+    const { seen, states } = await run(bloc, () => {
+      bloc.add(new HomeStarted());
+    });
+    expect(seen).toEqual(['HomeLoading', 'HomeSuccess [1 2]']);
+    expect(success(states[1]).students).not.toBe(first);
+  });
+});
+
+describe('HomeBloc: absence', () => {
+  it('marks the child busy, records the absence, reports it, then clears the mark', async () => {
+    const source = new HomeDouble();
+    const bloc = await loaded(source);
+    const before = overviewOf(bloc);
+    const { seen, states } = await run(bloc, () => {
+      bloc.add(new HomeStudentAbsenceEvent(1, '1403/7/1', ''));
+    });
+    expect(seen).toEqual([
+      'HomeSuccess [1:action 2]',
+      'StudentAbsenceSuccess',
+      'HomeSuccess [1 2]',
+    ]);
+    expect(source.calls).toEqual(['absenceInsert 1 1403/7/1 ']);
+    // Every emission is a new object holding the very same list and records.
+    const [busy, done] = [success(states[0]), success(states[2])];
+    expect(new Set([before, busy, done]).size).toBe(3);
+    for (const state of [busy, done]) {
+      expect(state.students).toBe(before.students);
+      expect(state.quality).toBe(before.quality);
+      expect(state.schoolStatuses).toBe(before.schoolStatuses);
+      expect(state.unread).toBe(before.unread);
+    }
+  });
+
+  it('leaves the busy mark set when recording fails', async () => {
+    const source = new HomeDouble();
+    source.failures.absenceInsert = failure;
+    const bloc = await loaded(source);
+    const students = overviewOf(bloc).students;
+    const { seen } = await run(bloc, () => {
+      bloc.add(new HomeStudentAbsenceEvent(1, '1403/7/1', 'x'));
+    });
+    expect(seen).toEqual(['HomeSuccess [1:action 2]', 'HomeError خطای سرور']);
+    expect(students[0]?.isLoadingAction).toBe(true);
+  });
+
+  it('after a reload in between, finishes on the new list', async () => {
+    const source = new HomeDouble();
+    const bloc = await loaded(source);
+    const stale = overviewOf(bloc).students;
+    const gate = deferred();
+    source.gates.absenceInsert = gate.promise;
+    const { seen, states } = await run(bloc, async () => {
+      bloc.add(new HomeStudentAbsenceEvent(1, '1403/7/1', ''));
+      bloc.add(new HomeStarted());
+      while (!(bloc.state instanceof HomeSuccess && bloc.state.students !== stale)) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+      gate.resolve();
+    });
+    expect(seen).toEqual([
+      'HomeSuccess [1:action 2]',
+      'HomeLoading',
+      'HomeSuccess [1 2]',
+      'StudentAbsenceSuccess',
+      'HomeSuccess [1 2]',
+    ]);
+    expect(success(states.at(-1)).students).toBe(success(states[2]).students);
+  });
+});
+
+describe('HomeBloc: deletion', () => {
+  it('removes the child and reports it before the shortened list', async () => {
+    const source = new HomeDouble();
+    const bloc = await loaded(source);
+    const students = overviewOf(bloc).students;
+    const { seen, states } = await run(bloc, () => {
+      bloc.add(new HomeStudentDeActiveEvent(1));
+    });
+    expect(seen).toEqual(['HomeSuccess [1:action 2]', 'StudentDeletedSuccess', 'HomeSuccess [2]']);
+    expect(source.calls).toEqual(['studentDeActive 1']);
+    expect(success(states.at(-1)).students).toBe(students);
+  });
+
+  it('deleting the only child leaves an empty list', async () => {
+    const source = new HomeDouble();
+    source.children = () => [makeStudentSummary({ id: 5 })];
+    const bloc = await loaded(source);
+    const { seen, states } = await run(bloc, () => {
+      bloc.add(new HomeStudentDeActiveEvent(5));
+    });
+    expect(seen).toEqual(['HomeSuccess [5:action]', 'StudentDeletedSuccess', 'HomeSuccess []']);
+    expect(success(states.at(-1)).students).toEqual([]);
+  });
+
+  it('keeps the child when deletion fails', async () => {
+    const source = new HomeDouble();
+    source.failures.studentDeActive = failure;
+    const bloc = await loaded(source);
+    const { seen } = await run(bloc, () => {
+      bloc.add(new HomeStudentDeActiveEvent(2));
+    });
+    expect(seen).toEqual(['HomeSuccess [1 2:action]', 'HomeError خطای سرور']);
+  });
+});
+
+describe('HomeBloc: address options', () => {
+  it.each([
+    [1, 101, 'slot1'],
+    [2, 100, 'slot2'],
+  ])(
+    'for slot %i: busy slot, the options while still busy, then the slot released',
+    async (type, other, flag) => {
+      const source = new HomeDouble();
+      const bloc = await loaded(source);
+      const { seen, states } = await run(bloc, () => {
+        bloc.add(new HomeLoadedAddressEvent(1, type, other));
+      });
+      expect(seen).toEqual([
+        `HomeSuccess [1:${flag} 2]`,
+        `StudentAddressListSuccess type ${type} student 1 other ${other} [100 102]`,
+        'HomeSuccess [1 2]',
+      ]);
+      expect((states[1] as StudentAddressListSuccess).addresses).toBe(source.addresses);
+    },
+  );
+
+  it('leaves the slot busy when the options fail to load', async () => {
+    const source = new HomeDouble();
+    source.failures.listAddress = failure;
+    const bloc = await loaded(source);
+    const { seen } = await run(bloc, () => {
+      bloc.add(new HomeLoadedAddressEvent(2, 2, null));
+    });
+    expect(seen).toEqual(['HomeSuccess [1 2:slot2]', 'HomeError خطای سرور']);
+  });
+});
+
+describe('HomeBloc: address change', () => {
+  const slotsOf = (s: ParentStudentSummary | undefined): unknown[] => [
+    s?.addressId1,
+    s?.addressTitle1,
+    s?.addressId2,
+    s?.addressTitle2,
+  ];
+
+  it.each([
+    [
+      'slot 1, slot 2 kept',
+      { addressId1: 100, addressTitle1: 'خانه', addressId2: 101, addressTitle2: 'مادربزرگ' },
+      new HomeStudentAddressChangeEvent(1, 102, 101, 'محل کار', 1),
+      'slot1',
+      [102, 'محل کار', 101, 'مادربزرگ'],
+    ],
+    [
+      'slot 2, slot 1 kept',
+      { addressId1: 100, addressTitle1: 'خانه', addressId2: 101, addressTitle2: 'مادربزرگ' },
+      new HomeStudentAddressChangeEvent(1, 100, 102, 'محل کار', 2),
+      'slot2',
+      [100, 'خانه', 102, 'محل کار'],
+    ],
+    [
+      'slot 1 while slot 2 was empty: both slots filled',
+      { addressId1: 100, addressTitle1: 'خانه', addressId2: null, addressTitle2: null },
+      new HomeStudentAddressChangeEvent(1, 102, null, 'محل کار', 1),
+      'slot1',
+      [102, 'محل کار', 102, 'محل کار'],
+    ],
+    [
+      'slot 2 while slot 1 was empty: both slots filled',
+      { addressId1: null, addressTitle1: null, addressId2: null, addressTitle2: null },
+      new HomeStudentAddressChangeEvent(1, null, 102, 'محل کار', 2),
+      'slot2',
+      [102, 'محل کار', 102, 'محل کار'],
+    ],
+  ])('%s', async (_case, slots, event, flag, expected) => {
+    const source = new HomeDouble();
+    source.children = () => [
+      makeStudentSummary({ id: 1, ...slots }),
+      makeStudentSummary({ id: 2 }),
+    ];
+    const bloc = await loaded(source);
+    const students = overviewOf(bloc).students;
+    const other = slotsOf(students[1]);
+    const { seen } = await run(bloc, () => {
+      bloc.add(event);
+    });
+    expect(seen).toEqual([
+      `HomeSuccess [1:${flag} 2]`,
+      'StudentAddressChangeSuccess',
+      'HomeSuccess [1 2]',
+    ]);
+    expect(source.calls).toEqual([
+      `studentAddressChange 1 ${event.addressId1} ${event.addressId2}`,
+    ]);
+    expect(slotsOf(students[0])).toEqual(expected);
+    expect(slotsOf(students[1])).toEqual(other);
+  });
+
+  it('keeps the old address and the busy slot when the change fails', async () => {
+    const source = new HomeDouble();
+    source.failures.studentAddressChange = failure;
+    const bloc = await loaded(source);
+    const student = overviewOf(bloc).students[0];
+    const { seen } = await run(bloc, () => {
+      bloc.add(new HomeStudentAddressChangeEvent(1, 102, 101, 'محل کار', 1));
+    });
+    expect(seen).toEqual(['HomeSuccess [1:slot1 2]', 'HomeError خطای سرور']);
+    expect(slotsOf(student)).toEqual([100, 'خانه', 101, 'منزل مادربزرگ']);
+  });
+});
+
+describe('HomeBloc: the guard', () => {
+  const actions: [string, HomeEvent, string][] = [
+    ['absence', new HomeStudentAbsenceEvent(1, '1403/7/1', ''), 'absenceInsert 1 1403/7/1 '],
+    ['deletion', new HomeStudentDeActiveEvent(1), 'studentDeActive 1'],
+    ['address options', new HomeLoadedAddressEvent(1, 1, 101), 'listAddress'],
+    [
+      'address change',
+      new HomeStudentAddressChangeEvent(1, 102, 101, 'محل کار', 1),
+      'studentAddressChange 1 102 101',
+    ],
+  ];
+
+  it.each(actions)(
+    '%s while an error is current reaches the server and emits nothing, the list untouched',
+    async (_case, event, call) => {
+      const source = new HomeDouble();
+      source.failures.pushInsert = failure;
+      const bloc = new HomeBloc(source);
+      // The list the screen still shows: that of the overview before the error.
+      let shown: ParentStudentSummary[] = [];
+      bloc.subscribe((state) => {
+        if (state instanceof HomeSuccess) shown = state.students;
+      });
+      bloc.add(new HomeStarted());
+      await bloc.whenIdle();
+      expect(bloc.state).toBeInstanceOf(HomeError);
+      const snapshot = JSON.stringify(shown);
+      source.calls.length = 0;
+
+      const { seen } = await run(bloc, () => {
+        bloc.add(event);
+      });
+      expect(seen).toEqual([]);
+      expect(source.calls).toEqual([call]);
+      expect(shown.map((s) => s.id)).toEqual([1, 2]);
+      expect(JSON.stringify(shown)).toBe(snapshot);
+    },
+  );
+
+  it.each(actions)(
+    '%s before the first load reaches the server and emits nothing',
+    async (_case, event, call) => {
+      const source = new HomeDouble();
+      const bloc = new HomeBloc(source);
+      const { seen } = await run(bloc, () => {
+        bloc.add(event);
+      });
+      expect(seen).toEqual([]);
+      expect(source.calls).toEqual([call]);
+    },
+  );
+
+  it.each(actions)(
+    '%s failing while an error is current still reports the failure',
+    async (_case, event) => {
+      const source = new HomeDouble();
+      source.failures.quality = failure;
+      for (const operation of [
+        'absenceInsert',
+        'studentDeActive',
+        'listAddress',
+        'studentAddressChange',
+      ] as const) {
+        source.failures[operation] = new AppException('دانش آموز یافت نشد', 404);
+      }
+      const bloc = await loaded(source);
+      const { seen } = await run(bloc, () => {
+        bloc.add(event);
+      });
+      expect(seen).toEqual(['HomeError دانش آموز یافت نشد']);
+    },
+  );
+});
+
+describe('HomeBloc: a child no longer in the list', () => {
+  it.each<[string, HomeEvent, string[]]>([
+    [
+      'absence',
+      new HomeStudentAbsenceEvent(9, '1403/7/1', ''),
+      ['HomeSuccess [1 2]', 'StudentAbsenceSuccess', 'HomeSuccess [1 2]'],
+    ],
+    [
+      'deletion',
+      new HomeStudentDeActiveEvent(9),
+      ['HomeSuccess [1 2]', 'StudentDeletedSuccess', 'HomeSuccess [1 2]'],
+    ],
+    [
+      'address options',
+      new HomeLoadedAddressEvent(9, 2, null),
+      [
+        'HomeSuccess [1 2]',
+        'StudentAddressListSuccess type 2 student 9 other null [100 102]',
+        'HomeSuccess [1 2]',
+      ],
+    ],
+    [
+      'address change',
+      new HomeStudentAddressChangeEvent(9, null, 102, 'محل کار', 2),
+      ['HomeSuccess [1 2]', 'StudentAddressChangeSuccess', 'HomeSuccess [1 2]'],
+    ],
+  ])('%s changes no other child', async (_case, event, expected) => {
+    const source = new HomeDouble();
+    const bloc = await loaded(source);
+    const students = overviewOf(bloc).students;
+    const snapshot = JSON.stringify(students);
+    const { seen } = await run(bloc, () => {
+      bloc.add(event);
+    });
+    expect(seen).toEqual(expected);
+    expect(JSON.stringify(students)).toBe(snapshot);
+  });
+});

@@ -1,0 +1,1 @@
+export { PushRegistration } from './push-registration.ts';

@@ -1,0 +1,159 @@
+import type { ReactNode } from 'react';
+import CirclePlus from 'lucide-react/icons/circle-plus';
+import { BottomSheetService } from '../../../services/bottom-sheet/index.ts';
+import { addEntryText, sheetHeader } from './dropdown-items.ts';
+import type {
+  AppDropdownButtonItem,
+  AppDropdownInfoItem,
+  AppDropdownSimpleItem,
+} from './dropdown-items.ts';
+import './app-dropdown.css';
+
+interface AddEntryProps {
+  readonly text: string;
+  readonly onTap: () => void;
+}
+
+/** The divider and the centred add entry at the end of a choice list. */
+function AddEntry({ text, onTap }: AddEntryProps): ReactNode {
+  return (
+    <div className="app-dropdown__add">
+      <hr className="app-dropdown__divider" />
+      <button type="button" className="app-dropdown__add-button" onClick={onTap}>
+        <CirclePlus size={20} aria-hidden="true" />
+        <span>{text}</span>
+      </button>
+    </div>
+  );
+}
+
+export interface AppDropdownSimpleProps<V> {
+  readonly items: readonly AppDropdownSimpleItem<V>[];
+  /** Runs with the tapped item; the list does not close its sheet itself. */
+  readonly onSelect: (item: AppDropdownSimpleItem<V>) => void;
+  /** When given, the list ends with an add entry that closes the sheet and then runs it. */
+  readonly onAdd?: (() => void) | null;
+  /** The subject of the list: the header reads "انتخاب " and it. */
+  readonly title: string;
+  /** Text of the add entry; empty means "افزودن " and the subject. */
+  readonly addText?: string;
+}
+
+/** A choice sheet's list of labelled values, right to left, with an optional add entry. */
+export function AppDropdownSimple<V>({
+  items,
+  onSelect,
+  onAdd,
+  title,
+  addText,
+}: AppDropdownSimpleProps<V>): ReactNode {
+  return (
+    <div className="app-dropdown app-dropdown--simple" dir="rtl">
+      <h2 className="app-dropdown__header ui-text-body-large">{sheetHeader(title)}</h2>
+      <ul className="app-dropdown__list" aria-label={sheetHeader(title)}>
+        {items.map((item, index) => (
+          <li key={index} className="app-dropdown__row">
+            <button
+              type="button"
+              className="app-dropdown__flat-button"
+              onClick={() => {
+                onSelect(item);
+              }}
+            >
+              {item.label}
+            </button>
+          </li>
+        ))}
+      </ul>
+      {onAdd ? (
+        <AddEntry
+          text={addEntryText(title, addText)}
+          onTap={() => {
+            BottomSheetService.close();
+            onAdd();
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+export interface AppDropdownButtonProps<V> {
+  readonly items: readonly AppDropdownButtonItem<V>[];
+  /** Runs with the tapped item; the list does not close its sheet itself. */
+  readonly onSelect: (item: AppDropdownButtonItem<V>) => void;
+  /** The subject of the list: the header reads "انتخاب " and it. */
+  readonly title: string;
+}
+
+/** A choice sheet's list of values drawn as outlined buttons, in the surrounding direction. */
+export function AppDropdownButton<V>({
+  items,
+  onSelect,
+  title,
+}: AppDropdownButtonProps<V>): ReactNode {
+  return (
+    <div className="app-dropdown app-dropdown--button">
+      <h2 className="app-dropdown__header ui-text-body-large">{sheetHeader(title)}</h2>
+      <ul className="app-dropdown__list" aria-label={sheetHeader(title)}>
+        {items.map((item, index) => (
+          <li key={index} className="app-dropdown__row app-dropdown__row--button">
+            <button
+              type="button"
+              className="app-dropdown__outlined-button"
+              onClick={() => {
+                onSelect(item);
+              }}
+            >
+              {item.label}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+export interface AppDropdownInfoProps<V> {
+  readonly items: readonly AppDropdownInfoItem<V>[];
+  /** Runs with the tapped item; the list does not close its sheet itself. */
+  readonly onSelect: (item: AppDropdownInfoItem<V>) => void;
+  /** When given, the list ends with an add entry that runs it; the sheet stays open. */
+  readonly onAdd?: (() => void) | null;
+  readonly title: string;
+  readonly addText?: string;
+}
+
+/** A choice sheet's list of titled values with a second line, right to left, with an optional add entry. */
+export function AppDropdownInfo<V>({
+  items,
+  onSelect,
+  onAdd,
+  title,
+  addText,
+}: AppDropdownInfoProps<V>): ReactNode {
+  return (
+    <div className="app-dropdown app-dropdown--info" dir="rtl">
+      <h2 className="app-dropdown__header ui-text-body-large">{sheetHeader(title)}</h2>
+      <ul className="app-dropdown__list" aria-label={sheetHeader(title)}>
+        {items.map((item, index) => (
+          <li key={index} className="app-dropdown__row">
+            <button
+              type="button"
+              className="app-dropdown__flat-button app-dropdown__flat-button--info"
+              onClick={() => {
+                onSelect(item);
+              }}
+            >
+              <span className="app-dropdown__info-title">{item.title}</span>
+              {item.subtitle ? (
+                <span className="app-dropdown__info-subtitle">{item.subtitle}</span>
+              ) : null}
+            </button>
+          </li>
+        ))}
+      </ul>
+      {onAdd ? <AddEntry text={addEntryText(title, addText)} onTap={onAdd} /> : null}
+    </div>
+  );
+}
