@@ -18,6 +18,9 @@ import './bottom-sheet.css';
 /** A downward fling faster than this (CSS px per second) closes the sheet. */
 export const SHEET_FLING_PX_PER_S = 200;
 
+/** The name of a sheet that brings none of its own. */
+export const SHEET_DEFAULT_LABEL = 'برگه انتخاب';
+
 /** Movement before a press on the panel counts as a drag rather than a tap. */
 const DRAG_SLOP_PX = 8;
 
@@ -75,10 +78,12 @@ export interface BottomSheetPageProps {
   readonly content: ReactNode;
   /** Whether this sheet is the topmost one (only that one answers Escape). */
   readonly isTop: () => boolean;
+  /** The sheet's accessible name; the first heading of the content when none. */
+  readonly label?: string | undefined;
 }
 
 /** A bottom sheet as a modal page: the blurred, tinted barrier and the panel holding the content. */
-export function BottomSheetPage({ route, content, isTop }: BottomSheetPageProps) {
+export function BottomSheetPage({ route, content, label, isTop }: BottomSheetPageProps) {
   const isOpen = useSyncExternalStore(route.isOpen.subscribe, route.isOpen.getSnapshot);
   const [entered, setEntered] = useState(false);
   const [scrolls, setScrolls] = useState(false);
@@ -192,6 +197,15 @@ export function BottomSheetPage({ route, content, isTop }: BottomSheetPageProps)
     '--keyboard-inset': `${keyboard}px`,
   } as CSSProperties;
 
+  const [headingName, setHeadingName] = useState<string | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (label !== undefined) return;
+    const root = panel.current;
+    const heading = root?.querySelector('h1, h2, h3, h4, h5, h6, [role="heading"]');
+    const named = root?.querySelector('[role="group"][aria-label]');
+    setHeadingName(heading?.textContent.trim() || named?.getAttribute('aria-label') || undefined);
+  }, [label, content]);
+
   return (
     <div className={`bottom-sheet bottom-sheet--${phase}`} style={style} data-phase={phase}>
       <div
@@ -207,6 +221,7 @@ export function BottomSheetPage({ route, content, isTop }: BottomSheetPageProps)
           className={`bottom-sheet__panel${scrolls ? ' bottom-sheet__panel--scrolls' : ''}`}
           role="dialog"
           aria-modal="true"
+          aria-label={label ?? headingName ?? SHEET_DEFAULT_LABEL}
           tabIndex={-1}
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}

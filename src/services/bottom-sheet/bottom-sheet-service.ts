@@ -23,9 +23,13 @@ export class BottomSheetService {
    * Shows `content` in a bottom sheet. Completes when the sheet has closed:
    * with the value given to `close` (or to `useSheetClose()` inside the
    * content), or with none when the user dismissed it. With no app on screen
-   * it completes with none at once.
+   * it completes with none at once. The sheet is named for assistive
+   * technology by `options.label`, else by the first heading of `content`.
    */
-  static show<T = unknown>(content: ReactNode): Promise<T | undefined> {
+  static show<T = unknown>(
+    content: ReactNode,
+    options: { readonly label?: string } = {},
+  ): Promise<T | undefined> {
     Haptics.impact('light');
     const navigator = rootNavigator();
     if (!navigator) return Promise.resolve(undefined);
@@ -42,6 +46,7 @@ export class BottomSheetService {
           key: BottomSheetService._nextKey++,
           route,
           content,
+          label: options.label,
           isTop: () => open[open.length - 1] === route,
         }),
       );

@@ -234,7 +234,7 @@ export function AppDropdownInput<V>(props: AppDropdownInputProps<V>): ReactNode 
           readOnly
           inputMode="none"
           autoComplete="off"
-          dir={type === AppDropdownInputType.date ? 'ltr' : undefined}
+          dir={type === AppDropdownInputType.date ? 'ltr' : 'auto'}
           value={text}
           placeholder={hint || ' '}
           aria-label={label ? undefined : title}

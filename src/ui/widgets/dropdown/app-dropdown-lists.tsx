@@ -60,7 +60,7 @@ export function AppDropdownSimple<V>({
                 onSelect(item);
               }}
             >
-              {item.label}
+              <bdi>{item.label}</bdi>
             </button>
           </li>
         ))}
@@ -105,7 +105,7 @@ export function AppDropdownButton<V>({
                 onSelect(item);
               }}
             >
-              {item.label}
+              <bdi>{item.label}</bdi>
             </button>
           </li>
         ))}
@@ -145,9 +145,9 @@ export function AppDropdownInfo<V>({
                 onSelect(item);
               }}
             >
-              <span className="app-dropdown__info-title">{item.title}</span>
+              <bdi className="app-dropdown__info-title">{item.title}</bdi>
               {item.subtitle ? (
-                <span className="app-dropdown__info-subtitle">{item.subtitle}</span>
+                <bdi className="app-dropdown__info-subtitle">{item.subtitle}</bdi>
               ) : null}
             </button>
           </li>

@@ -125,7 +125,9 @@ describe('WeatherCard', () => {
       '',
     ]);
     expect(text(screen.container, '.weather-card__temperature')).toEqual(['۲۱.۵°']);
-    const icon = screen.container.querySelector<HTMLImageElement>('.weather-card__weather-icon img');
+    const icon = screen.container.querySelector<HTMLImageElement>(
+      '.weather-card__weather-icon img',
+    );
     expect(icon?.src).toMatch(/\/assets\/img\/weather\/w01d\.svg$/);
   });
 });
