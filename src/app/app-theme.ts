@@ -1,30 +1,17 @@
-import { buildUiTheme } from '../ui/index.ts';
-import type { UiTheme, UiThemeConfig } from '../ui/index.ts';
+import { buildUiThemeWithScheme } from '../ui/index.ts';
+import type { UiTheme } from '../ui/index.ts';
+import { appColorScheme } from './app-color-scheme.ts';
+import { appThemeConfig } from './app-theme-config.ts';
 
-/** The application's theme values. */
-export const appThemeConfig: UiThemeConfig = {
-  brightness: 'light',
-  backgroundColor: 0xff39439d,
-  onBackgroundColor: 0xffffffff,
-  primaryColor: 0xfff1575e,
-  onPrimaryColor: 0xffffffff,
-  fontFamily: 'estedad',
-  surfaceColor: 0xffffffff,
-  onSurfaceColor: 0xff000000,
-  successColor: 0xff05c46b,
-  onSuccessColor: 0xffffffff,
-  warningColor: 0xffffe169,
-  onWarningColor: 0xff111111,
-  neutralColor: 0xffffffff,
-  onNeutralColor: 0xff111111,
-  dangerColor: 0xfff1575e,
-  onDangerColor: 0xffffffff,
-};
+export { appThemeConfig } from './app-theme-config.ts';
 
 let theme: UiTheme | undefined;
 
-/** The application's theme, built once on first use. */
+/**
+ * The application's theme, built once on first use from its values and the
+ * colour scheme generated from its seed ahead of time.
+ */
 export function appTheme(): UiTheme {
-  theme ??= buildUiTheme(appThemeConfig);
+  theme ??= buildUiThemeWithScheme(appThemeConfig, appColorScheme);
   return theme;
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ThemeProvider } from '../theme/theme-provider.tsx';
-import { buildUiTheme } from '../theme/ui-theme.ts';
+import { buildUiTheme } from '../theme/build-ui-theme.ts';
 import type { UiTheme } from '../theme/ui-theme.ts';
 
 /** The theme of the components' tests: the app's brand values. */

@@ -1,10 +1,13 @@
 export type { UiThemeConfig } from './ui-theme-config.ts';
-export { UiColors, generateColorScheme } from './ui-colors.ts';
+export { UiColors } from './ui-colors.ts';
 export type { ColorScheme } from './ui-colors.ts';
 export { TEXT_STYLE_NAMES, TYPE_SCALE_2021 } from './type-scale.ts';
 export type { FontWeight, TextStyle, TextStyleName, TextTheme } from './type-scale.ts';
 export { EXTRA_COLOR_NAMES, ThemeExtension, UiExtraColors } from './ui-extra-colors.ts';
-export { ThemeGetter, buildUiTheme } from './ui-theme.ts';
+export { ThemeGetter, buildUiThemeWithScheme } from './ui-theme.ts';
+// The seeded builder and the scheme generator are not re-exported here: they
+// carry the colour library, which a build with a precomputed scheme leaves out.
+// Import them from './build-ui-theme.ts' and './color-scheme-generator.ts'.
 export type { BorderSide, ButtonTheme, InputTheme, TitleBarTheme, UiTheme } from './ui-theme.ts';
 export { ButtonStyles } from './button-styles.ts';
 export type { ButtonStyle } from './button-styles.ts';

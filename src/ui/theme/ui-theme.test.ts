@@ -3,9 +3,11 @@ import { ButtonStyles } from './button-styles.ts';
 import { buttonStyleCss, themeCssVariables } from './css.ts';
 import { statusColor } from './status-color.ts';
 import { TEXT_STYLE_NAMES, TYPE_SCALE_2021 } from './type-scale.ts';
-import { generateColorScheme, UiColors } from './ui-colors.ts';
+import { generateColorScheme } from './color-scheme-generator.ts';
+import { UiColors } from './ui-colors.ts';
 import { EXTRA_COLOR_NAMES, UiExtraColors } from './ui-extra-colors.ts';
-import { buildUiTheme, ThemeGetter } from './ui-theme.ts';
+import { buildUiTheme } from './build-ui-theme.ts';
+import { ThemeGetter } from './ui-theme.ts';
 import type { UiThemeConfig } from './ui-theme-config.ts';
 
 /** A config unlike the app's, so that nothing below passes by coincidence. */

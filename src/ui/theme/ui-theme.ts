@@ -83,9 +83,13 @@ function textTheme(config: UiThemeConfig): TextTheme {
   };
 }
 
-/** Builds the whole theme from its configuration. */
-export function buildUiTheme(config: UiThemeConfig): UiTheme {
-  const colors = UiColors.fromConfig(config);
+/**
+ * Builds the whole theme from its configuration and the colour scheme
+ * generated from its seed (`generateColorScheme(config.primaryColor,
+ * config.brightness)`, which a build may compute ahead of time).
+ */
+export function buildUiThemeWithScheme(config: UiThemeConfig, generated: ColorScheme): UiTheme {
+  const colors = UiColors.fromConfig(config, generated);
   const scheme = colors.scheme;
   // Inputs and buttons take their text from the type scale as it stands before the overrides.
   const inputText: TextStyle = {
