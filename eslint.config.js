@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
@@ -14,20 +15,54 @@ const layers = {
 };
 const all = ['app', 'core', 'platform', 'services', 'ui', 'data', 'screens'];
 
-function layerRules(layer) {
+function layerPatterns(layer) {
   const forbidden = all.filter((name) => name !== layer && !layers[layer].includes(name));
+  return forbidden.map((name) => ({
+    group: [`**/${name}/**`, `**/${name}`, `@/${name}/**`],
+    message: `${layer} must not import ${name}: each layer imports only the layers below it.`,
+  }));
+}
+
+// Tests may set up their fixtures with any layer below the app.
+const testFiles = ['**/*.test.ts', '**/*.test.tsx'];
+
+function layerRules(layer) {
   return {
     files: [`src/${layer}/**/*.{ts,tsx}`],
-    // Tests may set up their fixtures with any layer below the app.
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    ignores: testFiles,
+    rules: { 'no-restricted-imports': ['error', { patterns: layerPatterns(layer) }] },
+  };
+}
+
+/**
+ * A screen never reaches into another screen: a feature folder imports from
+ * the shared `screens/widgets` only. The process-wide values that screens
+ * share by design are the exceptions, listed here by file.
+ */
+const sharedScreenValues = ['home/home-screen.tsx', 'student/add/student-add-qr-screen.tsx'];
+const features = readdirSync('src/screens', { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== 'widgets')
+  .map((entry) => entry.name);
+
+function featureRules(feature) {
+  const others = features.filter((name) => name !== feature);
+  return {
+    files: [`src/screens/${feature}/**/*.{ts,tsx}`],
+    ignores: testFiles,
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          patterns: forbidden.map((name) => ({
-            group: [`**/${name}/**`, `**/${name}`, `@/${name}/**`],
-            message: `${layer} must not import ${name}: each layer imports only the layers below it.`,
-          })),
+          patterns: [
+            ...layerPatterns('screens'),
+            ...others.map((name) => ({
+              group: [1, 2, 3].flatMap((depth) => [
+                `${'../'.repeat(depth)}${name}/**`,
+                ...sharedScreenValues.map((file) => `!${'../'.repeat(depth)}${file}`),
+              ]),
+              message: `a screen never reaches into another screen (${name}): share it through screens/widgets.`,
+            })),
+          ],
         },
       ],
     },
@@ -91,6 +126,7 @@ export default tseslint.config(
     },
   },
   ...Object.keys(layers).map(layerRules),
+  ...features.map(featureRules),
   {
     // A bloc is plain TypeScript: no React, no DOM.
     files: ['src/screens/**/bloc/**/*.ts'],
