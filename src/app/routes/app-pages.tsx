@@ -3,6 +3,7 @@ import { StackRouter } from '../../services/navigation/index.ts';
 import type { RouteDefinition } from '../../services/navigation/index.ts';
 import { AuthMobileScreen } from '../../screens/auth-mobile/auth-mobile-screen.tsx';
 import { AuthOtpScreen, hasOtpArgs } from '../../screens/auth-otp/auth-otp-screen.tsx';
+import { HomeScreen } from '../../screens/home/home-screen.tsx';
 import { IntroScreen } from '../../screens/intro/intro-screen.tsx';
 import { NoInternetPage } from '../../screens/no-internet/no-internet-page.tsx';
 import { SplashScreen } from '../splash/splash-screen.tsx';
@@ -14,6 +15,8 @@ const routes: readonly RouteDefinition[] = [
   { path: '/intro', build: () => <IntroScreen /> },
   { path: '/auth/mobile', build: () => <AuthMobileScreen /> },
   { path: '/auth/otp', build: () => <AuthOtpScreen />, requiresArgs: hasOtpArgs },
+  // The argument map may hold "isReload"; every new home page loads from scratch anyway.
+  { path: '/home', build: () => <HomeScreen /> },
 ];
 
 let router: StackRouter | undefined;

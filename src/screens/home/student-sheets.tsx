@@ -1,33 +1,15 @@
-import { useState } from 'react';
 import type { ReactNode } from 'react';
-import Calendar from 'lucide-react/icons/calendar';
-import { JalaliDateTime } from '../../core/index.ts';
 import type { ParentStudentSummary } from '../../data/models/index.ts';
 import { BottomSheetService, useSheetClose } from '../../services/bottom-sheet/index.ts';
-import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
-import { SnackMode } from '../../services/snackbar/snack-mode.ts';
 import { AppBottomSheet, AssetImage } from '../../ui/index.ts';
-import {
-  AppDropdownButton,
-  AppDropdownInput,
-  AppDropdownInputType,
-  jalaliDateText,
-} from '../../ui/widgets/home-kit.ts';
-import type { AppDropdownButtonItem, AppDropdownDateChoice } from '../../ui/widgets/home-kit.ts';
-import {
-  HomeStudentAbsenceEvent,
-  HomeStudentAddressChangeEvent,
-  HomeStudentDeActiveEvent,
-} from './bloc/index.ts';
+import { AppDropdownButton } from '../../ui/widgets/home-kit.ts';
+import type { AppDropdownButtonItem } from '../../ui/widgets/home-kit.ts';
+import { HomeStudentAddressChangeEvent, HomeStudentDeActiveEvent } from './bloc/index.ts';
 import type { HomeEvent } from './bloc/index.ts';
+import { useAccentButtonStyles } from './accent-buttons.ts';
 import { ADDRESS_SLOT_TITLES, changedAddressIds } from './student-status.ts';
 import type { AddressSlot } from './student-status.ts';
 import './student-sheets.css';
-
-export const ABSENCE_TEXT =
-  'وضعیت دانش آموز در تاریخ انتخاب شده به "عدم حضور" تغییر خواهد کرد و به مدرسه و سرویس اطلاع داده خواهد شد';
-export const NO_DATE_TEXT = 'لطفا تاریخ مورد نظر را انتخاب نمایید';
-export const DESCRIPTION_MAX_LENGTH = 280;
 
 /** Largest share of the screen the sheets take: a confirmation, and the menu and forms. */
 const CONFIRM_SHEET_HEIGHT = 0.22;
@@ -80,84 +62,6 @@ export function showMoreMenu(items: readonly MoreMenuItem[]): Promise<unknown> {
   );
 }
 
-// ---- absence ----
-
-/**
- * The date the absence sheet keeps after the date input answered: the first
- * element of the answer when it is a non-empty list, else the one kept before.
- */
-export function keptAbsenceDate(
-  choice: unknown,
-  kept: JalaliDateTime | null,
-): JalaliDateTime | null {
-  if (!Array.isArray(choice) || choice.length === 0) return kept;
-  const first: unknown = choice[0];
-  return first instanceof JalaliDateTime ? first : kept;
-}
-
-interface AbsenceSheetProps {
-  readonly student: ParentStudentSummary;
-  readonly onEvent: (event: HomeEvent) => void;
-  /** The device's clock, whose date the picker opens on. */
-  readonly now?: () => Date;
-}
-
-/** Reports the child absent for a chosen Jalali date, with an optional note. */
-export function AbsenceSheet({ student, onEvent, now }: AbsenceSheetProps): ReactNode {
-  const close = useSheetClose();
-  const [date, setDate] = useState<JalaliDateTime | null>(null);
-  const [description, setDescription] = useState('');
-
-  const save = () => {
-    if (!date) {
-      SnackbarService.show(NO_DATE_TEXT, SnackMode.error);
-      return;
-    }
-    onEvent(new HomeStudentAbsenceEvent(student.id, jalaliDateText(date), description));
-    close();
-  };
-
-  return (
-    <div className="absence-sheet">
-      <p className="absence-sheet__text ui-text-body-medium">{ABSENCE_TEXT}</p>
-      <AppDropdownInput
-        type={AppDropdownInputType.date}
-        title="تاریخ"
-        label="تاریخ"
-        icon={<Calendar size={20} />}
-        now={now}
-        onChanged={(choice: AppDropdownDateChoice) => {
-          setDate((kept) => keptAbsenceDate(choice, kept));
-        }}
-      />
-      <label className="ui-text-field absence-sheet__field">
-        <textarea
-          className="ui-text-field__input absence-sheet__description"
-          rows={2}
-          maxLength={DESCRIPTION_MAX_LENGTH}
-          placeholder=" "
-          value={description}
-          onChange={(event) => {
-            setDescription(event.target.value);
-          }}
-        />
-        <span className="ui-text-field__label">توضیحات</span>
-      </label>
-      <button type="button" className="sheet-primary-button" onClick={save}>
-        ذخیره
-      </button>
-    </div>
-  );
-}
-
-export function showAbsenceSheet(props: AbsenceSheetProps): Promise<unknown> {
-  return BottomSheetService.show(
-    <AppBottomSheet heightFactor={SHEET_HEIGHT} textDirection="rtl" label="ثبت عدم حضور">
-      <AbsenceSheet {...props} />
-    </AppBottomSheet>,
-  );
-}
-
 // ---- deletion ----
 
 export function deleteQuestion(student: Pick<ParentStudentSummary, 'firstName' | 'lastName'>) {
@@ -172,6 +76,7 @@ interface DeleteSheetProps {
 /** Asks before the child is deleted. */
 export function DeleteSheet({ student, onEvent }: DeleteSheetProps): ReactNode {
   const close = useSheetClose();
+  const buttons = useAccentButtonStyles();
   return (
     <div className="delete-sheet">
       <p className="delete-sheet__question ui-text-body-large">{deleteQuestion(student)}</p>
@@ -179,6 +84,7 @@ export function DeleteSheet({ student, onEvent }: DeleteSheetProps): ReactNode {
         <button
           type="button"
           className="ui-button ui-button--outlined delete-sheet__button"
+          style={buttons.outlined}
           onClick={() => {
             onEvent(new HomeStudentDeActiveEvent(student.id));
             close();
@@ -202,7 +108,7 @@ export function DeleteSheet({ student, onEvent }: DeleteSheetProps): ReactNode {
 
 export function showDeleteSheet(props: DeleteSheetProps): Promise<unknown> {
   return BottomSheetService.show(
-    <AppBottomSheet heightFactor={CONFIRM_SHEET_HEIGHT} textDirection="rtl" label="حذف">
+    <AppBottomSheet heightFactor={CONFIRM_SHEET_HEIGHT} textDirection="rtl" label="حذف دانش آموز">
       <DeleteSheet {...props} />
     </AppBottomSheet>,
   );
@@ -258,7 +164,11 @@ function AddressSheet({
 /** The address sheet keeps the app's default direction, left to right, with its title at the left. */
 export function showAddressSheet(props: AddressSheetProps): Promise<unknown> {
   return BottomSheetService.show(
-    <AppBottomSheet heightFactor={SHEET_HEIGHT} textDirection="ltr" label={ADDRESS_SLOT_TITLES[props.slot]}>
+    <AppBottomSheet
+      heightFactor={SHEET_HEIGHT}
+      textDirection="ltr"
+      label={ADDRESS_SLOT_TITLES[props.slot]}
+    >
       <AddressSheet {...props} />
     </AppBottomSheet>,
   );

@@ -1,0 +1,368 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page, Request } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { signIn, skipIntro, snack } from './support.ts';
+
+/*
+ * The home page against the reference server's demo data: the parent
+ * 09121234567 with Ali (a driver, today's events) and Sara (no driver).
+ * The tests share the worker's server, so they run one after another in this
+ * order: the ones that change data (absence, address, deletion) come last,
+ * the deletion at the end. A failure does not stop the ones after it.
+ */
+test.describe.configure({ mode: 'default' });
+test.use({ viewport: { width: 390, height: 844 } });
+
+const DEMO_MOBILE = '09121234567';
+
+const toPersian = (text: string): string =>
+  text.replace(/\d/g, (digit) => String.fromCharCode(0x6f0 + Number(digit)));
+
+function isOperation(request: Request, name: string): boolean {
+  return new URL(request.url()).pathname.endsWith(`/V1/Parent/${name}`);
+}
+
+async function openHome(page: Page, baseURL: string | undefined): Promise<void> {
+  await skipIntro(page);
+  await page.goto('/');
+  await signIn(page, baseURL ?? '', DEMO_MOBILE);
+  await expect(card(page, 'علی رضایی')).toBeVisible();
+}
+
+function card(page: Page, fullName: string) {
+  return page.getByRole('article', { name: fullName });
+}
+
+/** A finger dragged down the scroll view from its top, as the touch screen reports it. */
+async function pullDown(page: Page, distance = 360): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const x = 195;
+  const from = 300;
+  const steps = 12;
+  await session.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x, y: from }],
+  });
+  for (let step = 1; step <= steps; step += 1) {
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: from + (distance * step) / steps }],
+    });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
+/** Today's Jalali year and month in Tehran, with Latin digits. */
+function jalaliToday(): { year: number; month: number } {
+  const parts = new Intl.DateTimeFormat('en-US-u-ca-persian-nu-latn', {
+    timeZone: 'Asia/Tehran',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+  }).formatToParts(new Date());
+  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+  return { year: part('year'), month: part('month') };
+}
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => {
+      const nodes = violation.nodes.map((node) => {
+        // The summary's second line says what is wrong, such as the contrast found.
+        const why = node.failureSummary?.split('\n')[1]?.trim() ?? '';
+        return `${node.target.join(' ')} (${why})`;
+      });
+      return `${violation.id}: ${nodes.join(', ')}`;
+    });
+}
+
+/** The open bottom sheet, by the name of its content. */
+function sheet(page: Page, name: string) {
+  return page.getByRole('group', { name, exact: true });
+}
+
+/** Axe judges colours as drawn: wait for the fade-ins to finish. */
+async function entrancesDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.effect?.getTiming().iterations === Infinity ||
+          animation.playState === 'finished',
+      ),
+  );
+}
+
+async function sheetsClosed(page: Page): Promise<void> {
+  await expect(page.locator('.bottom-sheet')).toHaveCount(0);
+}
+
+test('the overview shows the notices, the weather card, both children and the unread badge', async ({
+  page,
+  baseURL,
+  consoleErrors,
+}) => {
+  const unread = page.waitForResponse((response) =>
+    isOperation(response.request(), 'MessageNotRead'),
+  );
+  await openHome(page, baseURL);
+  const { data } = (await (await unread).json()) as { data: { notRead: number } };
+  expect(data.notRead).toBeGreaterThan(0);
+
+  await expect(page.getByRole('heading', { name: 'والدین' })).toBeVisible();
+  const messages = page.getByRole('button', { name: /^پیام‌ها/ });
+  await expect(messages.locator('.app-badge')).toHaveText(toPersian(String(data.notRead)));
+
+  await expect(page.getByText('مدرسه "دبستان شهید باهنر" دایر می باشد.')).toBeVisible();
+  await expect(page.getByText('کلاس‌ها امروز طبق برنامه برگزار می‌شود.')).toBeVisible();
+
+  const weather = page.getByRole('region', { name: 'وضعیت هوا' });
+  for (const text of [
+    'ایستگاه منطقه ۲ تهران',
+    'قابل قبول',
+    '۱۲.۵',
+    '۳۴ درصد',
+    '۱۸°',
+    'نیمه ابری',
+  ]) {
+    await expect(weather.getByText(text, { exact: true })).toBeVisible();
+  }
+
+  await expect(page.getByRole('heading', { name: 'دانش آموزان' })).toBeVisible();
+  const ali = card(page, 'علی رضایی');
+  await expect(ali.getByText('دبستان شهید باهنر')).toBeVisible();
+  await expect(ali.getByText('تحویل مدرسه شد (مدرسه)')).toBeVisible();
+  await expect(ali.getByRole('button', { name: 'آدرس رفت : خانه' })).toBeVisible();
+  await expect(ali.getByRole('button', { name: 'آدرس برگشت : خانه' })).toBeVisible();
+  const sara = card(page, 'سارا رضایی');
+  await expect(sara.getByText('(بدون وضعیت)')).toHaveCSS('color', 'rgb(0, 0, 0)');
+  await expect(sara.getByRole('button', { name: 'آدرس برگشت : منزل مادربزرگ' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'افزودن دانش آموز' })).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});
+
+test('on the web, the back button leaves the app from the home page', async ({ page, baseURL }) => {
+  await openHome(page, baseURL);
+  await page.goBack();
+  expect(page.url()).toBe('about:blank');
+});
+
+test('pulling the page down reloads the overview; so does the refresh key for the keyboard', async ({
+  page,
+  baseURL,
+}) => {
+  let selects = 0;
+  page.on('request', (request) => {
+    if (isOperation(request, 'StudentSelect')) selects += 1;
+  });
+  await openHome(page, baseURL);
+  await expect.poll(() => selects).toBe(1);
+
+  // A short pull does nothing.
+  await pullDown(page, 60);
+  await page.waitForTimeout(300);
+  expect(selects).toBe(1);
+
+  await pullDown(page);
+  await expect.poll(() => selects).toBe(2);
+  await expect(card(page, 'سارا رضایی')).toBeVisible();
+
+  const refresh = page.getByRole('button', { name: 'بارگذاری دوباره' });
+  await refresh.focus();
+  await expect(refresh).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => selects).toBe(3);
+  await expect(card(page, 'علی رضایی')).toBeVisible();
+});
+
+test('the child without a driver gets the no-service snack from both buttons and goes nowhere', async ({
+  page,
+  baseURL,
+}) => {
+  await openHome(page, baseURL);
+  const sara = card(page, 'سارا رضایی');
+  for (const action of ['موقعیت یابی', 'تماس با راننده']) {
+    await sara.getByRole('button', { name: action }).click();
+    await expect(snack(page, 'سرویسی به فرزند شما اختصاص داده نشده است')).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+    // The next snack waits for this one to go.
+    await expect(page.getByRole('status')).toHaveCount(0, { timeout: 6000 });
+  }
+});
+
+test('"تماس با راننده" hands the driver\'s number to the dialler as a tel: link', async ({
+  page,
+  baseURL,
+}) => {
+  await page.addInitScript(() => {
+    const followed: string[] = [];
+    Object.assign(window, { __followedLinks: followed });
+    const follow = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'click');
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      followed.push(this.href);
+      // The test browser has no dialler to hand the link to.
+      if (this.protocol !== 'tel:') Reflect.apply(follow?.value as () => void, this, []);
+    };
+  });
+  await openHome(page, baseURL);
+  await card(page, 'علی رضایی').getByRole('button', { name: 'تماس با راننده' }).click();
+  await expect
+    .poll(() => page.evaluate(() => Reflect.get(window, '__followedLinks') as string[]))
+    .toEqual(['tel:09351234567']);
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('a device with a push token stores it, and the next home load uploads it', async ({
+  page,
+  baseURL,
+}) => {
+  const token = `e2e-push-${Date.now().toString(36)}`;
+  await page.addInitScript((value) => {
+    Object.assign(window, { __pushDouble: { token: value } });
+  }, token);
+  const uploads: string[] = [];
+  page.on('request', (request) => {
+    if (isOperation(request, 'PushInsert')) {
+      uploads.push((request.postDataJSON() as { code: string }).code);
+    }
+  });
+  await openHome(page, baseURL);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.fcm_token')))
+    .toBe(token);
+  await expect.poll(() => uploads.length).toBe(1);
+
+  const next = page.waitForRequest((request) => isOperation(request, 'PushInsert'));
+  await pullDown(page);
+  expect((await next).postDataJSON()).toEqual({ code: token });
+});
+
+test('the home page and its sheets pass the accessibility check', async ({ page, baseURL }) => {
+  await openHome(page, baseURL);
+  await entrancesDone(page);
+  expect.soft(await seriousViolations(page)).toEqual([]);
+
+  const ali = card(page, 'علی رضایی');
+  await ali.getByRole('button', { name: 'گزینه‌های بیشتر' }).click();
+  await expect(sheet(page, 'گزینه‌های دانش آموز')).toBeVisible();
+  await entrancesDone(page);
+  expect.soft(await seriousViolations(page)).toEqual([]);
+
+  await page.getByRole('button', { name: 'ثبت عدم حضور' }).click();
+  await expect(sheet(page, 'ثبت عدم حضور')).toBeVisible();
+  expect.soft(await seriousViolations(page)).toEqual([]);
+  await page.getByRole('textbox', { name: 'تاریخ' }).click();
+  await expect(page.getByRole('listbox', { name: 'روز' })).toBeVisible();
+  expect.soft(await seriousViolations(page)).toEqual([]);
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  await sheetsClosed(page);
+
+  await ali.getByRole('button', { name: 'گزینه‌های بیشتر' }).click();
+  await page.getByRole('button', { name: 'حذف' }).click();
+  await expect(sheet(page, 'حذف دانش آموز')).toBeVisible();
+  expect.soft(await seriousViolations(page)).toEqual([]);
+  await page.getByRole('button', { name: 'انصراف' }).click();
+  await sheetsClosed(page);
+
+  await ali.getByRole('button', { name: /^آدرس برگشت/ }).click();
+  await expect(sheet(page, 'آدرس برگشت')).toBeVisible();
+  expect.soft(await seriousViolations(page)).toEqual([]);
+});
+
+test('an absence for a chosen date reaches the server in Latin digits', async ({
+  page,
+  baseURL,
+}) => {
+  await openHome(page, baseURL);
+  await card(page, 'علی رضایی').getByRole('button', { name: 'گزینه‌های بیشتر' }).click();
+  await page.getByRole('button', { name: 'ثبت عدم حضور' }).click();
+  const form = sheet(page, 'ثبت عدم حضور');
+  await expect(
+    form.getByText(
+      'وضعیت دانش آموز در تاریخ انتخاب شده به "عدم حضور" تغییر خواهد کرد و به مدرسه و سرویس اطلاع داده خواهد شد',
+    ),
+  ).toBeVisible();
+
+  // Without a date the sheet stays and says why.
+  await form.getByRole('button', { name: 'ذخیره' }).click();
+  await expect(snack(page, 'لطفا تاریخ مورد نظر را انتخاب نمایید')).toBeVisible();
+  await expect(form).toBeVisible();
+
+  // The first day of this month.
+  await form.getByRole('textbox', { name: 'تاریخ' }).click();
+  const day = page.getByRole('listbox', { name: 'روز' });
+  await day.focus();
+  await page.keyboard.press('Home');
+  await expect(day).toHaveAttribute('aria-busy', 'false');
+  await page.getByRole('button', { name: 'تایید' }).click();
+  const { year, month } = jalaliToday();
+  const date = `${year}/${month}/1`;
+  await expect(form.getByRole('textbox', { name: 'تاریخ' })).toHaveValue(date);
+  await form.getByRole('textbox', { name: 'توضیحات' }).fill('سرماخوردگی');
+
+  const sent = page.waitForRequest((request) => isOperation(request, 'AbsenceInsert'));
+  await form.getByRole('button', { name: 'ذخیره' }).click();
+  const request = await sent;
+  expect(request.method()).toBe('POST');
+  expect(request.postDataJSON()).toEqual({ studentId: 1, date, description: 'سرماخوردگی' });
+  expect(date).toMatch(/^\d{4}\/\d{1,2}\/\d{1,2}$/);
+  await expect(snack(page, 'عدم حضور دانش آموز با موفقیت ثبت شد')).toBeVisible();
+  await sheetsClosed(page);
+});
+
+test('changing "آدرس برگشت" shows the new title and reaches the server', async ({
+  page,
+  baseURL,
+}) => {
+  await openHome(page, baseURL);
+  const sara = card(page, 'سارا رضایی');
+  await sara.getByRole('button', { name: 'آدرس برگشت : منزل مادربزرگ' }).click();
+
+  // Laid out left to right, its title at the left.
+  const choices = sheet(page, 'آدرس برگشت');
+  await expect(choices).toHaveAttribute('dir', 'ltr');
+  const title = choices.getByRole('heading', { name: 'انتخاب آدرس برگشت' });
+  const [titleBox, sheetBox] = [await title.boundingBox(), await choices.boundingBox()];
+  expect((titleBox?.x ?? 0) - (sheetBox?.x ?? 0)).toBeLessThan(40);
+
+  const sent = page.waitForRequest((request) => isOperation(request, 'StudentAddressChange'));
+  await choices.getByRole('button', { name: 'محل کار' }).click();
+  expect((await sent).postDataJSON()).toEqual({ studentId: 2, addressId1: 1, addressId2: 3 });
+  await expect(snack(page, 'آدرس با موفقیت تغییر کرد')).toBeVisible();
+  await expect(sara.getByRole('button', { name: 'آدرس برگشت : محل کار' })).toBeVisible();
+  await expect(sara.getByRole('button', { name: 'آدرس رفت : خانه' })).toBeVisible();
+
+  // A fresh load reads the change back from the server.
+  await page.goto('/');
+  await expect(
+    card(page, 'سارا رضایی').getByRole('button', { name: 'آدرس برگشت : محل کار' }),
+  ).toBeVisible();
+});
+
+test('deleting a child asks first, then removes its card and says so', async ({
+  page,
+  baseURL,
+}) => {
+  await openHome(page, baseURL);
+  const sara = card(page, 'سارا رضایی');
+  await sara.getByRole('button', { name: 'گزینه‌های بیشتر' }).click();
+  await page.getByRole('button', { name: 'حذف' }).click();
+  const question = sheet(page, 'حذف دانش آموز');
+  await expect(
+    question.getByText('آیا از حذف دانش آموز "سارا رضایی" اطمینان دارید؟'),
+  ).toBeVisible();
+
+  const sent = page.waitForRequest((request) => isOperation(request, 'StudentDeActive'));
+  await question.getByRole('button', { name: 'حذف' }).click();
+  const request = await sent;
+  expect(request.method()).toBe('PUT');
+  expect(request.postDataJSON()).toEqual({ studentId: 2 });
+  await expect(snack(page, 'دانش آموز با موفقیت حذف شد')).toBeVisible();
+  await expect(sara).toHaveCount(0);
+  await expect(card(page, 'علی رضایی')).toBeVisible();
+});

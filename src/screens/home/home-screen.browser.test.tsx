@@ -1,0 +1,221 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { ValueNotifier, locator } from '../../core/index.ts';
+import type {
+  ParentAddressOption,
+  ParentQualityInfo,
+  ParentSchoolStatus,
+  ParentStudentSummary,
+  ParentUnreadMessageCount,
+} from '../../data/models/index.ts';
+import {
+  makeAddressOption,
+  makeQualityInfo,
+  makeSchoolStatus,
+  makeStudentSummary,
+  makeUnreadMessageCount,
+} from '../../data/models/testing.ts';
+import { IHomeDataSource } from '../../data/sources/home/home-data-source.ts';
+import { FakePushMessaging, PushMessaging } from '../../platform/push/index.ts';
+import { MemoryKeyValueStore } from '../../platform/storage/index.ts';
+import { AppException } from '../../services/api/index.ts';
+import { RouterView, StackRouter } from '../../services/navigation/index.ts';
+import { OverlayHost } from '../../services/overlay/index.ts';
+import { openPreferences } from '../../services/preferences/index.ts';
+import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
+import { Themed } from '../../ui/testing/test-theme.tsx';
+import { HomeScreen } from './home-screen.tsx';
+
+type Operation = keyof IHomeDataSource;
+
+/** The home operations answered from memory; any can fail or wait. */
+class HomeSource implements IHomeDataSource {
+  readonly calls: string[] = [];
+  readonly failures: Partial<Record<Operation, AppException>> = {};
+  gate: Promise<void> | null = null;
+  unread: ParentUnreadMessageCount | null = makeUnreadMessageCount({ notRead: 4 });
+  children = (): ParentStudentSummary[] => [
+    makeStudentSummary({ id: 1, firstName: 'علی', lastName: 'رضایی' }),
+    makeStudentSummary({
+      id: 2,
+      firstName: 'سارا',
+      lastName: 'رضایی',
+      addressId2: null,
+      addressTitle2: null,
+    }),
+  ];
+
+  private async answer<T>(operation: Operation, call: string, value: () => T): Promise<T> {
+    this.calls.push(call);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    if (this.gate && operation !== 'pushInsert') await this.gate;
+    const failure = this.failures[operation];
+    if (failure) throw failure;
+    return value();
+  }
+
+  studentSelect(): Promise<ParentStudentSummary[]> {
+    return this.answer('studentSelect', 'studentSelect', this.children);
+  }
+  schoolStatus(): Promise<ParentSchoolStatus[]> {
+    return this.answer('schoolStatus', 'schoolStatus', () => [makeSchoolStatus()]);
+  }
+  quality(): Promise<ParentQualityInfo | null> {
+    return this.answer('quality', 'quality', () => makeQualityInfo());
+  }
+  messageNotRead(): Promise<ParentUnreadMessageCount | null> {
+    return this.answer('messageNotRead', 'messageNotRead', () => this.unread);
+  }
+  listAddress(): Promise<ParentAddressOption[]> {
+    return this.answer('listAddress', 'listAddress', () => [
+      makeAddressOption({ id: 100, title: 'خانه' }),
+      makeAddressOption({ id: 102, title: 'محل کار' }),
+    ]);
+  }
+  studentAddressChange(id: number, a1: number | null, a2: number | null): Promise<void> {
+    return this.answer('studentAddressChange', `studentAddressChange ${id} ${a1} ${a2}`, () => {});
+  }
+  absenceInsert(id: number, date: string, description: string): Promise<void> {
+    return this.answer('absenceInsert', `absenceInsert ${id} ${date} ${description}`, () => {});
+  }
+  studentDeActive(id: number): Promise<void> {
+    return this.answer('studentDeActive', `studentDeActive ${id}`, () => {});
+  }
+  pushInsert(code: string): Promise<void> {
+    return this.answer('pushInsert', `pushInsert ${code}`, () => {});
+  }
+}
+
+let source = new HomeSource();
+const push = new FakePushMessaging({ token: 'device-token' });
+let router: StackRouter | undefined;
+
+beforeAll(async () => {
+  await page.viewport(390, 844);
+  await userEvent.click(document.body);
+});
+
+beforeEach(async () => {
+  await openPreferences(new MemoryKeyValueStore());
+  source = new HomeSource();
+  locator.reset();
+  locator.registerLazySingleton(IHomeDataSource, () => source);
+  locator.registerLazySingleton(PushMessaging, () => push);
+});
+
+afterEach(async () => {
+  await router?.dispose();
+  router = undefined;
+  await userEvent.keyboard('{Escape}');
+  await expect.poll(() => document.querySelectorAll('.bottom-sheet').length).toBe(0);
+  await expect.poll(() => SnackbarService.isShowing, { timeout: 5000 }).toBe(false);
+});
+
+async function showHome(): Promise<void> {
+  router = new StackRouter({
+    routes: [{ path: '/home', build: () => <HomeScreen /> }],
+    hasInternet: new ValueNotifier(true),
+    initialLocation: '/home',
+    gate: () => null,
+  });
+  await render(
+    <Themed>
+      <OverlayHost>
+        <div style={{ inlineSize: '390px', blockSize: '844px' }}>
+          <RouterView router={router} />
+        </div>
+      </OverlayHost>
+    </Themed>,
+  );
+}
+
+const card = (name: string) => page.getByRole('article', { name });
+const snack = () => page.getByRole('status');
+
+describe('HomeScreen', () => {
+  it('loads, binds the unread count to the badge, and registers the device for push', async () => {
+    await showHome();
+    await expect.element(card('علی رضایی')).toBeVisible();
+    expect(HomeScreen.messageCount.value).toBe(4);
+    const messages = page.getByRole('button', { name: /^پیام‌ها/ });
+    await expect.element(messages).toHaveTextContent('۴');
+    expect(push.calls).toContain('getToken');
+
+    // The message list lowers the count: the badge follows.
+    HomeScreen.messageCount.value = 0;
+    await expect.element(messages).not.toHaveTextContent('۴');
+    expect(messages.element().querySelector('.app-badge')).toBeNull();
+    // The load after the registration uploads the stored token.
+    await expect.poll(() => source.calls.at(-1)).toMatch(/^pushInsert/);
+  });
+
+  it('a load without an unread record sets the count to 0', async () => {
+    HomeScreen.messageCount.value = 9;
+    source.unread = null;
+    await showHome();
+    await expect.element(card('علی رضایی')).toBeVisible();
+    expect(HomeScreen.messageCount.value).toBe(0);
+  });
+
+  it('a failed upload after the overview shows the error and keeps the children', async () => {
+    source.failures.pushInsert = new AppException('اینترنت شما قطع است');
+    await showHome();
+    await expect.element(snack()).toHaveTextContent('اینترنت شما قطع است');
+    await expect.element(card('سارا رضایی')).toBeVisible();
+  });
+
+  it('loads the address options once, opens the sheet with them, and sends the choice', async () => {
+    await showHome();
+    const sara = card('سارا رضایی');
+    await userEvent.click(sara.getByRole('button', { name: 'آدرس برگشت : --' }));
+    const sheet = page.getByRole('dialog', { name: 'انتخاب آدرس برگشت' });
+    await expect.element(sheet).toBeVisible();
+    await userEvent.click(sheet.getByRole('button', { name: 'محل کار' }));
+    await expect.element(snack()).toHaveTextContent('آدرس با موفقیت تغییر کرد');
+    // The other slot was held by 100: it keeps it.
+    expect(source.calls).toContain('studentAddressChange 2 100 102');
+    await expect.element(sara.getByRole('button', { name: 'آدرس برگشت : محل کار' })).toBeVisible();
+
+    await userEvent.click(card('علی رضایی').getByRole('button', { name: /^آدرس رفت/ }));
+    await expect.element(page.getByRole('dialog', { name: 'انتخاب آدرس رفت' })).toBeVisible();
+    expect(source.calls.filter((call) => call === 'listAddress')).toHaveLength(1);
+  });
+
+  it('a failed action shows its message and releases the busy indicator', async () => {
+    await showHome();
+    await expect.element(card('علی رضایی')).toBeVisible();
+    source.failures.studentDeActive = new AppException('خطای سرور');
+    let open = (): void => {};
+    source.gate = new Promise<void>((resolve) => (open = resolve));
+    const ali = card('علی رضایی');
+    await userEvent.click(ali.getByRole('button', { name: 'گزینه‌های بیشتر' }));
+    await userEvent.click(page.getByRole('button', { name: 'حذف' }));
+    await userEvent.click(
+      page.getByRole('dialog', { name: 'حذف دانش آموز' }).getByRole('button', { name: 'حذف' }),
+    );
+    await expect
+      .element(ali.getByRole('button', { name: 'گزینه‌های بیشتر' }))
+      .not.toBeInTheDocument();
+    open();
+    await expect.element(snack()).toHaveTextContent('خطای سرور');
+    await expect.element(ali.getByRole('button', { name: 'گزینه‌های بیشتر' })).toBeVisible();
+  });
+
+  it('a pull ends as soon as the reload starts; a failed reload keeps the children', async () => {
+    await showHome();
+    await expect.element(card('علی رضایی')).toBeVisible();
+    source.failures.studentSelect = new AppException('خطای سرور');
+    // The keyboard's way: the key shows once it has focus.
+    (page.getByRole('button', { name: 'بارگذاری دوباره' }).element() as HTMLElement).focus();
+    await userEvent.keyboard('{Enter}');
+    await expect
+      .poll(() => source.calls.filter((call) => call === 'studentSelect'))
+      .toHaveLength(2);
+    await expect.element(snack()).toHaveTextContent('خطای سرور');
+    await expect.element(card('علی رضایی')).toBeVisible();
+    expect(document.querySelector('.pull-to-refresh__indicator')?.getAttribute('data-state')).toBe(
+      'idle',
+    );
+  });
+});

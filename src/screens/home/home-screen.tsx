@@ -1,0 +1,154 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import { ValueNotifier, locator } from '../../core/index.ts';
+import type { ParentStudentSummary } from '../../data/models/index.ts';
+import { IHomeDataSource } from '../../data/sources/home/home-data-source.ts';
+import { PushMessaging } from '../../platform/push/index.ts';
+import { useNavigator } from '../../services/navigation/index.ts';
+import type { RouteArgs } from '../../services/navigation/index.ts';
+import { PushRegistration } from '../../services/push/index.ts';
+import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
+import { SnackMode } from '../../services/snackbar/snack-mode.ts';
+import { useBlocListener, useBlocState, useScreenBloc } from '../../ui/bloc/use-bloc.ts';
+import { RefreshController } from '../widgets/refresh-controller.ts';
+import {
+  HomeBloc,
+  HomeError,
+  HomeLoadedAddressEvent,
+  HomeStarted,
+  HomeSuccess,
+  StudentAbsenceSuccess,
+  StudentAddressChangeSuccess,
+  StudentAddressListSuccess,
+  StudentDeletedSuccess,
+} from './bloc/index.ts';
+import type { HomeEvent, HomeState } from './bloc/index.ts';
+import { EMPTY_HOME_CACHE, HomeView } from './home-view.tsx';
+import type { HomeCache } from './home-view.tsx';
+import { showAddressSheet } from './student-sheets.tsx';
+import type { AddressOption } from './student-sheets.tsx';
+import { otherAddressId } from './student-status.ts';
+import type { AddressSlot } from './student-status.ts';
+
+export const ADDRESS_CHANGED_TEXT = 'آدرس با موفقیت تغییر کرد';
+export const ABSENCE_RECORDED_TEXT = 'عدم حضور دانش آموز با موفقیت ثبت شد';
+export const STUDENT_DELETED_TEXT = 'دانش آموز با موفقیت حذف شد';
+
+/**
+ * The page a signed-in parent lands on. It owns the home page's bloc for its
+ * lifetime, starts the push registration, keeps the last overview and the
+ * address options, and turns the bloc's one-shot states into snacks and the
+ * address sheet. Every new home page loads from scratch.
+ */
+export function HomeScreen(): ReactNode {
+  const navigator = useNavigator();
+  const [refreshController] = useState(() => new RefreshController());
+  const bloc = useScreenBloc(() => new HomeBloc(locator.get(IHomeDataSource)));
+  const state = useBlocState(bloc);
+  const [cache, setCache] = useState<HomeCache>(EMPTY_HOME_CACHE);
+  // What the listener works on: it may run several times before the page redraws.
+  const cacheRef = useRef<HomeCache>(EMPTY_HOME_CACHE);
+  const addressOptions = useRef<readonly AddressOption[] | null>(null);
+  const shown = useRef(false);
+  const messageCount = useSyncExternalStore(
+    HomeScreen.messageCount.subscribe,
+    HomeScreen.messageCount.getSnapshot,
+  );
+
+  const onEvent = useCallback(
+    (event: HomeEvent) => {
+      bloc.add(event);
+    },
+    [bloc],
+  );
+
+  const openAddressSheet = useCallback(
+    (slot: AddressSlot, studentId: number, otherId: number | null) => {
+      const options = addressOptions.current;
+      if (!options || !shown.current) return;
+      void showAddressSheet({ slot, studentId, otherAddressId: otherId, options, onEvent });
+    },
+    [onEvent],
+  );
+
+  useBlocListener(bloc, (next: HomeState) => {
+    if (refreshController.isRefreshing) {
+      if (next instanceof HomeError) refreshController.refreshFailed();
+      else refreshController.refreshCompleted();
+    }
+    if (next instanceof HomeError) {
+      SnackbarService.show(next.exception.message, SnackMode.error);
+      for (const student of cacheRef.current.students) {
+        student.isLoadingAddress1 = false;
+        student.isLoadingAddress2 = false;
+        student.isLoadingAction = false;
+      }
+    } else if (next instanceof HomeSuccess) {
+      const overview: HomeCache = {
+        quality: next.quality,
+        schoolStatuses: next.schoolStatuses,
+        students: next.students,
+      };
+      cacheRef.current = overview;
+      setCache(overview);
+      HomeScreen.messageCount.value = next.unread?.notRead ?? 0;
+    } else if (next instanceof StudentAddressChangeSuccess) {
+      SnackbarService.show(ADDRESS_CHANGED_TEXT, SnackMode.success);
+    } else if (next instanceof StudentAddressListSuccess) {
+      // The options of the first answer serve every later choice on this page.
+      addressOptions.current ??= next.addresses.map((option) => ({
+        title: option.title,
+        id: option.id,
+      }));
+      openAddressSheet(next.type === 1 ? 1 : 2, next.studentId, next.otherAddressId);
+    } else if (next instanceof StudentAbsenceSuccess) {
+      SnackbarService.show(ABSENCE_RECORDED_TEXT, SnackMode.success);
+    } else if (next instanceof StudentDeletedSuccess) {
+      SnackbarService.show(STUDENT_DELETED_TEXT, SnackMode.success);
+    }
+  });
+
+  useEffect(() => {
+    shown.current = true;
+    // Registration runs on its own; the load does not wait for it.
+    PushRegistration.start(locator.get(PushMessaging));
+    bloc.add(new HomeStarted());
+    return () => {
+      shown.current = false;
+    };
+  }, [bloc]);
+
+  const onAddressChoice = useCallback(
+    (student: ParentStudentSummary, slot: AddressSlot) => {
+      const otherId = otherAddressId(student, slot);
+      if (addressOptions.current) openAddressSheet(slot, student.id, otherId);
+      else bloc.add(new HomeLoadedAddressEvent(student.id, slot, otherId));
+    },
+    [bloc, openAddressSheet],
+  );
+
+  const onPush = useCallback(
+    (location: string, args?: RouteArgs) => navigator.push(location, args),
+    [navigator],
+  );
+
+  const onRefresh = useCallback(() => {
+    bloc.add(new HomeStarted());
+  }, [bloc]);
+
+  return (
+    <HomeView
+      state={state}
+      cache={cache}
+      messageCount={messageCount}
+      refreshController={refreshController}
+      onRefresh={onRefresh}
+      onEvent={onEvent}
+      onAddressChoice={onAddressChoice}
+      onPush={onPush}
+    />
+  );
+}
+
+/** Unread messages of the parent, shown on the home page's badge; the message list lowers it. */
+HomeScreen.messageCount = new ValueNotifier<number>(0);

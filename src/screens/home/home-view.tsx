@@ -1,0 +1,215 @@
+import type { ReactNode } from 'react';
+import { toPersianDigits } from '../../core/index.ts';
+import type {
+  ParentQualityInfo,
+  ParentSchoolStatus,
+  ParentStudentSummary,
+} from '../../data/models/index.ts';
+import {
+  AppBadge,
+  AssetImage,
+  EmptyStateWidget,
+  FloatingAction,
+  LayoutScreen,
+  SkeletonList,
+  StaggeredList,
+  useMediaQuerySize,
+  useUiTheme,
+} from '../../ui/index.ts';
+import { SchoolStatusCard, WeatherCard, weatherIconBuilder } from '../../ui/widgets/home-kit.ts';
+import { PullToRefresh } from '../widgets/pull-to-refresh.tsx';
+import type { RefreshController } from '../widgets/refresh-controller.ts';
+import { HomeLoading } from './bloc/index.ts';
+import type { HomeState } from './bloc/index.ts';
+import { noticeCardType, noticeHeight, noticeTitle, weatherDataOf } from './home-overview.ts';
+import { StudentItemWidget } from './student-item-widget.tsx';
+import type { StudentItemCallbacks } from './student-item-widget.tsx';
+import './home-view.css';
+
+export const HOME_TITLE = 'والدین';
+export const STUDENTS_HEADING = 'دانش آموزان';
+export const NO_STUDENTS_TEXT = 'دانش آموزی یافت نشد!';
+export const ADD_STUDENT_TEXT = 'افزودن دانش آموز';
+export const MESSAGES_LABEL = 'پیام‌ها';
+export const SETTINGS_LABEL = 'تنظیمات';
+
+/** The pages the home page opens itself. */
+export const HomeRoutes = {
+  messages: '/message',
+  settings: '/setting',
+  addStudent: '/qr',
+} as const;
+
+/** The last overview the home page received; empty before the first. */
+export interface HomeCache {
+  readonly quality: ParentQualityInfo | null;
+  readonly schoolStatuses: readonly ParentSchoolStatus[];
+  /** The bloc's own list: its records change in place. */
+  readonly students: readonly ParentStudentSummary[];
+}
+
+export const EMPTY_HOME_CACHE: HomeCache = { quality: null, schoolStatuses: [], students: [] };
+
+export interface HomeViewProps extends StudentItemCallbacks {
+  readonly state: HomeState;
+  readonly cache: HomeCache;
+  /** Unread messages, shown on the messages button when at least 1. */
+  readonly messageCount: number;
+  readonly refreshController: RefreshController;
+  /** A pull past the threshold. */
+  readonly onRefresh: () => void;
+  /** The device's clock, for the absence sheet's date picker. */
+  readonly now?: () => Date;
+}
+
+function messagesLabel(count: number): string {
+  return count >= 1
+    ? `${MESSAGES_LABEL}، ${toPersianDigits(String(count))} خوانده نشده`
+    : MESSAGES_LABEL;
+}
+
+function HomeHeader({
+  messageCount,
+  onPush,
+}: Pick<HomeViewProps, 'messageCount' | 'onPush'>): ReactNode {
+  const theme = useUiTheme();
+  return (
+    <div className="home-header">
+      <AssetImage src="assets/img/logo.svg" width={48} height={48} />
+      <h1 className="home-header__title">{HOME_TITLE}</h1>
+      <div className="home-header__actions">
+        <button
+          type="button"
+          className="home-header__button"
+          aria-label={messagesLabel(messageCount)}
+          onClick={() => {
+            void onPush(HomeRoutes.messages);
+          }}
+        >
+          <AssetImage src="assets/img/messagetext.svg" width={26} height={26} />
+          <span className="home-header__badge" aria-hidden="true">
+            <AppBadge count={String(messageCount)} color={theme.colorScheme.primary} />
+          </span>
+        </button>
+        <button
+          type="button"
+          className="home-header__button"
+          aria-label={SETTINGS_LABEL}
+          onClick={() => {
+            void onPush(HomeRoutes.settings);
+          }}
+        >
+          <AssetImage src="assets/img/setting.svg" width={26} height={26} />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function Notices({ statuses }: { readonly statuses: readonly ParentSchoolStatus[] }): ReactNode {
+  const { height } = useMediaQuerySize();
+  if (statuses.length === 0) return null;
+  return (
+    <div className="home-notices">
+      {statuses.map((status, index) => (
+        <SchoolStatusCard
+          key={index}
+          title={noticeTitle(status)}
+          description={status.description}
+          type={noticeCardType(status.statusTypeId)}
+          height={noticeHeight(height)}
+        />
+      ))}
+    </div>
+  );
+}
+
+function Students({
+  loading,
+  students,
+  callbacks,
+  now,
+}: {
+  readonly loading: boolean;
+  readonly students: readonly ParentStudentSummary[];
+  readonly callbacks: StudentItemCallbacks;
+  readonly now: (() => Date) | undefined;
+}): ReactNode {
+  if (loading) return <SkeletonList itemCount={2} itemHeight={68} />;
+  if (students.length === 0) {
+    return (
+      <EmptyStateWidget
+        text={NO_STUDENTS_TEXT}
+        image={<AssetImage src="assets/img/empty_data.svg" width={193} height={188} />}
+      />
+    );
+  }
+  return (
+    <StaggeredList className="home-students">
+      {students.map((student) => (
+        <StudentItemWidget key={student.id} student={student} now={now} {...callbacks} />
+      ))}
+    </StaggeredList>
+  );
+}
+
+/**
+ * The home page drawn from a state and the last overview: the schools'
+ * notices, the weather card, the children (or their skeletons, or the empty
+ * state) in a scroll view that refreshes when pulled, and the add button,
+ * hidden while the overview loads.
+ */
+export function HomeView({
+  state,
+  cache,
+  messageCount,
+  refreshController,
+  onRefresh,
+  onEvent,
+  onAddressChoice,
+  onPush,
+  now,
+}: HomeViewProps): ReactNode {
+  const loading = state instanceof HomeLoading;
+  const callbacks: StudentItemCallbacks = { onEvent, onAddressChoice, onPush };
+
+  return (
+    <LayoutScreen
+      title={<HomeHeader messageCount={messageCount} onPush={onPush} />}
+      body={
+        <PullToRefresh controller={refreshController} onRefresh={onRefresh}>
+          <StaggeredList className="home-sections">
+            <Notices key="notices" statuses={cache.schoolStatuses} />
+            <WeatherCard
+              key="weather"
+              isLoading={loading}
+              data={weatherDataOf(cache.quality)}
+              iconBuilder={weatherIconBuilder}
+            />
+            <h2 key="heading" className="home-heading ui-text-title-medium">
+              {STUDENTS_HEADING}
+            </h2>
+            <Students
+              key="students"
+              loading={loading}
+              students={cache.students}
+              callbacks={callbacks}
+              now={now}
+            />
+            <div key="end" className="home-end-space" aria-hidden="true" />
+          </StaggeredList>
+        </PullToRefresh>
+      }
+      floatingActionButton={
+        loading ? null : (
+          <FloatingAction
+            text={ADD_STUDENT_TEXT}
+            onTap={() => {
+              void onPush(HomeRoutes.addStudent);
+            }}
+          />
+        )
+      }
+    />
+  );
+}

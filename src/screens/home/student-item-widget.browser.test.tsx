@@ -1,0 +1,269 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { ReactNode } from 'react';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import type { ParentStudentSummaryFields } from '../../data/models/index.ts';
+import { makeStudentSummary } from '../../data/models/testing.ts';
+import { UrlLauncher } from '../../platform/launcher/index.ts';
+import { OverlayHost } from '../../services/overlay/index.ts';
+import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
+import { argbChannels } from '../../ui/index.ts';
+import { Themed, testTheme } from '../../ui/testing/test-theme.tsx';
+import { legibleTextColor } from '../widgets/legible-color.ts';
+import {
+  HomeStarted,
+  HomeStudentAbsenceEvent,
+  HomeStudentDeActiveEvent,
+  type HomeEvent,
+} from './bloc/index.ts';
+import { StudentItemWidget } from './student-item-widget.tsx';
+import type { StudentItemCallbacks } from './student-item-widget.tsx';
+import { NO_SERVICE_TEXT } from './student-status.ts';
+
+/** 1 Farvardin 1403. */
+const now = () => new Date(2024, 2, 20, 9, 0);
+
+function cssColor(argb: number): string {
+  const [, r, g, b] = argbChannels(argb);
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+function renderCard(fields: Partial<ParentStudentSummaryFields> = {}, push?: unknown) {
+  const student = makeStudentSummary(fields);
+  const onEvent = vi.fn<(event: HomeEvent) => void>();
+  const onAddressChoice = vi.fn<StudentItemCallbacks['onAddressChoice']>();
+  const onPush = vi.fn<StudentItemCallbacks['onPush']>(() => Promise.resolve(push));
+  const view = (): ReactNode => (
+    <Themed>
+      <OverlayHost>
+        <main dir="rtl" style={{ padding: 16 }}>
+          <StudentItemWidget
+            student={student}
+            onEvent={onEvent}
+            onAddressChoice={onAddressChoice}
+            onPush={onPush}
+            now={now}
+          />
+        </main>
+      </OverlayHost>
+    </Themed>
+  );
+  return { student, onEvent, onAddressChoice, onPush, view };
+}
+
+async function show(fields: Partial<ParentStudentSummaryFields> = {}, push?: unknown) {
+  const card = renderCard(fields, push);
+  const screen = await render(card.view());
+  return { ...card, screen };
+}
+
+const button = (name: string | RegExp) => page.getByRole('button', { name });
+const sheetCount = () => document.querySelectorAll('.bottom-sheet').length;
+
+beforeAll(async () => {
+  await page.viewport(390, 800);
+  await userEvent.click(document.body);
+});
+
+afterEach(async () => {
+  UrlLauncher.setOpener(undefined);
+  vi.restoreAllMocks();
+  // Sheets left open by a test close with it.
+  await userEvent.keyboard('{Escape}{Escape}');
+  await expect.poll(sheetCount, { timeout: 2000 }).toBe(0);
+});
+
+describe('StudentItemWidget: status and colour', () => {
+  const error = cssColor(legibleTextColor(testTheme.colorScheme.error));
+  const success = cssColor(legibleTextColor(testTheme.extensions.extraColors.success));
+
+  it.each([
+    ['no status', { lastActivity: null, lastActivityId: null }, '(بدون وضعیت)', 'rgb(0, 0, 0)'],
+    ['an empty status', { lastActivity: '', lastActivityId: null }, '(بدون وضعیت)', 'rgb(0, 0, 0)'],
+    ['status 50', { lastActivity: 'عدم حضور', lastActivityId: 50 }, 'عدم حضور (مدرسه)', error],
+    [
+      'status 220',
+      { lastActivity: 'غیبت', lastActivityId: 220, isHomeToSchool: false },
+      'غیبت (خانه)',
+      error,
+    ],
+    [
+      'any other status',
+      { lastActivity: 'تحویل شد', lastActivityId: 3 },
+      'تحویل شد (مدرسه)',
+      success,
+    ],
+  ])(
+    '%s: the status and both addresses in the status colour',
+    async (_case, fields, text, color) => {
+      await show(fields);
+      const status = page.getByText(text, { exact: true });
+      await expect.element(status).toBeVisible();
+      expect(getComputedStyle(status.element()).color).toBe(color);
+      for (const title of ['خانه', 'منزل مادربزرگ']) {
+        expect(getComputedStyle(page.getByText(title, { exact: true }).element()).color).toBe(
+          color,
+        );
+      }
+    },
+  );
+
+  it('shows "--" for an address slot that holds none', async () => {
+    await show({ addressId2: null, addressTitle2: null });
+    await expect.element(button('آدرس برگشت : --')).toBeVisible();
+  });
+});
+
+describe('StudentItemWidget: no service', () => {
+  it('a child without a driver gets the snack from both buttons, and no page or call', async () => {
+    const shown = vi.spyOn(SnackbarService, 'show');
+    const opened: string[] = [];
+    UrlLauncher.setOpener((url) => {
+      opened.push(url);
+    });
+    const { onPush } = await show({ driverId: null });
+    await userEvent.click(button('موقعیت یابی'));
+    await expect.element(page.getByRole('status')).toHaveTextContent(NO_SERVICE_TEXT);
+    await userEvent.click(button('تماس با راننده'));
+    expect(shown.mock.calls).toEqual([
+      [NO_SERVICE_TEXT, 'error'],
+      [NO_SERVICE_TEXT, 'error'],
+    ]);
+    expect(onPush).not.toHaveBeenCalled();
+    expect(opened).toEqual([]);
+  });
+
+  it('a child with a driver opens the locating page and dials the driver', async () => {
+    const opened: string[] = [];
+    UrlLauncher.setOpener((url) => {
+      opened.push(url);
+    });
+    const { onPush, student } = await show({ id: 4, mobileNo: '9351234567' });
+    await userEvent.click(button('موقعیت یابی'));
+    expect(onPush).toHaveBeenCalledWith('/student/locating', {
+      id: '4',
+      fullName: student.fullName,
+      status: 'سوار سرویس شد (مدرسه)',
+      lastActivityTime: student.lastActivityTime,
+      driverFullName: 'علی رضایی',
+      driverMobileNo: '9351234567',
+      schoolPhone: student.phone,
+    });
+    await userEvent.click(button('تماس با راننده'));
+    await expect.poll(() => opened).toEqual(['tel:09351234567']);
+  });
+
+  it('a tap on the upper part opens the information page', async () => {
+    const { onPush } = await show({ id: 4, avatar: '' });
+    await userEvent.click(page.getByText('دبستان نمونه'));
+    expect(onPush).toHaveBeenCalledWith('/student/info', {
+      id: '4',
+      fullName: 'سارا احمدی',
+      avatar: '',
+    });
+  });
+});
+
+describe('StudentItemWidget: busy indicators', () => {
+  it('a busy child shows a spinner in place of the more button', async () => {
+    const card = renderCard();
+    const screen = await render(card.view());
+    await expect.element(button('گزینه‌های بیشتر')).toBeVisible();
+    card.student.isLoadingAction = true;
+    await screen.rerender(card.view());
+    await expect.element(button('گزینه‌های بیشتر')).not.toBeInTheDocument();
+    expect(document.querySelector('.student-item__more--busy [role="progressbar"]')).not.toBeNull();
+  });
+
+  it('a busy address row spins and ignores taps; the other row starts its choice', async () => {
+    const card = renderCard();
+    card.student.isLoadingAddress1 = true;
+    await render(card.view());
+    const first = button(/^آدرس رفت/);
+    await expect.element(first).toHaveAttribute('aria-busy', 'true');
+    expect(first.element().querySelector('[role="progressbar"]')).not.toBeNull();
+    // Marked disabled for assistive technology: a tap goes straight to the element.
+    (first.element() as HTMLElement).click();
+    expect(card.onAddressChoice).not.toHaveBeenCalled();
+    await userEvent.click(button('آدرس برگشت : منزل مادربزرگ'));
+    expect(card.onAddressChoice).toHaveBeenCalledWith(card.student, 2);
+  });
+});
+
+describe('StudentItemWidget: the more menu and its sheets', () => {
+  it('lists its three rows in order', async () => {
+    await show();
+    await userEvent.click(button('گزینه‌های بیشتر'));
+    const rows = page.getByRole('dialog').getByRole('listitem');
+    await expect
+      .poll(() => rows.elements().map((row) => row.textContent))
+      .toEqual(['ثبت عدم حضور', 'ویرایش اطلاعات', 'حذف']);
+  });
+
+  it.each([
+    [true, 1],
+    [undefined, 0],
+    [false, 0],
+  ])('an edit page closing with %j reloads the home page %i times', async (result, loads) => {
+    const { onPush, onEvent } = await show({ id: 6 }, result);
+    await userEvent.click(button('گزینه‌های بیشتر'));
+    await userEvent.click(button('ویرایش اطلاعات'));
+    expect(onPush).toHaveBeenCalledWith('/student/edit', { id: '6' });
+    await expect.poll(sheetCount).toBe(0);
+    expect(onEvent.mock.calls.filter(([event]) => event instanceof HomeStarted)).toHaveLength(
+      loads,
+    );
+  });
+
+  it('the absence needs a date, then sends the first day of the first month as 1403/1/1', async () => {
+    const shown = vi.spyOn(SnackbarService, 'show');
+    const { onEvent } = await show({ id: 3 });
+    await userEvent.click(button('گزینه‌های بیشتر'));
+    await userEvent.click(button('ثبت عدم حضور'));
+    await userEvent.click(button('ذخیره'));
+    expect(shown).toHaveBeenCalledWith('لطفا تاریخ مورد نظر را انتخاب نمایید', 'error');
+    expect(onEvent).not.toHaveBeenCalled();
+    expect(sheetCount()).toBe(1);
+
+    await userEvent.click(page.getByRole('textbox', { name: 'تاریخ' }));
+    await userEvent.click(button('تایید'));
+    await expect.element(page.getByRole('textbox', { name: 'تاریخ' })).toHaveValue('1403/1/1');
+    await userEvent.fill(page.getByRole('textbox', { name: 'توضیحات' }), 'بیمار');
+    await userEvent.click(button('ذخیره'));
+    expect(onEvent).toHaveBeenCalledTimes(1);
+    const event = onEvent.mock.calls[0]?.[0];
+    expect(event).toBeInstanceOf(HomeStudentAbsenceEvent);
+    expect(event).toMatchObject({ studentId: 3, date: '1403/1/1', description: 'بیمار' });
+    await expect.poll(sheetCount).toBe(0);
+  });
+
+  it('the description takes at most 280 characters', async () => {
+    await show();
+    await userEvent.click(button('گزینه‌های بیشتر'));
+    await userEvent.click(button('ثبت عدم حضور'));
+    const field = page.getByRole('textbox', { name: 'توضیحات' });
+    await userEvent.fill(field, 'ا'.repeat(300));
+    await expect.element(field).toHaveValue('ا'.repeat(280));
+  });
+
+  it('the delete question names the child; "حذف" deletes, "انصراف" only closes', async () => {
+    const { onEvent } = await show({ id: 8, firstName: 'علی', lastName: 'رضایی' });
+    await userEvent.click(button('گزینه‌های بیشتر'));
+    await userEvent.click(button('حذف'));
+    const question = page.getByRole('dialog', { name: 'حذف دانش آموز' });
+    await expect
+      .element(question.getByText('آیا از حذف دانش آموز "علی رضایی" اطمینان دارید؟'))
+      .toBeVisible();
+    await userEvent.click(question.getByRole('button', { name: 'انصراف' }));
+    await expect.poll(sheetCount).toBe(0);
+    expect(onEvent).not.toHaveBeenCalled();
+
+    await userEvent.click(button('گزینه‌های بیشتر'));
+    await userEvent.click(button('حذف'));
+    await userEvent.click(
+      page.getByRole('dialog', { name: 'حذف دانش آموز' }).getByRole('button', { name: 'حذف' }),
+    );
+    expect(onEvent.mock.calls).toEqual([[new HomeStudentDeActiveEvent(8)]]);
+    await expect.poll(sheetCount).toBe(0);
+  });
+});

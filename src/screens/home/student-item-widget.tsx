@@ -1,0 +1,251 @@
+import type { KeyboardEvent, ReactNode } from 'react';
+import type { ParentStudentSummary } from '../../data/models/index.ts';
+import { ImageLoader } from '../../services/image-loader/index.ts';
+import { AppLuncherService } from '../../services/launcher/index.ts';
+import type { RouteArgs } from '../../services/navigation/index.ts';
+import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
+import { SnackMode } from '../../services/snackbar/snack-mode.ts';
+import {
+  ActivityIndicator,
+  AssetImage,
+  KeyValueWidget,
+  ProfileImage,
+  argbToCss,
+  useUiTheme,
+} from '../../ui/index.ts';
+import { legibleTextColor } from '../widgets/legible-color.ts';
+import { HomeStarted } from './bloc/index.ts';
+import type { HomeEvent } from './bloc/index.ts';
+import { showAbsenceSheet } from './absence-sheet.tsx';
+import { useAccentButtonStyles } from './accent-buttons.ts';
+import { showDeleteSheet, showMoreMenu } from './student-sheets.tsx';
+import {
+  StudentRoutes,
+  studentEditArgs,
+  studentInfoArgs,
+  studentLocatingArgs,
+} from './student-routes.ts';
+import {
+  ADDRESS_SLOT_TITLES,
+  NO_SERVICE_TEXT,
+  hasService,
+  statusTone,
+  studentStatusText,
+} from './student-status.ts';
+import type { AddressSlot, StatusTone } from './student-status.ts';
+import './student-item-widget.css';
+
+export const MORE_LABEL = 'گزینه‌های بیشتر';
+/** What a child's card asks of the home screen. */
+export interface StudentItemCallbacks {
+  /** Hands an event to the home page's bloc. */
+  readonly onEvent: (event: HomeEvent) => void;
+  /** Starts choosing another address for one slot of the child. */
+  readonly onAddressChoice: (student: ParentStudentSummary, slot: AddressSlot) => void;
+  /** Opens a page on top of the home page; resolves with the result it closes with. */
+  readonly onPush: (location: string, args?: RouteArgs) => Promise<unknown>;
+}
+
+export interface StudentItemWidgetProps extends StudentItemCallbacks {
+  readonly student: ParentStudentSummary;
+  /** The device's clock, for the absence sheet's date picker. */
+  readonly now?: () => Date;
+}
+
+/** The colour of the status and address texts. */
+function useToneColor(tone: StatusTone): string {
+  const theme = useUiTheme();
+  if (tone === 'none') return '#000';
+  const color = tone === 'alert' ? theme.colorScheme.error : theme.extensions.extraColors.success;
+  return argbToCss(legibleTextColor(color, theme.colorScheme.surface));
+}
+
+interface AddressRowProps {
+  readonly slot: AddressSlot;
+  readonly title: string | null;
+  readonly busy: boolean;
+  readonly color: string;
+  readonly onTap: () => void;
+}
+
+function AddressRow({ slot, title, busy, color, onTap }: AddressRowProps): ReactNode {
+  const tap = () => {
+    if (!busy) onTap();
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    tap();
+  };
+  return (
+    <div
+      className="student-item__row student-item__row--address"
+      role="button"
+      tabIndex={0}
+      aria-disabled={busy}
+      aria-busy={busy}
+      onClick={tap}
+      onKeyDown={onKeyDown}
+    >
+      <KeyValueWidget
+        label={ADDRESS_SLOT_TITLES[slot]}
+        valueView={
+          busy ? (
+            <span className="student-item__row-busy">
+              <ActivityIndicator radius={8} />
+            </span>
+          ) : (
+            <span className="student-item__value ui-text-body-large" style={{ color }}>
+              {title ?? '--'}
+            </span>
+          )
+        }
+      />
+    </div>
+  );
+}
+
+/**
+ * One child on the home page: who the child is, the last status of the day,
+ * the two addresses, and the child's actions. It keeps no state: it is drawn
+ * again from its record whenever the home page is, so busy flags show at once.
+ */
+export function StudentItemWidget({
+  student,
+  onEvent,
+  onAddressChoice,
+  onPush,
+  now,
+}: StudentItemWidgetProps): ReactNode {
+  const color = useToneColor(statusTone(student.lastActivityId));
+  const statusText = studentStatusText(student);
+  const buttons = useAccentButtonStyles();
+
+  const withService = (action: () => void) => {
+    if (!hasService(student)) {
+      SnackbarService.show(NO_SERVICE_TEXT, SnackMode.error);
+      return;
+    }
+    action();
+  };
+
+  const openMenu = () => {
+    void showMoreMenu([
+      {
+        label: 'ثبت عدم حضور',
+        icon: 'assets/img/power.svg',
+        onTap: () => {
+          void showAbsenceSheet({ student, onEvent, now });
+        },
+      },
+      {
+        label: 'ویرایش اطلاعات',
+        icon: 'assets/img/edit_2.svg',
+        onTap: () => {
+          void onPush(StudentRoutes.edit, studentEditArgs(student)).then((result) => {
+            if (result === true) onEvent(new HomeStarted());
+          });
+        },
+      },
+      {
+        label: 'حذف',
+        icon: 'assets/img/trash.svg',
+        onTap: () => {
+          void showDeleteSheet({ student, onEvent });
+        },
+      },
+    ]);
+  };
+
+  return (
+    <article className="student-item" dir="rtl" aria-label={student.fullName}>
+      <div className="student-item__head">
+        <button
+          type="button"
+          className="student-item__open"
+          onClick={() => {
+            void onPush(StudentRoutes.info, studentInfoArgs(student));
+          }}
+        >
+          <ProfileImage>
+            <ImageLoader
+              keyMedia={student.avatar}
+              width={58}
+              height={58}
+              fit="cover"
+              placeholder={<AssetImage src="assets/img/avatar.svg" width={58} height={58} />}
+            />
+          </ProfileImage>
+          <span className="student-item__names">
+            <span className="student-item__name ui-text-title-medium">{student.fullName}</span>
+            <span className="student-item__school ui-text-body-small">{student.schoolName}</span>
+          </span>
+        </button>
+        {student.isLoadingAction ? (
+          <span className="student-item__more student-item__more--busy">
+            <ActivityIndicator radius={10} />
+          </span>
+        ) : (
+          <button
+            type="button"
+            className="student-item__more"
+            aria-label={MORE_LABEL}
+            aria-haspopup="dialog"
+            onClick={openMenu}
+          >
+            <AssetImage src="assets/img/more.svg" width={24} height={24} />
+          </button>
+        )}
+      </div>
+      <hr className="student-item__divider" />
+      <div className="student-item__row">
+        <KeyValueWidget
+          label="آخرین وضعیت"
+          valueView={
+            <span className="student-item__value ui-text-body-large" style={{ color }}>
+              {statusText}
+            </span>
+          }
+        />
+      </div>
+      {([1, 2] as const).map((slot) => (
+        <AddressRow
+          key={slot}
+          slot={slot}
+          title={slot === 1 ? student.addressTitle1 : student.addressTitle2}
+          busy={slot === 1 ? student.isLoadingAddress1 : student.isLoadingAddress2}
+          color={color}
+          onTap={() => {
+            onAddressChoice(student, slot);
+          }}
+        />
+      ))}
+      <div className="student-item__actions">
+        <button
+          type="button"
+          className="ui-button ui-button--outlined student-item__action"
+          style={buttons.outlined}
+          onClick={() => {
+            withService(() => {
+              void onPush(StudentRoutes.locating, studentLocatingArgs(student));
+            });
+          }}
+        >
+          موقعیت یابی
+        </button>
+        <button
+          type="button"
+          className="ui-button ui-button--text student-item__action"
+          style={buttons.text}
+          onClick={() => {
+            withService(() => {
+              void AppLuncherService.call(student.mobileNo);
+            });
+          }}
+        >
+          تماس با راننده
+        </button>
+      </div>
+    </article>
+  );
+}
