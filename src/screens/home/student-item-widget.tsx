@@ -36,6 +36,7 @@ import type { AddressSlot, StatusTone } from './student-status.ts';
 import './student-item-widget.css';
 
 export const MORE_LABEL = 'گزینه‌های بیشتر';
+
 /** What a child's card asks of the home screen. */
 export interface StudentItemCallbacks {
   /** Hands an event to the home page's bloc. */
@@ -52,7 +53,11 @@ export interface StudentItemWidgetProps extends StudentItemCallbacks {
   readonly now?: () => Date;
 }
 
-/** The colour of the status and address texts. */
+/**
+ * The colour of the status and address texts: the scheme's error colour, black
+ * for no status, the extra palette's success colour; a colour too light to
+ * read on the white card is darkened to the contrast normal text needs.
+ */
 function useToneColor(tone: StatusTone): string {
   const theme = useUiTheme();
   if (tone === 'none') return '#000';

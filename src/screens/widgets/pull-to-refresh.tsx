@@ -100,7 +100,7 @@ export function PullToRefresh({
       const dy = y - current.startY;
       if (!current.pulling) {
         if (dy < -PULL_SLOP_PX || element.scrollTop > 0) {
-          // A scroll up the content, not a pull.
+          // The finger goes up, or the content has scrolled: a scroll, not a pull.
           gesture.current = null;
           return false;
         }
