@@ -18,7 +18,8 @@ const all = ['app', 'core', 'platform', 'services', 'ui', 'data', 'screens'];
 function layerPatterns(layer) {
   const forbidden = all.filter((name) => name !== layer && !layers[layer].includes(name));
   return forbidden.map((name) => ({
-    group: [`**/${name}/**`, `**/${name}`, `@/${name}/**`],
+    // Relative imports only: a package such as '@capacitor/app' is not our layer.
+    group: [`../**/${name}/**`, `../**/${name}`, `./${name}/**`],
     message: `${layer} must not import ${name}: each layer imports only the layers below it.`,
   }));
 }
