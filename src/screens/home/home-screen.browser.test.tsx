@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { ValueNotifier, locator } from '../../core/index.ts';
@@ -17,6 +17,7 @@ import {
   makeUnreadMessageCount,
 } from '../../data/models/testing.ts';
 import { IHomeDataSource } from '../../data/sources/home/home-data-source.ts';
+import { backButton } from '../../platform/back-button/index.ts';
 import { FakePushMessaging, PushMessaging } from '../../platform/push/index.ts';
 import { MemoryKeyValueStore } from '../../platform/storage/index.ts';
 import { AppException } from '../../services/api/index.ts';
@@ -25,7 +26,7 @@ import { OverlayHost } from '../../services/overlay/index.ts';
 import { openPreferences } from '../../services/preferences/index.ts';
 import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
 import { Themed } from '../../ui/testing/test-theme.tsx';
-import { HomeScreen } from './home-screen.tsx';
+import { EXIT_AGAIN_TEXT, HomeScreen } from './home-screen.tsx';
 
 type Operation = keyof IHomeDataSource;
 
@@ -148,6 +149,19 @@ describe('HomeScreen', () => {
     expect(messages.element().querySelector('.app-badge')).toBeNull();
     // The load after the registration uploads the stored token.
     await expect.poll(() => source.calls.at(-1)).toMatch(/^pushInsert/);
+  });
+
+  it('a back press warns first; a second one while the warning shows closes the app', async () => {
+    const exit = vi.spyOn(backButton, 'exitApp').mockImplementation(() => undefined);
+    await showHome();
+    await expect.element(card('علی رضایی')).toBeVisible();
+    await expect.poll(() => SnackbarService.isShowing, { timeout: 5000 }).toBe(false);
+    backButton.press();
+    await expect.element(snack()).toHaveTextContent(EXIT_AGAIN_TEXT);
+    expect(exit).not.toHaveBeenCalled();
+    backButton.press();
+    expect(exit).toHaveBeenCalledTimes(1);
+    exit.mockRestore();
   });
 
   it('a load without an unread record sets the count to 0', async () => {
