@@ -1,0 +1,41 @@
+import { expect, test } from './fixtures.ts';
+import { freshMobile, skipIntro } from './support.ts';
+
+test('the service worker keeps the app shell for offline starts and never keeps API answers', async ({
+  page,
+  context,
+}) => {
+  await skipIntro(page);
+  await page.goto('/');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // The page is controlled once the worker has claimed it.
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+
+  await expect(page).toHaveURL(/\/auth\/mobile$/);
+  await page.getByLabel('شماره موبایل').fill(freshMobile());
+  await page.getByRole('button', { name: 'ادامه' }).click();
+  await expect(page).toHaveURL(/\/auth\/otp$/);
+
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) urls.push(new URL(request.url).pathname);
+    }
+    return urls;
+  });
+  expect(cached).toContain('/');
+  expect(cached.some((path) => path.endsWith('.js'))).toBe(true);
+  expect(cached.filter((path) => path.startsWith('/V1/'))).toEqual([]);
+
+  // Offline, a cold start still draws the app, which waits on the no-internet page.
+  await context.setOffline(true);
+  await page.reload();
+  await expect(
+    page.getByText('به اینترنت متصل نیستید، برای استفاده از اپلیکیشن به اینترنت متصل شوید.'),
+  ).toBeVisible();
+});
