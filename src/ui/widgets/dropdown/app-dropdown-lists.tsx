@@ -27,6 +27,42 @@ function AddEntry({ text, onTap }: AddEntryProps): ReactNode {
   );
 }
 
+/** The header and the rows of labelled values that the simple and the button lists share. */
+function LabelledRows<I extends { readonly label: string }>({
+  title,
+  items,
+  onSelect,
+  rowClassName,
+  buttonClassName,
+}: {
+  readonly title: string;
+  readonly items: readonly I[];
+  readonly onSelect: (item: I) => void;
+  readonly rowClassName: string;
+  readonly buttonClassName: string;
+}): ReactNode {
+  return (
+    <>
+      <h2 className="app-dropdown__header ui-text-body-large">{sheetHeader(title)}</h2>
+      <ul className="app-dropdown__list" aria-label={sheetHeader(title)}>
+        {items.map((item, index) => (
+          <li key={index} className={rowClassName}>
+            <button
+              type="button"
+              className={buttonClassName}
+              onClick={() => {
+                onSelect(item);
+              }}
+            >
+              <bdi>{item.label}</bdi>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </>
+  );
+}
+
 export interface AppDropdownSimpleProps<V> {
   readonly items: readonly AppDropdownSimpleItem<V>[];
   /** Runs with the tapped item; the list does not close its sheet itself. */
@@ -49,22 +85,13 @@ export function AppDropdownSimple<V>({
 }: AppDropdownSimpleProps<V>): ReactNode {
   return (
     <div className="app-dropdown app-dropdown--simple" dir="rtl">
-      <h2 className="app-dropdown__header ui-text-body-large">{sheetHeader(title)}</h2>
-      <ul className="app-dropdown__list" aria-label={sheetHeader(title)}>
-        {items.map((item, index) => (
-          <li key={index} className="app-dropdown__row">
-            <button
-              type="button"
-              className="app-dropdown__flat-button"
-              onClick={() => {
-                onSelect(item);
-              }}
-            >
-              <bdi>{item.label}</bdi>
-            </button>
-          </li>
-        ))}
-      </ul>
+      <LabelledRows
+        title={title}
+        items={items}
+        onSelect={onSelect}
+        rowClassName="app-dropdown__row"
+        buttonClassName="app-dropdown__flat-button"
+      />
       {onAdd ? (
         <AddEntry
           text={addEntryText(title, addText)}
@@ -94,22 +121,13 @@ export function AppDropdownButton<V>({
 }: AppDropdownButtonProps<V>): ReactNode {
   return (
     <div className="app-dropdown app-dropdown--button">
-      <h2 className="app-dropdown__header ui-text-body-large">{sheetHeader(title)}</h2>
-      <ul className="app-dropdown__list" aria-label={sheetHeader(title)}>
-        {items.map((item, index) => (
-          <li key={index} className="app-dropdown__row app-dropdown__row--button">
-            <button
-              type="button"
-              className="app-dropdown__outlined-button"
-              onClick={() => {
-                onSelect(item);
-              }}
-            >
-              <bdi>{item.label}</bdi>
-            </button>
-          </li>
-        ))}
-      </ul>
+      <LabelledRows
+        title={title}
+        items={items}
+        onSelect={onSelect}
+        rowClassName="app-dropdown__row app-dropdown__row--button"
+        buttonClassName="app-dropdown__outlined-button"
+      />
     </div>
   );
 }
