@@ -40,6 +40,9 @@ export interface StudentFormValues {
   readonly isChangeAvatar: boolean;
 }
 
+/** The form's values as the form holds them; whether the photo is new is the caller's to say. */
+export type StudentFormFields = Omit<StudentFormValues, 'isChangeAvatar'>;
+
 /** Everything about one child: its tag, its form, its school, driver, day and vehicle position. */
 export interface IStudentDataSource {
   /** null when the server does not know the code. */
