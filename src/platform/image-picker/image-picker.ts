@@ -1,3 +1,4 @@
+import { InjectionToken } from '../../core/index.ts';
 import type { PickedPhoto } from '../../core/index.ts';
 
 /** Where a photo comes from: a new picture with the camera, or one from the gallery. */
@@ -11,3 +12,5 @@ export interface ImagePicker {
    */
   pickImage(source: ImageSource): Promise<PickedPhoto | null>;
 }
+
+export const ImagePicker = new InjectionToken<ImagePicker>('ImagePicker');

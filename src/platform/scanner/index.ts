@@ -1,5 +1,5 @@
 export { CameraQrScanner } from './camera-qr-scanner.ts';
-export { CameraUnavailableError } from './qr-scanner.ts';
+export { CameraUnavailableError, QrScannerFactory } from './qr-scanner.ts';
 export type {
   CameraUnavailableReason,
   DetectedCode,

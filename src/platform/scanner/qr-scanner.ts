@@ -1,3 +1,5 @@
+import { InjectionToken } from '../../core/index.ts';
+
 /** One barcode found in a camera frame. */
 export interface DetectedCode {
   readonly rawValue?: string | null;
@@ -43,3 +45,8 @@ export interface QrScannerOptions {
   /** Least time between two detections. */
   readonly detectionIntervalMs?: number;
 }
+
+/** Makes the camera scanner of one scanning page; the page releases it when it closes. */
+export type QrScannerFactory = (options: QrScannerOptions) => QrScanner;
+
+export const QrScannerFactory = new InjectionToken<QrScannerFactory>('QrScannerFactory');
