@@ -25,7 +25,8 @@ function deploymentSettings(env: Record<string, string>): Plugin {
       const extra = [...origins].join(' ');
       const policy = [
         "default-src 'self'",
-        "script-src 'self'",
+        // The QR decoder is WebAssembly: compiling it needs 'wasm-unsafe-eval' (no JS eval).
+        "script-src 'self' 'wasm-unsafe-eval'",
         "style-src 'self'",
         "style-src-attr 'unsafe-inline'",
         `img-src 'self' data: blob: ${extra}`.trim(),

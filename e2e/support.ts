@@ -58,3 +58,31 @@ export async function signIn(page: Page, baseURL: string, mobileNo: string): Pro
   await typeCode(page, await lastCode(baseURL, mobileNo));
   await expect(page).toHaveURL(/\/home$/);
 }
+
+/** Axe judges colours as drawn: waits until every entrance animation (not the endless ones) has ended. */
+export async function entrancesDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.effect?.getTiming().iterations === Infinity ||
+          animation.playState === 'finished',
+      ),
+  );
+}
+
+/** Axe's serious and critical findings on the page as it stands, each with what is wrong. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => {
+      const nodes = violation.nodes.map((node) => {
+        const why = node.failureSummary?.split('\n')[1]?.trim() ?? '';
+        return `${node.target.join(' ')} (${why})`;
+      });
+      return `${violation.id}: ${nodes.join(', ')}`;
+    });
+}

@@ -178,7 +178,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const push = (options.pushHosts ?? []).join(' ');
   const csp = [
     "default-src 'self'",
-    "script-src 'self'",
+    // The app's QR decoder is WebAssembly: 'wasm-unsafe-eval' lets it compile (no JS eval).
+    "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob:${tiles ? ` ${tiles}` : ''}`,
     `connect-src 'self'${tiles ? ` ${tiles}` : ''}${push ? ` ${push}` : ''}`,

@@ -189,7 +189,8 @@ describe('serving the app', () => {
         }),
       );
       expect(directives.get('default-src')).toEqual(["'self'"]);
-      expect(directives.get('script-src')).toEqual(["'self'"]);
+      // Scripts only from the app's origin; WebAssembly (the QR decoder) may compile.
+      expect(directives.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
       expect(directives.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
       expect(directives.get('img-src')).toEqual([
         "'self'",

@@ -4,7 +4,7 @@ import { HomeDataSource, IHomeDataSource } from '../data/sources/home/home-data-
 import { IStudentDataSource, StudentDataSource } from '../data/sources/student/index.ts';
 import { ImagePicker, createImagePicker } from '../platform/image-picker/index.ts';
 import { PushMessaging } from '../platform/push/index.ts';
-import { CameraQrScanner, QrScannerFactory } from '../platform/scanner/index.ts';
+import { QrScannerFactory, createQrScanner } from '../platform/scanner/index.ts';
 import { createPushMessaging } from '../platform/push/push-messaging-factory.ts';
 import { readTestDoubles } from '../platform/test-doubles.ts';
 import type { TestDoubles } from '../platform/test-doubles.ts';
@@ -35,5 +35,5 @@ export function setupDependencies(doubles: TestDoubles = readTestDoubles()): voi
   // The camera and the gallery: the phone's own on native builds, a file input on the web.
   locator.registerLazySingleton(ImagePicker, () => createImagePicker());
   // The back camera with the platform's barcode detector, else the bundled decoder.
-  locator.registerLazySingleton(QrScannerFactory, () => (options) => new CameraQrScanner(options));
+  locator.registerLazySingleton(QrScannerFactory, () => createQrScanner);
 }

@@ -1,4 +1,4 @@
-export { CameraQrScanner } from './camera-qr-scanner.ts';
+export { createQrScanner } from './create-qr-scanner.ts';
 export { CameraUnavailableError, QrScannerFactory } from './qr-scanner.ts';
 export type {
   CameraUnavailableReason,

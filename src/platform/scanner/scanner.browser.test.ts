@@ -1,6 +1,6 @@
 import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
-import { CameraQrScanner } from './camera-qr-scanner.ts';
+import { createQrScanner } from './create-qr-scanner.ts';
 import { CameraUnavailableError } from './qr-scanner.ts';
 import { createZxingDetector } from './zxing-detector.ts';
 
@@ -31,7 +31,7 @@ describe('the bundled QR decoder', () => {
 describe('CameraQrScanner without a camera', () => {
   it('fails with CameraUnavailableError and reports nothing', async () => {
     const captures: unknown[] = [];
-    const scanner = new CameraQrScanner({ onCapture: (codes) => captures.push(codes) });
+    const scanner = createQrScanner({ onCapture: (codes) => captures.push(codes) });
     const video = document.createElement('video');
     const failure = await scanner.start(video).then(
       () => null,

@@ -28,6 +28,9 @@ export interface AppImagePickerProps {
   readonly label?: string;
 }
 
+/** Names the sheet of the two sources for screen readers. */
+export const SOURCE_SHEET_LABEL = 'انتخاب تصویر';
+
 interface Picked {
   readonly photo: PickedPhoto;
   readonly url: string;
@@ -49,7 +52,7 @@ export function AppImagePicker({
   badge = 'assets/img/upload.svg',
   cameraLabel = 'دوربین',
   galleryLabel = 'گالری',
-  label = 'انتخاب تصویر',
+  label = 'تصویر',
 }: AppImagePickerProps): ReactNode {
   const [picked, setPicked] = useState<Picked | null>(null);
   const pickedRef = useRef<Picked | null>(null);
@@ -85,7 +88,7 @@ export function AppImagePicker({
           chosen.pending = picker.pickImage(from).catch(() => null);
         }}
       />,
-      { label },
+      { label: SOURCE_SHEET_LABEL },
     );
     if (source === undefined || chosen.pending === null) return;
     const photo = await chosen.pending;
