@@ -97,7 +97,9 @@ test('a tag scanned with the camera adds a child with its photo; an edit keeps t
     await page.getByRole('button', { name: 'گالری' }).click();
     await (await chooser).setFiles({ name: 'child.png', mimeType: 'image/png', buffer: picture });
     // Redrawing a large picture takes a moment on a busy machine.
-    await expect(page.locator('.app-image-picker__photo')).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('.app-image-picker__photo[data-path$="/child.jpg"]')).toBeVisible({
+      timeout: 15_000,
+    });
 
     await choose(page, 'آدرس رفت', 'خانه');
     await expect(page.getByRole('textbox', { name: 'آدرس رفت' })).toHaveValue('خانه');
@@ -110,7 +112,7 @@ test('a tag scanned with the camera adds a child with its photo; an edit keeps t
     await expect(page).toHaveURL(/\/home$/);
   });
 
-  await test.step('the save carried every part, the photo last', async () => {
+  await test.step('the save carried every part, the photo last', () => {
     const save = saves[0];
     if (!save) throw new Error('no save was sent');
     expect(multipartNames(save)).toEqual([

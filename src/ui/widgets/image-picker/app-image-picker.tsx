@@ -115,7 +115,14 @@ export function AppImagePicker({
   let picture: ReactNode;
   if (picked) {
     picture = (
-      <img className="app-image-picker__photo" src={picked.url} alt="" width={size} height={size} />
+      <img
+        className="app-image-picker__photo"
+        src={picked.url}
+        alt=""
+        width={size}
+        height={size}
+        data-path={picked.photo.path}
+      />
     );
   } else if (initialImage.trim() !== '') {
     picture = <ImageLoader keyMedia={initialImage} width={size} height={size} fit="cover" />;

@@ -1,0 +1,151 @@
+import type { Request } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { entrancesDone, seriousViolations, snack } from './support.ts';
+import {
+  addAddress,
+  choose,
+  freeTags,
+  multipartParts,
+  requestsOf,
+  signInNewParent,
+} from './student-support.ts';
+
+/*
+ * Adding a child on a device whose camera cannot be used (this browser has
+ * none): the page says so in place of the camera, and the code is typed by
+ * hand. Each test signs in as a new parent and takes the first free demo tag.
+ */
+test.use({ viewport: { width: 412, height: 915 } });
+
+const NO_CAMERA = 'برنامه از دستگاه شما پشتیبانی نمی کند، لطفا بصورت دستی شناسه را وارد نمایید';
+
+function sent(requests: readonly Request[], index: number): Request {
+  const request = requests[index];
+  if (!request) throw new Error(`request ${index + 1} was not sent`);
+  return request;
+}
+
+const toPersian = (text: string): string =>
+  text.replace(/\d/g, (digit) => String.fromCharCode(0x6f0 + Number(digit)));
+
+/** A tiny valid PNG (one white pixel). */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+test('without a camera the page says so, and a typed code with Persian digits and spaces opens the form', async ({
+  page,
+  baseURL,
+}) => {
+  const base = baseURL ?? '';
+  const [tag] = await freeTags(base);
+  if (!tag) throw new Error('no free demo tag left');
+  await signInNewParent(page, base);
+  const checks = requestsOf(page, 'TagCheck');
+
+  await page.getByRole('button', { name: 'افزودن دانش آموز' }).click();
+  await expect(page).toHaveURL(/\/qr$/);
+  await expect(page.getByText(NO_CAMERA)).toBeVisible();
+  await entrancesDone(page);
+  await page.screenshot({ path: 'test-results/screens/qr-no-camera.png' });
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await page.getByRole('button', { name: 'ورود دستی اطلاعات' }).click();
+  const sheet = page.getByRole('group', { name: 'شناسه دانش آموز' });
+  await expect(sheet.getByText('شناسه دانش آموز را وارد نمایید')).toBeVisible();
+  await entrancesDone(page);
+  await page.screenshot({ path: 'test-results/screens/manual-tag.png' });
+  expect(await seriousViolations(page)).toEqual([]);
+
+  // An empty field: its own snack, nothing sent.
+  await sheet.getByRole('button', { name: 'ادامه' }).click();
+  await expect(snack(page, 'لطفا شناسه را وارد نمایید')).toBeVisible();
+  expect(checks).toEqual([]);
+
+  // An unknown code: the server's answer in a snack; the sheet stays.
+  const field = sheet.getByLabel('شناسه دانش آموز');
+  await field.fill('۹۹۹۹');
+  await sheet.getByRole('button', { name: 'ادامه' }).click();
+  await expect(snack(page, 'شناسه وارد شده صحیح نمی باشد')).toBeVisible();
+  expect(new URL(checks[0]?.url() ?? '').searchParams.get('code')).toBe('9999');
+
+  // The clear button empties the field.
+  await sheet.getByRole('button', { name: 'پاک کردن' }).click();
+  await expect(field).toHaveValue('');
+  await expect(sheet.getByRole('button', { name: 'پاک کردن' })).toBeHidden();
+
+  // Persian digits become Latin only in the request; the spaces are kept.
+  await field.fill(` ${toPersian(tag)} `);
+  await sheet.getByRole('button', { name: 'ادامه' }).click();
+  await expect(page).toHaveURL(/\/student\/add$/);
+  await expect(sheet).toBeHidden();
+  expect(new URL(checks[1]?.url() ?? '').searchParams.get('code')).toBe(` ${tag} `);
+  await expect(page.getByRole('heading', { name: 'اطلاعات تکمیلی دانش آموز' })).toBeVisible();
+
+  // Back without saving: the scanning page again, ready for another code.
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(page).toHaveURL(/\/qr$/);
+  await expect(page.getByText(NO_CAMERA)).toBeVisible();
+  await page.getByRole('button', { name: 'ورود دستی اطلاعات' }).click();
+  await expect(page.getByRole('group', { name: 'شناسه دانش آموز' })).toBeVisible();
+});
+
+test('a refused save keeps what was typed and can be sent again', async ({ page, baseURL }) => {
+  test.setTimeout(45_000);
+  const base = baseURL ?? '';
+  const [tag] = await freeTags(base);
+  if (!tag) throw new Error('no free demo tag left');
+  await signInNewParent(page, base);
+  await addAddress(page, base, 'خانه');
+  const saves = requestsOf(page, 'StudentInsertOrUpdate');
+
+  await page.getByRole('button', { name: 'افزودن دانش آموز' }).click();
+  await page.getByRole('button', { name: 'ورود دستی اطلاعات' }).click();
+  const sheet = page.getByRole('group', { name: 'شناسه دانش آموز' });
+  await sheet.getByLabel('شناسه دانش آموز').fill(tag);
+  await sheet.getByRole('button', { name: 'ادامه' }).click();
+  await expect(page).toHaveURL(/\/student\/add$/);
+
+  await page.getByLabel('نام', { exact: true }).fill('ترانه');
+  await page.getByLabel('نام خانوادگی').fill('نوری');
+  await page.getByLabel('کد ملی').fill('0098765432');
+  await page.getByLabel('شماره اضطراری').fill('09351112233');
+
+  // No outbound address: the form's own refusal, nothing sent.
+  await page.getByRole('button', { name: 'ذخیره اطلاعات' }).click();
+  const noAddress = snack(page, 'لطفا آدرس رفت را انتخاب نمایید');
+  await expect(noAddress).toBeVisible();
+  expect(saves).toEqual([]);
+  // Snacks come one at a time: let this one go before the next is awaited.
+  await expect(noAddress).toBeHidden({ timeout: 6000 });
+  await choose(page, 'آدرس رفت', 'خانه');
+
+  // A file that is not a picture: the server refuses it with its message.
+  const pickFile = async (name: string, mimeType: string, buffer: Buffer) => {
+    await page.getByRole('button', { name: 'تصویر دانش آموز' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'گالری' }).click();
+    await (await chooser).setFiles({ name, mimeType, buffer });
+    // The picture is read after the chooser closes: wait for it before saving.
+    await expect(page.locator(`.app-image-picker__photo[data-path$="/${name}"]`)).toBeAttached();
+  };
+  await pickFile('notes.txt', 'text/plain', Buffer.from('not a picture'));
+  await page.getByRole('button', { name: 'ذخیره اطلاعات' }).click();
+  const notImage = snack(page, 'فایل انتخاب شده تصویر نیست؛ لطفا یک عکس انتخاب کنید');
+  await expect(notImage).toBeVisible();
+  expect(multipartParts(sent(saves, 0)).get('file')).toBe('file notes.txt text/plain');
+  await expect(page).toHaveURL(/\/student\/add$/);
+  await expect(page.getByLabel('نام', { exact: true })).toHaveValue('ترانه');
+  await expect(page.getByLabel('کد ملی')).toHaveValue('0098765432');
+  await expect(page.getByRole('textbox', { name: 'آدرس رفت' })).toHaveValue('خانه');
+
+  // A picture instead, and the same form goes through.
+  await expect(notImage).toBeHidden({ timeout: 6000 });
+  await pickFile('face.png', 'image/png', PNG);
+  await page.getByRole('button', { name: 'ذخیره اطلاعات' }).click();
+  await expect(snack(page, 'اطلاعات با موفقیت ثبت شد')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('article', { name: 'ترانه نوری' })).toBeVisible();
+  expect(multipartParts(sent(saves, 1)).get('file')).toBe('file face.png image/png');
+});
