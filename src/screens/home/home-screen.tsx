@@ -26,7 +26,7 @@ import {
 import type { HomeEvent, HomeState } from './bloc/index.ts';
 import { EMPTY_HOME_CACHE, HomeView } from './home-view.tsx';
 import type { HomeCache } from './home-view.tsx';
-import { showAddressSheet } from './student-sheets.tsx';
+import { loadStudentSheets, prefetchHomeSheets } from './home-sheets.ts';
 import type { AddressOption } from './student-sheets.tsx';
 import { otherAddressId } from './student-status.ts';
 import { useExitWarning } from './use-exit-warning.ts';
@@ -69,7 +69,9 @@ export function HomeScreen(): ReactNode {
     (slot: AddressSlot, studentId: number, otherId: number | null) => {
       const options = addressOptions.current;
       if (!options || !shown.current) return;
-      void showAddressSheet({ slot, studentId, otherAddressId: otherId, options, onEvent });
+      void loadStudentSheets().then(({ showAddressSheet }) =>
+        showAddressSheet({ slot, studentId, otherAddressId: otherId, options, onEvent }),
+      );
     },
     [onEvent],
   );
@@ -95,6 +97,7 @@ export function HomeScreen(): ReactNode {
       cacheRef.current = overview;
       setCache(overview);
       HomeScreen.messageCount.value = next.unread?.notRead ?? 0;
+      prefetchHomeSheets();
     } else if (next instanceof StudentAddressChangeSuccess) {
       SnackbarService.show(ADDRESS_CHANGED_TEXT, SnackMode.success);
     } else if (next instanceof StudentAddressListSuccess) {
