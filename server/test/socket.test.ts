@@ -68,7 +68,8 @@ describe('the API over a socket', () => {
     const sent = await fetch(`${base}V1/Parent/NewVerificationCode`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ mobileNo: DEMO_MOBILE, hash: '127.0.0.1' }),
+      // What the web app sends: the host it is served from, port included.
+      body: JSON.stringify({ mobileNo: DEMO_MOBILE, hash: new URL(base).host }),
     });
     expect(await json(sent)).toEqual({ success: true, data: null });
 
@@ -77,7 +78,7 @@ describe('the API over a socket', () => {
     };
     const message = box.messages.at(-1);
     expect(message).toMatchObject({ mobileNo: DEMO_MOBILE });
-    expect(message?.text.split('\n').at(-1)).toBe(`@127.0.0.1 #${message?.code ?? ''}`);
+    expect(message?.text.split('\n').at(-1)).toBe(`@${new URL(base).host} #${message?.code ?? ''}`);
     expect(message?.at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
 
     const checked = await json(
@@ -118,6 +119,9 @@ describe('the API over a socket', () => {
     });
     expect(await json(removed)).toEqual({ success: true, data: null });
 
+    // The tag's code is checked first, as the app does before it opens the form.
+    const tag = await json(await fetch(`${base}V1/Parent/TagCheck?code=4100001`, { headers }));
+    expect(tag.data).toMatchObject({ tagId: 3, studentId: null });
     const form = new FormData();
     form.append('isChangeAvatar', 'true');
     form.append('file', new Blob([PNG_1PX], { type: 'image/png' }), 'photo.png');

@@ -48,14 +48,16 @@ describe('image sniffing', () => {
 });
 
 describe('settings', () => {
+  const dev = { DEV: '1' };
+
   it('defaults for development', () => {
-    const s = readSettings({});
+    const s = readSettings(dev);
     expect(s).toMatchObject({
       host: '127.0.0.1',
       port: 8080,
       smsSender: 'outbox',
       otpTtlSeconds: 300,
-      dev: false,
+      dev: true,
       demo: false,
       allowedOrigins: [],
     });
@@ -72,9 +74,9 @@ describe('settings', () => {
   });
 
   it('TRUST_PROXY takes a hop count or proxy addresses', () => {
-    expect(readSettings({}).trustProxy).toBe(false);
-    expect(readSettings({ TRUST_PROXY: '1' }).trustProxy).toBe(1);
-    expect(readSettings({ TRUST_PROXY: 'loopback, 10.0.0.0/8' }).trustProxy).toEqual([
+    expect(readSettings(dev).trustProxy).toBe(false);
+    expect(readSettings({ ...dev, TRUST_PROXY: '1' }).trustProxy).toBe(1);
+    expect(readSettings({ ...dev, TRUST_PROXY: 'loopback, 10.0.0.0/8' }).trustProxy).toEqual([
       'loopback',
       '10.0.0.0/8',
     ]);
@@ -82,6 +84,7 @@ describe('settings', () => {
 
   it('lists are read and checked', () => {
     const s = readSettings({
+      ...dev,
       ALLOWED_ORIGINS: 'https://app.example.ir, http://localhost:5173',
       TILE_HOSTS: 'map.ir,https://a.tile.openstreetmap.org',
     });
