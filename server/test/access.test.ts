@@ -394,6 +394,27 @@ describe('bearer token', () => {
     }
   });
 
+  it('the scheme is read in any case; anything else around the token is refused', async () => {
+    const token = await signIn(server, '09120000003');
+    for (const [authorization, status] of [
+      [`Bearer ${token}`, 200],
+      [`bearer ${token}`, 200],
+      [`BEARER ${token}`, 200],
+      [`  bEaReR   ${token} `, 200],
+      [`Bearer${token}`, 401],
+      [`Basic ${token}`, 401],
+      [`Bearer ${token}x`, 401],
+      [`Bearer ${token} ${token}`, 401],
+    ] as const) {
+      const response = await server.app.inject({
+        method: 'GET',
+        url: '/V1/Parent/StudentSelect',
+        headers: { authorization },
+      });
+      expect({ authorization, status: response.statusCode }).toEqual({ authorization, status });
+    }
+  });
+
   it('a token stops working after its lifetime', async () => {
     const short = startServer({ tokenTtlDays: 1 });
     try {

@@ -226,6 +226,33 @@ const rows: Row[] = [
     },
   },
   {
+    rule: 'the SMS carries only our own web hosts and app hashes, whatever the request names',
+    options: { webOtpHosts: ['App.Example.ir'], appHashes: ['FA+9qCX9VSu'] },
+    run: async (server) => {
+      const lastLines: (string | undefined)[] = [];
+      for (const hash of ['evil.example', 'app.example.ir', 'FA+9qCX9VSu', 'Zz9qCX9VSuA']) {
+        server.clock.advance(61_000);
+        dataOf(await requestCode(server.app, MOBILE, '10.5.5.5', hash));
+        lastLines.push(server.outbox.messages.at(-1)?.text.split('\n').at(-1));
+      }
+      const plain = 'این کد را در اختیار دیگران قرار ندهید.';
+      expect(lastLines).toEqual([
+        plain,
+        `@app.example.ir #${server.outbox.messages[1]?.code ?? ''}`,
+        'FA+9qCX9VSu',
+        plain,
+      ]);
+      expect(server.outbox.messages.map((m) => m.text).join('\n')).not.toContain('evil');
+    },
+  },
+  {
+    rule: 'with no hosts set, only the address the server listens on is ours (none before listening)',
+    run: async (server) => {
+      dataOf(await requestCode(server.app, MOBILE, '10.5.5.6', '127.0.0.1:8080'));
+      expect(server.outbox.messages.at(-1)?.text).not.toContain('@');
+    },
+  },
+  {
     // A send the gateway failed or timed out on may still have cost an SMS, or even arrived.
     rule: 'a failed SMS send is refused in Persian, leaves no code and counts against the limits',
     options: {
