@@ -73,6 +73,11 @@ console.log(`Parent API ready at ${base}`);
 if (settings.demo) {
   console.log(`Demo parent mobile number: ${DEMO_MOBILE}`);
 }
+if (settings.webOtpHosts === undefined && ['0.0.0.0', '::'].includes(settings.host)) {
+  console.log(
+    'WEBOTP_HOSTS is not set: sign-in SMS carry no WebOTP line until it names the app’s host',
+  );
+}
 if (sms instanceof OutboxSender) {
   console.log(
     settings.dev
