@@ -5,6 +5,7 @@ import { routeTable } from '../src/app.ts';
 import { DEMO_MOBILE } from '../src/demo.ts';
 import {
   type TestServer,
+  addressBody,
   client,
   dataOf,
   envelope,
@@ -160,16 +161,7 @@ describe('bad input', () => {
 
   it('control characters and lone surrogates are refused in names, titles, codes and texts', async () => {
     const api = client(server.app, token);
-    const place = {
-      latitude: 35.7,
-      longitude: 51.4,
-      title: 'خانه',
-      plaque: 1,
-      no: null,
-      postalCode: '',
-      address: 'تهران',
-      cityId: 1,
-    };
+    const place = addressBody();
     dataOf(await api.get('TagCheck', 'code=4100002'));
     const form = (firstName: string) =>
       api.form(studentForm({ tagId: 4, firstName, studentAddress1Id: 1 }));

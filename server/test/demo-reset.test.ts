@@ -8,6 +8,7 @@ import { DEMO_MOBILE } from '../src/demo.ts';
 import {
   PNG_1PX,
   type TestServer,
+  addressBody,
   client,
   dataOf,
   requestCode,
@@ -61,18 +62,7 @@ async function useEverything(server: TestServer): Promise<void> {
   dataOf(await api.post('AbsenceInsert', { studentId: 1, date: '1405/9/28', description: '' }));
   dataOf(await api.post('PushInsert', { code: 'device-token' }));
   dataOf(await api.get('MessageSelectWithId', 'messageId=1'));
-  dataOf(
-    await stranger.post('AddressInsert', {
-      latitude: 35.7,
-      longitude: 51.4,
-      title: 'غریبه',
-      plaque: 1,
-      no: null,
-      postalCode: '',
-      address: 'تهران',
-      cityId: 1,
-    }),
-  );
+  dataOf(await stranger.post('AddressInsert', addressBody('غریبه')));
   dataOf(await requestCode(server.app, '09129990001', '10.9.9.9'));
 }
 

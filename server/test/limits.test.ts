@@ -11,6 +11,7 @@ import { MAX_ADDRESSES } from '../src/routes/address.ts';
 import { MAX_PUSH_CODES } from '../src/routes/home.ts';
 import {
   type TestServer,
+  addressBody,
   checkOtp,
   client,
   dataOf,
@@ -179,29 +180,21 @@ describe('per-parent caps', () => {
   it(`refuses a saved address beyond ${MAX_ADDRESSES}; removing one makes room`, async () => {
     await withServer({}, async (server) => {
       const api = client(server.app, await signIn(server, '09125000001'));
-      const address = (title: string) => ({
-        latitude: 35.7,
-        longitude: 51.4,
-        title,
-        plaque: 1,
-        no: null,
-        postalCode: '',
-        address: 'تهران',
-        cityId: 1,
-      });
       const ids: number[] = [];
       for (let i = 0; i < MAX_ADDRESSES; i++) {
-        ids.push(dataOf<{ id: number }>(await api.post('AddressInsert', address(`آدرس ${i}`))).id);
+        ids.push(
+          dataOf<{ id: number }>(await api.post('AddressInsert', addressBody(`آدرس ${i}`))).id,
+        );
       }
-      const refused = refusalOf(await api.post('AddressInsert', address('یکی بیشتر')));
+      const refused = refusalOf(await api.post('AddressInsert', addressBody('یکی بیشتر')));
       expect(refused.code).toBe(400);
       expect(refused.message).toContain('۵۰');
       expect(dataOf<unknown[]>(await api.get('StudentAddress'))).toHaveLength(MAX_ADDRESSES);
       dataOf(await api.post('AddressDeActive', ids[0]));
-      dataOf(await api.post('AddressInsert', address('جای خالی')));
+      dataOf(await api.post('AddressInsert', addressBody('جای خالی')));
       // Another parent has room of their own.
       const other = client(server.app, await signIn(server, '09125000002'));
-      dataOf(await other.post('AddressInsert', address('خانه')));
+      dataOf(await other.post('AddressInsert', addressBody()));
     });
   });
 });

@@ -8,12 +8,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../src/app.ts';
-import { openDatabase } from '../src/db.ts';
+import { type Db, openDatabase } from '../src/db.ts';
 import { OutboxSender } from '../src/sms.ts';
 import {
   PNG_1PX,
   T0,
   addSchoolWithTag,
+  addressBody,
   checkOtp,
   client,
   dataOf,
@@ -36,16 +37,23 @@ afterEach(() => {
 
 const mode = (path: string): number => statSync(path).mode & 0o777;
 
-const address = {
-  latitude: 35.7,
-  longitude: 51.4,
-  title: 'خانه',
-  plaque: 1,
-  no: null,
-  postalCode: '',
-  address: 'تهران',
-  cityId: 1,
-};
+const address = addressBody();
+
+/** A new child with a photo, through a new school's tag whose code the parent checks first. */
+async function addChildWithPhoto(api: ReturnType<typeof client>, db: Db, code: string) {
+  const addressId = dataOf<{ id: number }>(await api.post('AddressInsert', address)).id;
+  const { tagId } = addSchoolWithTag(db, 'مدرسه', code);
+  dataOf(await api.get('TagCheck', `code=${code}`));
+  dataOf(
+    await api.form(
+      studentForm({
+        tagId,
+        studentAddress1Id: addressId,
+        file: { filename: 'a.png', contentType: 'image/png', data: PNG_1PX },
+      }),
+    ),
+  );
+}
 
 /** A server on a database file in `dir`, signed in; the clock is fixed at T0 unless moved. */
 async function fileServer(options: Parameters<typeof buildServer>[0] = {}) {
@@ -81,20 +89,9 @@ describe('files on disk', () => {
       const media = join(dir, 'data', 'media');
       expect(mode(media)).toBe(0o700);
 
-      const addressId = dataOf<{ id: number }>(await api.post('AddressInsert', address)).id;
       const db = new Database(file);
       try {
-        const { tagId } = addSchoolWithTag(db, 'مدرسه', '8100001');
-        dataOf(await api.get('TagCheck', 'code=8100001'));
-        dataOf(
-          await api.form(
-            studentForm({
-              tagId,
-              studentAddress1Id: addressId,
-              file: { filename: 'a.png', contentType: 'image/png', data: PNG_1PX },
-            }),
-          ),
-        );
+        await addChildWithPhoto(api, db, '8100001');
         const key = db.prepare<[], { key: string }>('SELECT key FROM media').get()?.key ?? '';
         expect(mode(join(media, key))).toBe(0o600);
       } finally {
@@ -185,18 +182,7 @@ describe('a child’s photo', () => {
     const server = startServer({ mediaDir: join(dir, 'media') });
     try {
       const api = client(server.app, await signIn(server, '09127000002'));
-      const addressId = dataOf<{ id: number }>(await api.post('AddressInsert', address)).id;
-      const { tagId } = addSchoolWithTag(server.db, 'مدرسه', '8100002');
-      dataOf(await api.get('TagCheck', 'code=8100002'));
-      dataOf(
-        await api.form(
-          studentForm({
-            tagId,
-            studentAddress1Id: addressId,
-            file: { filename: 'a.png', contentType: 'image/png', data: PNG_1PX },
-          }),
-        ),
-      );
+      await addChildWithPhoto(api, server.db, '8100002');
       const [child] = dataOf<{ id: number; avatar: string }[]>(await api.get('StudentSelect'));
       const url = `/Api/V1/Common/DownloadMedia?keyMedia=${child?.avatar ?? ''}`;
       const photo = await server.app.inject({ method: 'GET', url });

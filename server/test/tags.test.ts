@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   type TestServer,
   addSchoolWithTag,
+  addressBody,
   client,
   dataOf,
   refusalOf,
@@ -24,18 +25,7 @@ let addressId = 0;
 const MINUTE = 60_000;
 
 async function newAddress(of: Api): Promise<number> {
-  return dataOf<{ id: number }>(
-    await of.post('AddressInsert', {
-      latitude: 35.7,
-      longitude: 51.4,
-      title: 'خانه',
-      plaque: 1,
-      no: null,
-      postalCode: '',
-      address: 'تهران',
-      cityId: 1,
-    }),
-  ).id;
+  return dataOf<{ id: number }>(await of.post('AddressInsert', addressBody())).id;
 }
 
 function save(of: Api, tagId: number, address: number, firstName = 'نوید') {
