@@ -21,7 +21,7 @@ import { homeOps } from './routes/home.ts';
 import { messageOps } from './routes/message.ts';
 import { type Deps, registerOps } from './routes/op.ts';
 import { signInOps } from './routes/sign-in.ts';
-import { studentOps } from './routes/student.ts';
+import { TAG_PRESENTED_MS, studentOps } from './routes/student.ts';
 import { SignIn, type SignInRules, defaultRules } from './sign-in.ts';
 import { OutboxSender, type SmsSender, type SmsSignatures } from './sms.ts';
 import { DAY_MS } from './time.ts';
@@ -198,15 +198,18 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const signIn = new SignIn(db, sms, rules, now, (message) => {
     app.log.warn(message);
   });
-  // Expired tokens, codes and send records go at start and once a day.
-  signIn.prune();
-  const pruning = setInterval(() => {
+  // Expired tokens, codes, send records and tag presentations go at start and once a day.
+  const prunePresented = db.prepare('DELETE FROM tag_presentations WHERE at <= ?');
+  const prune = (): void => {
     try {
       signIn.prune();
+      prunePresented.run(now() - TAG_PRESENTED_MS);
     } catch (error) {
       app.log.warn(`pruning failed: ${error instanceof Error ? error.message : 'error'}`);
     }
-  }, DAY_MS);
+  };
+  prune();
+  const pruning = setInterval(prune, DAY_MS);
   pruning.unref();
 
   const appHashes = new Set(options.appHashes ?? []);

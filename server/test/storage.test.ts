@@ -134,7 +134,7 @@ describe('another writer holding the database', () => {
 });
 
 describe('pruning', () => {
-  it('expired tokens, codes and old send records go at start and then once a day', async () => {
+  it('expired tokens, codes, old send records and tag checks go at start and then once a day', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     try {
       const { app, api, clock } = await fileServer({ tokenTtlDays: 2 });
@@ -143,10 +143,13 @@ describe('pruning', () => {
         db.prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${table}`).get()?.n ?? 0;
       try {
         dataOf(await requestCode(app, '09127000001'));
-        expect([count('tokens'), count('sign_in_codes'), count('code_sends')]).toEqual([1, 1, 2]);
+        addSchoolWithTag(db, 'مدرسه', '8100003');
+        dataOf(await api.get('TagCheck', 'code=8100003'));
+        const tables = ['tokens', 'sign_in_codes', 'code_sends', 'tag_presentations'];
+        expect(tables.map(count)).toEqual([1, 1, 2, 1]);
         clock.now += 3 * 24 * 3600_000;
         vi.advanceTimersByTime(24 * 3600_000);
-        expect([count('tokens'), count('sign_in_codes'), count('code_sends')]).toEqual([0, 0, 0]);
+        expect(tables.map(count)).toEqual([0, 0, 0, 0]);
         expect((await api.get('StudentSelect')).statusCode).toBe(401);
       } finally {
         db.close();
