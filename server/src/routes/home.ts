@@ -116,6 +116,7 @@ export function homeOps(deps: Deps): OpDefinition[] {
     ),
     deactivate: db.prepare('UPDATE students SET active = 0, updated_at = ? WHERE id = ?'),
     releaseTag: db.prepare('UPDATE tags SET student_id = NULL WHERE student_id = ?'),
+    pushSeen: db.prepare('UPDATE push_tokens SET updated_at = ? WHERE parent_id = ? AND code = ?'),
     push: db.prepare(
       `INSERT INTO push_tokens (parent_id, code, updated_at) VALUES (?, ?, ?)
        ON CONFLICT (parent_id, code) DO UPDATE SET updated_at = excluded.updated_at`,
@@ -285,12 +286,13 @@ export function homeOps(deps: Deps): OpDefinition[] {
       handler: ({ parentId, body }) => {
         const code = fieldText(bodyObject(body), 'code', 'کد اعلان', 4096).trim();
         // An empty token or the app's "ERROR - …" note carries nothing to send notifications to.
-        if (code !== '' && !code.startsWith('ERROR - ')) {
-          db.transaction(() => {
-            s.push.run(parentId, code, now());
-            s.keepNewestPush.run({ parentId, keep: MAX_PUSH_CODES });
-          })();
-        }
+        if (code === '' || code.startsWith('ERROR - ')) return null;
+        // Every home load sends the device's code again: a known code only gets a new time.
+        if (s.pushSeen.run(now(), parentId, code).changes > 0) return null;
+        db.transaction(() => {
+          s.push.run(parentId, code, now());
+          s.keepNewestPush.run({ parentId, keep: MAX_PUSH_CODES });
+        })();
         return null;
       },
     },
