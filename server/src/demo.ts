@@ -1,5 +1,5 @@
 /**
- * Demo data (issue item 7): one parent with two children (one with a driver, a vehicle, a position
+ * Demo data: one parent with two children (one with a driver, a vehicle, a position
  * and today's events; one without), two schools with messages, today's status notice, three saved
  * addresses and free tags. Loaded into an empty database; today's part is renewed at every start.
  */
