@@ -29,6 +29,9 @@ async function startServer(): Promise<{ server: ReferenceServer; stop: () => Pro
       // Every flow signs in from this one address, and the page's clock is often fake.
       SIGNIN_SENDS_PER_CLIENT_PER_HOUR: '100000',
       SIGNIN_SENDS_PER_NUMBER_PER_HOUR: '1000',
+      SIGNIN_SENDS_PER_NUMBER_PER_DAY: '10000',
+      SMS_SENDS_PER_HOUR: '1000000',
+      TOKENS_PER_PARENT: '1000',
       SIGNIN_RESEND_SECONDS: '0',
       RATE_LIMIT_PER_MINUTE: '0',
       LOG_LEVEL: 'warn',
