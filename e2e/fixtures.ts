@@ -94,6 +94,8 @@ interface TestFixtures {
   outsideRequests: string[];
   /** Errors the page wrote to its console or threw. */
   consoleErrors: string[];
+  /** Every test starts from the demo data, whatever the tests before it changed. */
+  demoData: void;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -114,6 +116,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const outside = await guardOutsideRequests(context);
       await use(outside);
       expect(outside, 'the page reached a host other than 127.0.0.1').toEqual([]);
+    },
+    { auto: true },
+  ],
+  demoData: [
+    async ({ referenceServer }, use) => {
+      const response = await fetch(`${referenceServer.url}__dev/reset`, { method: 'POST' });
+      if (!response.ok) throw new Error(`the demo data was not restored: HTTP ${response.status}`);
+      await use();
     },
     { auto: true },
   ],
