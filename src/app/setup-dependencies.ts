@@ -1,6 +1,10 @@
 import { locator } from '../core/index.ts';
 import { AuthDataSource, IAuthDataSource } from '../data/sources/auth/auth-data-source.ts';
 import { HomeDataSource, IHomeDataSource } from '../data/sources/home/home-data-source.ts';
+import {
+  IMessageDataSource,
+  MessageDataSource,
+} from '../data/sources/message/message-data-source.ts';
 import { PushMessaging } from '../platform/push/index.ts';
 import { createPushMessaging } from '../platform/push/push-messaging-factory.ts';
 import { readTestDoubles } from '../platform/test-doubles.ts';
@@ -21,6 +25,10 @@ export function setupDependencies(doubles: TestDoubles = readTestDoubles()): voi
   locator.registerLazySingleton(ApiClient, () => apiClient);
   locator.registerLazySingleton(IAuthDataSource, () => new AuthDataSource(locator.get(ApiClient)));
   locator.registerLazySingleton(IHomeDataSource, () => new HomeDataSource(locator.get(ApiClient)));
+  locator.registerLazySingleton(
+    IMessageDataSource,
+    () => new MessageDataSource(locator.get(ApiClient)),
+  );
 
   // ---- device facilities ----
   // The browser's push service; with no server key configured it counts as not supported.

@@ -1,14 +1,14 @@
-import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { locator } from '../../core/index.ts';
 import { IMessageDataSource } from '../../data/sources/message/message-data-source.ts';
-import { useNavigator, usePageArgs } from '../../services/navigation/index.ts';
 import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
 import { SnackMode } from '../../services/snackbar/snack-mode.ts';
 import { useBlocListener, useBlocState, useScreenBloc } from '../../ui/index.ts';
 import { MessageBloc, MessageClickEvent, MessageError } from './bloc/index.ts';
 import { MessageInfoView } from './message-info-view.tsx';
-import { readMessageInfoArgs } from './message-routes.ts';
+import { AppRoutes } from '../routes.ts';
+import { useAppNavigator, useRouteArgs } from '../shared/app-navigator.ts';
+import { leavePage } from '../shared/leave-page.ts';
 
 /**
  * The message page: one message's full text under the school row it was
@@ -16,12 +16,11 @@ import { readMessageInfoArgs } from './message-routes.ts';
  * nor the unread count (the server marks the message read when it is sent).
  */
 export function MessageInfoScreen(): ReactNode {
-  const navigator = useNavigator();
-  const args = usePageArgs();
-  const [{ id, header }] = useState(() => readMessageInfoArgs(args));
+  const navigator = useAppNavigator();
+  const args = useRouteArgs(AppRoutes.messageInfo);
   const bloc = useScreenBloc(
     () => new MessageBloc(locator.get(IMessageDataSource)),
-    () => new MessageClickEvent(id),
+    () => new MessageClickEvent(args.id),
   );
   const state = useBlocState(bloc);
   useBlocListener(bloc, (next) => {
@@ -32,9 +31,13 @@ export function MessageInfoScreen(): ReactNode {
   return (
     <MessageInfoView
       state={state}
-      header={header}
+      header={{
+        schoolName: args.schoolName,
+        schoolLogo: args.schoolLogo,
+        when: { time: args.time, date: args.date },
+      }}
       onBack={() => {
-        navigator.pop();
+        leavePage(navigator);
       }}
     />
   );

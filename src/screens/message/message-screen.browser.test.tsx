@@ -14,7 +14,7 @@ import { RouterView, StackRouter } from '../../services/navigation/index.ts';
 import { OverlayHost } from '../../services/overlay/index.ts';
 import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
 import { Themed } from '../../ui/testing/test-theme.tsx';
-import { HomeScreen } from '../home/home-screen.tsx';
+import { SharedValues } from '../shared/shared-values.ts';
 import { MessageInfoScreen } from './message-info-screen.tsx';
 import { MessageScreen } from './message-screen.tsx';
 
@@ -62,7 +62,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   source = demoSource();
-  HomeScreen.messageCount.value = 2;
+  SharedValues.messageCount.value = 2;
   locator.reset();
   locator.registerLazySingleton(IMessageDataSource, () => source);
 });
@@ -242,7 +242,7 @@ describe('Opening a message', () => {
   it('lowers the unread count, marks the row read, and shows the message page; back shows the list as it was', async () => {
     const shown = await showMessages();
     await userEvent.click(row('اردوی پاییزه'));
-    expect(HomeScreen.messageCount.value).toBe(1);
+    expect(SharedValues.messageCount.value).toBe(1);
 
     await expect.element(page.getByRole('heading', { name: 'اردوی پاییزه' })).toBeVisible();
     await expect.element(page.getByText('متن کامل اردو')).toBeVisible();
@@ -264,7 +264,7 @@ describe('Opening a message', () => {
     await expect.poll(() => shown.top.path).toBe('/message');
     await expect.element(row('اردوی پاییزه')).not.toHaveTextContent('خوانده نشده');
     await expect.element(searchBox()).toBeVisible();
-    expect(HomeScreen.messageCount.value).toBe(1);
+    expect(SharedValues.messageCount.value).toBe(1);
     expect(listCalls()).toEqual(['message null null']);
   });
 
@@ -272,11 +272,11 @@ describe('Opening a message', () => {
     ['a read message leaves the count alone', 'جلسه اولیا', 2, 2],
     ['an unread one with the count at 0 leaves it at 0', 'اردوی پاییزه', 0, 0],
   ])('%s', async (_case, title, before, after) => {
-    HomeScreen.messageCount.value = before;
+    SharedValues.messageCount.value = before;
     const shown = await showMessages();
     await userEvent.click(row(title));
     await expect.poll(() => shown.top.path).toBe('/message/info');
-    expect(HomeScreen.messageCount.value).toBe(after);
+    expect(SharedValues.messageCount.value).toBe(after);
   });
 
   it('leaves the message page empty without a message, and shows a failure in a snack', async () => {

@@ -3,11 +3,12 @@ import type { ReactNode } from 'react';
 import { locator } from '../../core/index.ts';
 import type { ParentMessageItem, ParentMessageSchool } from '../../data/models/index.ts';
 import { IMessageDataSource } from '../../data/sources/message/message-data-source.ts';
-import { useNavigator } from '../../services/navigation/index.ts';
 import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
 import { SnackMode } from '../../services/snackbar/snack-mode.ts';
 import { useBlocListener, useBlocState, useScreenBloc } from '../../ui/index.ts';
-import { HomeScreen } from '../home/home-screen.tsx';
+import { AppRoutes } from '../routes.ts';
+import { useAppNavigator } from '../shared/app-navigator.ts';
+import { SharedValues } from '../shared/shared-values.ts';
 import {
   MessageBloc,
   MessageError,
@@ -17,10 +18,10 @@ import {
   MessageStarted,
 } from './bloc/index.ts';
 import type { MessageState } from './bloc/index.ts';
-import { messageInfoArgs, MessageRoutes } from './message-routes.ts';
 import type { MessageWhen } from './message-time.ts';
 import { MessageView } from './message-view.tsx';
 import { ALL_SCHOOLS_ID } from './school-chips.tsx';
+import { leavePage } from '../shared/leave-page.ts';
 
 /** The school filter of a load: none for all schools. */
 function schoolFilter(chosenId: number): number | null {
@@ -35,7 +36,7 @@ function schoolFilter(chosenId: number): number | null {
  * marks the row read before the message page opens.
  */
 export function MessageScreen(): ReactNode {
-  const navigator = useNavigator();
+  const navigator = useAppNavigator();
   const bloc = useScreenBloc(
     () => new MessageBloc(locator.get(IMessageDataSource)),
     () => new MessageStarted(),
@@ -77,11 +78,17 @@ export function MessageScreen(): ReactNode {
   const open = useCallback(
     (message: ParentMessageItem, when: MessageWhen) => {
       if (!message.isRead) {
-        const count = HomeScreen.messageCount;
+        const count = SharedValues.messageCount;
         if (count.value > 0) count.value = count.value - 1;
         bloc.add(new MessageReadEvent(message.id));
       }
-      void navigator.push(MessageRoutes.info, messageInfoArgs(message, when));
+      void navigator.push(AppRoutes.messageInfo, {
+        id: message.id,
+        schoolName: message.schoolName,
+        time: when.time,
+        date: when.date,
+        schoolLogo: message.schoolLogo,
+      });
     },
     [bloc, navigator],
   );
@@ -97,7 +104,7 @@ export function MessageScreen(): ReactNode {
       onChooseSchool={chooseSchool}
       onOpen={open}
       onBack={() => {
-        navigator.pop();
+        leavePage(navigator);
       }}
     />
   );

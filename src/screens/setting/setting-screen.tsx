@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../services/navigation/index.ts';
 import { LayoutScreen, StaggeredList, TitleBarBackButton } from '../../ui/index.ts';
+import { AppRoutes } from '../routes.ts';
+import { useAppNavigator } from '../shared/app-navigator.ts';
+import { leavePage } from '../shared/leave-page.ts';
 import { SettingItem } from './setting-item.tsx';
 import './setting-screen.css';
 
@@ -10,13 +12,13 @@ export const ADDRESSES_ENTRY_SUBTITLE = 'افزودن، حذف و ویرایش �
 
 /** The settings page: one entry, which opens the saved addresses on top of it. */
 export function SettingScreen(): ReactNode {
-  const navigator = useNavigator();
+  const navigator = useAppNavigator();
   return (
     <LayoutScreen
       leading={
         <TitleBarBackButton
           onPressed={() => {
-            navigator.pop();
+            leavePage(navigator);
           }}
         />
       }
@@ -30,7 +32,7 @@ export function SettingScreen(): ReactNode {
             title={ADDRESSES_ENTRY_TITLE}
             subtitle={ADDRESSES_ENTRY_SUBTITLE}
             onTap={() => {
-              void navigator.push('/address');
+              void navigator.push(AppRoutes.address);
             }}
           />
         </StaggeredList>

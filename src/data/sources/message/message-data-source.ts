@@ -1,11 +1,6 @@
 import { InjectionToken, toEnglishDigits } from '../../../core/index.ts';
 import type { ApiClient } from '../../../services/api/index.ts';
-import {
-  HttpResponseValidator,
-  readList,
-  readObject,
-  request,
-} from '../../../services/api/index.ts';
+import { ApiRequests, listOf, recordOf } from '../../../services/api/index.ts';
 import { ParentMessageDetail, ParentMessageItem, ParentMessageSchool } from '../../models/index.ts';
 
 /** The school messages: the schools that write to the parent, the list, and one message. */
@@ -22,34 +17,34 @@ export interface IMessageDataSource {
 
 export const IMessageDataSource = new InjectionToken<IMessageDataSource>('IMessageDataSource');
 
-export class MessageDataSource extends HttpResponseValidator implements IMessageDataSource {
-  constructor(private readonly client: ApiClient) {
-    super();
+export class MessageDataSource implements IMessageDataSource {
+  private readonly api: ApiRequests;
+
+  constructor(client: ApiClient) {
+    this.api = new ApiRequests(client);
   }
 
   messageSchool(): Promise<ParentMessageSchool[]> {
-    return request(
-      () => this.client.http.get('V1/Parent/MessageSchool'),
-      (body) => readList(body, (json) => ParentMessageSchool.fromJson(json)),
+    return this.api.get(
+      'V1/Parent/MessageSchool',
+      listOf((json) => ParentMessageSchool.fromJson(json)),
     );
   }
 
   message(search: string | null, schoolId: number | null): Promise<ParentMessageItem[]> {
     // Both keys always go out, in this order; a null one as the bare key.
-    const params = { search: search === null ? null : toEnglishDigits(search), schoolId };
-    return request(
-      () => this.client.http.get('V1/Parent/Message', { params }),
-      (body) => readList(body, (json) => ParentMessageItem.fromJson(json)),
+    return this.api.get(
+      'V1/Parent/Message',
+      listOf((json) => ParentMessageItem.fromJson(json)),
+      { search: search === null ? null : toEnglishDigits(search), schoolId },
     );
   }
 
   messageSelectWithId(messageId: number): Promise<ParentMessageDetail | null> {
-    return request(
-      () => this.client.http.get('V1/Parent/MessageSelectWithId', { params: { messageId } }),
-      (body) => {
-        const data = readObject(body);
-        return data === null ? null : ParentMessageDetail.fromJson(data);
-      },
+    return this.api.get(
+      'V1/Parent/MessageSelectWithId',
+      recordOf((json) => ParentMessageDetail.fromJson(json)),
+      { messageId },
     );
   }
 }
