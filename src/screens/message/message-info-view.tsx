@@ -37,8 +37,8 @@ export function MessageInfoView({ state, header, onBack }: MessageInfoViewProps)
   else if (state instanceof MessageDetailSuccess) {
     body = (
       <article className="message-detail" dir="rtl">
-        <h2 className="message-detail__title ui-text-title-large">{state.detail.title}</h2>
-        <p className="message-detail__text ui-text-body-large">{state.detail.description}</p>
+        <h2 className="message-detail__title ui-text-title-medium">{state.detail.title}</h2>
+        <p className="message-detail__text ui-text-body-medium">{state.detail.description}</p>
       </article>
     );
   }
