@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { toPersianDigits } from '../../core/index.ts';
 import {
   LayoutScreen,
   SkeletonList,
@@ -37,8 +38,12 @@ export function MessageInfoView({ state, header, onBack }: MessageInfoViewProps)
   else if (state instanceof MessageDetailSuccess) {
     body = (
       <article className="message-detail" dir="rtl">
-        <h2 className="message-detail__title ui-text-title-medium">{state.detail.title}</h2>
-        <p className="message-detail__text ui-text-body-medium">{state.detail.description}</p>
+        <h2 className="message-detail__title ui-text-title-medium">
+          {toPersianDigits(state.detail.title)}
+        </h2>
+        <p className="message-detail__text ui-text-body-medium">
+          {toPersianDigits(state.detail.description)}
+        </p>
       </article>
     );
   }
@@ -54,7 +59,7 @@ export function MessageInfoView({ state, header, onBack }: MessageInfoViewProps)
           <div className="message-info-header__school">
             <SchoolLogo keyMedia={header.schoolLogo} />
             <span className="message-info-header__name ui-text-title-small">
-              {header.schoolName}
+              {toPersianDigits(header.schoolName)}
             </span>
             <MessageWhenColumn when={header.when} />
           </div>

@@ -33,7 +33,7 @@ function demoSource(): FakeMessageDataSource {
       id: 11,
       schoolName: 'دبستان الف',
       title: 'اردوی پاییزه',
-      description: 'اردو روز ۱۲ مهر برگزار می\u200cشود.',
+      description: 'اردو روز 12 مهر برگزار می\u200cشود.',
       insertDate: '2024-09-28T09:30:00',
     }),
     makeMessageItem({
@@ -51,7 +51,10 @@ function demoSource(): FakeMessageDataSource {
       isRead: true,
     }),
   ];
-  fake.details.set(11, makeMessageDetail({ title: 'اردوی پاییزه', description: 'متن کامل اردو' }));
+  fake.details.set(
+    11,
+    makeMessageDetail({ title: 'اردوی پاییزه', description: 'متن کامل اردو، 2 روز' }),
+  );
   return fake;
 }
 
@@ -121,6 +124,8 @@ describe('MessageScreen', () => {
     await expect.element(first).toHaveTextContent('دبستان الف');
     await expect.element(first).toHaveTextContent('۰۹:۳۰');
     await expect.element(first).toHaveTextContent('۱۴۰۳/۰۷/۰۷');
+    // Numbers in the school's text are shown in Persian digits too.
+    await expect.element(first).toHaveTextContent('اردو روز ۱۲ مهر');
     // A date the row cannot read shows "--" for its time and its date.
     expect(row('تعطیلی').element().querySelectorAll('.message-when [dir="ltr"]')).toHaveLength(2);
     await expect.element(row('تعطیلی')).toHaveTextContent(/--.*--/);
@@ -245,7 +250,7 @@ describe('Opening a message', () => {
     expect(SharedValues.messageCount.value).toBe(1);
 
     await expect.element(page.getByRole('heading', { name: 'اردوی پاییزه' })).toBeVisible();
-    await expect.element(page.getByText('متن کامل اردو')).toBeVisible();
+    await expect.element(page.getByText('متن کامل اردو، ۲ روز')).toBeVisible();
     expect(shown.top.path).toBe('/message/info');
     expect(shown.top.args).toEqual({
       id: '11',

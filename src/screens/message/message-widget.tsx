@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import Calendar from 'lucide-react/icons/calendar';
 import Clock from 'lucide-react/icons/clock';
+import { toPersianDigits } from '../../core/index.ts';
 import type { ParentMessageItem } from '../../data/models/index.ts';
 import { ImageLoader } from '../../services/image-loader/index.ts';
 import { AssetImage, ProfileImage, argbToCss, lerpArgb, useUiTheme } from '../../ui/index.ts';
@@ -69,7 +70,8 @@ export interface MessageWidgetProps {
 /**
  * One message of the list: the unread dot, the school's logo and name with the
  * time above the date, the title, the description (justified, four lines at
- * most) and a divider. Read messages are drawn fainter.
+ * most) and a divider, every number in Persian digits. Read messages are
+ * drawn fainter.
  */
 export function MessageWidget({ message, when, onTap }: MessageWidgetProps): ReactNode {
   const theme = useUiTheme();
@@ -87,17 +89,19 @@ export function MessageWidget({ message, when, onTap }: MessageWidgetProps): Rea
             </span>
           )}
           <SchoolLogo keyMedia={message.schoolLogo} />
-          <span className="message-row__school ui-text-title-small">{message.schoolName}</span>
+          <span className="message-row__school ui-text-title-small">
+            {toPersianDigits(message.schoolName)}
+          </span>
           <MessageWhenColumn when={when} />
         </span>
         <span className="message-row__title ui-text-title-medium" style={{ color: colors.title }}>
-          {message.title}
+          {toPersianDigits(message.title)}
         </span>
         <span
           className="message-row__description ui-text-body-medium"
           style={{ color: colors.description }}
         >
-          {message.description}
+          {toPersianDigits(message.description)}
         </span>
       </button>
       <hr className="message-row__divider" />
