@@ -1,6 +1,6 @@
 import type { Page, Request, Route } from '@playwright/test';
 import { expect, startServer, test as base, type ReferenceServer } from './fixtures.ts';
-import { entrancesDone, seriousViolations, signIn, skipIntro } from './support.ts';
+import { entrancesDone, isOperation, openHome, seriousViolations, toPersian } from './support.ts';
 
 /*
  * The school messages and the settings page against the reference server's
@@ -27,7 +27,6 @@ const test = base.extend<object, { messageServer: ReferenceServer }>({
 test.describe.configure({ mode: 'default' });
 test.use({ viewport: { width: 412, height: 915 } });
 
-const DEMO_MOBILE = '09121234567';
 const SCHOOL_1 = 'دبستان شهید باهنر';
 const SCHOOL_2 = 'دبیرستان دخترانه فرزانگان';
 /** The demo messages, newest first, as the server lists them. */
@@ -38,13 +37,6 @@ const ALL_TITLES = [
   'مسابقه کتاب‌خوانی',
   'برنامه امتحانات',
 ];
-
-const toPersian = (text: string): string =>
-  text.replace(/\d/g, (digit) => String.fromCharCode(0x6f0 + Number(digit)));
-
-function isOperation(request: Request, name: string): boolean {
-  return new URL(request.url()).pathname.endsWith(`/V1/Parent/${name}`);
-}
 
 /** The raw query of a list request, as it went out. */
 function queryOf(request: Request): string {
@@ -59,12 +51,6 @@ const rowTitles = (page: Page) =>
   page.locator('[data-location="/message"] .message-row__title').allTextContents();
 const row = (page: Page, title: string) =>
   page.locator('[data-location="/message"] .message-row__button').filter({ hasText: title });
-
-async function openHome(page: Page, baseURL: string | undefined): Promise<void> {
-  await skipIntro(page);
-  await page.goto('/');
-  await signIn(page, baseURL ?? '', DEMO_MOBILE);
-}
 
 async function openMessages(page: Page, baseURL: string | undefined): Promise<void> {
   await openHome(page, baseURL);
