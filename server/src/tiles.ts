@@ -138,15 +138,15 @@ class Canvas {
     }
   }
 
-  /** `text` centred on `cy`, each font pixel drawn `scale` × `scale`. */
+  /** ASCII `text` centred on `cy`, each font pixel drawn `scale` × `scale`. */
   text(text: string, cy: number, scale: number, color: Rgb): void {
     const advance = 6 * scale;
     const width = text.length * advance - scale;
     const x0 = Math.round((SIZE - width) / 2);
     const y0 = Math.round(cy - (7 * scale) / 2);
     this.fill(x0 - 2 * scale, y0 - 2 * scale, width + 4 * scale, 11 * scale, [255, 255, 255]);
-    [...text].forEach((char, index) => {
-      const rows = GLYPHS[char] ?? GLYPHS[' '] ?? [];
+    for (let index = 0; index < text.length; index++) {
+      const rows = GLYPHS[text.charAt(index)] ?? GLYPHS[' '] ?? [];
       rows.forEach((bits, row) => {
         for (let col = 0; col < 5; col++) {
           if (bits & (1 << (4 - col))) {
@@ -154,7 +154,7 @@ class Canvas {
           }
         }
       });
-    });
+    }
   }
 }
 
