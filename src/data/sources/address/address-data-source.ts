@@ -1,6 +1,6 @@
 import { InjectionToken, toEnglishDigits } from '../../../core/index.ts';
 import type { ApiClient } from '../../../services/api/index.ts';
-import { HttpResponseValidator, readList, request, send } from '../../../services/api/index.ts';
+import { ApiRequests, listOf } from '../../../services/api/index.ts';
 import { ParentAddressRecord } from '../../models/index.ts';
 
 /** The parent's saved addresses: list, create, replace and remove. */
@@ -60,15 +60,17 @@ function addressBody(
   };
 }
 
-export class AddressDataSource extends HttpResponseValidator implements IAddressDataSource {
-  constructor(private readonly client: ApiClient) {
-    super();
+export class AddressDataSource implements IAddressDataSource {
+  private readonly api: ApiRequests;
+
+  constructor(client: ApiClient) {
+    this.api = new ApiRequests(client);
   }
 
   list(): Promise<ParentAddressRecord[]> {
-    return request(
-      () => this.client.http.get('V1/Parent/StudentAddress'),
-      (body) => readList(body, (json) => ParentAddressRecord.fromJson(json)),
+    return this.api.get(
+      'V1/Parent/StudentAddress',
+      listOf((json) => ParentAddressRecord.fromJson(json)),
     );
   }
 
@@ -83,7 +85,7 @@ export class AddressDataSource extends HttpResponseValidator implements IAddress
     cityId: number,
   ): Promise<void> {
     const body = addressBody(latitude, longitude, title, plaque, no, postalCode, address, cityId);
-    return send(() => this.client.http.post('V1/Parent/AddressInsert', body));
+    return this.api.post('V1/Parent/AddressInsert', body);
   }
 
   update(
@@ -101,11 +103,11 @@ export class AddressDataSource extends HttpResponseValidator implements IAddress
       id,
       ...addressBody(latitude, longitude, title, plaque, no, postalCode, address, cityId),
     };
-    return send(() => this.client.http.post('V1/Parent/AddressUpdate', body));
+    return this.api.post('V1/Parent/AddressUpdate', body);
   }
 
   deActive(id: number): Promise<void> {
     // The whole body is the id as a bare JSON number, no object around it.
-    return send(() => this.client.http.post('V1/Parent/AddressDeActive', id));
+    return this.api.post('V1/Parent/AddressDeActive', id);
   }
 }
