@@ -256,7 +256,7 @@ test('opening an unread message shows its page; back shows it read and the badge
   expect(consoleErrors).toEqual([]);
 });
 
-test('settings: "مدیریت آدرس ها" opens the saved addresses; back returns through settings to home', async ({
+test('settings: "مدیریت آدرس ها" opens the address list; back returns through settings to home', async ({
   page,
   baseURL,
 }) => {
@@ -273,6 +273,11 @@ test('settings: "مدیریت آدرس ها" opens the saved addresses; back ret
 
   await entry.click();
   await expect(page).toHaveURL(/\/address$/);
+  const addresses = page.locator('[data-location="/address"]');
+  await expect(addresses.getByRole('heading', { name: 'مدیریت آدرس ها' })).toBeVisible();
+  for (const title of ['خانه', 'منزل مادربزرگ', 'محل کار']) {
+    await expect(addresses.getByText(title, { exact: true })).toBeVisible();
+  }
   await page.goBack();
   await expect(page).toHaveURL(/\/setting$/);
   await page.goBack();
