@@ -1,30 +1,12 @@
 import type { Page, Request, Route } from '@playwright/test';
-import { expect, startServer, test as base, type ReferenceServer } from './fixtures.ts';
+import { expect, test } from './fixtures.ts';
 import { entrancesDone, isOperation, openHome, seriousViolations, toPersian } from './support.ts';
 
 /*
  * The school messages and the settings page against the reference server's
- * demo data: the parent 09121234567 hears from two schools, five messages,
- * four of them unread. Opening a message marks it read on the server, so this
- * file has a server of its own, and its tests run one after another in this
- * order; the one that opens a message comes after those that count unread rows.
+ * demo data, restored before every test: the parent 09121234567 hears from two
+ * schools, five messages, four of them unread.
  */
-const test = base.extend<object, { messageServer: ReferenceServer }>({
-  messageServer: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const { server, stop } = await startServer();
-      await use(server);
-      await stop();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ messageServer }, use) => {
-    await use(messageServer.url);
-  },
-});
-
-test.describe.configure({ mode: 'default' });
 test.use({ viewport: { width: 412, height: 915 } });
 
 const SCHOOL_1 = 'دبستان شهید باهنر';
