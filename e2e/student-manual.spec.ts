@@ -1,6 +1,6 @@
 import type { Request } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { entrancesDone, seriousViolations, snack } from './support.ts';
+import { entrancesDone, seriousViolations, snack, toPersian } from './support.ts';
 import {
   addAddress,
   choose,
@@ -24,9 +24,6 @@ function sent(requests: readonly Request[], index: number): Request {
   if (!request) throw new Error(`request ${index + 1} was not sent`);
   return request;
 }
-
-const toPersian = (text: string): string =>
-  text.replace(/\d/g, (digit) => String.fromCharCode(0x6f0 + Number(digit)));
 
 /** A tiny valid PNG (one white pixel). */
 const PNG = Buffer.from(

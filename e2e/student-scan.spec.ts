@@ -16,17 +16,14 @@ import {
 
 /*
  * Adding a child with the camera: Chromium's fake camera shows a still QR
- * code of a demo tag's URL (with a query that must never be sent). The tag is
- * the last free demo tag, so flows that type the first ones do not take it.
- * The tests share the worker's server and run in order: the edit uses the
- * child the scan added.
+ * code of a demo tag's URL (with a query and a fragment that must never be
+ * sent). The browser is launched for this file alone, with the fake camera.
  */
 const TAG = '4200002';
 const TAG_URL = `https://tag.example.ir/t/${TAG}?x=1#card`;
 const VIDEO = join('test-results', 'fake-camera', `tag-${TAG}.y4m`);
 writeQrVideo(VIDEO, TAG_URL);
 
-test.describe.configure({ mode: 'default' });
 test.use({
   viewport: { width: 412, height: 915 },
   permissions: ['camera'],

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect } from './fixtures.ts';
-import { freshMobile, signIn, skipIntro } from './support.ts';
+import { freshMobile, isOperation, signIn, skipIntro } from './support.ts';
 
 /** The signed-in parent's access token, as the app stored it. */
 export async function accessToken(page: Page): Promise<string> {
@@ -44,10 +44,6 @@ export async function signInNewParent(page: Page, baseURL: string): Promise<void
   await skipIntro(page);
   await page.goto('/');
   await signIn(page, baseURL, freshMobile());
-}
-
-export function isOperation(request: Request, name: string): boolean {
-  return new URL(request.url()).pathname.endsWith(`/V1/Parent/${name}`);
 }
 
 /** Every request of the page to one operation, from now on. */

@@ -40,3 +40,4 @@ export { AppImagePicker } from './image-picker/app-image-picker.tsx';
 export type { AppImagePickerProps } from './image-picker/app-image-picker.tsx';
 export { ImageSourceSheet } from './image-picker/image-source-sheet.tsx';
 export type { ImageSourceSheetProps } from './image-picker/image-source-sheet.tsx';
+export * from './map/index.ts';
