@@ -146,3 +146,45 @@ test('a refused save keeps what was typed and can be sent again', async ({ page,
   await expect(page.getByRole('article', { name: 'ترانه نوری' })).toBeVisible();
   expect(multipartParts(sent(saves, 1)).get('file')).toBe('file face.png image/png');
 });
+
+test('an address added from the form comes back as an option, the choices kept', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  test.setTimeout(45_000);
+  const base = baseURL ?? '';
+  const [tag] = await freeTags(base);
+  if (!tag) throw new Error('no free demo tag left');
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 35.7, longitude: 51.42 });
+  await signInNewParent(page, base);
+  await addAddress(page, base, 'خانه');
+
+  await page.getByRole('button', { name: 'افزودن دانش آموز' }).click();
+  await page.getByRole('button', { name: 'ورود دستی اطلاعات' }).click();
+  const sheet = page.getByRole('group', { name: 'شناسه دانش آموز' });
+  await sheet.getByLabel('شناسه دانش آموز').fill(tag);
+  await sheet.getByRole('button', { name: 'ادامه' }).click();
+  await expect(page).toHaveURL(/\/student\/add$/);
+  await page.getByLabel('نام', { exact: true }).fill('ترانه');
+  await choose(page, 'آدرس رفت', 'خانه');
+
+  // "add address" at the end of the return address's choices: the map, then the address form.
+  await page.getByRole('textbox', { name: 'آدرس برگشت' }).click();
+  await page.getByRole('button', { name: 'افزودن آدرس برگشت' }).click();
+  await expect(page).toHaveURL(/\/address\/add\/map$/);
+  await page.getByRole('button', { name: 'تایید و ادامه' }).click();
+  await page.getByRole('textbox', { name: 'عنوان' }).fill('مدرسه موسیقی');
+  await page.getByRole('textbox', { name: 'آدرس' }).fill('تهران، خیابان ولیعصر');
+  await page.getByRole('textbox', { name: 'پلاک' }).fill('۴');
+  await page.getByRole('button', { name: 'ذخیره اطلاعات' }).click();
+  await expect(snack(page, 'اطلاعات با موفقیت ثبت شد')).toBeVisible();
+
+  // Back on the child's form: what was typed and chosen is kept, the new address is offered.
+  await expect(page).toHaveURL(/\/student\/add$/, { timeout: 10_000 });
+  await expect(page.getByLabel('نام', { exact: true })).toHaveValue('ترانه');
+  await expect(page.getByRole('textbox', { name: 'آدرس رفت' })).toHaveValue('خانه');
+  await choose(page, 'آدرس برگشت', 'مدرسه موسیقی');
+  await expect(page.getByRole('textbox', { name: 'آدرس برگشت' })).toHaveValue('مدرسه موسیقی');
+});

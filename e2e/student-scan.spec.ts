@@ -72,6 +72,14 @@ test('a tag scanned with the camera adds a child with its photo; an edit keeps t
     await expect(page.getByLabel('تصویر دوربین')).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/qr-camera.png' });
     await expect(page).toHaveURL(/\/student\/add$/);
+    // The decoder came from this origin (nothing else may be reached), and the
+    // service worker keeps it for the next time offline.
+    const decoder = (
+      await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name))
+    ).find((url) => url.endsWith('.wasm'));
+    expect(decoder).toBeDefined();
+    const worker = await (await fetch(`${base}sw.js`)).text();
+    expect(worker).toContain(new URL(decoder ?? '').pathname);
     expect(checks.length).toBeGreaterThan(0);
     // The code is the URL's last path segment; its query and fragment are never sent.
     expect(new URL(checks[0]?.url() ?? '').search).toBe(`?code=${TAG}`);
