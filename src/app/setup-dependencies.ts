@@ -14,7 +14,7 @@ import {
 import { LocationService } from '../platform/location/index.ts';
 import { createLocationService } from '../platform/location/location-service-factory.ts';
 import { PushMessaging } from '../platform/push/index.ts';
-import { QrScannerFactory, createQrScanner } from '../platform/scanner/index.ts';
+import { QrScannerFactory, createQrScannerFactory } from '../platform/scanner/index.ts';
 import { createPushMessaging } from '../platform/push/push-messaging-factory.ts';
 import { readTestDoubles } from '../platform/test-doubles.ts';
 import type { TestDoubles } from '../platform/test-doubles.ts';
@@ -53,7 +53,7 @@ export function setupDependencies(doubles: TestDoubles = readTestDoubles()): voi
   // The camera and the gallery: the phone's own on native builds, a file input on the web.
   locator.registerLazySingleton(ImagePicker, () => createImagePicker());
   // The back camera with the platform's barcode detector, else the bundled decoder.
-  locator.registerLazySingleton(QrScannerFactory, () => createQrScanner);
+  locator.registerLazySingleton(QrScannerFactory, () => createQrScannerFactory(doubles));
   // The browser's Geolocation API, or the Capacitor plugin on Android and iOS.
   locator.registerLazySingleton(LocationService, () => createLocationService(doubles));
 }

@@ -3,6 +3,7 @@ import type { ImagePicker } from './image-picker.ts';
 import { NativeImagePicker } from './native-image-picker.ts';
 import { WebImagePicker } from './web-image-picker.ts';
 
+export { FakeImagePicker } from './fake-image-picker.ts';
 export { ImagePicker } from './image-picker.ts';
 export type { ImageSource } from './image-picker.ts';
 export { MAX_PHOTO_BYTES, MAX_PHOTO_SIDE } from './photo-size.ts';

@@ -1,4 +1,6 @@
-import type { QrScanner, QrScannerOptions } from './qr-scanner.ts';
+import type { TestDoubles } from '../test-doubles.ts';
+import { FakeQrScanner, readScannerDouble } from './fake-qr-scanner.ts';
+import type { QrScanner, QrScannerFactory, QrScannerOptions } from './qr-scanner.ts';
 
 /**
  * The camera scanner of this device. Its code (and the decoder's) loads with
@@ -31,4 +33,11 @@ export function createQrScanner(options: QrScannerOptions): QrScanner {
       await inner?.stop();
     },
   };
+}
+
+/** The scanners of the scanning pages: the camera, or the test hook's in-memory one. */
+export function createQrScannerFactory(doubles: TestDoubles = {}): QrScannerFactory {
+  const double = readScannerDouble(doubles);
+  if (double) return (options) => new FakeQrScanner(options, double);
+  return createQrScanner;
 }

@@ -1,4 +1,5 @@
-export { createQrScanner } from './create-qr-scanner.ts';
+export { createQrScanner, createQrScannerFactory } from './create-qr-scanner.ts';
+export { FakeQrScanner, readScannerDouble } from './fake-qr-scanner.ts';
 export { CameraUnavailableError, QrScannerFactory } from './qr-scanner.ts';
 export type {
   CameraUnavailableReason,

@@ -6,8 +6,7 @@ import { ValueNotifier, locator } from '../../../core/index.ts';
 import { makeTagCheckResult } from '../../../data/models/testing.ts';
 import { FakeStudentDataSource } from '../../../data/sources/student/fake-student-data-source.ts';
 import { IStudentDataSource } from '../../../data/sources/student/index.ts';
-import { CameraUnavailableError, QrScannerFactory } from '../../../platform/scanner/index.ts';
-import type { QrScanner, QrScannerOptions } from '../../../platform/scanner/index.ts';
+import { FakeQrScanner, QrScannerFactory } from '../../../platform/scanner/index.ts';
 import { MemoryKeyValueStore } from '../../../platform/storage/index.ts';
 import { AppException } from '../../../services/api/index.ts';
 import {
@@ -21,38 +20,6 @@ import { openPreferences } from '../../../services/preferences/index.ts';
 import { SnackbarService } from '../../../services/snackbar/index.ts';
 import { Themed } from '../../../ui/testing/test-theme.tsx';
 import { NO_CAMERA_TEXT, StudentAddQrScreen } from './student-add-qr-screen.tsx';
-
-/** A camera that reports the captures a test hands it; it can also be missing. */
-class FakeScanner implements QrScanner {
-  readonly events: string[] = [];
-  missing = false;
-  private running = false;
-
-  constructor(private readonly options: QrScannerOptions) {}
-
-  get isRunning(): boolean {
-    return this.running;
-  }
-
-  start(): Promise<void> {
-    this.events.push('start');
-    if (this.missing) return Promise.reject(new CameraUnavailableError('missing'));
-    this.running = true;
-    return Promise.resolve();
-  }
-
-  stop(): Promise<void> {
-    this.events.push('stop');
-    this.running = false;
-    return Promise.resolve();
-  }
-
-  /** One camera frame holding barcodes with these raw texts. */
-  capture(...texts: (string | null)[]): void {
-    if (!this.running) return;
-    this.options.onCapture(texts.map((rawValue) => ({ rawValue })));
-  }
-}
 
 /** Stands in for the add form: shows its arguments and closes without a result. */
 function FormStandIn(): ReactNode {
@@ -74,11 +41,11 @@ function FormStandIn(): ReactNode {
 }
 
 let source = new FakeStudentDataSource();
-let scanner: FakeScanner | null = null;
+let scanner: FakeQrScanner | null = null;
 let cameraMissing = false;
 let router: StackRouter | undefined;
 
-function camera(): FakeScanner {
+function camera(): FakeQrScanner {
   if (!scanner) throw new Error('the page made no scanner');
   return scanner;
 }
@@ -95,8 +62,7 @@ beforeEach(async () => {
   locator.reset();
   locator.registerLazySingleton(IStudentDataSource, () => source);
   locator.registerLazySingleton(QrScannerFactory, () => (options) => {
-    scanner = new FakeScanner(options);
-    scanner.missing = cameraMissing;
+    scanner = new FakeQrScanner(options, { unavailable: cameraMissing });
     return scanner;
   });
 });

@@ -3,7 +3,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { ValueNotifier, locator } from '../../../core/index.ts';
-import type { PickedPhoto } from '../../../core/index.ts';
 import {
   makeAddressOption,
   makeLookupItem,
@@ -12,7 +11,7 @@ import {
 import { FakeStudentDataSource } from '../../../data/sources/student/fake-student-data-source.ts';
 import { IStudentDataSource } from '../../../data/sources/student/index.ts';
 import type { StudentFormValues } from '../../../data/sources/student/index.ts';
-import { ImagePicker } from '../../../platform/image-picker/index.ts';
+import { FakeImagePicker, ImagePicker } from '../../../platform/image-picker/index.ts';
 import { MemoryKeyValueStore } from '../../../platform/storage/index.ts';
 import { AppException } from '../../../services/api/index.ts';
 import { BottomSheetService } from '../../../services/bottom-sheet/index.ts';
@@ -71,12 +70,6 @@ function NewAddress(): ReactNode {
   );
 }
 
-class NoPicker {
-  pickImage(): Promise<PickedPhoto | null> {
-    return Promise.resolve(null);
-  }
-}
-
 let source = new FakeStudentDataSource();
 let router: StackRouter | undefined;
 
@@ -98,7 +91,7 @@ beforeEach(async () => {
   ];
   locator.reset();
   locator.registerLazySingleton(IStudentDataSource, () => source);
-  locator.registerLazySingleton(ImagePicker, () => new NoPicker());
+  locator.registerLazySingleton(ImagePicker, () => new FakeImagePicker());
 });
 
 afterEach(async () => {

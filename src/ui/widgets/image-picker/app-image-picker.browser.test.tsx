@@ -3,9 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { photoFromBlob } from '../../../core/index.ts';
-import type { PickedPhoto } from '../../../core/index.ts';
-import type { ImagePicker, ImageSource } from '../../../platform/image-picker/index.ts';
+import { FakeImagePicker } from '../../../platform/image-picker/index.ts';
 import { BottomSheetService } from '../../../services/bottom-sheet/index.ts';
 import { OverlayHost } from '../../../services/overlay/index.ts';
 import { Themed } from '../../testing/test-theme.tsx';
@@ -19,19 +17,9 @@ const PNG = Uint8Array.from(
   (c) => c.charCodeAt(0),
 );
 
-/** Answers each pick with the next queued photo (none when the queue is empty). */
-class QueuedPicker implements ImagePicker {
-  readonly asked: ImageSource[] = [];
-  readonly queue: (string | null)[] = [];
+const file = (path: string) => ({ path, bytes: PNG });
 
-  pickImage(source: ImageSource): Promise<PickedPhoto | null> {
-    this.asked.push(source);
-    const path = this.queue.shift() ?? null;
-    return Promise.resolve(path === null ? null : photoFromBlob(path, new Blob([PNG])));
-  }
-}
-
-let picker = new QueuedPicker();
+let picker = new FakeImagePicker();
 let picked: string[] = [];
 
 function Harness({ initial }: { readonly initial: string }): ReactNode {
@@ -57,7 +45,7 @@ function Harness({ initial }: { readonly initial: string }): ReactNode {
 }
 
 async function show(initial: string): Promise<void> {
-  picker = new QueuedPicker();
+  picker = new FakeImagePicker();
   picked = [];
   await render(
     <Themed>
@@ -75,7 +63,8 @@ const sheet = () => page.getByRole('dialog', { name: SOURCE_SHEET_LABEL });
 async function pickFrom(source: 'دوربین' | 'گالری'): Promise<void> {
   await userEvent.click(control());
   await userEvent.click(sheet().getByRole('button', { name: source }));
-  await expect.poll(() => BottomSheetService.openCount).toBe(0);
+  // Gone from the page, its closing slide included.
+  await expect.poll(() => document.querySelectorAll('.bottom-sheet').length).toBe(0);
 }
 
 beforeAll(async () => {
@@ -100,7 +89,7 @@ describe('AppImagePicker', () => {
   it('shows the remote photo; a pick replaces it and stays when the remote one changes', async () => {
     await show('media-7');
     expect(frame()?.querySelector('img')?.getAttribute('src')).toContain('keyMedia=media-7');
-    picker.queue.push('1-10/a.png');
+    picker.queue.push(file('1-10/a.png'));
     await pickFrom('دوربین');
     await expect.poll(() => frame()?.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/);
     expect(picker.asked).toEqual(['camera']);
@@ -112,7 +101,7 @@ describe('AppImagePicker', () => {
 
   it('the same file picked twice is reported once; another file again', async () => {
     await show('');
-    picker.queue.push('1-10/a.png', '1-10/a.png', '2-10/a.png');
+    picker.queue.push(file('1-10/a.png'), file('1-10/a.png'), file('2-10/a.png'));
     await pickFrom('گالری');
     await pickFrom('گالری');
     await pickFrom('گالری');
@@ -125,7 +114,7 @@ describe('AppImagePicker', () => {
     await userEvent.click(control());
     await expect.element(sheet()).toBeVisible();
     await userEvent.keyboard('{Escape}');
-    await expect.poll(() => BottomSheetService.openCount).toBe(0);
+    await expect.poll(() => document.querySelectorAll('.bottom-sheet').length).toBe(0);
     expect(picker.asked).toEqual([]);
 
     await pickFrom('دوربین');
