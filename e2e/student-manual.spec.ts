@@ -1,4 +1,4 @@
-import type { Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { entrancesDone, seriousViolations, snack, toPersian } from './support.ts';
 import {
@@ -19,6 +19,23 @@ test.use({ viewport: { width: 412, height: 915 } });
 
 const NO_CAMERA = 'برنامه از دستگاه شما پشتیبانی نمی کند، لطفا بصورت دستی شناسه را وارد نمایید';
 
+/** The first demo tag not bound to a child. */
+async function freeTag(baseURL: string): Promise<string> {
+  const [tag] = await freeTags(baseURL);
+  if (!tag) throw new Error('no free demo tag left');
+  return tag;
+}
+
+/** From home: the scanning page, then the tag's code typed by hand, to the add form. */
+async function openFormByHand(page: Page, tag: string): Promise<void> {
+  await page.getByRole('button', { name: 'افزودن دانش آموز' }).click();
+  await page.getByRole('button', { name: 'ورود دستی اطلاعات' }).click();
+  const sheet = page.getByRole('group', { name: 'شناسه دانش آموز' });
+  await sheet.getByLabel('شناسه دانش آموز').fill(tag);
+  await sheet.getByRole('button', { name: 'ادامه' }).click();
+  await expect(page).toHaveURL(/\/student\/add$/);
+}
+
 function sent(requests: readonly Request[], index: number): Request {
   const request = requests[index];
   if (!request) throw new Error(`request ${index + 1} was not sent`);
@@ -36,8 +53,7 @@ test('without a camera the page says so, and a typed code with Persian digits an
   baseURL,
 }) => {
   const base = baseURL ?? '';
-  const [tag] = await freeTags(base);
-  if (!tag) throw new Error('no free demo tag left');
+  const tag = await freeTag(base);
   await signInNewParent(page, base);
   const checks = requestsOf(page, 'TagCheck');
 
@@ -91,18 +107,12 @@ test('without a camera the page says so, and a typed code with Persian digits an
 test('a refused save keeps what was typed and can be sent again', async ({ page, baseURL }) => {
   test.setTimeout(45_000);
   const base = baseURL ?? '';
-  const [tag] = await freeTags(base);
-  if (!tag) throw new Error('no free demo tag left');
+  const tag = await freeTag(base);
   await signInNewParent(page, base);
   await addAddress(page, base, 'خانه');
   const saves = requestsOf(page, 'StudentInsertOrUpdate');
 
-  await page.getByRole('button', { name: 'افزودن دانش آموز' }).click();
-  await page.getByRole('button', { name: 'ورود دستی اطلاعات' }).click();
-  const sheet = page.getByRole('group', { name: 'شناسه دانش آموز' });
-  await sheet.getByLabel('شناسه دانش آموز').fill(tag);
-  await sheet.getByRole('button', { name: 'ادامه' }).click();
-  await expect(page).toHaveURL(/\/student\/add$/);
+  await openFormByHand(page, tag);
 
   await page.getByLabel('نام', { exact: true }).fill('ترانه');
   await page.getByLabel('نام خانوادگی').fill('نوری');
@@ -154,19 +164,13 @@ test('an address added from the form comes back as an option, the choices kept',
 }) => {
   test.setTimeout(45_000);
   const base = baseURL ?? '';
-  const [tag] = await freeTags(base);
-  if (!tag) throw new Error('no free demo tag left');
+  const tag = await freeTag(base);
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 35.7, longitude: 51.42 });
   await signInNewParent(page, base);
   await addAddress(page, base, 'خانه');
 
-  await page.getByRole('button', { name: 'افزودن دانش آموز' }).click();
-  await page.getByRole('button', { name: 'ورود دستی اطلاعات' }).click();
-  const sheet = page.getByRole('group', { name: 'شناسه دانش آموز' });
-  await sheet.getByLabel('شناسه دانش آموز').fill(tag);
-  await sheet.getByRole('button', { name: 'ادامه' }).click();
-  await expect(page).toHaveURL(/\/student\/add$/);
+  await openFormByHand(page, tag);
   await page.getByLabel('نام', { exact: true }).fill('ترانه');
   await choose(page, 'آدرس رفت', 'خانه');
 

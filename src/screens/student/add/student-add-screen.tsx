@@ -1,17 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import type { ReactNode } from 'react';
 import { locator } from '../../../core/index.ts';
 import { IStudentDataSource } from '../../../data/sources/student/index.ts';
-import { ImagePicker } from '../../../platform/image-picker/index.ts';
 import { SnackMode, SnackbarService } from '../../../services/snackbar/index.ts';
 import { useBlocListener, useBlocState, useScreenBloc } from '../../../ui/bloc/use-bloc.ts';
-import type { AppDropdownSimpleItem } from '../../../ui/index.ts';
 import { AppRoutes } from '../../routes.ts';
 import { useAppNavigator, useRouteArgs } from '../../shared/app-navigator.ts';
-import { EMPTY_STUDENT_FORM, formFields, formFromData, optionsOf } from '../form/student-form.ts';
-import type { StudentFormInput } from '../form/student-form.ts';
+import { formFields } from '../form/student-form.ts';
 import { SAVED_TEXT, StudentFormView } from '../form/student-form-view.tsx';
 import type { StudentFormBody, StudentFormSave } from '../form/student-form-view.tsx';
+import { useStudentForm } from '../form/use-student-form.ts';
 import {
   StudentAddBloc,
   StudentAddClickLoading,
@@ -49,34 +47,16 @@ export function StudentAddScreen(): ReactNode {
     () => new StudentAddStarted(args.isStudentData, args.code),
   );
   const state = useBlocState(bloc);
-  const [picker] = useState(() => locator.get(ImagePicker));
-  const [input, setInput] = useState<StudentFormInput>(EMPTY_STUDENT_FORM);
-  const [bloodTypes, setBloodTypes] = useState<readonly AppDropdownSimpleItem<number>[]>([]);
-  const [addresses, setAddresses] = useState<readonly AppDropdownSimpleItem<number>[]>([]);
-  const inputRef = useRef(input);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const onChange = useCallback((patch: Partial<StudentFormInput>) => {
-    inputRef.current = { ...inputRef.current, ...patch };
-    setInput(inputRef.current);
-  }, []);
+  const form = useStudentForm(navigator, () => {
+    bloc.add(new StudentAddEventReloadAddress());
+  });
 
   useBlocListener(bloc, (next) => {
     if (next instanceof StudentAddInitial) {
-      // _applyInitialData
-      setBloodTypes(optionsOf(next.bloodTypes));
-      setAddresses(optionsOf(next.addresses));
-      if (!args.isStudentData || next.formData === null) return;
-      onChange(formFromData(inputRef.current, next.formData));
+      // The child's data only for a tag that has a child.
+      form.applyLoaded(next.bloodTypes, next.addresses, args.isStudentData ? next.formData : null);
     } else if (next instanceof StudentAddReloadAddress) {
-      setAddresses(optionsOf(next.addresses));
+      form.applyAddresses(next.addresses);
     } else if (next instanceof StudentAddSuccess) {
       SnackbarService.show(SAVED_TEXT, SnackMode.success);
       navigator.go(AppRoutes.home, {});
@@ -85,29 +65,23 @@ export function StudentAddScreen(): ReactNode {
     }
   });
 
-  const onAddAddress = useCallback(() => {
-    void navigator.push(AppRoutes.addressAddMap).then((saved) => {
-      if (saved === true && shown.current) bloc.add(new StudentAddEventReloadAddress());
-    });
-  }, [bloc, navigator]);
-
+  const { current } = form;
   const onSave = useCallback(() => {
-    bloc.add(
-      new StudentAddEventInsertOrUpdate(formFields(inputRef.current, args.tagId, args.schoolId)),
-    );
-  }, [bloc, args.tagId, args.schoolId]);
+    // The tag and school of the route, whatever the child's data says.
+    bloc.add(new StudentAddEventInsertOrUpdate(formFields(current(), args.tagId, args.schoolId)));
+  }, [bloc, current, args.tagId, args.schoolId]);
 
   return (
     <StudentFormView
       title="اطلاعات تکمیلی دانش آموز"
       body={bodyOf(state)}
       save={saveOf(state)}
-      input={input}
-      bloodTypes={bloodTypes}
-      addresses={addresses}
-      picker={picker}
-      onChange={onChange}
-      onAddAddress={onAddAddress}
+      input={form.input}
+      bloodTypes={form.bloodTypes}
+      addresses={form.addresses}
+      picker={form.picker}
+      onChange={form.onChange}
+      onAddAddress={form.onAddAddress}
       onSave={onSave}
       onBack={() => {
         navigator.pop();

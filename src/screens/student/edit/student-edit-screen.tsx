@@ -1,17 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { locator } from '../../../core/index.ts';
 import { IStudentDataSource } from '../../../data/sources/student/index.ts';
-import { ImagePicker } from '../../../platform/image-picker/index.ts';
 import { SnackMode, SnackbarService } from '../../../services/snackbar/index.ts';
 import { useBlocListener, useBlocState, useScreenBloc } from '../../../ui/bloc/use-bloc.ts';
-import type { AppDropdownSimpleItem } from '../../../ui/index.ts';
 import { AppRoutes } from '../../routes.ts';
 import { useAppNavigator, useRouteArgs } from '../../shared/app-navigator.ts';
-import { EMPTY_STUDENT_FORM, formFields, formFromData, optionsOf } from '../form/student-form.ts';
-import type { StudentFormInput } from '../form/student-form.ts';
+import { formFields } from '../form/student-form.ts';
 import { SAVED_TEXT, StudentFormView } from '../form/student-form-view.tsx';
 import type { StudentFormBody, StudentFormSave } from '../form/student-form-view.tsx';
+import { useStudentForm } from '../form/use-student-form.ts';
 import {
   StudentEditBloc,
   StudentEditClickLoading,
@@ -53,41 +51,25 @@ export function StudentEditScreen(): ReactNode {
     () => new StudentEditStarted(id),
   );
   const state = useBlocState(bloc);
-  const [picker] = useState(() => locator.get(ImagePicker));
-  const [input, setInput] = useState<StudentFormInput>(EMPTY_STUDENT_FORM);
-  const [bloodTypes, setBloodTypes] = useState<readonly AppDropdownSimpleItem<number>[]>([]);
-  const [addresses, setAddresses] = useState<readonly AppDropdownSimpleItem<number>[]>([]);
+  const form = useStudentForm(navigator, () => {
+    bloc.add(new StudentEditEventReloadAddress());
+  });
   const [formLoaded, setFormLoaded] = useState(false);
-  const inputRef = useRef(input);
   const tag = useRef({ tagId: 0, schoolId: 0 });
   const initialDataApplied = useRef(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const onChange = useCallback((patch: Partial<StudentFormInput>) => {
-    inputRef.current = { ...inputRef.current, ...patch };
-    setInput(inputRef.current);
-  }, []);
 
   useBlocListener(bloc, (next) => {
     if (next instanceof StudentEditInitial) {
-      // _initFormFromInitialState: once; a later load never overwrites what was typed.
+      // Once: a later load never overwrites what was typed.
       if (initialDataApplied.current) return;
       initialDataApplied.current = true;
       setFormLoaded(true);
-      setBloodTypes(optionsOf(next.bloodTypes));
-      setAddresses(optionsOf(next.addresses));
-      if (next.formData === null) return;
-      tag.current = { tagId: next.formData.tagId, schoolId: next.formData.schoolId };
-      onChange(formFromData(inputRef.current, next.formData));
+      if (next.formData !== null) {
+        tag.current = { tagId: next.formData.tagId, schoolId: next.formData.schoolId };
+      }
+      form.applyLoaded(next.bloodTypes, next.addresses, next.formData);
     } else if (next instanceof StudentEditReloadAddress) {
-      setAddresses(optionsOf(next.addresses));
+      form.applyAddresses(next.addresses);
     } else if (next instanceof StudentEditSuccess) {
       SnackbarService.show(SAVED_TEXT, SnackMode.success);
       navigator.close(AppRoutes.studentEdit, true);
@@ -96,34 +78,29 @@ export function StudentEditScreen(): ReactNode {
     }
   });
 
-  const onAddAddress = useCallback(() => {
-    void navigator.push(AppRoutes.addressAddMap).then((saved) => {
-      if (saved === true && shown.current) bloc.add(new StudentEditEventReloadAddress());
-    });
-  }, [bloc, navigator]);
-
+  const { current } = form;
   const onSave = useCallback(() => {
-    const current = inputRef.current;
+    const values = current();
     bloc.add(
       new StudentEditEventInsertOrUpdate(
-        formFields(current, tag.current.tagId, tag.current.schoolId),
+        formFields(values, tag.current.tagId, tag.current.schoolId),
         // A photo picked on this page replaces the stored one.
-        current.picked !== null,
+        values.picked !== null,
       ),
     );
-  }, [bloc]);
+  }, [bloc, current]);
 
   return (
     <StudentFormView
       title="ویرایش اطلاعات دانش آموز"
       body={bodyOf(state)}
       save={saveOf(state, formLoaded)}
-      input={input}
-      bloodTypes={bloodTypes}
-      addresses={addresses}
-      picker={picker}
-      onChange={onChange}
-      onAddAddress={onAddAddress}
+      input={form.input}
+      bloodTypes={form.bloodTypes}
+      addresses={form.addresses}
+      picker={form.picker}
+      onChange={form.onChange}
+      onAddAddress={form.onAddAddress}
       onSave={onSave}
       onBack={() => {
         navigator.pop();

@@ -43,7 +43,7 @@ interface TextFieldProps {
   readonly label: string;
   readonly value: string;
   readonly onChange: (text: string) => void;
-  readonly inputRef: RefObject<HTMLInputElement | null>;
+  readonly inputRef: RefObject<HTMLInputElement | null> | undefined;
   /** The field the keyboard's action moves to; none for the last one. */
   readonly next: RefObject<HTMLInputElement | null> | null;
   readonly inputMode: HTMLAttributes<HTMLInputElement>['inputMode'];
@@ -98,6 +98,52 @@ function TextField({
   );
 }
 
+/** The five text fields, in order; the keyboard's action moves from one to the next. */
+const TEXT_FIELDS: readonly {
+  readonly key: 'firstName' | 'lastName' | 'nationalCode' | 'age' | 'emergencyMobileNo';
+  readonly label: string;
+  readonly inputMode: 'text' | 'numeric';
+  readonly autoComplete?: string;
+  readonly maxLength?: number;
+}[] = [
+  { key: 'firstName', label: 'نام', inputMode: 'text', autoComplete: 'given-name' },
+  { key: 'lastName', label: 'نام خانوادگی', inputMode: 'text', autoComplete: 'family-name' },
+  // A limit without a counter: the browser shows none.
+  { key: 'nationalCode', label: 'کد ملی', inputMode: 'numeric', maxLength: 10 },
+  { key: 'age', label: 'سن', inputMode: 'numeric', maxLength: 2 },
+  { key: 'emergencyMobileNo', label: 'شماره اضطراری', inputMode: 'numeric', autoComplete: 'tel' },
+];
+
+interface ChoiceProps {
+  /** The choice's name: its label and the subject of its sheet. */
+  readonly title: string;
+  readonly value: number | null;
+  readonly items: readonly AppDropdownSimpleItem<number>[];
+  /** The sheet's "add" entry, for the addresses. */
+  readonly onAdd?: () => void;
+  readonly onChosen: (value: number) => void;
+}
+
+/** One of the form's three choices from a list. */
+function Choice({ title, value, items, onAdd, onChosen }: ChoiceProps): ReactNode {
+  return (
+    <AppDropdownInput<number>
+      type={AppDropdownInputType.simple}
+      title={title}
+      label={title}
+      hint=""
+      addText=""
+      icon={<ChevronDown size={20} />}
+      value={value}
+      simpleItems={items}
+      onAdd={onAdd ?? null}
+      onChanged={(item) => {
+        onChosen(item.value);
+      }}
+    />
+  );
+}
+
 /**
  * The child's form, shared by the add and the edit page: the photo, five text
  * fields, the blood type and the two addresses, entering one after another,
@@ -116,12 +162,13 @@ export function StudentFormView({
   onSave,
   onBack,
 }: StudentFormViewProps): ReactNode {
-  const firstName = useRef<HTMLInputElement>(null);
-  const lastName = useRef<HTMLInputElement>(null);
-  const nationalCode = useRef<HTMLInputElement>(null);
-  const age = useRef<HTMLInputElement>(null);
-  const emergency = useRef<HTMLInputElement>(null);
-  const chevron = <ChevronDown size={20} />;
+  const fieldRefs = [
+    useRef<HTMLInputElement>(null),
+    useRef<HTMLInputElement>(null),
+    useRef<HTMLInputElement>(null),
+    useRef<HTMLInputElement>(null),
+    useRef<HTMLInputElement>(null),
+  ];
 
   const form = (
     <form
@@ -146,103 +193,46 @@ export function StudentFormView({
             onChange({ picked: photo });
           }}
         />
-        <TextField
-          label="نام"
-          value={input.firstName}
-          inputRef={firstName}
-          next={lastName}
-          inputMode="text"
-          autoComplete="given-name"
-          onChange={(text) => {
-            onChange({ firstName: text });
-          }}
-        />
-        <TextField
-          label="نام خانوادگی"
-          value={input.lastName}
-          inputRef={lastName}
-          next={nationalCode}
-          inputMode="text"
-          autoComplete="family-name"
-          onChange={(text) => {
-            onChange({ lastName: text });
-          }}
-        />
-        <TextField
-          label="کد ملی"
-          value={input.nationalCode}
-          inputRef={nationalCode}
-          next={age}
-          inputMode="numeric"
-          maxLength={10}
-          dir="ltr"
-          onChange={(text) => {
-            onChange({ nationalCode: text });
-          }}
-        />
-        <TextField
-          label="سن"
-          value={input.age}
-          inputRef={age}
-          next={emergency}
-          inputMode="numeric"
-          maxLength={2}
-          dir="ltr"
-          onChange={(text) => {
-            onChange({ age: ageInput(text) });
-          }}
-        />
-        <TextField
-          label="شماره اضطراری"
-          value={input.emergencyMobileNo}
-          inputRef={emergency}
-          next={null}
-          inputMode="numeric"
-          autoComplete="tel"
-          dir="ltr"
-          onChange={(text) => {
-            onChange({ emergencyMobileNo: text });
-          }}
-        />
-        <AppDropdownInput<number>
-          type={AppDropdownInputType.simple}
+        {TEXT_FIELDS.map((field, index) => (
+          <TextField
+            key={field.key}
+            label={field.label}
+            value={input[field.key]}
+            inputRef={fieldRefs[index]}
+            next={fieldRefs[index + 1] ?? null}
+            inputMode={field.inputMode}
+            autoComplete={field.autoComplete}
+            maxLength={field.maxLength}
+            dir={field.inputMode === 'numeric' ? 'ltr' : 'auto'}
+            onChange={(text) => {
+              onChange({ [field.key]: field.key === 'age' ? ageInput(text) : text });
+            }}
+          />
+        ))}
+        <Choice
           title="گروه خونی"
-          label="گروه خونی"
-          hint=""
-          addText=""
-          icon={chevron}
           value={input.bloodTypeId}
-          simpleItems={bloodTypes}
-          onChanged={(item) => {
-            onChange({ bloodTypeId: item.value });
+          items={bloodTypes}
+          onChosen={(value) => {
+            onChange({ bloodTypeId: value });
           }}
         />
-        <AppDropdownInput<number>
-          type={AppDropdownInputType.simple}
+        <Choice
           title="آدرس رفت"
-          label="آدرس رفت"
-          hint=""
-          addText=""
-          icon={chevron}
           value={input.address1}
-          simpleItems={addresses}
+          items={addresses}
           onAdd={onAddAddress}
-          onChanged={(item) => {
-            onChange({ address1: item.value });
+          onChosen={(value) => {
+            onChange({ address1: value });
           }}
         />
-        <AppDropdownInput<number>
-          type={AppDropdownInputType.simple}
+        <Choice
           title="آدرس برگشت"
-          label="آدرس برگشت"
-          hint=""
-          addText=""
-          icon={chevron}
           value={input.address2}
-          simpleItems={addresses}
+          items={addresses}
           onAdd={onAddAddress}
-          onChanged={(item) => {
-            onChange({ address2: item.value });
+          onChosen={(value) => {
+            onChange({ address2: value });
           }}
         />
       </StaggeredList>

@@ -268,6 +268,30 @@ describe('StudentAddScreen', () => {
     expect(lastSave()).toMatchObject({ tagId: 41, schoolId: 3, firstName: 'رضا' });
   });
 
+  it("the keyboard's action goes from field to field; numbers get the numeric keyboard", async () => {
+    await openAdd(false);
+    const inputs = ['نام', 'نام خانوادگی', 'کد ملی', 'سن', 'شماره اضطراری'].map(
+      (label) => field(label).element() as HTMLInputElement,
+    );
+    expect(inputs.map((input) => [input.inputMode, input.enterKeyHint, input.maxLength])).toEqual([
+      ['text', 'next', -1],
+      ['text', 'next', -1],
+      ['numeric', 'next', 10],
+      ['numeric', 'next', 2],
+      ['numeric', 'done', -1],
+    ]);
+    await userEvent.click(field('نام'));
+    await userEvent.keyboard('{Enter}');
+    expect(document.activeElement).toBe(inputs[1]);
+    // The age keeps digits only, Persian ones included.
+    await userEvent.click(field('سن'));
+    await userEvent.keyboard('a۸');
+    await expect.element(field('سن')).toHaveValue('۸');
+    await userEvent.click(field('شماره اضطراری'));
+    await userEvent.keyboard('{Enter}');
+    expect(document.activeElement).not.toBe(inputs[4]);
+  });
+
   it('without "آدرس رفت" the form says so and sends nothing', async () => {
     await openAdd(false);
     await userEvent.fill(field('نام'), 'سارا');
