@@ -108,8 +108,8 @@ test('a tag scanned with the camera adds a child with its photo; an edit keeps t
 
     await choose(page, 'آدرس رفت', 'خانه');
     await expect(page.getByRole('textbox', { name: 'آدرس رفت' })).toHaveValue('خانه');
-    await page.screenshot({ path: 'test-results/screens/student-add-form.png' });
     await entrancesDone(page);
+    await page.screenshot({ path: 'test-results/screens/student-add-form.png' });
     expect(await seriousViolations(page)).toEqual([]);
 
     await page.getByRole('button', { name: 'ذخیره اطلاعات' }).click();
@@ -156,10 +156,10 @@ test('a tag scanned with the camera adds a child with its photo; an edit keeps t
     await expect(page).toHaveURL(/\/student\/edit$/);
     await expect(page.getByRole('heading', { name: 'ویرایش اطلاعات دانش آموز' })).toBeVisible();
     await expect(page.getByLabel('نام', { exact: true })).toHaveValue(FIRST_NAME);
-    await expect(page.getByLabel('سن')).toHaveValue('8');
+    await expect(page.getByLabel('سن')).toHaveValue('۸');
     await expect(page.getByRole('textbox', { name: 'آدرس رفت' })).toHaveValue('خانه');
-    await page.screenshot({ path: 'test-results/screens/student-edit-form.png' });
     await entrancesDone(page);
+    await page.screenshot({ path: 'test-results/screens/student-edit-form.png' });
     expect(await seriousViolations(page)).toEqual([]);
 
     await page.getByLabel('نام', { exact: true }).fill('نیما جان');

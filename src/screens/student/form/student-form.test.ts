@@ -27,7 +27,7 @@ describe('the age field', () => {
 });
 
 describe('the form', () => {
-  it("takes the child's stored data and keeps a photo picked already", () => {
+  it("takes the child's stored data, numbers in Persian digits, and keeps a photo picked already", () => {
     const picked = photoFromBlob('p.jpg', new Blob(['x']));
     const form = formFromData(
       { ...EMPTY_STUDENT_FORM, picked },
@@ -36,15 +36,16 @@ describe('the form', () => {
     expect(form).toEqual({
       firstName: 'سارا',
       lastName: 'احمدی',
-      nationalCode: '0012345678',
+      nationalCode: '۰۰۱۲۳۴۵۶۷۸',
       age: '',
-      emergencyMobileNo: '09121234567',
+      emergencyMobileNo: '۰۹۱۲۱۲۳۴۵۶۷',
       avatar: 'media-student-1',
       picked,
       bloodTypeId: null,
       address1: 100,
       address2: null,
     });
+    expect(formFromData(EMPTY_STUDENT_FORM, makeStudentFormData({ age: 12 })).age).toBe('۱۲');
   });
 
   it('gives the save its fields: texts as they stand, the age as a number', () => {

@@ -1,3 +1,4 @@
+import { toPersianDigits } from '../../../core/index.ts';
 import type { PickedPhoto } from '../../../core/index.ts';
 import type {
   ParentAddressOption,
@@ -42,7 +43,11 @@ export function optionsOf(
   return items.map((item) => ({ value: item.id, label: item.title }));
 }
 
-/** The form filled from the child's stored data; a photo picked already stays. */
+/**
+ * The form filled from the child's stored data; a photo picked already stays.
+ * Numbers are shown in Persian digits; a save sends them as they stand, and
+ * the server reads Persian digits as Latin ones.
+ */
 export function formFromData(
   current: StudentFormInput,
   data: ParentStudentFormData,
@@ -51,9 +56,9 @@ export function formFromData(
     ...current,
     firstName: data.firstName,
     lastName: data.lastName,
-    nationalCode: data.nationalCode,
-    age: data.age === null ? '' : String(data.age),
-    emergencyMobileNo: data.emergencyMobileNo,
+    nationalCode: toPersianDigits(data.nationalCode),
+    age: data.age === null ? '' : toPersianDigits(String(data.age)),
+    emergencyMobileNo: toPersianDigits(data.emergencyMobileNo),
     avatar: data.avatar,
     bloodTypeId: data.bloodTypeId,
     address1: data.parentAddressId1,

@@ -181,7 +181,7 @@ describe('StudentEditScreen', () => {
     gate.open();
 
     await expect.element(field('نام')).toHaveValue('علی');
-    await expect.element(field('سن')).toHaveValue('9');
+    await expect.element(field('سن')).toHaveValue('۹');
     await expect.element(field('گروه خونی')).toHaveValue('A-');
     await expect.element(field('آدرس رفت')).toHaveValue('محل کار');
     await expect.element(field('آدرس برگشت')).toHaveValue('');
