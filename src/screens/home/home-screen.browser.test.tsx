@@ -196,6 +196,35 @@ describe('HomeScreen', () => {
     expect(source.calls.filter((call) => call === 'listAddress')).toHaveLength(1);
   });
 
+  it('the address sheet marks the address the slot holds now, and none for an empty slot', async () => {
+    await showHome();
+    /** The labels of the rows marked current in the open sheet of that name. */
+    const current = (name: string) =>
+      [
+        ...(page
+          .getByRole('dialog', { name })
+          .query()
+          ?.querySelectorAll('button[aria-current="true"]') ?? []),
+      ].map((row) => row.textContent);
+
+    await userEvent.click(card('علی رضایی').getByRole('button', { name: /^آدرس رفت/ }));
+    await expect.poll(() => current('انتخاب آدرس رفت')).toEqual(['خانه']);
+    await userEvent.keyboard('{Escape}');
+    await expect.poll(() => document.querySelectorAll('.bottom-sheet').length).toBe(0);
+
+    const sara = card('سارا رضایی');
+    await userEvent.click(sara.getByRole('button', { name: 'آدرس برگشت : --' }));
+    const sheet = page.getByRole('dialog', { name: 'انتخاب آدرس برگشت' });
+    await expect.element(sheet.getByRole('button', { name: 'محل کار' })).toBeVisible();
+    expect(current('انتخاب آدرس برگشت')).toEqual([]);
+    await userEvent.click(sheet.getByRole('button', { name: 'محل کار' }));
+    await expect.element(sara.getByRole('button', { name: 'آدرس برگشت : محل کار' })).toBeVisible();
+
+    // The change is what the slot holds now.
+    await userEvent.click(sara.getByRole('button', { name: 'آدرس برگشت : محل کار' }));
+    await expect.poll(() => current('انتخاب آدرس برگشت')).toEqual(['محل کار']);
+  });
+
   it('a failed action shows its message and releases the busy indicator', async () => {
     await showHome();
     await expect.element(card('علی رضایی')).toBeVisible();

@@ -29,7 +29,7 @@ import { EMPTY_HOME_CACHE, HomeView } from './home-view.tsx';
 import type { HomeCache } from './home-view.tsx';
 import { showAddressSheet } from './student-sheets.tsx';
 import type { AddressOption } from './student-sheets.tsx';
-import { otherAddressId } from './student-status.ts';
+import { otherAddressId, slotAddressId } from './student-status.ts';
 import type { AddressSlot } from './student-status.ts';
 
 export const ADDRESS_CHANGED_TEXT = 'آدرس با موفقیت تغییر کرد';
@@ -72,7 +72,15 @@ export function HomeScreen(): ReactNode {
     (slot: AddressSlot, studentId: number, otherId: number | null) => {
       const options = addressOptions.current;
       if (!options || !shown.current) return;
-      void showAddressSheet({ slot, studentId, otherAddressId: otherId, options, onEvent });
+      const student = cacheRef.current.students.find((child) => child.id === studentId);
+      void showAddressSheet({
+        slot,
+        studentId,
+        otherAddressId: otherId,
+        currentAddressId: student ? slotAddressId(student, slot) : null,
+        options,
+        onEvent,
+      });
     },
     [onEvent],
   );

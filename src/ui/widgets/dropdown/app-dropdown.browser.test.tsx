@@ -304,6 +304,39 @@ describe('AppDropdownButton and AppDropdownInfo', () => {
     await sheetGone();
   });
 
+  it.each([
+    ['the row of the current value', 12, ['خانه مادربزرگ']],
+    ['no row for a value not listed', 13, []],
+    ['no row for no value', null, []],
+  ])('AppDropdownButton marks %s', async (_case, currentValue, marked) => {
+    await render(<Host />);
+    void BottomSheetService.show(
+      <AppBottomSheet heightFactor={0.56} textDirection="ltr">
+        <AppDropdownButton
+          title="آدرس رفت"
+          items={[
+            { label: 'خانه', value: 11 },
+            { label: 'خانه مادربزرگ', value: 12 },
+          ]}
+          currentValue={currentValue}
+          onSelect={() => undefined}
+        />
+      </AppBottomSheet>,
+    );
+    await expect.element(page.getByRole('heading', { name: 'انتخاب آدرس رفت' })).toBeVisible();
+    const rows = [...document.querySelectorAll('.app-dropdown__outlined-button')];
+    const current = rows.filter((row) => row.getAttribute('aria-current') === 'true');
+    expect(current.map((row) => row.textContent)).toEqual(marked);
+    // The mark is a check beside the label, in the brand's colour, and the outline turns to it too.
+    expect(document.querySelectorAll('.app-dropdown__check')).toHaveLength(marked.length);
+    for (const row of current) {
+      const style = getComputedStyle(row);
+      expect([style.borderTopWidth, style.borderTopColor]).toEqual(['2px', 'rgb(241, 87, 94)']);
+    }
+    BottomSheetService.close();
+    await sheetGone();
+  });
+
   it('AppDropdownInfo runs its add action without closing the sheet', async () => {
     await render(<Host />);
     const onAdd = vi.fn();
