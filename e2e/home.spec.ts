@@ -124,7 +124,7 @@ test('the overview shows the notices, the weather card, both children and the un
   for (const text of [
     'ایستگاه منطقه ۲ تهران',
     'قابل قبول',
-    '۱۲.۵',
+    '۱۲٫۵',
     '۳۴ درصد',
     '۱۸°',
     'نیمه ابری',
@@ -302,7 +302,10 @@ test('an absence for a chosen date reaches the server in Latin digits', async ({
   await page.getByRole('button', { name: 'تایید' }).click();
   const { year, month } = jalaliToday();
   const date = `${year}/${month}/1`;
-  await expect(form.getByRole('textbox', { name: 'تاریخ' })).toHaveValue(date);
+  // Shown in Persian digits at the right of the field; sent in Latin digits.
+  const dateField = form.getByRole('textbox', { name: 'تاریخ' });
+  await expect(dateField).toHaveValue(toPersian(date));
+  await expect(dateField).toHaveCSS('text-align', 'right');
   await form.getByRole('textbox', { name: 'توضیحات' }).fill('سرماخوردگی');
 
   const sent = page.waitForRequest((request) => isOperation(request, 'AbsenceInsert'));

@@ -7,9 +7,8 @@ import { makeStudentSummary } from '../../data/models/testing.ts';
 import { UrlLauncher } from '../../platform/launcher/index.ts';
 import { OverlayHost } from '../../services/overlay/index.ts';
 import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
-import { argbChannels } from '../../ui/index.ts';
+import { argbChannels, legibleTextColor } from '../../ui/index.ts';
 import { Themed, testTheme } from '../../ui/testing/test-theme.tsx';
-import { legibleTextColor } from '../widgets/legible-color.ts';
 import {
   HomeStarted,
   HomeStudentAbsenceEvent,
@@ -227,7 +226,7 @@ describe('StudentItemWidget: the more menu and its sheets', () => {
 
     await userEvent.click(page.getByRole('textbox', { name: 'تاریخ' }));
     await userEvent.click(button('تایید'));
-    await expect.element(page.getByRole('textbox', { name: 'تاریخ' })).toHaveValue('1403/1/1');
+    await expect.element(page.getByRole('textbox', { name: 'تاریخ' })).toHaveValue('۱۴۰۳/۱/۱');
     await userEvent.fill(page.getByRole('textbox', { name: 'توضیحات' }), 'بیمار');
     await userEvent.click(button('ذخیره'));
     expect(onEvent).toHaveBeenCalledTimes(1);

@@ -107,8 +107,9 @@ describe('AppDropdownInput of kind date', () => {
     await turnDay(1);
     await userEvent.click(page.getByRole('button', { name: 'تایید' }));
     await sheetGone();
-    expect(input.value).toBe('1403/7/6');
-    expect(input.dir).toBe('ltr');
+    // Shown in Persian digits, in the date's own order, at the right; handed back in Latin digits.
+    expect(input.value).toBe('۱۴۰۳/۷/۶');
+    expect([input.dir, getComputedStyle(input).textAlign]).toEqual(['ltr', 'right']);
     expect(onChanged).toHaveBeenCalledTimes(1);
     const [date, text] = onChanged.mock.calls[0]?.[0] ?? [];
     expect(text).toBe('1403/7/6');
@@ -117,18 +118,18 @@ describe('AppDropdownInput of kind date', () => {
     // The picker opens on today again; the same date chosen once more closes the sheet quietly.
     await userEvent.click(input);
     await expect.element(dialog()).toBeVisible();
-    expect(page.getByRole('listbox', { name: 'روز' }).element().textContent).toContain('5');
+    expect(page.getByRole('listbox', { name: 'روز' }).element().textContent).toContain('۵');
     await turnDay(1);
     await userEvent.click(page.getByRole('button', { name: 'تایید' }));
     await sheetGone();
     expect(onChanged).toHaveBeenCalledTimes(1);
-    expect(input.value).toBe('1403/7/6');
+    expect(input.value).toBe('۱۴۰۳/۷/۶');
     expect(document.activeElement).toBe(input);
   });
 
   it('with today as its value, confirming today calls nothing', async () => {
     const { input, onChanged } = await renderDate('1403/7/5');
-    expect(input.value).toBe('1403/7/5');
+    expect(input.value).toBe('۱۴۰۳/۷/۵');
     await userEvent.click(input);
     await userEvent.click(page.getByRole('button', { name: 'تایید' }));
     await sheetGone();
