@@ -11,9 +11,9 @@ import {
   KeyValueWidget,
   ProfileImage,
   argbToCss,
+  legibleTextColor,
   useUiTheme,
 } from '../../ui/index.ts';
-import { legibleTextColor } from '../widgets/legible-color.ts';
 import { HomeStarted } from './bloc/index.ts';
 import type { HomeEvent } from './bloc/index.ts';
 import { showAbsenceSheet } from './absence-sheet.tsx';

@@ -1,5 +1,5 @@
-import { argbChannels, argbFromChannels, relativeLuminance } from '../../ui/index.ts';
-import type { Argb } from '../../ui/index.ts';
+import { argbChannels, argbFromChannels, relativeLuminance } from './color.ts';
+import type { Argb } from './color.ts';
 
 /** The contrast normal-size text needs against its background (WCAG 2 level AA). */
 export const TEXT_CONTRAST = 4.5;
