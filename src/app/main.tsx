@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { settings } from '../core/index.ts';
 import { CapacitorKeyValueStore } from '../platform/storage/index.ts';
@@ -9,6 +10,7 @@ import { describeFailure } from '../services/errors/error-boundary.tsx';
 import './app.css';
 import { MyApp } from './my-app.tsx';
 import { setupDependencies } from './setup-dependencies.ts';
+import { SPLASH_FALLBACK_MS } from './splash/splash-screen.tsx';
 
 /** Framework failures (including those in callbacks) go to the console and are otherwise ignored. */
 function installErrorHandlers(): void {
@@ -52,7 +54,21 @@ async function main(): Promise<void> {
     onUncaughtError: (error) => {
       console.error(error);
     },
-  }).render(<MyApp />);
+  }).render(
+    // Development renders twice and mounts twice, to show effects that do not clean up.
+    import.meta.env.DEV ? (
+      <StrictMode>
+        <MyApp />
+      </StrictMode>
+    ) : (
+      <MyApp />
+    ),
+  );
+  // Whatever happens to the splash (its animation fails, or the gate replaces
+  // it before it ends), the launch screen never stays longer than this.
+  setTimeout(() => {
+    LaunchScreen.remove();
+  }, SPLASH_FALLBACK_MS);
   if (import.meta.env.PROD) registerServiceWorker();
 }
 
