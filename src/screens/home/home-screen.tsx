@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { locator } from '../../core/index.ts';
+import { JalaliDateTime, locator } from '../../core/index.ts';
 import type { ParentStudentSummary } from '../../data/models/index.ts';
 import { IHomeDataSource } from '../../data/sources/home/home-data-source.ts';
 import { PushMessaging } from '../../platform/push/index.ts';
@@ -9,6 +9,7 @@ import { PushRegistration } from '../../services/push/index.ts';
 import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
 import { SnackMode } from '../../services/snackbar/snack-mode.ts';
 import { useListScreen, useScreenBloc } from '../../ui/bloc/use-bloc.ts';
+import { jalaliDateText } from '../../ui/widgets/date-picker/date-picker-model.ts';
 import { RefreshController } from '../widgets/refresh-controller.ts';
 import { useAppNavigator } from '../shared/app-navigator.ts';
 import { SharedValues } from '../shared/shared-values.ts';
@@ -43,6 +44,11 @@ export { EXIT_AGAIN_TEXT } from './use-exit-warning.ts';
  * address options, and turns the bloc's one-shot states into snacks and the
  * address sheet. Every new home page loads from scratch.
  */
+/** Whether an absence's date (as sent, such as "1403/7/1") is today on the device's clock. */
+function isToday(date: string): boolean {
+  return date === jalaliDateText(JalaliDateTime.fromDate(new Date()));
+}
+
 /** The overview a success carries; none for the other states. */
 function overviewOf(state: HomeState): HomeCache | undefined {
   if (!(state instanceof HomeSuccess)) return undefined;
@@ -118,6 +124,13 @@ export function HomeScreen(): ReactNode {
       );
     } else if (next instanceof StudentAbsenceSuccess) {
       SnackbarService.show(ABSENCE_RECORDED_TEXT, SnackMode.success);
+      // An absence for today is the child's status now: the card must not go on showing the
+      // old one. The reload starts once the absence's own states are through.
+      if (isToday(next.date)) {
+        queueMicrotask(() => {
+          bloc.add(new HomeStarted());
+        });
+      }
     } else if (next instanceof StudentDeletedSuccess) {
       SnackbarService.show(STUDENT_DELETED_TEXT, SnackMode.success);
     }
