@@ -4,6 +4,8 @@ import { playwright } from '@vitest/browser-playwright';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { readSettings } from './src/core/config/settings.ts';
 import { chromiumArgs, chromiumPath } from './test-support/chromium.ts';
+import { precompress } from './tools/precompress-plugin.ts';
+import { preloadFirstScreen } from './tools/preload-plugin.ts';
 import { serviceWorker } from './tools/service-worker-plugin.ts';
 
 /**
@@ -58,6 +60,12 @@ export default defineConfig(({ mode }) => ({
         'icons/icon-maskable-512.png',
       ],
     }),
+    // The splash's player and animation start loading with the entry.
+    preloadFirstScreen({
+      modules: ['lottie-web/build/player/lottie_light.js', 'src/ui/lottie/dot-lottie.ts'],
+      fetches: ['/assets/lottie/parent.lottie'],
+    }),
+    precompress(),
   ],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
