@@ -130,6 +130,8 @@ export class StackRouter implements AppNavigator {
   private _leaving: readonly PageEntry[] = [];
   private _snapshot: RouterSnapshot;
   private _nextId = 1;
+  // Until the first navigation, the page the router started on (the splash).
+  private _startPage: number | undefined;
   private _disposed = false;
   private _stopped: Promise<void> = Promise.resolve();
   private _stop: () => void = () => undefined;
@@ -146,6 +148,7 @@ export class StackRouter implements AppNavigator {
     this._gate = options.gate ?? navigationGate;
     const initial = options.initialLocation ?? browserLocation();
     this._stack = this._guard([this._newPage(initial, undefined)]);
+    this._startPage = this._stack[this._stack.length - 1]?.id;
     this._snapshot = this._buildSnapshot();
     if ('scrollRestoration' in history) history.scrollRestoration = 'manual';
     window.addEventListener('popstate', this._onPopState);
@@ -259,13 +262,20 @@ export class StackRouter implements AppNavigator {
     if (!nextTop || !prevTop) return;
     const kept = new Set(next.map((page) => page.id));
     const wasInStack = previous.some((page) => page.id === nextTop.id);
+    // The page that replaces the start page on the first navigation appears in
+    // place, as the start page did: a cold start slides nothing in until the
+    // parent moves on from its first page.
+    const inPlace = prevTop.id === this._startPage && !kept.has(prevTop.id) && next.length === 1;
+    this._startPage = undefined;
 
     // A page that will never be closed by `pop` answers its push now.
     for (const page of [...previous, ...requested]) {
       if (!kept.has(page.id)) this._settle(page.id, undefined);
     }
 
-    if (prevTop.id !== nextTop.id) {
+    if (inPlace) {
+      this._forget(prevTop.id);
+    } else if (prevTop.id !== nextTop.id) {
       if (kept.has(prevTop.id)) {
         this._setPhase(prevTop.id, 'covering');
       } else {
