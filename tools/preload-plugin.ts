@@ -52,7 +52,13 @@ export function preloadFirstScreen(options: PreloadOptions): Plugin {
         const tags: HtmlTagDescriptor[] = chunksHolding(context.bundle, options.modules).map(
           (file) => ({
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+            // Marked: fetched with the entry, but a lazy chunk all the same.
+            attrs: {
+              rel: 'modulepreload',
+              crossorigin: true,
+              href: `${base}${file}`,
+              'data-lazy-chunk': true,
+            },
             injectTo: 'head',
           }),
         );
