@@ -17,7 +17,8 @@
 //
 //   npm run perf                   everything
 //   npm run perf -- --skip-build   measure the current dist/
-//   npm run perf -- --runs 3       fewer Lighthouse runs per page
+//   npm run perf -- --runs 3       fewer Lighthouse runs per page (0: none)
+//   npm run perf -- --only home    one of the pages (fresh, signed-out, home)
 //
 // JSON reports go to perf-reports/ (git-ignored).
 import { spawn, spawnSync } from 'node:child_process';
@@ -33,13 +34,14 @@ import { chromiumArgs, chromiumPath } from '../test-support/chromium.ts';
 const args = process.argv.slice(2);
 const RUNS = Number(valueOf('--runs') ?? 5);
 const SKIP_BUILD = args.includes('--skip-build');
+const ONLY = valueOf('--only');
 const REPORTS = 'perf-reports';
 
 /** The link of the real-throttling run, and the one the floor is computed for. */
 const LINK = { rttMs: 150, downBps: 1.6e6, upBps: 0.75e6, cpu: 4 };
 const DEMO_MOBILE = '09121234567';
 
-const PAGES = [
+const ALL_PAGES = [
   { name: 'fresh', label: '"/" fresh → intro', destination: '/intro', seed: () => ({}) },
   {
     name: 'signed-out',
@@ -61,6 +63,8 @@ const PAGES = [
     }),
   },
 ];
+
+const PAGES = ALL_PAGES.filter((p) => ONLY === undefined || p.name === ONLY);
 
 function valueOf(flag) {
   const at = args.indexOf(flag);
@@ -216,8 +220,15 @@ async function lighthouseRun(base, pageSpec, auth, run) {
 
 /** Records the page's LCP entries and its event timings from the first byte on. */
 function observePaints() {
-  const perf = { lcp: [], events: [] };
+  const perf = { lcp: [], events: [], locations: [] };
   window.__perf = perf;
+  for (const name of ['pushState', 'replaceState']) {
+    const original = history[name].bind(history);
+    history[name] = (state, unused, url) => {
+      perf.locations.push({ at: performance.now(), url: String(url) });
+      original(state, unused, url);
+    };
+  }
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       const element = entry.element;
@@ -239,6 +250,13 @@ function observePaints() {
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 }
 
+const NETWORK_CONDITIONS = {
+  offline: false,
+  latency: LINK.rttMs,
+  downloadThroughput: LINK.downBps / 8,
+  uploadThroughput: LINK.upBps / 8,
+};
+
 async function throttledContext(browser, seed) {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
@@ -257,50 +275,104 @@ async function throttledContext(browser, seed) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: LINK.rttMs,
-    downloadThroughput: LINK.downBps / 8,
-    uploadThroughput: LINK.upBps / 8,
-  });
+  await cdp.send('Network.emulateNetworkConditions', NETWORK_CONDITIONS);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: LINK.cpu });
   return { context, page, cdp };
 }
 
 /** Requests as CDP saw them: when each finished, its bytes on the wire and what started it. */
-function recordRequests(cdp) {
-  const requests = new Map();
-  let clockOffset;
-  cdp.on('Network.requestWillBeSent', (e) => {
-    clockOffset ??= e.wallTime - e.timestamp;
-    const stack = e.initiator.stack;
-    let initiator = e.initiator.url;
-    for (let s = stack; !initiator && s; s = s.parent) initiator = s.callFrames[0]?.url;
-    requests.set(e.requestId, { url: e.request.url, initiator, start: e.timestamp, bytes: 0 });
-  });
-  cdp.on('Network.loadingFinished', (e) => {
-    const request = requests.get(e.requestId);
-    if (request) {
-      request.end = e.timestamp;
+class RequestLog {
+  requests = new Map();
+
+  /** Follows one target's network events; `on(method, handler)` subscribes to them. */
+  follow(on, source) {
+    let clockOffset;
+    on('Network.requestWillBeSent', (e) => {
+      clockOffset ??= e.wallTime - e.timestamp;
+      let initiator = e.initiator.url;
+      for (let s = e.initiator.stack; !initiator && s; s = s.parent) {
+        initiator = s.callFrames[0]?.url;
+      }
+      this.requests.set(`${source}:${e.requestId}`, {
+        url: e.request.url,
+        type: e.type,
+        startWall: e.wallTime * 1000,
+        initiator,
+        source,
+        bytes: 0,
+      });
+    });
+    on('Network.loadingFinished', (e) => {
+      const request = this.requests.get(`${source}:${e.requestId}`);
+      if (!request) return;
+      // Monotonic CDP seconds to wall-clock milliseconds.
+      request.endWall = (e.timestamp + (clockOffset ?? 0)) * 1000;
       request.bytes = e.encodedDataLength;
-    }
-  });
-  return {
-    requests,
-    /** Monotonic CDP seconds to wall-clock milliseconds. */
-    wallMs: (timestamp) => (timestamp + (clockOffset ?? 0)) * 1000,
-  };
+    });
+  }
+
+  finishedBy(wallMs) {
+    return [...this.requests.values()].filter(
+      (r) => r.endWall !== undefined && r.endWall <= wallMs,
+    );
+  }
 }
 
-/** The longest chain of requests (each waiting for the one that started it) among `done`. */
+/**
+ * The service worker fetches on the same link as the page: it is held at its
+ * start until it has the page's network conditions, and its requests are
+ * logged. (Playwright's CDP sessions reach pages only; the worker is driven
+ * through the page session's target messages.)
+ */
+async function throttleServiceWorkers(cdp, log) {
+  const handlers = new Map();
+  let nextId = 1;
+  cdp.on('Target.receivedMessageFromTarget', ({ sessionId, message }) => {
+    const { method, params } = JSON.parse(message);
+    if (method) handlers.get(sessionId)?.get(method)?.(params);
+  });
+  cdp.on('Target.attachedToTarget', async ({ sessionId, targetInfo }) => {
+    const send = (method, params = {}) =>
+      cdp.send('Target.sendMessageToTarget', {
+        sessionId,
+        message: JSON.stringify({ id: nextId++, method, params }),
+      });
+    if (targetInfo.type === 'service_worker') {
+      const byMethod = new Map();
+      handlers.set(sessionId, byMethod);
+      log.follow((method, handler) => byMethod.set(method, handler), 'sw');
+      await send('Network.enable');
+      await send('Network.emulateNetworkConditions', NETWORK_CONDITIONS);
+    }
+    await send('Runtime.runIfWaitingForDebugger');
+  });
+  await cdp.send('Target.setAutoAttach', {
+    autoAttach: true,
+    waitForDebuggerOnStart: true,
+    flatten: false,
+  });
+}
+
+/**
+ * The longest chain of requests among `done`, each waiting for the one that
+ * started it; an API call that starts after another has answered is taken to
+ * wait for it (the app awaits them one by one).
+ */
 function roundTrips(done) {
   const byUrl = new Map();
   for (const r of done) if (!byUrl.has(r.url)) byUrl.set(r.url, r);
+  const isApi = (r) => r.type === 'XHR' || r.type === 'Fetch';
   const depth = new Map();
   const depthOf = (r, seen = new Set()) => {
     if (depth.has(r)) return depth.get(r);
-    const parent = r.initiator && byUrl.get(r.initiator);
-    const d = parent && parent !== r && !seen.has(parent) ? 1 + depthOf(parent, seen.add(r)) : 1;
+    seen.add(r);
+    const parents = [];
+    const initiator = r.initiator && byUrl.get(r.initiator);
+    if (initiator && !seen.has(initiator)) parents.push(initiator);
+    if (isApi(r)) {
+      parents.push(...done.filter((a) => isApi(a) && !seen.has(a) && a.endWall <= r.startWall));
+    }
+    const d = 1 + Math.max(0, ...parents.map((parent) => depthOf(parent, seen)));
     depth.set(r, d);
     return d;
   };
@@ -328,22 +400,37 @@ async function interactionLatency(page, open, close) {
 async function throttledRun(base, pageSpec, auth, animation) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
+    const log = new RequestLog();
     const { context, page, cdp } = await throttledContext(browser, pageSpec.seed(auth));
-    const { requests, wallMs } = recordRequests(cdp);
+    log.follow((method, handler) => cdp.on(method, handler), 'page');
+    await throttleServiceWorkers(cdp, log);
     await page.goto(base, { waitUntil: 'load', timeout: 120_000 });
     await page.waitForURL((url) => url.pathname === pageSpec.destination, { timeout: 120_000 });
     await page.waitForLoadState('networkidle', { timeout: 120_000 });
     await page.waitForTimeout(2000);
-    const { lcp, timeOrigin } = await page.evaluate(() => ({
+    const { lcp, timeOrigin, locations } = await page.evaluate(() => ({
       lcp: window.__perf.lcp.at(-1),
       timeOrigin: performance.timeOrigin,
+      locations: window.__perf.locations,
     }));
     const result = { page: pageSpec.name, lcp: lcp?.startTime, lcpElement: lcp?.element };
+    // Where the time went: the address changes and every request, in ms from the start.
+    result.timeline = {
+      locations: locations.map((l) => ({ at: Math.round(l.at), url: l.url })),
+      requests: [...log.requests.values()].map((r) => ({
+        url: r.url.replace(base, '/'),
+        source: r.source,
+        start: r.startWall && Math.round(r.startWall - timeOrigin),
+        end: r.endWall && Math.round(r.endWall - timeOrigin),
+        bytes: r.bytes,
+      })),
+    };
     if (lcp) {
       const lcpWall = timeOrigin + lcp.startTime;
-      const done = [...requests.values()].filter((r) => r.end && wallMs(r.end) <= lcpWall);
+      const done = log.finishedBy(lcpWall);
+      // Every byte on the link counts; the chain that leads to the page is the page's own.
       result.bytesBeforeLcp = done.reduce((sum, r) => sum + r.bytes, 0);
-      result.roundTrips = roundTrips(done);
+      result.roundTrips = roundTrips(done.filter((r) => r.source === 'page'));
       result.floor =
         (result.bytesBeforeLcp * 8 * 1000) / LINK.downBps +
         result.roundTrips * LINK.rttMs +
@@ -351,6 +438,7 @@ async function throttledRun(base, pageSpec, auth, animation) {
       result.requestsBeforeLcp = done.map((r) => ({
         url: r.url.replace(base, '/'),
         bytes: r.bytes,
+        source: r.source,
       }));
     }
     if (pageSpec.name === 'home') {
