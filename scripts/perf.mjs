@@ -430,6 +430,9 @@ async function throttledRun(base, pageSpec, auth, animation) {
       const done = log.finishedBy(lcpWall);
       // Every byte on the link counts; the chain that leads to the page is the page's own.
       result.bytesBeforeLcp = done.reduce((sum, r) => sum + r.bytes, 0);
+      result.workerBytesBeforeLcp = done
+        .filter((r) => r.source === 'sw')
+        .reduce((sum, r) => sum + r.bytes, 0);
       result.roundTrips = roundTrips(done.filter((r) => r.source === 'page'));
       result.floor =
         (result.bytesBeforeLcp * 8 * 1000) / LINK.downBps +
@@ -517,6 +520,7 @@ function printTable(lighthouseResults, throttled, animation) {
       'floor',
       'real/floor',
       'bytes ≤ LCP',
+      'of which SW',
       'RTs',
     ],
   ];
@@ -534,6 +538,7 @@ function printTable(lighthouseResults, throttled, animation) {
       ms(real.floor),
       real.lcp && real.floor ? `${((real.lcp / real.floor - 1) * 100).toFixed(0)} %` : '—',
       kb(real.bytesBeforeLcp),
+      kb(real.workerBytesBeforeLcp),
       String(real.roundTrips ?? '—'),
     ]);
   }
