@@ -95,7 +95,7 @@ interface TestFixtures {
   /** Errors the page wrote to its console or threw. */
   consoleErrors: string[];
   /** Every test starts from the demo data, whatever the tests before it changed. */
-  demoData: void;
+  demoData: undefined;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({

@@ -47,6 +47,8 @@ const app = buildServer({
   keepAliveTimeoutMs: settings.keepAliveSeconds * 1000,
   allowedOrigins: settings.allowedOrigins,
   tileHosts: settings.tileHosts,
+  tileApiKey: settings.tileApiKey,
+  failingTiles: settings.failingTiles,
   pushHosts: settings.pushHosts,
   rateLimitPerMinute: settings.rateLimitPerMinute,
   maxUploadBytes: settings.maxUploadMb * 1024 * 1024,
