@@ -123,7 +123,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     async ({ referenceServer }, use) => {
       const response = await fetch(`${referenceServer.url}__dev/reset`, { method: 'POST' });
       if (!response.ok) throw new Error(`the demo data was not restored: HTTP ${response.status}`);
-      await use();
+      await use(undefined);
     },
     { auto: true },
   ],
