@@ -434,10 +434,11 @@ async function throttledRun(base, pageSpec, auth, animation) {
         .filter((r) => r.source === 'sw')
         .reduce((sum, r) => sum + r.bytes, 0);
       result.roundTrips = roundTrips(done.filter((r) => r.source === 'page'));
-      result.floor =
-        (result.bytesBeforeLcp * 8 * 1000) / LINK.downBps +
-        result.roundTrips * LINK.rttMs +
-        animation * 1000;
+      const floorOf = (bytes) =>
+        (bytes * 8 * 1000) / LINK.downBps + result.roundTrips * LINK.rttMs + animation * 1000;
+      result.floor = floorOf(result.bytesBeforeLcp);
+      // The stricter floor: only what the page itself fetched.
+      result.pageFloor = floorOf(result.bytesBeforeLcp - result.workerBytesBeforeLcp);
       result.requestsBeforeLcp = done.map((r) => ({
         url: r.url.replace(base, '/'),
         bytes: r.bytes,
@@ -519,6 +520,8 @@ function printTable(lighthouseResults, throttled, animation) {
       'LCP (real)',
       'floor',
       'real/floor',
+      'page floor',
+      'real/page floor',
       'bytes ≤ LCP',
       'of which SW',
       'RTs',
@@ -537,6 +540,8 @@ function printTable(lighthouseResults, throttled, animation) {
       ms(real.lcp),
       ms(real.floor),
       real.lcp && real.floor ? `${((real.lcp / real.floor - 1) * 100).toFixed(0)} %` : '—',
+      ms(real.pageFloor),
+      real.lcp && real.pageFloor ? `${((real.lcp / real.pageFloor - 1) * 100).toFixed(0)} %` : '—',
       kb(real.bytesBeforeLcp),
       kb(real.workerBytesBeforeLcp),
       String(real.roundTrips ?? '—'),
