@@ -1,5 +1,4 @@
 export { createQrScanner, createQrScannerFactory } from './create-qr-scanner.ts';
-export { FakeQrScanner, readScannerDouble } from './fake-qr-scanner.ts';
 export { CameraUnavailableError, QrScannerFactory } from './qr-scanner.ts';
 export type {
   CameraUnavailableReason,

@@ -36,8 +36,4 @@ export type { SkeletonListProps } from './skeleton-list.tsx';
 export { StaggeredList } from './staggered-list.tsx';
 export type { StaggeredListProps } from './staggered-list.tsx';
 export * from './home-kit.ts';
-export { AppImagePicker } from './image-picker/app-image-picker.tsx';
-export type { AppImagePickerProps } from './image-picker/app-image-picker.tsx';
-export { ImageSourceSheet } from './image-picker/image-source-sheet.tsx';
-export type { ImageSourceSheetProps } from './image-picker/image-source-sheet.tsx';
 export * from './map/index.ts';

@@ -6,7 +6,8 @@ import { ValueNotifier, locator } from '../../../core/index.ts';
 import { makeTagCheckResult } from '../../../data/models/testing.ts';
 import { FakeStudentDataSource } from '../../../data/sources/student/fake-student-data-source.ts';
 import { IStudentDataSource } from '../../../data/sources/student/index.ts';
-import { FakeQrScanner, QrScannerFactory } from '../../../platform/scanner/index.ts';
+import { FakeQrScanner } from '../../../platform/scanner/fake-qr-scanner.ts';
+import { QrScannerFactory } from '../../../platform/scanner/index.ts';
 import { MemoryKeyValueStore } from '../../../platform/storage/index.ts';
 import { AppException } from '../../../services/api/index.ts';
 import {

@@ -5,7 +5,6 @@ import type { ImagePicker } from '../../../platform/image-picker/index.ts';
 import {
   AppDropdownInput,
   AppDropdownInputType,
-  AppImagePicker,
   FloatingAction,
   LayoutScreen,
   SkeletonList,
@@ -13,6 +12,8 @@ import {
   TitleBarBackButton,
 } from '../../../ui/index.ts';
 import type { AppDropdownSimpleItem } from '../../../ui/index.ts';
+// By its own path: the photo control and its styles stay out of the app's first download.
+import { AppImagePicker } from '../../../ui/widgets/image-picker/app-image-picker.tsx';
 import { ageInput } from './student-form.ts';
 import type { StudentFormInput } from './student-form.ts';
 import './student-form-view.css';

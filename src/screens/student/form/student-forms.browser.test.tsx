@@ -11,7 +11,8 @@ import {
 import { FakeStudentDataSource } from '../../../data/sources/student/fake-student-data-source.ts';
 import { IStudentDataSource } from '../../../data/sources/student/index.ts';
 import type { StudentFormValues } from '../../../data/sources/student/index.ts';
-import { FakeImagePicker, ImagePicker } from '../../../platform/image-picker/index.ts';
+import { FakeImagePicker } from '../../../platform/image-picker/fake-image-picker.ts';
+import { ImagePicker } from '../../../platform/image-picker/index.ts';
 import { MemoryKeyValueStore } from '../../../platform/storage/index.ts';
 import { AppException } from '../../../services/api/index.ts';
 import { BottomSheetService } from '../../../services/bottom-sheet/index.ts';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { FakeImagePicker } from '../../../platform/image-picker/index.ts';
+import { FakeImagePicker } from '../../../platform/image-picker/fake-image-picker.ts';
 import { BottomSheetService } from '../../../services/bottom-sheet/index.ts';
 import { OverlayHost } from '../../../services/overlay/index.ts';
 import { Themed } from '../../testing/test-theme.tsx';
