@@ -1,6 +1,7 @@
 export * from './config/index.ts';
 export { Bloc, byClass, byIdentity } from './state/bloc.ts';
 export type { Emit, Equality, StateListener } from './state/bloc.ts';
+export { BlocEvent, BlocState } from './state/bloc-brand.ts';
 export { ValueNotifier } from './state/value-notifier.ts';
 export type { Listener } from './state/value-notifier.ts';
 export { InjectionToken, Locator, LocatorException, locator } from './di/locator.ts';
