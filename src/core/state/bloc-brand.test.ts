@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { collectStates } from '../testing/bloc-test.ts';
+import type { Assignable, EventOf, StateOf } from '../testing/type-checks.ts';
 import { Bloc } from './bloc.ts';
 import { BlocEvent, BlocState } from './bloc-brand.ts';
 
@@ -26,31 +27,29 @@ class LampBloc extends Bloc<LampEvent, LampState> {
   }
 }
 
+// `tsc` checks these lines: each `@ts-expect-error` fails the type check when its line compiles.
+export type OwnEvent = Assignable<EventOf<LampBloc>, LampSwitched>;
+export type OwnState = Assignable<StateOf<LampBloc>, LampOn>;
+// @ts-expect-error another bloc's event
+export type ForeignEvent = Assignable<EventOf<LampBloc>, DoorSwitched>;
+// @ts-expect-error a plain object is no event, however empty the event class
+export type PlainEvent = Assignable<EventOf<LampBloc>, object>;
+// @ts-expect-error another bloc's state
+export type ForeignState = Assignable<StateOf<LampBloc>, DoorOpen>;
+// @ts-expect-error the brands are not interchangeable either way
+export type Reversed = Assignable<DoorState, LampState>;
+// @ts-expect-error a bloc is declared over branded event bases
+export type LooseEvents = Bloc<object, LampState>;
+// @ts-expect-error a bloc is declared over branded state bases
+export type LooseStates = Bloc<LampEvent, { on: boolean }>;
+
 describe('branded events and states', () => {
-  it("refuse another bloc's event or state at compile time; the bloc's own work", async () => {
+  it("take the bloc's own events at run time", async () => {
     const bloc = new LampBloc();
     const states = await collectStates(bloc, () => {
       bloc.add(new LampSwitched());
-      // @ts-expect-error another bloc's event
-      bloc.add(new DoorSwitched());
-      // @ts-expect-error a plain object is no event
-      bloc.add({});
+      bloc.add(new LampSwitched());
     });
-    expect(states.map((state) => state.constructor)).toEqual([LampOn]);
-
-    // @ts-expect-error another bloc's state
-    const foreign: LampState = new DoorOpen();
-    const own: LampState = new LampOn();
-    // @ts-expect-error the brands are not interchangeable either way
-    const back: DoorState = own;
-    expect([foreign, back]).toHaveLength(2);
-  });
-
-  it('a bloc must be declared over branded bases', () => {
-    // @ts-expect-error an unbranded event base
-    abstract class Loose extends Bloc<object, LampState> {}
-    // @ts-expect-error an unbranded state base
-    abstract class Vague extends Bloc<LampEvent, { on: boolean }> {}
-    expect([Loose, Vague]).toHaveLength(2);
+    expect(states.map((state) => state.constructor)).toEqual([LampOn, LampOff]);
   });
 });
