@@ -118,7 +118,10 @@ export class PageStack {
     const previous = this._pages;
     if (next === previous) return null;
     const kept = new Set(next.map((page) => page.id));
-    const dropped = [...previous, ...requested].filter((page) => !kept.has(page.id));
+    // Each page once: a push's request repeats the pages already in the stack.
+    const dropped = [
+      ...new Map([...previous, ...requested].map((page) => [page.id, page])).values(),
+    ].filter((page) => !kept.has(page.id));
     for (const page of dropped) this.settle(page.id, undefined);
     this._guards = this._guards.filter((guard) => kept.has(guard.pageId));
     this._pages = next;
