@@ -42,6 +42,8 @@ export interface PageStackOptions {
   readonly splashStarted: () => boolean;
   /** The location asked for at start. */
   readonly initialLocation: string;
+  /** The argument map of the first page (a page mounted alone in a test); none by default. */
+  readonly initialArgs?: RouteArgs;
 }
 
 /** A history entry's key: a page (`p<id>`) or a back guard (`g<id>`). */
@@ -60,7 +62,7 @@ export class PageStack {
   private _nextId = 1;
 
   constructor(private readonly _options: PageStackOptions) {
-    this._pages = this._redirect([this.newPage(_options.initialLocation, undefined)]);
+    this._pages = this._redirect([this.newPage(_options.initialLocation, _options.initialArgs)]);
   }
 
   get pages(): readonly PageEntry[] {

@@ -63,6 +63,8 @@ export interface StackRouterOptions {
   readonly hasInternet: ConnectivityNotifier;
   /** The location asked for at start; the browser's current one when left out. */
   readonly initialLocation?: string;
+  /** The argument map of the first page; none by default. */
+  readonly initialArgs?: RouteArgs;
   /** The redirect rule; the app's gate when left out. */
   readonly gate?: NavigationGate;
 }
@@ -134,6 +136,7 @@ export class StackRouter implements AppNavigator, BackGuardHost {
       splashStarted: isSplashStarted,
       initialLocation:
         options.initialLocation ?? startLocation(window.location.pathname, window.location.search),
+      initialArgs: options.initialArgs,
     });
     this._snapshot = this._buildSnapshot();
     if ('scrollRestoration' in history) history.scrollRestoration = 'manual';
