@@ -6,5 +6,6 @@ export { ValueNotifier } from './state/value-notifier.ts';
 export type { Listener } from './state/value-notifier.ts';
 export { InjectionToken, Locator, LocatorException, locator } from './di/locator.ts';
 export type { Token } from './di/locator.ts';
+export { PointerTrack } from './motion/pointer-track.ts';
 export * from './digits/index.ts';
 export * from './date/index.ts';
