@@ -12,7 +12,7 @@ export { AssetImage } from './asset-image.tsx';
 export type { AssetImageProps } from './asset-image.tsx';
 export { ButtonWidget } from './button-widget.tsx';
 export type { ButtonWidgetProps } from './button-widget.tsx';
-export { CallButton, withLeadingZero } from './call-button.tsx';
+export { CallButton } from './call-button.tsx';
 export type { CallButtonProps } from './call-button.tsx';
 export { EmptyStateWidget } from './empty-state-widget.tsx';
 export type { EmptyStateWidgetProps } from './empty-state-widget.tsx';
