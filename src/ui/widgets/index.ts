@@ -35,4 +35,4 @@ export { SKELETON_SWEEP_MS, SkeletonList } from './skeleton-list.tsx';
 export type { SkeletonListProps } from './skeleton-list.tsx';
 export { StaggeredList } from './staggered-list.tsx';
 export type { StaggeredListProps } from './staggered-list.tsx';
-export * from './home-kit.ts';
+export * from './form-kit.ts';
