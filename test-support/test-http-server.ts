@@ -57,6 +57,8 @@ export interface ReceivedRequest {
   readonly contentType: string | undefined;
   /** The body read as JSON; the raw text when it is not JSON; undefined when empty. */
   readonly body: unknown;
+  /** The body exactly as it arrived. */
+  readonly raw: string;
 }
 
 /** What a server instance keeps between requests. */
@@ -145,6 +147,7 @@ async function handle(
       url: req.url ?? '',
       contentType: req.headers['content-type'],
       body: parsedBody(body),
+      raw: body,
     });
   }
 

@@ -1,6 +1,16 @@
 import { locator } from '../core/index.ts';
 import { AuthDataSource, IAuthDataSource } from '../data/sources/auth/auth-data-source.ts';
 import { HomeDataSource, IHomeDataSource } from '../data/sources/home/home-data-source.ts';
+import {
+  IMessageDataSource,
+  MessageDataSource,
+} from '../data/sources/message/message-data-source.ts';
+import {
+  AddressDataSource,
+  IAddressDataSource,
+} from '../data/sources/address/address-data-source.ts';
+import { LocationService } from '../platform/location/index.ts';
+import { createLocationService } from '../platform/location/location-service-factory.ts';
 import { PushMessaging } from '../platform/push/index.ts';
 import { createPushMessaging } from '../platform/push/push-messaging-factory.ts';
 import { readTestDoubles } from '../platform/test-doubles.ts';
@@ -21,8 +31,18 @@ export function setupDependencies(doubles: TestDoubles = readTestDoubles()): voi
   locator.registerLazySingleton(ApiClient, () => apiClient);
   locator.registerLazySingleton(IAuthDataSource, () => new AuthDataSource(locator.get(ApiClient)));
   locator.registerLazySingleton(IHomeDataSource, () => new HomeDataSource(locator.get(ApiClient)));
+  locator.registerLazySingleton(
+    IMessageDataSource,
+    () => new MessageDataSource(locator.get(ApiClient)),
+  );
+  locator.registerLazySingleton(
+    IAddressDataSource,
+    () => new AddressDataSource(locator.get(ApiClient)),
+  );
 
   // ---- device facilities ----
   // The browser's push service; with no server key configured it counts as not supported.
   locator.registerLazySingleton(PushMessaging, () => createPushMessaging({}, doubles));
+  // The browser's Geolocation API, or the Capacitor plugin on Android and iOS.
+  locator.registerLazySingleton(LocationService, () => createLocationService(doubles));
 }

@@ -35,3 +35,11 @@ describe("the screens' blocs", () => {
     for (const bloc of [home, mobile, otp]) bloc.close();
   });
 });
+// @ts-expect-error the message pages' event on the addresses
+export type MessageEventOnAddress = Assignable<EventOf<AddressBloc>, MessageStarted>;
+// @ts-expect-error the addresses' event on the message pages
+export type AddressEventOnMessage = Assignable<EventOf<MessageBloc>, AddressStarted>;
+// @ts-expect-error the addresses' state as the message pages'
+export type AddressStateAsMessage = Assignable<StateOf<MessageBloc>, AddressInitial>;
+// @ts-expect-error the message pages' state as home's
+export type MessageStateAsHome = Assignable<StateOf<HomeBloc>, MessageInitial>;

@@ -27,8 +27,38 @@ function lazyPage<P extends object>(
   };
 }
 
+const MessageScreen = lazyPage(
+  async () => (await import('../../screens/message/message-screen.tsx')).MessageScreen,
+);
+const MessageInfoScreen = lazyPage(
+  async () => (await import('../../screens/message/message-info-screen.tsx')).MessageInfoScreen,
+);
+const SettingScreen = lazyPage(
+  async () => (await import('../../screens/setting/setting-screen.tsx')).SettingScreen,
+);
+
 const ComingSoonPage = lazyPage(
   async () => (await import('../../screens/coming-soon/coming-soon-page.tsx')).ComingSoonPage,
+);
+
+const AddressScreen = lazyPage(
+  async () => (await import('../../screens/address/address-screen.tsx')).AddressScreen,
+);
+const AddressAddMapScreen = lazyPage(
+  async () =>
+    (await import('../../screens/address/map/address-map-screens.tsx')).AddressAddMapScreen,
+);
+const AddressEditMapScreen = lazyPage(
+  async () =>
+    (await import('../../screens/address/map/address-map-screens.tsx')).AddressEditMapScreen,
+);
+const AddressAddInfoScreen = lazyPage(
+  async () =>
+    (await import('../../screens/address/info/address-info-screens.tsx')).AddressAddInfoScreen,
+);
+const AddressEditInfoScreen = lazyPage(
+  async () =>
+    (await import('../../screens/address/info/address-info-screens.tsx')).AddressEditInfoScreen,
 );
 
 /** A route whose page is still to come: the app's frame with its title and a way back. */
@@ -48,19 +78,19 @@ const routes: readonly RouteDefinition[] = [
   page(AppRoutes.authMobile, () => <AuthMobileScreen />),
   page(AppRoutes.authOtp, () => <AuthOtpScreen />),
   page(AppRoutes.home, () => <HomeScreen />),
-  page(AppRoutes.message, comingSoon('پیام ها')),
-  page(AppRoutes.messageInfo, comingSoon('پیام')),
+  page(AppRoutes.message, () => <MessageScreen />),
+  page(AppRoutes.messageInfo, () => <MessageInfoScreen />),
   page(AppRoutes.qr, comingSoon('افزودن دانش آموز')),
-  page(AppRoutes.setting, comingSoon('تنظیمات')),
+  page(AppRoutes.setting, () => <SettingScreen />),
   page(AppRoutes.studentAdd, comingSoon('افزودن دانش آموز')),
   page(AppRoutes.studentEdit, comingSoon('ویرایش اطلاعات')),
   page(AppRoutes.studentInfo, comingSoon('اطلاعات دانش آموز')),
   page(AppRoutes.studentLocating, comingSoon('موقعیت یابی')),
-  page(AppRoutes.address, comingSoon('مدیریت آدرس ها')),
-  page(AppRoutes.addressAddMap, comingSoon('افزودن آدرس')),
-  page(AppRoutes.addressAddInfo, comingSoon('افزودن آدرس')),
-  page(AppRoutes.addressEditMap, comingSoon('ویرایش آدرس')),
-  page(AppRoutes.addressEditInfo, comingSoon('ویرایش آدرس')),
+  page(AppRoutes.address, () => <AddressScreen />),
+  page(AppRoutes.addressAddMap, () => <AddressAddMapScreen />),
+  page(AppRoutes.addressAddInfo, () => <AddressAddInfoScreen />),
+  page(AppRoutes.addressEditMap, () => <AddressEditMapScreen />),
+  page(AppRoutes.addressEditInfo, () => <AddressEditInfoScreen />),
 ];
 
 let router: StackRouter | undefined;

@@ -8,7 +8,7 @@ import { useIsTopPage } from '../../services/navigation/index.ts';
 import { PushRegistration } from '../../services/push/index.ts';
 import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
 import { SnackMode } from '../../services/snackbar/snack-mode.ts';
-import { useBlocListener, useBlocState, useScreenBloc } from '../../ui/bloc/use-bloc.ts';
+import { useListScreen, useScreenBloc } from '../../ui/bloc/use-bloc.ts';
 import { RefreshController } from '../widgets/refresh-controller.ts';
 import { useAppNavigator } from '../shared/app-navigator.ts';
 import { SharedValues } from '../shared/shared-values.ts';
@@ -43,14 +43,16 @@ export { EXIT_AGAIN_TEXT } from './use-exit-warning.ts';
  * address options, and turns the bloc's one-shot states into snacks and the
  * address sheet. Every new home page loads from scratch.
  */
+/** The overview a success carries; none for the other states. */
+function overviewOf(state: HomeState): HomeCache | undefined {
+  if (!(state instanceof HomeSuccess)) return undefined;
+  return { quality: state.quality, schoolStatuses: state.schoolStatuses, students: state.students };
+}
+
 export function HomeScreen(): ReactNode {
   const navigator = useAppNavigator();
   const [refreshController] = useState(() => new RefreshController());
   const bloc = useScreenBloc(() => new HomeBloc(locator.get(IHomeDataSource)));
-  const state = useBlocState(bloc);
-  const [cache, setCache] = useState<HomeCache>(EMPTY_HOME_CACHE);
-  // What the listener works on: it may run several times before the page redraws.
-  const cacheRef = useRef<HomeCache>(EMPTY_HOME_CACHE);
   const addressOptions = useRef<readonly AddressOption[] | null>(null);
   const shown = useRef(false);
   const messageCount = useSyncExternalStore(
@@ -76,26 +78,19 @@ export function HomeScreen(): ReactNode {
     [onEvent],
   );
 
-  useBlocListener(bloc, (next: HomeState) => {
+  const { state, last: cache } = useListScreen(bloc, overviewOf, EMPTY_HOME_CACHE, (next, last) => {
     if (refreshController.isRefreshing) {
       if (next instanceof HomeError) refreshController.refreshFailed();
       else refreshController.refreshCompleted();
     }
     if (next instanceof HomeError) {
       SnackbarService.show(next.exception.message, SnackMode.error);
-      for (const student of cacheRef.current.students) {
+      for (const student of last.students) {
         student.isLoadingAddress1 = false;
         student.isLoadingAddress2 = false;
         student.isLoadingAction = false;
       }
     } else if (next instanceof HomeSuccess) {
-      const overview: HomeCache = {
-        quality: next.quality,
-        schoolStatuses: next.schoolStatuses,
-        students: next.students,
-      };
-      cacheRef.current = overview;
-      setCache(overview);
       HomeScreen.messageCount.value = next.unread?.notRead ?? 0;
       prefetchHomeSheets();
     } else if (next instanceof StudentAddressChangeSuccess) {

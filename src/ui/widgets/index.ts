@@ -36,3 +36,4 @@ export type { SkeletonListProps } from './skeleton-list.tsx';
 export { StaggeredList } from './staggered-list.tsx';
 export type { StaggeredListProps } from './staggered-list.tsx';
 export * from './form-kit.ts';
+export * from './map/index.ts';
