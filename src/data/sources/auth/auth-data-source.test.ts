@@ -1,25 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  startTestHttpServer,
-  type TestHttpServer,
-} from '../../../../test-support/test-http-server.ts';
-import { overrideSettings, readSettings } from '../../../core/index.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../../../platform/storage/index.ts';
 import { ApiClient, AppException } from '../../../services/api/index.ts';
+import { testApiServer } from '../../../services/api/testing/test-api-server.ts';
 import { openPreferences, PreferencesService } from '../../../services/preferences/index.ts';
 import { AuthDataSource } from './auth-data-source.ts';
 
-let server: TestHttpServer;
-
-beforeAll(async () => {
-  server = await startTestHttpServer();
-  overrideSettings(readSettings({ VITE_API_BASE_URL: server.url }, server.url));
-});
-
-afterAll(async () => {
-  overrideSettings(undefined);
-  await server.close();
-});
+const server = testApiServer();
 
 beforeEach(async () => {
   server.reset();
