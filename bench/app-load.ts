@@ -6,8 +6,8 @@
  *   signed in, and the time until home shows the first child's card (splash
  *   included) is taken from the page's own clock;
  * - route change: from home, a push of a lazily loaded route (the messages
- *   page) until its content is in the page, and the pop back until the page
- *   has slid out and home is the top page again; the first push of a profile
+ *   page) until it has drawn its title, and the pop back until the page has
+ *   slid out and home is the only page again; the first push of a profile
  *   fetches the route's chunk, the next ones find it loaded.
  *
  * Prints medians and ranges over BENCH_ROUNDS profiles (5 by default). Not a
@@ -24,7 +24,6 @@ const PUSHES = Number(process.env.BENCH_PUSHES ?? 5);
 const DEMO_MOBILE = '09121234567';
 const FIRST_CHILD = 'علی رضایی';
 const MESSAGES_LABEL = 'پیام‌ها';
-const COMING_SOON_TEXT = 'این بخش به‌زودی فعال می‌شود';
 const BACK_LABEL = 'بازگشت';
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -140,9 +139,8 @@ const HOME_SHOWN_SCRIPT = (store: Record<string, string>, name: string): string 
 
 /**
  * Clicks the button whose name starts with `label` and resolves with the
- * milliseconds, on the page's clock, until an element holding `text` is in
- * the page (`present`) or none is left (not `present`); checked on every DOM
- * change and animation frame.
+ * milliseconds, on the page's clock, until the pushed page has drawn its title
+ * or the popped one is gone; checked on every DOM change and animation frame.
  */
 const TIME_CLICK = `(function (args) {
   return new Promise(function (resolve, reject) {
@@ -153,14 +151,17 @@ const TIME_CLICK = `(function (args) {
       reject(new Error('no button named ' + args.label));
       return;
     }
+    // Pushed: a page above home has drawn its title (not the loading placeholder).
+    // Popped: home is the only page left, the closed one has slid out.
     function holds() {
-      return Array.from(document.querySelectorAll('p, h1, span, div')).some(function (element) {
-        return element.childElementCount === 0 && element.textContent.includes(args.text);
-      });
+      const pages = document.querySelectorAll('.navigation-page');
+      if (args.until === 'popped') return pages.length === 1;
+      const top = pages[pages.length - 1];
+      return pages.length > 1 && top !== undefined && top.querySelector('h1') !== null;
     }
     let reached = null;
     function note() {
-      if (reached === null && holds() === args.present) reached = performance.now();
+      if (reached === null && holds()) reached = performance.now();
     }
     const observer = new MutationObserver(note);
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
@@ -179,13 +180,9 @@ const TIME_CLICK = `(function (args) {
   });
 })`;
 
-async function timeClick(
-  page: Page,
-  label: string,
-  until: { readonly text: string; readonly present: boolean },
-): Promise<number> {
+async function timeClick(page: Page, label: string, until: 'pushed' | 'popped'): Promise<number> {
   const elapsed: unknown = await page.evaluate(
-    `${TIME_CLICK}(${JSON.stringify({ label, ...until })})`,
+    `${TIME_CLICK}(${JSON.stringify({ label, until })})`,
   );
   if (typeof elapsed !== 'number') throw new Error(`no time for the click on ${label}`);
   return elapsed;
@@ -241,13 +238,10 @@ try {
     await page.waitForTimeout(500);
 
     for (let index = 0; index < PUSHES; index++) {
-      const shown = await timeClick(page, MESSAGES_LABEL, {
-        text: COMING_SOON_TEXT,
-        present: true,
-      });
+      const shown = await timeClick(page, MESSAGES_LABEL, 'pushed');
       (index === 0 ? firstPush : push).push(shown);
       await page.waitForTimeout(400);
-      pop.push(await timeClick(page, BACK_LABEL, { text: COMING_SOON_TEXT, present: false }));
+      pop.push(await timeClick(page, BACK_LABEL, 'popped'));
       await page.waitForTimeout(400);
     }
     await context.close();
