@@ -63,8 +63,11 @@ test('a page still to come has the app frame and a working back arrow', async ({
   baseURL,
 }) => {
   await openHome(page, baseURL);
-  await page.getByRole('button', { name: 'افزودن دانش آموز' }).click();
-  await expect(page).toHaveURL(/\/qr$/);
+  // The child's information page is the one still to come.
+  await card(page, 'علی رضایی')
+    .getByRole('button', { name: /^علی رضایی/ })
+    .click();
+  await expect(page).toHaveURL(/\/student\/info$/);
   await expect(page.getByText('این بخش به‌زودی فعال می‌شود')).toBeVisible();
   await page.getByRole('button', { name: 'بازگشت' }).click();
   await expect(page).toHaveURL(/\/home$/);

@@ -12,6 +12,8 @@ export function serviceWorker(options: { publicFiles: readonly string[] }): Plug
   return {
     name: 'service-worker',
     apply: 'build',
+    // After the build's own plugins: a chunk that held only styles is gone by then.
+    enforce: 'post',
     generateBundle(_output, bundle) {
       const files = new Map<string, Uint8Array | string>();
       for (const [fileName, item] of Object.entries(bundle)) {

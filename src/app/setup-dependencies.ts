@@ -1,7 +1,8 @@
 import { locator } from '../core/index.ts';
 import { AuthDataSource, IAuthDataSource } from '../data/sources/auth/auth-data-source.ts';
 import { HomeDataSource, IHomeDataSource } from '../data/sources/home/home-data-source.ts';
-import { IStudentDataSource, StudentDataSource } from '../data/sources/student/index.ts';
+import { DeferredStudentDataSource } from '../data/sources/student/deferred-student-data-source.ts';
+import { IStudentDataSource } from '../data/sources/student/i-student-data-source.ts';
 import { ImagePicker, createImagePicker } from '../platform/image-picker/index.ts';
 import {
   IMessageDataSource,
@@ -36,7 +37,7 @@ export function setupDependencies(doubles: TestDoubles = readTestDoubles()): voi
   locator.registerLazySingleton(IHomeDataSource, () => new HomeDataSource(locator.get(ApiClient)));
   locator.registerLazySingleton(
     IStudentDataSource,
-    () => new StudentDataSource(locator.get(ApiClient)),
+    () => new DeferredStudentDataSource(locator.get(ApiClient)),
   );
   locator.registerLazySingleton(
     IMessageDataSource,

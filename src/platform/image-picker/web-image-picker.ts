@@ -1,5 +1,6 @@
 import type { PickedPhoto } from '../../core/index.ts';
 import type { ImagePicker, ImageSource } from './image-picker.ts';
+import { preparePhoto } from './prepare-photo.ts';
 
 /**
  * The browser's image picker: a file input for pictures, with the rear
@@ -23,12 +24,9 @@ export class WebImagePicker implements ImagePicker {
           return;
         }
         const path = `${file.lastModified}-${file.size}/${file.name}`;
-        // The redraw's code loads once a file is chosen: the tap has done its part by then.
-        import('./prepare-photo.ts')
-          .then(({ preparePhoto }) => preparePhoto(path, file))
-          .then(resolve, () => {
-            resolve(null);
-          });
+        preparePhoto(path, file).then(resolve, () => {
+          resolve(null);
+        });
       };
       input.addEventListener('change', () => {
         finish(input.files?.[0] ?? null);

@@ -1,11 +1,6 @@
-import { CameraUnavailableError } from './qr-scanner.ts';
-import type {
-  CameraUnavailableReason,
-  DetectedCode,
-  QrDetector,
-  QrScanner,
-  QrScannerOptions,
-} from './qr-scanner.ts';
+import { CameraUnavailableError } from './camera-unavailable-error.ts';
+import type { CameraUnavailableReason } from './camera-unavailable-error.ts';
+import type { DetectedCode, QrDetector, QrScanner, QrScannerOptions } from './qr-scanner.ts';
 
 /** The platform's own barcode detector, where the browser has one. */
 interface NativeBarcodeDetectorClass {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createQrScannerFactory } from './create-qr-scanner.ts';
-import { FakeQrScanner, readScannerDouble } from './fake-qr-scanner.ts';
+import { readScannerDouble } from './scanner-double.ts';
 import type { DetectedCode } from './qr-scanner.ts';
 
 describe('the scanner of the test hook', () => {
@@ -23,8 +23,8 @@ describe('the scanner of the test hook', () => {
     const captures: (readonly DetectedCode[])[] = [];
     const make = createQrScannerFactory({ scanner: { codes: ['41'] } });
     const scanner = make({ onCapture: (codes) => captures.push(codes), detectionIntervalMs: 5 });
-    expect(scanner).toBeInstanceOf(FakeQrScanner);
     await scanner.start(undefined as never);
+    expect(scanner.isRunning).toBe(true);
     await expect.poll(() => captures.length).toBeGreaterThanOrEqual(2);
     await scanner.stop();
     const seen = captures.length;
@@ -33,9 +33,13 @@ describe('the scanner of the test hook', () => {
     expect(captures[0]).toEqual([{ rawValue: '41' }]);
   });
 
-  it('without an entry the factory makes the camera scanner', () => {
-    const scanner = createQrScannerFactory({})({ onCapture: () => undefined });
-    expect(scanner).not.toBeInstanceOf(FakeQrScanner);
+  it('an entry without a camera fails to start like a device without one', async () => {
+    const scanner = createQrScannerFactory({ scanner: { unavailable: true } })({
+      onCapture: () => undefined,
+    });
+    await expect(scanner.start(undefined as never)).rejects.toMatchObject({
+      name: 'CameraUnavailableError',
+    });
     expect(scanner.isRunning).toBe(false);
   });
 });

@@ -1,21 +1,14 @@
 import type { TestDoubles } from '../test-doubles.ts';
-import { FakeQrScanner, readScannerDouble } from './fake-qr-scanner.ts';
-import type { QrScanner, QrScannerFactory, QrScannerOptions } from './qr-scanner.ts';
+import type { QrScanner, QrScannerFactory } from './qr-scanner.ts';
+import { readScannerDouble } from './scanner-double.ts';
 
 /**
- * The camera scanner of this device. Its code (and the decoder's) loads with
- * the first start, so the app's first download carries none of it.
+ * A scanner whose code loads with its first start, so the app's first
+ * download carries none of it (nor the decoder's).
  */
-export function createQrScanner(options: QrScannerOptions): QrScanner {
+function deferredScanner(load: () => Promise<QrScanner>): QrScanner {
   let inner: QrScanner | null = null;
   let loading: Promise<QrScanner> | null = null;
-  const load = (): Promise<QrScanner> => {
-    loading ??= import('./camera-qr-scanner.ts').then(({ CameraQrScanner }) => {
-      inner = new CameraQrScanner(options);
-      return inner;
-    });
-    return loading;
-  };
   let stopped = 0;
   return {
     get isRunning() {
@@ -23,7 +16,8 @@ export function createQrScanner(options: QrScannerOptions): QrScanner {
     },
     async start(video) {
       const asked = stopped;
-      const scanner = await load();
+      loading ??= load().then((scanner) => (inner = scanner));
+      const scanner = await loading;
       // A stop that came while the code loaded wins.
       if (asked !== stopped) return;
       await scanner.start(video);
@@ -35,9 +29,15 @@ export function createQrScanner(options: QrScannerOptions): QrScanner {
   };
 }
 
-/** The scanners of the scanning pages: the camera, or the test hook's in-memory one. */
+/**
+ * The scanners of the scanning pages: the device's camera, or the test
+ * hook's in-memory one.
+ */
 export function createQrScannerFactory(doubles: TestDoubles = {}): QrScannerFactory {
   const double = readScannerDouble(doubles);
-  if (double) return (options) => new FakeQrScanner(options, double);
-  return createQrScanner;
+  return (options) =>
+    deferredScanner(async () => {
+      const { CameraQrScanner, FakeQrScanner } = await import('./scanners.ts');
+      return double ? new FakeQrScanner(options, double) : new CameraQrScanner(options);
+    });
 }

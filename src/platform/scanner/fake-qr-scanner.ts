@@ -1,6 +1,4 @@
-import { doubleEntry } from '../test-doubles.ts';
-import type { TestDoubles } from '../test-doubles.ts';
-import { CameraUnavailableError } from './qr-scanner.ts';
+import { CameraUnavailableError } from './camera-unavailable-error.ts';
 import type { QrScanner, QrScannerOptions } from './qr-scanner.ts';
 
 /**
@@ -55,20 +53,4 @@ export class FakeQrScanner implements QrScanner {
     if (!this.running) return;
     this.options.onCapture(texts.map((rawValue) => ({ rawValue })));
   }
-}
-
-/**
- * The test hook's "scanner" entry, or none when it is absent or malformed:
- * `{ codes: ['…'] }` for a camera that keeps seeing those codes,
- * `{ unavailable: true }` for a device without a usable camera.
- */
-export function readScannerDouble(
-  doubles: TestDoubles,
-): { readonly codes: readonly string[]; readonly unavailable: boolean } | null {
-  const entry = doubleEntry(doubles, 'scanner');
-  if (!entry) return null;
-  const { codes = [], unavailable = false } = entry;
-  if (!Array.isArray(codes) || !codes.every((code) => typeof code === 'string')) return null;
-  if (typeof unavailable !== 'boolean') return null;
-  return { codes: codes, unavailable };
 }

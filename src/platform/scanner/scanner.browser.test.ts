@@ -1,7 +1,7 @@
 import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
-import { createQrScanner } from './create-qr-scanner.ts';
-import { CameraUnavailableError } from './qr-scanner.ts';
+import { createQrScannerFactory } from './create-qr-scanner.ts';
+import { CameraUnavailableError } from './camera-unavailable-error.ts';
 import { createZxingDetector } from './zxing-detector.ts';
 
 describe('the bundled QR decoder', () => {
@@ -31,7 +31,7 @@ describe('the bundled QR decoder', () => {
 describe('CameraQrScanner without a camera', () => {
   it('fails with CameraUnavailableError and reports nothing', async () => {
     const captures: unknown[] = [];
-    const scanner = createQrScanner({ onCapture: (codes) => captures.push(codes) });
+    const scanner = createQrScannerFactory()({ onCapture: (codes) => captures.push(codes) });
     const video = document.createElement('video');
     const failure = await scanner.start(video).then(
       () => null,

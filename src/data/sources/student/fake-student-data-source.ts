@@ -9,7 +9,7 @@ import type {
   ParentStudentReportItem,
   ParentTagCheckResult,
 } from '../../models/index.ts';
-import type { IStudentDataSource, StudentFormValues } from './student-data-source.ts';
+import type { IStudentDataSource, StudentFormValues } from './i-student-data-source.ts';
 
 export type StudentOperation = keyof IStudentDataSource;
 

@@ -9,7 +9,7 @@ import { ApiClient, AppException } from '../../../services/api/index.ts';
 import { openPreferences, PreferencesService } from '../../../services/preferences/index.ts';
 import { ParentLookupItem, ParentStudentFormData } from '../../models/index.ts';
 import { StudentDataSource } from './student-data-source.ts';
-import type { StudentFormValues } from './student-data-source.ts';
+import type { StudentFormValues } from './i-student-data-source.ts';
 
 /** One part of a multipart body as the server's parser read it. */
 type ReadPart =

@@ -1,0 +1,3 @@
+// The scanners themselves, loaded in one piece with the first scanning page.
+export { CameraQrScanner } from './camera-qr-scanner.ts';
+export { FakeQrScanner } from './fake-qr-scanner.ts';
