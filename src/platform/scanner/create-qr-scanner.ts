@@ -1,6 +1,5 @@
 import type { TestDoubles } from '../test-doubles.ts';
 import type { QrScanner, QrScannerFactory } from './qr-scanner.ts';
-import { readScannerDouble } from './scanner-double.ts';
 
 /**
  * A scanner whose code loads with its first start, so the app's first
@@ -34,10 +33,11 @@ function deferredScanner(load: () => Promise<QrScanner>): QrScanner {
  * hook's in-memory one.
  */
 export function createQrScannerFactory(doubles: TestDoubles = {}): QrScannerFactory {
-  const double = readScannerDouble(doubles);
   return (options) =>
     deferredScanner(async () => {
-      const { CameraQrScanner, FakeQrScanner } = await import('./scanners.ts');
+      // The hook's entry is read with the scanners' code, not at start-up.
+      const { CameraQrScanner, FakeQrScanner, readScannerDouble } = await import('./scanners.ts');
+      const double = readScannerDouble(doubles);
       return double ? new FakeQrScanner(options, double) : new CameraQrScanner(options);
     });
 }
