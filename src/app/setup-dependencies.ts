@@ -1,6 +1,7 @@
 import { locator } from '../core/index.ts';
 import { AuthDataSource, IAuthDataSource } from '../data/sources/auth/auth-data-source.ts';
 import { HomeDataSource, IHomeDataSource } from '../data/sources/home/home-data-source.ts';
+import { IStudentDataSource, StudentDataSource } from '../data/sources/student/index.ts';
 import { PushMessaging } from '../platform/push/index.ts';
 import { createPushMessaging } from '../platform/push/push-messaging-factory.ts';
 import { ApiClient } from '../services/api/index.ts';
@@ -17,6 +18,10 @@ export function setupDependencies(): void {
   locator.registerLazySingleton(ApiClient, () => apiClient);
   locator.registerLazySingleton(IAuthDataSource, () => new AuthDataSource(locator.get(ApiClient)));
   locator.registerLazySingleton(IHomeDataSource, () => new HomeDataSource(locator.get(ApiClient)));
+  locator.registerLazySingleton(
+    IStudentDataSource,
+    () => new StudentDataSource(locator.get(ApiClient)),
+  );
   // The browser's push service; with no server key configured it counts as not supported.
   locator.registerLazySingleton(PushMessaging, () => createPushMessaging());
 }

@@ -7,3 +7,4 @@ export { InjectionToken, Locator, LocatorException, locator } from './di/locator
 export type { Token } from './di/locator.ts';
 export * from './digits/index.ts';
 export * from './date/index.ts';
+export * from './files/index.ts';

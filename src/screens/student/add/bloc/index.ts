@@ -1,0 +1,20 @@
+export { MISSING_ADDRESS_TEXT, StudentAddBloc, UNKNOWN_TAG_TEXT } from './student-add-bloc.ts';
+export {
+  StudentAddEvent,
+  StudentAddEventInsertOrUpdate,
+  StudentAddEventReloadAddress,
+  StudentAddEventSelectTag,
+  StudentAddQrStarted,
+  StudentAddStarted,
+} from './student-add-event.ts';
+export {
+  StudentAddClickLoading,
+  StudentAddError,
+  StudentAddInitial,
+  StudentAddLoading,
+  StudentAddQrSuccess,
+  StudentAddReloadAddress,
+  StudentAddState,
+  StudentAddStateStarted,
+  StudentAddSuccess,
+} from './student-add-state.ts';

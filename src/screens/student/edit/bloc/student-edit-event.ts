@@ -1,0 +1,26 @@
+import type { StudentFormFields } from '../../../../data/sources/student/index.ts';
+
+/** Events of the edit form's bloc. */
+export abstract class StudentEditEvent {
+  declare private readonly _studentEditEvent: never;
+}
+
+/** The edit form opened for the child. */
+export class StudentEditStarted extends StudentEditEvent {
+  constructor(readonly studentId: number) {
+    super();
+  }
+}
+
+/** Save the form; `isChangeAvatar` says whether a photo was picked on the form. */
+export class StudentEditEventInsertOrUpdate extends StudentEditEvent {
+  constructor(
+    readonly fields: StudentFormFields,
+    readonly isChangeAvatar: boolean,
+  ) {
+    super();
+  }
+}
+
+/** A new address was saved: load the address options again. */
+export class StudentEditEventReloadAddress extends StudentEditEvent {}
