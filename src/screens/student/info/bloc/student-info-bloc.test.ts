@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { collectStates } from '../../../../core/testing/bloc-test.ts';
-import { makeStudentReportItem } from '../../../../data/models/testing.ts';
+import {
+  makeDriverInfo,
+  makeSchoolInfo,
+  makeStudentReportItem,
+} from '../../../../data/models/testing.ts';
+import { FakeStudentDataSource } from '../../../../data/sources/student/fake-student-data-source.ts';
 import { AppException } from '../../../../services/api/index.ts';
-import { Gate, StudentSourceDouble } from '../../testing/student-source-double.ts';
 import {
   StudentInfoBloc,
   StudentInfoError,
@@ -11,6 +15,15 @@ import {
   StudentInfoSuccess,
   type StudentInfoState,
 } from './index.ts';
+
+/** The data source with a child who has today's events, a driver and a school. */
+function sourceWithDay(): FakeStudentDataSource {
+  const source = new FakeStudentDataSource();
+  source.reportToday = [makeStudentReportItem({ reportTypeTitle: 'سوار سرویس شد' })];
+  source.driver = makeDriverInfo({ plaque: '24 ب 365 11' });
+  source.school = makeSchoolInfo({ schoolName: 'دبستان نمونه' });
+  return source;
+}
 
 /** A state as text: its class and what it carries. */
 function describeState(state: StudentInfoState): string {
@@ -26,7 +39,7 @@ function describeState(state: StudentInfoState): string {
   return state.constructor.name;
 }
 
-async function run(source: StudentSourceDouble, act: (bloc: StudentInfoBloc) => void) {
+async function run(source: FakeStudentDataSource, act: (bloc: StudentInfoBloc) => void) {
   const bloc = new StudentInfoBloc(source);
   const states = await collectStates(bloc, () => {
     act(bloc);
@@ -36,15 +49,12 @@ async function run(source: StudentSourceDouble, act: (bloc: StudentInfoBloc) => 
 
 describe('StudentInfoBloc', () => {
   it('starts in the loading state', () => {
-    expect(new StudentInfoBloc(new StudentSourceDouble()).state).toBeInstanceOf(StudentInfoLoading);
+    expect(new StudentInfoBloc(sourceWithDay()).state).toBeInstanceOf(StudentInfoLoading);
   });
 
   it('reads the report, then the driver, then the school, each after the last one ended', async () => {
-    const source = new StudentSourceDouble();
-    source.reports = [
-      makeStudentReportItem({ reportTypeTitle: 'سوار سرویس شد' }),
-      makeStudentReportItem({ reportTypeTitle: 'تحویل مدرسه شد', typeId: 3 }),
-    ];
+    const source = sourceWithDay();
+    source.reportToday.push(makeStudentReportItem({ reportTypeTitle: 'تحویل مدرسه شد' }));
     const states = await run(source, (bloc) => {
       bloc.add(new StudentInfoStarted(7));
     });
@@ -53,43 +63,39 @@ describe('StudentInfoBloc', () => {
       'Success [سوار سرویس شد، تحویل مدرسه شد] driver 24 ب 365 11 school دبستان نمونه',
     ]);
     expect(source.timeline).toEqual([
-      'studentReportToday 7',
-      'end studentReportToday 7',
-      'driverStudentStudentId 7',
-      'end driverStudentStudentId 7',
-      'schoolStudentId 7',
-      'end schoolStudentId 7',
+      'start studentReportToday',
+      'end studentReportToday',
+      'start driverStudentStudentId',
+      'end driverStudentStudentId',
+      'start schoolStudentId',
+      'end schoolStudentId',
     ]);
+    expect(source.calls.map((call) => call.args)).toEqual([[7], [7], [7]]);
   });
 
-  it('carries no driver and no school, and an empty report, as a success', async () => {
-    const source = new StudentSourceDouble();
-    source.reports = [];
-    source.driver = null;
-    source.school = null;
-    const states = await run(source, (bloc) => {
+  it('carries no driver, no school and an empty report as a success', async () => {
+    const states = await run(new FakeStudentDataSource(), (bloc) => {
       bloc.add(new StudentInfoStarted(2));
     });
     expect(states).toEqual(['StudentInfoLoading', 'Success [] driver none school none']);
   });
 
   it.each([
-    ['studentReportToday', ['studentReportToday 7']],
-    ['driverStudentStudentId', ['studentReportToday 7', 'driverStudentStudentId 7']],
-    ['schoolStudentId', ['studentReportToday 7', 'driverStudentStudentId 7', 'schoolStudentId 7']],
+    ['studentReportToday', ['studentReportToday']],
+    ['driverStudentStudentId', ['studentReportToday', 'driverStudentStudentId']],
+    ['schoolStudentId', ['studentReportToday', 'driverStudentStudentId', 'schoolStudentId']],
   ] as const)('a failure of %s ends the load with its exception', async (operation, calls) => {
-    const source = new StudentSourceDouble();
+    const source = sourceWithDay();
     source.failures[operation] = new AppException('خطای سرور', 500);
     const states = await run(source, (bloc) => {
       bloc.add(new StudentInfoStarted(7));
     });
     expect(states).toEqual(['StudentInfoLoading', 'Error خطای سرور 500']);
-    expect(source.calls).toEqual(calls);
+    expect(source.operations).toEqual(calls);
   });
 
   it('turns a failure that is no AppException into the unexpected error', async () => {
-    const source = new StudentSourceDouble();
-    source.school = null;
+    const source = sourceWithDay();
     source.schoolStudentId = () => Promise.reject(new TypeError('boom'));
     const states = await run(source, (bloc) => {
       bloc.add(new StudentInfoStarted(7));
@@ -98,10 +104,19 @@ describe('StudentInfoBloc', () => {
   });
 
   it('starts a second load at once on a refresh; the last state to arrive stays', async () => {
-    const source = new StudentSourceDouble();
-    // The first load's first read waits; the refresh's answers at once.
-    const first = new Gate();
-    source.gates.studentReportToday = [first];
+    const source = sourceWithDay();
+    // The first load's first read waits for the gate; the refresh's answers at once.
+    let openGate = () => {};
+    const gate = new Promise<void>((resolve) => {
+      openGate = resolve;
+    });
+    const read = source.studentReportToday.bind(source);
+    let reads = 0;
+    source.studentReportToday = async (studentId) => {
+      reads += 1;
+      if (reads === 1) await gate;
+      return read(studentId);
+    };
     const bloc = new StudentInfoBloc(source);
     const states: string[] = [];
     bloc.subscribe((state) => states.push(describeState(state)));
@@ -115,8 +130,8 @@ describe('StudentInfoBloc', () => {
         'Success [سوار سرویس شد] driver 24 ب 365 11 school دبستان نمونه',
       ]);
     // The first load answers last, with what the server holds by then.
-    source.reports = [];
-    first.open();
+    source.reportToday = [];
+    openGate();
     await bloc.whenIdle();
     expect(states.slice(3)).toEqual(['Success [] driver 24 ب 365 11 school دبستان نمونه']);
     bloc.close();

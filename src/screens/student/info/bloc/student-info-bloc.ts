@@ -1,9 +1,5 @@
 import { Bloc, type Emit } from '../../../../core/index.ts';
-import type {
-  ParentDriverInfo,
-  ParentSchoolInfo,
-  ParentStudentReportItem,
-} from '../../../../data/models/index.ts';
+import type { IStudentDataSource } from '../../../../data/sources/student/index.ts';
 import { ErrorMapper } from '../../../../services/api/index.ts';
 import { StudentInfoEvent, StudentInfoStarted } from './student-info-event.ts';
 import {
@@ -14,11 +10,10 @@ import {
 } from './student-info-state.ts';
 
 /** The reads of the student data source that the info page makes. */
-export interface StudentInfoSource {
-  studentReportToday(studentId: number): Promise<ParentStudentReportItem[]>;
-  driverStudentStudentId(studentId: number): Promise<ParentDriverInfo | null>;
-  schoolStudentId(studentId: number): Promise<ParentSchoolInfo | null>;
-}
+export type StudentInfoSource = Pick<
+  IStudentDataSource,
+  'studentReportToday' | 'driverStudentStudentId' | 'schoolStudentId'
+>;
 
 /**
  * The info page: reads today's events, the driver and the school, one after
