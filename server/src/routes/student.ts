@@ -168,7 +168,13 @@ export function studentOps(deps: Deps): OpDefinition[] {
     ),
     position: db.prepare<
       [number],
-      { lat: number; long: number; speed: number | null; report_title: string; at: number }
+      {
+        lat: number | null;
+        long: number | null;
+        speed: number | null;
+        report_title: string;
+        at: number;
+      }
     >(
       `SELECT lat, long, speed, report_title, at FROM vehicle_positions
        WHERE vehicle_id = ? ORDER BY at DESC, id DESC LIMIT 1`,
