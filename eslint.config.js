@@ -36,13 +36,13 @@ function layerRules(layer) {
 }
 
 /**
- * A screen never reaches into another screen: a feature folder imports from
- * the shared `screens/widgets` only. The process-wide values that screens
- * share by design are the exceptions, listed here by file.
+ * A screen never reaches into another screen: a feature folder imports only
+ * what screens share, `screens/widgets` (parts), `screens/shared` (values and
+ * the typed navigator) and the route table `screens/routes.ts`.
  */
-const sharedScreenValues = ['home/home-screen.tsx', 'student/add/student-add-qr-screen.tsx'];
+const sharedScreenFolders = new Set(['widgets', 'shared']);
 const features = readdirSync('src/screens', { withFileTypes: true })
-  .filter((entry) => entry.isDirectory() && entry.name !== 'widgets')
+  .filter((entry) => entry.isDirectory() && !sharedScreenFolders.has(entry.name))
   .map((entry) => entry.name);
 
 function featureRules(feature) {
@@ -57,10 +57,7 @@ function featureRules(feature) {
           patterns: [
             ...layerPatterns('screens'),
             ...others.map((name) => ({
-              group: [1, 2, 3].flatMap((depth) => [
-                `${'../'.repeat(depth)}${name}/**`,
-                ...sharedScreenValues.map((file) => `!${'../'.repeat(depth)}${file}`),
-              ]),
+              group: [1, 2, 3].map((depth) => `${'../'.repeat(depth)}${name}/**`),
               message: `a screen never reaches into another screen (${name}): share it through screens/widgets.`,
             })),
           ],

@@ -222,7 +222,7 @@ test('a device with a push token stores it, and the next home load uploads it', 
 }) => {
   const token = `e2e-push-${Date.now().toString(36)}`;
   await page.addInitScript((value) => {
-    Object.assign(window, { __pushDouble: { token: value } });
+    Object.assign(window, { __appDoubles: { push: { token: value } } });
   }, token);
   const uploads: string[] = [];
   page.on('request', (request) => {

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { settings } from '../core/index.ts';
 import { CapacitorKeyValueStore } from '../platform/storage/index.ts';
@@ -52,7 +53,16 @@ async function main(): Promise<void> {
     onUncaughtError: (error) => {
       console.error(error);
     },
-  }).render(<MyApp />);
+  }).render(
+    // Development renders twice and mounts twice, to show effects that do not clean up.
+    import.meta.env.DEV ? (
+      <StrictMode>
+        <MyApp />
+      </StrictMode>
+    ) : (
+      <MyApp />
+    ),
+  );
   if (import.meta.env.PROD) registerServiceWorker();
 }
 

@@ -4,15 +4,19 @@ import { HomeDataSource, IHomeDataSource } from '../data/sources/home/home-data-
 import { IStudentDataSource, StudentDataSource } from '../data/sources/student/index.ts';
 import { PushMessaging } from '../platform/push/index.ts';
 import { createPushMessaging } from '../platform/push/push-messaging-factory.ts';
+import { readTestDoubles } from '../platform/test-doubles.ts';
+import type { TestDoubles } from '../platform/test-doubles.ts';
 import { ApiClient } from '../services/api/index.ts';
 import { PreferencesService } from '../services/preferences/index.ts';
 
 /**
  * Registers the process-wide services, once, at start-up. The client exists
  * from this moment; each data source is created at its first lookup and holds
- * that same client.
+ * that same client. Device facilities are registered by their interface's
+ * token, each built by its factory from the test hook's entry (absent in
+ * ordinary use, so the real implementation).
  */
-export function setupDependencies(): void {
+export function setupDependencies(doubles: TestDoubles = readTestDoubles()): void {
   const preferences = new PreferencesService();
   const apiClient = new ApiClient(preferences);
   locator.registerLazySingleton(ApiClient, () => apiClient);
@@ -22,6 +26,8 @@ export function setupDependencies(): void {
     IStudentDataSource,
     () => new StudentDataSource(locator.get(ApiClient)),
   );
+
+  // ---- device facilities ----
   // The browser's push service; with no server key configured it counts as not supported.
-  locator.registerLazySingleton(PushMessaging, () => createPushMessaging());
+  locator.registerLazySingleton(PushMessaging, () => createPushMessaging({}, doubles));
 }

@@ -1,22 +1,66 @@
+import { Suspense, lazy } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { NetworkService } from '../../services/network/index.ts';
 import { StackRouter } from '../../services/navigation/index.ts';
 import type { RouteDefinition } from '../../services/navigation/index.ts';
 import { AuthMobileScreen } from '../../screens/auth-mobile/auth-mobile-screen.tsx';
-import { AuthOtpScreen, hasOtpArgs } from '../../screens/auth-otp/auth-otp-screen.tsx';
+import { AuthOtpScreen } from '../../screens/auth-otp/auth-otp-screen.tsx';
 import { HomeScreen } from '../../screens/home/home-screen.tsx';
 import { IntroScreen } from '../../screens/intro/intro-screen.tsx';
 import { NoInternetPage } from '../../screens/no-internet/no-internet-page.tsx';
+import { AppRoutes } from '../../screens/routes.ts';
+import type { Route } from '../../screens/routes.ts';
 import { SplashScreen } from '../splash/splash-screen.tsx';
+import { PageLoading } from './page-loading.tsx';
 
-/** Every route whose screen exists, in the order the router lists them. */
+/** A page in a chunk of its own, loaded the first time its route opens. */
+function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): (props: P) => ReactNode {
+  const Page = lazy(async () => ({ default: await load() }));
+  return function LazyPage(props: P): ReactNode {
+    return (
+      <Suspense fallback={<PageLoading />}>
+        <Page {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const ComingSoonPage = lazyPage(
+  async () => (await import('../../screens/coming-soon/coming-soon-page.tsx')).ComingSoonPage,
+);
+
+/** A route whose page is still to come: the app's frame with its title and a way back. */
+function comingSoon(title: string): () => ReactNode {
+  return () => <ComingSoonPage title={title} />;
+}
+
+function page<A, R>(route: Route<A, R>, build: () => ReactNode): RouteDefinition {
+  return { path: route.path, build, requiresArgs: route.requiresArgs };
+}
+
+/** Every route of the app, in the order of the route table. */
 const routes: readonly RouteDefinition[] = [
-  { path: '/no-internet', build: () => <NoInternetPage /> },
-  { path: '/', build: () => <SplashScreen /> },
-  { path: '/intro', build: () => <IntroScreen /> },
-  { path: '/auth/mobile', build: () => <AuthMobileScreen /> },
-  { path: '/auth/otp', build: () => <AuthOtpScreen />, requiresArgs: hasOtpArgs },
-  // The argument map may hold "isReload"; every new home page loads from scratch anyway.
-  { path: '/home', build: () => <HomeScreen /> },
+  page(AppRoutes.noInternet, () => <NoInternetPage />),
+  page(AppRoutes.splash, () => <SplashScreen />),
+  page(AppRoutes.intro, () => <IntroScreen />),
+  page(AppRoutes.authMobile, () => <AuthMobileScreen />),
+  page(AppRoutes.authOtp, () => <AuthOtpScreen />),
+  page(AppRoutes.home, () => <HomeScreen />),
+  page(AppRoutes.message, comingSoon('پیام ها')),
+  page(AppRoutes.messageInfo, comingSoon('پیام')),
+  page(AppRoutes.qr, comingSoon('افزودن دانش آموز')),
+  page(AppRoutes.setting, comingSoon('تنظیمات')),
+  page(AppRoutes.studentAdd, comingSoon('افزودن دانش آموز')),
+  page(AppRoutes.studentEdit, comingSoon('ویرایش اطلاعات')),
+  page(AppRoutes.studentInfo, comingSoon('اطلاعات دانش آموز')),
+  page(AppRoutes.studentLocating, comingSoon('موقعیت یابی')),
+  page(AppRoutes.address, comingSoon('مدیریت آدرس ها')),
+  page(AppRoutes.addressAddMap, comingSoon('افزودن آدرس')),
+  page(AppRoutes.addressAddInfo, comingSoon('افزودن آدرس')),
+  page(AppRoutes.addressEditMap, comingSoon('ویرایش آدرس')),
+  page(AppRoutes.addressEditInfo, comingSoon('ویرایش آدرس')),
 ];
 
 let router: StackRouter | undefined;

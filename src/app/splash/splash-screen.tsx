@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { LaunchScreen } from '../../platform/launch-screen/launch-screen.ts';
-import { markSplashStarted, useNavigator } from '../../services/navigation/index.ts';
+import { markSplashStarted } from '../../services/navigation/index.ts';
+import { AppRoutes } from '../../screens/routes.ts';
+import { useAppNavigator } from '../../screens/shared/app-navigator.ts';
 import { PreferencesService } from '../../services/preferences/index.ts';
 import { AppLottieSplash } from '../../ui/lottie/app-lottie-splash.tsx';
 import './splash-screen.css';
@@ -12,7 +14,7 @@ export const SPLASH_FALLBACK_MS = 6000;
 
 /** The brand animation of every cold start; then the intro, home or sign-in. */
 export function SplashScreen(): ReactNode {
-  const navigator = useNavigator();
+  const navigator = useAppNavigator();
   const navigated = useRef(false);
   const shown = useRef(true);
 
@@ -24,9 +26,9 @@ export function SplashScreen(): ReactNode {
     if (!shown.current || navigated.current) return;
     navigated.current = true;
     const preferences = new PreferencesService();
-    if (!preferences.isShowIntro) navigator.go('/intro');
-    else if (preferences.isLoggedIn) navigator.go('/home');
-    else navigator.go('/auth/mobile');
+    if (!preferences.isShowIntro) navigator.go(AppRoutes.intro);
+    else if (preferences.isLoggedIn) navigator.go(AppRoutes.home, {});
+    else navigator.go(AppRoutes.authMobile);
   }, [navigator]);
 
   useEffect(() => {
@@ -38,6 +40,9 @@ export function SplashScreen(): ReactNode {
     return () => {
       shown.current = false;
       clearTimeout(fallback);
+      // Replaced before the animation ended (the gate took the app offline):
+      // the launch screen must not stay over the page that replaced it.
+      LaunchScreen.remove();
     };
   }, [goNext]);
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakePushMessaging } from './fake-push-messaging.ts';
 import { createPushMessaging, readPushDoubleRequest } from './push-messaging-factory.ts';
 import { WebPushMessaging } from './web-push-messaging.ts';
+import { readTestDoubles } from '../test-doubles.ts';
 
 describe('createPushMessaging', () => {
   it('gives the web push service when no test hook is set', () => {
@@ -9,7 +10,7 @@ describe('createPushMessaging', () => {
   });
 
   it('gives the in-memory service answering with the hook token', async () => {
-    const messaging = createPushMessaging({}, { __pushDouble: { token: 'device-1' } });
+    const messaging = createPushMessaging({}, { push: { token: 'device-1' } });
     expect(messaging).toBeInstanceOf(FakePushMessaging);
     expect(await messaging.isSupported()).toBe(true);
     expect(await messaging.getToken()).toBe('device-1');
@@ -22,14 +23,25 @@ describe('createPushMessaging', () => {
     ['a support flag of another type', { token: 'x', supported: 'yes' }],
     ['null', null],
   ])('ignores a hook that is %s', (_case, value) => {
-    expect(readPushDoubleRequest({ __pushDouble: value })).toBeNull();
-    expect(createPushMessaging({}, { __pushDouble: value })).toBeInstanceOf(WebPushMessaging);
+    expect(readPushDoubleRequest({ push: value })).toBeNull();
+    expect(createPushMessaging({}, { push: value })).toBeInstanceOf(WebPushMessaging);
   });
 
   it('reads a device without a token or without push support', () => {
-    expect(readPushDoubleRequest({ __pushDouble: { token: null, supported: false } })).toEqual({
+    expect(readPushDoubleRequest({ push: { token: null, supported: false } })).toEqual({
       token: null,
       supported: false,
     });
+  });
+});
+
+describe('readTestDoubles', () => {
+  it.each([
+    ['absent', {}, {}],
+    ['not an object', { __appDoubles: 'push' }, {}],
+    ['a list', { __appDoubles: [{ push: {} }] }, {}],
+    ['a plain object', { __appDoubles: { push: { token: 'x' } } }, { push: { token: 'x' } }],
+  ])('reads a hook that is %s', (_case, scope, expected) => {
+    expect(readTestDoubles(scope)).toEqual(expected);
   });
 });

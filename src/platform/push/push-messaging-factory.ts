@@ -1,27 +1,26 @@
+import { doubleEntry } from '../test-doubles.ts';
+import type { TestDoubles } from '../test-doubles.ts';
 import { FakePushMessaging } from './fake-push-messaging.ts';
 import type { PushMessaging } from './push-messaging.ts';
 import { WebPushMessaging } from './web-push-messaging.ts';
 import type { WebPushOptions } from './web-push-messaging.ts';
 
-/** The page global an end-to-end run sets, before the app starts, to get the in-memory push service. */
-export const PUSH_DOUBLE_GLOBAL = '__pushDouble';
-
-/** What the test hook may ask for: the device's token (none for a device without one) and support. */
+/** What the test hook's "push" entry may ask for: the device's token (none for a device without one) and support. */
 export interface PushDoubleRequest {
   readonly token: string | null;
   readonly supported: boolean;
 }
 
 /**
- * The test hook's request, or none when it is absent or malformed. Only a
+ * The test hook's push entry, or none when it is absent or malformed. Only a
  * plain object holding a text (or null) `token` and, optionally, a boolean
  * `supported` counts.
  */
-export function readPushDoubleRequest(scope: object = globalThis): PushDoubleRequest | null {
-  const value: unknown = Reflect.get(scope, PUSH_DOUBLE_GLOBAL);
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const token: unknown = Reflect.get(value, 'token');
-  const supported: unknown = Reflect.get(value, 'supported');
+export function readPushDoubleRequest(doubles: TestDoubles): PushDoubleRequest | null {
+  const entry = doubleEntry(doubles, 'push');
+  if (!entry) return null;
+  const token: unknown = entry.token;
+  const supported: unknown = entry.supported;
   if (token !== null && typeof token !== 'string') return null;
   if (supported !== undefined && typeof supported !== 'boolean') return null;
   return { token, supported: supported ?? true };
@@ -29,19 +28,15 @@ export function readPushDoubleRequest(scope: object = globalThis): PushDoubleReq
 
 /**
  * The device's push service. On the web that is the browser's Push API,
- * which counts as not supported without the server's public key.
- *
- * Test hook: an end-to-end run that needs a device with a push token sets
- * `window.__pushDouble = { token: '…' }` in a script that runs before the
- * app (Playwright's `addInitScript`); the app then talks to an in-memory
- * push service answering with that token. Nothing in the app sets the
- * global, so in ordinary use it is absent and this returns the web service.
+ * which counts as not supported without the server's public key. With the
+ * test hook's "push" entry (`{ token: '…' }`), an in-memory push service
+ * answering with that token.
  */
 export function createPushMessaging(
   options: WebPushOptions = {},
-  scope: object = globalThis,
+  doubles: TestDoubles = {},
 ): PushMessaging {
-  const double = readPushDoubleRequest(scope);
+  const double = readPushDoubleRequest(doubles);
   if (double) return new FakePushMessaging(double);
   return new WebPushMessaging(options);
 }

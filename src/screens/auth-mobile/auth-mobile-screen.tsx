@@ -2,7 +2,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { locator } from '../../core/index.ts';
 import { IAuthDataSource } from '../../data/sources/auth/auth-data-source.ts';
 import { smsRetriever } from '../../platform/sms/sms-retriever.ts';
-import { useNavigator } from '../../services/navigation/index.ts';
+import { AppRoutes } from '../routes.ts';
+import { useAppNavigator } from '../shared/app-navigator.ts';
 import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
 import { SnackMode } from '../../services/snackbar/snack-mode.ts';
 import { ActivityIndicator, assetUrl } from '../../ui/index.ts';
@@ -22,7 +23,7 @@ export const EMPTY_MOBILE_TEXT = 'لطفا شماره موبایل را وارد
 
 /** Asks for the parent's mobile number and requests a sign-in code for it. */
 export function AuthMobileScreen(): ReactNode {
-  const navigator = useNavigator();
+  const navigator = useAppNavigator();
   const bloc = useScreenBloc(
     () => new AuthMobileBloc(locator.get(IAuthDataSource)),
     () => new AuthMobileStarted(),
@@ -46,7 +47,7 @@ export function AuthMobileScreen(): ReactNode {
 
   useBlocListener(bloc, (next) => {
     if (next instanceof AuthMobileSuccess) {
-      void navigator.push('/auth/otp', { mobileNo, hash });
+      void navigator.push(AppRoutes.authOtp, { mobileNo, hash });
     } else if (next instanceof AuthMobileError) {
       SnackbarService.show(next.exception.message, SnackMode.error);
     }

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { locator, toPersianDigits, toTimePersian } from '../../core/index.ts';
 import { IAuthDataSource } from '../../data/sources/auth/auth-data-source.ts';
 import { smsRetriever } from '../../platform/sms/sms-retriever.ts';
-import { useNavigator, usePageArgs } from '../../services/navigation/index.ts';
-import type { RouteArgs } from '../../services/navigation/index.ts';
+import { AppRoutes } from '../routes.ts';
+import { useAppNavigator, useRouteArgs } from '../shared/app-navigator.ts';
 import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
 import { SnackMode } from '../../services/snackbar/snack-mode.ts';
 import { ActivityIndicator, assetUrl } from '../../ui/index.ts';
@@ -26,11 +26,6 @@ export const RESEND_SECONDS = 120;
 export const EMPTY_CODE_TEXT = 'لطفا کد را وارد نمایید';
 export const CODE_SENT_TEXT = 'کد با موفقیت ارسال شد';
 export const RESEND_TEXT = 'ارسال مجدد';
-
-/** The code screen opens only with both texts. */
-export function hasOtpArgs(args: RouteArgs): boolean {
-  return typeof args?.mobileNo === 'string' && typeof args.hash === 'string';
-}
 
 /** The resend countdown: 120 s in steps of one second, restartable. */
 function useCountdown(): { remaining: number; restart: () => void } {
@@ -60,10 +55,8 @@ function useCountdown(): { remaining: number; restart: () => void } {
 
 /** Takes the six-digit code, typed or read from the SMS, and signs the parent in. */
 export function AuthOtpScreen(): ReactNode {
-  const navigator = useNavigator();
-  const args = usePageArgs();
-  const mobileNo = typeof args?.mobileNo === 'string' ? args.mobileNo : '';
-  const hash = typeof args?.hash === 'string' ? args.hash : '';
+  const navigator = useAppNavigator();
+  const { mobileNo, hash } = useRouteArgs(AppRoutes.authOtp);
   const bloc = useScreenBloc(
     () => new AuthOtpBloc(locator.get(IAuthDataSource)),
     () => new AuthOtpStarted(),
@@ -95,7 +88,7 @@ export function AuthOtpScreen(): ReactNode {
 
   useBlocListener(bloc, (next) => {
     if (next instanceof AuthOtpSuccess) {
-      navigator.go('/home');
+      navigator.go(AppRoutes.home, {});
     } else if (next instanceof AuthOtpAgainSuccess) {
       restart();
       smsRetriever.startListening();

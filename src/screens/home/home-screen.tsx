@@ -1,18 +1,19 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { ValueNotifier, locator } from '../../core/index.ts';
+import { locator } from '../../core/index.ts';
 import type { ParentStudentSummary } from '../../data/models/index.ts';
 import { IHomeDataSource } from '../../data/sources/home/home-data-source.ts';
 import { backButton } from '../../platform/back-button/index.ts';
 import { PushMessaging } from '../../platform/push/index.ts';
-import { useIsTopPage, useNavigator } from '../../services/navigation/index.ts';
-import type { RouteArgs } from '../../services/navigation/index.ts';
+import { useIsTopPage } from '../../services/navigation/index.ts';
 import { PushRegistration } from '../../services/push/index.ts';
 import { SNACK_DURATION_MS, SnackbarService } from '../../services/snackbar/snackbar-service.ts';
 import { SNACK_SLIDE_MS } from '../../services/snackbar/top-snack.tsx';
 import { SnackMode } from '../../services/snackbar/snack-mode.ts';
 import { useBlocListener, useBlocState, useScreenBloc } from '../../ui/bloc/use-bloc.ts';
 import { RefreshController } from '../widgets/refresh-controller.ts';
+import { useAppNavigator } from '../shared/app-navigator.ts';
+import { SharedValues } from '../shared/shared-values.ts';
 import {
   HomeBloc,
   HomeError,
@@ -47,7 +48,7 @@ const EXIT_WINDOW_MS = SNACK_DURATION_MS + 2 * SNACK_SLIDE_MS;
  * address sheet. Every new home page loads from scratch.
  */
 export function HomeScreen(): ReactNode {
-  const navigator = useNavigator();
+  const navigator = useAppNavigator();
   const [refreshController] = useState(() => new RefreshController());
   const bloc = useScreenBloc(() => new HomeBloc(locator.get(IHomeDataSource)));
   const state = useBlocState(bloc);
@@ -151,10 +152,7 @@ export function HomeScreen(): ReactNode {
     [bloc, openAddressSheet],
   );
 
-  const onPush = useCallback(
-    (location: string, args?: RouteArgs) => navigator.push(location, args),
-    [navigator],
-  );
+  const onPush = navigator.push;
 
   const onRefresh = useCallback(() => {
     bloc.add(new HomeStarted());
@@ -175,4 +173,4 @@ export function HomeScreen(): ReactNode {
 }
 
 /** Unread messages of the parent, shown on the home page's badge; the message list lowers it. */
-HomeScreen.messageCount = new ValueNotifier<number>(0);
+HomeScreen.messageCount = SharedValues.messageCount;

@@ -1,3 +1,4 @@
+import { FakeNavigator } from '../shared/testing/fake-navigator.ts';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -29,7 +30,7 @@ const overview: HomeCache = {
 const success = new HomeSuccess(overview.quality, [...overview.schoolStatuses], students, null);
 
 async function showView(state: HomeState, cache: HomeCache, extra: Partial<HomeViewProps> = {}) {
-  const onPush = vi.fn<HomeViewProps['onPush']>(() => Promise.resolve(undefined));
+  const navigator = new FakeNavigator();
   const onRefresh = vi.fn();
   await render(
     <Themed>
@@ -42,13 +43,13 @@ async function showView(state: HomeState, cache: HomeCache, extra: Partial<HomeV
           onRefresh={onRefresh}
           onEvent={vi.fn()}
           onAddressChoice={vi.fn()}
-          onPush={onPush}
+          onPush={navigator.push}
           {...extra}
         />
       </OverlayHost>
     </Themed>,
   );
-  return { onPush, onRefresh };
+  return { navigator, onRefresh };
 }
 
 const addButton = () => page.getByRole('button', { name: 'افزودن دانش آموز' });
@@ -80,7 +81,7 @@ describe('HomeView by state', () => {
   });
 
   it('the overview: notices, weather, a card per child in order, the add button', async () => {
-    const { onPush } = await showView(success, overview);
+    const { navigator } = await showView(success, overview);
     const notice = document.querySelector('.school-status-card');
     expect(notice?.classList.contains('school-status-card--warning')).toBe(true);
     expect(notice?.textContent).toContain('مدرسه "دبستان نمونه" تعطیل می باشد.');
@@ -91,7 +92,7 @@ describe('HomeView by state', () => {
     ]);
     expect(skeleton()).toBeNull();
     await userEvent.click(addButton());
-    expect(onPush).toHaveBeenCalledWith('/qr');
+    expect(navigator.pushes).toEqual([['/qr', undefined]]);
   });
 
   it('an overview without children shows the empty state', async () => {
@@ -124,8 +125,8 @@ describe('HomeView header', () => {
     ['پیام‌ها', '/message'],
     ['تنظیمات', '/setting'],
   ])('%s opens %s', async (name, path) => {
-    const { onPush } = await showView(success, overview);
+    const { navigator } = await showView(success, overview);
     await userEvent.click(page.getByRole('button', { name: new RegExp(`^${name}`) }));
-    expect(onPush).toHaveBeenCalledWith(path);
+    expect(navigator.pushes).toEqual([[path, undefined]]);
   });
 });

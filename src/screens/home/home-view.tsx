@@ -17,6 +17,7 @@ import {
   useUiTheme,
 } from '../../ui/index.ts';
 import { SchoolStatusCard, WeatherCard, weatherIconBuilder } from '../../ui/widgets/home-kit.ts';
+import { AppRoutes } from '../routes.ts';
 import { PullToRefresh } from '../widgets/pull-to-refresh.tsx';
 import type { RefreshController } from '../widgets/refresh-controller.ts';
 import { HomeLoading } from './bloc/index.ts';
@@ -34,11 +35,6 @@ export const MESSAGES_LABEL = 'پیام‌ها';
 export const SETTINGS_LABEL = 'تنظیمات';
 
 /** The pages the home page opens itself. */
-export const HomeRoutes = {
-  messages: '/message',
-  settings: '/setting',
-  addStudent: '/qr',
-} as const;
 
 /** The last overview the home page received; empty before the first. */
 export interface HomeCache {
@@ -83,7 +79,7 @@ function HomeHeader({
           className="home-header__button"
           aria-label={messagesLabel(messageCount)}
           onClick={() => {
-            void onPush(HomeRoutes.messages);
+            void onPush(AppRoutes.message);
           }}
         >
           <AssetImage src="assets/img/messagetext.svg" width={26} height={26} />
@@ -96,7 +92,7 @@ function HomeHeader({
           className="home-header__button"
           aria-label={SETTINGS_LABEL}
           onClick={() => {
-            void onPush(HomeRoutes.settings);
+            void onPush(AppRoutes.setting);
           }}
         >
           <AssetImage src="assets/img/setting.svg" width={26} height={26} />
@@ -205,7 +201,7 @@ export function HomeView({
           <FloatingAction
             text={ADD_STUDENT_TEXT}
             onTap={() => {
-              void onPush(HomeRoutes.addStudent);
+              void onPush(AppRoutes.qr);
             }}
           />
         )

@@ -1,3 +1,4 @@
+import { FakeNavigator } from '../shared/testing/fake-navigator.ts';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { page, userEvent } from 'vitest/browser';
@@ -32,7 +33,8 @@ function renderCard(fields: Partial<ParentStudentSummaryFields> = {}, push?: unk
   const student = makeStudentSummary(fields);
   const onEvent = vi.fn<(event: HomeEvent) => void>();
   const onAddressChoice = vi.fn<StudentItemCallbacks['onAddressChoice']>();
-  const onPush = vi.fn<StudentItemCallbacks['onPush']>(() => Promise.resolve(push));
+  const navigator = new FakeNavigator();
+  navigator.pushResult = push;
   const view = (): ReactNode => (
     <Themed>
       <OverlayHost>
@@ -41,14 +43,14 @@ function renderCard(fields: Partial<ParentStudentSummaryFields> = {}, push?: unk
             student={student}
             onEvent={onEvent}
             onAddressChoice={onAddressChoice}
-            onPush={onPush}
+            onPush={navigator.push}
             now={now}
           />
         </main>
       </OverlayHost>
     </Themed>
   );
-  return { student, onEvent, onAddressChoice, onPush, view };
+  return { student, onEvent, onAddressChoice, navigator, view };
 }
 
 async function show(fields: Partial<ParentStudentSummaryFields> = {}, push?: unknown) {
@@ -121,7 +123,7 @@ describe('StudentItemWidget: no service', () => {
     UrlLauncher.setOpener((url) => {
       opened.push(url);
     });
-    const { onPush } = await show({ driverId: null });
+    const { navigator } = await show({ driverId: null });
     await userEvent.click(button('موقعیت یابی'));
     await expect.element(page.getByRole('status')).toHaveTextContent(NO_SERVICE_TEXT);
     await userEvent.click(button('تماس با راننده'));
@@ -129,7 +131,7 @@ describe('StudentItemWidget: no service', () => {
       [NO_SERVICE_TEXT, 'error'],
       [NO_SERVICE_TEXT, 'error'],
     ]);
-    expect(onPush).not.toHaveBeenCalled();
+    expect(navigator.calls).toEqual([]);
     expect(opened).toEqual([]);
   });
 
@@ -138,10 +140,11 @@ describe('StudentItemWidget: no service', () => {
     UrlLauncher.setOpener((url) => {
       opened.push(url);
     });
-    const { onPush, student } = await show({ id: 4, mobileNo: '9351234567' });
+    const { navigator, student } = await show({ id: 4, mobileNo: '9351234567' });
     await userEvent.click(button('موقعیت یابی'));
-    expect(onPush).toHaveBeenCalledWith('/student/locating', {
-      id: '4',
+    expect(navigator.pushes[0]?.[0]).toBe('/student/locating');
+    expect(navigator.pushes[0]?.[1]).toEqual({
+      id: 4,
       fullName: student.fullName,
       status: 'سوار سرویس شد (مدرسه)',
       lastActivityTime: student.lastActivityTime,
@@ -154,13 +157,11 @@ describe('StudentItemWidget: no service', () => {
   });
 
   it('a tap on the upper part opens the information page', async () => {
-    const { onPush } = await show({ id: 4, avatar: '' });
+    const { navigator } = await show({ id: 4, avatar: '' });
     await userEvent.click(page.getByText('دبستان نمونه'));
-    expect(onPush).toHaveBeenCalledWith('/student/info', {
-      id: '4',
-      fullName: 'سارا احمدی',
-      avatar: '',
-    });
+    expect(navigator.pushes).toEqual([
+      ['/student/info', { id: 4, fullName: 'سارا احمدی', avatar: '' }],
+    ]);
   });
 });
 
@@ -205,10 +206,10 @@ describe('StudentItemWidget: the more menu and its sheets', () => {
     [undefined, 0],
     [false, 0],
   ])('an edit page closing with %j reloads the home page %i times', async (result, loads) => {
-    const { onPush, onEvent } = await show({ id: 6 }, result);
+    const { navigator, onEvent } = await show({ id: 6 }, result);
     await userEvent.click(button('گزینه‌های بیشتر'));
     await userEvent.click(button('ویرایش اطلاعات'));
-    expect(onPush).toHaveBeenCalledWith('/student/edit', { id: '6' });
+    expect(navigator.pushes).toEqual([['/student/edit', { id: 6 }]]);
     await expect.poll(sheetCount).toBe(0);
     expect(onEvent.mock.calls.filter(([event]) => event instanceof HomeStarted)).toHaveLength(
       loads,

@@ -2,7 +2,6 @@ import type { KeyboardEvent, ReactNode } from 'react';
 import type { ParentStudentSummary } from '../../data/models/index.ts';
 import { ImageLoader } from '../../services/image-loader/index.ts';
 import { AppLuncherService } from '../../services/launcher/index.ts';
-import type { RouteArgs } from '../../services/navigation/index.ts';
 import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
 import { SnackMode } from '../../services/snackbar/snack-mode.ts';
 import {
@@ -13,18 +12,15 @@ import {
   argbToCss,
   useUiTheme,
 } from '../../ui/index.ts';
+import { AppRoutes } from '../routes.ts';
+import type { TypedNavigator } from '../shared/app-navigator.ts';
 import { legibleTextColor } from '../widgets/legible-color.ts';
 import { HomeStarted } from './bloc/index.ts';
 import type { HomeEvent } from './bloc/index.ts';
 import { showAbsenceSheet } from './absence-sheet.tsx';
 import { useAccentButtonStyles } from './accent-buttons.ts';
 import { showDeleteSheet, showMoreMenu } from './student-sheets.tsx';
-import {
-  StudentRoutes,
-  studentEditArgs,
-  studentInfoArgs,
-  studentLocatingArgs,
-} from './student-routes.ts';
+import { studentEditArgs, studentInfoArgs, studentLocatingArgs } from './student-routes.ts';
 import {
   ADDRESS_SLOT_TITLES,
   NO_SERVICE_TEXT,
@@ -44,7 +40,7 @@ export interface StudentItemCallbacks {
   /** Starts choosing another address for one slot of the child. */
   readonly onAddressChoice: (student: ParentStudentSummary, slot: AddressSlot) => void;
   /** Opens a page on top of the home page; resolves with the result it closes with. */
-  readonly onPush: (location: string, args?: RouteArgs) => Promise<unknown>;
+  readonly onPush: TypedNavigator['push'];
 }
 
 export interface StudentItemWidgetProps extends StudentItemCallbacks {
@@ -147,7 +143,7 @@ export function StudentItemWidget({
         label: 'ویرایش اطلاعات',
         icon: 'assets/img/edit_2.svg',
         onTap: () => {
-          void onPush(StudentRoutes.edit, studentEditArgs(student)).then((result) => {
+          void onPush(AppRoutes.studentEdit, studentEditArgs(student)).then((result) => {
             if (result === true) onEvent(new HomeStarted());
           });
         },
@@ -169,7 +165,7 @@ export function StudentItemWidget({
           type="button"
           className="student-item__open"
           onClick={() => {
-            void onPush(StudentRoutes.info, studentInfoArgs(student));
+            void onPush(AppRoutes.studentInfo, studentInfoArgs(student));
           }}
         >
           <ProfileImage>
@@ -232,7 +228,7 @@ export function StudentItemWidget({
           style={buttons.outlined}
           onClick={() => {
             withService(() => {
-              void onPush(StudentRoutes.locating, studentLocatingArgs(student));
+              void onPush(AppRoutes.studentLocating, studentLocatingArgs(student));
             });
           }}
         >

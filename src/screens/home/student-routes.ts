@@ -1,20 +1,16 @@
 import type { ParentStudentSummary } from '../../data/models/index.ts';
+import type { StudentIdArgs, StudentInfoArgs, StudentLocatingArgs } from '../routes.ts';
 import { studentStatusText } from './student-status.ts';
 
-/** The pages a child's card opens, with the argument maps it passes (all values text). */
-export const StudentRoutes = {
-  info: '/student/info',
-  locating: '/student/locating',
-  edit: '/student/edit',
-} as const;
-
-export function studentInfoArgs(student: ParentStudentSummary): Record<string, string> {
-  return { id: String(student.id), fullName: student.fullName, avatar: student.avatar };
+/** What a child's card passes to the child's information page. */
+export function studentInfoArgs(student: ParentStudentSummary): StudentInfoArgs {
+  return { id: student.id, fullName: student.fullName, avatar: student.avatar };
 }
 
-export function studentLocatingArgs(student: ParentStudentSummary): Record<string, string> {
+/** What a child's card passes to the vehicle map. */
+export function studentLocatingArgs(student: ParentStudentSummary): StudentLocatingArgs {
   return {
-    id: String(student.id),
+    id: student.id,
     fullName: student.fullName,
     status: studentStatusText(student),
     lastActivityTime: student.lastActivityTime,
@@ -24,6 +20,7 @@ export function studentLocatingArgs(student: ParentStudentSummary): Record<strin
   };
 }
 
-export function studentEditArgs(student: ParentStudentSummary): Record<string, string> {
-  return { id: String(student.id) };
+/** What a child's card passes to the child's form. */
+export function studentEditArgs(student: ParentStudentSummary): StudentIdArgs {
+  return { id: student.id };
 }

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../routes.ts';
 import { describe, expect, it } from 'vitest';
 import { makeStudentSummary } from '../../data/models/testing.ts';
 import { studentLocatingArgs } from './student-routes.ts';
@@ -51,9 +52,9 @@ describe('address change', () => {
 });
 
 describe('studentLocatingArgs', () => {
-  it('passes every value as text, the status as shown', () => {
+  it('passes the status as shown and writes every value as text', () => {
     const student = makeStudentSummary({ id: 7, lastActivity: null, driverFirstName: null });
-    expect(studentLocatingArgs(student)).toEqual({
+    expect(AppRoutes.studentLocating.write(studentLocatingArgs(student))).toEqual({
       id: '7',
       fullName: 'سارا احمدی',
       status: NO_STATUS_TEXT,

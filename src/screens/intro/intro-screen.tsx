@@ -1,7 +1,8 @@
 import ArrowLeft from 'lucide-react/icons/arrow-left';
 import Check from 'lucide-react/icons/check';
 import { useCallback, useRef, type ReactNode } from 'react';
-import { useNavigator } from '../../services/navigation/index.ts';
+import { AppRoutes } from '../routes.ts';
+import { useAppNavigator } from '../shared/app-navigator.ts';
 import { PreferencesService } from '../../services/preferences/index.ts';
 import { AppLogo } from '../../ui/index.ts';
 import { INTRO_SLIDES } from './intro-slides.ts';
@@ -74,7 +75,7 @@ function SlideItem({ title, text, index, lastIndex, count, onNext }: SlideItemPr
 
 /** Three slides of the first run; the last slide's button ends the intro for good. */
 export function IntroScreen(): ReactNode {
-  const navigator = useNavigator();
+  const navigator = useAppNavigator();
   const pager = useRef<HTMLDivElement>(null);
   const lastIndex = INTRO_SLIDES.length - 1;
 
@@ -82,7 +83,7 @@ export function IntroScreen(): ReactNode {
     (index: number) => {
       if (index === lastIndex) {
         new PreferencesService().isShowIntro = true;
-        navigator.go('/auth/mobile');
+        navigator.go(AppRoutes.authMobile);
         return;
       }
       const element = pager.current;

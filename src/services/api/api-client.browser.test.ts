@@ -8,7 +8,8 @@ import { ApiClient } from './api-client.ts';
 import { AppException } from './app-exception.ts';
 import { ErrorMapper } from './error-mapper.ts';
 import { NetworkInterceptor } from './network-interceptor.ts';
-import { readList, readObject, request } from './response-readers.ts';
+import { ApiRequests } from './api-requests.ts';
+import { readList, readObject } from './response-readers.ts';
 
 interface Echo {
   query: string;
@@ -56,12 +57,10 @@ async function hits(path: string): Promise<number> {
 describe('ApiClient in the browser (XHR)', () => {
   it('reads a 200 envelope', async () => {
     const client = await clientWith();
-    const ids = await request(
-      () =>
-        client.http.get('reply', {
-          params: { body: '{"success": true, "data": [{"id": 1}, 2, {"id": 3}]}' },
-        }),
+    const ids = await new ApiRequests(client).get(
+      'reply',
       (body) => readList(body, (json) => json.id),
+      { body: '{"success": true, "data": [{"id": 1}, 2, {"id": 3}]}' },
     );
     expect(ids).toEqual([1, 3]);
   });
@@ -86,7 +85,7 @@ describe('ApiClient in the browser (XHR)', () => {
     ['a 200 body that is not JSON', 'malformed', 'خطای غیرمنتظره', undefined],
   ])('%s', async (_name, path, message, code) => {
     const client = await clientWith();
-    expect(await failureOf(() => request(() => client.http.get(path), readObject))).toEqual({
+    expect(await failureOf(() => new ApiRequests(client).get(path, readObject))).toEqual({
       message,
       code,
     });
@@ -146,7 +145,7 @@ describe('ApiClient in the browser (XHR)', () => {
     const client = await clientWith();
     const show = vi.spyOn(SnackbarService, 'show');
     NetworkService.hasInternetNotifier.value = false;
-    const outcome = request(() => client.http.get('echo/offline-browser'), readObject);
+    const outcome = new ApiRequests(client).get('echo/offline-browser', readObject);
     await expect(outcome).rejects.toBeInstanceOf(AppException);
     await expect(outcome).rejects.toMatchObject({ message: 'خطای شبکه', code: undefined });
     expect(show).toHaveBeenCalledExactlyOnceWith(

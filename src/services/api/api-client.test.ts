@@ -9,7 +9,8 @@ import type { TestHttpServer } from '../../../test-support/test-http-server.ts';
 import { ApiClient } from './api-client.ts';
 import { AppException } from './app-exception.ts';
 import { NetworkInterceptor } from './network-interceptor.ts';
-import { readList, readObject, request, send, requireObject } from './response-readers.ts';
+import { ApiRequests } from './api-requests.ts';
+import { readList, readObject, requireObject } from './response-readers.ts';
 
 interface Echo {
   method: string;
@@ -120,7 +121,7 @@ describe('offline', () => {
     const show = vi.spyOn(SnackbarService, 'show');
     NetworkService.hasInternetNotifier.value = false;
 
-    const outcome = request(() => client.http.get('echo/offline-node'), readObject);
+    const outcome = new ApiRequests(client).get('echo/offline-node', readObject);
 
     await expect(outcome).rejects.toBeInstanceOf(AppException);
     await expect(outcome).rejects.toMatchObject({ message: 'خطای شبکه', code: undefined });
@@ -183,7 +184,8 @@ describe('the request pattern of a data source', () => {
   });
 
   function reply(body: string, status = 200) {
-    return () => client.http.get('reply', { params: { status, body } });
+    return <T = void>(read?: (body: unknown) => T) =>
+      new ApiRequests(client).get('reply', read, { status, body });
   }
 
   const idOf = (json: Record<string, unknown>) => json.id;
@@ -194,7 +196,7 @@ describe('the request pattern of a data source', () => {
     ['data missing', '{"success": true}', []],
     ['data null', '{"data": null}', []],
   ])('reads a list: %s', async (_name, body, ids) => {
-    expect(await request(reply(body), (json) => readList(json, idOf))).toEqual(ids);
+    expect(await reply(body)((json) => readList(json, idOf))).toEqual(ids);
   });
 
   it.each([
@@ -203,7 +205,7 @@ describe('the request pattern of a data source', () => {
     ['data a list', '{"data": [{"id": 5}]}', null],
     ['data a number', '{"data": 5}', null],
   ])('reads an optional object: %s', async (_name, body, expected) => {
-    expect(await request(reply(body), readObject)).toEqual(expected);
+    expect(await reply(body)(readObject)).toEqual(expected);
   });
 
   it.each([
@@ -217,7 +219,7 @@ describe('the request pattern of a data source', () => {
   ] as [string, string, (body: unknown) => unknown][])(
     'fails with "خطای غیرمنتظره" for %s',
     async (_name, body, read) => {
-      await expect(request(reply(body), read)).rejects.toMatchObject({
+      await expect(reply(body)(read)).rejects.toMatchObject({
         message: 'خطای غیرمنتظره',
         code: undefined,
       });
@@ -235,15 +237,15 @@ describe('the request pattern of a data source', () => {
     ['status 204', '', 204, 'خطای ارتباط با سرور', 204],
     ['status 500', '{}', 500, 'خطای سرور', 500],
   ])('fails with one AppException for %s', async (_name, body, status, message, code) => {
-    const outcome = request(reply(body, status), readObject);
+    const outcome = reply(body, status)(readObject);
     await expect(outcome).rejects.toBeInstanceOf(AppException);
     await expect(outcome).rejects.toMatchObject({ message, code });
   });
 
   it('checks only the envelope of an operation whose data is ignored', async () => {
-    await expect(send(reply('[1, 2]'))).resolves.toBeUndefined();
+    await expect(reply('[1, 2]')()).resolves.toBeUndefined();
     await expect(
-      send(reply('{"success": false, "errors": [{"message": "حذف نشد"}]}')),
+      reply('{"success": false, "errors": [{"message": "حذف نشد"}]}')(),
     ).rejects.toMatchObject({ message: 'حذف نشد', code: undefined });
   });
 });

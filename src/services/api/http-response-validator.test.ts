@@ -8,7 +8,8 @@ import type { TestHttpServer } from '../../../test-support/test-http-server.ts';
 import { ApiClient } from './api-client.ts';
 import { AppException } from './app-exception.ts';
 import { HttpResponseValidator } from './http-response-validator.ts';
-import { readObject, request } from './response-readers.ts';
+import { ApiRequests } from './api-requests.ts';
+import { readObject } from './response-readers.ts';
 
 let server: TestHttpServer;
 let client: ApiClient;
@@ -145,7 +146,7 @@ describe('validateResponse on real answers', () => {
         HttpResponseValidator.validateResponse(response);
       }),
     ).toBe('accepted');
-    await expect(request(() => client.http.get('malformed'), readObject)).rejects.toMatchObject({
+    await expect(new ApiRequests(client).get('malformed', readObject)).rejects.toMatchObject({
       message: 'خطای غیرمنتظره',
       code: undefined,
     });

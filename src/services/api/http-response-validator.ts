@@ -15,8 +15,7 @@ function asText(value: unknown): string | undefined {
 }
 
 /**
- * Judges the server's answer and its JSON envelope. Data sources extend this
- * class (or call the static form); it holds no state.
+ * Judges the server's answer and its JSON envelope; it holds no state.
  */
 export class HttpResponseValidator {
   /** Returns when the answer is a success; otherwise throws the `AppException` for it. */
@@ -37,9 +36,5 @@ export class HttpResponseValidator {
       if (code !== undefined) throw new AppException('خطای سرور', code);
     }
     throw new AppException('عملیات ناموفق بود');
-  }
-
-  validateResponse(response: ValidatedResponse): void {
-    HttpResponseValidator.validateResponse(response);
   }
 }

@@ -10,10 +10,13 @@ export type { JsonObject } from './json.ts';
 export { NetworkInterceptor, OFFLINE_MESSAGE } from './network-interceptor.ts';
 export { serializeParams } from './params-serializer.ts';
 export {
+  listOf,
   readList,
   readObject,
-  request,
-  send,
+  recordOf,
+  requiredRecordOf,
   requireObject,
   ResponseFormatError,
 } from './response-readers.ts';
+export { ApiRequests } from './api-requests.ts';
+export type { BodyReader, FormPart, Query } from './api-requests.ts';

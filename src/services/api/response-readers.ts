@@ -1,6 +1,3 @@
-import { ErrorMapper } from './error-mapper.ts';
-import { HttpResponseValidator } from './http-response-validator.ts';
-import type { ValidatedResponse } from './http-response-validator.ts';
 import { isJsonObject } from './json.ts';
 import type { JsonObject } from './json.ts';
 
@@ -38,24 +35,20 @@ export function requireObject(body: unknown): JsonObject {
   return data;
 }
 
-/**
- * One data-source operation: send, check the envelope, read the body. Any
- * failure on the way leaves as exactly one `AppException`.
- */
-export async function request<T>(
-  send: () => Promise<ValidatedResponse>,
-  read: (body: unknown) => T,
-): Promise<T> {
-  try {
-    const response = await send();
-    HttpResponseValidator.validateResponse(response);
-    return read(response.data);
-  } catch (failure) {
-    throw ErrorMapper.map(failure);
-  }
+/** A reader of a list of records. */
+export function listOf<T>(fromJson: (json: JsonObject) => T): (body: unknown) => T[] {
+  return (body) => readList(body, fromJson);
 }
 
-/** An operation whose answer only goes through the envelope check. */
-export function send(perform: () => Promise<ValidatedResponse>): Promise<void> {
-  return request(perform, () => undefined);
+/** A reader of one record that may be absent (null). */
+export function recordOf<T>(fromJson: (json: JsonObject) => T): (body: unknown) => T | null {
+  return (body) => {
+    const data = readObject(body);
+    return data === null ? null : fromJson(data);
+  };
+}
+
+/** A reader of one record that must be there. */
+export function requiredRecordOf<T>(fromJson: (json: JsonObject) => T): (body: unknown) => T {
+  return (body) => fromJson(requireObject(body));
 }

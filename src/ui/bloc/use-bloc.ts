@@ -3,7 +3,9 @@ import type { Bloc } from '../../core/index.ts';
 
 /**
  * Creates a screen's bloc once, for the screen's lifetime, adds its start
- * event and closes it when the screen goes away.
+ * event once and closes it when the screen goes away. The close waits for a
+ * microtask: React's development checks unmount and mount a component again
+ * at once, and the bloc in use must survive that.
  */
 export function useScreenBloc<E, B extends { add(event: E): void; close(): void }>(
   create: () => B,
@@ -11,11 +13,20 @@ export function useScreenBloc<E, B extends { add(event: E): void; close(): void 
 ): B {
   const [bloc] = useState(create);
   const startRef = useRef(start);
+  const lifecycle = useRef({ started: false, mounts: 0 });
   useEffect(() => {
-    const first = startRef.current;
-    if (first) bloc.add(first());
+    const life = lifecycle.current;
+    const generation = ++life.mounts;
+    if (!life.started) {
+      life.started = true;
+      const first = startRef.current;
+      if (first) bloc.add(first());
+    }
     return () => {
-      bloc.close();
+      queueMicrotask(() => {
+        // Mounted again meanwhile: the same screen goes on with its bloc.
+        if (life.mounts === generation) bloc.close();
+      });
     };
   }, [bloc]);
   return bloc;

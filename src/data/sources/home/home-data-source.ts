@@ -1,13 +1,6 @@
 import { InjectionToken, toEnglishDigits } from '../../../core/index.ts';
 import type { ApiClient } from '../../../services/api/index.ts';
-import {
-  ErrorMapper,
-  HttpResponseValidator,
-  readList,
-  readObject,
-  request,
-  send,
-} from '../../../services/api/index.ts';
+import { ApiRequests, listOf, recordOf } from '../../../services/api/index.ts';
 import {
   ParentAddressOption,
   ParentQualityInfo,
@@ -43,49 +36,45 @@ export interface IHomeDataSource {
 
 export const IHomeDataSource = new InjectionToken<IHomeDataSource>('IHomeDataSource');
 
-export class HomeDataSource extends HttpResponseValidator implements IHomeDataSource {
-  constructor(private readonly client: ApiClient) {
-    super();
+export class HomeDataSource implements IHomeDataSource {
+  private readonly api: ApiRequests;
+
+  constructor(client: ApiClient) {
+    this.api = new ApiRequests(client);
   }
 
   studentSelect(): Promise<ParentStudentSummary[]> {
-    return request(
-      () => this.client.http.get('V1/Parent/StudentSelect'),
-      (body) => readList(body, (json) => ParentStudentSummary.fromJson(json)),
+    return this.api.get(
+      'V1/Parent/StudentSelect',
+      listOf((json) => ParentStudentSummary.fromJson(json)),
     );
   }
 
   schoolStatus(): Promise<ParentSchoolStatus[]> {
-    return request(
-      () => this.client.http.get('V1/Parent/SchoolStatus'),
-      (body) => readList(body, (json) => ParentSchoolStatus.fromJson(json)),
+    return this.api.get(
+      'V1/Parent/SchoolStatus',
+      listOf((json) => ParentSchoolStatus.fromJson(json)),
     );
   }
 
   quality(): Promise<ParentQualityInfo | null> {
-    return request(
-      () => this.client.http.get('V1/Parent/Quality'),
-      (body) => {
-        const data = readObject(body);
-        return data === null ? null : ParentQualityInfo.fromJson(data);
-      },
+    return this.api.get(
+      'V1/Parent/Quality',
+      recordOf((json) => ParentQualityInfo.fromJson(json)),
     );
   }
 
   messageNotRead(): Promise<ParentUnreadMessageCount | null> {
-    return request(
-      () => this.client.http.get('V1/Parent/MessageNotRead'),
-      (body) => {
-        const data = readObject(body);
-        return data === null ? null : ParentUnreadMessageCount.fromJson(data);
-      },
+    return this.api.get(
+      'V1/Parent/MessageNotRead',
+      recordOf((json) => ParentUnreadMessageCount.fromJson(json)),
     );
   }
 
   listAddress(): Promise<ParentAddressOption[]> {
-    return request(
-      () => this.client.http.get('V1/Parent/StudentAddress'),
-      (body) => readList(body, (json) => ParentAddressOption.fromJson(json)),
+    return this.api.get(
+      'V1/Parent/StudentAddress',
+      listOf((json) => ParentAddressOption.fromJson(json)),
     );
   }
 
@@ -94,35 +83,23 @@ export class HomeDataSource extends HttpResponseValidator implements IHomeDataSo
     addressId1: number | null,
     addressId2: number | null,
   ): Promise<void> {
-    return send(() =>
-      this.client.http.post('V1/Parent/StudentAddressChange', {
-        studentId,
-        addressId1,
-        addressId2,
-      }),
-    );
+    return this.api.post('V1/Parent/StudentAddressChange', { studentId, addressId1, addressId2 });
   }
 
   absenceInsert(studentId: number, date: string, description: string): Promise<void> {
-    return send(() =>
-      this.client.http.post('V1/Parent/AbsenceInsert', {
-        studentId,
-        date: toEnglishDigits(date),
-        description,
-      }),
-    );
+    return this.api.post('V1/Parent/AbsenceInsert', {
+      studentId,
+      date: toEnglishDigits(date),
+      description,
+    });
   }
 
   studentDeActive(studentId: number): Promise<void> {
-    return send(() => this.client.http.put('V1/Parent/StudentDeActive', { studentId }));
+    return this.api.put('V1/Parent/StudentDeActive', { studentId });
   }
 
-  async pushInsert(code: string): Promise<void> {
+  pushInsert(code: string): Promise<void> {
     // The answer is not read: any status the client accepts counts as done.
-    try {
-      await this.client.http.post('V1/Parent/PushInsert', { code });
-    } catch (failure) {
-      throw ErrorMapper.map(failure);
-    }
+    return this.api.postUnchecked('V1/Parent/PushInsert', { code });
   }
 }

@@ -2,13 +2,12 @@ import { InjectionToken, fileNameOf, toEnglishDigits } from '../../../core/index
 import type { PickedPhoto } from '../../../core/index.ts';
 import type { ApiClient } from '../../../services/api/index.ts';
 import {
+  ErrorMapper,
   HttpResponseValidator,
   readList,
   readObject,
-  request,
-  send,
 } from '../../../services/api/index.ts';
-import type { JsonObject } from '../../../services/api/index.ts';
+import type { JsonObject, ValidatedResponse } from '../../../services/api/index.ts';
 import {
   ParentAddressOption,
   ParentDriverInfo,
@@ -20,6 +19,25 @@ import {
   ParentTagCheckResult,
 } from '../../models/index.ts';
 import { mimeTypeOf } from './mime-type.ts';
+
+/** One request, its envelope check and its reading, with every failure as one AppException. */
+async function request<T>(
+  perform: () => Promise<ValidatedResponse>,
+  read: (body: unknown) => T,
+): Promise<T> {
+  try {
+    const response = await perform();
+    HttpResponseValidator.validateResponse(response);
+    return read(response.data);
+  } catch (failure) {
+    throw ErrorMapper.map(failure);
+  }
+}
+
+/** An operation whose answer only goes through the envelope check. */
+function send(perform: () => Promise<ValidatedResponse>): Promise<void> {
+  return request(perform, () => undefined);
+}
 
 /** What a save of the child's form sends; the server tells a new child from a changed one by the tag. */
 export interface StudentFormValues {

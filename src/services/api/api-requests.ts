@@ -1,0 +1,98 @@
+import type { ApiClient } from './api-client.ts';
+import { ErrorMapper } from './error-mapper.ts';
+import { HttpResponseValidator } from './http-response-validator.ts';
+import type { ValidatedResponse } from './http-response-validator.ts';
+
+/** Query parameters: a null value is written as the bare key, an undefined one is left out. */
+export type Query = Readonly<Record<string, string | number | boolean | null | undefined>>;
+
+/** Reads an answer's body (after the envelope check) into the operation's result. */
+export type BodyReader<T> = (body: unknown) => T;
+
+/** One part of a multipart form, in the order it is sent. */
+export type FormPart =
+  | { readonly name: string; readonly value: string }
+  | {
+      readonly name: string;
+      readonly file: Blob;
+      /** The file name sent with the part (its last path segment). */
+      readonly fileName: string;
+      /** The part's content type. */
+      readonly contentType: string;
+    };
+
+const ignoreBody: BodyReader<void> = () => undefined;
+
+/**
+ * The data layer's way to the server: each operation sends one request,
+ * checks the envelope and reads the body; any failure on the way leaves as
+ * exactly one `AppException`. Data sources see paths, bodies and readers,
+ * never the HTTP library.
+ */
+export class ApiRequests {
+  constructor(private readonly client: ApiClient) {}
+
+  get<T = void>(
+    path: string,
+    read: BodyReader<T> = ignoreBody as BodyReader<T>,
+    query?: Query,
+  ): Promise<T> {
+    return this._run(() => this.client.http.get(path, query ? { params: query } : undefined), read);
+  }
+
+  post<T = void>(
+    path: string,
+    body: unknown,
+    read: BodyReader<T> = ignoreBody as BodyReader<T>,
+  ): Promise<T> {
+    return this._run(() => this.client.http.post(path, body), read);
+  }
+
+  put<T = void>(
+    path: string,
+    body: unknown,
+    read: BodyReader<T> = ignoreBody as BodyReader<T>,
+  ): Promise<T> {
+    return this._run(() => this.client.http.put(path, body), read);
+  }
+
+  /** A multipart/form-data body with every part in the given order. */
+  postForm<T = void>(
+    path: string,
+    parts: readonly FormPart[],
+    read: BodyReader<T> = ignoreBody as BodyReader<T>,
+  ): Promise<T> {
+    const form = new FormData();
+    for (const part of parts) {
+      if ('file' in part) {
+        const typed =
+          part.file.type === part.contentType
+            ? part.file
+            : new Blob([part.file], { type: part.contentType });
+        form.append(part.name, typed, part.fileName);
+      } else {
+        form.append(part.name, part.value);
+      }
+    }
+    return this._run(() => this.client.http.post(path, form), read);
+  }
+
+  /** A POST whose answer is not read: any status the client accepts counts as done. */
+  async postUnchecked(path: string, body: unknown): Promise<void> {
+    try {
+      await this.client.http.post(path, body);
+    } catch (failure) {
+      throw ErrorMapper.map(failure);
+    }
+  }
+
+  private async _run<T>(send: () => Promise<ValidatedResponse>, read: BodyReader<T>): Promise<T> {
+    try {
+      const response = await send();
+      HttpResponseValidator.validateResponse(response);
+      return read(response.data);
+    } catch (failure) {
+      throw ErrorMapper.map(failure);
+    }
+  }
+}
