@@ -31,6 +31,11 @@ const ComingSoonPage = lazyPage(
   async () => (await import('../../screens/coming-soon/coming-soon-page.tsx')).ComingSoonPage,
 );
 
+const StudentInfoPage = lazyPage(
+  async () =>
+    (await import('../../screens/student/info/student-info-screen.tsx')).StudentInfoScreen,
+);
+
 /** A route whose page is still to come: the app's frame with its title and a way back. */
 function comingSoon(title: string): () => ReactNode {
   return () => <ComingSoonPage title={title} />;
@@ -54,7 +59,7 @@ const routes: readonly RouteDefinition[] = [
   page(AppRoutes.setting, comingSoon('تنظیمات')),
   page(AppRoutes.studentAdd, comingSoon('افزودن دانش آموز')),
   page(AppRoutes.studentEdit, comingSoon('ویرایش اطلاعات')),
-  page(AppRoutes.studentInfo, comingSoon('اطلاعات دانش آموز')),
+  page(AppRoutes.studentInfo, () => <StudentInfoPage />),
   page(AppRoutes.studentLocating, comingSoon('موقعیت یابی')),
   page(AppRoutes.address, comingSoon('مدیریت آدرس ها')),
   page(AppRoutes.addressAddMap, comingSoon('افزودن آدرس')),

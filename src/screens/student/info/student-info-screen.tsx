@@ -2,12 +2,12 @@ import { useCallback, useState } from 'react';
 import type { ReactNode } from 'react';
 import { locator } from '../../../core/index.ts';
 import { IStudentDataSource } from '../../../data/sources/student/index.ts';
-import { useNavigator, usePageArgs } from '../../../services/navigation/index.ts';
 import { SnackbarService } from '../../../services/snackbar/snackbar-service.ts';
 import { SnackMode } from '../../../services/snackbar/snack-mode.ts';
 import { useBlocListener, useBlocState, useScreenBloc } from '../../../ui/index.ts';
+import { AppRoutes } from '../../routes.ts';
+import { useAppNavigator, useRouteArgs } from '../../shared/app-navigator.ts';
 import { RefreshController } from '../../widgets/refresh-controller.ts';
-import { argId, argText } from '../common/route-values.ts';
 import { StudentInfoBloc, StudentInfoError, StudentInfoStarted } from './bloc/index.ts';
 import type { StudentInfoState } from './bloc/index.ts';
 import { StudentInfoView } from './student-info-view.tsx';
@@ -19,13 +19,8 @@ import { StudentInfoView } from './student-info-view.tsx';
  * failure in an error snack.
  */
 export function StudentInfoScreen(): ReactNode {
-  const navigator = useNavigator();
-  const args = usePageArgs();
-  const [values] = useState(() => ({
-    id: argId(args),
-    fullName: argText(args, 'fullName'),
-    avatar: argText(args, 'avatar'),
-  }));
+  const navigator = useAppNavigator();
+  const values = useRouteArgs(AppRoutes.studentInfo);
   const [refreshController] = useState(() => new RefreshController());
   const bloc = useScreenBloc(
     () => new StudentInfoBloc(locator.get(IStudentDataSource)),
