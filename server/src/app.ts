@@ -24,6 +24,7 @@ import { signInOps } from './routes/sign-in.ts';
 import { studentOps } from './routes/student.ts';
 import { SignIn, type SignInRules, defaultRules } from './sign-in.ts';
 import { OutboxSender, type SmsSender } from './sms.ts';
+import { DEV_TILE_API_KEY, type TileProvider, registerTiles } from './tiles.ts';
 
 export interface ServerOptions {
   /** SQLite file (":memory:" allowed); relative paths resolve from the current directory. */
@@ -48,6 +49,10 @@ export interface ServerOptions {
   allowedOrigins?: readonly string[];
   /** CSP sources for the map tiles, e.g. "https://tile.openstreetmap.org". */
   tileHosts?: readonly string[];
+  /** The key the primary tile stand-in expects in "x-api-key"; default the app's development key. */
+  tileApiKey?: string;
+  /** Tile stand-ins that answer every tile with 503 (to try the app's fallback). */
+  failingTiles?: readonly TileProvider[];
   /** Extra CSP connect-src sources for push (Firebase), when push is configured. */
   pushHosts?: readonly string[];
   /** API requests per client address per minute; 0 turns the limiter off. Default 600. */
@@ -310,6 +315,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       ...addressOps(deps),
       ...messageOps(deps),
     ]);
+
+    registerTiles(api, {
+      apiKey: options.tileApiKey ?? DEV_TILE_API_KEY,
+      failing: options.failingTiles ?? [],
+    });
 
     api.get('/Api/V1/Common/DownloadMedia', async (req, reply) => {
       const query = req.query as Record<string, unknown>;

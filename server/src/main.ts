@@ -39,6 +39,8 @@ const app = buildServer({
   },
   allowedOrigins: settings.allowedOrigins,
   tileHosts: settings.tileHosts,
+  tileApiKey: settings.tileApiKey,
+  failingTiles: settings.failingTiles,
   pushHosts: settings.pushHosts,
   rateLimitPerMinute: settings.rateLimitPerMinute,
   maxUploadBytes: settings.maxUploadMb * 1024 * 1024,

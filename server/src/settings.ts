@@ -1,5 +1,6 @@
 /** Settings from environment variables, checked loudly at start (the README table lists them). */
 import { isAbsolute, resolve } from 'node:path';
+import { DEV_TILE_API_KEY, TILE_PROVIDERS, type TileProvider } from './tiles.ts';
 
 export interface Settings {
   host: string;
@@ -14,6 +15,10 @@ export interface Settings {
   tokenTtlDays: number;
   allowedOrigins: string[];
   tileHosts: string[];
+  /** Key the primary tile stand-in expects. */
+  tileApiKey: string;
+  /** Tile stand-ins that fail every tile. */
+  failingTiles: TileProvider[];
   pushHosts: string[];
   rateLimitPerMinute: number;
   sendsPerNumberPerHour: number;
@@ -144,6 +149,8 @@ export function readSettings(env: Env, argv: readonly string[] = []): Settings {
     tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 180, 1, 3650),
     allowedOrigins: list(env, 'ALLOWED_ORIGINS').map((value) => origin('ALLOWED_ORIGINS', value)),
     tileHosts: list(env, 'TILE_HOSTS').map((value) => cspSource('TILE_HOSTS', value)),
+    tileApiKey: text(env, 'TILE_API_KEY') ?? DEV_TILE_API_KEY,
+    failingTiles: readFailingTiles(env),
     pushHosts: list(env, 'PUSH_HOSTS').map((value) => cspSource('PUSH_HOSTS', value)),
     rateLimitPerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 600, 0, 1_000_000),
     sendsPerNumberPerHour: integer(env, 'SIGNIN_SENDS_PER_NUMBER_PER_HOUR', 5, 1, 1000),
@@ -155,6 +162,16 @@ export function readSettings(env: Env, argv: readonly string[] = []): Settings {
     logLevel: readLogLevel(env),
     trustProxy: readTrustProxy(env),
   };
+}
+
+function readFailingTiles(env: Env): TileProvider[] {
+  return list(env, 'TILE_FAIL').map((value) => {
+    const provider = TILE_PROVIDERS.find((name) => name === value.toLowerCase());
+    if (!provider) {
+      throw new SettingsError('TILE_FAIL', `"${value}" is not one of ${TILE_PROVIDERS.join(', ')}`);
+    }
+    return provider;
+  });
 }
 
 function readLogLevel(env: Env): string {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfig } from './app-config.ts';
 import { AppMap } from './app-map.ts';
-import { overrideSettings, readSettings, SettingsException } from './settings.ts';
+import { DEV_TILE_API_KEY, overrideSettings, readSettings, SettingsException } from './settings.ts';
 
 const origin = 'http://127.0.0.1:8080';
 
@@ -18,7 +18,7 @@ describe('readSettings', () => {
         'http://127.0.0.1:8080/tiles/osm',
         'http://127.0.0.1:8080/tiles/osm-fr',
       ],
-      tileApiKey: '',
+      tileApiKey: DEV_TILE_API_KEY,
     });
   });
 

@@ -25,6 +25,12 @@ export class SettingsException extends Error {
 
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
+/**
+ * The key sent to the primary tile host when none is configured: the
+ * reference server's tile stand-in accepts it; a real provider needs its own.
+ */
+export const DEV_TILE_API_KEY = 'local-tile-stand-in-key';
+
 function text(source: SettingsSource, name: string): string | undefined {
   const value = source[name];
   if (typeof value !== 'string') return undefined;
@@ -86,7 +92,7 @@ export function readSettings(source: SettingsSource, origin: string): Settings {
       tileHost(source, 'VITE_TILE_HOST_OSM', `${local}/tiles/osm`),
       tileHost(source, 'VITE_TILE_HOST_OSM_FR', `${local}/tiles/osm-fr`),
     ],
-    tileApiKey: text(source, 'VITE_TILE_API_KEY') ?? '',
+    tileApiKey: text(source, 'VITE_TILE_API_KEY') ?? DEV_TILE_API_KEY,
   };
 }
 

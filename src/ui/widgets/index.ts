@@ -40,3 +40,4 @@ export { VehiclePlaque } from './vehicle-plaque/vehicle-plaque.tsx';
 export type { VehiclePlaqueProps } from './vehicle-plaque/vehicle-plaque.tsx';
 export { DEFAULT_PLAQUE_PARTS, plaqueParts } from './vehicle-plaque/plaque-parts.ts';
 export type { PlaqueParts } from './vehicle-plaque/plaque-parts.ts';
+export * from './map/index.ts';

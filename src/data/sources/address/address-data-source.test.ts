@@ -1,0 +1,168 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { overrideSettings, readSettings } from '../../../core/index.ts';
+import { MemoryKeyValueStore } from '../../../platform/storage/index.ts';
+import { ApiClient, AppException } from '../../../services/api/index.ts';
+import { openPreferences, PreferencesService } from '../../../services/preferences/index.ts';
+import { AddressDataSource } from './address-data-source.ts';
+
+interface Received {
+  method: string;
+  url: string;
+  contentType: string | undefined;
+  /** The body exactly as it arrived. */
+  raw: string;
+}
+
+let server: Server;
+let received: Received[] = [];
+/** The answer body for the next requests, by operation name; others get an empty success. */
+let answers: Record<string, unknown> = {};
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let raw = '';
+    req.on('data', (chunk: Buffer) => (raw += chunk.toString()));
+    req.on('end', () => {
+      const url = req.url ?? '';
+      received.push({
+        method: req.method ?? '',
+        url,
+        contentType: req.headers['content-type'],
+        raw,
+      });
+      const answer = answers[url.replace(/^\/V1\/Parent\//, '')] ?? { success: true, data: null };
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(answer));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  overrideSettings(readSettings({ VITE_API_BASE_URL: url }, url));
+});
+
+afterAll(async () => {
+  overrideSettings(undefined);
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(async () => {
+  received = [];
+  answers = {};
+  await openPreferences(new MemoryKeyValueStore());
+});
+
+const source = (): AddressDataSource =>
+  new AddressDataSource(new ApiClient(new PreferencesService()));
+
+const failureOf = (operation: Promise<unknown>): Promise<unknown> =>
+  operation.then(
+    () => 'no failure',
+    (e: unknown) => e,
+  );
+
+describe('AddressDataSource requests', () => {
+  it('insert posts the eight keys in order; no unit is null, a zero plaque the number 0', async () => {
+    await source().insert(35.7219, 51.3347, 'خانه', 0, null, '۱۲۳۴۵', 'تهران', 1);
+    expect(received).toEqual([
+      {
+        method: 'POST',
+        url: '/V1/Parent/AddressInsert',
+        contentType: expect.stringMatching(/^application\/json/) as unknown,
+        raw: '{"latitude":35.7219,"longitude":51.3347,"title":"خانه","plaque":0,"no":null,"postalCode":"12345","address":"تهران","cityId":1}',
+      },
+    ]);
+  });
+
+  it('update posts "id" first, then the same keys', async () => {
+    await source().update(42, 35.5, 51.25, 'کار', 12.5, 7, '', 'کرج', 1);
+    expect(received[0]).toMatchObject({
+      method: 'POST',
+      url: '/V1/Parent/AddressUpdate',
+      raw: '{"id":42,"latitude":35.5,"longitude":51.25,"title":"کار","plaque":12.5,"no":7,"postalCode":"","address":"کرج","cityId":1}',
+    });
+  });
+
+  it('deActive posts the bare number as JSON', async () => {
+    await source().deActive(42);
+    expect(received).toEqual([
+      {
+        method: 'POST',
+        url: '/V1/Parent/AddressDeActive',
+        contentType: expect.stringMatching(/^application\/json/) as unknown,
+        raw: '42',
+      },
+    ]);
+  });
+
+  it('list asks with GET and no query', async () => {
+    await source().list();
+    expect(received).toEqual([
+      expect.objectContaining({ method: 'GET', url: '/V1/Parent/StudentAddress', raw: '' }),
+    ]);
+  });
+});
+
+describe('AddressDataSource list results', () => {
+  it('reads the object items in the server order, skipping numbers, texts and lists', async () => {
+    answers.StudentAddress = {
+      success: true,
+      data: [
+        { id: 2, title: 'خانه', latitude: '35.7', longitude: 51, plaque: '12', no: '3' },
+        5,
+        'x',
+        [1],
+        null,
+        { id: '1', title: 'کار', lat: 35.1, long: 51.2 },
+      ],
+    };
+    const records = await source().list();
+    expect(records.map((r) => [r.id, r.title, r.lat, r.long, r.plaque, r.no])).toEqual([
+      [2, 'خانه', 35.7, 51, 12, 3],
+      [1, 'کار', 35.1, 51.2, null, null],
+    ]);
+    expect(records.every((r) => !r.isLoadingDeleted)).toBe(true);
+  });
+
+  it.each([
+    ['missing', { success: true }],
+    ['null', { success: true, data: null }],
+  ])('gives an empty list when "data" is %s', async (_case, body) => {
+    answers.StudentAddress = body;
+    await expect(source().list()).resolves.toEqual([]);
+  });
+
+  it.each([
+    ['an object', { success: true, data: { id: 3 } }],
+    ['a text', { success: true, data: 'x' }],
+  ])('fails with the unexpected-error message when "data" is %s', async (_case, body) => {
+    answers.StudentAddress = body;
+    const failure = await failureOf(source().list());
+    expect(failure).toBeInstanceOf(AppException);
+    expect(failure).toMatchObject({ message: 'خطای غیرمنتظره' });
+  });
+});
+
+describe('AddressDataSource failures', () => {
+  const refusal = {
+    success: false,
+    errors: [{ code: 409, message: 'این آدرس برای دانش آموز انتخاب شده است' }],
+  };
+
+  it.each([
+    ['list', (s: AddressDataSource) => s.list(), 'StudentAddress'],
+    ['insert', (s: AddressDataSource) => s.insert(1, 2, '', 0, null, '', '', 1), 'AddressInsert'],
+    [
+      'update',
+      (s: AddressDataSource) => s.update(3, 1, 2, '', 0, null, '', '', 1),
+      'AddressUpdate',
+    ],
+    ['deActive', (s: AddressDataSource) => s.deActive(3), 'AddressDeActive'],
+  ])('%s passes the envelope refusal through unchanged', async (_case, call, operation) => {
+    answers[operation] = refusal;
+    const failure = await failureOf(call(source()));
+    expect(failure).toBeInstanceOf(AppException);
+    expect(failure).toMatchObject({ message: 'این آدرس برای دانش آموز انتخاب شده است', code: 409 });
+  });
+});
