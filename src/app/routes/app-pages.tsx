@@ -36,6 +36,12 @@ const StudentInfoPage = lazyPage(
     (await import('../../screens/student/info/student-info-screen.tsx')).StudentInfoScreen,
 );
 
+const StudentLocatingPage = lazyPage(
+  async () =>
+    (await import('../../screens/student/locating/student-locating-screen.tsx'))
+      .StudentLocatingScreen,
+);
+
 /** A route whose page is still to come: the app's frame with its title and a way back. */
 function comingSoon(title: string): () => ReactNode {
   return () => <ComingSoonPage title={title} />;
@@ -60,7 +66,7 @@ const routes: readonly RouteDefinition[] = [
   page(AppRoutes.studentAdd, comingSoon('افزودن دانش آموز')),
   page(AppRoutes.studentEdit, comingSoon('ویرایش اطلاعات')),
   page(AppRoutes.studentInfo, () => <StudentInfoPage />),
-  page(AppRoutes.studentLocating, comingSoon('موقعیت یابی')),
+  page(AppRoutes.studentLocating, () => <StudentLocatingPage />),
   page(AppRoutes.address, comingSoon('مدیریت آدرس ها')),
   page(AppRoutes.addressAddMap, comingSoon('افزودن آدرس')),
   page(AppRoutes.addressAddInfo, comingSoon('افزودن آدرس')),

@@ -72,7 +72,7 @@ function syncMarker(drawn: DrawnMarker, next: MapMarker): void {
 function drawMarker(map: LeafletMap, spec: MapMarker): DrawnMarker {
   const marker = new Marker([spec.position.lat, spec.position.lng], {
     icon: markerIconOf(spec),
-    keyboard: false,
+    keyboard: spec.focusable === true,
     interactive: spec.tooltip !== undefined,
     alt: spec.label ?? '',
   }).addTo(map);
@@ -229,6 +229,44 @@ export default function AppMapView({
       if (!moving) callbacks.current.onZoomGesture?.(target.camera());
     });
 
+    // A finger held still on a marker with a hold time shows its tooltip after that time.
+    const holdTolerancePx = 10;
+    let hold: { timer: number; x: number; y: number } | null = null;
+    const cancelHold = (): void => {
+      if (hold) window.clearTimeout(hold.timer);
+      hold = null;
+    };
+    const onTouchStart = (event: TouchEvent): void => {
+      cancelHold();
+      const touch = event.touches[0];
+      if (event.touches.length !== 1 || !touch) return;
+      const target = event.target instanceof Node ? event.target : null;
+      const held = [...drawn.current.values()].find(
+        (marker) =>
+          marker.spec.holdMs !== undefined && marker.leaflet.getElement()?.contains(target),
+      );
+      if (!held) return;
+      hold = {
+        x: touch.clientX,
+        y: touch.clientY,
+        timer: window.setTimeout(() => {
+          hold = null;
+          held.leaflet.openTooltip();
+        }, held.spec.holdMs),
+      };
+    };
+    const onTouchMove = (event: TouchEvent): void => {
+      const touch = event.touches[0];
+      if (!hold || !touch) return;
+      if (Math.hypot(touch.clientX - hold.x, touch.clientY - hold.y) > holdTolerancePx) {
+        cancelHold();
+      }
+    };
+    container.addEventListener('touchstart', onTouchStart, { passive: true });
+    container.addEventListener('touchmove', onTouchMove, { passive: true });
+    container.addEventListener('touchend', cancelHold);
+    container.addEventListener('touchcancel', cancelHold);
+
     // The page around the map may change size (page slides, the keyboard).
     const resize = new ResizeObserver(() => map.invalidateSize({ pan: false }));
     resize.observe(container);
@@ -243,6 +281,11 @@ export default function AppMapView({
     });
     return () => {
       ready = false;
+      cancelHold();
+      container.removeEventListener('touchstart', onTouchStart);
+      container.removeEventListener('touchmove', onTouchMove);
+      container.removeEventListener('touchend', cancelHold);
+      container.removeEventListener('touchcancel', cancelHold);
       resize.disconnect();
       options.controller?.detach(target);
       markersDrawn.clear();

@@ -19,6 +19,10 @@ export interface MapMarker {
   readonly label?: string;
   /** Shown next to the marker on a long press (and on hover with a mouse). */
   readonly tooltip?: string;
+  /** Reachable with the keyboard; its tooltip shows while it has focus. */
+  readonly focusable?: boolean;
+  /** A finger held this long on the marker shows its tooltip (default: the platform's long press). */
+  readonly holdMs?: number;
 }
 
 /** Where the map's camera looks. */
