@@ -14,7 +14,10 @@ export interface ReferenceServer {
 
 const READY = /Parent API ready at (http:\/\/127\.0\.0\.1:\d+\/)/;
 
-async function startServer(): Promise<{ server: ReferenceServer; stop: () => Promise<void> }> {
+export async function startServer(): Promise<{
+  server: ReferenceServer;
+  stop: () => Promise<void>;
+}> {
   const dir = mkdtempSync(join(tmpdir(), 'parent-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     env: {

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures.ts';
 
@@ -57,4 +58,31 @@ export async function signIn(page: Page, baseURL: string, mobileNo: string): Pro
   await expect(page).toHaveURL(/\/auth\/otp$/);
   await typeCode(page, await lastCode(baseURL, mobileNo));
   await expect(page).toHaveURL(/\/home$/);
+}
+
+/** Axe's serious and critical findings on the page, each with the elements and what is wrong. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => {
+      const nodes = violation.nodes.map((node) => {
+        const why = node.failureSummary?.split('\n')[1]?.trim() ?? '';
+        return `${node.target.join(' ')} (${why})`;
+      });
+      return `${violation.id}: ${nodes.join(', ')}`;
+    });
+}
+
+/** Axe judges colours as drawn: waits for every entrance animation to finish. */
+export async function entrancesDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.effect?.getTiming().iterations === Infinity ||
+          animation.playState === 'finished',
+      ),
+  );
 }

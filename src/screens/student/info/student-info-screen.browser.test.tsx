@@ -129,6 +129,10 @@ describe('StudentInfoView', () => {
     const dividers = [...document.querySelectorAll('.student-info-divider')];
     expect(dividers).toHaveLength(2);
     expect(getComputedStyle(dividers[0] as Element).borderTopColor).toBe('rgb(153, 156, 160)');
+    // Sections and dividers take the page's width, inside 16 of padding on each side.
+    for (const part of [...dividers, ...document.querySelectorAll('.student-info-card')]) {
+      expect(part.getBoundingClientRect().width).toBeCloseTo(412 - 2 * 16, 0);
+    }
   });
 
   it('draws each event in its colours with one time or two lines, in Persian digits', async () => {
