@@ -8,3 +8,5 @@ export type { Token } from './di/locator.ts';
 export * from './digits/index.ts';
 export * from './date/index.ts';
 export * from './files/index.ts';
+export { timerScheduler } from './time/scheduler.ts';
+export type { Scheduler } from './time/scheduler.ts';

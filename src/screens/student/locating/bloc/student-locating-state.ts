@@ -6,19 +6,33 @@ export abstract class StudentLocatingState {
   declare private readonly _studentLocatingState: never;
 }
 
-/** The position is being read; also the state the bloc starts in. */
+/** The first read is on its way; also the state the bloc starts in. */
 export class StudentLocatingLoading extends StudentLocatingState {}
 
-/** The vehicle's last position (its point may be missing). */
+/** The vehicle's latest position (its point may be missing). */
 export class StudentLocatingSuccess extends StudentLocatingState {
   constructor(readonly location: ParentDriverLocationInfo) {
     super();
   }
 }
 
-/** No position, or the read failed. */
+/**
+ * No position, or a read failed: the first failure of a run of them (the page
+ * says so once). The retries that follow come as `StudentLocatingRetrying`.
+ */
 export class StudentLocatingError extends StudentLocatingState {
   constructor(readonly exception: AppException) {
+    super();
+  }
+}
+
+/** The last read failed; the next try comes after `delayMs` (attempt counts the failures in a row). */
+export class StudentLocatingRetrying extends StudentLocatingState {
+  constructor(
+    readonly exception: AppException,
+    readonly attempt: number,
+    readonly delayMs: number,
+  ) {
     super();
   }
 }
