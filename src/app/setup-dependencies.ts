@@ -2,7 +2,9 @@ import { locator } from '../core/index.ts';
 import { AuthDataSource, IAuthDataSource } from '../data/sources/auth/auth-data-source.ts';
 import { HomeDataSource, IHomeDataSource } from '../data/sources/home/home-data-source.ts';
 import { IStudentDataSource, StudentDataSource } from '../data/sources/student/index.ts';
+import { ImagePicker, createImagePicker } from '../platform/image-picker/index.ts';
 import { PushMessaging } from '../platform/push/index.ts';
+import { CameraQrScanner, QrScannerFactory } from '../platform/scanner/index.ts';
 import { createPushMessaging } from '../platform/push/push-messaging-factory.ts';
 import { readTestDoubles } from '../platform/test-doubles.ts';
 import type { TestDoubles } from '../platform/test-doubles.ts';
@@ -30,4 +32,8 @@ export function setupDependencies(doubles: TestDoubles = readTestDoubles()): voi
   // ---- device facilities ----
   // The browser's push service; with no server key configured it counts as not supported.
   locator.registerLazySingleton(PushMessaging, () => createPushMessaging({}, doubles));
+  // The camera and the gallery: the phone's own on native builds, a file input on the web.
+  locator.registerLazySingleton(ImagePicker, () => createImagePicker());
+  // The back camera with the platform's barcode detector, else the bundled decoder.
+  locator.registerLazySingleton(QrScannerFactory, () => (options) => new CameraQrScanner(options));
 }

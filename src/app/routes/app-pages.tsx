@@ -27,6 +27,18 @@ function lazyPage<P extends object>(
   };
 }
 
+const StudentAddQrScreen = lazyPage(
+  async () =>
+    (await import('../../screens/student/add/student-add-qr-screen.tsx')).StudentAddQrScreen,
+);
+const StudentAddScreen = lazyPage(
+  async () => (await import('../../screens/student/add/student-add-screen.tsx')).StudentAddScreen,
+);
+const StudentEditScreen = lazyPage(
+  async () =>
+    (await import('../../screens/student/edit/student-edit-screen.tsx')).StudentEditScreen,
+);
+
 const ComingSoonPage = lazyPage(
   async () => (await import('../../screens/coming-soon/coming-soon-page.tsx')).ComingSoonPage,
 );
@@ -61,10 +73,10 @@ const routes: readonly RouteDefinition[] = [
   page(AppRoutes.home, () => <HomeScreen />),
   page(AppRoutes.message, comingSoon('پیام ها')),
   page(AppRoutes.messageInfo, comingSoon('پیام')),
-  page(AppRoutes.qr, comingSoon('افزودن دانش آموز')),
+  page(AppRoutes.qr, () => <StudentAddQrScreen />),
   page(AppRoutes.setting, comingSoon('تنظیمات')),
-  page(AppRoutes.studentAdd, comingSoon('افزودن دانش آموز')),
-  page(AppRoutes.studentEdit, comingSoon('ویرایش اطلاعات')),
+  page(AppRoutes.studentAdd, () => <StudentAddScreen />),
+  page(AppRoutes.studentEdit, () => <StudentEditScreen />),
   page(AppRoutes.studentInfo, () => <StudentInfoPage />),
   page(AppRoutes.studentLocating, () => <StudentLocatingPage />),
   page(AppRoutes.address, comingSoon('مدیریت آدرس ها')),

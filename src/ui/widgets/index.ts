@@ -41,3 +41,7 @@ export type { VehiclePlaqueProps } from './vehicle-plaque/vehicle-plaque.tsx';
 export { DEFAULT_PLAQUE_PARTS, plaqueParts } from './vehicle-plaque/plaque-parts.ts';
 export type { PlaqueParts } from './vehicle-plaque/plaque-parts.ts';
 export * from './map/index.ts';
+export { AppImagePicker } from './image-picker/app-image-picker.tsx';
+export type { AppImagePickerProps } from './image-picker/app-image-picker.tsx';
+export { ImageSourceSheet } from './image-picker/image-source-sheet.tsx';
+export type { ImageSourceSheetProps } from './image-picker/image-source-sheet.tsx';

@@ -1,13 +1,7 @@
 import { InjectionToken, fileNameOf, toEnglishDigits } from '../../../core/index.ts';
 import type { PickedPhoto } from '../../../core/index.ts';
-import type { ApiClient } from '../../../services/api/index.ts';
-import {
-  ErrorMapper,
-  HttpResponseValidator,
-  readList,
-  readObject,
-} from '../../../services/api/index.ts';
-import type { JsonObject, ValidatedResponse } from '../../../services/api/index.ts';
+import type { ApiClient, FormPart } from '../../../services/api/index.ts';
+import { ApiRequests, ErrorMapper, listOf, recordOf } from '../../../services/api/index.ts';
 import {
   ParentAddressOption,
   ParentDriverInfo,
@@ -19,25 +13,6 @@ import {
   ParentTagCheckResult,
 } from '../../models/index.ts';
 import { mimeTypeOf } from './mime-type.ts';
-
-/** One request, its envelope check and its reading, with every failure as one AppException. */
-async function request<T>(
-  perform: () => Promise<ValidatedResponse>,
-  read: (body: unknown) => T,
-): Promise<T> {
-  try {
-    const response = await perform();
-    HttpResponseValidator.validateResponse(response);
-    return read(response.data);
-  } catch (failure) {
-    throw ErrorMapper.map(failure);
-  }
-}
-
-/** An operation whose answer only goes through the envelope check. */
-function send(perform: () => Promise<ValidatedResponse>): Promise<void> {
-  return request(perform, () => undefined);
-}
 
 /** What a save of the child's form sends; the server tells a new child from a changed one by the tag. */
 export interface StudentFormValues {
@@ -85,115 +60,117 @@ function decimal(value: number | null): string {
 }
 
 /**
- * The child's form as a multipart body: every part present, in this order,
- * texts exactly as given; the photo, when there is one, after all the texts,
- * and an empty text part "file" in first place when there is none.
+ * The parts of the child's form, in the order they are sent: every part
+ * present, texts exactly as given; the photo (`photo`, the picked file's
+ * bytes), when there is one, after all the texts, else an empty text part
+ * "file" in first place.
  */
-export async function studentFormBody(values: StudentFormValues): Promise<FormData> {
-  const form = new FormData();
-  const photo = values.file;
-  if (photo === null) form.append('file', '');
-  form.append('tagId', decimal(values.tagId));
-  form.append('schoolId', decimal(values.schoolId));
-  form.append('familyTypeId', '1');
-  form.append('firstName', values.firstName);
-  form.append('lastName', values.lastName);
-  form.append('nationalCode', values.nationalCode);
-  form.append('age', decimal(values.age));
-  form.append('bloodTypeId', decimal(values.bloodTypeId));
-  form.append('emergencyMobileNo', values.emergencyMobileNo);
-  form.append('studentAddress1Id', decimal(values.studentAddress1Id));
-  form.append('studentAddress2Id', decimal(values.studentAddress2Id));
-  form.append('isChangeAvatar', values.isChangeAvatar ? 'true' : 'false');
-  if (photo !== null) {
-    const name = fileNameOf(photo.path);
-    const bytes = await photo.read();
-    // The part's type comes from the name, whatever the platform said of the file.
-    form.append('file', new Blob([bytes], { type: mimeTypeOf(name) }), name);
-  }
-  return form;
+export function studentFormParts(values: StudentFormValues, photo: Blob | null): FormPart[] {
+  const texts: FormPart[] = [
+    { name: 'tagId', value: decimal(values.tagId) },
+    { name: 'schoolId', value: decimal(values.schoolId) },
+    { name: 'familyTypeId', value: '1' },
+    { name: 'firstName', value: values.firstName },
+    { name: 'lastName', value: values.lastName },
+    { name: 'nationalCode', value: values.nationalCode },
+    { name: 'age', value: decimal(values.age) },
+    { name: 'bloodTypeId', value: decimal(values.bloodTypeId) },
+    { name: 'emergencyMobileNo', value: values.emergencyMobileNo },
+    { name: 'studentAddress1Id', value: decimal(values.studentAddress1Id) },
+    { name: 'studentAddress2Id', value: decimal(values.studentAddress2Id) },
+    { name: 'isChangeAvatar', value: values.isChangeAvatar ? 'true' : 'false' },
+  ];
+  if (values.file === null || photo === null) return [{ name: 'file', value: '' }, ...texts];
+  const fileName = fileNameOf(values.file.path);
+  // The part's type comes from the name, whatever the platform said of the file.
+  return [...texts, { name: 'file', file: photo, fileName, contentType: mimeTypeOf(fileName) }];
 }
 
-function single<T>(fromJson: (json: JsonObject) => T): (body: unknown) => T | null {
-  return (body) => {
-    const data = readObject(body);
-    return data === null ? null : fromJson(data);
-  };
-}
+export class StudentDataSource implements IStudentDataSource {
+  private readonly api: ApiRequests;
 
-export class StudentDataSource extends HttpResponseValidator implements IStudentDataSource {
-  constructor(private readonly client: ApiClient) {
-    super();
-  }
-
-  private get(path: string, params?: Record<string, string | number>) {
-    return () => this.client.http.get(`V1/Parent/${path}`, params ? { params } : undefined);
+  constructor(client: ApiClient) {
+    this.api = new ApiRequests(client);
   }
 
   tagCheck(code: string): Promise<ParentTagCheckResult | null> {
-    return request(
-      this.get('TagCheck', { code: toEnglishDigits(code) }),
-      single((json) => ParentTagCheckResult.fromJson(json)),
+    return this.api.get(
+      'V1/Parent/TagCheck',
+      recordOf((json) => ParentTagCheckResult.fromJson(json)),
+      { code: toEnglishDigits(code) },
     );
   }
 
   tagSelect(code: string): Promise<ParentStudentFormData | null> {
-    return request(
-      this.get('TagSelect', { code: toEnglishDigits(code) }),
-      single((json) => ParentStudentFormData.fromJson(json)),
+    return this.api.get(
+      'V1/Parent/TagSelect',
+      recordOf((json) => ParentStudentFormData.fromJson(json)),
+      { code: toEnglishDigits(code) },
     );
   }
 
   student(studentId: number): Promise<ParentStudentFormData | null> {
-    return request(
-      this.get('Student', { studentId }),
-      single((json) => ParentStudentFormData.fromJson(json)),
+    return this.api.get(
+      'V1/Parent/Student',
+      recordOf((json) => ParentStudentFormData.fromJson(json)),
+      { studentId },
     );
   }
 
   bloodTypeSelect(): Promise<ParentLookupItem[]> {
-    return request(this.get('BloodTypeSelect'), (body) =>
-      readList(body, (json) => ParentLookupItem.fromJson(json)),
+    return this.api.get(
+      'V1/Parent/BloodTypeSelect',
+      listOf((json) => ParentLookupItem.fromJson(json)),
     );
   }
 
   studentAddress(): Promise<ParentAddressOption[]> {
-    return request(this.get('StudentAddress'), (body) =>
-      readList(body, (json) => ParentAddressOption.fromJson(json)),
+    return this.api.get(
+      'V1/Parent/StudentAddress',
+      listOf((json) => ParentAddressOption.fromJson(json)),
     );
   }
 
   schoolStudentId(studentId: number): Promise<ParentSchoolInfo | null> {
-    return request(
-      this.get('SchoolStudentId', { studentId }),
-      single((json) => ParentSchoolInfo.fromJson(json)),
+    return this.api.get(
+      'V1/Parent/SchoolStudentId',
+      recordOf((json) => ParentSchoolInfo.fromJson(json)),
+      { studentId },
     );
   }
 
   driverStudentStudentId(studentId: number): Promise<ParentDriverInfo | null> {
-    return request(
-      this.get('DriverStudentId', { studentId }),
-      single((json) => ParentDriverInfo.fromJson(json)),
+    return this.api.get(
+      'V1/Parent/DriverStudentId',
+      recordOf((json) => ParentDriverInfo.fromJson(json)),
+      { studentId },
     );
   }
 
   studentReportToday(studentId: number): Promise<ParentStudentReportItem[]> {
-    return request(this.get('StudentReportToday', { studentId }), (body) =>
-      readList(body, (json) => ParentStudentReportItem.fromJson(json)),
+    return this.api.get(
+      'V1/Parent/StudentReportToday',
+      listOf((json) => ParentStudentReportItem.fromJson(json)),
+      { studentId },
     );
   }
 
   driverLocationStudentId(studentId: number): Promise<ParentDriverLocationInfo | null> {
-    return request(
-      this.get('DriverLocationStudentId', { studentId }),
-      single((json) => ParentDriverLocationInfo.fromJson(json)),
+    return this.api.get(
+      'V1/Parent/DriverLocationStudentId',
+      recordOf((json) => ParentDriverLocationInfo.fromJson(json)),
+      { studentId },
     );
   }
 
-  studentInsertOrUpdate(values: StudentFormValues): Promise<void> {
-    // The photo is read inside the guard: a file that cannot be read fails the save unsent.
-    return send(async () =>
-      this.client.http.post('V1/Parent/StudentInsertOrUpdate', await studentFormBody(values)),
-    );
+  async studentInsertOrUpdate(values: StudentFormValues): Promise<void> {
+    let photo: Blob | null = null;
+    try {
+      photo = values.file === null ? null : await values.file.read();
+    } catch (failure) {
+      // A photo that cannot be read fails the save; nothing is sent.
+      throw ErrorMapper.map(failure);
+    }
+    await this.api.postForm('V1/Parent/StudentInsertOrUpdate', studentFormParts(values, photo));
   }
 }

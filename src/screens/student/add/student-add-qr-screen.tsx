@@ -1,0 +1,201 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import { locator } from '../../../core/index.ts';
+import { IStudentDataSource } from '../../../data/sources/student/index.ts';
+import { QrScannerFactory } from '../../../platform/scanner/index.ts';
+import type { DetectedCode, QrScanner } from '../../../platform/scanner/index.ts';
+import { BottomSheetService } from '../../../services/bottom-sheet/index.ts';
+import { SnackMode, SnackbarService } from '../../../services/snackbar/index.ts';
+import { useBlocListener, useScreenBloc } from '../../../ui/bloc/use-bloc.ts';
+import { ActivityIndicator, LayoutScreen, TitleBarBackButton } from '../../../ui/index.ts';
+import { AppRoutes } from '../../routes.ts';
+import { useAppNavigator } from '../../shared/app-navigator.ts';
+import { SharedValues } from '../../shared/shared-values.ts';
+import {
+  StudentAddBloc,
+  StudentAddError,
+  StudentAddEventSelectTag,
+  StudentAddLoading,
+  StudentAddQrStarted,
+  StudentAddQrSuccess,
+} from './bloc/index.ts';
+import type { StudentAddState } from './bloc/index.ts';
+import { ManualTagWidget } from './manual-tag-widget.tsx';
+import { scannedCode } from './scanned-code.ts';
+import './student-add-qr-screen.css';
+
+export const QR_TITLE = 'افزودن دانش آموز';
+export const NO_CAMERA_TEXT =
+  'برنامه از دستگاه شما پشتیبانی نمی کند، لطفا بصورت دستی شناسه را وارد نمایید';
+export const MANUAL_ENTRY_TEXT = 'ورود دستی اطلاعات';
+
+/** Where the camera is: opening, showing its picture, or not usable on this device. */
+type CameraStatus = 'starting' | 'running' | 'unavailable';
+
+/**
+ * Adding a child ("/qr"): the back camera looks for the QR code of the
+ * child's tag, or the parent types its code. A known tag opens the child's
+ * form; the camera is off while the form is open and on again when it
+ * closes.
+ */
+export function StudentAddQrScreen(): ReactNode {
+  const navigator = useAppNavigator();
+  const bloc = useScreenBloc(
+    () => new StudentAddBloc(locator.get(IStudentDataSource)),
+    () => new StudentAddQrStarted(),
+  );
+  const loading = useSyncExternalStore(
+    StudentAddQrScreen.isLoading.subscribe,
+    StudentAddQrScreen.isLoading.getSnapshot,
+  );
+  const video = useRef<HTMLVideoElement>(null);
+  const [camera, setCamera] = useState<CameraStatus>('starting');
+  const busy = useRef(false);
+  const shown = useRef(true);
+  // Read through a function: whether the page is still shown can change during any await.
+  const isShown = useCallback(() => shown.current, []);
+  const previous = useRef<StudentAddState>(bloc.state);
+  const manualSheetOpen = useRef(false);
+
+  const onCapture = useCallback(
+    (codes: readonly DetectedCode[]) => {
+      if (busy.current || bloc.state instanceof StudentAddLoading) return;
+      const code = scannedCode(codes);
+      if (code === '') return;
+      busy.current = true;
+      bloc.add(new StudentAddEventSelectTag(code));
+    },
+    [bloc],
+  );
+  const onCaptureRef = useRef(onCapture);
+  useEffect(() => {
+    onCaptureRef.current = onCapture;
+  });
+  const [scanner] = useState<QrScanner>(() =>
+    locator.get(QrScannerFactory)({
+      onCapture: (codes) => {
+        onCaptureRef.current(codes);
+      },
+    }),
+  );
+
+  const startCamera = useCallback(async () => {
+    const element = video.current;
+    if (!element || !isShown()) return;
+    setCamera('starting');
+    try {
+      await scanner.start(element);
+      if (isShown()) setCamera('running');
+    } catch {
+      if (isShown()) setCamera('unavailable');
+    }
+  }, [scanner, isShown]);
+
+  useEffect(() => {
+    shown.current = true;
+    void startCamera();
+    return () => {
+      shown.current = false;
+      // The camera is released when the page closes.
+      void scanner.stop();
+      StudentAddQrScreen.isLoading.value = false;
+    };
+  }, [scanner, startCamera]);
+
+  const handleQrSuccess = async (state: StudentAddQrSuccess) => {
+    // The form opens above the page, so a manual-entry sheet would cover it.
+    if (manualSheetOpen.current) BottomSheetService.close();
+    const wasRunning = scanner.isRunning;
+    await scanner.stop();
+    if (!isShown()) return;
+    await navigator.push(AppRoutes.studentAdd, {
+      isStudentData: state.isStudentData,
+      code: state.code,
+      tagId: state.tagId,
+      schoolId: state.schoolId,
+    });
+    busy.current = false;
+    if (wasRunning && isShown()) void startCamera();
+  };
+
+  const handleError = (state: StudentAddError) => {
+    busy.current = false;
+    SnackbarService.show(state.exception.message, SnackMode.error);
+  };
+
+  useBlocListener(bloc, (next) => {
+    const before = previous.current;
+    previous.current = next;
+    const repeated = next instanceof StudentAddQrSuccess || next instanceof StudentAddError;
+    if (Object.getPrototypeOf(before) === Object.getPrototypeOf(next) && !repeated) return;
+    StudentAddQrScreen.isLoading.value = next instanceof StudentAddLoading;
+    if (next instanceof StudentAddQrSuccess) void handleQrSuccess(next);
+    else if (next instanceof StudentAddError) handleError(next);
+  });
+
+  const openManualEntry = () => {
+    if (StudentAddQrScreen.isLoading.value) return;
+    manualSheetOpen.current = true;
+    void BottomSheetService.show(
+      <ManualTagWidget
+        isLoading={StudentAddQrScreen.isLoading}
+        onSubmit={(code) => {
+          bloc.add(new StudentAddEventSelectTag(code));
+        }}
+      />,
+    ).finally(() => {
+      manualSheetOpen.current = false;
+    });
+  };
+
+  const back = () => {
+    if (navigator.canPop()) navigator.pop();
+    else navigator.go(AppRoutes.home, {});
+  };
+
+  return (
+    <div className="student-add-qr">
+      <LayoutScreen
+        title={<h1 className="ui-text-title-large student-add-qr__title">{QR_TITLE}</h1>}
+        leading={<TitleBarBackButton onPressed={back} />}
+        backgroundColor={0x00000000}
+        bodyColor={0x00000000}
+        body={
+          <div className="student-add-qr__body">
+            <div className="student-add-qr__camera">
+              <video
+                ref={video}
+                className="student-add-qr__video"
+                hidden={camera === 'unavailable'}
+                muted
+                playsInline
+                aria-label="تصویر دوربین"
+              />
+              {camera === 'unavailable' ? (
+                <p className="ui-text-body-large student-add-qr__no-camera" role="status">
+                  {NO_CAMERA_TEXT}
+                </p>
+              ) : null}
+            </div>
+            <button
+              type="button"
+              className="ui-button ui-button--outlined student-add-qr__manual"
+              aria-busy={loading}
+              aria-label={loading ? MANUAL_ENTRY_TEXT : undefined}
+              onClick={openManualEntry}
+            >
+              {loading ? (
+                <ActivityIndicator radius={11} color={0xffffffff} label={null} />
+              ) : (
+                MANUAL_ENTRY_TEXT
+              )}
+            </button>
+          </div>
+        }
+      />
+    </div>
+  );
+}
+
+/** Whether a tag check runs; the manual-entry sheet's button follows it. */
+StudentAddQrScreen.isLoading = SharedValues.studentAddQrIsLoading;

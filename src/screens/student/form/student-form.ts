@@ -1,0 +1,103 @@
+import type { PickedPhoto } from '../../../core/index.ts';
+import type {
+  ParentAddressOption,
+  ParentLookupItem,
+  ParentStudentFormData,
+} from '../../../data/models/index.ts';
+import type { StudentFormFields } from '../../../data/sources/student/index.ts';
+import type { AppDropdownSimpleItem } from '../../../ui/index.ts';
+
+/** What the child's form holds while the parent fills it in. */
+export interface StudentFormInput {
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly nationalCode: string;
+  readonly age: string;
+  readonly emergencyMobileNo: string;
+  /** Media key of the photo on the server; empty when there is none. */
+  readonly avatar: string;
+  readonly picked: PickedPhoto | null;
+  readonly bloodTypeId: number | null;
+  readonly address1: number | null;
+  readonly address2: number | null;
+}
+
+export const EMPTY_STUDENT_FORM: StudentFormInput = {
+  firstName: '',
+  lastName: '',
+  nationalCode: '',
+  age: '',
+  emergencyMobileNo: '',
+  avatar: '',
+  picked: null,
+  bloodTypeId: null,
+  address1: null,
+  address2: null,
+};
+
+/** The choices of a dropdown: value = id, label = title, in the order received. */
+export function optionsOf(
+  items: readonly (ParentLookupItem | ParentAddressOption)[],
+): AppDropdownSimpleItem<number>[] {
+  return items.map((item) => ({ value: item.id, label: item.title }));
+}
+
+/** The form filled from the child's stored data; a photo picked already stays. */
+export function formFromData(
+  current: StudentFormInput,
+  data: ParentStudentFormData,
+): StudentFormInput {
+  return {
+    ...current,
+    firstName: data.firstName,
+    lastName: data.lastName,
+    nationalCode: data.nationalCode,
+    age: data.age === null ? '' : String(data.age),
+    emergencyMobileNo: data.emergencyMobileNo,
+    avatar: data.avatar,
+    bloodTypeId: data.bloodTypeId,
+    address1: data.parentAddressId1,
+    address2: data.parentAddressId2,
+  };
+}
+
+/** Persian (U+06F0…) and Arabic-Indic (U+0660…) digits as ASCII ones. */
+function latinDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (digit) =>
+    String((digit.charCodeAt(0) & 0x0f) % 10),
+  );
+}
+
+/** What the age field keeps of a typed text: its digits, in any of the three digit sets. */
+export function ageInput(text: string): string {
+  return text.replace(/[^0-9\u0660-\u0669\u06f0-\u06f9]/g, '');
+}
+
+/** The age as a number; none when the field is empty. Persian digits count as digits. */
+export function readAge(text: string): number | null {
+  const digits = latinDigits(text.trim());
+  if (!/^\d+$/.test(digits)) return null;
+  return Number.parseInt(digits, 10);
+}
+
+/** The save's fields from the form: texts exactly as they stand. */
+export function formFields(
+  input: StudentFormInput,
+  tagId: number,
+  schoolId: number,
+): StudentFormFields {
+  return {
+    tagId,
+    schoolId,
+    familyTypeId: 1,
+    firstName: input.firstName,
+    lastName: input.lastName,
+    nationalCode: input.nationalCode,
+    age: readAge(input.age),
+    bloodTypeId: input.bloodTypeId,
+    emergencyMobileNo: input.emergencyMobileNo,
+    studentAddress1Id: input.address1,
+    studentAddress2Id: input.address2,
+    file: input.picked,
+  };
+}
