@@ -1,3 +1,5 @@
+import { useEffect, useRef } from 'react';
+import type { RefObject } from 'react';
 import { AppRoutes } from '../routes.ts';
 import type { TypedNavigator } from '../shared/app-navigator.ts';
 
@@ -5,4 +7,16 @@ import type { TypedNavigator } from '../shared/app-navigator.ts';
 export function goBack(navigator: TypedNavigator): void {
   if (navigator.canPop()) navigator.pop();
   else navigator.go(AppRoutes.home, {});
+}
+
+/** Whether the screen is still open, for what it does once a page it opened has closed. */
+export function useIsOpen(): RefObject<boolean> {
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  return open;
 }
