@@ -4,6 +4,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { readSettings } from './src/core/config/settings.ts';
 import { chromiumArgs, chromiumPath } from './test-support/chromium.ts';
+import { axiosXhrOnly } from './tools/axios-xhr-only.ts';
 import { serviceWorker } from './tools/service-worker-plugin.ts';
 
 /**
@@ -48,6 +49,7 @@ function deploymentSettings(env: Record<string, string>): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    axiosXhrOnly(),
     deploymentSettings(loadEnv(mode, process.cwd(), 'VITE_')),
     serviceWorker({
       publicFiles: [
@@ -56,6 +58,8 @@ export default defineConfig(({ mode }) => ({
         'icons/icon-192.png',
         'icons/icon-512.png',
         'icons/icon-maskable-512.png',
+        // The splash of every cold start, offline ones included.
+        'assets/lottie/parent.lottie',
       ],
     }),
   ],

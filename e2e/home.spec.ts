@@ -1,7 +1,17 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { signIn, skipIntro, snack } from './support.ts';
+import {
+  card,
+  entrancesDone,
+  isOperation,
+  jalaliToday,
+  openHome,
+  pullDown,
+  seriousViolations,
+  sheet,
+  sheetsClosed,
+  snack,
+  toPersian,
+} from './support.ts';
 
 /*
  * The home page against the reference server's demo data: the parent
@@ -12,94 +22,6 @@ import { signIn, skipIntro, snack } from './support.ts';
  */
 test.describe.configure({ mode: 'default' });
 test.use({ viewport: { width: 390, height: 844 } });
-
-const DEMO_MOBILE = '09121234567';
-
-const toPersian = (text: string): string =>
-  text.replace(/\d/g, (digit) => String.fromCharCode(0x6f0 + Number(digit)));
-
-function isOperation(request: Request, name: string): boolean {
-  return new URL(request.url()).pathname.endsWith(`/V1/Parent/${name}`);
-}
-
-async function openHome(page: Page, baseURL: string | undefined): Promise<void> {
-  await skipIntro(page);
-  await page.goto('/');
-  await signIn(page, baseURL ?? '', DEMO_MOBILE);
-  await expect(card(page, 'علی رضایی')).toBeVisible();
-}
-
-function card(page: Page, fullName: string) {
-  return page.getByRole('article', { name: fullName });
-}
-
-/** A finger dragged down the scroll view from its top, as the touch screen reports it. */
-async function pullDown(page: Page, distance = 360): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  const x = 195;
-  const from = 300;
-  const steps = 12;
-  await session.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x, y: from }],
-  });
-  for (let step = 1; step <= steps; step += 1) {
-    await session.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: from + (distance * step) / steps }],
-    });
-  }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
-}
-
-/** Today's Jalali year and month in Tehran, with Latin digits. */
-function jalaliToday(): { year: number; month: number } {
-  const parts = new Intl.DateTimeFormat('en-US-u-ca-persian-nu-latn', {
-    timeZone: 'Asia/Tehran',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-  }).formatToParts(new Date());
-  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
-  return { year: part('year'), month: part('month') };
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => {
-      const nodes = violation.nodes.map((node) => {
-        // The summary's second line says what is wrong, such as the contrast found.
-        const why = node.failureSummary?.split('\n')[1]?.trim() ?? '';
-        return `${node.target.join(' ')} (${why})`;
-      });
-      return `${violation.id}: ${nodes.join(', ')}`;
-    });
-}
-
-/** The open bottom sheet, by the name of its content. */
-function sheet(page: Page, name: string) {
-  return page.getByRole('group', { name, exact: true });
-}
-
-/** Axe judges colours as drawn: wait for the fade-ins to finish. */
-async function entrancesDone(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.effect?.getTiming().iterations === Infinity ||
-          animation.playState === 'finished',
-      ),
-  );
-}
-
-async function sheetsClosed(page: Page): Promise<void> {
-  await expect(page.locator('.bottom-sheet')).toHaveCount(0);
-}
 
 test('the overview shows the notices, the weather card, both children and the unread badge', async ({
   page,
@@ -143,12 +65,6 @@ test('the overview shows the notices, the weather card, both children and the un
   await expect(sara.getByRole('button', { name: 'آدرس برگشت : منزل مادربزرگ' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'افزودن دانش آموز' })).toBeVisible();
   expect(consoleErrors).toEqual([]);
-});
-
-test('on the web, the back button leaves the app from the home page', async ({ page, baseURL }) => {
-  await openHome(page, baseURL);
-  await page.goBack();
-  expect(page.url()).toBe('about:blank');
 });
 
 test('pulling the page down reloads the overview; so does the refresh key for the keyboard', async ({

@@ -1,21 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
-import { chromium, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumArgs, chromiumPath } from '../test-support/chromium.ts';
 import { expect, guardOutsideRequests, test } from './fixtures.ts';
-import { freshMobile, skipIntro } from './support.ts';
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) =>
-        `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
-}
+import { freshMobile, seriousViolations, skipIntro } from './support.ts';
 
 test('the first run plays the splash, shows the intro once, then asks for the number', async ({
   page,

@@ -1,7 +1,15 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test as base, expect, startServer, type ReferenceServer } from './fixtures.ts';
-import { entrancesDone, seriousViolations, signIn, skipIntro, snack } from './support.ts';
-import { touchDrag } from './touch.ts';
+import {
+  card,
+  entrancesDone,
+  isOperation,
+  openHome,
+  pullDown,
+  seriousViolations,
+  snack,
+  toPersian,
+} from './support.ts';
 
 /*
  * A child's day and the service vehicle, against a reference server of this
@@ -23,28 +31,8 @@ const test = base.extend<object, { ownServer: ReferenceServer }>({
   },
 });
 
-const DEMO_MOBILE = '09121234567';
-
-const toPersian = (text: string): string =>
-  text.replace(/\d/g, (digit) => String.fromCharCode(0x6f0 + Number(digit)));
-
 /** "HH:MM" of a server date-time, in Persian digits. */
 const persianTime = (iso: string): string => toPersian(iso.slice(11, 16));
-
-function isOperation(request: Request, name: string): boolean {
-  return new URL(request.url()).pathname.endsWith(`/V1/Parent/${name}`);
-}
-
-function card(page: Page, fullName: string) {
-  return page.getByRole('article', { name: fullName });
-}
-
-async function openHome(page: Page, baseURL: string | undefined): Promise<void> {
-  await skipIntro(page);
-  await page.goto('/');
-  await signIn(page, baseURL ?? '', DEMO_MOBILE);
-  await expect(card(page, 'علی رضایی')).toBeVisible();
-}
 
 /** Records the links handed to the platform instead of following tel: ones. */
 async function recordLinks(page: Page): Promise<void> {
@@ -166,7 +154,7 @@ test.describe('the info page', () => {
       .click();
     await expect(page.getByRole('region', { name: 'مشخصات مدرسه' })).toBeVisible();
     expect(reads).toEqual(['StudentReportToday', 'DriverStudentId', 'SchoolStudentId']);
-    await touchDrag(page, 206, 320, 360);
+    await pullDown(page);
     await expect.poll(() => reads.length).toBe(6);
     await expect(
       page.getByRole('region', { name: 'مشخصات سرویس' }).getByText('حسن کریمی'),

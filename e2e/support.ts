@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { expect } from './fixtures.ts';
 
 interface OutboxMessage {
@@ -60,13 +60,67 @@ export async function signIn(page: Page, baseURL: string, mobileNo: string): Pro
   await expect(page).toHaveURL(/\/home$/);
 }
 
-/** Axe's serious and critical findings on the page, each with the elements and what is wrong. */
+/** The demo parent's number. */
+export const DEMO_MOBILE = '09121234567';
+
+export const toPersian = (text: string): string =>
+  text.replace(/\d/g, (digit) => String.fromCharCode(0x6f0 + Number(digit)));
+
+export function isOperation(request: Request, name: string): boolean {
+  return new URL(request.url()).pathname.endsWith(`/V1/Parent/${name}`);
+}
+
+/** Signs in as the demo parent and waits for home with the demo children. */
+export async function openHome(page: Page, baseURL: string | undefined): Promise<void> {
+  await skipIntro(page);
+  await page.goto('/');
+  await signIn(page, baseURL ?? '', DEMO_MOBILE);
+  await expect(card(page, 'علی رضایی')).toBeVisible();
+}
+
+export function card(page: Page, fullName: string) {
+  return page.getByRole('article', { name: fullName });
+}
+
+/** A finger dragged down the scroll view from its top, as the touch screen reports it. */
+export async function pullDown(page: Page, distance = 360): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const x = 195;
+  const from = 300;
+  const steps = 12;
+  await session.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x, y: from }],
+  });
+  for (let step = 1; step <= steps; step += 1) {
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: from + (distance * step) / steps }],
+    });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
+/** Today's Jalali year and month in Tehran, with Latin digits. */
+export function jalaliToday(): { year: number; month: number } {
+  const parts = new Intl.DateTimeFormat('en-US-u-ca-persian-nu-latn', {
+    timeZone: 'Asia/Tehran',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+  }).formatToParts(new Date());
+  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+  return { year: part('year'), month: part('month') };
+}
+
 export async function seriousViolations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => {
       const nodes = violation.nodes.map((node) => {
+        // The summary's second line says what is wrong, such as the contrast found.
         const why = node.failureSummary?.split('\n')[1]?.trim() ?? '';
         return `${node.target.join(' ')} (${why})`;
       });
@@ -74,7 +128,12 @@ export async function seriousViolations(page: Page): Promise<string[]> {
     });
 }
 
-/** Axe judges colours as drawn: waits for every entrance animation to finish. */
+/** The open bottom sheet, by the name of its content. */
+export function sheet(page: Page, name: string) {
+  return page.getByRole('group', { name, exact: true });
+}
+
+/** Axe judges colours as drawn: wait for the fade-ins to finish. */
 export async function entrancesDone(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document
@@ -85,4 +144,8 @@ export async function entrancesDone(page: Page): Promise<void> {
           animation.playState === 'finished',
       ),
   );
+}
+
+export async function sheetsClosed(page: Page): Promise<void> {
+  await expect(page.locator('.bottom-sheet')).toHaveCount(0);
 }

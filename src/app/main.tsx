@@ -10,6 +10,7 @@ import { describeFailure } from '../services/errors/error-boundary.tsx';
 import './app.css';
 import { MyApp } from './my-app.tsx';
 import { setupDependencies } from './setup-dependencies.ts';
+import { SPLASH_FALLBACK_MS } from './splash/splash-screen.tsx';
 
 /** Framework failures (including those in callbacks) go to the console and are otherwise ignored. */
 function installErrorHandlers(): void {
@@ -63,6 +64,11 @@ async function main(): Promise<void> {
       <MyApp />
     ),
   );
+  // Whatever happens to the splash (its animation fails, or the gate replaces
+  // it before it ends), the launch screen never stays longer than this.
+  setTimeout(() => {
+    LaunchScreen.remove();
+  }, SPLASH_FALLBACK_MS);
   if (import.meta.env.PROD) registerServiceWorker();
 }
 

@@ -3,6 +3,12 @@ import { AuthDataSource, IAuthDataSource } from '../data/sources/auth/auth-data-
 import { HomeDataSource, IHomeDataSource } from '../data/sources/home/home-data-source.ts';
 import { IStudentDataSource, StudentDataSource } from '../data/sources/student/index.ts';
 import { ImagePicker, createImagePicker } from '../platform/image-picker/index.ts';
+import {
+  AddressDataSource,
+  IAddressDataSource,
+} from '../data/sources/address/address-data-source.ts';
+import { LocationService } from '../platform/location/index.ts';
+import { createLocationService } from '../platform/location/location-service-factory.ts';
 import { PushMessaging } from '../platform/push/index.ts';
 import { CameraQrScanner, QrScannerFactory } from '../platform/scanner/index.ts';
 import { createPushMessaging } from '../platform/push/push-messaging-factory.ts';
@@ -28,6 +34,10 @@ export function setupDependencies(doubles: TestDoubles = readTestDoubles()): voi
     IStudentDataSource,
     () => new StudentDataSource(locator.get(ApiClient)),
   );
+  locator.registerLazySingleton(
+    IAddressDataSource,
+    () => new AddressDataSource(locator.get(ApiClient)),
+  );
 
   // ---- device facilities ----
   // The browser's push service; with no server key configured it counts as not supported.
@@ -36,4 +46,6 @@ export function setupDependencies(doubles: TestDoubles = readTestDoubles()): voi
   locator.registerLazySingleton(ImagePicker, () => createImagePicker());
   // The back camera with the platform's barcode detector, else the bundled decoder.
   locator.registerLazySingleton(QrScannerFactory, () => (options) => new CameraQrScanner(options));
+  // The browser's Geolocation API, or the Capacitor plugin on Android and iOS.
+  locator.registerLazySingleton(LocationService, () => createLocationService(doubles));
 }

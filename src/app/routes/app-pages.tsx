@@ -54,6 +54,26 @@ const StudentLocatingPage = lazyPage(
       .StudentLocatingScreen,
 );
 
+const AddressScreen = lazyPage(
+  async () => (await import('../../screens/address/address-screen.tsx')).AddressScreen,
+);
+const AddressAddMapScreen = lazyPage(
+  async () =>
+    (await import('../../screens/address/map/address-map-screens.tsx')).AddressAddMapScreen,
+);
+const AddressEditMapScreen = lazyPage(
+  async () =>
+    (await import('../../screens/address/map/address-map-screens.tsx')).AddressEditMapScreen,
+);
+const AddressAddInfoScreen = lazyPage(
+  async () =>
+    (await import('../../screens/address/info/address-info-screens.tsx')).AddressAddInfoScreen,
+);
+const AddressEditInfoScreen = lazyPage(
+  async () =>
+    (await import('../../screens/address/info/address-info-screens.tsx')).AddressEditInfoScreen,
+);
+
 /** A route whose page is still to come: the app's frame with its title and a way back. */
 function comingSoon(title: string): () => ReactNode {
   return () => <ComingSoonPage title={title} />;
@@ -79,11 +99,11 @@ const routes: readonly RouteDefinition[] = [
   page(AppRoutes.studentEdit, () => <StudentEditScreen />),
   page(AppRoutes.studentInfo, () => <StudentInfoPage />),
   page(AppRoutes.studentLocating, () => <StudentLocatingPage />),
-  page(AppRoutes.address, comingSoon('مدیریت آدرس ها')),
-  page(AppRoutes.addressAddMap, comingSoon('افزودن آدرس')),
-  page(AppRoutes.addressAddInfo, comingSoon('افزودن آدرس')),
-  page(AppRoutes.addressEditMap, comingSoon('ویرایش آدرس')),
-  page(AppRoutes.addressEditInfo, comingSoon('ویرایش آدرس')),
+  page(AppRoutes.address, () => <AddressScreen />),
+  page(AppRoutes.addressAddMap, () => <AddressAddMapScreen />),
+  page(AppRoutes.addressAddInfo, () => <AddressAddInfoScreen />),
+  page(AppRoutes.addressEditMap, () => <AddressEditMapScreen />),
+  page(AppRoutes.addressEditInfo, () => <AddressEditInfoScreen />),
 ];
 
 let router: StackRouter | undefined;

@@ -29,6 +29,11 @@ export class BackButton {
 
   constructor(private readonly platform: BackButtonPlatform) {}
 
+  /** Whether the device's back button comes to the app (Android) rather than to the browser. */
+  get isNative(): boolean {
+    return this.platform.isNative;
+  }
+
   /** Takes back presses until the returned function is called; the latest taker goes first. */
   onBackPress(handler: BackPressHandler): () => void {
     if (this.platform.isNative && !this.listening) {

@@ -3,14 +3,12 @@ import type { ReactNode } from 'react';
 import { locator } from '../../core/index.ts';
 import type { ParentStudentSummary } from '../../data/models/index.ts';
 import { IHomeDataSource } from '../../data/sources/home/home-data-source.ts';
-import { backButton } from '../../platform/back-button/index.ts';
 import { PushMessaging } from '../../platform/push/index.ts';
 import { useIsTopPage } from '../../services/navigation/index.ts';
 import { PushRegistration } from '../../services/push/index.ts';
-import { SNACK_DURATION_MS, SnackbarService } from '../../services/snackbar/snackbar-service.ts';
-import { SNACK_SLIDE_MS } from '../../services/snackbar/top-snack.tsx';
+import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
 import { SnackMode } from '../../services/snackbar/snack-mode.ts';
-import { useBlocListener, useBlocState, useScreenBloc } from '../../ui/bloc/use-bloc.ts';
+import { useListScreen, useScreenBloc } from '../../ui/bloc/use-bloc.ts';
 import { RefreshController } from '../widgets/refresh-controller.ts';
 import { useAppNavigator } from '../shared/app-navigator.ts';
 import { SharedValues } from '../shared/shared-values.ts';
@@ -28,18 +26,16 @@ import {
 import type { HomeEvent, HomeState } from './bloc/index.ts';
 import { EMPTY_HOME_CACHE, HomeView } from './home-view.tsx';
 import type { HomeCache } from './home-view.tsx';
-import { showAddressSheet } from './student-sheets.tsx';
+import { loadStudentSheets, prefetchHomeSheets } from './home-sheets.ts';
 import type { AddressOption } from './student-sheets.tsx';
 import { otherAddressId } from './student-status.ts';
+import { useExitWarning } from './use-exit-warning.ts';
 import type { AddressSlot } from './student-status.ts';
 
 export const ADDRESS_CHANGED_TEXT = 'آدرس با موفقیت تغییر کرد';
 export const ABSENCE_RECORDED_TEXT = 'عدم حضور دانش آموز با موفقیت ثبت شد';
 export const STUDENT_DELETED_TEXT = 'دانش آموز با موفقیت حذف شد';
-export const EXIT_AGAIN_TEXT = 'برای خروج دوباره کلیک کنید';
-
-/** How long the exit snack stays on screen, its slides included. */
-const EXIT_WINDOW_MS = SNACK_DURATION_MS + 2 * SNACK_SLIDE_MS;
+export { EXIT_AGAIN_TEXT } from './use-exit-warning.ts';
 
 /**
  * The page a signed-in parent lands on. It owns the home page's bloc for its
@@ -47,14 +43,16 @@ const EXIT_WINDOW_MS = SNACK_DURATION_MS + 2 * SNACK_SLIDE_MS;
  * address options, and turns the bloc's one-shot states into snacks and the
  * address sheet. Every new home page loads from scratch.
  */
+/** The overview a success carries; none for the other states. */
+function overviewOf(state: HomeState): HomeCache | undefined {
+  if (!(state instanceof HomeSuccess)) return undefined;
+  return { quality: state.quality, schoolStatuses: state.schoolStatuses, students: state.students };
+}
+
 export function HomeScreen(): ReactNode {
   const navigator = useAppNavigator();
   const [refreshController] = useState(() => new RefreshController());
   const bloc = useScreenBloc(() => new HomeBloc(locator.get(IHomeDataSource)));
-  const state = useBlocState(bloc);
-  const [cache, setCache] = useState<HomeCache>(EMPTY_HOME_CACHE);
-  // What the listener works on: it may run several times before the page redraws.
-  const cacheRef = useRef<HomeCache>(EMPTY_HOME_CACHE);
   const addressOptions = useRef<readonly AddressOption[] | null>(null);
   const shown = useRef(false);
   const messageCount = useSyncExternalStore(
@@ -73,32 +71,28 @@ export function HomeScreen(): ReactNode {
     (slot: AddressSlot, studentId: number, otherId: number | null) => {
       const options = addressOptions.current;
       if (!options || !shown.current) return;
-      void showAddressSheet({ slot, studentId, otherAddressId: otherId, options, onEvent });
+      void loadStudentSheets().then(({ showAddressSheet }) =>
+        showAddressSheet({ slot, studentId, otherAddressId: otherId, options, onEvent }),
+      );
     },
     [onEvent],
   );
 
-  useBlocListener(bloc, (next: HomeState) => {
+  const { state, last: cache } = useListScreen(bloc, overviewOf, EMPTY_HOME_CACHE, (next, last) => {
     if (refreshController.isRefreshing) {
       if (next instanceof HomeError) refreshController.refreshFailed();
       else refreshController.refreshCompleted();
     }
     if (next instanceof HomeError) {
       SnackbarService.show(next.exception.message, SnackMode.error);
-      for (const student of cacheRef.current.students) {
+      for (const student of last.students) {
         student.isLoadingAddress1 = false;
         student.isLoadingAddress2 = false;
         student.isLoadingAction = false;
       }
     } else if (next instanceof HomeSuccess) {
-      const overview: HomeCache = {
-        quality: next.quality,
-        schoolStatuses: next.schoolStatuses,
-        students: next.students,
-      };
-      cacheRef.current = overview;
-      setCache(overview);
       HomeScreen.messageCount.value = next.unread?.notRead ?? 0;
+      prefetchHomeSheets();
     } else if (next instanceof StudentAddressChangeSuccess) {
       SnackbarService.show(ADDRESS_CHANGED_TEXT, SnackMode.success);
     } else if (next instanceof StudentAddressListSuccess) {
@@ -125,23 +119,7 @@ export function HomeScreen(): ReactNode {
     };
   }, [bloc]);
 
-  // The device's back button (Android): the first press only warns; a press
-  // while that snack is still on screen closes the app. On the web the
-  // browser's back is left alone.
-  const isTop = useIsTopPage();
-  useEffect(() => {
-    if (!isTop) return;
-    let warnedAt = Number.NEGATIVE_INFINITY;
-    return backButton.onBackPress(() => {
-      if (SnackbarService.isShowing && Date.now() - warnedAt < EXIT_WINDOW_MS) {
-        backButton.exitApp();
-      } else {
-        warnedAt = Date.now();
-        SnackbarService.show(EXIT_AGAIN_TEXT, SnackMode.warning);
-      }
-      return true;
-    });
-  }, [isTop]);
+  useExitWarning(useIsTopPage());
 
   const onAddressChoice = useCallback(
     (student: ParentStudentSummary, slot: AddressSlot) => {

@@ -17,9 +17,8 @@ import type { TypedNavigator } from '../shared/app-navigator.ts';
 import { legibleTextColor } from '../widgets/legible-color.ts';
 import { HomeStarted } from './bloc/index.ts';
 import type { HomeEvent } from './bloc/index.ts';
-import { showAbsenceSheet } from './absence-sheet.tsx';
+import { loadAbsenceSheet, loadStudentSheets } from './home-sheets.ts';
 import { useAccentButtonStyles } from './accent-buttons.ts';
-import { showDeleteSheet, showMoreMenu } from './student-sheets.tsx';
 import { studentEditArgs, studentInfoArgs, studentLocatingArgs } from './student-routes.ts';
 import {
   ADDRESS_SLOT_TITLES,
@@ -131,31 +130,36 @@ export function StudentItemWidget({
   };
 
   const openMenu = () => {
-    void showMoreMenu([
-      {
-        label: 'ثبت عدم حضور',
-        icon: 'assets/img/power.svg',
-        onTap: () => {
-          void showAbsenceSheet({ student, onEvent, now });
+    void loadStudentSheets().then(({ showMoreMenu, showDeleteSheet }) =>
+      showMoreMenu([
+        {
+          label: 'ثبت عدم حضور',
+          icon: 'assets/img/power.svg',
+          onTap: () => {
+            // The date picker comes in its own chunk, fetched ahead once home is up.
+            void loadAbsenceSheet().then(({ showAbsenceSheet }) =>
+              showAbsenceSheet({ student, onEvent, now }),
+            );
+          },
         },
-      },
-      {
-        label: 'ویرایش اطلاعات',
-        icon: 'assets/img/edit_2.svg',
-        onTap: () => {
-          void onPush(AppRoutes.studentEdit, studentEditArgs(student)).then((result) => {
-            if (result === true) onEvent(new HomeStarted());
-          });
+        {
+          label: 'ویرایش اطلاعات',
+          icon: 'assets/img/edit_2.svg',
+          onTap: () => {
+            void onPush(AppRoutes.studentEdit, studentEditArgs(student)).then((result) => {
+              if (result === true) onEvent(new HomeStarted());
+            });
+          },
         },
-      },
-      {
-        label: 'حذف',
-        icon: 'assets/img/trash.svg',
-        onTap: () => {
-          void showDeleteSheet({ student, onEvent });
+        {
+          label: 'حذف',
+          icon: 'assets/img/trash.svg',
+          onTap: () => {
+            void showDeleteSheet({ student, onEvent });
+          },
         },
-      },
-    ]);
+      ]),
+    );
   };
 
   return (

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import type { ReactNode } from 'react';
 import { Haptics } from '../../platform/haptics/index.ts';
+import { BackGuards } from '../navigation/back-guards.ts';
 import { rootNavigator } from '../overlay/index.ts';
 import { BottomSheetPage } from './bottom-sheet-page.tsx';
 import { SheetRoute } from './sheet-route.ts';
@@ -36,11 +37,17 @@ export class BottomSheetService {
 
     return new Promise<T | undefined>((resolve) => {
       const open = BottomSheetService._open;
+      let releaseBack: () => void = () => undefined;
       const route = new SheetRoute<T>(resolve, (closing) => {
         const index = open.indexOf(closing);
         if (index >= 0) open.splice(index, 1);
+        releaseBack();
       });
       open.push(route);
+      // The browser's (or the phone's) back closes this sheet before any page.
+      releaseBack = BackGuards.add(() => {
+        route.close(undefined);
+      });
       route.entry = navigator.pushPage(
         createElement(BottomSheetPage, {
           key: BottomSheetService._nextKey++,

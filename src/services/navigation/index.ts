@@ -10,6 +10,9 @@ export {
 export type { NavigationGate, NavigationGateInput } from './navigation-gate.ts';
 export { MissingRouteArgumentsError } from './route-definition.ts';
 export type { RouteArgs, RouteDefinition } from './route-definition.ts';
+export { BackGuards } from './back-guards.ts';
+export { PageStack } from './page-stack.ts';
+export type { BackGuard, StackChange } from './page-stack.ts';
 export { MAX_REDIRECTS, PAGE_TRANSITION_MS, StackRouter } from './stack-router.ts';
 export type {
   ConnectivityNotifier,

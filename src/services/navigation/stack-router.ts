@@ -1,15 +1,17 @@
 import type { ValueNotifier } from '../../core/index.ts';
-import { parseLocation } from './location.ts';
-import type { AppLocation } from './location.ts';
-import { SPLASH_PATH, isSplashStarted, navigationGate } from './navigation-gate.ts';
+import { installBackGuardHost } from './back-guards.ts';
+import type { BackGuardHost } from './back-guards.ts';
+import { isSplashStarted, navigationGate } from './navigation-gate.ts';
 import type { NavigationGate } from './navigation-gate.ts';
+import { MAX_REDIRECTS, PageStack, startLocation } from './page-stack.ts';
+import type { HistoryKey, PageEntry, StackChange } from './page-stack.ts';
 import type { RouteArgs, RouteDefinition } from './route-definition.ts';
+
+export { MAX_REDIRECTS };
+export type { PageEntry };
 
 /** Length of a page's slide in and of its slide out. */
 export const PAGE_TRANSITION_MS = 300;
-
-/** Redirects followed for one navigation; the next one is not taken. */
-export const MAX_REDIRECTS = 5;
 
 /** What screens use to move between pages. */
 export interface AppNavigator {
@@ -21,13 +23,6 @@ export interface AppNavigator {
   pop(result?: unknown): void;
   /** Whether there is a page under the top one to go back to. */
   canPop(): boolean;
-}
-
-/** One page of the stack. */
-export interface PageEntry extends AppLocation {
-  /** Unique and increasing: a later page is drawn above an earlier one. */
-  readonly id: number;
-  readonly args: RouteArgs;
 }
 
 /**
@@ -99,84 +94,90 @@ function transitionDuration(): number {
   return reduced ? 0 : PAGE_TRANSITION_MS;
 }
 
-/** Where the browser opened the app; an address that is no place inside it counts as the start. */
-function browserLocation(): string {
-  try {
-    return parseLocation(window.location.pathname + window.location.search).location;
-  } catch {
-    return SPLASH_PATH;
-  }
-}
-
 let routerCount = 0;
 
 /**
  * A stack of pages over the browser's history. The address bar shows the top
  * page's location; argument maps stay in memory. Every navigation, and every
  * change of connectivity, passes through the gate; a redirect replaces the
- * whole stack. The browser's back closes the top page with no result, and its
+ * whole stack. The browser's back first takes the back guards above the top
+ * page (an open sheet closes), then closes the top page with no result; its
  * forward never brings a closed page back.
  */
-export class StackRouter implements AppNavigator {
+export class StackRouter implements AppNavigator, BackGuardHost {
   private readonly _routes: ReadonlyMap<string, RouteDefinition>;
   private readonly _hasInternet: ConnectivityNotifier;
-  private readonly _gate: NavigationGate;
+  private readonly _model: PageStack;
   private readonly _listeners = new Set<Listener>();
-  private readonly _results = new Map<number, (result: unknown) => void>();
   private readonly _phases = new Map<number, PagePhase>();
   private readonly _timers = new Map<number, ReturnType<typeof setTimeout>>();
   private readonly _views = new Map<number, PageView>();
-  private _stack: readonly PageEntry[];
   private _leaving: readonly PageEntry[] = [];
   private _snapshot: RouterSnapshot;
-  private _nextId = 1;
   private _disposed = false;
   private _stopped: Promise<void> = Promise.resolve();
   private _stop: () => void = () => undefined;
+  private readonly _uninstallGuards: () => void;
 
   // Our history entries, counted from the one the router started on.
   private readonly _historyId = `navigator-${Date.now().toString(36)}-${++routerCount}`;
   private _historyIndex = 0;
-  private _historyPages: number[] = [];
+  private _historyKeys: HistoryKey[] = [];
   private _traversing = false;
 
   constructor(options: StackRouterOptions) {
     this._routes = new Map(options.routes.map((route) => [route.path, route]));
     this._hasInternet = options.hasInternet;
-    this._gate = options.gate ?? navigationGate;
-    const initial = options.initialLocation ?? browserLocation();
-    this._stack = this._guard([this._newPage(initial, undefined)]);
+    this._model = new PageStack({
+      gate: options.gate ?? navigationGate,
+      hasInternet: () => this._hasInternet.value,
+      splashStarted: isSplashStarted,
+      initialLocation:
+        options.initialLocation ?? startLocation(window.location.pathname, window.location.search),
+    });
     this._snapshot = this._buildSnapshot();
     if ('scrollRestoration' in history) history.scrollRestoration = 'manual';
     window.addEventListener('popstate', this._onPopState);
     this._hasInternet.addListener(this._onConnectivity);
+    this._uninstallGuards = installBackGuardHost(this);
     this._syncHistory();
   }
 
   // ---- navigation operations ----
 
   go(location: string, args?: RouteArgs): void {
-    this._commit([this._newPage(location, args)]);
+    if (this._disposed) return;
+    this._apply(this._model.go(location, args));
   }
 
   push<T = unknown>(location: string, args?: RouteArgs): Promise<T | undefined> {
-    const page = this._newPage(location, args);
-    const result = new Promise<T | undefined>((resolve) => {
-      this._results.set(page.id, resolve as (result: unknown) => void);
-    });
-    this._commit([...this._stack, page]);
+    if (this._disposed) return Promise.resolve(undefined);
+    const { change, result } = this._model.push<T>(location, args);
+    this._apply(change);
     return result;
   }
 
   pop(result?: unknown): void {
-    if (this._stack.length < 2) return;
-    const top = this._stack[this._stack.length - 1];
-    if (top) this._settle(top.id, result);
-    this._commit(this._stack.slice(0, -1));
+    if (this._disposed) return;
+    this._apply(this._model.pop(result));
   }
 
   canPop(): boolean {
-    return this._stack.length > 1;
+    return this._model.pages.length > 1;
+  }
+
+  /**
+   * Sets a step of back above the top page: the browser's back then calls
+   * `onBack` instead of closing the page. The returned function takes the
+   * step away again (the sheet closed by itself).
+   */
+  addBackGuard(onBack: () => void): () => void {
+    if (this._disposed) return () => undefined;
+    const guard = this._model.addGuard(onBack);
+    this._syncHistory();
+    return () => {
+      if (this._model.removeGuard(guard.id)) this._syncHistory();
+    };
   }
 
   // ---- what the view reads ----
@@ -195,7 +196,7 @@ export class StackRouter implements AppNavigator {
 
   /** The pages of the stack, bottom first. */
   get stack(): readonly PageEntry[] {
-    return this._stack;
+    return this._model.pages;
   }
 
   /**
@@ -206,10 +207,11 @@ export class StackRouter implements AppNavigator {
   dispose(): Promise<void> {
     if (!this._disposed) {
       this._disposed = true;
+      this._uninstallGuards();
       this._hasInternet.removeListener(this._onConnectivity);
       for (const timer of this._timers.values()) clearTimeout(timer);
       this._timers.clear();
-      for (const id of [...this._results.keys()]) this._settle(id, undefined);
+      this._model.settleAll();
       this._stopped = new Promise<void>((resolve) => {
         this._stop = () => {
           window.removeEventListener('popstate', this._onPopState);
@@ -223,47 +225,15 @@ export class StackRouter implements AppNavigator {
 
   // ---- navigation ----
 
-  private _newPage(location: string, args: RouteArgs): PageEntry {
-    return { ...parseLocation(location), id: this._nextId++, args };
-  }
-
-  /** Runs the gate on the stack's top page, following at most `MAX_REDIRECTS` redirects. */
-  private _guard(stack: readonly PageEntry[]): readonly PageEntry[] {
-    let result = stack;
-    for (let redirects = 0; ; redirects++) {
-      const top = result[result.length - 1];
-      if (!top) return result;
-      const target = this._gate({
-        hasInternet: this._hasInternet.value,
-        path: top.path,
-        splashStarted: isSplashStarted(),
-      });
-      if (target === null || parseLocation(target).path === top.path) return result;
-      if (redirects === MAX_REDIRECTS) {
-        console.error(
-          `Navigation stopped at ${top.location}: more than ${MAX_REDIRECTS} redirects in a row`,
-        );
-        return result;
-      }
-      result = [this._newPage(target, undefined)];
-    }
-  }
-
-  private _commit(requested: readonly PageEntry[]): void {
-    if (this._disposed) return;
-    const next = this._guard(requested);
-    const previous = this._stack;
-    if (next === previous) return;
+  /** Plays a change of the stack: the slides, the view, the browser's history. */
+  private _apply(change: StackChange | null): void {
+    if (this._disposed || !change) return;
+    const { previous, next } = change;
     const prevTop = previous[previous.length - 1];
     const nextTop = next[next.length - 1];
     if (!nextTop || !prevTop) return;
     const kept = new Set(next.map((page) => page.id));
     const wasInStack = previous.some((page) => page.id === nextTop.id);
-
-    // A page that will never be closed by `pop` answers its push now.
-    for (const page of [...previous, ...requested]) {
-      if (!kept.has(page.id)) this._settle(page.id, undefined);
-    }
 
     if (prevTop.id !== nextTop.id) {
       if (kept.has(prevTop.id)) {
@@ -278,20 +248,12 @@ export class StackRouter implements AppNavigator {
       if (!kept.has(page.id) && page.id !== prevTop.id) this._forget(page.id);
     }
 
-    this._stack = next;
     this._publish();
     this._syncHistory();
   }
 
-  private _settle(id: number, result: unknown): void {
-    const resolve = this._results.get(id);
-    if (!resolve) return;
-    this._results.delete(id);
-    resolve(result);
-  }
-
   private readonly _onConnectivity = (): void => {
-    this._commit(this._stack);
+    this._apply(this._model.refresh());
   };
 
   // ---- transitions ----
@@ -340,9 +302,8 @@ export class StackRouter implements AppNavigator {
   }
 
   private _buildSnapshot(): RouterSnapshot {
-    const top = this._stack[this._stack.length - 1];
-    if (!top) throw new Error('The page stack is never empty');
-    const pages = [...this._stack, ...this._leaving].sort((a, b) => a.id - b.id);
+    const top = this._model.top;
+    const pages = [...this._model.pages, ...this._leaving].sort((a, b) => a.id - b.id);
     const views = pages.map((page) => {
       const isTop = page.id === top.id;
       const phase = this._phases.get(page.id) ?? (isTop ? 'shown' : 'covered');
@@ -358,21 +319,19 @@ export class StackRouter implements AppNavigator {
   // ---- browser history ----
 
   /**
-   * Brings our history entries in line with the stack: entry i shows page i,
-   * and the browser stands on the top page's entry. Entries are pushed for new
-   * pages, rewritten in place after a replacement, and stepped back over
-   * (asynchronously, one traversal at a time) for closed pages.
+   * Brings our history entries in line with the stack and its guards: entry
+   * i holds key i, and the browser stands on the last one. Entries are pushed
+   * for new keys, rewritten in place after a replacement, and stepped back
+   * over (asynchronously, one traversal at a time) for closed pages and
+   * guards taken away.
    */
   private _syncHistory(): void {
     if (this._disposed || this._traversing) return;
-    const stack = this._stack;
-    const target = stack.length - 1;
+    const keys = this._model.historyKeys();
+    const target = keys.length - 1;
     const limit = Math.min(this._historyIndex, target);
     let firstDifferent = 0;
-    while (
-      firstDifferent <= limit &&
-      this._historyPages[firstDifferent] === stack[firstDifferent]?.id
-    ) {
+    while (firstDifferent <= limit && this._historyKeys[firstDifferent] === keys[firstDifferent]) {
       firstDifferent++;
     }
     const at = Math.min(firstDifferent, limit);
@@ -381,21 +340,25 @@ export class StackRouter implements AppNavigator {
       history.go(at - this._historyIndex);
       return;
     }
-    const page = stack[at];
-    if (firstDifferent === at && page) {
-      history.replaceState(this._state(at), '', page.location);
-      this._historyPages[at] = page.id;
+    const atKey = keys[at];
+    if (firstDifferent === at && atKey) {
+      history.replaceState(this._state(at), '', this._locationOf(atKey));
+      this._historyKeys[at] = atKey;
     }
     if (target > at) {
-      this._historyPages.length = at + 1;
+      this._historyKeys.length = at + 1;
       for (let index = at + 1; index <= target; index++) {
-        const pushed = stack[index];
-        if (!pushed) break;
-        history.pushState(this._state(index), '', pushed.location);
-        this._historyPages.push(pushed.id);
+        const key = keys[index];
+        if (!key) break;
+        history.pushState(this._state(index), '', this._locationOf(key));
+        this._historyKeys.push(key);
       }
       this._historyIndex = target;
     }
+  }
+
+  private _locationOf(key: HistoryKey): string {
+    return (this._model.pageOfKey(key) ?? this._model.top).location;
   }
 
   private _state(index: number): HistoryState {
@@ -413,11 +376,11 @@ export class StackRouter implements AppNavigator {
     const steppedBack = !this._traversing && state.index < this._historyIndex;
     this._traversing = false;
     this._historyIndex = state.index;
-    if (steppedBack && state.index + 1 < this._stack.length) {
-      // The browser's back: close the pages above the entry it went to, with no result.
-      this._commit(this._stack.slice(0, state.index + 1));
-    } else {
-      this._syncHistory();
+    if (steppedBack && state.index + 1 < this._model.historyKeys().length) {
+      // The browser's back: the guards above the entry it went to take their
+      // back, the pages above it close with no result.
+      this._apply(this._model.backTo(state.index));
     }
+    this._syncHistory();
   };
 }

@@ -58,3 +58,42 @@ export function useBlocListener<S>(
     [bloc],
   );
 }
+
+/** What a list screen draws from: the bloc's state and the last success's value. */
+export interface ListScreenState<S, L> {
+  readonly state: S;
+  /** The value of the last success, kept through later loading, error and one-shot states. */
+  readonly last: L;
+}
+
+/**
+ * The pattern of every list screen: it draws the bloc's state over the last
+ * success (so a reload, an error or a one-shot outcome keeps the list on
+ * screen), and reacts once to each emitted state (snacks, navigation, sheets)
+ * with the last success at hand. `select` gives a success's value and
+ * undefined for every other state.
+ */
+export function useListScreen<S, L>(
+  bloc: Pick<Bloc<object, S>, 'subscribe' | 'getSnapshot'>,
+  select: (state: S) => L | undefined,
+  initial: L,
+  onState?: (state: S, last: L) => void,
+): ListScreenState<S, L> {
+  const state = useBlocState(bloc);
+  const [last, setLast] = useState<L>(initial);
+  // What the listener works on: it may run several times before the page redraws.
+  const lastRef = useRef<L>(initial);
+  const selectRef = useRef(select);
+  useEffect(() => {
+    selectRef.current = select;
+  });
+  useBlocListener(bloc, (next: S) => {
+    const value = selectRef.current(next);
+    if (value !== undefined) {
+      lastRef.current = value;
+      setLast(value);
+    }
+    onState?.(next, lastRef.current);
+  });
+  return { state, last };
+}

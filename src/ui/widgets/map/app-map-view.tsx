@@ -101,6 +101,7 @@ export default function AppMapView({
   tileUrls,
   tileApiKey,
   tileAttributions = [],
+  attributionPosition = 'bottomright',
   backgroundColor = MAP_BACKGROUND,
   markers = [],
   controller,
@@ -144,6 +145,7 @@ export default function AppMapView({
     tileUrls,
     tileApiKey,
     tileAttributions,
+    attributionPosition,
     controller,
   });
 
@@ -172,6 +174,7 @@ export default function AppMapView({
     });
     mapRef.current = map;
     map.attributionControl.setPrefix(false);
+    map.attributionControl.setPosition(options.attributionPosition);
 
     const cycle = new TileSourceCycle(options.tileUrls.length);
     const layer = new FetchTileLayer(options.tileUrls, options.tileApiKey, {

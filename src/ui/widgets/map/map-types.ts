@@ -43,6 +43,8 @@ export interface AppMapViewProps {
   readonly tileApiKey: string;
   /** Attribution of each template, as its provider asks (HTML); none for a template without one. */
   readonly tileAttributions?: readonly string[];
+  /** Corner of the attribution; bottom right unless told (screens with a bar at the bottom move it). */
+  readonly attributionPosition?: 'topleft' | 'topright' | 'bottomleft' | 'bottomright';
   /** Shown while tiles load. */
   readonly backgroundColor?: Argb;
   readonly markers?: readonly MapMarker[];

@@ -1,0 +1,72 @@
+import { Capacitor } from '@capacitor/core';
+import { Geolocation } from '@capacitor/geolocation';
+import { doubleEntry } from '../test-doubles.ts';
+import type { TestDoubles } from '../test-doubles.ts';
+import { CapacitorLocationService } from './capacitor-location-service.ts';
+import { FakeLocationService } from './fake-location-service.ts';
+import type { DevicePosition, LocationPermission, LocationService } from './location-service.ts';
+import { WebLocationService } from './web-location-service.ts';
+
+const PERMISSIONS: readonly LocationPermission[] = [
+  'denied',
+  'deniedForever',
+  'whileInUse',
+  'always',
+  'unableToDetermine',
+];
+
+function permission(value: unknown): LocationPermission | undefined {
+  return PERMISSIONS.find((p) => p === value);
+}
+
+function position(value: unknown): DevicePosition | null | undefined {
+  if (value === null) return null;
+  if (typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const { latitude, longitude } = value as Record<string, unknown>;
+  if (typeof latitude !== 'number' || typeof longitude !== 'number') return undefined;
+  return { latitude, longitude };
+}
+
+/**
+ * The test hook's "location" entry as a fake location service, or none when
+ * the entry is absent or malformed. The entry may hold `serviceEnabled`
+ * (boolean), `permission` and `requestAnswer` (permission names),
+ * `lastKnown` and `current` ({latitude, longitude} or null).
+ */
+export function readLocationDouble(doubles: TestDoubles): FakeLocationService | null {
+  const entry = doubleEntry(doubles, 'location');
+  if (!entry) return null;
+  const fake = new FakeLocationService();
+  const { serviceEnabled } = entry;
+  if (serviceEnabled !== undefined) {
+    if (typeof serviceEnabled !== 'boolean') return null;
+    fake.serviceEnabled = serviceEnabled;
+  }
+  for (const key of ['permission', 'requestAnswer'] as const) {
+    if (entry[key] === undefined) continue;
+    const value = permission(entry[key]);
+    if (!value) return null;
+    fake[key] = value;
+  }
+  for (const key of ['lastKnown', 'current'] as const) {
+    if (entry[key] === undefined) continue;
+    const value = position(entry[key]);
+    if (value === undefined) return null;
+    fake[key] = value;
+  }
+  return fake;
+}
+
+/**
+ * The device's location service: the browser's Geolocation API on the web,
+ * the Capacitor plugin on Android and iOS; with the test hook's "location"
+ * entry, a fake one answering as the entry says.
+ */
+export function createLocationService(doubles: TestDoubles = {}): LocationService {
+  const double = readLocationDouble(doubles);
+  if (double) return double;
+  if (Capacitor.isNativePlatform()) {
+    return new CapacitorLocationService(Geolocation, Capacitor.getPlatform());
+  }
+  return new WebLocationService();
+}

@@ -1,0 +1,169 @@
+import { useRef, useState } from 'react';
+import type { KeyboardEvent, ReactNode, RefObject } from 'react';
+import {
+  FloatingAction,
+  LayoutScreen,
+  StaggeredList,
+  TitleBarBackButton,
+} from '../../../ui/index.ts';
+import './address-info-form.css';
+
+export const SAVE_TEXT = 'ذخیره اطلاعات';
+export const TITLE_LABEL = 'عنوان';
+export const ADDRESS_LABEL = 'آدرس';
+export const PLAQUE_LABEL = 'پلاک';
+export const UNIT_LABEL = 'واحد';
+
+/** The four inputs, as typed. */
+export interface AddressFormTexts {
+  readonly title: string;
+  readonly address: string;
+  readonly plaque: string;
+  readonly unit: string;
+}
+
+export const EMPTY_FORM: AddressFormTexts = { title: '', address: '', plaque: '', unit: '' };
+
+export interface AddressInfoFormProps {
+  readonly screenTitle: string;
+  readonly initial: AddressFormTexts;
+  /** The save button shows a spinner and ignores taps. */
+  readonly busy: boolean;
+  /** The save button is not shown at all. */
+  readonly hideSave?: boolean;
+  readonly onBack: () => void;
+  readonly onSave: (texts: AddressFormTexts) => void;
+}
+
+/** Enter on an input moves to the next one, or closes the keyboard on the last. */
+function onEnter(next: RefObject<HTMLElement | null> | null) {
+  return (event: KeyboardEvent<HTMLElement>): void => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    if (next) next.current?.focus();
+    else event.currentTarget.blur();
+  };
+}
+
+/**
+ * The rest of an address after its point: title, address text, plaque and
+ * unit, and the save button. Every input takes any text, without a limit;
+ * nothing is checked here (the server refuses what it must).
+ */
+export function AddressInfoForm({
+  screenTitle,
+  initial,
+  busy,
+  hideSave = false,
+  onBack,
+  onSave,
+}: AddressInfoFormProps): ReactNode {
+  const [texts, setTexts] = useState(initial);
+  const addressRef = useRef<HTMLTextAreaElement>(null);
+  const plaqueRef = useRef<HTMLInputElement>(null);
+  const unitRef = useRef<HTMLInputElement>(null);
+  const set = (key: keyof AddressFormTexts) => (value: string) => {
+    setTexts((before) => ({ ...before, [key]: value }));
+  };
+
+  return (
+    <LayoutScreen
+      title={<h1 className="address-info-form__title ui-text-body-large">{screenTitle}</h1>}
+      leading={<TitleBarBackButton onPressed={onBack} />}
+      scrollable
+      padding={{ top: 8, bottom: 8, start: 16, end: 16 }}
+      bodyColor={0xffffffff}
+      body={
+        <form
+          className="address-info-form"
+          onSubmit={(event) => {
+            event.preventDefault();
+          }}
+        >
+          <StaggeredList className="address-info-form__lines">
+            <label key="title" className="ui-text-field address-info-form__line">
+              <input
+                className="ui-text-field__input"
+                type="text"
+                autoComplete="off"
+                enterKeyHint="next"
+                placeholder=" "
+                value={texts.title}
+                onChange={(event) => {
+                  set('title')(event.target.value);
+                }}
+                onKeyDown={onEnter(addressRef)}
+              />
+              <span className="ui-text-field__label">{TITLE_LABEL}</span>
+            </label>
+            <label
+              key="address"
+              className="ui-text-field address-info-form__line address-info-form__multiline"
+            >
+              <textarea
+                ref={addressRef}
+                className="ui-text-field__input address-info-form__address"
+                rows={2}
+                enterKeyHint="next"
+                placeholder=" "
+                value={texts.address}
+                onChange={(event) => {
+                  set('address')(event.target.value);
+                }}
+                onKeyDown={onEnter(plaqueRef)}
+              />
+              <span className="ui-text-field__label">{ADDRESS_LABEL}</span>
+            </label>
+            <div key="numbers" className="address-info-form__line address-info-form__pair">
+              <label className="ui-text-field">
+                <input
+                  ref={plaqueRef}
+                  className="ui-text-field__input"
+                  type="text"
+                  inputMode="decimal"
+                  autoComplete="off"
+                  enterKeyHint="next"
+                  placeholder=" "
+                  value={texts.plaque}
+                  onChange={(event) => {
+                    set('plaque')(event.target.value);
+                  }}
+                  onKeyDown={onEnter(unitRef)}
+                />
+                <span className="ui-text-field__label">{PLAQUE_LABEL}</span>
+              </label>
+              <label className="ui-text-field">
+                <input
+                  ref={unitRef}
+                  className="ui-text-field__input"
+                  type="text"
+                  inputMode="numeric"
+                  autoComplete="off"
+                  enterKeyHint="done"
+                  placeholder=" "
+                  value={texts.unit}
+                  onChange={(event) => {
+                    set('unit')(event.target.value);
+                  }}
+                  onKeyDown={onEnter(null)}
+                />
+                <span className="ui-text-field__label">{UNIT_LABEL}</span>
+              </label>
+            </div>
+          </StaggeredList>
+        </form>
+      }
+      floatingActionButton={
+        hideSave ? undefined : (
+          <FloatingAction
+            text={SAVE_TEXT}
+            isLoading={busy}
+            onTap={() => {
+              onSave(texts);
+            }}
+          />
+        )
+      }
+    />
+  );
+}

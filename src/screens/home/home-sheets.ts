@@ -1,0 +1,19 @@
+/**
+ * The sheets of a child's card (the more menu, the delete question, the
+ * address choice, the absence with its date picker) come in chunks of their
+ * own, fetched ahead as soon as home has shown its children, so the first
+ * tap finds them loaded.
+ */
+export function loadStudentSheets(): Promise<typeof import('./student-sheets.tsx')> {
+  return import('./student-sheets.tsx');
+}
+
+export function loadAbsenceSheet(): Promise<typeof import('./absence-sheet.tsx')> {
+  return import('./absence-sheet.tsx');
+}
+
+/** Fetches the sheets' chunks ahead; a failure is left to the first tap that needs them. */
+export function prefetchHomeSheets(): void {
+  loadStudentSheets().catch(() => undefined);
+  loadAbsenceSheet().catch(() => undefined);
+}

@@ -1,0 +1,224 @@
+import { parseLocation } from './location.ts';
+import type { AppLocation } from './location.ts';
+import { SPLASH_PATH } from './navigation-gate.ts';
+import type { NavigationGate } from './navigation-gate.ts';
+import type { RouteArgs } from './route-definition.ts';
+
+/** Redirects followed for one navigation; the next one is not taken. */
+export const MAX_REDIRECTS = 5;
+
+/** One page of the stack. */
+export interface PageEntry extends AppLocation {
+  /** Unique and increasing: a later page is drawn above an earlier one. */
+  readonly id: number;
+  readonly args: RouteArgs;
+}
+
+/**
+ * One more step of back above a page, taken by something on top of it (an
+ * open sheet closes, home warns before the app is left) instead of closing
+ * the page.
+ */
+export interface BackGuard {
+  readonly id: number;
+  /** The page that was on top when the guard was set. */
+  readonly pageId: number;
+  readonly onBack: () => void;
+}
+
+/** A stack that changed: the pages before and after. */
+export interface StackChange {
+  readonly previous: readonly PageEntry[];
+  readonly next: readonly PageEntry[];
+  /** The pages of the request that the gate or the change left out. */
+  readonly dropped: readonly PageEntry[];
+}
+
+export interface PageStackOptions {
+  readonly gate: NavigationGate;
+  /** The connectivity the gate reads at every navigation. */
+  readonly hasInternet: () => boolean;
+  /** Whether the splash screen has started in this process. */
+  readonly splashStarted: () => boolean;
+  /** The location asked for at start. */
+  readonly initialLocation: string;
+}
+
+/** A history entry's key: a page (`p<id>`) or a back guard (`g<id>`). */
+export type HistoryKey = `p${number}` | `g${number}`;
+
+/**
+ * The page stack with its gate, push results and back guards: plain state,
+ * no browser. Every change passes through the gate; a redirect replaces the
+ * whole stack. The history it wants the browser to hold is one entry per
+ * page, each followed by the entries of its back guards.
+ */
+export class PageStack {
+  private _pages: readonly PageEntry[];
+  private _guards: readonly BackGuard[] = [];
+  private readonly _results = new Map<number, (result: unknown) => void>();
+  private _nextId = 1;
+
+  constructor(private readonly _options: PageStackOptions) {
+    this._pages = this._redirect([this.newPage(_options.initialLocation, undefined)]);
+  }
+
+  get pages(): readonly PageEntry[] {
+    return this._pages;
+  }
+
+  get top(): PageEntry {
+    const top = this._pages[this._pages.length - 1];
+    if (!top) throw new Error('The page stack is never empty');
+    return top;
+  }
+
+  get guards(): readonly BackGuard[] {
+    return this._guards;
+  }
+
+  newPage(location: string, args: RouteArgs): PageEntry {
+    return { ...parseLocation(location), id: this._nextId++, args };
+  }
+
+  go(location: string, args?: RouteArgs): StackChange | null {
+    return this.commit([this.newPage(location, args)]);
+  }
+
+  push<T>(
+    location: string,
+    args?: RouteArgs,
+  ): { readonly change: StackChange | null; readonly result: Promise<T | undefined> } {
+    const page = this.newPage(location, args);
+    const result = new Promise<T | undefined>((resolve) => {
+      this._results.set(page.id, resolve as (result: unknown) => void);
+    });
+    return { change: this.commit([...this._pages, page]), result };
+  }
+
+  /** Closes the top page with `result`; nothing on the last page. */
+  pop(result?: unknown): StackChange | null {
+    if (this._pages.length < 2) return null;
+    this.settle(this.top.id, result);
+    return this.commit(this._pages.slice(0, -1));
+  }
+
+  /** Runs the gate again on the stack as it is (connectivity changed). */
+  refresh(): StackChange | null {
+    return this.commit(this._pages);
+  }
+
+  /**
+   * Makes `requested` the stack after the gate. Pushes of pages that leave
+   * the stack resolve with no result; guards of pages that leave go with them.
+   * Null when nothing changed.
+   */
+  commit(requested: readonly PageEntry[]): StackChange | null {
+    const next = this._redirect(requested);
+    const previous = this._pages;
+    if (next === previous) return null;
+    const kept = new Set(next.map((page) => page.id));
+    const dropped = [...previous, ...requested].filter((page) => !kept.has(page.id));
+    for (const page of dropped) this.settle(page.id, undefined);
+    this._guards = this._guards.filter((guard) => kept.has(guard.pageId));
+    this._pages = next;
+    return { previous, next, dropped };
+  }
+
+  /** Answers the push of page `id`, once. */
+  settle(id: number, result: unknown): void {
+    const resolve = this._results.get(id);
+    if (!resolve) return;
+    this._results.delete(id);
+    resolve(result);
+  }
+
+  /** Answers every open push with no result. */
+  settleAll(): void {
+    for (const id of [...this._results.keys()]) this.settle(id, undefined);
+  }
+
+  /** Sets a guard above the top page. */
+  addGuard(onBack: () => void): BackGuard {
+    const guard: BackGuard = { id: this._nextId++, pageId: this.top.id, onBack };
+    this._guards = [...this._guards, guard];
+    return guard;
+  }
+
+  /** Takes a guard away without its back; false when it was already gone. */
+  removeGuard(id: number): boolean {
+    const before = this._guards.length;
+    this._guards = this._guards.filter((guard) => guard.id !== id);
+    return this._guards.length !== before;
+  }
+
+  /** The history entries the stack wants, bottom first. */
+  historyKeys(): HistoryKey[] {
+    const keys: HistoryKey[] = [];
+    for (const page of this._pages) {
+      keys.push(`p${page.id}`);
+      for (const guard of this._guards) if (guard.pageId === page.id) keys.push(`g${guard.id}`);
+    }
+    return keys;
+  }
+
+  /** The page a history key shows (a guard shows its page). */
+  pageOfKey(key: HistoryKey): PageEntry | undefined {
+    const id = Number(key.slice(1));
+    const pageId = key.startsWith('g') ? this._guards.find((g) => g.id === id)?.pageId : id;
+    return this._pages.find((page) => page.id === pageId);
+  }
+
+  /**
+   * The browser went back to history entry `index`: every guard above it
+   * takes its back (the top one first) and goes, and every page above it
+   * closes with no result.
+   */
+  backTo(index: number): StackChange | null {
+    const above = this.historyKeys().slice(Math.max(0, index + 1));
+    if (above.length === 0) return null;
+    const guardIds = new Set(
+      above.filter((key) => key.startsWith('g')).map((k) => Number(k.slice(1))),
+    );
+    const pageIds = new Set(
+      above.filter((key) => key.startsWith('p')).map((k) => Number(k.slice(1))),
+    );
+    const taken = this._guards.filter((guard) => guardIds.has(guard.id)).reverse();
+    this._guards = this._guards.filter((guard) => !guardIds.has(guard.id));
+    const change =
+      pageIds.size > 0 ? this.commit(this._pages.filter((page) => !pageIds.has(page.id))) : null;
+    for (const guard of taken) guard.onBack();
+    return change;
+  }
+
+  /** Runs the gate on the top page, following at most `MAX_REDIRECTS` redirects. */
+  private _redirect(stack: readonly PageEntry[]): readonly PageEntry[] {
+    let result = stack;
+    for (let redirects = 0; ; redirects++) {
+      const top = result[result.length - 1];
+      if (!top) return result;
+      const target = this._options.gate({
+        hasInternet: this._options.hasInternet(),
+        path: top.path,
+        splashStarted: this._options.splashStarted(),
+      });
+      if (target === null || parseLocation(target).path === top.path) return result;
+      if (redirects === MAX_REDIRECTS) {
+        console.error(
+          `Navigation stopped at ${top.location}: more than ${MAX_REDIRECTS} redirects in a row`,
+        );
+        return result;
+      }
+      result = [this.newPage(target, undefined)];
+    }
+  }
+}
+
+/** Where the browser opened the app; an address that is no place inside it counts as the start. */
+export function startLocation(pathname: string, search: string): string {
+  try {
+    return parseLocation(pathname + search).location;
+  } catch {
+    return SPLASH_PATH;
+  }
+}
