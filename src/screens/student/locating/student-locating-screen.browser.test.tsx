@@ -5,6 +5,7 @@ import { ValueNotifier, locator } from '../../../core/index.ts';
 import { makeDriverLocationInfo } from '../../../data/models/testing.ts';
 import { FakeStudentDataSource } from '../../../data/sources/student/fake-student-data-source.ts';
 import { IStudentDataSource } from '../../../data/sources/student/index.ts';
+import { AppVisibility, WebAppVisibility } from '../../../platform/app-visibility/index.ts';
 import { UrlLauncher } from '../../../platform/launcher/index.ts';
 import { AppException } from '../../../services/api/index.ts';
 import { RouterView, StackRouter } from '../../../services/navigation/index.ts';
@@ -49,6 +50,7 @@ beforeEach(() => {
   });
   locator.reset();
   locator.registerLazySingleton(IStudentDataSource, () => source);
+  locator.registerLazySingleton(AppVisibility, () => new WebAppVisibility());
   dialled.length = 0;
   UrlLauncher.setOpener((url) => {
     dialled.push(url);
@@ -226,6 +228,8 @@ describe('StudentLocatingScreen', () => {
     else source.driverLocation = answer;
     await open();
     await expect.element(page.getByRole('status')).toHaveTextContent(message);
+    // Tried again later, quietly.
+    await expect.element(page.getByText('در حال تلاش دوباره…')).toBeVisible();
     expect(marker()).toBeNull();
     expect(camera()).toEqual(['35.721900', '51.334700', '11']);
     // The lines keep the card's values.
@@ -239,5 +243,75 @@ describe('StudentLocatingScreen', () => {
     await vi.waitFor(() => {
       expect(source.callsOf('driverLocationStudentId')).toEqual([[0]]);
     });
+  });
+});
+
+/** A moment as the server writes it: Tehran's wall clock (UTC+03:30), no offset. */
+function tehranIso(ms: number): string {
+  return new Date(ms + 210 * 60_000).toISOString().slice(0, 19);
+}
+
+describe('StudentLocatingScreen, live', () => {
+  it.each([
+    ['a fresh position', 5_000, 'همین الان', false],
+    ['a position of five minutes ago', 5 * 60_000 + 5_000, 'موقعیت به‌روز نیست، ۵ دقیقه پیش', true],
+  ])('says how old %s is', async (_case, age, text, stale) => {
+    source.driverLocation = makeDriverLocationInfo({ reportTypeTime: tehranIso(Date.now() - age) });
+    await open();
+    const line = page.getByText(text, { exact: true });
+    await expect.element(line).toBeVisible();
+    const classes = line.element().classList;
+    expect(classes.contains('student-locating-header__age--stale')).toBe(stale);
+  });
+
+  it('shows no age for a position without a usable time', async () => {
+    source.driverLocation = makeDriverLocationInfo({ reportTypeTime: '' });
+    await open();
+    await vi.waitFor(() => {
+      expect(source.calls).toHaveLength(1);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(document.querySelector('.student-locating-header__age')).toBeNull();
+  });
+
+  it('stops following when the map is dragged; the follow button brings the bus back', async () => {
+    await open();
+    await vi.waitFor(() => {
+      expect(camera()).toEqual(['35.744800', '51.436200', '16']);
+    });
+    expect(page.getByRole('button', { name: 'دنبال کردن سرویس' }).query()).toBeNull();
+    const map = mapElement();
+    if (!map) throw new Error('no map');
+    const box = map.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    // A mouse drag of 120 px to the left.
+    const pane = map.querySelector('.leaflet-map-pane') ?? map;
+    const send = (type: string, dx: number) => {
+      pane.dispatchEvent(
+        new MouseEvent(type, { clientX: x - dx, clientY: y, bubbles: true, button: 0 }),
+      );
+    };
+    send('mousedown', 0);
+    for (let step = 1; step <= 6; step += 1) {
+      send('mousemove', step * 20);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    send('mouseup', 120);
+    const follow = page.getByRole('button', { name: 'دنبال کردن سرویس' });
+    await expect.element(follow).toBeVisible();
+    await vi.waitFor(() => {
+      expect(camera()[1]).not.toBe('51.436200');
+    });
+
+    await userEvent.click(follow);
+    // Back on the bus, to the pixel.
+    await vi.waitFor(() => {
+      const [lat, lng, zoom] = camera();
+      expect(Number(lat)).toBeCloseTo(35.7448, 4);
+      expect(Number(lng)).toBeCloseTo(51.4362, 4);
+      expect(zoom).toBe('16');
+    });
+    expect(follow.query()).toBeNull();
   });
 });

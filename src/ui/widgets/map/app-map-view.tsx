@@ -48,12 +48,44 @@ function markerIconOf(marker: MapMarker): Icon {
 interface DrawnMarker {
   readonly leaflet: Marker;
   spec: MapMarker;
+  /** The animation frame of a glide on its way. */
+  glide?: number;
+}
+
+function prefersReducedMotion(): boolean {
+  return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+function stopGlide(drawn: DrawnMarker): void {
+  if (drawn.glide !== undefined) cancelAnimationFrame(drawn.glide);
+  drawn.glide = undefined;
+}
+
+/** Puts the marker on `to`: at once, or gliding from where it is now at an even pace over `ms`. */
+function moveMarker(drawn: DrawnMarker, to: LatLng, ms: number | undefined): void {
+  stopGlide(drawn);
+  if (ms === undefined || ms <= 0 || prefersReducedMotion()) {
+    drawn.leaflet.setLatLng([to.lat, to.lng]);
+    return;
+  }
+  const from = drawn.leaflet.getLatLng();
+  let start: number | null = null;
+  const step = (time: number): void => {
+    start ??= time;
+    const t = Math.min(1, (time - start) / ms);
+    drawn.leaflet.setLatLng([
+      from.lat + (to.lat - from.lat) * t,
+      from.lng + (to.lng - from.lng) * t,
+    ]);
+    drawn.glide = t < 1 ? requestAnimationFrame(step) : undefined;
+  };
+  drawn.glide = requestAnimationFrame(step);
 }
 
 function syncMarker(drawn: DrawnMarker, next: MapMarker): void {
   const before = drawn.spec;
   if (before.position.lat !== next.position.lat || before.position.lng !== next.position.lng) {
-    drawn.leaflet.setLatLng([next.position.lat, next.position.lng]);
+    moveMarker(drawn, next.position, next.moveMs);
   }
   if (
     before.iconUrl !== next.iconUrl ||
@@ -207,10 +239,19 @@ export default function AppMapView({
     // Moves made through the controller are not the user's.
     let moving = false;
     const target: CameraTarget = {
-      moveCamera: (camera: MapCamera) => {
+      moveCamera: (camera: MapCamera, durationMs?: number) => {
         moving = true;
         try {
-          map.setView([camera.center.lat, camera.center.lng], camera.zoom, { animate: false });
+          const animate =
+            durationMs !== undefined &&
+            durationMs > 0 &&
+            camera.zoom === map.getZoom() &&
+            !prefersReducedMotion();
+          const center: [number, number] = [camera.center.lat, camera.center.lng];
+          // An even pace, so a marker gliding over the same time stays where it was on screen.
+          if (animate)
+            map.panTo(center, { animate: true, duration: durationMs / 1000, easeLinearity: 1 });
+          else map.setView(center, camera.zoom, { animate: false });
         } finally {
           moving = false;
         }
@@ -291,6 +332,7 @@ export default function AppMapView({
       container.removeEventListener('touchcancel', cancelHold);
       resize.disconnect();
       options.controller?.detach(target);
+      for (const marker of markersDrawn.values()) stopGlide(marker);
       markersDrawn.clear();
       map.remove();
       mapRef.current = null;
@@ -304,6 +346,7 @@ export default function AppMapView({
     const keys = new Set(markers.map((marker) => marker.key));
     for (const [key, marker] of current) {
       if (!keys.has(key)) {
+        stopGlide(marker);
         marker.leaflet.remove();
         current.delete(key);
       }
