@@ -24,6 +24,7 @@ import { signInOps } from './routes/sign-in.ts';
 import { studentOps } from './routes/student.ts';
 import { SignIn, type SignInRules, defaultRules } from './sign-in.ts';
 import { OutboxSender, type SmsSender } from './sms.ts';
+import { VehicleSimulator, readSimulatorControl } from './vehicle-simulator.ts';
 import { DEV_TILE_API_KEY, type TileProvider, registerTiles } from './tiles.ts';
 
 export interface ServerOptions {
@@ -41,6 +42,8 @@ export interface ServerOptions {
   dev?: boolean;
   /** Load the demo data into an empty database and the demo air-quality provider. */
   demo?: boolean;
+  /** In demo mode, the demo vehicle drives its route; default on. */
+  vehicleSimulator?: boolean;
   codeTtlSeconds?: number;
   tokenTtlDays?: number;
   /** Sign-in send and attempt limits (tests tighten or loosen them). */
@@ -175,6 +178,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     quality: options.quality ?? (demo ? demoQuality : noQuality),
     now,
     maxUploadBytes,
+    simulator: demo && (options.vehicleSimulator ?? true) ? new VehicleSimulator(now) : null,
   };
 
   // Headers: CORS for allowed origins, security headers on everything.
@@ -346,6 +350,17 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
           return reply;
         }
         return { parentMobile: DEMO_MOBILE, freeTags: freeTagCodes(db) };
+      });
+      // The demo vehicle's clock and round, for flows that fake the app's clock.
+      api.post('/__dev/vehicle', async (req, reply) => {
+        const simulator = deps.simulator;
+        if (!isLoopback(req) || !simulator) {
+          reply.callNotFound();
+          return reply;
+        }
+        const control = readSimulatorControl(req.body);
+        if (!control) return refused(Code.invalid, Text.badBody);
+        return simulator.control(control);
       });
     }
     done();

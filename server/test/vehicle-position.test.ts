@@ -7,7 +7,8 @@ let server: TestServer;
 let api: ReturnType<typeof client>;
 
 beforeAll(async () => {
-  server = startServer({ demo: true });
+  // The stored positions: the demo vehicle's simulator is off.
+  server = startServer({ demo: true, vehicleSimulator: false });
   api = client(server.app, await signIn(server, DEMO_MOBILE));
 });
 

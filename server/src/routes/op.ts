@@ -5,6 +5,7 @@ import { Code, Refusal, Text, ok, refused } from '../envelope.ts';
 import type { MediaStore } from '../media.ts';
 import type { QualityProvider } from '../quality.ts';
 import type { SignIn } from '../sign-in.ts';
+import type { VehicleSimulator } from '../vehicle-simulator.ts';
 import { type Query, queryOf } from '../validate.ts';
 
 export interface Deps {
@@ -14,6 +15,8 @@ export interface Deps {
   quality: QualityProvider;
   now: () => number;
   maxUploadBytes: number;
+  /** The demo vehicle on the move; none when the simulator is off. */
+  simulator?: VehicleSimulator | null;
 }
 
 export interface OpContext {

@@ -301,6 +301,17 @@ export function studentOps(deps: Deps): OpDefinition[] {
         );
         const vehicleId = s.driver.get(student.id)?.vehicle_id;
         if (vehicleId == null) return null;
+        // The demo vehicle on the move: worked out from the clock, not read from the database.
+        if (deps.simulator?.drives(vehicleId)) {
+          const fix = deps.simulator.fix();
+          return {
+            lat: fix.lat,
+            long: fix.long,
+            speed: fix.speed,
+            reportTypeTitle: fix.reportTitle,
+            reportTypeTime: tehranIso(fix.at),
+          };
+        }
         const position = s.position.get(vehicleId);
         if (!position) return null;
         return {
