@@ -31,6 +31,9 @@ const test = base.extend<object, { ownServer: ReferenceServer }>({
   },
 });
 
+// The whole screen of a 412 × 915 phone, as the screenshots show it.
+test.use({ viewport: { width: 412, height: 915 } });
+
 /** "HH:MM" of a server date-time, in Persian digits. */
 const persianTime = (iso: string): string => toPersian(iso.slice(11, 16));
 
