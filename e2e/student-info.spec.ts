@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test as base, expect, startServer, type ReferenceServer } from './fixtures.ts';
+import { expect } from './fixtures.ts';
+import { test } from './own-server.ts';
 import {
   card,
   entrancesDone,
@@ -16,20 +17,6 @@ import {
  * file's own (other flows change the demo children): the parent 09121234567
  * with Ali (a driver, a vehicle, today's events) and Sara (no driver).
  */
-const test = base.extend<object, { ownServer: ReferenceServer }>({
-  ownServer: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const { server, stop } = await startServer();
-      await use(server);
-      await stop();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ ownServer }, use) => {
-    await use(ownServer.url);
-  },
-});
 
 // The whole screen of a 412 × 915 phone, as the screenshots show it.
 test.use({ viewport: { width: 412, height: 915 } });

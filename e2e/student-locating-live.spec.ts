@@ -1,5 +1,6 @@
 import type { Page, Response } from '@playwright/test';
-import { test as base, expect, startServer, type ReferenceServer } from './fixtures.ts';
+import { expect } from './fixtures.ts';
+import { test } from './own-server.ts';
 import { card, isOperation, openHome } from './support.ts';
 
 /*
@@ -9,20 +10,6 @@ import { card, isOperation, openHome } from './support.ts';
  * development control, so the vehicle moves exactly as far as the page's
  * time goes on (or stands still when the flow wants it to).
  */
-const test = base.extend<object, { ownServer: ReferenceServer }>({
-  ownServer: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const { server, stop } = await startServer();
-      await use(server);
-      await stop();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ ownServer }, use) => {
-    await use(ownServer.url);
-  },
-});
 
 interface Fix {
   readonly lat: number;

@@ -144,26 +144,15 @@ describe('DriverLocationStudentId with the simulator', () => {
 
 describe('the development control', () => {
   it.each([
-    ['without the development endpoints', { demo: true, dev: false }],
-    ['with the simulator off', { demo: true, dev: true, vehicleSimulator: false }],
-  ])('is not there %s', async (_case, options) => {
+    ['without the development endpoints', { demo: true, dev: false }, '127.0.0.1'],
+    ['with the simulator off', { demo: true, dev: true, vehicleSimulator: false }, '127.0.0.1'],
+    ['for another machine', { demo: true, dev: true }, '10.0.0.7'],
+  ])('is not there %s', async (_case, options, remoteAddress) => {
     const server = startServer(options);
     const response = await server.app.inject({
       method: 'POST',
       url: '/__dev/vehicle',
-      headers: { 'content-type': 'application/json' },
-      payload: '{}',
-    });
-    expect(response.statusCode).toBe(404);
-    await server.close();
-  });
-
-  it('answers only this machine', async () => {
-    const server = startServer({ demo: true, dev: true });
-    const response = await server.app.inject({
-      method: 'POST',
-      url: '/__dev/vehicle',
-      remoteAddress: '10.0.0.7',
+      remoteAddress,
       headers: { 'content-type': 'application/json' },
       payload: '{}',
     });

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { ValueNotifier, locator } from '../../../core/index.ts';
+import { locator } from '../../../core/index.ts';
 import {
   makeDriverInfo,
   makeSchoolInfo,
@@ -11,9 +11,9 @@ import { FakeStudentDataSource } from '../../../data/sources/student/fake-studen
 import { IStudentDataSource } from '../../../data/sources/student/index.ts';
 import { UrlLauncher } from '../../../platform/launcher/index.ts';
 import { AppException } from '../../../services/api/index.ts';
-import { RouterView, StackRouter } from '../../../services/navigation/index.ts';
-import { OverlayHost } from '../../../services/overlay/index.ts';
+import type { StackRouter } from '../../../services/navigation/index.ts';
 import { SnackbarService } from '../../../services/snackbar/snackbar-service.ts';
+import { openOverHome } from '../testing/open-over-home.tsx';
 import { Themed, testTheme } from '../../../ui/testing/test-theme.tsx';
 import { argbToCss } from '../../../ui/index.ts';
 import { legibleTextColor } from '../../widgets/legible-color.ts';
@@ -279,25 +279,7 @@ describe('StudentInfoScreen', () => {
   });
 
   async function open(args: Record<string, string>) {
-    router = new StackRouter({
-      routes: [
-        { path: '/home', build: () => <h1>خانه</h1> },
-        { path: '/student/info', build: () => <StudentInfoScreen /> },
-      ],
-      hasInternet: new ValueNotifier(true),
-      initialLocation: '/home',
-      gate: () => null,
-    });
-    await render(
-      <Themed>
-        <OverlayHost>
-          <div style={{ inlineSize: '412px', blockSize: '915px' }}>
-            <RouterView router={router} />
-          </div>
-        </OverlayHost>
-      </Themed>,
-    );
-    void router.push('/student/info', args);
+    router = await openOverHome('/student/info', () => <StudentInfoScreen />, args);
   }
 
   it('loads the day of the child named by the arguments', async () => {

@@ -1,17 +1,15 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
-import { ValueNotifier, locator } from '../../../core/index.ts';
+import { locator } from '../../../core/index.ts';
 import { makeDriverLocationInfo } from '../../../data/models/testing.ts';
 import { FakeStudentDataSource } from '../../../data/sources/student/fake-student-data-source.ts';
 import { IStudentDataSource } from '../../../data/sources/student/index.ts';
 import { AppVisibility, WebAppVisibility } from '../../../platform/app-visibility/index.ts';
 import { UrlLauncher } from '../../../platform/launcher/index.ts';
 import { AppException } from '../../../services/api/index.ts';
-import { RouterView, StackRouter } from '../../../services/navigation/index.ts';
-import { OverlayHost } from '../../../services/overlay/index.ts';
+import type { StackRouter } from '../../../services/navigation/index.ts';
 import { SnackbarService } from '../../../services/snackbar/snackbar-service.ts';
-import { Themed } from '../../../ui/testing/test-theme.tsx';
+import { openOverHome } from '../testing/open-over-home.tsx';
 import { StudentLocatingScreen } from './student-locating-screen.tsx';
 
 const PNG = Uint8Array.from(
@@ -70,25 +68,7 @@ afterEach(async () => {
 });
 
 async function open(args: Record<string, string> = ALI) {
-  router = new StackRouter({
-    routes: [
-      { path: '/home', build: () => <h1>خانه</h1> },
-      { path: '/student/locating', build: () => <StudentLocatingScreen /> },
-    ],
-    hasInternet: new ValueNotifier(true),
-    initialLocation: '/home',
-    gate: () => null,
-  });
-  await render(
-    <Themed>
-      <OverlayHost>
-        <div style={{ inlineSize: '412px', blockSize: '915px' }}>
-          <RouterView router={router} />
-        </div>
-      </OverlayHost>
-    </Themed>,
-  );
-  void router.push('/student/locating', args);
+  router = await openOverHome('/student/locating', () => <StudentLocatingScreen />, args);
 }
 
 const mapElement = () => document.querySelector<HTMLElement>('.app-map-view');
