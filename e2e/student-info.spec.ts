@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect } from './fixtures.ts';
-import { test } from './own-server.ts';
+import { expect, test } from './fixtures.ts';
 import {
   card,
   entrancesDone,
@@ -13,9 +12,9 @@ import {
 } from './support.ts';
 
 /*
- * A child's day and the service vehicle, against a reference server of this
- * file's own (other flows change the demo children): the parent 09121234567
- * with Ali (a driver, a vehicle, today's events) and Sara (no driver).
+ * A child's day and the service vehicle, on the demo data (each flow starts
+ * from it): the parent 09121234567 with Ali (a driver, a vehicle, today's
+ * events) and Sara (no driver).
  */
 
 // The whole screen of a 412 × 915 phone, as the screenshots show it.

@@ -1,14 +1,13 @@
 import type { Page, Response } from '@playwright/test';
-import { expect } from './fixtures.ts';
-import { test } from './own-server.ts';
+import { expect, test } from './fixtures.ts';
 import { card, isOperation, openHome } from './support.ts';
 
 /*
- * The live locating page with a fake page clock, against a reference server
- * of this file's own whose demo vehicle drives its round. The flows hold the
- * server's vehicle clock in step with the page's clock through the
- * development control, so the vehicle moves exactly as far as the page's
- * time goes on (or stands still when the flow wants it to).
+ * The live locating page with a fake page clock, against the reference
+ * server whose demo vehicle drives its round. The flows hold the server's
+ * vehicle clock in step with the page's clock through the development
+ * control, so the vehicle moves exactly as far as the page's time goes on
+ * (or stands still when the flow wants it to).
  */
 
 interface Fix {

@@ -51,3 +51,12 @@ if (entry > ENTRY_BUDGET) {
   console.error(`over budget by ${kb(entry - ENTRY_BUDGET).trim()}`);
   process.exit(1);
 }
+
+// The splash animation is part of the offline shell and of every cold start.
+const SPLASH_BUDGET = 30 * 1000;
+const splash = readFileSync(join(dist, 'assets/lottie/parent.lottie')).length;
+console.log(`splash animation: ${kb(splash).trim()} (budget ${SPLASH_BUDGET / 1000} KB)`);
+if (splash > SPLASH_BUDGET) {
+  console.error(`the splash animation is over budget by ${kb(splash - SPLASH_BUDGET).trim()}`);
+  process.exit(1);
+}

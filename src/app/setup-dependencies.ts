@@ -4,6 +4,10 @@ import { HomeDataSource, IHomeDataSource } from '../data/sources/home/home-data-
 import { IStudentDataSource, StudentDataSource } from '../data/sources/student/index.ts';
 import { ImagePicker, createImagePicker } from '../platform/image-picker/index.ts';
 import {
+  IMessageDataSource,
+  MessageDataSource,
+} from '../data/sources/message/message-data-source.ts';
+import {
   AddressDataSource,
   IAddressDataSource,
 } from '../data/sources/address/address-data-source.ts';
@@ -34,6 +38,10 @@ export function setupDependencies(doubles: TestDoubles = readTestDoubles()): voi
   locator.registerLazySingleton(
     IStudentDataSource,
     () => new StudentDataSource(locator.get(ApiClient)),
+  );
+  locator.registerLazySingleton(
+    IMessageDataSource,
+    () => new MessageDataSource(locator.get(ApiClient)),
   );
   locator.registerLazySingleton(
     IAddressDataSource,

@@ -38,6 +38,15 @@ const StudentEditScreen = lazyPage(
   async () =>
     (await import('../../screens/student/edit/student-edit-screen.tsx')).StudentEditScreen,
 );
+const MessageScreen = lazyPage(
+  async () => (await import('../../screens/message/message-screen.tsx')).MessageScreen,
+);
+const MessageInfoScreen = lazyPage(
+  async () => (await import('../../screens/message/message-info-screen.tsx')).MessageInfoScreen,
+);
+const SettingScreen = lazyPage(
+  async () => (await import('../../screens/setting/setting-screen.tsx')).SettingScreen,
+);
 
 const ComingSoonPage = lazyPage(
   async () => (await import('../../screens/coming-soon/coming-soon-page.tsx')).ComingSoonPage,
@@ -91,10 +100,10 @@ const routes: readonly RouteDefinition[] = [
   page(AppRoutes.authMobile, () => <AuthMobileScreen />),
   page(AppRoutes.authOtp, () => <AuthOtpScreen />),
   page(AppRoutes.home, () => <HomeScreen />),
-  page(AppRoutes.message, comingSoon('پیام ها')),
-  page(AppRoutes.messageInfo, comingSoon('پیام')),
+  page(AppRoutes.message, () => <MessageScreen />),
+  page(AppRoutes.messageInfo, () => <MessageInfoScreen />),
   page(AppRoutes.qr, () => <StudentAddQrScreen />),
-  page(AppRoutes.setting, comingSoon('تنظیمات')),
+  page(AppRoutes.setting, () => <SettingScreen />),
   page(AppRoutes.studentAdd, () => <StudentAddScreen />),
   page(AppRoutes.studentEdit, () => <StudentEditScreen />),
   page(AppRoutes.studentInfo, () => <StudentInfoPage />),

@@ -12,6 +12,9 @@ export const SPLASH_ASSET = 'assets/lottie/parent.lottie';
 /** A broken animation must not keep the parent on the launch screen for longer than this. */
 export const SPLASH_FALLBACK_MS = 6000;
 
+/** The animation fades in over this long. */
+const SPLASH_FADE_IN_MS = 1000;
+
 /** The brand animation of every cold start; then the intro, home or sign-in. */
 export function SplashScreen(): ReactNode {
   const navigator = useAppNavigator();
@@ -51,9 +54,10 @@ export function SplashScreen(): ReactNode {
       <AppLottieSplash
         asset={`/${SPLASH_ASSET}`}
         fit="fill"
-        fadeInMs={1000}
+        fadeInMs={SPLASH_FADE_IN_MS}
         onReady={() => {
-          LaunchScreen.remove();
+          // The first frame holds the launch mark in the same place: it goes once the frame has faded in.
+          LaunchScreen.handOver(SPLASH_FADE_IN_MS);
         }}
         onFinished={goNext}
       />
