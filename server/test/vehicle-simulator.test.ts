@@ -168,11 +168,12 @@ describe('the VEHICLE_SIMULATOR setting', () => {
     [{ VEHICLE_SIMULATOR: '0' }, false],
     [{ VEHICLE_SIMULATOR: 'false' }, false],
   ])('%j turns the simulator %s', (env, on) => {
-    expect(readSettings(env).vehicleSimulator).toBe(on);
+    expect(readSettings({ DEV: '1', ...env }).vehicleSimulator).toBe(on);
   });
 
   it('refuses a value it cannot read, naming the setting', () => {
-    expect(() => readSettings({ VEHICLE_SIMULATOR: 'sometimes' })).toThrow(SettingsError);
-    expect(() => readSettings({ VEHICLE_SIMULATOR: 'sometimes' })).toThrow('VEHICLE_SIMULATOR');
+    const env = { DEV: '1', VEHICLE_SIMULATOR: 'sometimes' };
+    expect(() => readSettings(env)).toThrow(SettingsError);
+    expect(() => readSettings(env)).toThrow('VEHICLE_SIMULATOR');
   });
 });
