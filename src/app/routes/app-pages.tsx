@@ -48,10 +48,6 @@ const SettingScreen = lazyPage(
   async () => (await import('../../screens/setting/setting-screen.tsx')).SettingScreen,
 );
 
-const ComingSoonPage = lazyPage(
-  async () => (await import('../../screens/coming-soon/coming-soon-page.tsx')).ComingSoonPage,
-);
-
 const StudentInfoPage = lazyPage(
   async () =>
     (await import('../../screens/student/info/student-info-screen.tsx')).StudentInfoScreen,
@@ -82,11 +78,6 @@ const AddressEditInfoScreen = lazyPage(
   async () =>
     (await import('../../screens/address/info/address-info-screens.tsx')).AddressEditInfoScreen,
 );
-
-/** A route whose page is still to come: the app's frame with its title and a way back. */
-function comingSoon(title: string): () => ReactNode {
-  return () => <ComingSoonPage title={title} />;
-}
 
 function page<A, R>(route: Route<A, R>, build: () => ReactNode): RouteDefinition {
   return { path: route.path, build, requiresArgs: route.requiresArgs };
