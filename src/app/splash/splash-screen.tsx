@@ -5,6 +5,7 @@ import { AppRoutes } from '../../screens/routes.ts';
 import { useAppNavigator } from '../../screens/shared/app-navigator.ts';
 import { PreferencesService } from '../../services/preferences/index.ts';
 import { AppLottieSplash } from '../../ui/lottie/app-lottie-splash.tsx';
+import { appThemeConfig } from '../app-theme-config.ts';
 import './splash-screen.css';
 
 export const SPLASH_ASSET = 'assets/lottie/parent.lottie';
@@ -15,6 +16,9 @@ export const SPLASH_FALLBACK_MS = 6000;
 /** The animation fades in over this long. */
 const SPLASH_FADE_IN_MS = 1000;
 
+/** A Persian and a Latin letter: one of each of the font's two files. */
+const FONT_SAMPLE = 'بa';
+
 /** The brand animation of every cold start; then the intro, home or sign-in. */
 export function SplashScreen(): ReactNode {
   const navigator = useAppNavigator();
@@ -23,6 +27,12 @@ export function SplashScreen(): ReactNode {
 
   useLayoutEffect(() => {
     markSplashStarted();
+  }, []);
+
+  useEffect(() => {
+    // The network is idle while the animation plays: the font arrives
+    // meanwhile, and the next page is laid out once, in its own font.
+    document.fonts.load(`16px ${appThemeConfig.fontFamily}`, FONT_SAMPLE).catch(() => undefined);
   }, []);
 
   const goNext = useCallback(() => {

@@ -1,9 +1,8 @@
+import { BlocEvent } from '../../../../core/index.ts';
 import type { StudentFormFields } from '../../../../data/sources/student/index.ts';
 
 /** Events of the add-child bloc, shared by the scanning page and the add form. */
-export abstract class StudentAddEvent {
-  declare private readonly _studentAddEvent: never;
-}
+export abstract class StudentAddEvent extends BlocEvent<'StudentAdd'> {}
 
 /** The scanning page made its bloc. */
 export class StudentAddQrStarted extends StudentAddEvent {}

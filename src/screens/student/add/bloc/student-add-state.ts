@@ -1,3 +1,4 @@
+import { BlocState } from '../../../../core/index.ts';
 import type {
   ParentAddressOption,
   ParentLookupItem,
@@ -6,9 +7,7 @@ import type {
 import type { AppException } from '../../../../services/api/index.ts';
 
 /** States of the add-child bloc; plain objects, so every emission counts, repeats included. */
-export abstract class StudentAddState {
-  declare private readonly _studentAddState: never;
-}
+export abstract class StudentAddState extends BlocState<'StudentAdd'> {}
 
 /** Nothing has happened yet. */
 export class StudentAddStateStarted extends StudentAddState {}

@@ -1,9 +1,8 @@
+import { BlocEvent } from '../../../../core/index.ts';
 import type { StudentFormFields } from '../../../../data/sources/student/index.ts';
 
 /** Events of the edit form's bloc. */
-export abstract class StudentEditEvent {
-  declare private readonly _studentEditEvent: never;
-}
+export abstract class StudentEditEvent extends BlocEvent<'StudentEdit'> {}
 
 /** The edit form opened for the child. */
 export class StudentEditStarted extends StudentEditEvent {

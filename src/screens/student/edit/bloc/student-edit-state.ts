@@ -1,3 +1,4 @@
+import { BlocState } from '../../../../core/index.ts';
 import type {
   ParentAddressOption,
   ParentLookupItem,
@@ -6,9 +7,7 @@ import type {
 import type { AppException } from '../../../../services/api/index.ts';
 
 /** States of the edit form's bloc; every emission counts, repeats included. */
-export abstract class StudentEditState {
-  declare private readonly _studentEditState: never;
-}
+export abstract class StudentEditState extends BlocState<'StudentEdit'> {}
 
 /** Nothing has happened yet. */
 export class StudentEditStateStarted extends StudentEditState {}

@@ -1,3 +1,4 @@
+import { BlocState } from '../../../../core/index.ts';
 import type {
   ParentDriverInfo,
   ParentSchoolInfo,
@@ -6,9 +7,7 @@ import type {
 import type { AppException } from '../../../../services/api/index.ts';
 
 /** States of the info page's bloc; compared by identity, so every emission is delivered. */
-export abstract class StudentInfoState {
-  declare private readonly _studentInfoState: never;
-}
+export abstract class StudentInfoState extends BlocState<'StudentInfo'> {}
 
 /** A load is running; also the state the bloc starts in. */
 export class StudentInfoLoading extends StudentInfoState {}

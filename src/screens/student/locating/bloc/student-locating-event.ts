@@ -1,7 +1,6 @@
+import { BlocEvent } from '../../../../core/index.ts';
 /** Events of the locating page's bloc. */
-export abstract class StudentLocatingEvent {
-  declare private readonly _studentLocatingEvent: never;
-}
+export abstract class StudentLocatingEvent extends BlocEvent<'StudentLocating'> {}
 
 /** Read the vehicle's last position when the page opens; later reads follow on their own. */
 export class StudentLocatingStarted extends StudentLocatingEvent {

@@ -1,10 +1,9 @@
+import { BlocState } from '../../../../core/index.ts';
 import type { ParentDriverLocationInfo } from '../../../../data/models/index.ts';
 import type { AppException } from '../../../../services/api/index.ts';
 
 /** States of the locating page's bloc; compared by identity, so every emission is delivered. */
-export abstract class StudentLocatingState {
-  declare private readonly _studentLocatingState: never;
-}
+export abstract class StudentLocatingState extends BlocState<'StudentLocating'> {}
 
 /** The first read is on its way; also the state the bloc starts in. */
 export class StudentLocatingLoading extends StudentLocatingState {}
