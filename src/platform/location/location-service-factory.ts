@@ -29,18 +29,20 @@ function position(value: unknown): DevicePosition | null | undefined {
 
 /**
  * The test hook's "location" entry as a fake location service, or none when
- * the entry is absent or malformed. The entry may hold `serviceEnabled`
- * (boolean), `permission` and `requestAnswer` (permission names),
- * `lastKnown` and `current` ({latitude, longitude} or null).
+ * the entry is absent or malformed. The entry may hold `serviceEnabled` and
+ * `canOpenLocationSettings` (booleans; the second false unless told, as in a
+ * browser), `permission` and `requestAnswer` (permission names), `lastKnown`
+ * and `current` ({latitude, longitude} or null).
  */
 export function readLocationDouble(doubles: TestDoubles): FakeLocationService | null {
   const entry = doubleEntry(doubles, 'location');
   if (!entry) return null;
-  const fake = new FakeLocationService();
-  const { serviceEnabled } = entry;
-  if (serviceEnabled !== undefined) {
-    if (typeof serviceEnabled !== 'boolean') return null;
-    fake.serviceEnabled = serviceEnabled;
+  const fake = new FakeLocationService({ canOpenLocationSettings: false });
+  for (const key of ['serviceEnabled', 'canOpenLocationSettings'] as const) {
+    const value = entry[key];
+    if (value === undefined) continue;
+    if (typeof value !== 'boolean') return null;
+    fake[key] = value;
   }
   for (const key of ['permission', 'requestAnswer'] as const) {
     if (entry[key] === undefined) continue;

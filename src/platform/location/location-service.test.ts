@@ -218,6 +218,11 @@ describe('the test hook entry', () => {
     await expect(fake?.isLocationServiceEnabled()).resolves.toBe(false);
     await expect(fake?.checkPermission()).resolves.toBe('denied');
     expect(fake?.current).toEqual({ latitude: 1, longitude: 2 });
+    // Like a browser, it opens no settings unless told.
+    expect(fake?.canOpenLocationSettings).toBe(false);
+    expect(
+      readLocationDouble({ location: { canOpenLocationSettings: true } })?.canOpenLocationSettings,
+    ).toBe(true);
   });
 
   it.each([
