@@ -365,4 +365,3 @@ test.describe('map tiles', () => {
     }
   });
 });
-
