@@ -35,6 +35,9 @@ export async function startServer(
       // Every flow signs in from this one address, and the page's clock is often fake.
       SIGNIN_SENDS_PER_CLIENT_PER_HOUR: '100000',
       SIGNIN_SENDS_PER_NUMBER_PER_HOUR: '1000',
+      SIGNIN_SENDS_PER_NUMBER_PER_DAY: '10000',
+      SMS_SENDS_PER_HOUR: '1000000',
+      TOKENS_PER_PARENT: '1000',
       SIGNIN_RESEND_SECONDS: '0',
       RATE_LIMIT_PER_MINUTE: '0',
       LOG_LEVEL: 'warn',
@@ -98,6 +101,8 @@ interface TestFixtures {
   outsideRequests: string[];
   /** Errors the page wrote to its console or threw. */
   consoleErrors: string[];
+  /** Every test starts from the demo data, whatever the tests before it changed. */
+  demoData: void;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -118,6 +123,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const outside = await guardOutsideRequests(context);
       await use(outside);
       expect(outside, 'the page reached a host other than 127.0.0.1').toEqual([]);
+    },
+    { auto: true },
+  ],
+  demoData: [
+    async ({ referenceServer }, use) => {
+      const response = await fetch(`${referenceServer.url}__dev/reset`, { method: 'POST' });
+      if (!response.ok) throw new Error(`the demo data was not restored: HTTP ${response.status}`);
+      await use();
     },
     { auto: true },
   ],

@@ -16,11 +16,9 @@ import {
 /*
  * The home page against the reference server's demo data: the parent
  * 09121234567 with Ali (a driver, today's events) and Sara (no driver).
- * The tests share the worker's server, so they run one after another in this
- * order: the ones that change data (absence, address, deletion) come last,
- * the deletion at the end. A failure does not stop the ones after it.
+ * Each test starts from the demo data restored (see the fixtures), so the
+ * tests do not depend on their order.
  */
-test.describe.configure({ mode: 'default' });
 test.use({ viewport: { width: 390, height: 844 } });
 
 test('the overview shows the notices, the weather card, both children and the unread badge', async ({

@@ -14,7 +14,10 @@ export function axiosXhrOnly(): Plugin {
     apply: 'build',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (source === './fetch.js' && importer?.replaceAll('\\', '/').includes('/axios/lib/adapters/')) {
+      if (
+        source === './fetch.js' &&
+        importer?.replaceAll('\\', '/').includes('/axios/lib/adapters/')
+      ) {
         return STUB;
       }
       return null;

@@ -1,6 +1,5 @@
 /** The reference Parent API server: `buildServer(options)` gives a Fastify instance ready to listen. */
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
@@ -11,9 +10,10 @@ import Fastify, {
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
-import { type Db, openDatabase } from './db.ts';
-import { DEMO_MOBILE, freeTagCodes, loadDemo } from './demo.ts';
+import { type Db, isBusy, openDatabase } from './db.ts';
+import { DEMO_MOBILE, freeTagCodes, loadDemo, resetDemo } from './demo.ts';
 import { Code, Text, refused } from './envelope.ts';
+import { RequestLimiter, clientKey } from './limits.ts';
 import { MediaStore } from './media.ts';
 import { type QualityProvider, demoQuality, noQuality } from './quality.ts';
 import { addressOps } from './routes/address.ts';
@@ -21,10 +21,11 @@ import { homeOps } from './routes/home.ts';
 import { messageOps } from './routes/message.ts';
 import { type Deps, registerOps } from './routes/op.ts';
 import { signInOps } from './routes/sign-in.ts';
-import { studentOps } from './routes/student.ts';
+import { TAG_PRESENTED_MS, studentOps } from './routes/student.ts';
 import { SignIn, type SignInRules, defaultRules } from './sign-in.ts';
-import { OutboxSender, type SmsSender } from './sms.ts';
+import { OutboxSender, type SmsSender, type SmsSignatures } from './sms.ts';
 import { DEV_TILE_API_KEY, type TileProvider, registerTiles } from './tiles.ts';
+import { DAY_MS } from './time.ts';
 
 export interface ServerOptions {
   /** SQLite file (":memory:" allowed); relative paths resolve from the current directory. */
@@ -55,8 +56,21 @@ export interface ServerOptions {
   failingTiles?: readonly TileProvider[];
   /** Extra CSP connect-src sources for push (Firebase), when push is configured. */
   pushHosts?: readonly string[];
-  /** API requests per client address per minute; 0 turns the limiter off. Default 600. */
+  /** API requests per client (an IPv4 address, an IPv6 /64) per minute; 0 turns the limiter off. Default 600. */
   rateLimitPerMinute?: number;
+  /**
+   * Hosts (with the port, if any) the app is served from, written into the SMS for WebOTP when the
+   * app names one of them. Default: the address the server listens on.
+   */
+  webOtpHosts?: readonly string[];
+  /** Hashes of the Android app builds, written into the SMS when the app names one. Default none. */
+  appHashes?: readonly string[];
+  /** Longest time to receive a whole request, body included (slow clients are cut off). Default 60 s. */
+  requestTimeoutMs?: number;
+  /** A connection with no traffic for this long is closed. Default 30 s. */
+  idleTimeoutMs?: number;
+  /** How long an idle keep-alive connection stays open between requests. Default 10 s. */
+  keepAliveTimeoutMs?: number;
   /** Largest accepted photo. Default 5 MB. */
   maxUploadBytes?: number;
   quality?: QualityProvider;
@@ -108,6 +122,17 @@ function cacheControlFor(path: string): string {
   return 'no-cache';
 }
 
+/** The host and port the server listens on, as the app served from it names them. */
+function listeningHosts(app: FastifyInstance): ReadonlySet<string> {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') return new Set();
+  const port = String(address.port);
+  if (address.address === '127.0.0.1') return new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
+  if (address.address === '::1') return new Set([`localhost:${port}`]);
+  if (address.address === '0.0.0.0' || address.address === '::') return new Set();
+  return new Set([`${address.address}:${port}`]);
+}
+
 const NOT_BUILT =
   'The parents\u2019 app is not built yet.\n\nRun "npm run build" (or "npm start") and reload this page.\n' +
   'The Parent API answers under /V1/Parent/.\n';
@@ -136,6 +161,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const demo = options.demo ?? false;
   const maxUploadBytes = options.maxUploadBytes ?? 5 * 1024 * 1024;
 
+  const requestTimeoutMs = options.requestTimeoutMs ?? 60_000;
+
   const rules: SignInRules = {
     ...defaultRules,
     ...options.signInRules,
@@ -147,6 +174,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     logger: options.logger ?? false,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
+    requestTimeout: requestTimeoutMs,
+    connectionTimeout: options.idleTimeoutMs ?? 30_000,
+    keepAliveTimeout: options.keepAliveTimeoutMs ?? 10_000,
+    http: {
+      // Headers must come quickly; the whole request (an upload) may take up to requestTimeout.
+      headersTimeout: Math.min(requestTimeoutMs, 15_000),
+      connectionsCheckingInterval: Math.min(5_000, Math.max(100, Math.floor(requestTimeoutMs / 4))),
+    },
     trustProxy:
       typeof options.trustProxy === 'number'
         ? (
@@ -168,6 +203,30 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const signIn = new SignIn(db, sms, rules, now, (message) => {
     app.log.warn(message);
   });
+  // Expired tokens, codes, send records and tag presentations go at start and once a day.
+  const prunePresented = db.prepare('DELETE FROM tag_presentations WHERE at <= ?');
+  const prune = (): void => {
+    try {
+      signIn.prune();
+      prunePresented.run(now() - TAG_PRESENTED_MS);
+    } catch (error) {
+      app.log.warn(`pruning failed: ${error instanceof Error ? error.message : 'error'}`);
+    }
+  };
+  prune();
+  const pruning = setInterval(prune, DAY_MS);
+  pruning.unref();
+
+  const appHashes = new Set(options.appHashes ?? []);
+  const configuredHosts =
+    options.webOtpHosts === undefined
+      ? null
+      : new Set(options.webOtpHosts.map((host) => host.toLowerCase()));
+  const smsSignatures: SmsSignatures = {
+    webHosts: () => configuredHosts ?? listeningHosts(app),
+    appHashes,
+  };
+
   const deps: Deps = {
     db,
     signIn,
@@ -175,6 +234,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     quality: options.quality ?? (demo ? demoQuality : noQuality),
     now,
     maxUploadBytes,
+    smsSignatures,
   };
 
   // Headers: CORS for allowed origins, security headers on everything.
@@ -196,6 +256,21 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     "frame-ancestors 'none'",
   ].join('; ');
   const mediaCsp = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox";
+
+  // The limit comes first, before the token is looked at: guessing tokens costs requests too.
+  const perMinute = options.rateLimitPerMinute ?? 600;
+  const limiter = perMinute > 0 ? new RequestLimiter(perMinute, 60_000, now) : null;
+  if (limiter) {
+    app.addHook('onRequest', async (req, reply) => {
+      if (!isApi(pathOf(req.url))) return;
+      const wait = limiter.take(clientKey(req.ip));
+      if (wait === null) return;
+      await reply
+        .code(429)
+        .header('retry-after', String(wait))
+        .send(refused(Code.tooMany, Text.tooMany));
+    });
+  }
 
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
@@ -220,7 +295,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       'content-security-policy',
       path === '/Api/V1/Common/DownloadMedia' ? mediaCsp : csp,
     );
-    if (isApi(path) && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    if ((isApi(path) || path.startsWith('/__dev/')) && !reply.hasHeader('cache-control')) {
+      reply.header('cache-control', 'no-store');
+    }
     return payload;
   });
   app.addHook('onResponse', async (req, reply) => {
@@ -231,9 +308,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
     const status = error.statusCode ?? 500;
-    if (status === 429 || status === 403) {
-      return reply.code(429).send(refused(Code.tooMany, Text.tooMany));
-    }
+    if (status === 429) return reply.code(429).send(refused(Code.tooMany, Text.tooMany));
+    // A path the static files refuse (one climbing out of the app's folder) is simply not there.
+    if (status === 403) return reply.code(404).send(refused(Code.notFound, Text.notFoundPath));
+    if (isBusy(error)) return reply.code(200).send(refused(Code.busy, Text.busy));
     if (status >= 400 && status < 500) {
       const message =
         error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
@@ -272,16 +350,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     return reply.code(404).send(refused(Code.notFound, Text.notFoundPath));
   });
 
-  const perMinute = options.rateLimitPerMinute ?? 600;
-  if (perMinute > 0) {
-    void app.register(rateLimit, {
-      global: true,
-      max: perMinute,
-      timeWindow: 60_000,
-      allowList: (req) => !isApi(pathOf(req.url)),
-      errorResponseBuilder: () => ({ statusCode: 429, message: 'rate limited' }),
-    });
-  }
   void app.register(multipart, {
     throwFileSizeLimit: true,
     limits: {
@@ -326,10 +394,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       const key = typeof query.keyMedia === 'string' ? query.keyMedia : '';
       const found = media.read(key);
       if (!found) return reply.code(404).send(refused(Code.notFound, Text.notFoundPath));
-      return reply
-        .header('content-type', found.contentType)
-        .header('cache-control', 'public, max-age=31536000, immutable')
-        .send(found.data);
+      return (
+        reply
+          .header('content-type', found.contentType)
+          // A child's photo stays on the parent's device: never in a shared cache.
+          .header('cache-control', 'private, max-age=31536000, immutable')
+          .send(found.data)
+      );
     });
 
     if (dev) {
@@ -347,11 +418,23 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         }
         return { parentMobile: DEMO_MOBILE, freeTags: freeTagCodes(db) };
       });
+      // A fresh demo database, an empty outbox and no counters: each end-to-end flow starts here.
+      api.post('/__dev/reset', async (req, reply) => {
+        if (!isLoopback(req)) {
+          reply.callNotFound();
+          return reply;
+        }
+        resetDemo(db, media, now());
+        if (sms instanceof OutboxSender) sms.messages.length = 0;
+        limiter?.reset();
+        return { parentMobile: DEMO_MOBILE, freeTags: freeTagCodes(db) };
+      });
     }
     done();
   });
 
   app.addHook('onClose', (_instance, done) => {
+    clearInterval(pruning);
     if (ownsDb) db.close();
     if (tempMedia) rmSync(tempMedia, { recursive: true, force: true });
     done();

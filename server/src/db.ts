@@ -1,6 +1,6 @@
 /** The SQLite database: opening it and the migrations applied at start. */
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 
 export type Db = Database.Database;
@@ -183,18 +183,68 @@ const migrations: readonly string[] = [
     UNIQUE (student_id, date)
   );
   `,
+  `
+  -- A tag whose code this parent showed (TagCheck, TagSelect) lately: only such a tag can be bound.
+  CREATE TABLE tag_presentations (
+    parent_id INTEGER NOT NULL REFERENCES parents (id),
+    tag_id INTEGER NOT NULL REFERENCES tags (id),
+    at INTEGER NOT NULL,
+    PRIMARY KEY (parent_id, tag_id)
+  );
+  CREATE INDEX tag_presentations_at ON tag_presentations (at);
+  CREATE INDEX tokens_parent ON tokens (parent_id, created_at);
+  CREATE INDEX tokens_expiry ON tokens (expires_at);
+  CREATE INDEX code_sends_at ON code_sends (at);
+  CREATE TABLE cities (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL
+  );
+  INSERT INTO cities (id, title) VALUES (1, 'تهران');
+  `,
 ];
 
+/** Tables filled by the migrations themselves: reference data, not anybody's records. */
+export const LOOKUP_TABLES: readonly string[] = ['blood_types', 'cities'];
+
+/** How long a write waits for another writer before it is refused (the wait blocks the process). */
+export const BUSY_TIMEOUT_MS = 200;
+
+/** A write refused because another connection holds the database's write lock. */
+export function isBusy(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    'code' in error &&
+    typeof error.code === 'string' &&
+    (error.code.startsWith('SQLITE_BUSY') || error.code.startsWith('SQLITE_LOCKED'))
+  );
+}
+
+/** The file (and its journal files) readable by this user only, whatever the umask. */
+function restrictFile(path: string): void {
+  for (const file of [path, `${path}-wal`, `${path}-shm`]) {
+    if (existsSync(file) && (statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600);
+  }
+}
+
 /** Opens (creating when needed) the database at `path` (":memory:" allowed) and migrates it. */
-export function openDatabase(path: string): Db {
-  if (path !== ':memory:' && !path.startsWith('file:')) {
-    mkdirSync(dirname(resolve(path)), { recursive: true });
+export function openDatabase(path: string, busyTimeoutMs = BUSY_TIMEOUT_MS): Db {
+  const onDisk = path !== ':memory:' && !path.startsWith('file:');
+  if (onDisk) {
+    const file = resolve(path);
+    mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+    // Created by us with 0600 before SQLite opens it; SQLite gives its journal files the same mode.
+    closeSync(openSync(file, 'a', 0o600));
+    restrictFile(file);
   }
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  // Nothing waits on the migrations yet: they may wait longer for another writer.
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  db.pragma(`busy_timeout = ${Math.max(0, Math.floor(busyTimeoutMs))}`);
+  if (onDisk) restrictFile(resolve(path));
   return db;
 }
 

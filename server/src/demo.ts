@@ -1,9 +1,9 @@
 /**
- * Demo data (issue item 7): one parent with two children (one with a driver, a vehicle, a position
+ * Demo data: one parent with two children (one with a driver, a vehicle, a position
  * and today's events; one without), two schools with messages, today's status notice, three saved
  * addresses and free tags. Loaded into an empty database; today's part is renewed at every start.
  */
-import type { Db } from './db.ts';
+import { type Db, LOOKUP_TABLES } from './db.ts';
 import type { MediaStore } from './media.ts';
 import { MINUTE_MS, tehranAt, tehranDayStart } from './time.ts';
 
@@ -43,6 +43,27 @@ export function isEmpty(db: Db): boolean {
 export function loadDemo(db: Db, media: MediaStore, now: number): void {
   if (isEmpty(db)) seedDemo(db, media, now);
   renewDemoDay(db, now);
+}
+
+/**
+ * Back to a fresh demo database: every record of every table goes (the lookup tables of the
+ * migrations stay), every stored picture with it, and the demo data is loaded again.
+ */
+export function resetDemo(db: Db, media: MediaStore, now: number): void {
+  const tables = db
+    .prepare<[], { name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+    )
+    .all()
+    .map((row) => row.name)
+    .filter((name) => !LOOKUP_TABLES.includes(name) && name !== 'media');
+  media.clear();
+  db.transaction(() => {
+    // Checked at commit, when every table is empty, so the order of the deletes does not matter.
+    db.pragma('defer_foreign_keys = ON');
+    for (const name of tables) db.prepare(`DELETE FROM "${name.replace(/"/g, '""')}"`).run();
+  })();
+  loadDemo(db, media, now);
 }
 
 function seedDemo(db: Db, media: MediaStore, now: number): void {

@@ -1,4 +1,4 @@
-/** Starts the reference Parent API server from environment variables (see server/NOTES.md). */
+/** Starts the reference Parent API server from environment variables (the README lists them). */
 import { buildServer } from './app.ts';
 import { DEMO_MOBILE } from './demo.ts';
 import { type Settings, SettingsError, readSettings } from './settings.ts';
@@ -34,9 +34,17 @@ const app = buildServer({
   tokenTtlDays: settings.tokenTtlDays,
   signInRules: {
     sendsPerNumberPerHour: settings.sendsPerNumberPerHour,
+    sendsPerNumberPerDay: settings.sendsPerNumberPerDay,
     sendsPerClientPerHour: settings.sendsPerClientPerHour,
+    smsPerHour: settings.smsPerHour,
+    tokensPerParent: settings.tokensPerParent,
     resendIntervalMs: settings.resendSeconds * 1000,
   },
+  ...(settings.webOtpHosts === undefined ? {} : { webOtpHosts: settings.webOtpHosts }),
+  appHashes: settings.smsAppHashes,
+  requestTimeoutMs: settings.requestTimeoutSeconds * 1000,
+  idleTimeoutMs: settings.idleTimeoutSeconds * 1000,
+  keepAliveTimeoutMs: settings.keepAliveSeconds * 1000,
   allowedOrigins: settings.allowedOrigins,
   tileHosts: settings.tileHosts,
   tileApiKey: settings.tileApiKey,
@@ -66,6 +74,11 @@ const base = `http://${host}:${port}/`;
 console.log(`Parent API ready at ${base}`);
 if (settings.demo) {
   console.log(`Demo parent mobile number: ${DEMO_MOBILE}`);
+}
+if (settings.webOtpHosts === undefined && ['0.0.0.0', '::'].includes(settings.host)) {
+  console.log(
+    'WEBOTP_HOSTS is not set: sign-in SMS carry no WebOTP line until it names the app’s host',
+  );
 }
 if (sms instanceof OutboxSender) {
   console.log(

@@ -36,13 +36,15 @@ export class MediaStore {
   private readonly insert;
   private readonly select;
   private readonly remove;
+  private readonly keys;
 
   constructor(
     db: Db,
     readonly dir: string,
     private readonly now: () => number,
   ) {
-    mkdirSync(dir, { recursive: true });
+    // Children's photos: a folder we create is this user's only (an existing one is left as it is).
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
     this.insert = db.prepare(
       'INSERT INTO media (key, content_type, size, created_at) VALUES (?, ?, ?, ?)',
     );
@@ -50,12 +52,13 @@ export class MediaStore {
       'SELECT content_type FROM media WHERE key = ?',
     );
     this.remove = db.prepare('DELETE FROM media WHERE key = ?');
+    this.keys = db.prepare<[], { key: string }>('SELECT key FROM media');
   }
 
   /** Stores the bytes under a new random key (144 bits) and returns the key. */
   save(data: Buffer, contentType: string): string {
     const key = randomBytes(18).toString('base64url');
-    writeFileSync(join(this.dir, key), data);
+    writeFileSync(join(this.dir, key), data, { mode: 0o600 });
     this.insert.run(key, contentType, data.length, this.now());
     return key;
   }
@@ -75,5 +78,10 @@ export class MediaStore {
     if (!isMediaKey(key)) return;
     this.remove.run(key);
     rmSync(join(this.dir, key), { force: true });
+  }
+
+  /** Removes every picture, files and rows. */
+  clear(): void {
+    for (const { key } of this.keys.all()) this.delete(key);
   }
 }

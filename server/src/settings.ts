@@ -1,5 +1,6 @@
 /** Settings from environment variables, checked loudly at start (the README table lists them). */
 import { isAbsolute, resolve } from 'node:path';
+import { isAppHash, isWebOtpHost } from './sms.ts';
 import { DEV_TILE_API_KEY, TILE_PROVIDERS, type TileProvider } from './tiles.ts';
 
 export interface Settings {
@@ -11,6 +12,9 @@ export interface Settings {
   smsSender: 'outbox' | 'http';
   smsGatewayUrl: string | undefined;
   smsGatewayKey: string | undefined;
+  /** Hosts written into the SMS for WebOTP; undefined: the address the server listens on. */
+  webOtpHosts: string[] | undefined;
+  smsAppHashes: string[];
   otpTtlSeconds: number;
   tokenTtlDays: number;
   allowedOrigins: string[];
@@ -22,7 +26,13 @@ export interface Settings {
   pushHosts: string[];
   rateLimitPerMinute: number;
   sendsPerNumberPerHour: number;
+  sendsPerNumberPerDay: number;
   sendsPerClientPerHour: number;
+  smsPerHour: number;
+  tokensPerParent: number;
+  requestTimeoutSeconds: number;
+  idleTimeoutSeconds: number;
+  keepAliveSeconds: number;
   /** Least time between two code sends to one number. */
   resendSeconds: number;
   maxUploadMb: number;
@@ -115,7 +125,8 @@ export function readSettings(env: Env, argv: readonly string[] = []): Settings {
   const host = text(env, 'HOST') ?? '127.0.0.1';
   if (!/^[A-Za-z0-9.:-]+$/.test(host)) throw new SettingsError('HOST', `"${host}" is not a host`);
 
-  const smsSender = text(env, 'SMS_SENDER') ?? 'outbox';
+  const explicitSender = text(env, 'SMS_SENDER');
+  const smsSender = explicitSender ?? 'outbox';
   if (smsSender !== 'outbox' && smsSender !== 'http') {
     throw new SettingsError('SMS_SENDER', `must be "outbox" or "http", got "${smsSender}"`);
   }
@@ -136,7 +147,23 @@ export function readSettings(env: Env, argv: readonly string[] = []): Settings {
   const appDir = text(env, 'APP_DIR') ?? 'dist';
   const fromHere = (path: string): string => (isAbsolute(path) ? path : resolve(path));
 
-  return {
+  const webOtpHosts = list(env, 'WEBOTP_HOSTS').map((value) => {
+    if (!isWebOtpHost(value)) {
+      throw new SettingsError('WEBOTP_HOSTS', `"${value}" is not a host such as app.example.ir`);
+    }
+    return value.toLowerCase();
+  });
+  const smsAppHashes = list(env, 'SMS_APP_HASHES');
+  for (const value of smsAppHashes) {
+    if (!isAppHash(value)) {
+      throw new SettingsError(
+        'SMS_APP_HASHES',
+        `"${value}" is not an app hash such as FA+9qCX9VSu`,
+      );
+    }
+  }
+
+  const settings: Settings = {
     host,
     port: integer(env, 'PORT', 8080, 0, 65535),
     databasePath: databasePath === ':memory:' ? databasePath : fromHere(databasePath),
@@ -145,6 +172,8 @@ export function readSettings(env: Env, argv: readonly string[] = []): Settings {
     smsSender,
     smsGatewayUrl,
     smsGatewayKey,
+    webOtpHosts: webOtpHosts.length > 0 ? webOtpHosts : undefined,
+    smsAppHashes,
     otpTtlSeconds: integer(env, 'OTP_TTL_SECONDS', 300, 120, 3600),
     tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 180, 1, 3650),
     allowedOrigins: list(env, 'ALLOWED_ORIGINS').map((value) => origin('ALLOWED_ORIGINS', value)),
@@ -154,7 +183,13 @@ export function readSettings(env: Env, argv: readonly string[] = []): Settings {
     pushHosts: list(env, 'PUSH_HOSTS').map((value) => cspSource('PUSH_HOSTS', value)),
     rateLimitPerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 600, 0, 1_000_000),
     sendsPerNumberPerHour: integer(env, 'SIGNIN_SENDS_PER_NUMBER_PER_HOUR', 5, 1, 1000),
+    sendsPerNumberPerDay: integer(env, 'SIGNIN_SENDS_PER_NUMBER_PER_DAY', 10, 1, 10_000),
     sendsPerClientPerHour: integer(env, 'SIGNIN_SENDS_PER_CLIENT_PER_HOUR', 20, 1, 100_000),
+    smsPerHour: integer(env, 'SMS_SENDS_PER_HOUR', 1000, 1, 1_000_000),
+    tokensPerParent: integer(env, 'TOKENS_PER_PARENT', 10, 1, 1000),
+    requestTimeoutSeconds: integer(env, 'REQUEST_TIMEOUT_SECONDS', 60, 5, 3600),
+    idleTimeoutSeconds: integer(env, 'IDLE_TIMEOUT_SECONDS', 30, 5, 3600),
+    keepAliveSeconds: integer(env, 'KEEP_ALIVE_SECONDS', 10, 1, 3600),
     resendSeconds: integer(env, 'SIGNIN_RESEND_SECONDS', 60, 0, 3600),
     maxUploadMb: integer(env, 'MAX_UPLOAD_MB', 5, 1, 50),
     dev: demoFlag || flag(env, 'DEV'),
@@ -162,6 +197,14 @@ export function readSettings(env: Env, argv: readonly string[] = []): Settings {
     logLevel: readLogLevel(env),
     trustProxy: readTrustProxy(env),
   };
+  // Outside development nothing may quietly print codes instead of sending them.
+  if (!settings.dev && explicitSender === undefined) {
+    throw new SettingsError(
+      'SMS_SENDER',
+      'is required outside development (DEV=1): "http" to send through the gateway, or "outbox" to only print codes to the console',
+    );
+  }
+  return settings;
 }
 
 function readFailingTiles(env: Env): TileProvider[] {

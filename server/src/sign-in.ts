@@ -3,7 +3,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { Db } from './db.ts';
 import { redactMobile, toLatinDigits, toPersianDigits } from './digits.ts';
 import { Code, Refusal, Text } from './envelope.ts';
-import { type SmsSender, signInText } from './sms.ts';
+import { type SmsSender, type SmsSignatures, signInText } from './sms.ts';
 import { DAY_MS } from './time.ts';
 
 export interface SignInRules {
@@ -15,9 +15,15 @@ export interface SignInRules {
   resendIntervalMs: number;
   /** Sends per number in any hour. */
   sendsPerNumberPerHour: number;
-  /** Sends per client address in any hour. */
+  /** Sends per number in any 24 hours. */
+  sendsPerNumberPerDay: number;
+  /** Sends per client (an IPv4 address, an IPv6 /64) in any hour. */
   sendsPerClientPerHour: number;
+  /** Sends of the whole server in any hour: what the SMS gateway may cost at most. */
+  smsPerHour: number;
   tokenTtlMs: number;
+  /** Tokens kept per parent; a new sign-in beyond them ends the oldest. */
+  tokensPerParent: number;
 }
 
 export const defaultRules: SignInRules = {
@@ -25,8 +31,11 @@ export const defaultRules: SignInRules = {
   maxAttempts: 5,
   resendIntervalMs: 60_000,
   sendsPerNumberPerHour: 5,
+  sendsPerNumberPerDay: 10,
   sendsPerClientPerHour: 20,
+  smsPerHour: 1000,
   tokenTtlMs: 180 * DAY_MS,
+  tokensPerParent: 10,
 };
 
 const HOUR_MS = 3_600_000;
@@ -79,9 +88,10 @@ export class SignIn {
       sendsByClient: db.prepare<[string, number], { n: number }>(
         'SELECT count(*) AS n FROM code_sends WHERE client = ? AND at > ?',
       ),
+      sendsAll: db.prepare<[number], { n: number }>(
+        'SELECT count(*) AS n FROM code_sends WHERE at > ?',
+      ),
       recordSend: db.prepare('INSERT INTO code_sends (mobile, client, at) VALUES (?, ?, ?)'),
-      forgetSend: db.prepare('DELETE FROM code_sends WHERE id = ?'),
-      pruneSends: db.prepare('DELETE FROM code_sends WHERE at < ?'),
       ensureParent: db.prepare(
         'INSERT INTO parents (mobile, created_at) VALUES (?, ?) ON CONFLICT (mobile) DO NOTHING',
       ),
@@ -103,14 +113,53 @@ export class SignIn {
         `INSERT INTO tokens (parent_id, token_hash, refresh_hash, created_at, expires_at)
          VALUES (?, ?, ?, ?, ?)`,
       ),
+      keepNewestTokens: db.prepare(
+        `DELETE FROM tokens WHERE parent_id = @parentId AND id NOT IN (
+           SELECT id FROM tokens WHERE parent_id = @parentId
+           ORDER BY created_at DESC, id DESC LIMIT @keep)`,
+      ),
       tokenParent: db.prepare<[string, number], { parent_id: number }>(
         'SELECT parent_id FROM tokens WHERE token_hash = ? AND expires_at > ?',
       ),
+      pruneTokens: db.prepare('DELETE FROM tokens WHERE expires_at <= ?'),
+      pruneTokensBeyond: db.prepare(
+        `DELETE FROM tokens WHERE id IN (
+           SELECT id FROM (
+             SELECT id, row_number() OVER (
+               PARTITION BY parent_id ORDER BY created_at DESC, id DESC) AS rank
+             FROM tokens)
+           WHERE rank > ?)`,
+      ),
+      pruneCodes: db.prepare('DELETE FROM sign_in_codes WHERE expires_at <= ?'),
+      pruneSends: db.prepare('DELETE FROM code_sends WHERE at <= ?'),
     };
   }
 
-  /** NewVerificationCode: checks the limits, creates the parent on first sign-in, sends a code. */
-  async requestCode(rawMobile: unknown, rawHash: unknown, client: string): Promise<void> {
+  /**
+   * Drops what can no longer be used: expired tokens and codes, tokens beyond the newest few of
+   * each parent, and send records older than the longest limit window.
+   */
+  prune(): void {
+    const now = this.now();
+    this.db.transaction(() => {
+      this.s.pruneTokens.run(now);
+      this.s.pruneTokensBeyond.run(this.rules.tokensPerParent);
+      this.s.pruneCodes.run(now);
+      this.s.pruneSends.run(now - DAY_MS);
+    })();
+  }
+
+  /**
+   * NewVerificationCode: checks the limits and sends a code. Every attempt to send counts against
+   * the limits, also one the gateway failed or timed out on: each may have cost an SMS. The parent
+   * is created only when a code is confirmed.
+   */
+  async requestCode(
+    rawMobile: unknown,
+    rawHash: unknown,
+    client: string,
+    signatures: SmsSignatures,
+  ): Promise<void> {
     const mobile = readMobile(rawMobile);
     if (rawHash !== undefined && rawHash !== null && typeof rawHash !== 'string') {
       throw new Refusal(Code.invalid, Text.badBody);
@@ -118,16 +167,16 @@ export class SignIn {
     const hash = typeof rawHash === 'string' ? rawHash.slice(0, 100) : '';
     const now = this.now();
 
-    const sendId = this.db.transaction(() => {
-      this.s.pruneSends.run(now - 2 * HOUR_MS);
+    this.db.transaction(() => {
       const last = this.s.lastSend.get(mobile);
       if (last && now - last.at < this.rules.resendIntervalMs) {
         const wait = Math.ceil((this.rules.resendIntervalMs - (now - last.at)) / 1000);
         throw new Refusal(Code.tooMany, Text.sendTooSoon(toPersianDigits(wait)));
       }
+      const byNumber = (since: number): number => this.s.sendsByNumber.get(mobile, since)?.n ?? 0;
       if (
-        (this.s.sendsByNumber.get(mobile, now - HOUR_MS)?.n ?? 0) >=
-        this.rules.sendsPerNumberPerHour
+        byNumber(now - HOUR_MS) >= this.rules.sendsPerNumberPerHour ||
+        byNumber(now - DAY_MS) >= this.rules.sendsPerNumberPerDay
       ) {
         throw new Refusal(Code.tooMany, Text.sendTooManyNumber);
       }
@@ -137,21 +186,21 @@ export class SignIn {
       ) {
         throw new Refusal(Code.tooMany, Text.sendTooManyClient);
       }
-      return this.s.recordSend.run(mobile, client, now).lastInsertRowid;
+      if ((this.s.sendsAll.get(now - HOUR_MS)?.n ?? 0) >= this.rules.smsPerHour) {
+        this.log('sign-in SMS budget of the hour used up');
+        throw new Refusal(Code.tooMany, Text.sendBudget);
+      }
+      this.s.recordSend.run(mobile, client, now);
     })();
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = randomBytes(16).toString('hex');
-    this.db.transaction(() => {
-      this.s.ensureParent.run(mobile, now);
-      this.s.saveCode.run(mobile, salt, sha256(salt + code), now, now + this.rules.codeTtlMs);
-    })();
+    this.s.saveCode.run(mobile, salt, sha256(salt + code), now, now + this.rules.codeTtlMs);
 
     try {
-      await this.sms.send({ to: mobile, text: signInText(code, hash), code });
+      await this.sms.send({ to: mobile, text: signInText(code, hash, signatures), code });
     } catch (error) {
       this.s.dropCode.run(mobile);
-      this.s.forgetSend.run(sendId);
       this.log(
         `sign-in SMS to ${redactMobile(mobile)} failed: ${error instanceof Error ? error.message : 'error'}`,
       );
@@ -193,6 +242,7 @@ export class SignIn {
         return new Refusal(Code.invalid, Text.codeWrong);
       }
       this.s.dropCode.run(mobile);
+      this.s.ensureParent.run(mobile, now);
       const parent = this.s.parent.get(mobile);
       if (!parent) return new Refusal(Code.invalid, Text.codeWrong);
       const token = randomBytes(32).toString('base64url');
@@ -204,16 +254,17 @@ export class SignIn {
         now,
         now + this.rules.tokenTtlMs,
       );
+      this.s.keepNewestTokens.run({ parentId: parent.id, keep: this.rules.tokensPerParent });
       return { token, refreshToken, firstName: parent.first_name, lastName: parent.last_name };
     })();
     if (outcome instanceof Refusal) throw outcome;
     return outcome;
   }
 
-  /** The parent signed in with "Authorization: Bearer <token>", or null. */
+  /** The parent signed in with "Authorization: Bearer <token>" (the scheme in any case), or null. */
   parentOf(authorization: string | undefined): number | null {
     if (!authorization) return null;
-    const match = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(authorization.trim());
+    const match = /^bearer +([A-Za-z0-9_-]{20,200})$/i.exec(authorization.trim());
     if (!match?.[1]) return null;
     return this.s.tokenParent.get(sha256(match[1]), this.now())?.parent_id ?? null;
   }

@@ -89,18 +89,39 @@ export class HttpSmsSender implements SmsSender {
 const HOST_NAME = /^(localhost|[a-z0-9-]+(\.[a-z0-9-]+)+)(:\d{1,5})?$/i;
 const APP_HASH = /^[A-Za-z0-9+/=]{1,32}$/;
 
+export function isWebOtpHost(value: string): boolean {
+  return HOST_NAME.test(value);
+}
+
+export function isAppHash(value: string): boolean {
+  return APP_HASH.test(value);
+}
+
+/** Which app signatures the server writes into its SMS: its own web hosts and app hashes only. */
+export interface SmsSignatures {
+  /** Host names (with the port, if any) the app is served from, lower case. */
+  webHosts(): ReadonlySet<string>;
+  /** Hashes of this service's own Android app builds. */
+  appHashes: ReadonlySet<string>;
+}
+
 /**
  * The sign-in SMS. The app signature goes last, where automatic retrieval looks for it:
- * a host name (the web app's) gives the WebOTP line "@<host> #<code>"; an Android app hash is
- * written alone on the last line. A hash that is neither is left out.
+ * one of our web hosts gives the WebOTP line "@<host> #<code>"; one of our Android app hashes is
+ * written alone on the last line. Anything else is left out, so nobody can have our codes
+ * addressed to another site or app.
  */
-export function signInText(code: string, hash: string): string {
+export function signInText(code: string, hash: string, signatures: SmsSignatures): string {
   const lines = [
     `کد ورود شما به سامانه سرویس مدارس: ${code}`,
     'این کد را در اختیار دیگران قرار ندهید.',
   ];
   const signature = hash.trim();
-  if (HOST_NAME.test(signature)) lines.push('', `@${signature.toLowerCase()} #${code}`);
-  else if (APP_HASH.test(signature)) lines.push(signature);
+  const host = signature.toLowerCase();
+  if (HOST_NAME.test(signature) && signatures.webHosts().has(host)) {
+    lines.push('', `@${host} #${code}`);
+  } else if (APP_HASH.test(signature) && signatures.appHashes.has(signature)) {
+    lines.push(signature);
+  }
   return lines.join('\n');
 }

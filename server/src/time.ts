@@ -44,6 +44,11 @@ export function parseJalali(text: string): JalaliDate | null {
   return { jy, jm, jd };
 }
 
+/** The school year a date belongs to, by the Jalali year it begins in (on 1 Mehr, month 7). */
+export function schoolYearOf(date: JalaliDate): number {
+  return date.jm >= 7 ? date.jy : date.jy - 1;
+}
+
 export function formatJalali(date: JalaliDate): string {
   return `${date.jy}/${date.jm}/${date.jd}`;
 }

@@ -20,6 +20,25 @@ function tooLong(label: string, max: number): Refusal {
   return new Refusal(Code.invalid, `«${label}» نباید بیشتر از ${max} نویسه باشد`);
 }
 
+/**
+ * Control characters other than tab and line breaks (those are checked separately), and halves of
+ * a surrogate pair: in a "u" expression a lone surrogate is a code point of category Cs.
+ */
+const BAD_CHARS = /[^\P{Cc}\t\n\r]|\p{Cs}/u;
+const LINE_BREAKS = /[\t\n\r\u2028\u2029]/;
+
+/**
+ * Refuses text that nobody types: control characters and lone surrogates; line breaks and tabs
+ * inside the text too unless the field is `multiline` (around it they are trimmed away later).
+ * Returns the text unchanged.
+ */
+export function cleanText(value: string, label: string, multiline = false): string {
+  if (BAD_CHARS.test(value) || (!multiline && LINE_BREAKS.test(value.trim()))) {
+    throw new Refusal(Code.invalid, `«${label}» نویسه‌های غیرمجاز دارد`);
+  }
+  return value;
+}
+
 /** The query object itself (Fastify gives an object; anything else is refused). */
 export function queryOf(raw: unknown): Query {
   if (raw === null || raw === undefined) return {};
@@ -33,7 +52,7 @@ export function queryText(query: Query, key: string, label: string, max: number)
   if (value === undefined || value === '') return null;
   if (typeof value !== 'string') throw invalid(label);
   if (value.length > max) throw tooLong(label, max);
-  return value;
+  return cleanText(value, label);
 }
 
 const INTEGER = /^-?\d{1,15}$/;
@@ -82,22 +101,25 @@ export function fieldNumber(body: Body, key: string, label: string): number {
   return value;
 }
 
-/** A text field; absent or null reads as "" unless `isRequired`. Not trimmed. */
+/**
+ * A text field; absent or null reads as "" unless `required`. Not trimmed. One line unless
+ * `multiline`; control characters are refused either way.
+ */
 export function fieldText(
   body: Body,
   key: string,
   label: string,
   max: number,
-  isRequired = false,
+  options: { required?: boolean; multiline?: boolean } = {},
 ): string {
   const value = body[key];
   if (value === undefined || value === null) {
-    if (isRequired) throw required(label);
+    if (options.required === true) throw required(label);
     return '';
   }
   if (typeof value !== 'string') throw invalid(label);
   if (value.length > max) throw tooLong(label, max);
-  return value;
+  return cleanText(value, label, options.multiline);
 }
 
 /** A bare JSON number body, as `AddressDeActive` sends it. */

@@ -144,6 +144,14 @@ const cases: Record<string, IdCase | 'no id'> = {
   },
   StudentInsertOrUpdate: {
     variants: [
+      // A free tag whose code A never checked is somebody else's to take: unknown to A.
+      {
+        of: 'freeTagId',
+        send: (api, id, own) =>
+          api.form(
+            studentForm({ tagId: Number(id), firstName: 'نفوذ', studentAddress1Id: own.addressId }),
+          ),
+      },
       {
         of: 'tagId',
         send: (api, id, own) =>
@@ -197,6 +205,9 @@ let ownB: Owned;
 async function setUp(api: Api, label: string, tagCode: string): Promise<Owned> {
   const { schoolId, tagId } = addSchoolWithTag(server.db, `مدرسه ${label}`, tagCode);
   const free = addSchoolWithTag(server.db, `مدرسه آزاد ${label}`, `${tagCode}-free`);
+  // Both codes checked, as the app does before it opens the form: this parent may bind them.
+  dataOf(await api.get('TagCheck', `code=${tagCode}`));
+  dataOf(await api.get('TagCheck', `code=${tagCode}-free`));
   const addressId = dataOf<{ id: number }>(
     await api.post('AddressInsert', { ...address(0), id: undefined, title: `آدرس ${label}` }),
   ).id;
@@ -380,6 +391,27 @@ describe('bearer token', () => {
         payload,
       });
       expect(response.statusCode).toBe(401);
+    }
+  });
+
+  it('the scheme is read in any case; anything else around the token is refused', async () => {
+    const token = await signIn(server, '09120000003');
+    for (const [authorization, status] of [
+      [`Bearer ${token}`, 200],
+      [`bearer ${token}`, 200],
+      [`BEARER ${token}`, 200],
+      [`  bEaReR   ${token} `, 200],
+      [`Bearer${token}`, 401],
+      [`Basic ${token}`, 401],
+      [`Bearer ${token}x`, 401],
+      [`Bearer ${token} ${token}`, 401],
+    ] as const) {
+      const response = await server.app.inject({
+        method: 'GET',
+        url: '/V1/Parent/StudentSelect',
+        headers: { authorization },
+      });
+      expect({ authorization, status: response.statusCode }).toEqual({ authorization, status });
     }
   });
 

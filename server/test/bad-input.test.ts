@@ -3,7 +3,17 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { routeTable } from '../src/app.ts';
 import { DEMO_MOBILE } from '../src/demo.ts';
-import { type TestServer, client, envelope, refusalOf, signIn, startServer } from './helpers.ts';
+import {
+  type TestServer,
+  addressBody,
+  client,
+  dataOf,
+  envelope,
+  refusalOf,
+  signIn,
+  startServer,
+  studentForm,
+} from './helpers.ts';
 
 let server: TestServer;
 let token = '';
@@ -141,11 +151,94 @@ describe('bad input', () => {
       { postalCode: '123' },
       { address: '   ' },
       { cityId: null },
+      { cityId: 0 },
+      { cityId: 999 },
     ]) {
       const response = await api.post('AddressInsert', { ...good, ...bad });
       expect(refusalOf(response).code, JSON.stringify(bad)).toBe(400);
     }
   });
+
+  it('control characters and lone surrogates are refused in names, titles, codes and texts', async () => {
+    const api = client(server.app, token);
+    const place = addressBody();
+    dataOf(await api.get('TagCheck', 'code=4100002'));
+    const form = (firstName: string) =>
+      api.form(studentForm({ tagId: 4, firstName, studentAddress1Id: 1 }));
+    const cases = [
+      ['a NUL in a title', () => api.post('AddressInsert', { ...place, title: 'خا\u0000نه' })],
+      ['a bell in a title', () => api.post('AddressInsert', { ...place, title: 'خانه\u0007' })],
+      ['a line break inside a title', () => api.post('AddressInsert', { ...place, title: 'a\nb' })],
+      ['a lone high surrogate', () => api.post('AddressInsert', { ...place, title: 'x\ud800' })],
+      ['a lone low surrogate', () => api.post('AddressInsert', { ...place, address: '\udc00y' })],
+      [
+        'a C1 control in an address',
+        () => api.post('AddressInsert', { ...place, address: 'a\u0085' }),
+      ],
+      ['a NUL in a push code', () => api.post('PushInsert', { code: 'fcm\u0000token' })],
+      ['an escape in a push code', () => api.post('PushInsert', { code: '\u001b[31mfcm' })],
+      [
+        'an escape in an absence note',
+        () =>
+          api.post('AbsenceInsert', { studentId: 1, date: '1405/10/1', description: 'x\u001b' }),
+      ],
+      ['a NUL in a tag code', () => api.get('TagCheck', 'code=41%0000002')],
+      ['a bell in a search', () => api.get('Message', 'search=%07&schoolId')],
+      ['a NUL in a child’s name', () => form('علی\u0000')],
+      ['a line break inside a child’s name', () => form('علی\r\nرضا')],
+    ] as const;
+    for (const [what, send] of cases) {
+      const response = await send();
+      expectEnvelope(response.statusCode, response.body);
+      const error = refusalOf(response);
+      expect({ what, code: error.code, message: error.message.includes('نویسه') }).toEqual({
+        what,
+        code: 400,
+        message: true,
+      });
+    }
+    const stored = JSON.stringify([
+      server.db.prepare('SELECT title, address FROM addresses').all(),
+      server.db.prepare('SELECT code FROM push_tokens').all(),
+      server.db.prepare('SELECT first_name FROM students').all(),
+    ]);
+    expect(stored).not.toMatch(/\\u00|\\ud[89a-f]/i);
+
+    // What people do type is kept: line breaks in notes and addresses, joiners, emoji.
+    for (const response of [
+      await api.post('AbsenceInsert', {
+        studentId: 1,
+        date: '1405/10/2',
+        description: 'سطر یک\nسطر دو',
+      }),
+      await api.post('AddressInsert', { ...place, title: 'خانه‌ی 🏠', address: 'تهران\nکوچه یاس' }),
+      await api.post('PushInsert', { code: 'fcm-token' }),
+      await form('علی‌رضا'),
+    ]) {
+      dataOf(response);
+    }
+  });
+
+  it.each([
+    ['1300/1/1', false],
+    ['1600/1/1', false],
+    ['1404/6/31', false],
+    ['1404/7/1', true],
+    ['1405/12/29', true],
+    ['1407/6/31', true],
+    ['1407/7/1', false],
+  ])(
+    'an absence on %s (today 1405/9/28): accepted %s — the school years around this one only',
+    async (date, accepted) => {
+      const response = await client(server.app, token).post('AbsenceInsert', {
+        studentId: 2,
+        date,
+        description: '',
+      });
+      if (accepted) dataOf(response);
+      else expect(refusalOf(response).code).toBe(400);
+    },
+  );
 
   it('a thrown bug answers 500 with the envelope and no stack', async () => {
     const broken = startServer({

@@ -229,6 +229,20 @@ export const JPEG_HEAD = Buffer.concat([
   Buffer.from([0xff, 0xd9]),
 ]);
 
+/** A saved address as the app's forms send it (no postal code, city 1). */
+export function addressBody(title = 'خانه') {
+  return {
+    latitude: 35.7,
+    longitude: 51.4,
+    title,
+    plaque: 1,
+    no: null,
+    postalCode: '',
+    address: 'تهران',
+    cityId: 1,
+  };
+}
+
 /** Adds a school with a free tag straight into the database (the admin side is not in scope). */
 export function addSchoolWithTag(
   db: Db,

@@ -3,7 +3,7 @@
  * server with a fake clock.
  */
 import { describe, expect, it } from 'vitest';
-import { HttpSmsSender, type SmsSender, signInText } from '../src/sms.ts';
+import { HttpSmsSender, type SmsSender, type SmsSignatures, signInText } from '../src/sms.ts';
 import {
   RecordKeys,
   type TestServer,
@@ -83,12 +83,15 @@ const rows: Row[] = [
     },
   },
   {
-    rule: 'the parent is created at the first sign-in, with empty names',
+    rule: 'the parent is created when the first code is confirmed (not when one is sent), with empty names',
     run: async (server) => {
       dataOf(await requestCode(server.app, MOBILE));
-      expect(server.db.prepare('SELECT mobile FROM parents').all()).toEqual([{ mobile: MOBILE }]);
+      const wrong = lastCode(server) === '000000' ? '111111' : '000000';
+      refusalOf(await checkOtp(server.app, MOBILE, wrong));
+      expect(server.db.prepare('SELECT mobile FROM parents').all()).toEqual([]);
       const auth = dataOf(await checkOtp(server.app, MOBILE, lastCode(server)));
       expect(auth).toMatchObject({ firstName: '', lastName: '' });
+      expect(server.db.prepare('SELECT mobile FROM parents').all()).toEqual([{ mobile: MOBILE }]);
     },
   },
   {
@@ -223,8 +226,37 @@ const rows: Row[] = [
     },
   },
   {
-    rule: 'a failed SMS send is refused in Persian and does not count against the limits',
+    rule: 'the SMS carries only our own web hosts and app hashes, whatever the request names',
+    options: { webOtpHosts: ['App.Example.ir'], appHashes: ['FA+9qCX9VSu'] },
+    run: async (server) => {
+      const lastLines: (string | undefined)[] = [];
+      for (const hash of ['evil.example', 'app.example.ir', 'FA+9qCX9VSu', 'Zz9qCX9VSuA']) {
+        server.clock.advance(61_000);
+        dataOf(await requestCode(server.app, MOBILE, '10.5.5.5', hash));
+        lastLines.push(server.outbox.messages.at(-1)?.text.split('\n').at(-1));
+      }
+      const plain = 'این کد را در اختیار دیگران قرار ندهید.';
+      expect(lastLines).toEqual([
+        plain,
+        `@app.example.ir #${server.outbox.messages[1]?.code ?? ''}`,
+        'FA+9qCX9VSu',
+        plain,
+      ]);
+      expect(server.outbox.messages.map((m) => m.text).join('\n')).not.toContain('evil');
+    },
+  },
+  {
+    rule: 'with no hosts set, only the address the server listens on is ours (none before listening)',
+    run: async (server) => {
+      dataOf(await requestCode(server.app, MOBILE, '10.5.5.6', '127.0.0.1:8080'));
+      expect(server.outbox.messages.at(-1)?.text).not.toContain('@');
+    },
+  },
+  {
+    // A send the gateway failed or timed out on may still have cost an SMS, or even arrived.
+    rule: 'a failed SMS send is refused in Persian, leaves no code and counts against the limits',
     options: {
+      signInRules: { sendsPerNumberPerHour: 2 },
       sms: {
         kind: 'http',
         send: () => Promise.reject(new Error('gateway down')),
@@ -233,9 +265,14 @@ const rows: Row[] = [
     run: async (server) => {
       const error = refusalOf(await requestCode(server.app, MOBILE));
       expect(error.code).toBe(502);
-      expect(refusalOf(await requestCode(server.app, MOBILE)).code).toBe(502);
-      expect(server.db.prepare('SELECT count(*) AS n FROM code_sends').get()).toEqual({ n: 0 });
+      expect(refusalOf(await requestCode(server.app, MOBILE)).code).toBe(429);
+      server.clock.advance(61_000);
+      expect(refusalOf(await requestCode(server.app, MOBILE, '10.4.4.4')).code).toBe(502);
+      server.clock.advance(61_000);
+      expect(refusalOf(await requestCode(server.app, MOBILE, '10.4.4.5')).code).toBe(429);
+      expect(server.db.prepare('SELECT count(*) AS n FROM code_sends').get()).toEqual({ n: 2 });
       expect(server.db.prepare('SELECT count(*) AS n FROM sign_in_codes').get()).toEqual({ n: 0 });
+      expect(server.db.prepare('SELECT count(*) AS n FROM parents').get()).toEqual({ n: 0 });
     },
   },
 ];
@@ -252,24 +289,38 @@ describe('sign-in rules', () => {
 });
 
 describe('the SMS text', () => {
+  const ours: SmsSignatures = {
+    webHosts: () => new Set(['app.example.ir', '127.0.0.1:8080', 'localhost']),
+    appHashes: new Set(['FA+9qCX9VSu']),
+  };
+
   it.each([
     ['a host name (web)', 'app.example.ir', '\n\n@app.example.ir #123456'],
+    ['a host in capitals', 'App.Example.IR', '\n\n@app.example.ir #123456'],
     ['a host with a port', '127.0.0.1:8080', '\n\n@127.0.0.1:8080 #123456'],
     ['localhost', 'localhost', '\n\n@localhost #123456'],
     ['an Android app hash', 'FA+9qCX9VSu', '\nFA+9qCX9VSu'],
-  ])('with %s the signature ends the text', (_what, hash, ending) => {
-    const text = signInText('123456', hash);
+  ])('with our %s the signature ends the text', (_what, hash, ending) => {
+    const text = signInText('123456', hash, ours);
     expect(text.endsWith(ending)).toBe(true);
     expect(text).toContain('123456');
   });
 
-  it.each([[''], ['  '], ['bad hash\nwith a line'], ['<script>']])(
-    'with %j no signature line',
-    (hash) => {
-      expect(signInText('123456', hash)).toBe(signInText('123456', ''));
-      expect(signInText('123456', '').split('\n')).toHaveLength(2);
-    },
-  );
+  it.each([
+    [''],
+    ['  '],
+    ['bad hash\nwith a line'],
+    ['<script>'],
+    // Well formed, but not ours: another site or app must not get our codes.
+    ['evil.example'],
+    ['app.example.ir.evil.example'],
+    ['127.0.0.1:9999'],
+    ['fa+9qCX9VSu'],
+    ['Zz9qCX9VSuA'],
+  ])('with %j no signature line', (hash) => {
+    expect(signInText('123456', hash, ours)).toBe(signInText('123456', '', ours));
+    expect(signInText('123456', '', ours).split('\n')).toHaveLength(2);
+  });
 });
 
 describe('the HTTP sender', () => {

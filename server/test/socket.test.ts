@@ -68,7 +68,8 @@ describe('the API over a socket', () => {
     const sent = await fetch(`${base}V1/Parent/NewVerificationCode`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ mobileNo: DEMO_MOBILE, hash: '127.0.0.1' }),
+      // What the web app sends: the host it is served from, port included.
+      body: JSON.stringify({ mobileNo: DEMO_MOBILE, hash: new URL(base).host }),
     });
     expect(await json(sent)).toEqual({ success: true, data: null });
 
@@ -77,7 +78,7 @@ describe('the API over a socket', () => {
     };
     const message = box.messages.at(-1);
     expect(message).toMatchObject({ mobileNo: DEMO_MOBILE });
-    expect(message?.text.split('\n').at(-1)).toBe(`@127.0.0.1 #${message?.code ?? ''}`);
+    expect(message?.text.split('\n').at(-1)).toBe(`@${new URL(base).host} #${message?.code ?? ''}`);
     expect(message?.at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
 
     const checked = await json(
@@ -118,6 +119,9 @@ describe('the API over a socket', () => {
     });
     expect(await json(removed)).toEqual({ success: true, data: null });
 
+    // The tag's code is checked first, as the app does before it opens the form.
+    const tag = await json(await fetch(`${base}V1/Parent/TagCheck?code=4100001`, { headers }));
+    expect(tag.data).toMatchObject({ tagId: 3, studentId: null });
     const form = new FormData();
     form.append('isChangeAvatar', 'true');
     form.append('file', new Blob([PNG_1PX], { type: 'image/png' }), 'photo.png');
@@ -144,6 +148,30 @@ describe('the API over a socket', () => {
     expect(await json(saved)).toEqual({ success: true, data: null });
     const after = await json(await fetch(`${base}V1/Parent/StudentSelect`, { headers }));
     expect(after.data).toHaveLength(3);
+  });
+
+  it('the SMS names the host the server listens on as the web app’s, and no other host', async () => {
+    const port = new URL(base).port;
+    const cases = [
+      ['09121230001', `127.0.0.1:${port}`, true],
+      ['09121230002', `localhost:${port}`, true],
+      ['09121230003', 'evil.example', false],
+      ['09121230004', '127.0.0.1:1', false],
+    ] as const;
+    for (const [mobileNo, hash, named] of cases) {
+      const sent = await fetch(`${base}V1/Parent/NewVerificationCode`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ mobileNo, hash }),
+      });
+      expect(await json(sent)).toEqual({ success: true, data: null });
+      const text = outbox.messages.at(-1)?.text ?? '';
+      expect({ hash, line: text.includes(`@${hash} #`), at: text.includes('@') }).toEqual({
+        hash,
+        line: named,
+        at: named,
+      });
+    }
   });
 
   it('a missing token answers HTTP 401 with the refused envelope', async () => {
@@ -228,6 +256,20 @@ describe('serving the app', () => {
     }
   });
 
+  it('paths climbing out of the app’s folder answer 404 (not "too many requests")', async () => {
+    for (const url of [
+      '/..%2f..%2fetc%2fpasswd',
+      '/assets/..%2F..%2Fpackage.json',
+      '/..%5c..%5cwindows%5cwin.ini',
+      '/%2e%2e%2f%2e%2e%2fetc%2fpasswd',
+      '/assets/img/..%2f..%2f..%2f..%2fetc%2fhosts',
+    ]) {
+      const response = await app.inject({ method: 'GET', url });
+      expect({ url, status: response.statusCode }).toEqual({ url, status: 404 });
+      expect(response.body).not.toContain('root:');
+    }
+  });
+
   it('without a built app, "/" says so in a short plain page', async () => {
     const bare = buildServer({ appDir: join(appDir, 'nothing-here') });
     try {
@@ -252,12 +294,34 @@ describe('development endpoints', () => {
     expect(demo.freeTags.length).toBeGreaterThanOrEqual(2);
   });
 
+  it('are never cached: they hold sign-in codes', async () => {
+    for (const path of ['__dev/outbox', '__dev/demo']) {
+      const response = await fetch(`${base}${path}`);
+      expect({ path, cache: response.headers.get('cache-control') }).toEqual({
+        path,
+        cache: 'no-store',
+      });
+      await response.body?.cancel();
+    }
+  });
+
   it('answer only loopback clients, and only with DEV on', async () => {
     for (const url of ['/__dev/outbox', '/__dev/demo']) {
       expect((await app.inject({ method: 'GET', url, remoteAddress: '10.0.0.5' })).statusCode).toBe(
         404,
       );
       expect((await app.inject({ method: 'GET', url, remoteAddress: '::1' })).statusCode).toBe(200);
+    }
+    // The reset only for this machine as well (a fresh server: it would wipe this file's data).
+    const resettable = buildServer({ appDir, dev: true, demo: true });
+    try {
+      const outside = { method: 'POST', url: '/__dev/reset', remoteAddress: '10.0.0.5' } as const;
+      expect((await resettable.inject(outside)).statusCode).toBe(404);
+      expect((await resettable.inject({ method: 'GET', url: '/__dev/reset' })).statusCode).toBe(
+        404,
+      );
+    } finally {
+      await resettable.close();
     }
     // Behind a proxy on this machine, a forwarded outside client is not loopback.
     const proxied = buildServer({ appDir, dev: true, trustProxy: ['loopback'] });
@@ -277,6 +341,9 @@ describe('development endpoints', () => {
       for (const url of ['/__dev/outbox', '/__dev/demo']) {
         expect((await production.inject({ method: 'GET', url })).statusCode).toBe(404);
       }
+      expect((await production.inject({ method: 'POST', url: '/__dev/reset' })).statusCode).toBe(
+        404,
+      );
     } finally {
       await production.close();
     }
@@ -368,11 +435,23 @@ describe('main.ts', () => {
     [{ OTP_TTL_SECONDS: '60' }, 'OTP_TTL_SECONDS'],
     [{ SMS_SENDER: 'http' }, 'SMS_GATEWAY_URL'],
     [{ DEV: 'maybe' }, 'DEV'],
+    // Outside development codes must not end up in a console by default (the test runner sets DEV).
+    [{ DEV: '', PORT: '0' }, 'SMS_SENDER'],
   ])(
     'refuses to start with a bad setting %j, naming it',
     async (env, name) => {
       const { child, output } = start(env, []);
-      const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+      // A server that starts after all is stopped again, not left running.
+      const code = await new Promise<number | string | null>((resolve) => {
+        const timer = setTimeout(() => {
+          child.kill('SIGTERM');
+          resolve('still running');
+        }, 15_000);
+        child.once('exit', (exitCode) => {
+          clearTimeout(timer);
+          resolve(exitCode);
+        });
+      });
       expect(code).toBe(2);
       expect(output()).toContain(`Setting ${name}`);
     },

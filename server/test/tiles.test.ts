@@ -153,15 +153,18 @@ describe('tile stand-ins', () => {
 
 describe('tile settings', () => {
   it('default to the development key and no failing provider', () => {
-    expect(readSettings({})).toMatchObject({ tileApiKey: DEV_TILE_API_KEY, failingTiles: [] });
-    expect(readSettings({ TILE_API_KEY: 'k', TILE_FAIL: 'Primary, osm' })).toMatchObject({
+    expect(readSettings({ DEV: '1' })).toMatchObject({
+      tileApiKey: DEV_TILE_API_KEY,
+      failingTiles: [],
+    });
+    expect(readSettings({ DEV: '1', TILE_API_KEY: 'k', TILE_FAIL: 'Primary, osm' })).toMatchObject({
       tileApiKey: 'k',
       failingTiles: ['primary', 'osm'],
     });
   });
 
   it('refuses an unknown provider in TILE_FAIL, naming the setting', () => {
-    expect(() => readSettings({ TILE_FAIL: 'primary,elsewhere' })).toThrow(SettingsError);
-    expect(() => readSettings({ TILE_FAIL: 'primary,elsewhere' })).toThrow('TILE_FAIL');
+    expect(() => readSettings({ DEV: '1', TILE_FAIL: 'primary,elsewhere' })).toThrow(SettingsError);
+    expect(() => readSettings({ DEV: '1', TILE_FAIL: 'primary,elsewhere' })).toThrow('TILE_FAIL');
   });
 });

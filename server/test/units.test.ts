@@ -48,14 +48,16 @@ describe('image sniffing', () => {
 });
 
 describe('settings', () => {
+  const dev = { DEV: '1' };
+
   it('defaults for development', () => {
-    const s = readSettings({});
+    const s = readSettings(dev);
     expect(s).toMatchObject({
       host: '127.0.0.1',
       port: 8080,
       smsSender: 'outbox',
       otpTtlSeconds: 300,
-      dev: false,
+      dev: true,
       demo: false,
       allowedOrigins: [],
     });
@@ -72,9 +74,9 @@ describe('settings', () => {
   });
 
   it('TRUST_PROXY takes a hop count or proxy addresses', () => {
-    expect(readSettings({}).trustProxy).toBe(false);
-    expect(readSettings({ TRUST_PROXY: '1' }).trustProxy).toBe(1);
-    expect(readSettings({ TRUST_PROXY: 'loopback, 10.0.0.0/8' }).trustProxy).toEqual([
+    expect(readSettings(dev).trustProxy).toBe(false);
+    expect(readSettings({ ...dev, TRUST_PROXY: '1' }).trustProxy).toBe(1);
+    expect(readSettings({ ...dev, TRUST_PROXY: 'loopback, 10.0.0.0/8' }).trustProxy).toEqual([
       'loopback',
       '10.0.0.0/8',
     ]);
@@ -82,6 +84,7 @@ describe('settings', () => {
 
   it('lists are read and checked', () => {
     const s = readSettings({
+      ...dev,
       ALLOWED_ORIGINS: 'https://app.example.ir, http://localhost:5173',
       TILE_HOSTS: 'map.ir,https://a.tile.openstreetmap.org',
     });
@@ -89,7 +92,41 @@ describe('settings', () => {
     expect(s.tileHosts).toEqual(['https://map.ir', 'https://a.tile.openstreetmap.org']);
   });
 
+  it('the SMS signatures and the new limits are read and checked', () => {
+    const s = readSettings({
+      ...dev,
+      WEBOTP_HOSTS: 'App.Example.ir, parent.example.ir:8443',
+      SMS_APP_HASHES: 'FA+9qCX9VSu',
+      REQUEST_TIMEOUT_SECONDS: '90',
+    });
+    expect(s).toMatchObject({
+      webOtpHosts: ['app.example.ir', 'parent.example.ir:8443'],
+      smsAppHashes: ['FA+9qCX9VSu'],
+      requestTimeoutSeconds: 90,
+      idleTimeoutSeconds: 30,
+      keepAliveSeconds: 10,
+      smsPerHour: 1000,
+      sendsPerNumberPerDay: 10,
+      tokensPerParent: 10,
+    });
+    expect(readSettings(dev).webOtpHosts).toBeUndefined();
+  });
+
+  it('outside development the SMS sender must be named; "outbox" named on purpose is accepted', () => {
+    expect(() => readSettings({})).toThrow(/SMS_SENDER/);
+    expect(readSettings({ SMS_SENDER: 'outbox' })).toMatchObject({
+      dev: false,
+      smsSender: 'outbox',
+    });
+  });
+
   it.each([
+    [{ ...dev, WEBOTP_HOSTS: 'https://app.example.ir' }, 'WEBOTP_HOSTS'],
+    [{ ...dev, WEBOTP_HOSTS: 'app example' }, 'WEBOTP_HOSTS'],
+    [{ ...dev, SMS_APP_HASHES: 'not a hash!' }, 'SMS_APP_HASHES'],
+    [{ ...dev, REQUEST_TIMEOUT_SECONDS: '1' }, 'REQUEST_TIMEOUT_SECONDS'],
+    [{ ...dev, SMS_SENDS_PER_HOUR: '0' }, 'SMS_SENDS_PER_HOUR'],
+    [{ ...dev, TOKENS_PER_PARENT: 'all' }, 'TOKENS_PER_PARENT'],
     [{ PORT: '70000' }, 'PORT'],
     [{ PORT: '-1' }, 'PORT'],
     [{ OTP_TTL_SECONDS: '119' }, 'OTP_TTL_SECONDS'],

@@ -40,8 +40,11 @@ async function formOf(studentId: number): Promise<{ avatar: string; firstName: s
   return dataOf(await api.get('Student', `studentId=${studentId}`));
 }
 
-function newTag(code: string): number {
-  return addSchoolWithTag(server.db, `مدرسه ${code}`, code).tagId;
+/** A new school's free tag, its code checked by the parent as the app does before the form. */
+async function newTag(code: string): Promise<number> {
+  const { tagId } = addSchoolWithTag(server.db, `مدرسه ${code}`, code);
+  dataOf(await api.get('TagCheck', `code=${code}`));
+  return tagId;
 }
 
 async function studentOfTag(code: string): Promise<number> {
@@ -88,7 +91,7 @@ describe('StudentInsertOrUpdate uploads', () => {
   it('the part order does not matter', async () => {
     for (let seed = 1; seed <= 6; seed++) {
       const code = `60000${seed}`;
-      const tagId = newTag(code);
+      const tagId = await newTag(code);
       const parts = studentForm({
         tagId,
         firstName: `ترتیب ${seed}`,
@@ -104,7 +107,7 @@ describe('StudentInsertOrUpdate uploads', () => {
 
   it('the picture is stored by an unguessable key and served with the type its bytes tell', async () => {
     const code = '610001';
-    const tagId = newTag(code);
+    const tagId = await newTag(code);
     const parts = studentForm({
       tagId,
       studentAddress1Id: addressId,
@@ -132,7 +135,7 @@ describe('StudentInsertOrUpdate uploads', () => {
     ['an HTML page', Buffer.from('<html><script>alert(1)</script></html>'), 'image/jpeg'],
     ['a truncated PNG signature', PNG_1PX.subarray(0, 4), 'image/png'],
   ])('a non-image is refused and nothing is stored: %s', async (_name, data, contentType) => {
-    const tagId = newTag(`62${Math.random().toString().slice(2, 8)}`);
+    const tagId = await newTag(`62${Math.random().toString().slice(2, 8)}`);
     const before = { counts: counts(), files: mediaFiles() };
     const error = refusalOf(
       await api.form(
@@ -150,7 +153,7 @@ describe('StudentInsertOrUpdate uploads', () => {
   it('the size limit holds: at the limit accepted, one byte over refused and nothing stored', async () => {
     const at = Buffer.concat([PNG_1PX, Buffer.alloc(LIMIT - PNG_1PX.length)]);
     const over = Buffer.concat([at, Buffer.alloc(1)]);
-    const okTag = newTag('630001');
+    const okTag = await newTag('630001');
     dataOf(
       await api.form(
         studentForm({
@@ -161,7 +164,7 @@ describe('StudentInsertOrUpdate uploads', () => {
       ),
     );
     const before = { counts: counts(), files: mediaFiles() };
-    const tagId = newTag('630002');
+    const tagId = await newTag('630002');
     const response = await api.form(
       studentForm({
         tagId,
@@ -179,7 +182,7 @@ describe('StudentInsertOrUpdate uploads', () => {
 
   it('the photo is kept when no file is sent, even with isChangeAvatar true; a new file replaces it', async () => {
     const code = '640001';
-    const tagId = newTag(code);
+    const tagId = await newTag(code);
     dataOf(
       await api.form(
         studentForm({
@@ -241,7 +244,7 @@ describe('StudentInsertOrUpdate uploads', () => {
 
   it('a refused update changes nothing, the photo included', async () => {
     const code = '650001';
-    const tagId = newTag(code);
+    const tagId = await newTag(code);
     dataOf(await api.form(studentForm({ tagId, firstName: 'ثابت', studentAddress1Id: addressId })));
     const studentId = await studentOfTag(code);
     const before = await formOf(studentId);
@@ -320,7 +323,7 @@ describe('StudentInsertOrUpdate uploads', () => {
 
   it('Persian digits in the national code, age and numbers are read as Latin', async () => {
     const code = '660001';
-    const tagId = newTag(code);
+    const tagId = await newTag(code);
     dataOf(
       await api.form(
         studentForm({

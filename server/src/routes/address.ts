@@ -1,5 +1,5 @@
 /** The parent's saved addresses. */
-import { toLatinDigits } from '../digits.ts';
+import { toLatinDigits, toPersianDigits } from '../digits.ts';
 import { Code, Refusal, Text } from '../envelope.ts';
 import {
   type Body,
@@ -25,7 +25,10 @@ interface AddressInput {
   cityId: number;
 }
 
-function readAddress(b: Body): AddressInput {
+/** Saved addresses a parent may keep; removed ones do not count. */
+export const MAX_ADDRESSES = 50;
+
+function readAddress(b: Body, isCity: (id: number) => boolean): AddressInput {
   const lat = fieldNumber(b, 'latitude', 'عرض جغرافیایی');
   const long = fieldNumber(b, 'longitude', 'طول جغرافیایی');
   if (lat < -90 || lat > 90 || long < -180 || long > 180) {
@@ -52,9 +55,10 @@ function readAddress(b: Body): AddressInput {
   if (postalCode !== '' && !/^\d{10}$/.test(postalCode)) {
     throw new Refusal(Code.invalid, Text.postalCode);
   }
-  const address = fieldText(b, 'address', 'آدرس', 400).trim();
+  const address = fieldText(b, 'address', 'آدرس', 400, { multiline: true }).trim();
   if (address === '') throw new Refusal(Code.invalid, Text.addressText);
   const cityId = fieldInt(b, 'cityId', 'شهر');
+  if (!isCity(cityId)) throw new Refusal(Code.invalid, Text.city);
   return { lat, long, title, plaque, unit, postalCode, address, cityId };
 }
 
@@ -77,7 +81,12 @@ export function addressOps(deps: Deps): OpDefinition[] {
        WHERE active = 1 AND (address1_id = ? OR address2_id = ?)`,
     ),
     deactivate: db.prepare('UPDATE addresses SET active = 0 WHERE id = ?'),
+    city: db.prepare<[number], { id: number }>('SELECT id FROM cities WHERE id = ?'),
+    count: db.prepare<[number], { n: number }>(
+      'SELECT count(*) AS n FROM addresses WHERE parent_id = ? AND active = 1',
+    ),
   };
+  const isCity = (id: number): boolean => s.city.get(id) !== undefined;
 
   return [
     {
@@ -85,9 +94,14 @@ export function addressOps(deps: Deps): OpDefinition[] {
       name: 'AddressInsert',
       auth: true,
       handler: ({ parentId, body }) => {
-        const input = readAddress(bodyObject(body));
-        const id = Number(s.insert.run({ ...input, parentId, now: now() }).lastInsertRowid);
-        return addressRecord(owned.addressOf(parentId, id));
+        const input = readAddress(bodyObject(body), isCity);
+        return db.transaction(() => {
+          if ((s.count.get(parentId)?.n ?? 0) >= MAX_ADDRESSES) {
+            throw new Refusal(Code.invalid, Text.tooManyAddresses(toPersianDigits(MAX_ADDRESSES)));
+          }
+          const id = Number(s.insert.run({ ...input, parentId, now: now() }).lastInsertRowid);
+          return addressRecord(owned.addressOf(parentId, id));
+        })();
       },
     },
     {
@@ -97,7 +111,7 @@ export function addressOps(deps: Deps): OpDefinition[] {
       handler: ({ parentId, body }) => {
         const b = bodyObject(body);
         const id = fieldInt(b, 'id', 'آدرس');
-        const input = readAddress(b);
+        const input = readAddress(b, isCity);
         return db.transaction(() => {
           owned.addressOf(parentId, id);
           s.update.run({ ...input, id });

@@ -5,6 +5,7 @@ import {
   DAY_MS,
   formatJalali,
   parseJalali,
+  schoolYearOf,
   tehranDayStart,
   tehranIso,
   tehranJalali,
@@ -40,6 +41,9 @@ interface EventRow {
 
 /** Transport status "absent", recorded when an absence is reported for today. */
 export const ABSENT_TYPE = { id: 50, title: 'عدم حضور' } as const;
+
+/** Push codes kept per parent (one per device); an older one goes when a newer one comes. */
+export const MAX_PUSH_CODES = 5;
 
 export function homeOps(deps: Deps): OpDefinition[] {
   const { db, now } = deps;
@@ -112,10 +116,17 @@ export function homeOps(deps: Deps): OpDefinition[] {
     ),
     deactivate: db.prepare('UPDATE students SET active = 0, updated_at = ? WHERE id = ?'),
     releaseTag: db.prepare('UPDATE tags SET student_id = NULL WHERE student_id = ?'),
+    pushSeen: db.prepare('UPDATE push_tokens SET updated_at = ? WHERE parent_id = ? AND code = ?'),
     push: db.prepare(
       `INSERT INTO push_tokens (parent_id, code, updated_at) VALUES (?, ?, ?)
        ON CONFLICT (parent_id, code) DO UPDATE SET updated_at = excluded.updated_at`,
     ),
+    keepNewestPush: db.prepare(
+      `DELETE FROM push_tokens WHERE parent_id = @parentId AND rowid NOT IN (
+         SELECT rowid FROM push_tokens WHERE parent_id = @parentId
+         ORDER BY updated_at DESC, rowid DESC LIMIT @keep)`,
+    ),
+    dropAvatar: db.prepare("UPDATE students SET avatar = '' WHERE id = ?"),
   };
 
   return [
@@ -215,13 +226,18 @@ export function homeOps(deps: Deps): OpDefinition[] {
       handler: ({ parentId, body }) => {
         const b = bodyObject(body);
         const studentId = fieldInt(b, 'studentId', 'دانش آموز');
-        const dateText = toLatinDigits(fieldText(b, 'date', 'تاریخ', 20, true)).trim();
-        const description = fieldText(b, 'description', 'توضیحات', 280);
+        const dateText = toLatinDigits(
+          fieldText(b, 'date', 'تاریخ', 20, { required: true }),
+        ).trim();
+        const description = fieldText(b, 'description', 'توضیحات', 280, { multiline: true });
         const date = parseJalali(dateText);
         if (!date) throw new Refusal(Code.invalid, Text.dateInvalid);
+        const at = now();
+        if (Math.abs(schoolYearOf(date) - schoolYearOf(tehranJalali(at))) > 1) {
+          throw new Refusal(Code.invalid, Text.dateOutOfRange);
+        }
         db.transaction(() => {
           owned.studentOf(parentId, studentId);
-          const at = now();
           s.absence.run(studentId, formatJalali(date), description, at);
           const today = tehranJalali(at);
           const isToday = today.jy === date.jy && today.jm === date.jm && today.jd === date.jd;
@@ -251,11 +267,15 @@ export function homeOps(deps: Deps): OpDefinition[] {
       auth: true,
       handler: ({ parentId, body }) => {
         const studentId = fieldInt(bodyObject(body), 'studentId', 'دانش آموز');
-        db.transaction(() => {
-          owned.studentOf(parentId, studentId);
+        // The child's photo goes with the child: nothing of it is served once the child is removed.
+        const avatar = db.transaction(() => {
+          const student = owned.studentOf(parentId, studentId);
           s.deactivate.run(now(), studentId);
+          s.dropAvatar.run(studentId);
           s.releaseTag.run(studentId);
+          return student.avatar;
         })();
+        if (avatar !== '') deps.media.delete(avatar);
         return null;
       },
     },
@@ -266,7 +286,13 @@ export function homeOps(deps: Deps): OpDefinition[] {
       handler: ({ parentId, body }) => {
         const code = fieldText(bodyObject(body), 'code', 'کد اعلان', 4096).trim();
         // An empty token or the app's "ERROR - …" note carries nothing to send notifications to.
-        if (code !== '' && !code.startsWith('ERROR - ')) s.push.run(parentId, code, now());
+        if (code === '' || code.startsWith('ERROR - ')) return null;
+        // Every home load sends the device's code again: a known code only gets a new time.
+        if (s.pushSeen.run(now(), parentId, code).changes > 0) return null;
+        db.transaction(() => {
+          s.push.run(parentId, code, now());
+          s.keepNewestPush.run({ parentId, keep: MAX_PUSH_CODES });
+        })();
         return null;
       },
     },

@@ -1,10 +1,11 @@
 /** How an operation of the Parent API is declared: method, name, whether it needs a token, handler. */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db.ts';
+import { type Db, isBusy } from '../db.ts';
 import { Code, Refusal, Text, ok, refused } from '../envelope.ts';
 import type { MediaStore } from '../media.ts';
 import type { QualityProvider } from '../quality.ts';
 import type { SignIn } from '../sign-in.ts';
+import type { SmsSignatures } from '../sms.ts';
 import { type Query, queryOf } from '../validate.ts';
 
 export interface Deps {
@@ -14,6 +15,7 @@ export interface Deps {
   quality: QualityProvider;
   now: () => number;
   maxUploadBytes: number;
+  smsSignatures: SmsSignatures;
 }
 
 export interface OpContext {
@@ -48,8 +50,9 @@ export function registerOps(app: FastifyInstance, deps: Deps, ops: readonly OpDe
     app.route({
       method: op.method,
       url: `/V1/Parent/${op.name}`,
-      // onRequest: the token is checked before the body is read, so a bad body never hides a 401.
-      ...(op.auth ? { onRequest: authenticate } : {}),
+      // preParsing: after the rate limit (onRequest), so guessed tokens count, and before the body
+      // is read, so a bad body never hides a 401.
+      ...(op.auth ? { preParsing: authenticate } : {}),
       handler: async (req, reply) => {
         try {
           const data = await op.handler({
@@ -63,6 +66,7 @@ export function registerOps(app: FastifyInstance, deps: Deps, ops: readonly OpDe
           if (error instanceof Refusal) {
             return reply.code(error.httpStatus).send(refused(error.code, error.message));
           }
+          if (isBusy(error)) return reply.code(200).send(refused(Code.busy, Text.busy));
           throw error;
         }
       },

@@ -1,4 +1,5 @@
 /** The two sign-in operations: the only ones that need no token. */
+import { clientKey } from '../limits.ts';
 import { bodyObject } from '../validate.ts';
 import type { Deps, OpDefinition } from './op.ts';
 
@@ -10,7 +11,7 @@ export function signInOps(deps: Deps): OpDefinition[] {
       auth: false,
       handler: async ({ req, body }) => {
         const b = bodyObject(body);
-        await deps.signIn.requestCode(b.mobileNo, b.hash, req.ip);
+        await deps.signIn.requestCode(b.mobileNo, b.hash, clientKey(req.ip), deps.smsSignatures);
         return null;
       },
     },

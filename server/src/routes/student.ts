@@ -4,7 +4,7 @@ import { toLatinDigits } from '../digits.ts';
 import { Code, Refusal, Text } from '../envelope.ts';
 import { sniffImage } from '../media.ts';
 import { DAY_MS, tehranDayStart, tehranIso } from '../time.ts';
-import { invalid, queryIntRequired, queryText, required, textInt } from '../validate.ts';
+import { cleanText, invalid, queryIntRequired, queryText, required, textInt } from '../validate.ts';
 import type { Deps, OpDefinition } from './op.ts';
 import { Owned, formData } from './owned.ts';
 
@@ -20,21 +20,25 @@ interface FormParts {
   file: Buffer | null;
 }
 
-const FORM_FIELDS = new Set([
-  'file',
-  'tagId',
-  'schoolId',
-  'familyTypeId',
-  'firstName',
-  'lastName',
-  'nationalCode',
-  'age',
-  'bloodTypeId',
-  'emergencyMobileNo',
-  'studentAddress1Id',
-  'studentAddress2Id',
-  'isChangeAvatar',
+/** The form's fields and their names in messages. */
+const FORM_FIELDS = new Map([
+  ['file', 'عکس'],
+  ['tagId', 'شناسه برچسب'],
+  ['schoolId', 'مدرسه'],
+  ['familyTypeId', 'نسبت'],
+  ['firstName', 'نام'],
+  ['lastName', 'نام خانوادگی'],
+  ['nationalCode', 'کد ملی'],
+  ['age', 'سن'],
+  ['bloodTypeId', 'گروه خونی'],
+  ['emergencyMobileNo', 'شماره اضطراری'],
+  ['studentAddress1Id', 'آدرس رفت'],
+  ['studentAddress2Id', 'آدرس برگشت'],
+  ['isChangeAvatar', 'تغییر عکس'],
 ]);
+
+/** How long a tag stays presented after its code was checked: time enough to fill in the form. */
+export const TAG_PRESENTED_MS = 30 * 60_000;
 
 function hasCode(error: unknown, ...codes: string[]): boolean {
   return (
@@ -55,11 +59,13 @@ async function readForm(req: FastifyRequest, maxUploadBytes: number): Promise<Fo
       if (part.type === 'file') {
         const data = await part.toBuffer();
         if (part.fieldname === 'file' && data.length > 0) file = data;
-      } else if (FORM_FIELDS.has(part.fieldname)) {
+      } else {
+        const label = FORM_FIELDS.get(part.fieldname);
+        if (label === undefined) continue;
         if (part.valueTruncated || typeof part.value !== 'string') {
           throw new Refusal(Code.invalid, Text.badBody);
         }
-        fields.set(part.fieldname, part.value);
+        fields.set(part.fieldname, cleanText(part.value, label));
       }
     }
   } catch (error) {
@@ -115,6 +121,14 @@ export function studentOps(deps: Deps): OpDefinition[] {
        WHERE id = @studentId`,
     ),
     bindTag: db.prepare('UPDATE tags SET student_id = ? WHERE id = ? AND student_id IS NULL'),
+    present: db.prepare(
+      `INSERT INTO tag_presentations (parent_id, tag_id, at) VALUES (?, ?, ?)
+       ON CONFLICT (parent_id, tag_id) DO UPDATE SET at = excluded.at`,
+    ),
+    presented: db.prepare<[number, number, number], { n: number }>(
+      'SELECT count(*) AS n FROM tag_presentations WHERE parent_id = ? AND tag_id = ? AND at > ?',
+    ),
+    forgetPresented: db.prepare('DELETE FROM tag_presentations WHERE parent_id = ? AND tag_id = ?'),
     school: db.prepare<
       [number],
       {
@@ -175,12 +189,17 @@ export function studentOps(deps: Deps): OpDefinition[] {
     ),
   };
 
-  /** The tag of a code, as this parent may see it: free, or bound to one of the parent's children. */
+  /**
+   * The tag of a code, as this parent may see it: free, or bound to one of the parent's children.
+   * Knowing the code is what entitles a parent to a free tag: the tag is recorded as presented by
+   * this parent, and only a presented tag can be bound to a new child.
+   */
   const visibleTag = (parentId: number, rawCode: string | null): TagRow | null => {
     if (rawCode === null) return null;
     const tag = s.tagByCode.get(toLatinDigits(rawCode).trim());
     if (!tag) return null;
     if (tag.student_id !== null && !owned.findStudent(parentId, tag.student_id)) return null;
+    s.present.run(parentId, tag.id, now());
     return tag;
   };
 
@@ -341,10 +360,15 @@ export function studentOps(deps: Deps): OpDefinition[] {
         if (file && !imageType) throw new Refusal(Code.notImage, Text.notImage);
 
         // Every check that can refuse runs before anything is stored.
+        // A tag is known by its id only to whoever showed its code: a free tag must have been
+        // presented by this parent lately, a bound one must be this parent's child's.
         const tag = s.tagById.get(tagId);
         const current =
           tag?.student_id == null ? undefined : owned.findStudent(parentId, tag.student_id);
-        if (!tag || (tag.student_id !== null && !current)) {
+        const presented =
+          tag?.student_id === null &&
+          (s.presented.get(parentId, tag.id, now() - TAG_PRESENTED_MS)?.n ?? 0) > 0;
+        if (!tag || (current === undefined && !presented)) {
           throw new Refusal(Code.notFound, Text.tagNotFound);
         }
         owned.addressOf(parentId, address1);
@@ -381,6 +405,7 @@ export function studentOps(deps: Deps): OpDefinition[] {
               if (s.bindTag.run(studentId, tag.id).changes !== 1) {
                 throw new Refusal(Code.notFound, Text.tagNotFound);
               }
+              s.forgetPresented.run(parentId, tag.id);
             }
           })();
         } catch (error) {

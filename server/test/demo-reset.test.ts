@@ -1,0 +1,124 @@
+/**
+ * POST /__dev/reset: after a parent has changed everything there is to change, the database is
+ * exactly a fresh demo database again, the outbox is empty and no limit remembers anything.
+ */
+import { describe, expect, it } from 'vitest';
+import type { Db } from '../src/db.ts';
+import { DEMO_MOBILE } from '../src/demo.ts';
+import {
+  PNG_1PX,
+  type TestServer,
+  addressBody,
+  client,
+  dataOf,
+  requestCode,
+  signIn,
+  startServer,
+  studentForm,
+} from './helpers.ts';
+
+/** Every table's rows; media keys (random) are masked, everything else must match. */
+function dump(db: Db): Record<string, unknown[]> {
+  const tables = db
+    .prepare<[], { name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    )
+    .all();
+  const keys = new Set(
+    db
+      .prepare<[], { key: string }>('SELECT key FROM media')
+      .all()
+      .map((row) => row.key),
+  );
+  const out: Record<string, unknown[]> = {};
+  for (const { name } of tables) {
+    const rows = db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all();
+    out[name] = JSON.parse(
+      JSON.stringify(rows, (_key, value: unknown) =>
+        typeof value === 'string' && keys.has(value) ? '<media key>' : value,
+      ),
+    ) as unknown[];
+  }
+  return out;
+}
+
+async function useEverything(server: TestServer): Promise<void> {
+  const api = client(server.app, await signIn(server, DEMO_MOBILE));
+  const stranger = client(server.app, await signIn(server, '09129990000'));
+  const tag = dataOf<{ tagId: number }>(await api.get('TagCheck', 'code=4100001'));
+  dataOf(
+    await api.form(
+      studentForm({
+        tagId: tag.tagId,
+        firstName: 'تازه',
+        studentAddress1Id: 1,
+        file: { filename: 'a.png', contentType: 'image/png', data: PNG_1PX },
+      }),
+    ),
+  );
+  dataOf(await api.get('TagCheck', 'code=4200001'));
+  dataOf(await api.put('StudentDeActive', { studentId: 2 }));
+  dataOf(await api.post('StudentAddressChange', { studentId: 1, addressId1: 3, addressId2: 3 }));
+  dataOf(await api.post('AbsenceInsert', { studentId: 1, date: '1405/9/28', description: '' }));
+  dataOf(await api.post('PushInsert', { code: 'device-token' }));
+  dataOf(await api.get('MessageSelectWithId', 'messageId=1'));
+  dataOf(await stranger.post('AddressInsert', addressBody('غریبه')));
+  dataOf(await requestCode(server.app, '09129990001', '10.9.9.9'));
+}
+
+describe('POST /__dev/reset', () => {
+  it('gives back exactly a fresh demo database, an empty outbox and forgotten limits', async () => {
+    const server = startServer({ demo: true, dev: true, rateLimitPerMinute: 20 });
+    try {
+      await useEverything(server);
+      const oldToken = await signIn(server, DEMO_MOBILE);
+      // Use up the request limit of this machine's address.
+      let status = 0;
+      for (let i = 0; i < 25 && status !== 429; i++) {
+        status = (await client(server.app, oldToken).get('BloodTypeSelect')).statusCode;
+      }
+      expect(status).toBe(429);
+
+      const reset = await server.app.inject({ method: 'POST', url: '/__dev/reset' });
+      expect(reset.statusCode).toBe(200);
+      expect(reset.headers['cache-control']).toBe('no-store');
+      expect(reset.json()).toEqual({
+        parentMobile: DEMO_MOBILE,
+        freeTags: ['4100001', '4100002', '4100003', '4200001', '4200002'],
+      });
+      expect(server.outbox.messages).toEqual([]);
+
+      const fresh = startServer({ demo: true, now: () => server.clock.now });
+      try {
+        expect(dump(server.db)).toEqual(dump(fresh.db));
+      } finally {
+        await fresh.close();
+      }
+
+      // Old tokens are gone with their parents; the limit and the resend wait start afresh.
+      const old = await client(server.app, oldToken).get('StudentSelect');
+      expect(old.statusCode).toBe(401);
+      dataOf(await requestCode(server.app, DEMO_MOBILE));
+      const code = server.outbox.messages.at(-1)?.code ?? '';
+      const auth = await server.app.inject({
+        method: 'POST',
+        url: '/V1/Parent/CheckOtp',
+        payload: { mobileNo: DEMO_MOBILE, code },
+      });
+      const api = client(server.app, dataOf<{ token: string }>(auth).token);
+      const children = dataOf<{ firstName: string; avatar: string }[]>(
+        await api.get('StudentSelect'),
+      );
+      expect(children.map((c) => c.firstName)).toEqual(['علی', 'سارا']);
+      // The demo pictures are there again.
+      const picture = await server.app.inject({
+        method: 'GET',
+        url: `/Api/V1/Common/DownloadMedia?keyMedia=${children[0]?.avatar ?? ''}`,
+      });
+      expect(picture.statusCode).toBe(200);
+      expect(dataOf<{ notRead: number }>(await api.get('MessageNotRead')).notRead).toBe(4);
+    } finally {
+      await server.close();
+    }
+  });
+});
