@@ -1,7 +1,13 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page, TestInfo } from '@playwright/test';
 import { expect, startServer, test } from './fixtures.ts';
-import { freshMobile, signIn, skipIntro, snack } from './support.ts';
+import {
+  entrancesDone,
+  freshMobile,
+  seriousViolations,
+  signIn,
+  skipIntro,
+  snack,
+} from './support.ts';
 
 /*
  * The saved addresses against the reference server: each flow signs in as a
@@ -14,20 +20,9 @@ test.use({ viewport: { width: 412, height: 915 } });
 const DEFAULT_VIEW = { lat: '35.721900', lng: '51.334700', zoom: '11' };
 const HERE = { latitude: 35.7, longitude: 51.42 };
 
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) =>
-        `${violation.id}: ${violation.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-    );
-}
-
 /** Checks the page with axe and keeps a screenshot of it with the test's results. */
 async function lookAt(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  // Entrances and sheet slides have ended.
-  await page.waitForTimeout(900);
+  await entrancesDone(page);
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
   expect.soft(await seriousViolations(page), name).toEqual([]);
 }
