@@ -1,11 +1,9 @@
 import { Capacitor } from '@capacitor/core';
-import { Geolocation } from '@capacitor/geolocation';
 import { doubleEntry } from '../test-doubles.ts';
 import type { TestDoubles } from '../test-doubles.ts';
-import { CapacitorLocationService } from './capacitor-location-service.ts';
+import { DeferredLocationService } from './deferred-location-service.ts';
 import { FakeLocationService } from './fake-location-service.ts';
 import type { DevicePosition, LocationPermission, LocationService } from './location-service.ts';
-import { WebLocationService } from './web-location-service.ts';
 
 const PERMISSIONS: readonly LocationPermission[] = [
   'denied',
@@ -67,8 +65,16 @@ export function readLocationDouble(doubles: TestDoubles): FakeLocationService | 
 export function createLocationService(doubles: TestDoubles = {}): LocationService {
   const double = readLocationDouble(doubles);
   if (double) return double;
-  if (Capacitor.isNativePlatform()) {
-    return new CapacitorLocationService(Geolocation, Capacitor.getPlatform());
-  }
-  return new WebLocationService();
+  // Loaded with the first map screen.
+  return new DeferredLocationService(async () => {
+    if (Capacitor.isNativePlatform()) {
+      const [{ Geolocation }, { CapacitorLocationService }] = await Promise.all([
+        import('@capacitor/geolocation'),
+        import('./capacitor-location-service.ts'),
+      ]);
+      return new CapacitorLocationService(Geolocation, Capacitor.getPlatform());
+    }
+    const { WebLocationService } = await import('./web-location-service.ts');
+    return new WebLocationService();
+  });
 }

@@ -157,6 +157,7 @@ describe('AddressEditMapScreen', () => {
     await openEdit();
     await userEvent.click(confirm());
     const args = page.getByTestId('stand-in-args');
+    await expect.element(args).toBeVisible();
     expect(JSON.parse(args.element().textContent)).toEqual({
       id: 7,
       title: 'خانه',

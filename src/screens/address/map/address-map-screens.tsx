@@ -22,7 +22,7 @@ export const TURN_LOCATION_ON_TEXT =
 
 /** "فعالسازی": the device's location settings where the platform opens them, else a hint. */
 async function enableLocation(location: LocationService): Promise<void> {
-  const opened = location.canOpenLocationSettings && (await location.openLocationSettings());
+  const opened = await location.openLocationSettings();
   if (!opened) SnackbarService.show(TURN_LOCATION_ON_TEXT, SnackMode.warning);
 }
 
