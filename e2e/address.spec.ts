@@ -299,6 +299,37 @@ test('location off: the sheet, "الان نه" leaves the default view, confirm 
   ).toBeVisible({ timeout: 8000 });
 });
 
+test("Leaflet's styles and default marker pictures work in the built app", async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await allowLocation(context);
+  await openAddresses(page, baseURL ?? '');
+  await page.getByRole('button', { name: 'افزدون آدرس' }).click();
+  await expect(page.locator('img.leaflet-tile-loaded').first()).toBeVisible();
+  // Leaflet's stylesheet is applied: its panes are stacked absolutely.
+  expect(
+    await page.locator('.leaflet-tile-pane').evaluate((pane) => getComputedStyle(pane).position),
+  ).toBe('absolute');
+  // The default marker's pictures were bundled under their hashed names and are served.
+  const chunk = await page.evaluate(async () => {
+    const script = performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .find((name) => /\/assets\/app-map-view-[^/]+\.js$/.test(name));
+    return script ? await (await fetch(script)).text() : '';
+  });
+  const pictures = [...chunk.matchAll(/assets\/(marker-(?:icon|icon-2x|shadow)-[\w-]+\.png)/g)].map(
+    (match) => match[1],
+  );
+  expect(new Set(pictures).size).toBe(3);
+  for (const picture of pictures) {
+    const response = await page.request.get(`${baseURL ?? ''}assets/${picture ?? ''}`);
+    expect(response.headers()['content-type']).toBe('image/png');
+  }
+});
+
 test.describe('map tiles', () => {
   test.describe.configure({ mode: 'serial' });
 
