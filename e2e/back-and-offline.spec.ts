@@ -49,7 +49,8 @@ test('back on a pushed page closes it; home warns once it is in front again', as
 }) => {
   await openHome(page, baseURL);
   await page.getByRole('button', { name: /^تنظیمات/ }).click();
-  await expect(page.getByText('این بخش به‌زودی فعال می‌شود')).toBeVisible();
+  await expect(page).toHaveURL(/\/setting$/);
+  await expect(page.getByRole('button', { name: /مدیریت آدرس ها/ })).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
   await expect(card(page, 'علی رضایی')).toBeVisible();
@@ -62,8 +63,8 @@ test('a page still to come has the app frame and a working back arrow', async ({
   baseURL,
 }) => {
   await openHome(page, baseURL);
-  await page.getByRole('button', { name: /^پیام/ }).click();
-  await expect(page).toHaveURL(/\/message$/);
+  await page.getByRole('button', { name: 'افزودن دانش آموز' }).click();
+  await expect(page).toHaveURL(/\/qr$/);
   await expect(page.getByText('این بخش به‌زودی فعال می‌شود')).toBeVisible();
   await page.getByRole('button', { name: 'بازگشت' }).click();
   await expect(page).toHaveURL(/\/home$/);

@@ -102,7 +102,7 @@ interface TestFixtures {
   /** Errors the page wrote to its console or threw. */
   consoleErrors: string[];
   /** Every test starts from the demo data, whatever the tests before it changed. */
-  demoData: void;
+  demoData: undefined;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -130,7 +130,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     async ({ referenceServer }, use) => {
       const response = await fetch(`${referenceServer.url}__dev/reset`, { method: 'POST' });
       if (!response.ok) throw new Error(`the demo data was not restored: HTTP ${response.status}`);
-      await use();
+      await use(undefined);
     },
     { auto: true },
   ],

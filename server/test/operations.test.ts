@@ -333,6 +333,16 @@ describe('message operations', () => {
     );
     expect(found.map((m) => m.title)).toEqual(['اردوی علمی']);
     expect(dataOf(await api.get(op, 'search=%25&schoolId'))).toEqual([]);
+    // The text says "۷:۴۵": Latin, Persian and Arabic digits all find it.
+    for (const time of ['7:45', '۷:۴۵', '٧:٤٥']) {
+      const byTime = dataOf<{ title: string }[]>(
+        await api.get(op, `search=${encodeURIComponent(time)}&schoolId`),
+      );
+      expect(
+        byTime.map((m) => m.title),
+        time,
+      ).toEqual(['تغییر ساعت کلاس‌ها']);
+    }
   });
 
   it('MessageSelectWithId: ParentMessageDetail; opening marks it read', async () => {

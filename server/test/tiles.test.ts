@@ -152,19 +152,26 @@ describe('tile stand-ins', () => {
 });
 
 describe('tile settings', () => {
+  // Outside development the SMS sender must be named; the tile settings do not depend on it.
+  const sender = { SMS_SENDER: 'outbox' };
+
   it('default to the development key and no failing provider', () => {
-    expect(readSettings({ DEV: '1' })).toMatchObject({
+    expect(readSettings({ ...sender })).toMatchObject({
       tileApiKey: DEV_TILE_API_KEY,
       failingTiles: [],
     });
-    expect(readSettings({ DEV: '1', TILE_API_KEY: 'k', TILE_FAIL: 'Primary, osm' })).toMatchObject({
-      tileApiKey: 'k',
-      failingTiles: ['primary', 'osm'],
-    });
+    expect(readSettings({ ...sender, TILE_API_KEY: 'k', TILE_FAIL: 'Primary, osm' })).toMatchObject(
+      {
+        tileApiKey: 'k',
+        failingTiles: ['primary', 'osm'],
+      },
+    );
   });
 
   it('refuses an unknown provider in TILE_FAIL, naming the setting', () => {
-    expect(() => readSettings({ DEV: '1', TILE_FAIL: 'primary,elsewhere' })).toThrow(SettingsError);
-    expect(() => readSettings({ DEV: '1', TILE_FAIL: 'primary,elsewhere' })).toThrow('TILE_FAIL');
+    expect(() => readSettings({ ...sender, TILE_FAIL: 'primary,elsewhere' })).toThrow(
+      SettingsError,
+    );
+    expect(() => readSettings({ ...sender, TILE_FAIL: 'primary,elsewhere' })).toThrow('TILE_FAIL');
   });
 });

@@ -2,6 +2,10 @@ import { locator } from '../core/index.ts';
 import { AuthDataSource, IAuthDataSource } from '../data/sources/auth/auth-data-source.ts';
 import { HomeDataSource, IHomeDataSource } from '../data/sources/home/home-data-source.ts';
 import {
+  IMessageDataSource,
+  MessageDataSource,
+} from '../data/sources/message/message-data-source.ts';
+import {
   AddressDataSource,
   IAddressDataSource,
 } from '../data/sources/address/address-data-source.ts';
@@ -27,6 +31,10 @@ export function setupDependencies(doubles: TestDoubles = readTestDoubles()): voi
   locator.registerLazySingleton(ApiClient, () => apiClient);
   locator.registerLazySingleton(IAuthDataSource, () => new AuthDataSource(locator.get(ApiClient)));
   locator.registerLazySingleton(IHomeDataSource, () => new HomeDataSource(locator.get(ApiClient)));
+  locator.registerLazySingleton(
+    IMessageDataSource,
+    () => new MessageDataSource(locator.get(ApiClient)),
+  );
   locator.registerLazySingleton(
     IAddressDataSource,
     () => new AddressDataSource(locator.get(ApiClient)),

@@ -14,6 +14,11 @@ function likePattern(text: string): string {
 
 export function messageOps(deps: Deps): OpDefinition[] {
   const { db, now } = deps;
+  // The search text arrives with Latin digits; the messages may be written with Persian or
+  // Arabic ones. Both sides are compared with Latin digits.
+  db.function('latin_digits', { deterministic: true }, (text: unknown) =>
+    typeof text === 'string' ? toLatinDigits(text) : text,
+  );
   const s = {
     schools: db.prepare<[{ parentId: number }], { id: number; schoolName: string }>(
       `SELECT sc.id, sc.name AS schoolName FROM schools sc
@@ -40,8 +45,8 @@ export function messageOps(deps: Deps): OpDefinition[] {
        FROM messages m JOIN schools sc ON sc.id = m.school_id
        WHERE m.school_id IN (${PARENT_SCHOOLS})
          AND (@schoolId IS NULL OR m.school_id = @schoolId)
-         AND (@search IS NULL OR m.title LIKE @search ESCAPE '\\'
-              OR m.description LIKE @search ESCAPE '\\')
+         AND (@search IS NULL OR latin_digits(m.title) LIKE @search ESCAPE '\\'
+              OR latin_digits(m.description) LIKE @search ESCAPE '\\')
        ORDER BY m.insert_date DESC, m.id DESC
        LIMIT 500`,
     ),

@@ -27,6 +27,16 @@ function lazyPage<P extends object>(
   };
 }
 
+const MessageScreen = lazyPage(
+  async () => (await import('../../screens/message/message-screen.tsx')).MessageScreen,
+);
+const MessageInfoScreen = lazyPage(
+  async () => (await import('../../screens/message/message-info-screen.tsx')).MessageInfoScreen,
+);
+const SettingScreen = lazyPage(
+  async () => (await import('../../screens/setting/setting-screen.tsx')).SettingScreen,
+);
+
 const ComingSoonPage = lazyPage(
   async () => (await import('../../screens/coming-soon/coming-soon-page.tsx')).ComingSoonPage,
 );
@@ -68,10 +78,10 @@ const routes: readonly RouteDefinition[] = [
   page(AppRoutes.authMobile, () => <AuthMobileScreen />),
   page(AppRoutes.authOtp, () => <AuthOtpScreen />),
   page(AppRoutes.home, () => <HomeScreen />),
-  page(AppRoutes.message, comingSoon('پیام ها')),
-  page(AppRoutes.messageInfo, comingSoon('پیام')),
+  page(AppRoutes.message, () => <MessageScreen />),
+  page(AppRoutes.messageInfo, () => <MessageInfoScreen />),
   page(AppRoutes.qr, comingSoon('افزودن دانش آموز')),
-  page(AppRoutes.setting, comingSoon('تنظیمات')),
+  page(AppRoutes.setting, () => <SettingScreen />),
   page(AppRoutes.studentAdd, comingSoon('افزودن دانش آموز')),
   page(AppRoutes.studentEdit, comingSoon('ویرایش اطلاعات')),
   page(AppRoutes.studentInfo, comingSoon('اطلاعات دانش آموز')),

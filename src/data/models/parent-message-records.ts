@@ -9,7 +9,8 @@ export class ParentMessageItem {
   readonly description: string;
   /** ISO-8601 date-time. */
   readonly insertDate: string;
-  readonly isRead: boolean;
+  /** Changed in place when the parent opens the message (the list redraws from the same records). */
+  isRead: boolean;
   /** Media key of the school's logo. */
   readonly schoolLogo: string;
 

@@ -15,6 +15,8 @@ export interface AppSearchFieldProps {
   /** Runs when the keyboard's search key (or Enter) is pressed. */
   readonly onSubmitted?: (text: string) => void;
   readonly inputRef?: Ref<HTMLInputElement>;
+  /** The most characters the field takes; none means no limit. */
+  readonly maxLength?: number;
 }
 
 /** A one-line search input with the floating label "جستجو" and a search icon at its end. */
@@ -24,6 +26,7 @@ export function AppSearchField({
   onChanged,
   onSubmitted,
   inputRef,
+  maxLength,
 }: AppSearchFieldProps): ReactNode {
   const id = useId();
   return (
@@ -49,6 +52,7 @@ export function AppSearchField({
             placeholder=" "
             value={value}
             defaultValue={defaultValue}
+            maxLength={maxLength}
             onChange={(event) => onChanged?.(event.currentTarget.value)}
           />
           <span className="ui-text-field__label">{SEARCH_LABEL}</span>

@@ -1,0 +1,267 @@
+import type { Page, Request, Route } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { entrancesDone, isOperation, openHome, seriousViolations, toPersian } from './support.ts';
+
+/*
+ * The school messages and the settings page against the reference server's
+ * demo data, restored before every test: the parent 09121234567 hears from two
+ * schools, five messages, four of them unread.
+ */
+test.use({ viewport: { width: 412, height: 915 } });
+
+const SCHOOL_1 = 'دبستان شهید باهنر';
+const SCHOOL_2 = 'دبیرستان دخترانه فرزانگان';
+/** The demo messages, newest first, as the server lists them. */
+const ALL_TITLES = [
+  'تغییر ساعت کلاس‌ها',
+  'جلسه اولیا و مربیان',
+  'اردوی علمی',
+  'مسابقه کتاب‌خوانی',
+  'برنامه امتحانات',
+];
+
+/** The raw query of a list request, as it went out. */
+function queryOf(request: Request): string {
+  return new URL(request.url()).search;
+}
+
+const messagesButton = (page: Page) => page.getByRole('button', { name: /^پیام‌ها/ });
+const searchBox = (page: Page) => page.getByRole('searchbox', { name: 'جستجو' });
+const chip = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** The titles of the rows the message box shows, in order. */
+const rowTitles = (page: Page) =>
+  page.locator('[data-location="/message"] .message-row__title').allTextContents();
+const row = (page: Page, title: string) =>
+  page.locator('[data-location="/message"] .message-row__button').filter({ hasText: title });
+
+async function openMessages(page: Page, baseURL: string | undefined): Promise<void> {
+  await openHome(page, baseURL);
+  await messagesButton(page).click();
+  await expect(page).toHaveURL(/\/message$/);
+  await expect.poll(() => rowTitles(page)).toEqual(ALL_TITLES);
+}
+
+async function unreadOnServer(page: Page, baseURL: string | undefined): Promise<number> {
+  const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token'));
+  const response = await fetch(`${baseURL ?? ''}V1/Parent/MessageNotRead`, {
+    headers: { authorization: `Bearer ${token ?? ''}` },
+  });
+  const body = (await response.json()) as { data: { notRead: number } };
+  return body.data.notRead;
+}
+
+test('the badge shows the unread count; the box lists every message with its school chips', async ({
+  page,
+  baseURL,
+  consoleErrors,
+}) => {
+  await openHome(page, baseURL);
+  await expect(messagesButton(page).locator('.app-badge')).toHaveText('۴');
+
+  const lists: string[] = [];
+  page.on('request', (request) => {
+    if (isOperation(request, 'Message')) lists.push(queryOf(request));
+  });
+  await messagesButton(page).click();
+  await expect(page.getByRole('heading', { name: 'صندوق پیام' })).toBeVisible();
+  await expect.poll(() => rowTitles(page)).toEqual(ALL_TITLES);
+  expect(lists).toEqual(['?search&schoolId']);
+
+  await expect(chip(page, 'همه')).toHaveAttribute('aria-pressed', 'true');
+  await expect(chip(page, SCHOOL_1)).toHaveAttribute('aria-pressed', 'false');
+  await expect(chip(page, SCHOOL_2)).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.locator('.message-row__dot')).toHaveCount(4);
+  const exams = row(page, 'برنامه امتحانات');
+  await expect(exams).toContainText(SCHOOL_1);
+  await expect(exams.locator('.message-row__dot')).toHaveCount(0);
+  // Time above date, both in Persian digits.
+  await expect(exams.locator('.message-when')).toHaveText(
+    /^[۰-۹]{2}:[۰-۹]{2}۱۴[۰-۹]{2}\/[۰-۹]{2}\/[۰-۹]{2}$/,
+  );
+
+  await entrancesDone(page);
+  await page.screenshot({ path: test.info().outputPath('message-box.png') });
+  expect(await seriousViolations(page)).toEqual([]);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a search sends one request per keystroke and shows the newest answer even when an older one comes late', async ({
+  page,
+  baseURL,
+}) => {
+  await openMessages(page, baseURL);
+  const searches: string[] = [];
+  page.on('request', (request) => {
+    if (isOperation(request, 'Message')) searches.push(queryOf(request));
+  });
+
+  // Hold back the answer to the first keystroke until the newest has been shown.
+  let held: Route | undefined;
+  const first = `?search=${encodeURIComponent('ا')}&schoolId`;
+  await page.route(
+    (url) => url.pathname.endsWith('/V1/Parent/Message') && url.search === first,
+    (route) => {
+      held = route;
+    },
+  );
+  await searchBox(page).pressSequentially('اردو', { delay: 80 });
+  await expect.poll(() => rowTitles(page)).toEqual(['اردوی علمی']);
+  expect(searches).toEqual([
+    first,
+    `?search=${encodeURIComponent('ار')}&schoolId`,
+    `?search=${encodeURIComponent('ارد')}&schoolId`,
+    `?search=${encodeURIComponent('اردو')}&schoolId`,
+  ]);
+
+  expect(held).toBeDefined();
+  const late = page.waitForResponse(
+    (response) =>
+      isOperation(response.request(), 'Message') && queryOf(response.request()) === first,
+  );
+  await held?.continue();
+  const answer = (await (await late).json()) as { data: unknown[] };
+  expect(answer.data.length).toBeGreaterThan(1);
+  await page.waitForTimeout(200);
+  expect(await rowTitles(page)).toEqual(['اردوی علمی']);
+  await expect(searchBox(page)).toHaveValue('اردو');
+
+  // The keyboard's search key loads once more with the same text.
+  await searchBox(page).press('Enter');
+  await expect.poll(() => searches.length).toBe(5);
+  expect(searches[4]).toBe(`?search=${encodeURIComponent('اردو')}&schoolId`);
+});
+
+test('the school chips filter by school with the current search; "همه" returns all', async ({
+  page,
+  baseURL,
+}) => {
+  await openMessages(page, baseURL);
+  await chip(page, SCHOOL_2).click();
+  await expect.poll(() => rowTitles(page)).toEqual(['تغییر ساعت کلاس‌ها', 'مسابقه کتاب‌خوانی']);
+  await expect(chip(page, SCHOOL_2)).toHaveAttribute('aria-pressed', 'true');
+  await expect(chip(page, 'همه')).toHaveAttribute('aria-pressed', 'false');
+
+  // A search keeps the chosen school.
+  await searchBox(page).fill('کتاب');
+  await expect.poll(() => rowTitles(page)).toEqual(['مسابقه کتاب‌خوانی']);
+  await expect(chip(page, SCHOOL_2)).toHaveAttribute('aria-pressed', 'true');
+
+  await chip(page, SCHOOL_1).click();
+  await expect(page.getByText('پیامی یافت نشد')).toBeVisible();
+  await searchBox(page).fill('');
+  await expect
+    .poll(() => rowTitles(page))
+    .toEqual(['جلسه اولیا و مربیان', 'اردوی علمی', 'برنامه امتحانات']);
+  await chip(page, 'همه').click();
+  await expect.poll(() => rowTitles(page)).toEqual(ALL_TITLES);
+});
+
+test('any search text reaches the server encoded and comes back as a list or "پیامی یافت نشد"', async ({
+  page,
+  baseURL,
+  consoleErrors,
+}) => {
+  await openMessages(page, baseURL);
+  const last = () => page.waitForResponse((response) => isOperation(response.request(), 'Message'));
+
+  for (const text of [`50%' "&# ?a=b`, '🚌🚌', '٧:٤٥', 'ساعت ۷:۴۵']) {
+    const answered = last();
+    await searchBox(page).fill(text);
+    const response = await answered;
+    const sent = new URL(response.request().url()).searchParams.get('search');
+    expect(sent).toBe(text.replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x6f0)));
+    expect(((await response.json()) as { success: boolean }).success).toBe(true);
+  }
+  // Persian digits go out as Latin ones and find the message written with Persian digits.
+  await expect.poll(() => rowTitles(page)).toEqual(['تغییر ساعت کلاس‌ها']);
+
+  await searchBox(page).fill('%');
+  await expect(page.getByText('پیامی یافت نشد')).toBeVisible();
+
+  // A pasted text longer than the server takes is cut at its limit, never refused.
+  const answered = last();
+  await searchBox(page).fill('ب'.repeat(150));
+  await expect(searchBox(page)).toHaveValue('ب'.repeat(100));
+  expect(((await (await answered).json()) as { success: boolean }).success).toBe(true);
+  await expect(page.getByText('پیامی یافت نشد')).toBeVisible();
+  await expect(page.getByRole('status')).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('opening an unread message shows its page; back shows it read and the badge one lower', async ({
+  page,
+  baseURL,
+  consoleErrors,
+}) => {
+  await openMessages(page, baseURL);
+  const before = await unreadOnServer(page, baseURL);
+  expect(before).toBe(4);
+
+  const meeting = row(page, 'جلسه اولیا و مربیان');
+  const when = await meeting.locator('.message-when').innerText();
+  await meeting.click();
+  await expect(page).toHaveURL(/\/message\/info$/);
+  const info = page.locator('[data-location="/message/info"]');
+  await expect(info.getByRole('heading', { name: 'جلسه اولیا و مربیان' })).toBeVisible();
+  await expect(info.getByText(/در سالن اجتماعات مدرسه برگزار می‌شود/)).toBeVisible();
+  await expect(info.locator('.message-detail__text')).toHaveCSS('text-align', 'justify');
+  const header = info.locator('.message-info-header');
+  await expect(header).toContainText(SCHOOL_1);
+  expect(await header.locator('.message-when').innerText()).toBe(when);
+
+  await entrancesDone(page);
+  await page.screenshot({ path: test.info().outputPath('message-info.png') });
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await info.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(page).toHaveURL(/\/message$/);
+  await expect(meeting.locator('.message-row__dot')).toHaveCount(0);
+  await expect(page.locator('.message-row__dot')).toHaveCount(3);
+
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(messagesButton(page).locator('.app-badge')).toHaveText(toPersian('3'));
+  // The server marked it read as well: a new home page counts the same.
+  expect(await unreadOnServer(page, baseURL)).toBe(3);
+  await page.reload();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(messagesButton(page).locator('.app-badge')).toHaveText('۳');
+
+  // Opening a read message changes nothing.
+  await messagesButton(page).click();
+  await expect.poll(() => rowTitles(page)).toEqual(ALL_TITLES);
+  await row(page, 'برنامه امتحانات').click();
+  await expect(page.locator('[data-location="/message/info"] .message-detail')).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+  await expect(messagesButton(page).locator('.app-badge')).toHaveText('۳');
+  expect(consoleErrors).toEqual([]);
+});
+
+test('settings: "مدیریت آدرس ها" opens the address list; back returns through settings to home', async ({
+  page,
+  baseURL,
+}) => {
+  await openHome(page, baseURL);
+  await page.getByRole('button', { name: 'تنظیمات' }).click();
+  await expect(page).toHaveURL(/\/setting$/);
+  await expect(page.getByRole('heading', { name: 'تنظیمات' })).toBeVisible();
+  const entry = page.getByRole('button', { name: /مدیریت آدرس ها/ });
+  await expect(entry).toContainText('افزودن، حذف و ویرایش آدرس های ذخیره شده');
+
+  await entrancesDone(page);
+  await page.screenshot({ path: test.info().outputPath('setting.png') });
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await entry.click();
+  await expect(page).toHaveURL(/\/address$/);
+  const addresses = page.locator('[data-location="/address"]');
+  await expect(addresses.getByRole('heading', { name: 'مدیریت آدرس ها' })).toBeVisible();
+  for (const title of ['خانه', 'منزل مادربزرگ', 'محل کار']) {
+    await expect(addresses.getByText(title, { exact: true })).toBeVisible();
+  }
+  await page.goBack();
+  await expect(page).toHaveURL(/\/setting$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+});

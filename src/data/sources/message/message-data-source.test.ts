@@ -1,0 +1,142 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { overrideSettings, readSettings } from '../../../core/index.ts';
+import { MemoryKeyValueStore } from '../../../platform/storage/index.ts';
+import { ApiClient, AppException } from '../../../services/api/index.ts';
+import { openPreferences, PreferencesService } from '../../../services/preferences/index.ts';
+import { ParentMessageDetail, ParentMessageItem, ParentMessageSchool } from '../../models/index.ts';
+import { MessageDataSource } from './message-data-source.ts';
+
+let server: Server;
+/** The raw request targets (path and query, as sent). */
+let received: string[] = [];
+/** The body of the next answers. */
+let answer: unknown = { success: true, data: null };
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    received.push(req.url ?? '');
+    req.resume();
+    req.on('end', () => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(typeof answer === 'string' ? answer : JSON.stringify(answer));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  overrideSettings(readSettings({ VITE_API_BASE_URL: url }, url));
+});
+
+afterAll(async () => {
+  overrideSettings(undefined);
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(async () => {
+  received = [];
+  answer = { success: true, data: null };
+  await openPreferences(new MemoryKeyValueStore());
+});
+
+const source = (): MessageDataSource =>
+  new MessageDataSource(new ApiClient(new PreferencesService()));
+
+describe('MessageDataSource requests', () => {
+  it.each<[string, (s: MessageDataSource) => Promise<unknown>, string]>([
+    ['the schools', (s) => s.messageSchool(), '/V1/Parent/MessageSchool'],
+    [
+      'neither filter: both bare keys',
+      (s) => s.message(null, null),
+      '/V1/Parent/Message?search&schoolId',
+    ],
+    ['an empty search text', (s) => s.message('', null), '/V1/Parent/Message?search=&schoolId'],
+    ['a school alone', (s) => s.message(null, 3), '/V1/Parent/Message?search&schoolId=3'],
+    [
+      'Persian digits as Latin ones, the text encoded',
+      (s) => s.message('کلاس ۱۲', 7),
+      `/V1/Parent/Message?search=${encodeURIComponent('کلاس 12')}&schoolId=7`,
+    ],
+    [
+      'characters that mean something in a URL',
+      (s) => s.message(`a&b=c#d%e?f+g 'h"`, null),
+      "/V1/Parent/Message?search=a%26b%3Dc%23d%25e%3Ff%2Bg%20'h%22&schoolId",
+    ],
+    [
+      'Arabic digits and an emoji, unchanged',
+      (s) => s.message('٣ 🚌', null),
+      `/V1/Parent/Message?search=${encodeURIComponent('٣ 🚌')}&schoolId`,
+    ],
+    [
+      'one message',
+      (s) => s.messageSelectWithId(42),
+      '/V1/Parent/MessageSelectWithId?messageId=42',
+    ],
+  ])('%s', async (_case, call, target) => {
+    await call(source());
+    expect(received).toEqual([target]);
+  });
+
+  it('sends a long search text whole', async () => {
+    const text = 'پ'.repeat(500);
+    await source().message(text, null);
+    expect(decodeURIComponent(received[0] ?? '')).toBe(
+      `/V1/Parent/Message?search=${text}&schoolId`,
+    );
+  });
+});
+
+describe('MessageDataSource answers', () => {
+  it('reads the lists in the server order, skipping elements that are not objects', async () => {
+    answer = {
+      success: true,
+      data: [{ id: 2, schoolName: 'ب' }, 'x', null, { id: '1', schoolName: 'الف' }],
+    };
+    expect(await source().messageSchool()).toEqual([
+      new ParentMessageSchool({ id: 2, schoolName: 'ب' }),
+      new ParentMessageSchool({ id: 1, schoolName: 'الف' }),
+    ]);
+
+    answer = { success: true, data: [{ id: 9, title: 'اردو', isRead: 1 }] };
+    const [item] = await source().message(null, null);
+    expect(item).toBeInstanceOf(ParentMessageItem);
+    expect(item).toMatchObject({ id: 9, title: 'اردو', isRead: true, insertDate: '' });
+  });
+
+  it.each([null, undefined])('gives an empty list for data %s', async (data) => {
+    answer = { success: true, data };
+    expect(await source().message('x', null)).toEqual([]);
+    expect(await source().messageSchool()).toEqual([]);
+  });
+
+  it('gives the message text for an object and none for anything else', async () => {
+    answer = { success: true, data: { title: 'جلسه', description: 'متن' } };
+    expect(await source().messageSelectWithId(1)).toEqual(
+      new ParentMessageDetail({ title: 'جلسه', description: 'متن' }),
+    );
+    for (const data of [null, [], [{ title: 'جلسه' }], 'جلسه', 5]) {
+      answer = { success: true, data };
+      expect(await source().messageSelectWithId(1)).toBeNull();
+    }
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'a refusal keeps the server message',
+      { success: false, errors: [{ code: 404, message: 'پیام یافت نشد' }] },
+      'پیام یافت نشد',
+    ],
+    ['a list that is not a list', { success: true, data: { id: 1 } }, 'خطای غیرمنتظره'],
+    ['a body that is not JSON', 'not json', 'خطای غیرمنتظره'],
+  ])('fails with one AppException: %s', async (_case, body, message) => {
+    answer = body;
+    const failure = await source()
+      .message(null, null)
+      .then(
+        () => 'no failure',
+        (e: unknown) => e,
+      );
+    expect(failure).toBeInstanceOf(AppException);
+    expect((failure as AppException).message).toBe(message);
+  });
+});

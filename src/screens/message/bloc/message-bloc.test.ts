@@ -1,0 +1,349 @@
+import { describe, expect, it } from 'vitest';
+import { collectStates } from '../../../core/testing/bloc-test.ts';
+import {
+  makeMessageDetail,
+  makeMessageItem,
+  makeMessageSchool,
+} from '../../../data/models/testing.ts';
+import { FakeMessageDataSource } from '../../../data/sources/message/fake-message-data-source.ts';
+import { AppException } from '../../../services/api/index.ts';
+import {
+  MessageBloc,
+  MessageClickEvent,
+  MessageDetailSuccess,
+  MessageError,
+  MessageInitial,
+  MessageLoadData,
+  MessageReadEvent,
+  MessageStarted,
+  MessageSuccess,
+} from './index.ts';
+import type { MessageEvent, MessageState } from './index.ts';
+
+/** A state as text, taken when it is emitted (read marks change in place afterwards). */
+function describeState(state: MessageState): string {
+  if (state instanceof MessageInitial) {
+    return `MessageInitial [${state.schools.map((s) => s.id).join(' ')}]`;
+  }
+  if (state instanceof MessageSuccess) {
+    const rows = state.messages.map((m) => (m.isRead ? `${m.id}:read` : `${m.id}`));
+    return `MessageSuccess [${rows.join(' ')}]`;
+  }
+  if (state instanceof MessageDetailSuccess) return `MessageDetailSuccess ${state.detail.title}`;
+  if (state instanceof MessageError) return `MessageError ${state.exception.message}`;
+  return state.constructor.name;
+}
+
+/** The state as a list; fails the test when it is another state. */
+function listOf(state: MessageState | undefined): MessageSuccess {
+  if (!(state instanceof MessageSuccess)) throw new Error('not a list state');
+  return state;
+}
+
+/** Runs `act` on the bloc and gives the states it emitted, described at emission. */
+async function run(bloc: MessageBloc, act: () => unknown): Promise<string[]> {
+  const seen: string[] = [];
+  bloc.subscribe((state) => seen.push(describeState(state)));
+  await collectStates(bloc, act);
+  return seen;
+}
+
+/** Adds the events, lets every answer arrive, and gives the states seen meanwhile. */
+async function afterEvents(bloc: MessageBloc, events: MessageEvent[]): Promise<string[]> {
+  return run(bloc, () => {
+    for (const event of events) bloc.add(event);
+  });
+}
+
+/** Lets the fake's answers reach the point where they are held (or answered). */
+async function settle(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+const failure = new AppException('خطای سرور', 500);
+
+/** A source with two schools and three messages, the second of them read. */
+function demoSource(): FakeMessageDataSource {
+  const source = new FakeMessageDataSource();
+  source.schools = [
+    makeMessageSchool({ id: 5, schoolName: 'دبستان الف' }),
+    makeMessageSchool({ id: 2, schoolName: 'دبیرستان ب' }),
+  ];
+  source.messages = [
+    makeMessageItem({
+      id: 11,
+      schoolName: 'دبستان الف',
+      title: 'اردو',
+      description: 'اردوی ۲ روزه',
+    }),
+    makeMessageItem({ id: 12, schoolName: 'دبیرستان ب', title: 'جلسه', isRead: true }),
+    makeMessageItem({ id: 13, schoolName: 'دبستان الف', title: 'تعطیلی', description: 'برف' }),
+  ];
+  source.details.set(11, makeMessageDetail({ title: 'اردو' }));
+  return source;
+}
+
+/** A bloc showing the whole list. */
+async function showingList(source: FakeMessageDataSource): Promise<MessageBloc> {
+  const bloc = new MessageBloc(source);
+  bloc.add(new MessageLoadData());
+  await bloc.whenIdle();
+  source.calls.length = 0;
+  return bloc;
+}
+
+describe('MessageBloc', () => {
+  it('starts in MessageLoading', () => {
+    expect(describeState(new MessageBloc(new FakeMessageDataSource()).state)).toBe(
+      'MessageLoading',
+    );
+  });
+
+  it.each<[string, (source: FakeMessageDataSource) => void, MessageEvent, string[], string]>([
+    [
+      'the schools, in the server order',
+      () => undefined,
+      new MessageStarted(),
+      ['MessageLoading', 'MessageInitial [5 2]'],
+      'messageSchool',
+    ],
+    [
+      'no school at all',
+      (s) => (s.schools = []),
+      new MessageStarted(),
+      ['MessageLoading', 'MessageInitial []'],
+      'messageSchool',
+    ],
+    [
+      'a failed schools load',
+      (s) => (s.failures.messageSchool = failure),
+      new MessageStarted(),
+      ['MessageLoading', 'MessageError خطای سرور'],
+      'messageSchool',
+    ],
+    [
+      'the whole list, with neither filter',
+      () => undefined,
+      new MessageLoadData(),
+      ['MessageLoadingData', 'MessageSuccess [11 12:read 13]'],
+      'message null null',
+    ],
+    [
+      'a search within a school',
+      () => undefined,
+      new MessageLoadData('برف', 5),
+      ['MessageLoadingData', 'MessageSuccess [13]'],
+      'message "برف" 5',
+    ],
+    [
+      'an empty list',
+      () => undefined,
+      new MessageLoadData('هیچ', null),
+      ['MessageLoadingData', 'MessageEmpty'],
+      'message "هیچ" null',
+    ],
+    [
+      'a failed list load',
+      (s) => (s.failures.message = failure),
+      new MessageLoadData(''),
+      ['MessageLoadingData', 'MessageError خطای سرور'],
+      'message "" null',
+    ],
+    [
+      'a message text',
+      () => undefined,
+      new MessageClickEvent(11),
+      ['MessageLoading', 'MessageDetailSuccess اردو'],
+      'messageSelectWithId 11',
+    ],
+    [
+      'a message without a text',
+      () => undefined,
+      new MessageClickEvent(99),
+      ['MessageLoading', 'MessageEmpty'],
+      'messageSelectWithId 99',
+    ],
+    [
+      'a failed message text',
+      (s) => (s.failures.messageSelectWithId = failure),
+      new MessageClickEvent(11),
+      ['MessageLoading', 'MessageError خطای سرور'],
+      'messageSelectWithId 11',
+    ],
+  ])('%s', async (_case, arrange, event, states, call) => {
+    const source = demoSource();
+    arrange(source);
+    const bloc = new MessageBloc(source);
+    expect(await afterEvents(bloc, [event])).toEqual(states);
+    expect(source.calls).toEqual([call]);
+  });
+
+  it('carries the exception itself in MessageError', async () => {
+    const source = demoSource();
+    source.failures.message = failure;
+    const bloc = new MessageBloc(source);
+    const states = await collectStates(bloc, () => {
+      bloc.add(new MessageLoadData());
+    });
+    expect(states.at(-1)).toBeInstanceOf(MessageError);
+    expect((states.at(-1) as MessageError).exception).toBe(failure);
+  });
+});
+
+describe('MessageBloc: loads in quick succession', () => {
+  /** Three searches typed one after the other, their answers held. */
+  async function threeHeldSearches(): Promise<{
+    source: FakeMessageDataSource;
+    bloc: MessageBloc;
+    seen: string[];
+  }> {
+    const source = demoSource();
+    source.messages.push(
+      makeMessageItem({ id: 21, title: 'ا' }),
+      makeMessageItem({ id: 22, title: 'ار' }),
+      makeMessageItem({ id: 23, title: 'ارد' }),
+    );
+    source.holding = true;
+    const bloc = new MessageBloc(source);
+    const seen: string[] = [];
+    bloc.subscribe((state) => seen.push(describeState(state)));
+    for (const text of ['ا', 'ار', 'ارد']) bloc.add(new MessageLoadData(text));
+    await settle();
+    expect(source.pending).toEqual(['message "ا" null', 'message "ار" null', 'message "ارد" null']);
+    return { source, bloc, seen };
+  }
+
+  const loadingThrice = ['MessageLoadingData', 'MessageLoadingData', 'MessageLoadingData'];
+  const newest = 'MessageSuccess [11 23]';
+
+  it.each([
+    ['in order', ['ا', 'ار', 'ارد']],
+    ['newest first', ['ارد', 'ا', 'ار']],
+    ['newest in the middle', ['ار', 'ارد', 'ا']],
+    ['oldest first, newest last but one', ['ا', 'ارد', 'ار']],
+    ['newest first, then backwards', ['ارد', 'ار', 'ا']],
+  ])('sends every request and shows only the newest answer, arriving %s', async (_case, order) => {
+    const { source, bloc, seen } = await threeHeldSearches();
+    for (const text of order) {
+      source.release(`message "${text}" null`);
+      await settle();
+    }
+    await bloc.whenIdle();
+    expect(seen).toEqual([...loadingThrice, newest]);
+    expect(bloc.state).toBeInstanceOf(MessageSuccess);
+  });
+
+  it('drops a failure of an overtaken load and shows a failure of the newest', async () => {
+    const { source, bloc, seen } = await threeHeldSearches();
+    source.failures.message = failure;
+    source.release('message "ا" null');
+    await settle();
+    expect(seen).toEqual(loadingThrice);
+    source.release('message "ارد" null');
+    await settle();
+    delete source.failures.message;
+    source.release('message "ار" null');
+    await bloc.whenIdle();
+    expect(seen).toEqual([...loadingThrice, 'MessageError خطای سرور']);
+  });
+
+  it('shows the answer of a chip load made after a search', async () => {
+    const source = demoSource();
+    source.holding = true;
+    const bloc = new MessageBloc(source);
+    const seen: string[] = [];
+    bloc.subscribe((state) => seen.push(describeState(state)));
+    bloc.add(new MessageLoadData('ا'));
+    bloc.add(new MessageLoadData('ا', 2));
+    await settle();
+    source.release('message "ا" 2');
+    await settle();
+    source.release('message "ا" null');
+    await bloc.whenIdle();
+    expect(seen).toEqual(['MessageLoadingData', 'MessageLoadingData', 'MessageSuccess [12:read]']);
+  });
+});
+
+describe('MessageBloc: MessageReadEvent', () => {
+  it('marks the message read in the same list and emits it again', async () => {
+    const source = demoSource();
+    const bloc = await showingList(source);
+    const before = listOf(bloc.state);
+    const states = await collectStates(bloc, () => {
+      bloc.add(new MessageReadEvent(13));
+    });
+    expect(states.map(describeState)).toEqual([
+      'MessageLoadingData',
+      'MessageSuccess [11 12:read 13:read]',
+    ]);
+    const after = listOf(states[1]);
+    expect(after).not.toBe(before);
+    expect(after.messages).toBe(before.messages);
+    expect(source.calls).toEqual([]);
+  });
+
+  it('marks only the first message with the id', async () => {
+    const source = demoSource();
+    source.messages.push(makeMessageItem({ id: 11, schoolName: 'دبستان الف', isRead: false }));
+    const bloc = await showingList(source);
+    const list = listOf(bloc.state).messages;
+    await collectStates(bloc, () => {
+      bloc.add(new MessageReadEvent(11));
+    });
+    expect(list.map((m) => m.isRead)).toEqual([true, true, false, false]);
+  });
+
+  it('does nothing for an id the list does not hold', async () => {
+    const bloc = await showingList(demoSource());
+    const shown = bloc.state;
+    expect(await afterEvents(bloc, [new MessageReadEvent(99)])).toEqual([]);
+    expect(bloc.state).toBe(shown);
+    expect(describeState(shown)).toBe('MessageSuccess [11 12:read 13]');
+  });
+
+  it.each<[string, (bloc: MessageBloc, source: FakeMessageDataSource) => Promise<void>]>([
+    ['before any list', () => Promise.resolve()],
+    [
+      'after the schools arrived',
+      async (bloc) => {
+        bloc.add(new MessageStarted());
+        await bloc.whenIdle();
+      },
+    ],
+    [
+      'while the list loads',
+      async (bloc, source) => {
+        source.holding = true;
+        bloc.add(new MessageLoadData());
+        await settle();
+      },
+    ],
+    [
+      'on an empty list',
+      async (bloc) => {
+        bloc.add(new MessageLoadData('هیچ'));
+        await bloc.whenIdle();
+      },
+    ],
+    [
+      'after a failed load',
+      async (bloc, source) => {
+        source.failures.message = failure;
+        bloc.add(new MessageLoadData());
+        await bloc.whenIdle();
+      },
+    ],
+  ])('changes nothing and emits nothing %s', async (_case, reach) => {
+    const source = demoSource();
+    const bloc = new MessageBloc(source);
+    await reach(bloc, source);
+    const current = bloc.state;
+    const seen: string[] = [];
+    bloc.subscribe((state) => seen.push(describeState(state)));
+    bloc.add(new MessageReadEvent(11));
+    expect(seen).toEqual([]);
+    expect(bloc.state).toBe(current);
+    expect(source.messages.map((m) => m.isRead)).toEqual([false, true, false]);
+    bloc.close();
+  });
+});

@@ -1,0 +1,51 @@
+import type {
+  ParentMessageDetail,
+  ParentMessageItem,
+  ParentMessageSchool,
+} from '../../../data/models/index.ts';
+import type { AppException } from '../../../services/api/index.ts';
+
+/** States of the message pages' bloc; compared by identity, so every emission is delivered. */
+export abstract class MessageState {
+  declare private readonly _messageState: never;
+}
+
+/** The first state; also while the schools or a message's full text load. */
+export class MessageLoading extends MessageState {}
+
+/** The schools arrived, in the server's order. */
+export class MessageInitial extends MessageState {
+  constructor(readonly schools: ParentMessageSchool[]) {
+    super();
+  }
+}
+
+/** The message list is loading. */
+export class MessageLoadingData extends MessageState {}
+
+/**
+ * The message list, never empty, in the server's order. The list and its
+ * records are shared with the screen; read marks change them in place.
+ */
+export class MessageSuccess extends MessageState {
+  constructor(readonly messages: ParentMessageItem[]) {
+    super();
+  }
+}
+
+/** The list came back empty, or the message's full text was missing. */
+export class MessageEmpty extends MessageState {}
+
+/** One message's full text. */
+export class MessageDetailSuccess extends MessageState {
+  constructor(readonly detail: ParentMessageDetail) {
+    super();
+  }
+}
+
+/** Any failure; the screens show its message. */
+export class MessageError extends MessageState {
+  constructor(readonly exception: AppException) {
+    super();
+  }
+}
