@@ -17,6 +17,19 @@ export interface SentAddress {
   readonly cityId: number;
 }
 
+/** The record the server would list after an insert or update with `values`. */
+function storedRecord(id: number, values: SentAddress): ParentAddressRecord {
+  return new ParentAddressRecord({
+    id,
+    title: values.title,
+    address: values.address,
+    lat: values.latitude,
+    long: values.longitude,
+    plaque: values.plaque,
+    no: values.no,
+  });
+}
+
 /**
  * An address data source kept in memory, for tests and component previews.
  * Every call is recorded; an operation can be made to fail, or to wait until
@@ -85,17 +98,7 @@ export class FakeAddressDataSource implements IAddressDataSource {
     const values = { latitude, longitude, title, plaque, no, postalCode, address, cityId };
     return this.answer('insert', 'insert', () => {
       this.sent.push(values);
-      this.stored.push(
-        new ParentAddressRecord({
-          id: this.nextId++,
-          title,
-          address,
-          lat: latitude,
-          long: longitude,
-          plaque,
-          no,
-        }),
-      );
+      this.stored.push(storedRecord(this.nextId++, values));
     });
   }
 
@@ -114,17 +117,7 @@ export class FakeAddressDataSource implements IAddressDataSource {
     return this.answer('update', `update ${id}`, () => {
       this.sent.push(values);
       this.stored = this.stored.map((record) =>
-        record.id === id
-          ? new ParentAddressRecord({
-              id,
-              title,
-              address,
-              lat: latitude,
-              long: longitude,
-              plaque,
-              no,
-            })
-          : record,
+        record.id === id ? storedRecord(id, values) : record,
       );
     });
   }

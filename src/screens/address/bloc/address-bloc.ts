@@ -69,11 +69,9 @@ export class AddressBloc extends Bloc<AddressEvent, AddressState> {
     }
   }
 
-  private async insert(event: AddressInsertEvent, emit: Emit<AddressState>): Promise<void> {
-    emit(new AddressLoading());
-    try {
-      checkPoint(event.latitude, event.longitude);
-      await this.dataSource.insert(
+  private insert(event: AddressInsertEvent, emit: Emit<AddressState>): Promise<void> {
+    return this.save(new AddressLoading(), event, emit, () =>
+      this.dataSource.insert(
         event.latitude,
         event.longitude,
         event.title,
@@ -82,18 +80,13 @@ export class AddressBloc extends Bloc<AddressEvent, AddressState> {
         event.postalCode,
         event.address,
         event.cityId,
-      );
-      emit(AddressSuccess.saved);
-    } catch (error) {
-      emit(new AddressError(ErrorMapper.map(error)));
-    }
+      ),
+    );
   }
 
-  private async update(event: AddressUpdateEvent, emit: Emit<AddressState>): Promise<void> {
-    emit(new AddressUpdateLoading());
-    try {
-      checkPoint(event.latitude, event.longitude);
-      await this.dataSource.update(
+  private update(event: AddressUpdateEvent, emit: Emit<AddressState>): Promise<void> {
+    return this.save(new AddressUpdateLoading(), event, emit, () =>
+      this.dataSource.update(
         event.id,
         event.latitude,
         event.longitude,
@@ -103,7 +96,21 @@ export class AddressBloc extends Bloc<AddressEvent, AddressState> {
         event.postalCode,
         event.address,
         event.cityId,
-      );
+      ),
+    );
+  }
+
+  /** An insert or update: its loading state, the point checked, the call, the shared success. */
+  private async save(
+    loading: AddressState,
+    point: { readonly latitude: number; readonly longitude: number },
+    emit: Emit<AddressState>,
+    call: () => Promise<void>,
+  ): Promise<void> {
+    emit(loading);
+    try {
+      checkPoint(point.latitude, point.longitude);
+      await call();
       emit(AddressSuccess.saved);
     } catch (error) {
       emit(new AddressError(ErrorMapper.map(error)));

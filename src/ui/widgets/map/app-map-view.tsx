@@ -118,23 +118,17 @@ export default function AppMapView({
   const mapRef = useRef<LeafletMap | null>(null);
   const drawn = useRef(new Map<string, DrawnMarker>());
   // The latest callbacks, read by the map's listeners.
-  const callbacks = useRef({
+  const latest = {
     onReady,
     onDragStart,
     onDragUpdate,
     onDragEnd,
     onZoomGesture,
     onTileSourceChange,
-  });
+  };
+  const callbacks = useRef(latest);
   useEffect(() => {
-    callbacks.current = {
-      onReady,
-      onDragStart,
-      onDragUpdate,
-      onDragEnd,
-      onZoomGesture,
-      onTileSourceChange,
-    };
+    callbacks.current = latest;
   });
   // What the map is created with; later changes of these are not followed.
   const setup = useRef({
