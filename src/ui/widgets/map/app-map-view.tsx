@@ -47,11 +47,11 @@ function markerIconOf(marker: MapMarker): Icon {
 /** What the view drew for a marker, to redraw only what changed. */
 interface DrawnMarker {
   readonly leaflet: Marker;
-  spec: MapMarker;
+  wanted: MapMarker;
 }
 
 function syncMarker(drawn: DrawnMarker, next: MapMarker): void {
-  const before = drawn.spec;
+  const before = drawn.wanted;
   if (before.position.lat !== next.position.lat || before.position.lng !== next.position.lng) {
     drawn.leaflet.setLatLng([next.position.lat, next.position.lng]);
   }
@@ -66,20 +66,20 @@ function syncMarker(drawn: DrawnMarker, next: MapMarker): void {
     drawn.leaflet.unbindTooltip();
     if (next.tooltip) drawn.leaflet.bindTooltip(next.tooltip, { direction: 'top' });
   }
-  drawn.spec = next;
+  drawn.wanted = next;
 }
 
-function drawMarker(map: LeafletMap, spec: MapMarker): DrawnMarker {
-  const marker = new Marker([spec.position.lat, spec.position.lng], {
-    icon: markerIconOf(spec),
+function drawMarker(map: LeafletMap, wanted: MapMarker): DrawnMarker {
+  const marker = new Marker([wanted.position.lat, wanted.position.lng], {
+    icon: markerIconOf(wanted),
     keyboard: false,
-    interactive: spec.tooltip !== undefined,
-    alt: spec.label ?? '',
+    interactive: wanted.tooltip !== undefined,
+    alt: wanted.label ?? '',
   }).addTo(map);
-  if (spec.tooltip) marker.bindTooltip(spec.tooltip, { direction: 'top' });
+  if (wanted.tooltip) marker.bindTooltip(wanted.tooltip, { direction: 'top' });
   // A long press on a touch screen shows the tooltip.
   marker.on('contextmenu', () => marker.openTooltip());
-  return { leaflet: marker, spec };
+  return { leaflet: marker, wanted };
 }
 
 /**
@@ -259,10 +259,10 @@ export default function AppMapView({
         current.delete(key);
       }
     }
-    for (const spec of markers) {
-      const existing = current.get(spec.key);
-      if (existing) syncMarker(existing, spec);
-      else current.set(spec.key, drawMarker(map, spec));
+    for (const wanted of markers) {
+      const existing = current.get(wanted.key);
+      if (existing) syncMarker(existing, wanted);
+      else current.set(wanted.key, drawMarker(map, wanted));
     }
   }, [markers]);
 
