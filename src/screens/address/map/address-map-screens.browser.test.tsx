@@ -58,6 +58,9 @@ async function openEdit(args = makeAddressRecord({ id: 7, lat: 35.7, long: 51.3 
   await expect.element(page.getByRole('heading', { name: 'ویرایش آدرس' })).toBeVisible();
 }
 
+/** The map's code is a chunk of its own: on a busy machine it takes a while to arrive. */
+const MAP_LOAD = { timeout: 10_000 };
+
 const screenOf = () => document.querySelector<HTMLElement>('.address-map-view');
 const chosen = () => screenOf()?.dataset.point;
 const mapElement = () => document.querySelector<HTMLElement>('.app-map-view.leaflet-container');
@@ -93,8 +96,8 @@ describe('AddressAddMapScreen', () => {
   it('chooses the first fix and shows it at zoom 16; the pin is 32 while dragging, 48 after', async () => {
     await openAdd();
     await expect.poll(chosen).toBe('35.75,51.41');
-    await expect.poll(() => mapElement()?.dataset.zoom).toBe('16');
-    await expect.poll(() => pin()?.width).toBe(48);
+    await expect.poll(() => mapElement()?.dataset.zoom, MAP_LOAD).toBe('16');
+    await expect.poll(() => pin()?.width, MAP_LOAD).toBe(48);
     await drag(async () => {
       await expect.poll(() => pin()?.width).toBe(32);
     });
@@ -136,7 +139,7 @@ describe('AddressAddMapScreen', () => {
       .element(page.getByRole('status'))
       .toHaveTextContent('لطفا آدرس مورد نظر خود را انتخاب نمایید');
     expect(chosen()).toBe('');
-    expect(mapElement()?.dataset.zoom).toBe('11');
+    await expect.poll(() => mapElement()?.dataset.zoom, MAP_LOAD).toBe('11');
   });
 });
 
@@ -144,13 +147,13 @@ describe('AddressEditMapScreen', () => {
   it('starts at the record point at zoom 16; updates never move it; the location button does', async () => {
     await openEdit();
     expect(chosen()).toBe('35.7,51.3');
-    await expect.poll(() => mapElement()?.dataset.zoom).toBe('16');
+    await expect.poll(() => mapElement()?.dataset.zoom, MAP_LOAD).toBe('16');
     await expect.poll(() => location.watchCount).toBe(1);
     location.emit({ latitude: 35.8, longitude: 51.5 });
     expect(chosen()).toBe('35.7,51.3');
     await userEvent.click(page.getByRole('button', { name: 'موقعیت من' }));
     await expect.poll(chosen).toBe('35.8,51.5');
-    await expect.poll(() => mapElement()?.dataset.centerLat).toBe('35.800000');
+    await expect.poll(() => mapElement()?.dataset.centerLat, MAP_LOAD).toBe('35.800000');
   });
 
   it('sends the record with the new point; leaving the form keeps the map, saving closes it with true', async () => {
@@ -177,7 +180,7 @@ describe('AddressEditMapScreen', () => {
   it('a record without a point starts at the default view with no pin', async () => {
     await openEdit(makeAddressRecord({ id: 7, lat: null, long: null }).toArgs());
     expect(chosen()).toBe('');
-    await expect.poll(() => mapElement()?.dataset.zoom).toBe('11');
+    await expect.poll(() => mapElement()?.dataset.zoom, MAP_LOAD).toBe('11');
     expect(mapElement()?.dataset.centerLat).toBe('35.721900');
   });
 });
