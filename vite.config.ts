@@ -5,6 +5,8 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { readSettings } from './src/core/config/settings.ts';
 import { chromiumArgs, chromiumPath } from './test-support/chromium.ts';
 import { axiosXhrOnly } from './tools/axios-xhr-only.ts';
+import { precompress } from './tools/precompress-plugin.ts';
+import { preloadFirstScreen } from './tools/preload-plugin.ts';
 import { serviceWorker } from './tools/service-worker-plugin.ts';
 
 /**
@@ -62,6 +64,12 @@ export default defineConfig(({ mode }) => ({
         'assets/lottie/parent.lottie',
       ],
     }),
+    // The splash's player and animation start loading with the entry.
+    preloadFirstScreen({
+      modules: ['lottie-web/build/player/lottie_light.js', 'src/ui/lottie/dot-lottie.ts'],
+      fetches: ['/assets/lottie/parent.lottie'],
+    }),
+    precompress(),
   ],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },

@@ -44,7 +44,7 @@ test('the overview shows the notices, the weather card, both children and the un
   for (const text of [
     'ایستگاه منطقه ۲ تهران',
     'قابل قبول',
-    '۱۲.۵',
+    '۱۲٫۵',
     '۳۴ درصد',
     '۱۸°',
     'نیمه ابری',
@@ -188,6 +188,48 @@ test('the home page and its sheets pass the accessibility check', async ({ page,
   expect.soft(await seriousViolations(page)).toEqual([]);
 });
 
+test('on the touch screen a tap leaves no hover tint behind; a press shows a short one', async ({
+  page,
+  baseURL,
+}) => {
+  await openHome(page, baseURL);
+  expect(await page.evaluate(() => matchMedia('(hover: none)').matches)).toBe(true);
+  const sara = card(page, 'سارا رضایی');
+
+  // Tapped, the address row opens its sheet; once the sheet is closed the row shows no tint.
+  const row = sara.getByRole('button', { name: /^آدرس برگشت/ });
+  await row.tap();
+  await expect(sheet(page, 'آدرس برگشت')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await sheetsClosed(page);
+  await expect(row).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+
+  // Held down, a button is tinted; let go, the tint fades and nothing stays. (The test
+  // browser's made-up touches never mark an element pressed, so a held mouse button does.)
+  const call = sara.getByRole('button', { name: 'تماس با راننده' });
+  await call.scrollIntoViewIfNeeded();
+  const box = await call.boundingBox();
+  await page.mouse.move((box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + 10);
+  await page.mouse.down();
+  await expect(call).toHaveCSS('box-shadow', /inset/);
+  await page.mouse.up();
+  await expect(snack(page, 'سرویسی به فرزند شما اختصاص داده نشده است')).toBeVisible();
+  await expect(call).toHaveCSS('box-shadow', 'none');
+  await expect(call).toHaveCSS('background-image', 'none');
+});
+
+test('the address sheet marks the address the slot holds now', async ({ page, baseURL }) => {
+  await openHome(page, baseURL);
+  await card(page, 'علی رضایی').getByRole('button', { name: 'آدرس برگشت : خانه' }).tap();
+  const choices = sheet(page, 'آدرس برگشت');
+  await expect(choices.getByRole('button', { name: 'خانه', exact: true })).toHaveAttribute(
+    'aria-current',
+    'true',
+  );
+  await expect(choices.locator('[aria-current="true"]')).toHaveCount(1);
+  await expect(choices.locator('.app-dropdown__check')).toBeVisible();
+});
+
 test('an absence for a chosen date reaches the server in Latin digits', async ({
   page,
   baseURL,
@@ -216,7 +258,10 @@ test('an absence for a chosen date reaches the server in Latin digits', async ({
   await page.getByRole('button', { name: 'تایید' }).click();
   const { year, month } = jalaliToday();
   const date = `${year}/${month}/1`;
-  await expect(form.getByRole('textbox', { name: 'تاریخ' })).toHaveValue(date);
+  // Shown in Persian digits at the right of the field; sent in Latin digits.
+  const dateField = form.getByRole('textbox', { name: 'تاریخ' });
+  await expect(dateField).toHaveValue(toPersian(date));
+  await expect(dateField).toHaveCSS('text-align', 'right');
   await form.getByRole('textbox', { name: 'توضیحات' }).fill('سرماخوردگی');
 
   const sent = page.waitForRequest((request) => isOperation(request, 'AbsenceInsert'));
@@ -227,6 +272,28 @@ test('an absence for a chosen date reaches the server in Latin digits', async ({
   expect(date).toMatch(/^\d{4}\/\d{1,2}\/\d{1,2}$/);
   await expect(snack(page, 'عدم حضور دانش آموز با موفقیت ثبت شد')).toBeVisible();
   await sheetsClosed(page);
+});
+
+test('an absence for today shows on the card at once, with no reload by hand', async ({
+  page,
+  baseURL,
+}) => {
+  await openHome(page, baseURL);
+  const sara = card(page, 'سارا رضایی');
+  await expect(sara.getByText('(بدون وضعیت)')).toBeVisible();
+  await sara.getByRole('button', { name: 'گزینه‌های بیشتر' }).tap();
+  await page.getByRole('button', { name: 'ثبت عدم حضور' }).tap();
+  const form = sheet(page, 'ثبت عدم حضور');
+  // The picker opens on today.
+  await form.getByRole('textbox', { name: 'تاریخ' }).tap();
+  await page.getByRole('button', { name: 'تایید' }).tap();
+
+  const reload = page.waitForRequest((request) => isOperation(request, 'StudentSelect'));
+  await form.getByRole('button', { name: 'ذخیره' }).tap();
+  await expect(snack(page, 'عدم حضور دانش آموز با موفقیت ثبت شد')).toBeVisible();
+  await reload;
+  await expect(sara.getByText(/^عدم حضور/)).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
 });
 
 test('changing "آدرس برگشت" shows the new title and reaches the server', async ({

@@ -29,6 +29,8 @@ test('a number typed in Persian digits reaches the code screen; a wrong code cle
   await page.getByLabel('شماره موبایل').fill(toPersian(mobile));
   await page.getByRole('button', { name: 'ادامه' }).click();
   await expect(page).toHaveURL(/\/auth\/otp$/);
+  // The code can be typed at once: the first box has the focus.
+  await expect(page.getByLabel('رقم ۱ از ۶')).toBeFocused();
   await expect(page.getByText('۰۲:۰۰')).toBeVisible();
   await expect(
     page.getByRole('button', { name: `ویرایش شماره ${toPersian(mobile)}` }),

@@ -6,7 +6,9 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const ENTRY_BUDGET = 150 * 1000;
+// The entry holds splash, intro, both sign-in pages and home; React, the HTTP client and the
+// platform core alone are about 94 KB of it. Lower it as the entry shrinks, never raise it.
+const ENTRY_BUDGET = 130 * 1000;
 const dist = 'dist';
 
 let html;
@@ -17,12 +19,22 @@ try {
   process.exit(1);
 }
 
+// Lazy chunks that index.html fetches early (the splash's player) carry
+// `data-lazy-chunk`: they start with the entry but are not part of it.
+const tags = [...html.matchAll(/<(?:script|link)\b[^>]*>/g)].map((m) => m[0]);
+const scriptOf = (tag) =>
+  /<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\/?([^"]+\.js)"/.exec(tag)?.[1];
 const initial = new Set(
-  [
-    ...html.matchAll(
-      /<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\/?([^"]+\.js)"/g,
-    ),
-  ].map((m) => m[1]),
+  tags
+    .filter((tag) => !tag.includes('data-lazy-chunk'))
+    .map(scriptOf)
+    .filter(Boolean),
+);
+const early = new Set(
+  tags
+    .filter((tag) => tag.includes('data-lazy-chunk'))
+    .map(scriptOf)
+    .filter(Boolean),
 );
 
 const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
@@ -39,8 +51,10 @@ for (const file of assets.filter((f) => initial.has(f))) {
   entry += size;
   console.log(`  ${kb(size)}  ${file}`);
 }
-console.log('lazy chunks:');
-for (const file of assets.filter((f) => !initial.has(f))) console.log(`  ${kb(gz(file))}  ${file}`);
+console.log('lazy chunks (* fetched early by index.html):');
+for (const file of assets.filter((f) => !initial.has(f))) {
+  console.log(`  ${kb(gz(file))}${early.has(file) ? '*' : ' '} ${file}`);
+}
 
 console.log(`entry total: ${kb(entry).trim()} gzipped (budget ${ENTRY_BUDGET / 1000} KB)`);
 if (initial.size === 0) {
@@ -49,5 +63,14 @@ if (initial.size === 0) {
 }
 if (entry > ENTRY_BUDGET) {
   console.error(`over budget by ${kb(entry - ENTRY_BUDGET).trim()}`);
+  process.exit(1);
+}
+
+// The splash animation is part of the offline shell and of every cold start.
+const SPLASH_BUDGET = 30 * 1000;
+const splash = readFileSync(join(dist, 'assets/lottie/parent.lottie')).length;
+console.log(`splash animation: ${kb(splash).trim()} (budget ${SPLASH_BUDGET / 1000} KB)`);
+if (splash > SPLASH_BUDGET) {
+  console.error(`the splash animation is over budget by ${kb(splash - SPLASH_BUDGET).trim()}`);
   process.exit(1);
 }

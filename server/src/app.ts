@@ -10,6 +10,7 @@ import Fastify, {
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
+import { compressAnswer, withoutEncodingSuffix } from './compression.ts';
 import { type Db, isBusy, openDatabase } from './db.ts';
 import { DEMO_MOBILE, freeTagCodes, loadDemo, resetDemo } from './demo.ts';
 import { Code, Text, refused } from './envelope.ts';
@@ -300,6 +301,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     }
     return payload;
   });
+  app.addHook('onSend', async (req, reply, payload) =>
+    isApi(pathOf(req.url)) ? compressAnswer(req, reply, payload) : payload,
+  );
   app.addHook('onResponse', async (req, reply) => {
     app.log.info(
       `${req.method} ${pathOf(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
@@ -369,9 +373,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     index: ['index.html'],
     cacheControl: false,
     dotfiles: 'ignore',
+    // The build's Brotli and gzip copies, chosen by Accept-Encoding.
+    preCompressed: true,
     setHeaders: (res, filePath) => {
-      const relative = filePath.slice(appDir.length).split('\\').join('/');
+      const relative = withoutEncodingSuffix(filePath.slice(appDir.length).split('\\').join('/'));
       res.setHeader('cache-control', cacheControlFor(relative));
+      res.setHeader('vary', 'Accept-Encoding');
     },
   });
 

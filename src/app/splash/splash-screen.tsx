@@ -5,12 +5,19 @@ import { AppRoutes } from '../../screens/routes.ts';
 import { useAppNavigator } from '../../screens/shared/app-navigator.ts';
 import { PreferencesService } from '../../services/preferences/index.ts';
 import { AppLottieSplash } from '../../ui/lottie/app-lottie-splash.tsx';
+import { appThemeConfig } from '../app-theme-config.ts';
 import './splash-screen.css';
 
 export const SPLASH_ASSET = 'assets/lottie/parent.lottie';
 
 /** A broken animation must not keep the parent on the launch screen for longer than this. */
 export const SPLASH_FALLBACK_MS = 6000;
+
+/** The animation fades in over this long. */
+const SPLASH_FADE_IN_MS = 1000;
+
+/** A Persian and a Latin letter: one of each of the font's two files. */
+const FONT_SAMPLE = 'بa';
 
 /** The brand animation of every cold start; then the intro, home or sign-in. */
 export function SplashScreen(): ReactNode {
@@ -20,6 +27,12 @@ export function SplashScreen(): ReactNode {
 
   useLayoutEffect(() => {
     markSplashStarted();
+  }, []);
+
+  useEffect(() => {
+    // The network is idle while the animation plays: the font arrives
+    // meanwhile, and the next page is laid out once, in its own font.
+    document.fonts.load(`16px ${appThemeConfig.fontFamily}`, FONT_SAMPLE).catch(() => undefined);
   }, []);
 
   const goNext = useCallback(() => {
@@ -51,9 +64,10 @@ export function SplashScreen(): ReactNode {
       <AppLottieSplash
         asset={`/${SPLASH_ASSET}`}
         fit="fill"
-        fadeInMs={1000}
+        fadeInMs={SPLASH_FADE_IN_MS}
         onReady={() => {
-          LaunchScreen.remove();
+          // The first frame holds the launch mark in the same place: it goes once the frame has faded in.
+          LaunchScreen.handOver(SPLASH_FADE_IN_MS);
         }}
         onFinished={goNext}
       />

@@ -1,4 +1,9 @@
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+// Bundled rather than loaded on first use: the store is read before the
+// first screen, and a separately loaded implementation would cost a round
+// trip of its own on the way there.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import type { KeyValueStore } from './key-value-store.ts';
 
 /**
@@ -8,22 +13,27 @@ import type { KeyValueStore } from './key-value-store.ts';
  * installation uses one store.
  */
 export class CapacitorKeyValueStore implements KeyValueStore {
+  private readonly preferences: PreferencesPlugin = Capacitor.isNativePlatform()
+    ? Preferences
+    : new PreferencesWeb();
   private configured: Promise<void> | undefined;
 
   constructor(private readonly group?: string) {}
 
   private ready(): Promise<void> {
     this.configured ??=
-      this.group === undefined ? Promise.resolve() : Preferences.configure({ group: this.group });
+      this.group === undefined
+        ? Promise.resolve()
+        : this.preferences.configure({ group: this.group });
     return this.configured;
   }
 
   async load(): Promise<Map<string, string>> {
     await this.ready();
-    const { keys } = await Preferences.keys();
+    const { keys } = await this.preferences.keys();
     const entries = new Map<string, string>();
     for (const key of keys) {
-      const { value } = await Preferences.get({ key });
+      const { value } = await this.preferences.get({ key });
       if (value !== null) entries.set(key, value);
     }
     return entries;
@@ -31,6 +41,6 @@ export class CapacitorKeyValueStore implements KeyValueStore {
 
   async set(key: string, value: string): Promise<void> {
     await this.ready();
-    await Preferences.set({ key, value });
+    await this.preferences.set({ key, value });
   }
 }

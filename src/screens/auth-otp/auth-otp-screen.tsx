@@ -114,7 +114,7 @@ export function AuthOtpScreen(): ReactNode {
       <p className="auth-frame__lead ui-text-body-large">
         کد وارد شده به شماره موبایل را وارد نمایید
       </p>
-      <OtpInput ref={boxes} onCompleted={check} />
+      <OtpInput ref={boxes} onCompleted={check} autoFocus />
       <div className="auth-otp__actions">
         <button
           type="button"

@@ -1,4 +1,11 @@
-import { forwardRef, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import {
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { toPersianDigits } from '../../core/index.ts';
 import './otp-input.css';
 
@@ -16,6 +23,8 @@ export interface OtpInputHandle {
 export interface OtpInputProps {
   /** Runs with the six characters each time the last empty box is filled. */
   readonly onCompleted: (code: string) => void;
+  /** Gives the first box the focus when the boxes appear, so the code can be typed at once. */
+  readonly autoFocus?: boolean;
 }
 
 /**
@@ -38,11 +47,16 @@ const empty = (): string[] => Array.from({ length: OTP_LENGTH }, () => '');
  * autofilled code spreads over the boxes.
  */
 export const OtpInput = forwardRef<OtpInputHandle, OtpInputProps>(function OtpInput(
-  { onCompleted },
+  { onCompleted, autoFocus = false },
   ref,
 ): ReactNode {
   const [boxes, setBoxes] = useState(empty);
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
+
+  useEffect(() => {
+    // The page may still be sliding in: it must not be scrolled to the box.
+    if (autoFocus) inputs.current[0]?.focus({ preventScroll: true });
+  }, [autoFocus]);
 
   const focus = (index: number): void => {
     inputs.current[Math.max(0, Math.min(OTP_LENGTH - 1, index))]?.focus();

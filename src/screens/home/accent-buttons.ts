@@ -1,6 +1,5 @@
 import type { CSSProperties } from 'react';
-import { buttonStyleCss, useUiTheme } from '../../ui/index.ts';
-import { legibleTextColor } from '../widgets/legible-color.ts';
+import { buttonStyleCss, legibleTextColor, useUiTheme } from '../../ui/index.ts';
 
 /**
  * Outlined and text buttons on the white cards and sheets: the brand colour

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { ValueNotifier, locator } from '../../core/index.ts';
+import { JalaliDateTime, ValueNotifier, locator } from '../../core/index.ts';
 import type {
   ParentAddressOption,
   ParentQualityInfo,
@@ -196,6 +196,35 @@ describe('HomeScreen', () => {
     expect(source.calls.filter((call) => call === 'listAddress')).toHaveLength(1);
   });
 
+  it('the address sheet marks the address the slot holds now, and none for an empty slot', async () => {
+    await showHome();
+    /** The labels of the rows marked current in the open sheet of that name. */
+    const current = (name: string) =>
+      [
+        ...(page
+          .getByRole('dialog', { name })
+          .query()
+          ?.querySelectorAll('button[aria-current="true"]') ?? []),
+      ].map((row) => row.textContent);
+
+    await userEvent.click(card('علی رضایی').getByRole('button', { name: /^آدرس رفت/ }));
+    await expect.poll(() => current('انتخاب آدرس رفت')).toEqual(['خانه']);
+    await userEvent.keyboard('{Escape}');
+    await expect.poll(() => document.querySelectorAll('.bottom-sheet').length).toBe(0);
+
+    const sara = card('سارا رضایی');
+    await userEvent.click(sara.getByRole('button', { name: 'آدرس برگشت : --' }));
+    const sheet = page.getByRole('dialog', { name: 'انتخاب آدرس برگشت' });
+    await expect.element(sheet.getByRole('button', { name: 'محل کار' })).toBeVisible();
+    expect(current('انتخاب آدرس برگشت')).toEqual([]);
+    await userEvent.click(sheet.getByRole('button', { name: 'محل کار' }));
+    await expect.element(sara.getByRole('button', { name: 'آدرس برگشت : محل کار' })).toBeVisible();
+
+    // The change is what the slot holds now.
+    await userEvent.click(sara.getByRole('button', { name: 'آدرس برگشت : محل کار' }));
+    await expect.poll(() => current('انتخاب آدرس برگشت')).toEqual(['محل کار']);
+  });
+
   it('a failed action shows its message and releases the busy indicator', async () => {
     await showHome();
     await expect.element(card('علی رضایی')).toBeVisible();
@@ -214,6 +243,52 @@ describe('HomeScreen', () => {
     open();
     await expect.element(snack()).toHaveTextContent('خطای سرور');
     await expect.element(ali.getByRole('button', { name: 'گزینه‌های بیشتر' })).toBeVisible();
+  });
+
+  it.each([
+    ['today reloads the overview, so the card shows the new status', 'today', 2],
+    ['another day changes nothing on the cards', 'another day', 1],
+  ] as const)('an absence for %s', async (_case, day, loads) => {
+    await showHome();
+    const ali = card('علی رضایی');
+    await expect.element(ali.getByText('سوار سرویس شد (مدرسه)')).toBeVisible();
+    // What the server says from now on: the absence is Ali's last status.
+    const before = source.children;
+    source.children = () => [
+      makeStudentSummary({
+        id: 1,
+        firstName: 'علی',
+        lastName: 'رضایی',
+        lastActivity: 'عدم حضور',
+        lastActivityId: 50,
+      }),
+      ...before().filter((child) => child.id !== 1),
+    ];
+
+    await userEvent.click(ali.getByRole('button', { name: 'گزینه‌های بیشتر' }));
+    await userEvent.click(page.getByRole('button', { name: 'ثبت عدم حضور' }));
+    await userEvent.click(page.getByRole('textbox', { name: 'تاریخ' }));
+    if (day === 'another day') {
+      // The picker opens on today: the first of the month, or the last when today is the first.
+      const wheel = page.getByRole('listbox', { name: 'روز' });
+      await expect.element(wheel).toBeVisible();
+      (wheel.element() as HTMLElement).focus();
+      await userEvent.keyboard(JalaliDateTime.fromDate(new Date()).day === 1 ? '{End}' : '{Home}');
+      await expect.element(wheel).toHaveAttribute('aria-busy', 'false');
+    }
+    await userEvent.click(page.getByRole('button', { name: 'تایید' }));
+    await userEvent.click(page.getByRole('button', { name: 'ذخیره' }));
+    await expect.element(snack()).toHaveTextContent('عدم حضور دانش آموز با موفقیت ثبت شد');
+
+    const loadsSoFar = () => source.calls.filter((call) => call === 'studentSelect').length;
+    await expect.poll(loadsSoFar).toBe(loads);
+    if (loads === 2) {
+      await expect.element(ali.getByText('عدم حضور (مدرسه)')).toBeVisible();
+    } else {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(loadsSoFar()).toBe(1);
+      await expect.element(ali.getByText('سوار سرویس شد (مدرسه)')).toBeVisible();
+    }
   });
 
   it('a pull ends as soon as the reload starts; a failed reload keeps the children', async () => {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { locator } from '../../core/index.ts';
+import { JalaliDateTime, locator } from '../../core/index.ts';
 import type { ParentStudentSummary } from '../../data/models/index.ts';
 import { IHomeDataSource } from '../../data/sources/home/home-data-source.ts';
 import { PushMessaging } from '../../platform/push/index.ts';
@@ -9,6 +9,7 @@ import { PushRegistration } from '../../services/push/index.ts';
 import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
 import { SnackMode } from '../../services/snackbar/snack-mode.ts';
 import { useListScreen, useScreenBloc } from '../../ui/bloc/use-bloc.ts';
+import { jalaliDateText } from '../../ui/widgets/date-picker/date-picker-model.ts';
 import { RefreshController } from '../widgets/refresh-controller.ts';
 import { useAppNavigator } from '../shared/app-navigator.ts';
 import { SharedValues } from '../shared/shared-values.ts';
@@ -28,7 +29,7 @@ import { EMPTY_HOME_CACHE, HomeView } from './home-view.tsx';
 import type { HomeCache } from './home-view.tsx';
 import { loadStudentSheets, prefetchHomeSheets } from './home-sheets.ts';
 import type { AddressOption } from './student-sheets.tsx';
-import { otherAddressId } from './student-status.ts';
+import { otherAddressId, slotAddressId } from './student-status.ts';
 import { useExitWarning } from './use-exit-warning.ts';
 import type { AddressSlot } from './student-status.ts';
 
@@ -43,6 +44,11 @@ export { EXIT_AGAIN_TEXT } from './use-exit-warning.ts';
  * address options, and turns the bloc's one-shot states into snacks and the
  * address sheet. Every new home page loads from scratch.
  */
+/** Whether an absence's date (as sent, such as "1403/7/1") is today on the device's clock. */
+function isToday(date: string): boolean {
+  return date === jalaliDateText(JalaliDateTime.fromDate(new Date()));
+}
+
 /** The overview a success carries; none for the other states. */
 function overviewOf(state: HomeState): HomeCache | undefined {
   if (!(state instanceof HomeSuccess)) return undefined;
@@ -68,11 +74,18 @@ export function HomeScreen(): ReactNode {
   );
 
   const openAddressSheet = useCallback(
-    (slot: AddressSlot, studentId: number, otherId: number | null) => {
+    (slot: AddressSlot, studentId: number, otherId: number | null, currentId: number | null) => {
       const options = addressOptions.current;
       if (!options || !shown.current) return;
       void loadStudentSheets().then(({ showAddressSheet }) =>
-        showAddressSheet({ slot, studentId, otherAddressId: otherId, options, onEvent }),
+        showAddressSheet({
+          slot,
+          studentId,
+          otherAddressId: otherId,
+          currentAddressId: currentId,
+          options,
+          onEvent,
+        }),
       );
     },
     [onEvent],
@@ -101,9 +114,23 @@ export function HomeScreen(): ReactNode {
         title: option.title,
         id: option.id,
       }));
-      openAddressSheet(next.type === 1 ? 1 : 2, next.studentId, next.otherAddressId);
+      const slot = next.type === 1 ? 1 : 2;
+      const student = last.students.find((child) => child.id === next.studentId);
+      openAddressSheet(
+        slot,
+        next.studentId,
+        next.otherAddressId,
+        student ? slotAddressId(student, slot) : null,
+      );
     } else if (next instanceof StudentAbsenceSuccess) {
       SnackbarService.show(ABSENCE_RECORDED_TEXT, SnackMode.success);
+      // An absence for today is the child's status now: the card must not go on showing the
+      // old one. The reload starts once the absence's own states are through.
+      if (isToday(next.date)) {
+        queueMicrotask(() => {
+          bloc.add(new HomeStarted());
+        });
+      }
     } else if (next instanceof StudentDeletedSuccess) {
       SnackbarService.show(STUDENT_DELETED_TEXT, SnackMode.success);
     }
@@ -124,8 +151,9 @@ export function HomeScreen(): ReactNode {
   const onAddressChoice = useCallback(
     (student: ParentStudentSummary, slot: AddressSlot) => {
       const otherId = otherAddressId(student, slot);
-      if (addressOptions.current) openAddressSheet(slot, student.id, otherId);
-      else bloc.add(new HomeLoadedAddressEvent(student.id, slot, otherId));
+      if (addressOptions.current) {
+        openAddressSheet(slot, student.id, otherId, slotAddressId(student, slot));
+      } else bloc.add(new HomeLoadedAddressEvent(student.id, slot, otherId));
     },
     [bloc, openAddressSheet],
   );

@@ -8,9 +8,8 @@ import { makeStudentSummary } from '../../data/models/testing.ts';
 import { UrlLauncher } from '../../platform/launcher/index.ts';
 import { OverlayHost } from '../../services/overlay/index.ts';
 import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
-import { argbChannels } from '../../ui/index.ts';
+import { argbChannels, legibleTextColor } from '../../ui/index.ts';
 import { Themed, testTheme } from '../../ui/testing/test-theme.tsx';
-import { legibleTextColor } from '../widgets/legible-color.ts';
 import {
   HomeStarted,
   HomeStudentAbsenceEvent,
@@ -165,6 +164,19 @@ describe('StudentItemWidget: no service', () => {
   });
 });
 
+describe('StudentItemWidget: touch targets', () => {
+  it('the more button and both address rows are at least 44 × 44', async () => {
+    await show();
+    for (const name of ['گزینه‌های بیشتر', /^آدرس رفت/, /^آدرس برگشت/]) {
+      const box = button(name).element().getBoundingClientRect();
+      expect(
+        [box.width, box.height].every((side) => side >= 44),
+        String(name),
+      ).toBe(true);
+    }
+  });
+});
+
 describe('StudentItemWidget: busy indicators', () => {
   it('a busy child shows a spinner in place of the more button', async () => {
     const card = renderCard();
@@ -228,7 +240,7 @@ describe('StudentItemWidget: the more menu and its sheets', () => {
 
     await userEvent.click(page.getByRole('textbox', { name: 'تاریخ' }));
     await userEvent.click(button('تایید'));
-    await expect.element(page.getByRole('textbox', { name: 'تاریخ' })).toHaveValue('1403/1/1');
+    await expect.element(page.getByRole('textbox', { name: 'تاریخ' })).toHaveValue('۱۴۰۳/۱/۱');
     await userEvent.fill(page.getByRole('textbox', { name: 'توضیحات' }), 'بیمار');
     await userEvent.click(button('ذخیره'));
     expect(onEvent).toHaveBeenCalledTimes(1);
@@ -255,6 +267,20 @@ describe('StudentItemWidget: the more menu and its sheets', () => {
     await expect
       .element(question.getByText('آیا از حذف دانش آموز "علی رضایی" اطمینان دارید؟'))
       .toBeVisible();
+    // "انصراف" is a text button in the error colour, no outline, apart from the outlined "حذف".
+    const [remove, cancel] = [
+      question.getByRole('button', { name: 'حذف' }).element(),
+      question.getByRole('button', { name: 'انصراف' }).element(),
+    ];
+    const cancelStyle = getComputedStyle(cancel);
+    expect(getComputedStyle(remove).borderTopStyle).toBe('solid');
+    expect([cancelStyle.borderTopStyle, cancelStyle.color]).toEqual([
+      'none',
+      cssColor(testTheme.colorScheme.error),
+    ]);
+    const [removeBox, cancelBox] = [remove.getBoundingClientRect(), cancel.getBoundingClientRect()];
+    expect(removeBox.left - cancelBox.right).toBeGreaterThanOrEqual(24);
+    expect(cancelBox.width).toBeLessThan(removeBox.width / 2);
     await userEvent.click(question.getByRole('button', { name: 'انصراف' }));
     await expect.poll(sheetCount).toBe(0);
     expect(onEvent).not.toHaveBeenCalled();

@@ -10,11 +10,11 @@ import {
   KeyValueWidget,
   ProfileImage,
   argbToCss,
+  legibleTextColor,
   useUiTheme,
 } from '../../ui/index.ts';
 import { AppRoutes } from '../routes.ts';
 import type { TypedNavigator } from '../shared/app-navigator.ts';
-import { legibleTextColor } from '../widgets/legible-color.ts';
 import { HomeStarted } from './bloc/index.ts';
 import type { HomeEvent } from './bloc/index.ts';
 import { loadAbsenceSheet, loadStudentSheets } from './home-sheets.ts';

@@ -121,6 +121,8 @@ interface AddressSheetProps {
   readonly studentId: number;
   /** The id the other slot holds, kept by the change. */
   readonly otherAddressId: number | null;
+  /** The id the slot holds now, marked in the list. */
+  readonly currentAddressId: number | null;
   readonly options: readonly AddressOption[];
   readonly onEvent: (event: HomeEvent) => void;
 }
@@ -130,6 +132,7 @@ function AddressSheet({
   slot,
   studentId,
   otherAddressId,
+  currentAddressId,
   options,
   onEvent,
 }: AddressSheetProps): ReactNode {
@@ -143,6 +146,7 @@ function AddressSheet({
       <AppDropdownButton
         items={items}
         title={ADDRESS_SLOT_TITLES[slot]}
+        currentValue={currentAddressId}
         onSelect={(item) => {
           close();
           const ids = changedAddressIds(slot, item.value, otherAddressId);

@@ -39,6 +39,14 @@ export function otherAddressId(
   return slot === 1 ? student.addressId2 : student.addressId1;
 }
 
+/** The id the slot holds now. */
+export function slotAddressId(
+  student: Pick<ParentStudentSummary, 'addressId1' | 'addressId2'>,
+  slot: AddressSlot,
+): number | null {
+  return slot === 1 ? student.addressId1 : student.addressId2;
+}
+
 /** The ids an address change sends: the chosen one in its slot, the other slot's id kept. */
 export function changedAddressIds(
   slot: AddressSlot,

@@ -98,25 +98,27 @@ export function IntroScreen(): ReactNode {
       <div className="intro-screen__logo">
         <AppLogo size={140} alt="والدین" />
       </div>
-      <div
-        ref={pager}
-        className="intro-screen__pager"
-        aria-roledescription="نمایش اسلاید"
-        aria-label="معرفی اپلیکیشن"
-      >
-        {INTRO_SLIDES.map((slide, index) => (
-          <SlideItem
-            key={slide.title}
-            title={slide.title}
-            text={slide.text}
-            index={index}
-            lastIndex={lastIndex}
-            count={INTRO_SLIDES.length}
-            onNext={() => {
-              next(index);
-            }}
-          />
-        ))}
+      <div className="intro-screen__slides">
+        <div
+          ref={pager}
+          className="intro-screen__pager"
+          aria-roledescription="نمایش اسلاید"
+          aria-label="معرفی اپلیکیشن"
+        >
+          {INTRO_SLIDES.map((slide, index) => (
+            <SlideItem
+              key={slide.title}
+              title={slide.title}
+              text={slide.text}
+              index={index}
+              lastIndex={lastIndex}
+              count={INTRO_SLIDES.length}
+              onNext={() => {
+                next(index);
+              }}
+            />
+          ))}
+        </div>
       </div>
     </main>
   );

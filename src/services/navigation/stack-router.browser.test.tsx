@@ -171,6 +171,35 @@ describe('the slide', () => {
     });
   });
 
+  it("the page that takes the start page's place on the first navigation appears in place; later ones slide", async () => {
+    const { router } = await start({ initialLocation: '/' });
+    await expect.element(page.getByRole('heading', { name: 'آغاز' })).toBeVisible();
+
+    router.go('/home');
+    await expect.element(page.getByRole('heading', { name: 'خانه' })).toBeVisible();
+    const home = pageElement('/home');
+    expect(home?.getAnimations()).toEqual([]);
+    expect(home && getComputedStyle(home).transform).toBe('none');
+    // The start page leaves at once instead of sliding away under it.
+    expect(pageElement('/')).toBeNull();
+
+    router.go('/otp', { mobileNo: '09120000000' });
+    await expect.poll(() => pageElement('/otp')?.getAnimations().length).toBe(1);
+    expect(animationOf(pageElement('/otp'))).toEqual({
+      duration: PAGE_TRANSITION_MS,
+      direction: 'normal',
+      frames: slideIn,
+    });
+  });
+
+  it('a push from the start page slides as usual', async () => {
+    const { router } = await start({ initialLocation: '/' });
+    void router.push('/detail');
+    await expect.poll(() => pageElement('/detail')?.getAnimations().length).toBe(1);
+    expect(animationOf(pageElement('/detail')).frames).toEqual(slideIn);
+    expect(animationOf(pageElement('/')).frames).toEqual(cover);
+  });
+
   it('closing plays the same movements backwards and unmounts the page when they end', async () => {
     const { router } = await start();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

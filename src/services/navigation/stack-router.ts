@@ -114,6 +114,8 @@ export class StackRouter implements AppNavigator, BackGuardHost {
   private readonly _views = new Map<number, PageView>();
   private _leaving: readonly PageEntry[] = [];
   private _snapshot: RouterSnapshot;
+  // Until the first navigation, the page the router started on (the splash).
+  private _startPage: number | undefined;
   private _disposed = false;
   private _stopped: Promise<void> = Promise.resolve();
   private _stop: () => void = () => undefined;
@@ -135,6 +137,7 @@ export class StackRouter implements AppNavigator, BackGuardHost {
       initialLocation:
         options.initialLocation ?? startLocation(window.location.pathname, window.location.search),
     });
+    this._startPage = this._model.top.id;
     this._snapshot = this._buildSnapshot();
     if ('scrollRestoration' in history) history.scrollRestoration = 'manual';
     window.addEventListener('popstate', this._onPopState);
@@ -234,8 +237,15 @@ export class StackRouter implements AppNavigator, BackGuardHost {
     if (!nextTop || !prevTop) return;
     const kept = new Set(next.map((page) => page.id));
     const wasInStack = previous.some((page) => page.id === nextTop.id);
+    // The page that replaces the start page on the first navigation appears in
+    // place, as the start page did: a cold start slides nothing in until the
+    // parent moves on from its first page.
+    const inPlace = prevTop.id === this._startPage && !kept.has(prevTop.id) && next.length === 1;
+    if (prevTop.id !== nextTop.id || previous.length !== next.length) this._startPage = undefined;
 
-    if (prevTop.id !== nextTop.id) {
+    if (inPlace) {
+      this._forget(prevTop.id);
+    } else if (prevTop.id !== nextTop.id) {
       if (kept.has(prevTop.id)) {
         this._setPhase(prevTop.id, 'covering');
       } else {

@@ -8,6 +8,7 @@ export {
   withOpacity,
 } from './color.ts';
 export type { Argb, Brightness } from './color.ts';
+export { TEXT_CONTRAST, contrastRatio, legibleTextColor } from './contrast.ts';
 export { claimStatusBar, resolveStatusBarBrightness } from './status-bar.ts';
 export type { StatusBarStyle } from './status-bar.ts';
 export { assetUrl } from './assets.ts';

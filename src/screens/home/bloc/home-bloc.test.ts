@@ -31,6 +31,7 @@ import {
   HomeStudentAddressChangeEvent,
   HomeStudentDeActiveEvent,
   HomeSuccess,
+  StudentAbsenceSuccess,
   StudentAddressListSuccess,
 } from './index.ts';
 
@@ -111,6 +112,9 @@ function describeState(state: HomeState): string {
     return `HomeSuccess [${children.join(' ')}]`;
   }
   if (state instanceof HomeError) return `HomeError ${state.exception.message}`;
+  if (state instanceof StudentAbsenceSuccess) {
+    return `StudentAbsenceSuccess student ${state.studentId} date ${state.date}`;
+  }
   if (state instanceof StudentAddressListSuccess) {
     const ids = state.addresses.map((a) => a.id).join(' ');
     return `StudentAddressListSuccess type ${state.type} student ${state.studentId} other ${state.otherAddressId} [${ids}]`;
@@ -285,7 +289,7 @@ describe('HomeBloc: absence', () => {
     });
     expect(seen).toEqual([
       'HomeSuccess [1:action 2]',
-      'StudentAbsenceSuccess',
+      'StudentAbsenceSuccess student 1 date 1403/7/1',
       'HomeSuccess [1 2]',
     ]);
     expect(source.calls).toEqual(['absenceInsert 1 1403/7/1 ']);
@@ -330,7 +334,7 @@ describe('HomeBloc: absence', () => {
       'HomeSuccess [1:action 2]',
       'HomeLoading',
       'HomeSuccess [1 2]',
-      'StudentAbsenceSuccess',
+      'StudentAbsenceSuccess student 1 date 1403/7/1',
       'HomeSuccess [1 2]',
     ]);
     expect(success(states.at(-1)).students).toBe(success(states[2]).students);
@@ -557,7 +561,7 @@ describe('HomeBloc: a child no longer in the list', () => {
     [
       'absence',
       new HomeStudentAbsenceEvent(9, '1403/7/1', ''),
-      ['HomeSuccess [1 2]', 'StudentAbsenceSuccess', 'HomeSuccess [1 2]'],
+      ['HomeSuccess [1 2]', 'StudentAbsenceSuccess student 9 date 1403/7/1', 'HomeSuccess [1 2]'],
     ],
     [
       'deletion',

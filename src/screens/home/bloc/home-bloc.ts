@@ -108,7 +108,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       });
       await this.dataSource.absenceInsert(event.studentId, event.date, event.description);
       this.guarded((overview) => {
-        emit(new StudentAbsenceSuccess());
+        emit(new StudentAbsenceSuccess(event.studentId, event.date));
         const student = studentOf(overview.students, event.studentId);
         if (student) student.isLoadingAction = false;
         emit(renewed(overview));

@@ -39,8 +39,15 @@ export class HomeError extends HomeState {
   }
 }
 
-/** One-shot: the absence was recorded. */
-export class StudentAbsenceSuccess extends HomeState {}
+/** One-shot: the absence of a child for a date (as sent, such as "1403/7/1") was recorded. */
+export class StudentAbsenceSuccess extends HomeState {
+  constructor(
+    readonly studentId: number,
+    readonly date: string,
+  ) {
+    super();
+  }
+}
 
 /** One-shot: the child was deleted. */
 export class StudentDeletedSuccess extends HomeState {}

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { toEnglishDigits } from '../../../core/index.ts';
 import type { JalaliDateTime } from '../../../core/index.ts';
 import { Themed } from '../../testing/test-theme.tsx';
 import { AppDatePicker } from './app-date-picker.tsx';
@@ -37,8 +38,15 @@ async function renderPicker(now: () => Date) {
   return { screen, day, month, year, wheels, onConfirm, confirm };
 }
 
-function selected(wheel: HTMLElement): string | null {
+/** What the wheel shows on its selected item. */
+function shownText(wheel: HTMLElement): string | null {
   return wheel.querySelector('[aria-selected="true"]')?.textContent ?? null;
+}
+
+/** The value the wheel stands on, in Latin digits: the wheels show days and years in Persian ones. */
+function selected(wheel: HTMLElement): string | null {
+  const text = shownText(wheel);
+  return text === null ? null : toEnglishDigits(text);
 }
 
 /** The wheel's selected item once it has come to rest. */
@@ -92,21 +100,22 @@ describe('AppDatePicker', () => {
     await expect.element(screen.getByRole('listbox', { name: 'روز' })).toBeVisible();
     await expect.element(screen.getByRole('listbox', { name: 'ماه' })).toBeVisible();
     await expect.element(screen.getByRole('listbox', { name: 'سال' })).toBeVisible();
-    expect([selected(day), selected(month), selected(year)]).toEqual(['5', 'مهر', '1403']);
+    expect([shownText(day), shownText(month), shownText(year)]).toEqual(['۵', 'مهر', '۱۴۰۳']);
     const right = (element: HTMLElement) => element.getBoundingClientRect().right;
     expect(right(day)).toBeGreaterThan(right(month));
     expect(right(month)).toBeGreaterThan(right(year));
     expect(day.querySelectorAll('[role="option"]')).toHaveLength(30);
     expect(month.querySelectorAll('[role="option"]')[0]?.textContent).toBe('فروردین');
     expect([...year.querySelectorAll('[role="option"]')].map((o) => o.textContent)).toEqual([
-      '1403',
+      '۱۴۰۳',
     ]);
     const box = day.getBoundingClientRect();
     expect(box.height).toBe(180);
+    // Hairlines of half a pixel: a border that thin would be drawn a whole pixel wide.
     const band = getComputedStyle(day.querySelector('.wheel__band') as Element);
-    expect([band.borderTopColor, band.borderBottomColor]).toEqual([
-      'rgb(189, 189, 189)',
-      'rgb(189, 189, 189)',
+    expect([band.borderTopWidth, band.boxShadow]).toEqual([
+      '0px',
+      'rgb(189, 189, 189) 0px 0.5px 0px 0px inset, rgb(189, 189, 189) 0px -0.5px 0px 0px inset',
     ]);
     const centre = day.querySelector('[aria-selected="true"]')?.getBoundingClientRect();
     expect(centre?.height).toBe(44);
@@ -199,7 +208,7 @@ describe('AppDatePicker', () => {
 
   it('turns to an item that is tapped', async () => {
     const { screen, day, confirm } = await renderPicker(mehr5);
-    await userEvent.click(screen.getByRole('option', { name: '6', exact: true }));
+    await userEvent.click(screen.getByRole('option', { name: '۶', exact: true }));
     await expect.poll(settled(day), SETTLE).toBe('6');
     expect((await confirm())?.text).toBe('1403/7/6');
   });

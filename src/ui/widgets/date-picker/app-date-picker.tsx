@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { DateHelper, JalaliDateTime } from '../../../core/index.ts';
+import { DateHelper, JalaliDateTime, toPersianDigits } from '../../../core/index.ts';
 import {
   jalaliDateText,
   openDatePicker,
@@ -28,6 +28,9 @@ export interface AppDatePickerProps {
 
 const systemClock = (): Date => new Date();
 
+/** Days and years as the wheels show them, in Persian digits. */
+const persianNumber = (value: number): string => toPersianDigits(String(value));
+
 /**
  * A Jalali date picker: wheels for day, month and year (right to left), which
  * open on today and offer only the current year, and a confirm button. It
@@ -51,7 +54,7 @@ export function AppDatePicker({
       <div className="app-date-picker__wheels">
         <WheelColumn
           label="روز"
-          items={state.days.map(String)}
+          items={state.days.map(persianNumber)}
           selectedIndex={safeIndexOf(state.days, state.day)}
           onSelectedIndexChange={(index) => {
             setState((current) => selectDayAt(current, index));
@@ -69,7 +72,7 @@ export function AppDatePicker({
         />
         <WheelColumn
           label="سال"
-          items={state.years.map(String)}
+          items={state.years.map(persianNumber)}
           selectedIndex={safeIndexOf(state.years, state.year)}
           onSelectedIndexChange={(index) => {
             setState((current) => selectYearAt(current, index));

@@ -67,6 +67,28 @@ function releaseVelocity(samples: readonly Sample[], releasedAt: number): number
   return (newest.y - oldest.y) / (Math.max(newest.t - oldest.t, 1) / 1000);
 }
 
+/**
+ * The wheel fades out towards its edges. The rows cut by the top and bottom
+ * edges are faded out completely, so that no half row stands under the label;
+ * the whole rows next to the centre stay readable.
+ */
+function wheelMask(height: number, itemExtent: number): string {
+  const centre = (height - itemExtent) / 2;
+  // How much of the rows cut by the edges shows.
+  const cut = centre % itemExtent;
+  const stop = (color: string, at: number) => `${color} ${Math.round(clamp(at, 0, height))}px`;
+  return `linear-gradient(${[
+    stop('transparent', 0),
+    stop('transparent', cut - 10),
+    stop('rgb(0 0 0 / 45%)', cut + 6),
+    stop('#000', centre),
+    stop('#000', centre + itemExtent),
+    stop('rgb(0 0 0 / 45%)', height - cut - 6),
+    stop('transparent', height - cut + 10),
+    stop('transparent', height),
+  ].join(', ')})`;
+}
+
 export interface WheelColumnProps {
   /** The heading above the wheel, which also names it for screen readers. */
   readonly label: string;
@@ -301,6 +323,7 @@ export function WheelColumn({
   const style = {
     inlineSize: `${width}px`,
     '--wheel-item-extent': `${itemExtent}px`,
+    '--wheel-mask': wheelMask(height, itemExtent),
   } as CSSProperties;
 
   return (

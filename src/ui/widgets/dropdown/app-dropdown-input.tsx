@@ -1,6 +1,6 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { KeyboardEvent, ReactNode } from 'react';
-import { ValueNotifier } from '../../../core/index.ts';
+import { ValueNotifier, toPersianDigits } from '../../../core/index.ts';
 import type { JalaliDateTime } from '../../../core/index.ts';
 import { BottomSheetService, useSheetClose } from '../../../services/bottom-sheet/index.ts';
 import { AppBottomSheet } from '../app-bottom-sheet.tsx';
@@ -235,7 +235,8 @@ export function AppDropdownInput<V>(props: AppDropdownInputProps<V>): ReactNode 
           inputMode="none"
           autoComplete="off"
           dir={type === AppDropdownInputType.date ? 'ltr' : 'auto'}
-          value={text}
+          // A date is shown in Persian digits; the choice itself keeps its Latin text.
+          value={type === AppDropdownInputType.date ? toPersianDigits(text) : text}
           placeholder={hint || ' '}
           aria-label={label ? undefined : title}
           aria-haspopup="dialog"

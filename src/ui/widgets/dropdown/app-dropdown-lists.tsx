@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import Check from 'lucide-react/icons/check';
 import CirclePlus from 'lucide-react/icons/circle-plus';
 import { BottomSheetService } from '../../../services/bottom-sheet/index.ts';
 import { addEntryText, sheetHeader } from './dropdown-items.ts';
@@ -34,30 +35,43 @@ function LabelledRows<I extends { readonly label: string }>({
   onSelect,
   rowClassName,
   buttonClassName,
+  isCurrent = () => false,
 }: {
   readonly title: string;
   readonly items: readonly I[];
   readonly onSelect: (item: I) => void;
   readonly rowClassName: string;
   readonly buttonClassName: string;
+  /** Marks the row of the current choice. */
+  readonly isCurrent?: (item: I) => boolean;
 }): ReactNode {
   return (
     <>
-      <h2 className="app-dropdown__header ui-text-body-large">{sheetHeader(title)}</h2>
+      {/* Isolated, so the title reads in its own direction whichever way the sheet runs. */}
+      <h2 className="app-dropdown__header ui-text-body-large">
+        <bdi>{sheetHeader(title)}</bdi>
+      </h2>
       <ul className="app-dropdown__list" aria-label={sheetHeader(title)}>
-        {items.map((item, index) => (
-          <li key={index} className={rowClassName}>
-            <button
-              type="button"
-              className={buttonClassName}
-              onClick={() => {
-                onSelect(item);
-              }}
-            >
-              <bdi>{item.label}</bdi>
-            </button>
-          </li>
-        ))}
+        {items.map((item, index) => {
+          const current = isCurrent(item);
+          return (
+            <li key={index} className={rowClassName}>
+              <button
+                type="button"
+                className={buttonClassName}
+                aria-current={current ? 'true' : undefined}
+                onClick={() => {
+                  onSelect(item);
+                }}
+              >
+                <bdi>{item.label}</bdi>
+                {current ? (
+                  <Check className="app-dropdown__check" size={20} aria-hidden="true" />
+                ) : null}
+              </button>
+            </li>
+          );
+        })}
       </ul>
     </>
   );
@@ -111,13 +125,19 @@ export interface AppDropdownButtonProps<V> {
   readonly onSelect: (item: AppDropdownButtonItem<V>) => void;
   /** The subject of the list: the header reads "انتخاب " and it. */
   readonly title: string;
+  /** The value chosen now, whose row is marked; none marks nothing. */
+  readonly currentValue?: V | null;
 }
 
-/** A choice sheet's list of values drawn as outlined buttons, in the surrounding direction. */
+/**
+ * A choice sheet's list of values drawn as outlined buttons, in the
+ * surrounding direction; the row of the current value has a check mark.
+ */
 export function AppDropdownButton<V>({
   items,
   onSelect,
   title,
+  currentValue = null,
 }: AppDropdownButtonProps<V>): ReactNode {
   return (
     <div className="app-dropdown app-dropdown--button">
@@ -127,6 +147,7 @@ export function AppDropdownButton<V>({
         onSelect={onSelect}
         rowClassName="app-dropdown__row app-dropdown__row--button"
         buttonClassName="app-dropdown__outlined-button"
+        isCurrent={(item) => currentValue !== null && Object.is(item.value, currentValue)}
       />
     </div>
   );

@@ -107,8 +107,9 @@ describe('AppDropdownInput of kind date', () => {
     await turnDay(1);
     await userEvent.click(page.getByRole('button', { name: 'تایید' }));
     await sheetGone();
-    expect(input.value).toBe('1403/7/6');
-    expect(input.dir).toBe('ltr');
+    // Shown in Persian digits, in the date's own order, at the right; handed back in Latin digits.
+    expect(input.value).toBe('۱۴۰۳/۷/۶');
+    expect([input.dir, getComputedStyle(input).textAlign]).toEqual(['ltr', 'right']);
     expect(onChanged).toHaveBeenCalledTimes(1);
     const [date, text] = onChanged.mock.calls[0]?.[0] ?? [];
     expect(text).toBe('1403/7/6');
@@ -117,18 +118,18 @@ describe('AppDropdownInput of kind date', () => {
     // The picker opens on today again; the same date chosen once more closes the sheet quietly.
     await userEvent.click(input);
     await expect.element(dialog()).toBeVisible();
-    expect(page.getByRole('listbox', { name: 'روز' }).element().textContent).toContain('5');
+    expect(page.getByRole('listbox', { name: 'روز' }).element().textContent).toContain('۵');
     await turnDay(1);
     await userEvent.click(page.getByRole('button', { name: 'تایید' }));
     await sheetGone();
     expect(onChanged).toHaveBeenCalledTimes(1);
-    expect(input.value).toBe('1403/7/6');
+    expect(input.value).toBe('۱۴۰۳/۷/۶');
     expect(document.activeElement).toBe(input);
   });
 
   it('with today as its value, confirming today calls nothing', async () => {
     const { input, onChanged } = await renderDate('1403/7/5');
-    expect(input.value).toBe('1403/7/5');
+    expect(input.value).toBe('۱۴۰۳/۷/۵');
     await userEvent.click(input);
     await userEvent.click(page.getByRole('button', { name: 'تایید' }));
     await sheetGone();
@@ -300,6 +301,39 @@ describe('AppDropdownButton and AppDropdownInfo', () => {
     expect(onSelect).toHaveBeenCalledWith({ label: 'خانه مادربزرگ', value: 12 });
     await pause(400);
     expect(document.querySelector('.bottom-sheet')?.getAttribute('data-phase')).toBe('open');
+    BottomSheetService.close();
+    await sheetGone();
+  });
+
+  it.each([
+    ['the row of the current value', 12, ['خانه مادربزرگ']],
+    ['no row for a value not listed', 13, []],
+    ['no row for no value', null, []],
+  ])('AppDropdownButton marks %s', async (_case, currentValue, marked) => {
+    await render(<Host />);
+    void BottomSheetService.show(
+      <AppBottomSheet heightFactor={0.56} textDirection="ltr">
+        <AppDropdownButton
+          title="آدرس رفت"
+          items={[
+            { label: 'خانه', value: 11 },
+            { label: 'خانه مادربزرگ', value: 12 },
+          ]}
+          currentValue={currentValue}
+          onSelect={() => undefined}
+        />
+      </AppBottomSheet>,
+    );
+    await expect.element(page.getByRole('heading', { name: 'انتخاب آدرس رفت' })).toBeVisible();
+    const rows = [...document.querySelectorAll('.app-dropdown__outlined-button')];
+    const current = rows.filter((row) => row.getAttribute('aria-current') === 'true');
+    expect(current.map((row) => row.textContent)).toEqual(marked);
+    // The mark is a check beside the label, in the brand's colour, and the outline turns to it too.
+    expect(document.querySelectorAll('.app-dropdown__check')).toHaveLength(marked.length);
+    for (const row of current) {
+      const style = getComputedStyle(row);
+      expect([style.borderTopWidth, style.borderTopColor]).toEqual(['2px', 'rgb(241, 87, 94)']);
+    }
     BottomSheetService.close();
     await sheetGone();
   });

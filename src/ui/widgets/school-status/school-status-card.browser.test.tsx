@@ -1,17 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { Themed } from '../../testing/test-theme.tsx';
+import { TEXT_CONTRAST, argbFromChannels, contrastRatio } from '../../utils/index.ts';
 import { SchoolStatusCard } from './school-status-card.tsx';
 import type { SchoolStatusCardType } from './school-status-card.tsx';
 
+/** An opaque CSS colour as the browser computes it, such as "rgb(5, 196, 107)". */
+function argbOf(css: string): number {
+  const [r = 0, g = 0, b = 0] = (css.match(/\d+/g) ?? []).map(Number);
+  return argbFromChannels(255, r, g, b);
+}
+
 describe('SchoolStatusCard', () => {
   it.each([
-    ['success', 'rgb(5, 196, 107)', 'rgb(255, 255, 255)'],
-    ['warning', 'rgb(255, 225, 105)', 'rgb(0, 0, 0)'],
-    ['error', 'rgb(186, 26, 26)', 'rgb(255, 255, 255)'],
+    // The palette's success green (5, 196, 107) is too light for white text: a darker green.
+    [
+      'success',
+      (r: number, g: number, b: number) => g > 2 * r && g > b && g < 196,
+      '255, 255, 255',
+    ],
+    ['warning', (...rgb: number[]) => rgb.join() === '255,225,105', '0, 0, 0'],
+    ['error', (...rgb: number[]) => rgb.join() === '186,26,26', '255, 255, 255'],
   ] as const)(
-    'of type %s is drawn on %s with text in %s',
-    async (type: SchoolStatusCardType, background, color) => {
+    'of type %s is drawn in its colour with text in rgb(%s), readable at 4.5:1',
+    async (type: SchoolStatusCardType, isColour, color) => {
       const screen = await render(
         <Themed>
           <SchoolStatusCard title="تعطیل" description="به دلیل برف" type={type} height={90} />
@@ -19,8 +31,11 @@ describe('SchoolStatusCard', () => {
       );
       const card = screen.container.querySelector('.school-status-card') as HTMLElement;
       const style = getComputedStyle(card);
-      expect(style.backgroundColor).toBe(background);
-      expect(style.color).toBe(color);
+      const [r = 0, g = 0, b = 0] = (style.backgroundColor.match(/\d+/g) ?? []).map(Number);
+      expect(isColour(r, g, b), style.backgroundColor).toBe(true);
+      expect(style.color).toBe(`rgb(${color})`);
+      const ratio = contrastRatio(argbOf(style.backgroundColor), argbOf(style.color));
+      expect(ratio).toBeGreaterThanOrEqual(TEXT_CONTRAST);
     },
   );
 

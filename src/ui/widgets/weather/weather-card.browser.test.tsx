@@ -124,7 +124,7 @@ describe('WeatherCard', () => {
       '۳',
       '',
     ]);
-    expect(text(screen.container, '.weather-card__temperature')).toEqual(['۲۱.۵°']);
+    expect(text(screen.container, '.weather-card__temperature')).toEqual(['۲۱٫۵°']);
     const icon = screen.container.querySelector<HTMLImageElement>(
       '.weather-card__weather-icon img',
     );

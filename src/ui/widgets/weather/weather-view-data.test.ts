@@ -70,7 +70,7 @@ describe('buildWeatherViewData', () => {
     expect(buildWeatherViewData(reading)).toEqual({
       station: 'ایستگاه منطقه ۲ تهران',
       aqiLabel: 'قابل قبول',
-      windSpeed: '۱۲.۵',
+      windSpeed: '۱۲٫۵',
       humidity: '۳۴ درصد',
       temperature: '۱۸°',
       condition: 'نیمه ابری',
@@ -93,10 +93,11 @@ describe('buildWeatherViewData', () => {
   it.each([
     ['humidity', { humidity: null }, { humidity: '' }],
     ['an integer humidity', { humidity: 40 }, { humidity: '۴۰ درصد' }],
-    ['a fractional humidity', { humidity: 40.25 }, { humidity: '۴۰.۲۵ درصد' }],
+    ['a fractional humidity', { humidity: 40.25 }, { humidity: '۴۰٫۲۵ درصد' }],
     ['a zero wind speed', { speed: 0 }, { windSpeed: '۰' }],
     ['an integer wind speed', { speed: 7 }, { windSpeed: '۷' }],
-    ['a frost', { degree: -3.5 }, { temperature: '-۳.۵°' }],
+    ['a frost', { degree: -3.5 }, { temperature: '-۳٫۵°' }],
+    ['a tiny wind speed', { speed: 1e-7 }, { windSpeed: '۰٫۰۰۰۰۰۰۱' }],
     ['a zero degree', { degree: 0 }, { temperature: '۰°' }],
     ['an empty image name', { imageName: '' }, { iconName: null }],
     ['a night icon', { imageName: '10n.svg' }, { iconName: 'w10n.svg' }],

@@ -61,10 +61,14 @@ export function formatDecimal(value: number): string {
   return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
 
+/** The Persian decimal separator. */
+const PERSIAN_DECIMAL_SEPARATOR = '\u066b';
+
+/** A number as a person reads it: Persian digits, and "٫" between the whole and the fraction. */
 function persianNumber(value: number | null, suffix = ''): string {
   if (value === null) return '';
   const text = formatDecimal(value);
-  return text === '' ? '' : toPersianDigits(text + suffix);
+  return text === '' ? '' : toPersianDigits(text.replace('.', PERSIAN_DECIMAL_SEPARATOR) + suffix);
 }
 
 /** The weather card's texts for a reading: Persian digits, empty texts for what is missing. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { argbChannels } from '../../ui/index.ts';
-import { TEXT_CONTRAST, contrastRatio, legibleTextColor } from './legible-color.ts';
+import { argbChannels } from './color.ts';
+import { TEXT_CONTRAST, contrastRatio, legibleTextColor } from './contrast.ts';
 
 describe('legibleTextColor', () => {
   it.each([

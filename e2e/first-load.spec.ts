@@ -1,0 +1,119 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+
+/** The entry script that index.html starts. */
+async function entryScript(page: Page): Promise<string> {
+  const html = await (await page.request.get('/')).text();
+  const src = /<script type="module"[^>]*\ssrc="([^"]+)"/.exec(html)?.[1];
+  if (!src) throw new Error('index.html names no entry script');
+  return src;
+}
+
+test('the entry script goes out as its Brotli copy when the browser asks for it, and as gzip or plain otherwise', async ({
+  page,
+}) => {
+  const src = await entryScript(page);
+  expect(src).toMatch(/^\/assets\/index-[\w-]{8}\.js$/);
+
+  const loaded = page.waitForResponse((response) => response.url().endsWith(src));
+  await page.goto('/');
+  const response = await loaded;
+  // Chromium asks for "gzip, deflate, br, zstd" (its network layer adds the header).
+  expect(await response.headerValue('content-encoding')).toBe('br');
+  expect(await response.headerValue('vary')).toMatch(/accept-encoding/i);
+  expect(await response.headerValue('content-type')).toMatch(/javascript/);
+  const sizes = await response.request().sizes();
+
+  const plain = await page.request.get(src, { headers: { 'accept-encoding': 'identity' } });
+  expect(plain.headers()['content-encoding']).toBeUndefined();
+  const source = await plain.text();
+  // What crossed the wire is far smaller than the script; what ran is the script itself.
+  expect(sizes.responseBodySize).toBeLessThan(source.length / 2);
+  expect(await response.text()).toBe(source);
+
+  const gzip = await page.request.get(src, { headers: { 'accept-encoding': 'gzip' } });
+  expect(gzip.headers()['content-encoding']).toBe('gzip');
+  expect(await gzip.text()).toBe(source);
+});
+
+test('index.html starts the splash player and its animation with the entry', async ({ page }) => {
+  const html = await (await page.request.get('/')).text();
+  const early = [...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g)].map(
+    (m) => m[1],
+  );
+  expect(early.some((href) => /\/lottie_light-[\w-]{8}\.js$/.test(href ?? ''))).toBe(true);
+  expect(html).toMatch(
+    /<link rel="preload" as="fetch" crossorigin="anonymous" href="\/assets\/lottie\/parent\.lottie">/,
+  );
+
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/intro$/);
+  // Preloaded once: the player does not fetch the animation a second time.
+  expect(requested.filter((path) => path === '/assets/lottie/parent.lottie')).toHaveLength(1);
+});
+
+interface DrawnPage {
+  readonly location: string;
+  readonly transform: string;
+  readonly animations: readonly string[];
+}
+
+/** Records every page the router draws, with its transform and animations as it first appears. */
+async function recordDrawnPages(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const drawn: DrawnPage[] = [];
+    (window as unknown as { __drawnPages: DrawnPage[] }).__drawnPages = drawn;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of Array.from(record.addedNodes)) {
+          if (!(node instanceof HTMLElement) || !node.classList.contains('navigation-page')) {
+            continue;
+          }
+          drawn.push({
+            location: node.dataset.location ?? '',
+            transform: getComputedStyle(node).transform,
+            animations: node.getAnimations().map((animation) => {
+              const effect = animation.effect;
+              return effect instanceof KeyframeEffect
+                ? effect
+                    .getKeyframes()
+                    .map((frame) => String(frame.transform))
+                    .join(' → ')
+                : '';
+            }),
+          });
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+function drawnPages(page: Page): Promise<DrawnPage[]> {
+  return page.evaluate(() => (window as unknown as { __drawnPages: DrawnPage[] }).__drawnPages);
+}
+
+test('the first page of a cold start appears in place; the next one slides in', async ({
+  page,
+}) => {
+  await recordDrawnPages(page);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/intro$/);
+  await expect(page.getByText('مشاهده لحظه\u200cای مسیر فرزند')).toBeVisible();
+
+  const intro = (await drawnPages(page)).find((drawn) => drawn.location === '/intro');
+  expect(intro).toEqual({ location: '/intro', transform: 'none', animations: [] });
+  // The splash left at once, instead of sliding away under the intro.
+  await expect(page.locator('.navigation-page')).toHaveCount(1);
+  await expect(page.locator('.splash-screen')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'بعدی' }).first().click();
+  await page.getByRole('button', { name: 'بعدی' }).nth(1).click();
+  await page.getByRole('button', { name: 'شروع' }).click();
+  await expect(page).toHaveURL(/\/auth\/mobile$/);
+  const signIn = (await drawnPages(page)).find((drawn) => drawn.location === '/auth/mobile');
+  expect(signIn?.animations).toEqual([
+    expect.stringMatching(/^translateX?\(100%\) → translateX?\(0(?:px)?\)$/),
+  ]);
+});
