@@ -3,7 +3,7 @@ import type { GeolocationPluginLike } from './capacitor-location-service.ts';
 import { CapacitorLocationService } from './capacitor-location-service.ts';
 import { DeferredLocationService } from './deferred-location-service.ts';
 import { FakeLocationService } from './fake-location-service.ts';
-import { readLocationDouble } from './location-service-factory.ts';
+import { createLocationService, readLocationDouble } from './location-service-factory.ts';
 import { WebLocationService, type WebLocationEnvironment } from './web-location-service.ts';
 
 type Answer =
@@ -207,23 +207,27 @@ describe('CapacitorLocationService', () => {
 });
 
 describe('the test hook entry', () => {
-  it('builds a fake from a well-formed entry', async () => {
-    const fake = readLocationDouble({
+  it('builds a fake from a well-formed entry, loaded on first use', async () => {
+    const service = createLocationService({
       location: {
         serviceEnabled: false,
         permission: 'denied',
         current: { latitude: 1, longitude: 2 },
       },
     });
-    expect(fake).not.toBeNull();
-    await expect(fake?.isLocationServiceEnabled()).resolves.toBe(false);
-    await expect(fake?.checkPermission()).resolves.toBe('denied');
-    expect(fake?.current).toEqual({ latitude: 1, longitude: 2 });
+    await expect(service.isLocationServiceEnabled()).resolves.toBe(false);
+    await expect(service.checkPermission()).resolves.toBe('denied');
+    await expect(
+      service.getCurrentPosition({ highAccuracy: true, distanceFilter: 0 }),
+    ).resolves.toEqual({
+      latitude: 1,
+      longitude: 2,
+    });
     // Like a browser, it opens no settings unless told.
-    expect(fake?.canOpenLocationSettings).toBe(false);
-    expect(
-      readLocationDouble({ location: { canOpenLocationSettings: true } })?.canOpenLocationSettings,
-    ).toBe(true);
+    await expect(service.openLocationSettings()).resolves.toBe(false);
+    await expect(
+      createLocationService({ location: { canOpenLocationSettings: true } }).openLocationSettings(),
+    ).resolves.toBe(true);
   });
 
   it.each([
