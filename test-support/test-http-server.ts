@@ -23,11 +23,62 @@ import { join } from 'node:path';
  *   (method, path, raw query, headers, raw body);
  * - `hits?path=<path>`: how many requests reached that path (query ignored);
  * - `closed-port`: a port on 127.0.0.1 that nothing listens on.
+ *
+ * A test in node can also script answers (`answer`), which come before the
+ * routes above, and read the requests the server received (`received`).
  */
 export interface TestHttpServer {
   /** Base URL, ending in "/". */
   readonly url: string;
+  /**
+   * Answers requests to `path` (no leading "/", query ignored; `"*"` for any
+   * path nothing else answers) with `reply` until `reset`.
+   */
+  answer(path: string, reply: ScriptedReply): void;
+  /** Every request received since the last `reset`, preflights and `hits` left out. */
+  readonly received: readonly ReceivedRequest[];
+  /** Forgets the scripted answers and the received requests. */
+  reset(): void;
   close(): Promise<void>;
+}
+
+/** A scripted answer: status 200 by default; a text body is sent as is, anything else as JSON. */
+export interface ScriptedReply {
+  readonly status?: number;
+  readonly body?: unknown;
+  readonly type?: string;
+}
+
+/** A request as the server received it. */
+export interface ReceivedRequest {
+  readonly method: string;
+  /** Path and query, as sent ("/V1/Parent/StudentSelect?x=1"). */
+  readonly url: string;
+  readonly contentType: string | undefined;
+  /** The body read as JSON; the raw text when it is not JSON; undefined when empty. */
+  readonly body: unknown;
+  /** The body exactly as it arrived. */
+  readonly raw: string;
+}
+
+/** What a server instance keeps between requests. */
+interface ServerState {
+  readonly hits: Map<string, number>;
+  readonly scripts: Map<string, ScriptedReply>;
+  readonly received: ReceivedRequest[];
+}
+
+function newState(): ServerState {
+  return { hits: new Map(), scripts: new Map(), received: [] };
+}
+
+function parsedBody(raw: string): unknown {
+  if (raw === '') return undefined;
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch {
+    return raw;
+  }
 }
 
 const CORS_HEADERS = {
@@ -62,7 +113,8 @@ function readBody(req: IncomingMessage): Promise<string> {
   });
 }
 
-function freePortThatIsClosed(): Promise<number> {
+/** A port on 127.0.0.1 that nothing listens on (for transport failures). */
+export function freePortThatIsClosed(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createHttpServer();
     probe.once('error', reject);
@@ -78,8 +130,9 @@ function freePortThatIsClosed(): Promise<number> {
 async function handle(
   req: IncomingMessage,
   res: ServerResponse,
-  hits: Map<string, number>,
+  state: ServerState,
 ): Promise<void> {
+  const { hits, scripts } = state;
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
   const path = url.pathname;
   if (req.method === 'OPTIONS') {
@@ -88,6 +141,21 @@ async function handle(
   }
   if (path !== '/hits') hits.set(path, (hits.get(path) ?? 0) + 1);
   const body = await readBody(req);
+  if (path !== '/hits') {
+    state.received.push({
+      method: req.method ?? '',
+      url: req.url ?? '',
+      contentType: req.headers['content-type'],
+      body: parsedBody(body),
+      raw: body,
+    });
+  }
+
+  const scripted = scripts.get(path.slice(1));
+  if (scripted) {
+    sendScripted(res, scripted);
+    return;
+  }
 
   const status = /^\/status\/(\d{3})$/.exec(path);
   if (status) {
@@ -152,18 +220,41 @@ async function handle(
     case '/closed-port':
       send(res, 200, JSON.stringify({ port: await freePortThatIsClosed() }));
       return;
-    default:
-      send(res, 404, JSON.stringify({ success: false, errors: [{ message: 'no such route' }] }));
+    default: {
+      const fallback = scripts.get('*');
+      if (fallback) sendScripted(res, fallback);
+      else
+        send(res, 404, JSON.stringify({ success: false, errors: [{ message: 'no such route' }] }));
+    }
   }
 }
 
-function listen(server: Server, scheme: 'http' | 'https'): Promise<TestHttpServer> {
+function sendScripted(res: ServerResponse, reply: ScriptedReply): void {
+  const status = reply.status ?? 200;
+  const noBody = reply.body === undefined || status === 204 || status === 304;
+  const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
+  send(res, status, noBody ? undefined : text, reply.type);
+}
+
+function listen(
+  server: Server,
+  scheme: 'http' | 'https',
+  state: ServerState,
+): Promise<TestHttpServer> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {
       const { port } = server.address() as AddressInfo;
       resolve({
         url: `${scheme}://127.0.0.1:${port}/`,
+        answer: (path, reply) => {
+          state.scripts.set(path.replace(/^\//, ''), reply);
+        },
+        received: state.received,
+        reset: () => {
+          state.scripts.clear();
+          state.received.length = 0;
+        },
         close: () =>
           new Promise<void>((done) => {
             server.closeAllConnections();
@@ -176,9 +267,9 @@ function listen(server: Server, scheme: 'http' | 'https'): Promise<TestHttpServe
   });
 }
 
-function handler(hits: Map<string, number>) {
+function handler(state: ServerState) {
   return (req: IncomingMessage, res: ServerResponse): void => {
-    handle(req, res, hits).catch(() => {
+    handle(req, res, state).catch(() => {
       if (!res.headersSent) send(res, 500, undefined);
       res.end();
     });
@@ -187,7 +278,8 @@ function handler(hits: Map<string, number>) {
 
 /** Starts the server on a random port of 127.0.0.1. */
 export function startTestHttpServer(): Promise<TestHttpServer> {
-  return listen(createHttpServer(handler(new Map())), 'http');
+  const state = newState();
+  return listen(createHttpServer(handler(state)), 'http', state);
 }
 
 /**
@@ -218,11 +310,12 @@ export function startSelfSignedHttpsServer(): Promise<TestHttpServer> {
       ],
       { stdio: 'ignore' },
     );
+    const state = newState();
     const server = createHttpsServer(
       { key: readFileSync(key), cert: readFileSync(cert) },
-      handler(new Map()),
+      handler(state),
     );
-    return listen(server, 'https');
+    return listen(server, 'https', state);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

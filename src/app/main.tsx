@@ -6,7 +6,7 @@ import { LaunchScreen } from '../platform/launch-screen/launch-screen.ts';
 import { registerServiceWorker } from '../platform/service-worker/service-worker.ts';
 import { NetworkService } from '../services/network/index.ts';
 import { openPreferences } from '../services/preferences/index.ts';
-import { describeFailure } from '../services/errors/error-boundary.tsx';
+import { describeFailure } from '../services/errors/describe-failure.ts';
 import './app.css';
 import { MyApp } from './my-app.tsx';
 import { setupDependencies } from './setup-dependencies.ts';

@@ -1,6 +1,6 @@
 import { settings } from './settings.ts';
 
-/** The state the root navigator exposes to process-wide services. */
+/** The state the overlay navigator (sheets and the overlay) exposes to process-wide services. */
 export interface NavigatorState {
   /** The overlay above all pages, or null while the app is not on screen. */
   readonly overlay: OverlayState | null;
@@ -33,7 +33,7 @@ export const AppConfig = {
   get apiMediaUrl(): string {
     return settings().apiBaseUrl + MEDIA_PATH;
   },
-  /** The root navigator, reached by the router and the snack service. */
+  /** The overlay navigator, reached by the router and the snack service. */
   get navigatorKey(): GlobalKey<NavigatorState> {
     navigatorKey ??= new GlobalKey<NavigatorState>();
     return navigatorKey;

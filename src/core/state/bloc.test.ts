@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { collectStates } from '../testing/bloc-test.ts';
 import { Bloc, byClass } from './bloc.ts';
+import { BlocEvent, BlocState } from './bloc-brand.ts';
 
-abstract class CounterEvent {}
+abstract class CounterEvent extends BlocEvent<'Counter'> {}
 class Increment extends CounterEvent {}
 class Slow extends CounterEvent {
   constructor(readonly release: Promise<void>) {
@@ -11,12 +12,13 @@ class Slow extends CounterEvent {
 }
 class Fail extends CounterEvent {}
 
-class Counted {
-  constructor(readonly count: number) {}
+abstract class CounterState extends BlocState<'Counter'> {}
+class Counted extends CounterState {
+  constructor(readonly count: number) {
+    super();
+  }
 }
-class Waiting {}
-
-type CounterState = Counted | Waiting;
+class Waiting extends CounterState {}
 
 class CounterBloc extends Bloc<CounterEvent, CounterState> {
   count = 0;

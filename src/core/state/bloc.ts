@@ -1,3 +1,5 @@
+import type { BlocEvent, BlocState } from './bloc-brand.ts';
+
 export type Emit<S> = (state: S) => void;
 export type StateListener<S> = (state: S) => void;
 export type Equality<S> = (previous: S, next: S) => boolean;
@@ -21,9 +23,10 @@ export const byClass: Equality<object> = (a, b) =>
  * A state machine. `add(event)` starts every handler registered for the
  * event's class at once; handlers run concurrently, nothing is queued or
  * cancelled. A state equal to the current one (by the bloc's equality) is not
- * emitted. After `close()`, emissions are dropped.
+ * emitted. After `close()`, emissions are dropped. Events and states extend
+ * the bloc's branded bases (`BlocEvent<'Name'>`, `BlocState<'Name'>`).
  */
-export abstract class Bloc<E extends object, S> {
+export abstract class Bloc<E extends BlocEvent<string>, S extends BlocState<string>> {
   /** Where failures escaping a handler go; framework failures go to the console. */
   static onError: (error: unknown) => void = (error) => {
     console.error(error);
@@ -47,6 +50,17 @@ export abstract class Bloc<E extends object, S> {
 
   get isClosed(): boolean {
     return this._closed;
+  }
+
+  /**
+   * Makes `state` the current state without emitting it: the starting point
+   * of a state-machine test (`blocTest`'s seed). The app never calls it.
+   */
+  static seed<E extends BlocEvent<string>, S extends BlocState<string>>(
+    bloc: Bloc<E, S>,
+    state: S,
+  ): void {
+    bloc._state = state;
   }
 
   protected on<T extends E>(

@@ -6,9 +6,9 @@ import { AppRoutes } from '../routes.ts';
 import { useAppNavigator } from '../shared/app-navigator.ts';
 import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
 import { SnackMode } from '../../services/snackbar/snack-mode.ts';
-import { ActivityIndicator, assetUrl } from '../../ui/index.ts';
+import { assetUrl } from '../../ui/index.ts';
 import { useBlocListener, useBlocState, useScreenBloc } from '../../ui/bloc/use-bloc.ts';
-import { AuthFrame } from '../widgets/auth-frame.tsx';
+import { AuthFrame, AuthPrimaryButton } from '../widgets/auth-frame.tsx';
 import {
   AuthMobileBloc,
   AuthMobileError,
@@ -99,15 +99,7 @@ export function AuthMobileScreen(): ReactNode {
           }}
         />
       </form>
-      <button
-        type="button"
-        className="auth-frame__primary"
-        aria-busy={loading}
-        aria-label={loading ? 'ادامه' : undefined}
-        onClick={submit}
-      >
-        {loading ? <ActivityIndicator radius={11} color={0xffffffff} label={null} /> : 'ادامه'}
-      </button>
+      <AuthPrimaryButton text="ادامه" busy={loading} onPress={submit} />
     </AuthFrame>
   );
 }

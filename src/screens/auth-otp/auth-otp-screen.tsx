@@ -8,7 +8,7 @@ import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
 import { SnackMode } from '../../services/snackbar/snack-mode.ts';
 import { ActivityIndicator, assetUrl } from '../../ui/index.ts';
 import { useBlocListener, useBlocState, useScreenBloc } from '../../ui/bloc/use-bloc.ts';
-import { AuthFrame } from '../widgets/auth-frame.tsx';
+import { AuthFrame, AuthPrimaryButton } from '../widgets/auth-frame.tsx';
 import {
   AuthOtpAgainLoading,
   AuthOtpAgainSuccess,
@@ -159,21 +159,17 @@ export function AuthOtpScreen(): ReactNode {
           )}
         </button>
       </div>
-      <button
-        type="button"
-        className="auth-frame__primary"
-        aria-busy={verifying}
-        aria-label={verifying ? 'ورود' : undefined}
-        onClick={() => {
+      <AuthPrimaryButton
+        text="ورود"
+        busy={verifying}
+        onPress={() => {
           if (code.current === '') {
             SnackbarService.show(EMPTY_CODE_TEXT, SnackMode.error);
             return;
           }
           if (!verifying) bloc.add(new AuthOtpEventCheckClick(mobileNo, code.current));
         }}
-      >
-        {verifying ? <ActivityIndicator radius={11} color={0xffffffff} label={null} /> : 'ورود'}
-      </button>
+      />
     </AuthFrame>
   );
 }

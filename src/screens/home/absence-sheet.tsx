@@ -11,8 +11,8 @@ import {
   AppDropdownInput,
   AppDropdownInputType,
   jalaliDateText,
-} from '../../ui/widgets/home-kit.ts';
-import type { AppDropdownDateChoice } from '../../ui/widgets/home-kit.ts';
+} from '../../ui/widgets/form-kit.ts';
+import type { AppDropdownDateChoice } from '../../ui/widgets/form-kit.ts';
 import { HomeStudentAbsenceEvent } from './bloc/index.ts';
 import type { HomeEvent } from './bloc/index.ts';
 import { keptAbsenceDate } from './absence-date.ts';

@@ -1,7 +1,7 @@
 import { PersianDateFormatter } from '../../core/index.ts';
 import type { ParentQualityInfo, ParentSchoolStatus } from '../../data/models/index.ts';
-import { SchoolStatusCardType, buildWeatherViewData } from '../../ui/widgets/home-kit.ts';
-import type { WeatherViewData } from '../../ui/widgets/home-kit.ts';
+import { SchoolStatusCardType, buildWeatherViewData } from '../../ui/widgets/form-kit.ts';
+import type { WeatherViewData } from '../../ui/widgets/form-kit.ts';
 
 /** The card colour of a school notice by its kind: 1 success, 2 warning, anything else error. */
 export function noticeCardType(statusTypeId: number): SchoolStatusCardType {

@@ -1,42 +1,25 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
-import { JalaliDateTime, ValueNotifier, locator } from '../../core/index.ts';
-import type {
-  ParentAddressOption,
-  ParentQualityInfo,
-  ParentSchoolStatus,
-  ParentStudentSummary,
-  ParentUnreadMessageCount,
-} from '../../data/models/index.ts';
-import {
-  makeAddressOption,
-  makeQualityInfo,
-  makeSchoolStatus,
-  makeStudentSummary,
-  makeUnreadMessageCount,
-} from '../../data/models/testing.ts';
+import { JalaliDateTime, locator } from '../../core/index.ts';
+import { makeStudentSummary, makeUnreadMessageCount } from '../../data/models/testing.ts';
+import { FakeHomeDataSource } from '../../data/sources/home/fake-home-data-source.ts';
 import { IHomeDataSource } from '../../data/sources/home/home-data-source.ts';
 import { backButton } from '../../platform/back-button/index.ts';
 import { FakePushMessaging, PushMessaging } from '../../platform/push/index.ts';
 import { MemoryKeyValueStore } from '../../platform/storage/index.ts';
 import { AppException } from '../../services/api/index.ts';
-import { RouterView, StackRouter } from '../../services/navigation/index.ts';
-import { OverlayHost } from '../../services/overlay/index.ts';
 import { openPreferences } from '../../services/preferences/index.ts';
 import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
-import { Themed } from '../../ui/testing/test-theme.tsx';
+import { AppRoutes } from '../routes.ts';
+import { renderPage, type RenderedPage } from '../shared/testing/render-page.tsx';
 import { EXIT_AGAIN_TEXT, HomeScreen } from './home-screen.tsx';
 
-type Operation = keyof IHomeDataSource;
-
-/** The home operations answered from memory; any can fail or wait. */
-class HomeSource implements IHomeDataSource {
-  readonly calls: string[] = [];
-  readonly failures: Partial<Record<Operation, AppException>> = {};
-  gate: Promise<void> | null = null;
-  unread: ParentUnreadMessageCount | null = makeUnreadMessageCount({ notRead: 4 });
-  children = (): ParentStudentSummary[] => [
+/** The home operations with this page's children: a few milliseconds per answer, as over loopback. */
+function homeSource(): FakeHomeDataSource {
+  const source = new FakeHomeDataSource();
+  source.delayMs = 10;
+  source.unread = makeUnreadMessageCount({ notRead: 4 });
+  source.children = () => [
     makeStudentSummary({ id: 1, firstName: 'علی', lastName: 'رضایی' }),
     makeStudentSummary({
       id: 2,
@@ -46,51 +29,12 @@ class HomeSource implements IHomeDataSource {
       addressTitle2: null,
     }),
   ];
-
-  private async answer<T>(operation: Operation, call: string, value: () => T): Promise<T> {
-    this.calls.push(call);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    if (this.gate && operation !== 'pushInsert') await this.gate;
-    const failure = this.failures[operation];
-    if (failure) throw failure;
-    return value();
-  }
-
-  studentSelect(): Promise<ParentStudentSummary[]> {
-    return this.answer('studentSelect', 'studentSelect', this.children);
-  }
-  schoolStatus(): Promise<ParentSchoolStatus[]> {
-    return this.answer('schoolStatus', 'schoolStatus', () => [makeSchoolStatus()]);
-  }
-  quality(): Promise<ParentQualityInfo | null> {
-    return this.answer('quality', 'quality', () => makeQualityInfo());
-  }
-  messageNotRead(): Promise<ParentUnreadMessageCount | null> {
-    return this.answer('messageNotRead', 'messageNotRead', () => this.unread);
-  }
-  listAddress(): Promise<ParentAddressOption[]> {
-    return this.answer('listAddress', 'listAddress', () => [
-      makeAddressOption({ id: 100, title: 'خانه' }),
-      makeAddressOption({ id: 102, title: 'محل کار' }),
-    ]);
-  }
-  studentAddressChange(id: number, a1: number | null, a2: number | null): Promise<void> {
-    return this.answer('studentAddressChange', `studentAddressChange ${id} ${a1} ${a2}`, () => {});
-  }
-  absenceInsert(id: number, date: string, description: string): Promise<void> {
-    return this.answer('absenceInsert', `absenceInsert ${id} ${date} ${description}`, () => {});
-  }
-  studentDeActive(id: number): Promise<void> {
-    return this.answer('studentDeActive', `studentDeActive ${id}`, () => {});
-  }
-  pushInsert(code: string): Promise<void> {
-    return this.answer('pushInsert', `pushInsert ${code}`, () => {});
-  }
+  return source;
 }
 
-let source = new HomeSource();
+let source = homeSource();
 const push = new FakePushMessaging({ token: 'device-token' });
-let router: StackRouter | undefined;
+let shown: RenderedPage | undefined;
 
 beforeAll(async () => {
   await page.viewport(390, 844);
@@ -99,36 +43,22 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   await openPreferences(new MemoryKeyValueStore());
-  source = new HomeSource();
+  source = homeSource();
   locator.reset();
   locator.registerLazySingleton(IHomeDataSource, () => source);
   locator.registerLazySingleton(PushMessaging, () => push);
 });
 
 afterEach(async () => {
-  await router?.dispose();
-  router = undefined;
+  await shown?.dispose();
+  shown = undefined;
   await userEvent.keyboard('{Escape}');
   await expect.poll(() => document.querySelectorAll('.bottom-sheet').length).toBe(0);
   await expect.poll(() => SnackbarService.isShowing, { timeout: 5000 }).toBe(false);
 });
 
 async function showHome(): Promise<void> {
-  router = new StackRouter({
-    routes: [{ path: '/home', build: () => <HomeScreen /> }],
-    hasInternet: new ValueNotifier(true),
-    initialLocation: '/home',
-    gate: () => null,
-  });
-  await render(
-    <Themed>
-      <OverlayHost>
-        <div style={{ inlineSize: '390px', blockSize: '844px' }}>
-          <RouterView router={router} />
-        </div>
-      </OverlayHost>
-    </Themed>,
-  );
+  shown = await renderPage({ route: AppRoutes.home, page: () => <HomeScreen /> });
 }
 
 const card = (name: string) => page.getByRole('article', { name });
@@ -230,7 +160,7 @@ describe('HomeScreen', () => {
     await expect.element(card('علی رضایی')).toBeVisible();
     source.failures.studentDeActive = new AppException('خطای سرور');
     let open = (): void => {};
-    source.gate = new Promise<void>((resolve) => (open = resolve));
+    source.gates.studentDeActive = new Promise<void>((resolve) => (open = resolve));
     const ali = card('علی رضایی');
     await userEvent.click(ali.getByRole('button', { name: 'گزینه‌های بیشتر' }));
     await userEvent.click(page.getByRole('button', { name: 'حذف' }));

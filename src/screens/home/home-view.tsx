@@ -16,7 +16,7 @@ import {
   useMediaQuerySize,
   useUiTheme,
 } from '../../ui/index.ts';
-import { SchoolStatusCard, WeatherCard, weatherIconBuilder } from '../../ui/widgets/home-kit.ts';
+import { SchoolStatusCard, WeatherCard, weatherIconBuilder } from '../../ui/widgets/form-kit.ts';
 import { AppRoutes } from '../routes.ts';
 import { PullToRefresh } from '../widgets/pull-to-refresh.tsx';
 import type { RefreshController } from '../widgets/refresh-controller.ts';

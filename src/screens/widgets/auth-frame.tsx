@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { LayoutScreen, assetUrl } from '../../ui/index.ts';
+import { ActivityIndicator, LayoutScreen, assetUrl } from '../../ui/index.ts';
 import './auth-frame.css';
 
 export const BRAND_BACKGROUND = 0xff39439d;
@@ -29,5 +29,32 @@ export function AuthFrame({
         </div>
       }
     />
+  );
+}
+
+/**
+ * The wide primary button at the foot of a sign-in panel: its text, or a
+ * white spinner while `busy` (the button keeps its name for screen readers).
+ * Every tap reaches `onPress`; the screen decides what a tap while busy does.
+ */
+export function AuthPrimaryButton({
+  text,
+  busy,
+  onPress,
+}: {
+  readonly text: string;
+  readonly busy: boolean;
+  readonly onPress: () => void;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className="auth-frame__primary"
+      aria-busy={busy}
+      aria-label={busy ? text : undefined}
+      onClick={onPress}
+    >
+      {busy ? <ActivityIndicator radius={11} color={0xffffffff} label={null} /> : text}
+    </button>
   );
 }

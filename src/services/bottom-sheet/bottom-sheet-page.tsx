@@ -7,6 +7,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
+import { PointerTrack } from '../../core/index.ts';
 import { Haptics } from '../../platform/haptics/index.ts';
 import { useKeyboardInset } from './keyboard-inset.ts';
 import { SheetCloseContext } from './sheet-context.ts';
@@ -24,51 +25,11 @@ export const SHEET_DEFAULT_LABEL = 'برگه انتخاب';
 /** Movement before a press on the panel counts as a drag rather than a tap. */
 const DRAG_SLOP_PX = 8;
 
-/** Only the pointer's recent track tells how fast it was moving when let go. */
-const VELOCITY_WINDOW_MS = 100;
-
-/** A pointer that did not move for this long has stopped, whatever it did before. */
-const STOPPED_AFTER_MS = 40;
-
-interface Sample {
-  readonly t: number;
-  readonly y: number;
-}
-
 interface Drag {
   readonly pointerId: number;
   readonly startY: number;
   dragging: boolean;
-  samples: Sample[];
-}
-
-/**
- * Vertical speed in px/s at the moment of release (`releasedAt`), from the
- * recent unbroken stretch of the track; positive is downwards.
- */
-function releaseVelocity(samples: readonly Sample[], releasedAt: number): number {
-  const newest = samples[samples.length - 1];
-  if (!newest || releasedAt - newest.t > STOPPED_AFTER_MS) return 0;
-  let oldest = newest;
-  for (let index = samples.length - 2; index >= 0; index--) {
-    const sample = samples[index];
-    if (
-      !sample ||
-      newest.t - sample.t > VELOCITY_WINDOW_MS ||
-      oldest.t - sample.t > STOPPED_AFTER_MS
-    ) {
-      break;
-    }
-    oldest = sample;
-  }
-  if (oldest === newest) return 0;
-  const seconds = Math.max(newest.t - oldest.t, 1) / 1000;
-  return (newest.y - oldest.y) / seconds;
-}
-
-function track(drag: Drag, event: PointerEvent): void {
-  const sample = { t: event.timeStamp, y: event.clientY };
-  drag.samples = [...drag.samples, sample].filter((s) => sample.t - s.t <= VELOCITY_WINDOW_MS);
+  readonly track: PointerTrack;
 }
 
 type Phase = 'entering' | 'open' | 'closing';
@@ -159,14 +120,15 @@ export function BottomSheetPage({ route, content, label, isTop }: BottomSheetPag
       pointerId: event.pointerId,
       startY: event.clientY,
       dragging: false,
-      samples: [{ t: event.timeStamp, y: event.clientY }],
+      track: new PointerTrack(),
     };
+    drag.current.track.add(event.timeStamp, event.clientY);
   };
 
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     const current = drag.current;
     if (current?.pointerId !== event.pointerId) return;
-    track(current, event);
+    current.track.add(event.timeStamp, event.clientY);
     if (!current.dragging && Math.abs(event.clientY - current.startY) > DRAG_SLOP_PX) {
       current.dragging = true;
       try {
@@ -181,7 +143,7 @@ export function BottomSheetPage({ route, content, label, isTop }: BottomSheetPag
     const current = drag.current;
     drag.current = null;
     if (current?.pointerId !== event.pointerId || !current.dragging) return;
-    if (releaseVelocity(current.samples, event.timeStamp) > SHEET_FLING_PX_PER_S) {
+    if (current.track.releaseVelocity(event.timeStamp) > SHEET_FLING_PX_PER_S) {
       Haptics.impact('medium');
       route.close();
     }

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import type { ReactNode } from 'react';
 import { Haptics } from '../../platform/haptics/index.ts';
 import { BackGuards } from '../navigation/back-guards.ts';
-import { rootNavigator } from '../overlay/index.ts';
+import { overlayNavigator } from '../overlay/index.ts';
 import { BottomSheetPage } from './bottom-sheet-page.tsx';
 import { SheetRoute } from './sheet-route.ts';
 
@@ -32,7 +32,7 @@ export class BottomSheetService {
     options: { readonly label?: string } = {},
   ): Promise<T | undefined> {
     Haptics.impact('light');
-    const navigator = rootNavigator();
+    const navigator = overlayNavigator();
     if (!navigator) return Promise.resolve(undefined);
 
     return new Promise<T | undefined>((resolve) => {

@@ -12,7 +12,7 @@ export interface SheetPageRoute {
 }
 
 /**
- * One open bottom sheet: a modal page on the root navigator that completes
+ * One open bottom sheet: a modal page on the overlay navigator that completes
  * with the value it was closed with.
  */
 export class SheetRoute<T = unknown> implements SheetPageRoute {

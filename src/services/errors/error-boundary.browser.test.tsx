@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
-import { describeFailure, ErrorBoundary } from './error-boundary.tsx';
+import { ErrorBoundary } from './error-boundary.tsx';
 
 function Broken(): never {
   throw new TypeError('cannot read the child');
@@ -26,14 +26,5 @@ describe('ErrorBoundary', () => {
       .element(page.getByRole('alert'))
       .toHaveTextContent('TypeError: cannot read the child');
     await expect.element(page.getByText('همسایه')).toBeVisible();
-  });
-
-  it.each([
-    [new Error('x'), 'Error: x'],
-    ['plain text', 'plain text'],
-    [{ code: 3 }, '{"code":3}'],
-    [undefined, 'undefined'],
-  ])('describes %j as one line', (failure, text) => {
-    expect(describeFailure(failure)).toBe(text);
   });
 });

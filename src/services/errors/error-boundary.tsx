@@ -1,18 +1,6 @@
 import { Component, type ReactNode } from 'react';
+import { describeFailure } from './describe-failure.ts';
 import './error-page.css';
-
-/** Describes a failure as one line of text. */
-export function describeFailure(error: unknown): string {
-  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
-  if (typeof error === 'string') return error;
-  try {
-    // undefined and functions have no JSON form.
-    const json = JSON.stringify(error) as string | undefined;
-    return json ?? String(error);
-  } catch {
-    return String(error);
-  }
-}
 
 /** The page shown in place of a view that failed while it was being built. */
 export function ErrorPage({ error }: { readonly error: unknown }): ReactNode {

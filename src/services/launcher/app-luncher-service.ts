@@ -1,5 +1,10 @@
 import { UrlLauncher } from '../../platform/launcher/index.ts';
 
+/** The number with its leading "0", which a number saved without it lacks. */
+export function withLeadingZero(phone: string): string {
+  return phone.startsWith('0') ? phone : `0${phone}`;
+}
+
 /** Opens the phone's dialler. */
 export class AppLuncherService {
   /**
@@ -8,7 +13,6 @@ export class AppLuncherService {
    * platform has taken the request; when nothing can open it, nothing happens.
    */
   static async call(number: string): Promise<void> {
-    const dialled = number.startsWith('0') ? number : `0${number}`;
-    await UrlLauncher.open(`tel:${dialled}`);
+    await UrlLauncher.open(`tel:${withLeadingZero(number)}`);
   }
 }

@@ -42,6 +42,8 @@ export interface PageStackOptions {
   readonly splashStarted: () => boolean;
   /** The location asked for at start. */
   readonly initialLocation: string;
+  /** The argument map of the first page (a page mounted alone in a test); none by default. */
+  readonly initialArgs?: RouteArgs;
 }
 
 /** A history entry's key: a page (`p<id>`) or a back guard (`g<id>`). */
@@ -60,7 +62,7 @@ export class PageStack {
   private _nextId = 1;
 
   constructor(private readonly _options: PageStackOptions) {
-    this._pages = this._redirect([this.newPage(_options.initialLocation, undefined)]);
+    this._pages = this._redirect([this.newPage(_options.initialLocation, _options.initialArgs)]);
   }
 
   get pages(): readonly PageEntry[] {
@@ -118,7 +120,10 @@ export class PageStack {
     const previous = this._pages;
     if (next === previous) return null;
     const kept = new Set(next.map((page) => page.id));
-    const dropped = [...previous, ...requested].filter((page) => !kept.has(page.id));
+    // Each page once: a push's request repeats the pages already in the stack.
+    const dropped = [
+      ...new Map([...previous, ...requested].map((page) => [page.id, page])).values(),
+    ].filter((page) => !kept.has(page.id));
     for (const page of dropped) this.settle(page.id, undefined);
     this._guards = this._guards.filter((guard) => kept.has(guard.pageId));
     this._pages = next;

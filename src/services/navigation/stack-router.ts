@@ -63,6 +63,8 @@ export interface StackRouterOptions {
   readonly hasInternet: ConnectivityNotifier;
   /** The location asked for at start; the browser's current one when left out. */
   readonly initialLocation?: string;
+  /** The argument map of the first page; none by default. */
+  readonly initialArgs?: RouteArgs;
   /** The redirect rule; the app's gate when left out. */
   readonly gate?: NavigationGate;
 }
@@ -136,6 +138,7 @@ export class StackRouter implements AppNavigator, BackGuardHost {
       splashStarted: isSplashStarted,
       initialLocation:
         options.initialLocation ?? startLocation(window.location.pathname, window.location.search),
+      initialArgs: options.initialArgs,
     });
     this._startPage = this._model.top.id;
     this._snapshot = this._buildSnapshot();

@@ -1,3 +1,3 @@
 export { OverlayHost } from './overlay-host.tsx';
-export { RootNavigator, rootNavigator } from './root-navigator.ts';
-export type { OverlayLayer, OverlaySnapshot } from './root-navigator.ts';
+export { OverlayNavigator, overlayNavigator } from './overlay-navigator.ts';
+export type { OverlayLayer, OverlaySnapshot } from './overlay-navigator.ts';

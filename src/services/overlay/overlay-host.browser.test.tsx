@@ -4,7 +4,7 @@ import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import { AppConfig } from '../../core/index.ts';
 import { OverlayHost } from './overlay-host.tsx';
-import { RootNavigator, rootNavigator } from './root-navigator.ts';
+import { OverlayNavigator, overlayNavigator } from './overlay-navigator.ts';
 
 function overlay() {
   const navigator = AppConfig.navigatorKey.currentState;
@@ -17,7 +17,7 @@ describe('OverlayHost', () => {
     AppConfig.navigatorKey.currentState = null;
   });
 
-  it('is the root navigator while mounted, and leaves none behind', async () => {
+  it('is the overlay navigator while mounted, and leaves none behind', async () => {
     expect(AppConfig.navigatorKey.currentState).toBeNull();
     const screen = await render(
       <StrictMode>
@@ -27,11 +27,11 @@ describe('OverlayHost', () => {
       </StrictMode>,
     );
     await expect.element(page.getByText('صفحه')).toBeVisible();
-    expect(rootNavigator()).toBeInstanceOf(RootNavigator);
+    expect(overlayNavigator()).toBeInstanceOf(OverlayNavigator);
 
     await screen.unmount();
     expect(AppConfig.navigatorKey.currentState).toBeNull();
-    expect(rootNavigator()).toBeNull();
+    expect(overlayNavigator()).toBeNull();
   });
 
   it('draws inserted content above the pages until its entry removes it', async () => {
@@ -64,7 +64,7 @@ describe('OverlayHost', () => {
   it('keeps overlay entries above modal pages, whichever came first', async () => {
     await render(<OverlayHost />);
     overlay().insert(<p>پیام</p>);
-    const navigator = rootNavigator();
+    const navigator = overlayNavigator();
     navigator?.pushPage(<p>برگه</p>);
     await expect.element(page.getByText('برگه')).toBeVisible();
     const drawn = [...document.querySelectorAll('.overlay-host p')].map((p) => p.textContent);

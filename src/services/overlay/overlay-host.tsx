@@ -2,7 +2,7 @@ import { Fragment, useLayoutEffect, useState, useSyncExternalStore } from 'react
 import type { ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { AppConfig } from '../../core/index.ts';
-import { RootNavigator } from './root-navigator.ts';
+import { OverlayNavigator } from './overlay-navigator.ts';
 import './overlay-host.css';
 
 /**
@@ -11,7 +11,7 @@ import './overlay-host.css';
  * mounted it is `AppConfig.navigatorKey.currentState`.
  */
 export function OverlayHost({ children }: { children?: ReactNode }) {
-  const [navigator] = useState(() => new RootNavigator());
+  const [navigator] = useState(() => new OverlayNavigator());
   const [ready, setReady] = useState(false);
   const { pages, entries } = useSyncExternalStore(
     navigator.subscribe,

@@ -1,20 +1,9 @@
 import type { PushMessaging } from '../../platform/push/index.ts';
+import { describeFailure } from '../errors/describe-failure.ts';
 import { PreferencesService } from '../preferences/index.ts';
 
 /** Prefix of the text stored in place of the token when the refresh stream fails. */
 const REFRESH_ERROR_PREFIX = 'ERROR - ';
-
-function describeFailure(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  if (typeof error === 'string') return error;
-  try {
-    // undefined for a value JSON cannot write (a function, undefined itself).
-    const json = JSON.stringify(error) as string | undefined;
-    return json ?? 'unknown failure';
-  } catch {
-    return 'unknown failure';
-  }
-}
 
 /**
  * Registers the device with the push service and keeps its token in the

@@ -3,15 +3,15 @@ import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { Bloc } from '../../core/index.ts';
+import { Bloc, BlocEvent, BlocState } from '../../core/index.ts';
 import { useBlocState, useListScreen, useScreenBloc } from './use-bloc.ts';
 
-abstract class CountEvent {}
+abstract class CountEvent extends BlocEvent<'Count'> {}
 class CountStarted extends CountEvent {}
 class CountAdded extends CountEvent {}
 class CountFailed extends CountEvent {}
 
-abstract class CountState {}
+abstract class CountState extends BlocState<'Count'> {}
 class CountInitial extends CountState {}
 class CountSuccess extends CountState {
   constructor(readonly items: readonly number[]) {

@@ -1,5 +1,11 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { Bloc } from '../../core/index.ts';
+import type { StateListener } from '../../core/index.ts';
+
+/** What a view reads of a bloc: its current state and its emissions. */
+interface WatchedBloc<S> {
+  readonly subscribe: (listener: StateListener<S>) => () => void;
+  readonly getSnapshot: () => S;
+}
 
 /**
  * Creates a screen's bloc once, for the screen's lifetime, adds its start
@@ -33,7 +39,7 @@ export function useScreenBloc<E, B extends { add(event: E): void; close(): void 
 }
 
 /** The bloc's current state; the component renders again on every emission. */
-export function useBlocState<S>(bloc: Pick<Bloc<object, S>, 'subscribe' | 'getSnapshot'>): S {
+export function useBlocState<S>(bloc: WatchedBloc<S>): S {
   return useSyncExternalStore(bloc.subscribe, bloc.getSnapshot, bloc.getSnapshot);
 }
 
@@ -43,7 +49,7 @@ export function useBlocState<S>(bloc: Pick<Bloc<object, S>, 'subscribe' | 'getSn
  * component mounts.
  */
 export function useBlocListener<S>(
-  bloc: Pick<Bloc<object, S>, 'subscribe'>,
+  bloc: Pick<WatchedBloc<S>, 'subscribe'>,
   listener: (state: S) => void,
 ): void {
   const latest = useRef(listener);
@@ -74,7 +80,7 @@ export interface ListScreenState<S, L> {
  * undefined for every other state.
  */
 export function useListScreen<S, L>(
-  bloc: Pick<Bloc<object, S>, 'subscribe' | 'getSnapshot'>,
+  bloc: WatchedBloc<S>,
   select: (state: S) => L | undefined,
   initial: L,
   onState?: (state: S, last: L) => void,

@@ -1,57 +1,27 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { overrideSettings, readSettings } from '../../../core/index.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../../../platform/storage/index.ts';
 import { ApiClient, AppException } from '../../../services/api/index.ts';
+import { testApiServer } from '../../../services/api/testing/test-api-server.ts';
 import { openPreferences, PreferencesService } from '../../../services/preferences/index.ts';
 import { AddressDataSource } from './address-data-source.ts';
 
-interface Received {
-  method: string;
-  url: string;
-  contentType: string | undefined;
-  /** The body exactly as it arrived. */
-  raw: string;
-}
-
-let server: Server;
-let received: Received[] = [];
-/** The answer body for the next requests, by operation name; others get an empty success. */
-let answers: Record<string, unknown> = {};
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    let raw = '';
-    req.on('data', (chunk: Buffer) => (raw += chunk.toString()));
-    req.on('end', () => {
-      const url = req.url ?? '';
-      received.push({
-        method: req.method ?? '',
-        url,
-        contentType: req.headers['content-type'],
-        raw,
-      });
-      const answer = answers[url.replace(/^\/V1\/Parent\//, '')] ?? { success: true, data: null };
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(answer));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  overrideSettings(readSettings({ VITE_API_BASE_URL: url }, url));
-});
-
-afterAll(async () => {
-  overrideSettings(undefined);
-  await new Promise((resolve) => server.close(resolve));
-});
+const server = testApiServer();
 
 beforeEach(async () => {
-  received = [];
-  answers = {};
+  server.reset();
+  // Operations a case does not script get an empty success.
+  server.answer('*', { body: { success: true, data: null } });
   await openPreferences(new MemoryKeyValueStore());
 });
+
+/** The answer body for the next requests of one operation. */
+function answer(operation: string, body: unknown): void {
+  server.answer(`V1/Parent/${operation}`, { body });
+}
+
+/** The requests received, with their bodies exactly as they arrived. */
+const received = () =>
+  server.received.map(({ method, url, contentType, raw }) => ({ method, url, contentType, raw }));
 
 const source = (): AddressDataSource =>
   new AddressDataSource(new ApiClient(new PreferencesService()));
@@ -74,7 +44,7 @@ describe('AddressDataSource requests', () => {
       address: 'تهران',
       cityId: 1,
     });
-    expect(received).toEqual([
+    expect(received()).toEqual([
       {
         method: 'POST',
         url: '/V1/Parent/AddressInsert',
@@ -95,7 +65,7 @@ describe('AddressDataSource requests', () => {
       address: 'کرج',
       cityId: 1,
     });
-    expect(received[0]).toMatchObject({
+    expect(received()[0]).toMatchObject({
       method: 'POST',
       url: '/V1/Parent/AddressUpdate',
       raw: '{"id":42,"latitude":35.5,"longitude":51.25,"title":"کار","plaque":12.5,"no":7,"postalCode":"","address":"کرج","cityId":1}',
@@ -104,7 +74,7 @@ describe('AddressDataSource requests', () => {
 
   it('deActive posts the bare number as JSON', async () => {
     await source().deActive(42);
-    expect(received).toEqual([
+    expect(received()).toEqual([
       {
         method: 'POST',
         url: '/V1/Parent/AddressDeActive',
@@ -116,7 +86,7 @@ describe('AddressDataSource requests', () => {
 
   it('list asks with GET and no query', async () => {
     await source().list();
-    expect(received).toEqual([
+    expect(received()).toEqual([
       expect.objectContaining({ method: 'GET', url: '/V1/Parent/StudentAddress', raw: '' }),
     ]);
   });
@@ -124,7 +94,7 @@ describe('AddressDataSource requests', () => {
 
 describe('AddressDataSource list results', () => {
   it('reads the object items in the server order, skipping numbers, texts and lists', async () => {
-    answers.StudentAddress = {
+    answer('StudentAddress', {
       success: true,
       data: [
         { id: 2, title: 'خانه', latitude: '35.7', longitude: 51, plaque: '12', no: '3' },
@@ -134,7 +104,7 @@ describe('AddressDataSource list results', () => {
         null,
         { id: '1', title: 'کار', lat: 35.1, long: 51.2 },
       ],
-    };
+    });
     const records = await source().list();
     expect(records.map((r) => [r.id, r.title, r.lat, r.long, r.plaque, r.no])).toEqual([
       [2, 'خانه', 35.7, 51, 12, 3],
@@ -147,7 +117,7 @@ describe('AddressDataSource list results', () => {
     ['missing', { success: true }],
     ['null', { success: true, data: null }],
   ])('gives an empty list when "data" is %s', async (_case, body) => {
-    answers.StudentAddress = body;
+    answer('StudentAddress', body);
     await expect(source().list()).resolves.toEqual([]);
   });
 
@@ -155,7 +125,7 @@ describe('AddressDataSource list results', () => {
     ['an object', { success: true, data: { id: 3 } }],
     ['a text', { success: true, data: 'x' }],
   ])('fails with the unexpected-error message when "data" is %s', async (_case, body) => {
-    answers.StudentAddress = body;
+    answer('StudentAddress', body);
     const failure = await failureOf(source().list());
     expect(failure).toBeInstanceOf(AppException);
     expect(failure).toMatchObject({ message: 'خطای غیرمنتظره' });
@@ -185,7 +155,7 @@ describe('AddressDataSource failures', () => {
     ['update', (s: AddressDataSource) => s.update(3, VALUES), 'AddressUpdate'],
     ['deActive', (s: AddressDataSource) => s.deActive(3), 'AddressDeActive'],
   ])('%s passes the envelope refusal through unchanged', async (_case, call, operation) => {
-    answers[operation] = refusal;
+    answer(operation, refusal);
     const failure = await failureOf(call(source()));
     expect(failure).toBeInstanceOf(AppException);
     expect(failure).toMatchObject({ message: 'این آدرس برای دانش آموز انتخاب شده است', code: 409 });

@@ -1,53 +1,32 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { overrideSettings, readSettings } from '../../../core/index.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../../../platform/storage/index.ts';
 import { ApiClient, AppException } from '../../../services/api/index.ts';
+import { testApiServer } from '../../../services/api/testing/test-api-server.ts';
 import { openPreferences, PreferencesService } from '../../../services/preferences/index.ts';
 import { AuthDataSource } from './auth-data-source.ts';
 
-interface Received {
-  method: string;
-  url: string;
-  body: unknown;
-}
-
-let server: Server;
-let received: Received[] = [];
-let answer: unknown = { success: true, data: null };
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    let raw = '';
-    req.on('data', (chunk: Buffer) => (raw += chunk.toString()));
-    req.on('end', () => {
-      received.push({ method: req.method ?? '', url: req.url ?? '', body: JSON.parse(raw) });
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(answer));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  overrideSettings(readSettings({ VITE_API_BASE_URL: url }, url));
-});
-
-afterAll(async () => {
-  overrideSettings(undefined);
-  await new Promise((resolve) => server.close(resolve));
-});
+const server = testApiServer();
 
 beforeEach(async () => {
-  received = [];
+  server.reset();
+  answer({ success: true, data: null });
   await openPreferences(new MemoryKeyValueStore());
 });
+
+/** The envelope every sign-in request gets next. */
+function answer(body: unknown): void {
+  server.answer('*', { body });
+}
+
+/** The requests received: method, path and body. */
+const received = () => server.received.map(({ method, url, body }) => ({ method, url, body }));
 
 const source = (): AuthDataSource => new AuthDataSource(new ApiClient(new PreferencesService()));
 
 describe('AuthDataSource', () => {
   it('requests a code with the number in Latin digits and the hash as given', async () => {
     await source().newVerificationCode('۰۹۱۲۱۲۳۴۵۶۷', 'parent.example.ir');
-    expect(received).toEqual([
+    expect(received()).toEqual([
       {
         method: 'POST',
         url: '/V1/Parent/NewVerificationCode',
@@ -57,12 +36,12 @@ describe('AuthDataSource', () => {
   });
 
   it('checks the code with both texts in Latin digits and reads the tokens', async () => {
-    answer = {
+    answer({
       success: true,
       data: { token: 't', refreshToken: 'r', firstName: null, lastName: 'رضایی' },
-    };
+    });
     const info = await source().checkOtp('0912 ۱۲۳', '۱۲۳۴۵۶');
-    expect(received[0]?.body).toEqual({ mobileNo: '0912 123', code: '123456' });
+    expect(received()[0]?.body).toEqual({ mobileNo: '0912 123', code: '123456' });
     expect(info).toEqual({ token: 't', refreshToken: 'r', firstName: '', lastName: 'رضایی' });
   });
 
@@ -82,7 +61,7 @@ describe('AuthDataSource', () => {
       3,
     ],
   ])('fails with one AppException on %s', async (_case, body, message, code) => {
-    answer = body;
+    answer(body);
     const failure = await source()
       .checkOtp('09121234567', '123456')
       .catch((e: unknown) => e);

@@ -1,64 +1,29 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  freePortThatIsClosed,
+  type ScriptedReply,
+} from '../../../../test-support/test-http-server.ts';
 import { overrideSettings, readSettings } from '../../../core/index.ts';
 import { MemoryKeyValueStore } from '../../../platform/storage/index.ts';
 import { ApiClient, AppException } from '../../../services/api/index.ts';
+import { testApiServer } from '../../../services/api/testing/test-api-server.ts';
 import { openPreferences, PreferencesService } from '../../../services/preferences/index.ts';
 import { ParentAddressOption } from '../../models/index.ts';
 import { HomeDataSource } from './home-data-source.ts';
 
-interface Received {
-  method: string;
-  url: string;
-  contentType: string | undefined;
-  body: unknown;
-}
-
-interface Answer {
-  status?: number;
-  body: unknown;
-}
-
-let server: Server;
-let received: Received[] = [];
-/** The answer for the next requests, by operation name; others get an empty success. */
-let answers: Record<string, Answer> = {};
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    let raw = '';
-    req.on('data', (chunk: Buffer) => (raw += chunk.toString()));
-    req.on('end', () => {
-      const url = req.url ?? '';
-      received.push({
-        method: req.method ?? '',
-        url,
-        contentType: req.headers['content-type'],
-        body: raw === '' ? undefined : JSON.parse(raw),
-      });
-      const answer = answers[url.replace(/^\/V1\/Parent\//, '')] ?? {
-        body: { success: true, data: null },
-      };
-      res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
-      res.end(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  overrideSettings(readSettings({ VITE_API_BASE_URL: url }, url));
-});
-
-afterAll(async () => {
-  overrideSettings(undefined);
-  await new Promise((resolve) => server.close(resolve));
-});
+const server = testApiServer();
 
 beforeEach(async () => {
-  received = [];
-  answers = {};
+  server.reset();
+  // Operations a case does not script get an empty success.
+  server.answer('*', { body: { success: true, data: null } });
   await openPreferences(new MemoryKeyValueStore());
 });
+
+/** The answer for the next requests of one operation. */
+function answer(operation: string, reply: ScriptedReply): void {
+  server.answer(`V1/Parent/${operation}`, reply);
+}
 
 const source = (): HomeDataSource => new HomeDataSource(new ApiClient(new PreferencesService()));
 
@@ -111,10 +76,10 @@ describe('HomeDataSource requests', () => {
     ],
   ])('%s', async (_case, call, method, operation, body) => {
     await call(source());
-    expect(received).toEqual([
+    expect(server.received).toEqual([
       expect.objectContaining({ method, url: `/V1/Parent/${operation}`, body }),
     ]);
-    if (body !== undefined) expect(received[0]?.contentType).toMatch(/^application\/json/);
+    if (body !== undefined) expect(server.received[0]?.contentType).toMatch(/^application\/json/);
   });
 });
 
@@ -122,9 +87,9 @@ describe('HomeDataSource list results', () => {
   const student = { id: 3, firstName: 'سارا', lastName: 'احمدی', addressId1: '100' };
 
   it('reads every object of "data" in the server order and skips the rest', async () => {
-    answers.StudentSelect = {
+    answer('StudentSelect', {
       body: { success: true, data: [student, 5, null, 'x', [1], { ...student, id: 1 }] },
-    };
+    });
     const students = await source().studentSelect();
     expect(students.map((s) => [s.id, s.fullName, s.addressId1])).toEqual([
       [3, 'سارا احمدی', 100],
@@ -138,8 +103,8 @@ describe('HomeDataSource list results', () => {
     ['null', { success: true, data: null }],
     ['an empty list', { success: true, data: [] }],
   ])('gives an empty list when "data" is %s', async (_case, body) => {
-    answers.SchoolStatus = { body };
-    answers.StudentAddress = { body };
+    answer('SchoolStatus', { body });
+    answer('StudentAddress', { body });
     await expect(source().schoolStatus()).resolves.toEqual([]);
     await expect(source().listAddress()).resolves.toEqual([]);
   });
@@ -148,16 +113,16 @@ describe('HomeDataSource list results', () => {
     ['an object', { success: true, data: { id: 3 } }],
     ['a number', { success: true, data: 3 }],
   ])('fails with the unexpected-error message when "data" is %s', async (_case, body) => {
-    answers.StudentSelect = { body };
+    answer('StudentSelect', { body });
     const failure = await failureOf(source().studentSelect());
     expect(failure).toBeInstanceOf(AppException);
     expect(failure).toMatchObject({ message: 'خطای غیرمنتظره', code: undefined });
   });
 
   it('reads address options as id and title', async () => {
-    answers.StudentAddress = {
+    answer('StudentAddress', {
       body: { success: true, data: [{ id: 100, title: 'خانه', address: 'تهران', lat: 35.7 }] },
-    };
+    });
     const [option] = await source().listAddress();
     expect(option).toBeInstanceOf(ParentAddressOption);
     expect(Object.entries(option ?? {})).toEqual([
@@ -169,10 +134,10 @@ describe('HomeDataSource list results', () => {
 
 describe('HomeDataSource single results', () => {
   it('reads the quality record and the unread count when "data" is an object', async () => {
-    answers.Quality = {
+    answer('Quality', {
       body: { success: true, data: { stationName: 'تهران', aqi: '42', humidity: null } },
-    };
-    answers.MessageNotRead = { body: { success: true, data: { notRead: 4 } } };
+    });
+    answer('MessageNotRead', { body: { success: true, data: { notRead: 4 } } });
     const quality = await source().quality();
     expect(quality).toMatchObject({ stationName: 'تهران', aqi: 42, humidity: null });
     expect((await source().messageNotRead())?.notRead).toBe(4);
@@ -184,8 +149,8 @@ describe('HomeDataSource single results', () => {
     ['a list', { success: true, data: [{ notRead: 4 }] }],
     ['a text', { success: true, data: 'x' }],
   ])('gives none, not a failure, when "data" is %s', async (_case, body) => {
-    answers.Quality = { body };
-    answers.MessageNotRead = { body };
+    answer('Quality', { body });
+    answer('MessageNotRead', { body });
     await expect(source().quality()).resolves.toBeNull();
     await expect(source().messageNotRead()).resolves.toBeNull();
   });
@@ -205,7 +170,7 @@ describe('HomeDataSource failures', () => {
     ['absenceInsert', (s: HomeDataSource) => s.absenceInsert(7, '1403/7/1', ''), 'AbsenceInsert'],
     ['studentDeActive', (s: HomeDataSource) => s.studentDeActive(7), 'StudentDeActive'],
   ])('%s passes the envelope refusal through', async (_case, call, operation) => {
-    answers[operation] = { body: refusal };
+    answer(operation, { body: refusal });
     const failure = await failureOf(call(source()));
     expect(failure).toBeInstanceOf(AppException);
     expect(failure).toMatchObject({ message: 'دانش آموز یافت نشد', code: 404 });
@@ -215,32 +180,27 @@ describe('HomeDataSource failures', () => {
     ['a refused envelope', { body: refusal }],
     ['a body that is not JSON', { body: 'not json' }],
     ['status 204', { status: 204, body: '' }],
-  ])('pushInsert checks nothing in the answer: %s succeeds', async (_case, answer) => {
-    answers.PushInsert = answer;
+  ])('pushInsert checks nothing in the answer: %s succeeds', async (_case, reply) => {
+    answer('PushInsert', reply);
     await expect(source().pushInsert('token-1')).resolves.toBeUndefined();
   });
 
   it('pushInsert fails on an HTTP error status', async () => {
-    answers.PushInsert = { status: 500, body: refusal };
+    answer('PushInsert', { status: 500, body: refusal });
     const failure = await failureOf(source().pushInsert('token-1'));
     expect(failure).toBeInstanceOf(AppException);
     expect(failure).toMatchObject({ message: 'خطای سرور', code: 500 });
   });
 
   it('pushInsert fails on a transport failure', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise((resolve) => closed.close(resolve));
-    const url = `http://127.0.0.1:${port}/`;
+    const url = `http://127.0.0.1:${await freePortThatIsClosed()}/`;
     overrideSettings(readSettings({ VITE_API_BASE_URL: url }, url));
     try {
       const failure = await failureOf(source().pushInsert('token-1'));
       expect(failure).toBeInstanceOf(AppException);
       expect(failure).toMatchObject({ message: 'اینترنت شما قطع است', code: undefined });
     } finally {
-      const back = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-      overrideSettings(readSettings({ VITE_API_BASE_URL: back }, back));
+      overrideSettings(readSettings({ VITE_API_BASE_URL: server.url }, server.url));
     }
   });
 });

@@ -1,43 +1,26 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { overrideSettings, readSettings } from '../../../core/index.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../../../platform/storage/index.ts';
 import { ApiClient, AppException } from '../../../services/api/index.ts';
+import { testApiServer } from '../../../services/api/testing/test-api-server.ts';
 import { openPreferences, PreferencesService } from '../../../services/preferences/index.ts';
 import { ParentMessageDetail, ParentMessageItem, ParentMessageSchool } from '../../models/index.ts';
 import { MessageDataSource } from './message-data-source.ts';
 
-let server: Server;
-/** The raw request targets (path and query, as sent). */
-let received: string[] = [];
-/** The body of the next answers. */
-let answer: unknown = { success: true, data: null };
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    received.push(req.url ?? '');
-    req.resume();
-    req.on('end', () => {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(typeof answer === 'string' ? answer : JSON.stringify(answer));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  overrideSettings(readSettings({ VITE_API_BASE_URL: url }, url));
-});
-
-afterAll(async () => {
-  overrideSettings(undefined);
-  await new Promise((resolve) => server.close(resolve));
-});
+const server = testApiServer();
 
 beforeEach(async () => {
-  received = [];
-  answer = { success: true, data: null };
+  server.reset();
+  answer({ success: true, data: null });
   await openPreferences(new MemoryKeyValueStore());
 });
+
+/** The body of the next answers (a text is sent as is). */
+function answer(body: unknown): void {
+  server.answer('*', { body });
+}
+
+/** The raw request targets (path and query, as sent). */
+const received = (): string[] => server.received.map((request) => request.url);
 
 const source = (): MessageDataSource =>
   new MessageDataSource(new ApiClient(new PreferencesService()));
@@ -74,13 +57,13 @@ describe('MessageDataSource requests', () => {
     ],
   ])('%s', async (_case, call, target) => {
     await call(source());
-    expect(received).toEqual([target]);
+    expect(received()).toEqual([target]);
   });
 
   it('sends a long search text whole', async () => {
     const text = 'پ'.repeat(500);
     await source().message(text, null);
-    expect(decodeURIComponent(received[0] ?? '')).toBe(
+    expect(decodeURIComponent(received()[0] ?? '')).toBe(
       `/V1/Parent/Message?search=${text}&schoolId`,
     );
   });
@@ -88,34 +71,34 @@ describe('MessageDataSource requests', () => {
 
 describe('MessageDataSource answers', () => {
   it('reads the lists in the server order, skipping elements that are not objects', async () => {
-    answer = {
+    answer({
       success: true,
       data: [{ id: 2, schoolName: 'ب' }, 'x', null, { id: '1', schoolName: 'الف' }],
-    };
+    });
     expect(await source().messageSchool()).toEqual([
       new ParentMessageSchool({ id: 2, schoolName: 'ب' }),
       new ParentMessageSchool({ id: 1, schoolName: 'الف' }),
     ]);
 
-    answer = { success: true, data: [{ id: 9, title: 'اردو', isRead: 1 }] };
+    answer({ success: true, data: [{ id: 9, title: 'اردو', isRead: 1 }] });
     const [item] = await source().message(null, null);
     expect(item).toBeInstanceOf(ParentMessageItem);
     expect(item).toMatchObject({ id: 9, title: 'اردو', isRead: true, insertDate: '' });
   });
 
   it.each([null, undefined])('gives an empty list for data %s', async (data) => {
-    answer = { success: true, data };
+    answer({ success: true, data });
     expect(await source().message('x', null)).toEqual([]);
     expect(await source().messageSchool()).toEqual([]);
   });
 
   it('gives the message text for an object and none for anything else', async () => {
-    answer = { success: true, data: { title: 'جلسه', description: 'متن' } };
+    answer({ success: true, data: { title: 'جلسه', description: 'متن' } });
     expect(await source().messageSelectWithId(1)).toEqual(
       new ParentMessageDetail({ title: 'جلسه', description: 'متن' }),
     );
     for (const data of [null, [], [{ title: 'جلسه' }], 'جلسه', 5]) {
-      answer = { success: true, data };
+      answer({ success: true, data });
       expect(await source().messageSelectWithId(1)).toBeNull();
     }
   });
@@ -129,7 +112,7 @@ describe('MessageDataSource answers', () => {
     ['a list that is not a list', { success: true, data: { id: 1 } }, 'خطای غیرمنتظره'],
     ['a body that is not JSON', 'not json', 'خطای غیرمنتظره'],
   ])('fails with one AppException: %s', async (_case, body, message) => {
-    answer = body;
+    answer(body);
     const failure = await source()
       .message(null, null)
       .then(

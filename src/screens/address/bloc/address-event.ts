@@ -1,7 +1,7 @@
+import { BlocEvent } from '../../../core/index.ts';
+
 /** Events of the address bloc; value objects, never changed after creation. */
-export abstract class AddressEvent {
-  declare private readonly addressEventBrand: unknown;
-}
+export abstract class AddressEvent extends BlocEvent<'Address'> {}
 
 /** Load (or reload) the list of saved addresses. */
 export class AddressStarted extends AddressEvent {}

@@ -1,10 +1,9 @@
+import { BlocState } from '../../../core/index.ts';
 import type { ParentAddressRecord } from '../../../data/models/index.ts';
 import type { AppException } from '../../../services/api/index.ts';
 
 /** States of the address bloc; compared by identity, so every emission is delivered. */
-export abstract class AddressState {
-  declare private readonly addressStateBrand: unknown;
-}
+export abstract class AddressState extends BlocState<'Address'> {}
 
 /** Before the first event. */
 export class AddressInitial extends AddressState {}

@@ -1,8 +1,8 @@
-import { Bloc, byClass } from '../../../core/index.ts';
+import { Bloc, BlocEvent, BlocState, byClass } from '../../../core/index.ts';
 import type { IAuthDataSource } from '../../../data/sources/auth/auth-data-source.ts';
 import { ErrorMapper, type AppException } from '../../../services/api/index.ts';
 
-export abstract class AuthMobileEvent {}
+export abstract class AuthMobileEvent extends BlocEvent<'AuthMobile'> {}
 export class AuthMobileStarted extends AuthMobileEvent {}
 export class AuthMobileEventClick extends AuthMobileEvent {
   constructor(
@@ -13,7 +13,7 @@ export class AuthMobileEventClick extends AuthMobileEvent {
   }
 }
 
-export abstract class AuthMobileState {}
+export abstract class AuthMobileState extends BlocState<'AuthMobile'> {}
 export class AuthMobileInitial extends AuthMobileState {}
 export class AuthMobileLoading extends AuthMobileState {}
 export class AuthMobileSuccess extends AuthMobileState {}

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { collectStates } from '../../../core/testing/bloc-test.ts';
-import type { IAuthDataSource } from '../../../data/sources/auth/auth-data-source.ts';
+import { blocTest } from '../../../core/testing/bloc-test.ts';
+import { FakeAuthDataSource } from '../../../data/sources/auth/fake-auth-data-source.ts';
 import { AuthInfo } from '../../../data/models/index.ts';
 import { MemoryKeyValueStore } from '../../../platform/storage/index.ts';
 import { AppException } from '../../../services/api/index.ts';
@@ -15,23 +15,10 @@ import {
   AuthOtpLoading,
   AuthOtpStarted,
   AuthOtpSuccess,
+  type AuthOtpState,
 } from './auth-otp-bloc.ts';
 
-class AuthDouble implements IAuthDataSource {
-  readonly calls: string[] = [];
-  constructor(
-    private readonly outcome: { check?: AuthInfo | AppException; send?: AppException } = {},
-  ) {}
-  newVerificationCode(mobileNo: string, hash: string): Promise<void> {
-    this.calls.push(`send ${mobileNo} ${hash}`);
-    return this.outcome.send ? Promise.reject(this.outcome.send) : Promise.resolve();
-  }
-  checkOtp(mobileNo: string, code: string): Promise<AuthInfo> {
-    this.calls.push(`check ${mobileNo} ${code}`);
-    const result = this.outcome.check ?? new AuthInfo('token', 'refresh', 'مریم', 'رضایی');
-    return result instanceof AppException ? Promise.reject(result) : Promise.resolve(result);
-  }
-}
+const signedIn = (): AuthInfo => new AuthInfo('token', 'refresh', 'مریم', 'رضایی');
 
 let store: MemoryKeyValueStore;
 
@@ -40,17 +27,20 @@ beforeEach(async () => {
   await openPreferences(store);
 });
 
-const names = (states: object[]): string[] => states.map((s) => s.constructor.name);
+const name = (state: AuthOtpState): string => state.constructor.name;
 
 describe('AuthOtpBloc', () => {
   it('verifies the code, stores tokens and names, then reports success', async () => {
-    const source = new AuthDouble();
-    const bloc = new AuthOtpBloc(source);
-    const states = await collectStates(bloc, () => {
-      bloc.add(new AuthOtpStarted());
-      bloc.add(new AuthOtpEventCheckClick('09121234567', '123456'));
+    const source = new FakeAuthDataSource({ check: signedIn() });
+    await blocTest({
+      build: () => new AuthOtpBloc(source, new PreferencesService()),
+      act: (bloc) => {
+        bloc.add(new AuthOtpStarted());
+        bloc.add(new AuthOtpEventCheckClick('09121234567', '123456'));
+      },
+      describe: name,
+      expect: [AuthOtpLoading.name, AuthOtpSuccess.name],
     });
-    expect(names(states)).toEqual([AuthOtpLoading.name, AuthOtpSuccess.name]);
     expect(source.calls).toEqual(['check 09121234567 123456']);
     const preferences = new PreferencesService();
     expect(preferences.isLoggedIn).toBe(true);
@@ -67,11 +57,14 @@ describe('AuthOtpBloc', () => {
 
   it('stores nothing when verification fails', async () => {
     const refusal = new AppException('کد وارد شده صحیح نیست', 3);
-    const bloc = new AuthOtpBloc(new AuthDouble({ check: refusal }));
-    const states = await collectStates(bloc, () => {
-      bloc.add(new AuthOtpEventCheckClick('09121234567', '000000'));
+    const { states } = await blocTest({
+      build: () => new AuthOtpBloc(new FakeAuthDataSource({ check: refusal })),
+      act: (bloc) => {
+        bloc.add(new AuthOtpEventCheckClick('09121234567', '000000'));
+      },
+      describe: name,
+      expect: [AuthOtpLoading.name, AuthOtpError.name],
     });
-    expect(names(states)).toEqual([AuthOtpLoading.name, AuthOtpError.name]);
     expect((states[1] as AuthOtpError).exception).toBe(refusal);
     await PreferencesService.persisted();
     expect(Object.fromEntries(store.entries)).toEqual({ access_token: 'earlier' });
@@ -86,23 +79,29 @@ describe('AuthOtpBloc', () => {
       [AuthOtpAgainLoading.name, AuthOtpError.name],
     ],
   ])('asks for a new code (%s)', async (_case, failure, expected) => {
-    const source = new AuthDouble(failure ? { send: failure } : {});
-    const bloc = new AuthOtpBloc(source);
-    const states = await collectStates(bloc, () => {
-      bloc.add(new AuthOtpEventTryAginClick('09121234567', 'h'));
+    const source = new FakeAuthDataSource(failure ? { send: failure } : {});
+    await blocTest({
+      build: () => new AuthOtpBloc(source),
+      act: (bloc) => {
+        bloc.add(new AuthOtpEventTryAginClick('09121234567', 'h'));
+      },
+      describe: name,
+      expect: expected,
     });
-    expect(names(states)).toEqual(expected);
     expect(source.calls).toEqual(['send 09121234567 h']);
   });
 
   it('drops a repeated state of the same class: two errors in a row after one loading', async () => {
     const failure = new AppException('x');
-    const bloc = new AuthOtpBloc(new AuthDouble({ check: failure, send: failure }));
-    const states = await collectStates(bloc, () => {
-      bloc.add(new AuthOtpEventCheckClick('0912', '111111'));
-      bloc.add(new AuthOtpEventCheckClick('0912', '222222'));
-    });
     // Both handlers emit Loading at once (the second is dropped), then both fail (the second dropped).
-    expect(names(states)).toEqual([AuthOtpLoading.name, AuthOtpError.name]);
+    await blocTest({
+      build: () => new AuthOtpBloc(new FakeAuthDataSource({ check: failure, send: failure })),
+      act: (bloc) => {
+        bloc.add(new AuthOtpEventCheckClick('0912', '111111'));
+        bloc.add(new AuthOtpEventCheckClick('0912', '222222'));
+      },
+      describe: name,
+      expect: [AuthOtpLoading.name, AuthOtpError.name],
+    });
   });
 });

@@ -1,9 +1,9 @@
-import { Bloc, byClass } from '../../../core/index.ts';
+import { Bloc, BlocEvent, BlocState, byClass } from '../../../core/index.ts';
 import type { IAuthDataSource } from '../../../data/sources/auth/auth-data-source.ts';
 import { ErrorMapper, type AppException } from '../../../services/api/index.ts';
 import { PreferencesService } from '../../../services/preferences/index.ts';
 
-export abstract class AuthOtpEvent {}
+export abstract class AuthOtpEvent extends BlocEvent<'AuthOtp'> {}
 export class AuthOtpStarted extends AuthOtpEvent {}
 export class AuthOtpEventCheckClick extends AuthOtpEvent {
   constructor(
@@ -22,7 +22,7 @@ export class AuthOtpEventTryAginClick extends AuthOtpEvent {
   }
 }
 
-export abstract class AuthOtpState {}
+export abstract class AuthOtpState extends BlocState<'AuthOtp'> {}
 export class AuthOtpInitial extends AuthOtpState {}
 /** The code is being verified. */
 export class AuthOtpLoading extends AuthOtpState {}

@@ -1,20 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { collectStates } from '../../../core/testing/bloc-test.ts';
-import type {
-  ParentAddressOption,
-  ParentQualityInfo,
-  ParentSchoolStatus,
-  ParentStudentSummary,
-  ParentUnreadMessageCount,
-} from '../../../data/models/index.ts';
+import type { ParentStudentSummary } from '../../../data/models/index.ts';
+import { makeStudentSummary } from '../../../data/models/testing.ts';
 import {
-  makeAddressOption,
-  makeQualityInfo,
-  makeSchoolStatus,
-  makeStudentSummary,
-  makeUnreadMessageCount,
-} from '../../../data/models/testing.ts';
-import type { IHomeDataSource } from '../../../data/sources/home/home-data-source.ts';
+  FakeHomeDataSource,
+  type HomeOperation,
+} from '../../../data/sources/home/fake-home-data-source.ts';
 import { MemoryKeyValueStore } from '../../../platform/storage/index.ts';
 import { AppException } from '../../../services/api/index.ts';
 import { FakePushMessaging } from '../../../platform/push/index.ts';
@@ -34,69 +25,6 @@ import {
   StudentAbsenceSuccess,
   StudentAddressListSuccess,
 } from './index.ts';
-
-type Operation = keyof IHomeDataSource;
-
-/** A home data source answering from memory; an operation can fail or wait for a gate. */
-class HomeDouble implements IHomeDataSource {
-  /** Every call with its arguments, in order. */
-  readonly calls: string[] = [];
-  /** Starts and ends of the calls, to see whether they overlap. */
-  readonly timeline: string[] = [];
-  readonly failures: Partial<Record<Operation, AppException>> = {};
-  readonly gates: Partial<Record<Operation, Promise<void>>> = {};
-  qualityRecord: ParentQualityInfo | null = makeQualityInfo();
-  statuses: ParentSchoolStatus[] = [makeSchoolStatus()];
-  unread: ParentUnreadMessageCount | null = makeUnreadMessageCount({ notRead: 2 });
-  addresses: ParentAddressOption[] = [
-    makeAddressOption({ id: 100, title: 'خانه' }),
-    makeAddressOption({ id: 102, title: 'محل کار' }),
-  ];
-  /** A fresh list of children for every load. */
-  children: () => ParentStudentSummary[] = () => [
-    makeStudentSummary({ id: 1 }),
-    makeStudentSummary({ id: 2, firstName: 'علی' }),
-  ];
-
-  private async answer<T>(operation: Operation, call: string, value: () => T): Promise<T> {
-    this.calls.push(call);
-    this.timeline.push(`start ${operation}`);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await this.gates[operation];
-    this.timeline.push(`end ${operation}`);
-    const failure = this.failures[operation];
-    if (failure) throw failure;
-    return value();
-  }
-
-  studentSelect(): Promise<ParentStudentSummary[]> {
-    return this.answer('studentSelect', 'studentSelect', () => this.children());
-  }
-  schoolStatus(): Promise<ParentSchoolStatus[]> {
-    return this.answer('schoolStatus', 'schoolStatus', () => this.statuses);
-  }
-  quality(): Promise<ParentQualityInfo | null> {
-    return this.answer('quality', 'quality', () => this.qualityRecord);
-  }
-  messageNotRead(): Promise<ParentUnreadMessageCount | null> {
-    return this.answer('messageNotRead', 'messageNotRead', () => this.unread);
-  }
-  listAddress(): Promise<ParentAddressOption[]> {
-    return this.answer('listAddress', 'listAddress', () => this.addresses);
-  }
-  studentAddressChange(id: number, a1: number | null, a2: number | null): Promise<void> {
-    return this.answer('studentAddressChange', `studentAddressChange ${id} ${a1} ${a2}`, () => {});
-  }
-  absenceInsert(id: number, date: string, description: string): Promise<void> {
-    return this.answer('absenceInsert', `absenceInsert ${id} ${date} ${description}`, () => {});
-  }
-  studentDeActive(id: number): Promise<void> {
-    return this.answer('studentDeActive', `studentDeActive ${id}`, () => {});
-  }
-  pushInsert(code: string): Promise<void> {
-    return this.answer('pushInsert', `pushInsert "${code}"`, () => {});
-  }
-}
 
 /** A state as text, taken when it is emitted (the list changes in place afterwards). */
 function describeState(state: HomeState): string {
@@ -147,7 +75,7 @@ function success(state: HomeState | undefined): HomeSuccess {
 }
 
 /** A bloc whose first load has finished. */
-async function loaded(source: HomeDouble): Promise<HomeBloc> {
+async function loaded(source: FakeHomeDataSource): Promise<HomeBloc> {
   const bloc = new HomeBloc(source);
   bloc.add(new HomeStarted());
   await bloc.whenIdle();
@@ -169,7 +97,7 @@ beforeEach(async () => {
 
 describe('HomeBloc: HomeStarted', () => {
   it('reads the four parts one after the other, shows them, then uploads the push token', async () => {
-    const source = new HomeDouble();
+    const source = new FakeHomeDataSource();
     const bloc = new HomeBloc(source);
     expect(describeState(bloc.state)).toBe('HomeInitial');
     const { seen, states } = await run(bloc, () => {
@@ -198,7 +126,7 @@ describe('HomeBloc: HomeStarted', () => {
 
   it('uploads the empty text when no push token is stored', async () => {
     await openPreferences(new MemoryKeyValueStore());
-    const source = new HomeDouble();
+    const source = new FakeHomeDataSource();
     const bloc = new HomeBloc(source);
     await run(bloc, () => {
       bloc.add(new HomeStarted());
@@ -207,7 +135,7 @@ describe('HomeBloc: HomeStarted', () => {
   });
 
   it('shows an overview without quality, unread count or children', async () => {
-    const source = new HomeDouble();
+    const source = new FakeHomeDataSource();
     source.qualityRecord = null;
     source.unread = null;
     source.children = () => [];
@@ -219,7 +147,7 @@ describe('HomeBloc: HomeStarted', () => {
     expect(states[1]).toMatchObject({ quality: null, unread: null, students: [] });
   });
 
-  it.each<[Operation, string[]]>([
+  it.each<[HomeOperation, string[]]>([
     ['quality', ['quality']],
     ['schoolStatus', ['quality', 'schoolStatus']],
     ['studentSelect', ['quality', 'schoolStatus', 'studentSelect']],
@@ -227,7 +155,7 @@ describe('HomeBloc: HomeStarted', () => {
   ])(
     'a failing %s ends the load with the error, reads nothing more and uploads nothing',
     async (operation, calls) => {
-      const source = new HomeDouble();
+      const source = new FakeHomeDataSource();
       source.failures[operation] = failure;
       const bloc = new HomeBloc(source);
       const { seen, states } = await run(bloc, () => {
@@ -240,7 +168,7 @@ describe('HomeBloc: HomeStarted', () => {
   );
 
   it('a failing push upload arrives as an error right after the overview', async () => {
-    const source = new HomeDouble();
+    const source = new FakeHomeDataSource();
     source.failures.pushInsert = new AppException('اینترنت شما قطع است');
     const bloc = new HomeBloc(source);
     const { seen } = await run(bloc, () => {
@@ -253,7 +181,7 @@ describe('HomeBloc: HomeStarted', () => {
     await openPreferences(new MemoryKeyValueStore());
     const push = new FakePushMessaging({ token: 'token-1' });
     await PushRegistration.register(push);
-    const source = new HomeDouble();
+    const source = new FakeHomeDataSource();
     const bloc = new HomeBloc(source);
     await run(bloc, async () => {
       bloc.add(new HomeStarted());
@@ -268,7 +196,7 @@ describe('HomeBloc: HomeStarted', () => {
   });
 
   it('a reload starts over with a freshly read list', async () => {
-    const source = new HomeDouble();
+    const source = new FakeHomeDataSource();
     const bloc = await loaded(source);
     const first = overviewOf(bloc).students;
     const { seen, states } = await run(bloc, () => {
@@ -281,7 +209,7 @@ describe('HomeBloc: HomeStarted', () => {
 
 describe('HomeBloc: absence', () => {
   it('marks the child busy, records the absence, reports it, then clears the mark', async () => {
-    const source = new HomeDouble();
+    const source = new FakeHomeDataSource();
     const bloc = await loaded(source);
     const before = overviewOf(bloc);
     const { seen, states } = await run(bloc, () => {
@@ -305,7 +233,7 @@ describe('HomeBloc: absence', () => {
   });
 
   it('leaves the busy mark set when recording fails', async () => {
-    const source = new HomeDouble();
+    const source = new FakeHomeDataSource();
     source.failures.absenceInsert = failure;
     const bloc = await loaded(source);
     const students = overviewOf(bloc).students;
@@ -317,7 +245,7 @@ describe('HomeBloc: absence', () => {
   });
 
   it('after a reload in between, finishes on the new list', async () => {
-    const source = new HomeDouble();
+    const source = new FakeHomeDataSource();
     const bloc = await loaded(source);
     const stale = overviewOf(bloc).students;
     const gate = deferred();
@@ -343,7 +271,7 @@ describe('HomeBloc: absence', () => {
 
 describe('HomeBloc: deletion', () => {
   it('removes the child and reports it before the shortened list', async () => {
-    const source = new HomeDouble();
+    const source = new FakeHomeDataSource();
     const bloc = await loaded(source);
     const students = overviewOf(bloc).students;
     const { seen, states } = await run(bloc, () => {
@@ -355,7 +283,7 @@ describe('HomeBloc: deletion', () => {
   });
 
   it('deleting the only child leaves an empty list', async () => {
-    const source = new HomeDouble();
+    const source = new FakeHomeDataSource();
     source.children = () => [makeStudentSummary({ id: 5 })];
     const bloc = await loaded(source);
     const { seen, states } = await run(bloc, () => {
@@ -366,7 +294,7 @@ describe('HomeBloc: deletion', () => {
   });
 
   it('keeps the child when deletion fails', async () => {
-    const source = new HomeDouble();
+    const source = new FakeHomeDataSource();
     source.failures.studentDeActive = failure;
     const bloc = await loaded(source);
     const { seen } = await run(bloc, () => {
@@ -383,7 +311,7 @@ describe('HomeBloc: address options', () => {
   ])(
     'for slot %i: busy slot, the options while still busy, then the slot released',
     async (type, other, flag) => {
-      const source = new HomeDouble();
+      const source = new FakeHomeDataSource();
       const bloc = await loaded(source);
       const { seen, states } = await run(bloc, () => {
         bloc.add(new HomeLoadedAddressEvent(1, type, other));
@@ -398,7 +326,7 @@ describe('HomeBloc: address options', () => {
   );
 
   it('leaves the slot busy when the options fail to load', async () => {
-    const source = new HomeDouble();
+    const source = new FakeHomeDataSource();
     source.failures.listAddress = failure;
     const bloc = await loaded(source);
     const { seen } = await run(bloc, () => {
@@ -446,7 +374,7 @@ describe('HomeBloc: address change', () => {
       [102, 'محل کار', 102, 'محل کار'],
     ],
   ])('%s', async (_case, slots, event, flag, expected) => {
-    const source = new HomeDouble();
+    const source = new FakeHomeDataSource();
     source.children = () => [
       makeStudentSummary({ id: 1, ...slots }),
       makeStudentSummary({ id: 2 }),
@@ -470,7 +398,7 @@ describe('HomeBloc: address change', () => {
   });
 
   it('keeps the old address and the busy slot when the change fails', async () => {
-    const source = new HomeDouble();
+    const source = new FakeHomeDataSource();
     source.failures.studentAddressChange = failure;
     const bloc = await loaded(source);
     const student = overviewOf(bloc).students[0];
@@ -497,7 +425,7 @@ describe('HomeBloc: the guard', () => {
   it.each(actions)(
     '%s while an error is current reaches the server and emits nothing, the list untouched',
     async (_case, event, call) => {
-      const source = new HomeDouble();
+      const source = new FakeHomeDataSource();
       source.failures.pushInsert = failure;
       const bloc = new HomeBloc(source);
       // The list the screen still shows: that of the overview before the error.
@@ -524,7 +452,7 @@ describe('HomeBloc: the guard', () => {
   it.each(actions)(
     '%s before the first load reaches the server and emits nothing',
     async (_case, event, call) => {
-      const source = new HomeDouble();
+      const source = new FakeHomeDataSource();
       const bloc = new HomeBloc(source);
       const { seen } = await run(bloc, () => {
         bloc.add(event);
@@ -537,7 +465,7 @@ describe('HomeBloc: the guard', () => {
   it.each(actions)(
     '%s failing while an error is current still reports the failure',
     async (_case, event) => {
-      const source = new HomeDouble();
+      const source = new FakeHomeDataSource();
       source.failures.quality = failure;
       for (const operation of [
         'absenceInsert',
@@ -583,7 +511,7 @@ describe('HomeBloc: a child no longer in the list', () => {
       ['HomeSuccess [1 2]', 'StudentAddressChangeSuccess', 'HomeSuccess [1 2]'],
     ],
   ])('%s changes no other child', async (_case, event, expected) => {
-    const source = new HomeDouble();
+    const source = new FakeHomeDataSource();
     const bloc = await loaded(source);
     const students = overviewOf(bloc).students;
     const snapshot = JSON.stringify(students);

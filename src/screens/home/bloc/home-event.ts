@@ -1,5 +1,7 @@
+import { BlocEvent } from '../../../core/index.ts';
+
 /** Events of the home page's bloc. */
-export abstract class HomeEvent {}
+export abstract class HomeEvent extends BlocEvent<'Home'> {}
 
 /** Load the overview: on creation, on pull-to-refresh and after an edited child was saved. */
 export class HomeStarted extends HomeEvent {}

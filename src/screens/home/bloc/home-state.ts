@@ -1,3 +1,4 @@
+import { BlocState } from '../../../core/index.ts';
 import type {
   ParentAddressOption,
   ParentQualityInfo,
@@ -8,7 +9,7 @@ import type {
 import type { AppException } from '../../../services/api/index.ts';
 
 /** States of the home page's bloc; compared by identity, so every emission is delivered. */
-export abstract class HomeState {}
+export abstract class HomeState extends BlocState<'Home'> {}
 
 /** Before the first load. */
 export class HomeInitial extends HomeState {}

@@ -1,8 +1,7 @@
+import { BlocEvent } from '../../../core/index.ts';
+
 /** Events of the message pages' bloc. */
-export abstract class MessageEvent {
-  // Nominal: an event of another bloc is not a message event.
-  declare private readonly _messageEvent: never;
-}
+export abstract class MessageEvent extends BlocEvent<'Message'> {}
 
 /** Load the schools that have messages for the parent. */
 export class MessageStarted extends MessageEvent {}

@@ -1,3 +1,4 @@
+import { BlocState } from '../../../core/index.ts';
 import type {
   ParentMessageDetail,
   ParentMessageItem,
@@ -6,9 +7,7 @@ import type {
 import type { AppException } from '../../../services/api/index.ts';
 
 /** States of the message pages' bloc; compared by identity, so every emission is delivered. */
-export abstract class MessageState {
-  declare private readonly _messageState: never;
-}
+export abstract class MessageState extends BlocState<'Message'> {}
 
 /** The first state; also while the schools or a message's full text load. */
 export class MessageLoading extends MessageState {}

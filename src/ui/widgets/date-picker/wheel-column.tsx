@@ -1,14 +1,9 @@
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, KeyboardEvent, PointerEvent, ReactNode } from 'react';
+import { PointerTrack } from '../../../core/index.ts';
 
 /** Movement before a press on the wheel counts as a drag rather than a tap. */
 const DRAG_SLOP_PX = 4;
-
-/** Only the pointer's recent track tells how fast it was moving when let go. */
-const VELOCITY_WINDOW_MS = 100;
-
-/** A pointer that did not move for this long before its release had stopped. */
-const STOPPED_AFTER_MS = 40;
 
 /** How far a fling carries on: seconds of travel at the release speed. */
 const FLING_CARRY_S = 0.25;
@@ -28,17 +23,12 @@ const PAGE_ITEMS = 5;
 /** Fastest release the fling follows, in px/s. */
 const MAX_FLING_PX_PER_S = 4000;
 
-interface Sample {
-  readonly t: number;
-  readonly y: number;
-}
-
 interface Drag {
   readonly pointerId: number;
   readonly startY: number;
   readonly startOffset: number;
   moved: boolean;
-  samples: Sample[];
+  readonly track: PointerTrack;
 }
 
 function clamp(value: number, min: number, max: number): number {
@@ -51,20 +41,6 @@ function easeOutCubic(t: number): number {
 
 function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
-
-/** Downward speed in px/s at the moment of release, from the recent unbroken stretch of the track. */
-function releaseVelocity(samples: readonly Sample[], releasedAt: number): number {
-  const newest = samples[samples.length - 1];
-  if (!newest || releasedAt - newest.t > STOPPED_AFTER_MS) return 0;
-  let oldest = newest;
-  for (let index = samples.length - 2; index >= 0; index--) {
-    const sample = samples[index];
-    if (!sample || newest.t - sample.t > VELOCITY_WINDOW_MS) break;
-    oldest = sample;
-  }
-  if (oldest === newest) return 0;
-  return (newest.y - oldest.y) / (Math.max(newest.t - oldest.t, 1) / 1000);
 }
 
 /**
@@ -252,8 +228,9 @@ export function WheelColumn({
       startY: event.clientY,
       startOffset: offsetRef.current,
       moved: false,
-      samples: [{ t: event.timeStamp, y: event.clientY }],
+      track: new PointerTrack(),
     };
+    drag.current.track.add(event.timeStamp, event.clientY);
     try {
       event.currentTarget.setPointerCapture(event.pointerId);
     } catch {
@@ -268,10 +245,7 @@ export function WheelColumn({
     const dy = event.clientY - current.startY;
     if (!current.moved && Math.abs(dy) <= DRAG_SLOP_PX) return;
     current.moved = true;
-    const sample = { t: event.timeStamp, y: event.clientY };
-    current.samples = [...current.samples, sample].filter(
-      (s) => sample.t - s.t <= VELOCITY_WINDOW_MS,
-    );
+    current.track.add(event.timeStamp, event.clientY);
     const raw = current.startOffset - dy;
     const over = raw < 0 ? raw : raw > maxOffset ? raw - maxOffset : 0;
     moveTo(raw - over + over * OVERSCROLL_RESISTANCE);
@@ -290,7 +264,7 @@ export function WheelColumn({
       return;
     }
     const velocity = clamp(
-      releaseVelocity(current.samples, event.timeStamp),
+      current.track.releaseVelocity(event.timeStamp),
       -MAX_FLING_PX_PER_S,
       MAX_FLING_PX_PER_S,
     );

@@ -1,3 +1,7 @@
+/**
+ * The form kit: the widgets a page's forms and cards are built from (date
+ * picker, dropdowns, weather and school cards). Pages import it as one.
+ */
 export { WeatherCard } from './weather/weather-card.tsx';
 export type { WeatherCardProps, WeatherIconBuilder } from './weather/weather-card.tsx';
 export { weatherIconBuilder } from './weather/weather-icon.tsx';

@@ -40,11 +40,12 @@ function toReactNode(content: unknown): ReactNode {
 type Listener = () => void;
 
 /**
- * The state of the root navigator while the app is on screen: the overlay
+ * The overlay host's navigator while the app is on screen (not the page
+ * router, `useNavigator`): the overlay
  * above all pages and the stack of modal pages. Plain and synchronous, so any
  * callback can insert into it; the host re-renders on every change.
  */
-export class RootNavigator implements NavigatorState {
+export class OverlayNavigator implements NavigatorState {
   private _snapshot: OverlaySnapshot = { pages: [], entries: [] };
   private _nextId = 1;
   private readonly _listeners = new Set<Listener>();
@@ -87,8 +88,8 @@ export class RootNavigator implements NavigatorState {
   }
 }
 
-/** The root navigator of the app on screen, or null while no host is mounted. */
-export function rootNavigator(): RootNavigator | null {
+/** The overlay navigator of the app on screen, or null while no host is mounted. */
+export function overlayNavigator(): OverlayNavigator | null {
   const state = AppConfig.navigatorKey.currentState;
-  return state instanceof RootNavigator ? state : null;
+  return state instanceof OverlayNavigator ? state : null;
 }
