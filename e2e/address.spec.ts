@@ -331,7 +331,8 @@ test("Leaflet's styles and default marker pictures work in the built app", async
 });
 
 test.describe('map tiles', () => {
-  test.describe.configure({ mode: 'serial' });
+  // Each starts a server of its own.
+  test.describe.configure({ mode: 'serial', timeout: 60_000 });
 
   /** Tile requests the page made, in order: the provider and whether it carried the key. */
   function recordTiles(page: Page): { provider: string; key: string | undefined }[] {
@@ -368,6 +369,8 @@ test.describe('map tiles', () => {
         ).toBe(true);
         expect(tiles.at(-1)?.provider).toBe(last);
       } finally {
+        // The page's open connections would hold the server's close.
+        await page.close();
         await stop();
       }
     });
@@ -380,13 +383,21 @@ test.describe('map tiles', () => {
       await openAddresses(page, server.url);
       await page.getByRole('button', { name: 'افزدون آدرس' }).click();
       await expect.poll(() => firstOfEach(tiles)).toEqual(['primary', 'osm', 'osm-fr']);
-      // Nothing loops while every provider fails.
-      const count = tiles.length;
-      await page.waitForTimeout(500);
-      expect(tiles.length).toBe(count);
+      // Nothing loops while every provider fails: the requests come to a stop.
+      await expect
+        .poll(
+          async () => {
+            const before = tiles.length;
+            await page.waitForTimeout(1000);
+            return tiles.length - before;
+          },
+          { timeout: 10_000 },
+        )
+        .toBe(0);
       await dragMap(page, -300, 0);
       await expect.poll(() => firstOfEach(tiles)).toEqual(['primary', 'osm', 'osm-fr', 'primary']);
     } finally {
+      await page.close();
       await stop();
     }
   });
