@@ -9,6 +9,7 @@ import { openPreferences } from '../services/preferences/index.ts';
 import { describeFailure } from '../services/errors/describe-failure.ts';
 import './app.css';
 import { MyApp } from './my-app.tsx';
+import { AppPages } from './routes/app-pages.tsx';
 import { setupDependencies } from './setup-dependencies.ts';
 import { SPLASH_FALLBACK_MS } from './splash/splash-screen.tsx';
 
@@ -70,6 +71,34 @@ async function main(): Promise<void> {
     LaunchScreen.remove();
   }, SPLASH_FALLBACK_MS);
   if (import.meta.env.PROD) registerServiceWorker();
+  prefetchPagesWhenIdle();
+}
+
+/**
+ * Once the first page is up and the shell is cached (the service worker's
+ * install fetches the same chunks), the lazy pages are fetched ahead in idle
+ * time, so a parent's first visit of a page does not wait for the network.
+ */
+function prefetchPagesWhenIdle(): void {
+  const cached =
+    import.meta.env.PROD && 'serviceWorker' in navigator
+      ? Promise.race([
+          navigator.serviceWorker.ready,
+          new Promise((resolve) => setTimeout(resolve, 15_000)),
+        ])
+      : Promise.resolve();
+  const idle = (): void => {
+    if ('requestIdleCallback' in window) {
+      requestIdleCallback(() => {
+        AppPages.prefetch();
+      });
+    } else {
+      setTimeout(() => {
+        AppPages.prefetch();
+      }, 1000);
+    }
+  };
+  void cached.then(() => setTimeout(idle, SPLASH_FALLBACK_MS));
 }
 
 main().catch(showStartupFailure);

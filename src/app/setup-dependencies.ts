@@ -28,6 +28,7 @@ import { PreferencesService } from '../services/preferences/index.ts';
 export function setupDependencies(doubles: TestDoubles = readTestDoubles()): void {
   const preferences = new PreferencesService();
   const apiClient = new ApiClient(preferences);
+  locator.registerLazySingleton(PreferencesService, () => preferences);
   locator.registerLazySingleton(ApiClient, () => apiClient);
   locator.registerLazySingleton(IAuthDataSource, () => new AuthDataSource(locator.get(ApiClient)));
   locator.registerLazySingleton(IHomeDataSource, () => new HomeDataSource(locator.get(ApiClient)));

@@ -13,10 +13,13 @@ import type { Route } from '../../screens/routes.ts';
 import { SplashScreen } from '../splash/splash-screen.tsx';
 import { PageLoading } from './page-loading.tsx';
 
-/** A page in a chunk of its own, loaded the first time its route opens. */
+const pageLoaders: (() => Promise<unknown>)[] = [];
+
+/** A page in a chunk of its own, loaded the first time its route opens (or fetched ahead). */
 function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): (props: P) => ReactNode {
+  pageLoaders.push(load);
   const Page = lazy(async () => ({ default: await load() }));
   return function LazyPage(props: P): ReactNode {
     return (
@@ -97,6 +100,13 @@ let router: StackRouter | undefined;
 
 export const AppPages = {
   routes,
+  /**
+   * Fetches every lazy page's chunk ahead, so the first visit of a page does
+   * not wait for the network; a failure is left to that visit.
+   */
+  prefetch(): void {
+    for (const load of pageLoaders) load().catch(() => undefined);
+  },
   /** The app's one router, created on first use; it always starts at "/". */
   get router(): StackRouter {
     router ??= new StackRouter({ routes, hasInternet: NetworkService.hasInternetNotifier });

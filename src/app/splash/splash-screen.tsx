@@ -1,3 +1,4 @@
+import { locator } from '../../core/index.ts';
 import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { LaunchScreen } from '../../platform/launch-screen/launch-screen.ts';
 import { markSplashStarted } from '../../services/navigation/index.ts';
@@ -38,7 +39,7 @@ export function SplashScreen(): ReactNode {
   const goNext = useCallback(() => {
     if (!shown.current || navigated.current) return;
     navigated.current = true;
-    const preferences = new PreferencesService();
+    const preferences = locator.get(PreferencesService);
     if (!preferences.isShowIntro) navigator.go(AppRoutes.intro);
     else if (preferences.isLoggedIn) navigator.go(AppRoutes.home, {});
     else navigator.go(AppRoutes.authMobile);

@@ -1,3 +1,4 @@
+import { PreferencesService } from '../../services/preferences/index.ts';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { locator, toPersianDigits, toTimePersian } from '../../core/index.ts';
 import { IAuthDataSource } from '../../data/sources/auth/auth-data-source.ts';
@@ -58,7 +59,7 @@ export function AuthOtpScreen(): ReactNode {
   const navigator = useAppNavigator();
   const { mobileNo, hash } = useRouteArgs(AppRoutes.authOtp);
   const bloc = useScreenBloc(
-    () => new AuthOtpBloc(locator.get(IAuthDataSource)),
+    () => new AuthOtpBloc(locator.get(IAuthDataSource), locator.get(PreferencesService)),
     () => new AuthOtpStarted(),
   );
   const state = useBlocState(bloc);

@@ -1,3 +1,4 @@
+import { PreferencesService } from '../../services/preferences/index.ts';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { JalaliDateTime, locator } from '../../core/index.ts';
@@ -47,6 +48,7 @@ beforeEach(async () => {
   locator.reset();
   locator.registerLazySingleton(IHomeDataSource, () => source);
   locator.registerLazySingleton(PushMessaging, () => push);
+  locator.registerLazySingleton(PreferencesService, () => new PreferencesService());
 });
 
 afterEach(async () => {

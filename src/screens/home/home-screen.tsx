@@ -1,3 +1,4 @@
+import { PreferencesService } from '../../services/preferences/index.ts';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { JalaliDateTime, locator } from '../../core/index.ts';
@@ -58,7 +59,9 @@ function overviewOf(state: HomeState): HomeCache | undefined {
 export function HomeScreen(): ReactNode {
   const navigator = useAppNavigator();
   const [refreshController] = useState(() => new RefreshController());
-  const bloc = useScreenBloc(() => new HomeBloc(locator.get(IHomeDataSource)));
+  const bloc = useScreenBloc(
+    () => new HomeBloc(locator.get(IHomeDataSource), locator.get(PreferencesService)),
+  );
   const addressOptions = useRef<readonly AddressOption[] | null>(null);
   const shown = useRef(false);
   const messageCount = useSyncExternalStore(

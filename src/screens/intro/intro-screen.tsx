@@ -1,3 +1,4 @@
+import { locator } from '../../core/index.ts';
 import ArrowLeft from 'lucide-react/icons/arrow-left';
 import Check from 'lucide-react/icons/check';
 import { useCallback, useRef, type ReactNode } from 'react';
@@ -82,7 +83,7 @@ export function IntroScreen(): ReactNode {
   const next = useCallback(
     (index: number) => {
       if (index === lastIndex) {
-        new PreferencesService().isShowIntro = true;
+        locator.get(PreferencesService).isShowIntro = true;
         navigator.go(AppRoutes.authMobile);
         return;
       }

@@ -58,7 +58,8 @@ describe('AuthOtpBloc', () => {
   it('stores nothing when verification fails', async () => {
     const refusal = new AppException('کد وارد شده صحیح نیست', 3);
     const { states } = await blocTest({
-      build: () => new AuthOtpBloc(new FakeAuthDataSource({ check: refusal })),
+      build: () =>
+        new AuthOtpBloc(new FakeAuthDataSource({ check: refusal }), new PreferencesService()),
       act: (bloc) => {
         bloc.add(new AuthOtpEventCheckClick('09121234567', '000000'));
       },
@@ -81,7 +82,7 @@ describe('AuthOtpBloc', () => {
   ])('asks for a new code (%s)', async (_case, failure, expected) => {
     const source = new FakeAuthDataSource(failure ? { send: failure } : {});
     await blocTest({
-      build: () => new AuthOtpBloc(source),
+      build: () => new AuthOtpBloc(source, new PreferencesService()),
       act: (bloc) => {
         bloc.add(new AuthOtpEventTryAginClick('09121234567', 'h'));
       },
@@ -95,7 +96,11 @@ describe('AuthOtpBloc', () => {
     const failure = new AppException('x');
     // Both handlers emit Loading at once (the second is dropped), then both fail (the second dropped).
     await blocTest({
-      build: () => new AuthOtpBloc(new FakeAuthDataSource({ check: failure, send: failure })),
+      build: () =>
+        new AuthOtpBloc(
+          new FakeAuthDataSource({ check: failure, send: failure }),
+          new PreferencesService(),
+        ),
       act: (bloc) => {
         bloc.add(new AuthOtpEventCheckClick('0912', '111111'));
         bloc.add(new AuthOtpEventCheckClick('0912', '222222'));

@@ -42,7 +42,7 @@ export class AuthOtpError extends AuthOtpState {
 export class AuthOtpBloc extends Bloc<AuthOtpEvent, AuthOtpState> {
   constructor(
     private readonly dataSource: IAuthDataSource,
-    private readonly preferences: PreferencesService = new PreferencesService(),
+    private readonly preferences: PreferencesService,
   ) {
     super(new AuthOtpInitial(), byClass);
     this.on(AuthOtpStarted, () => undefined);

@@ -1,3 +1,4 @@
+import { PreferencesService } from '../../../services/preferences/index.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { collectStates } from '../../../core/testing/bloc-test.ts';
 import type { ParentStudentSummary } from '../../../data/models/index.ts';
@@ -76,7 +77,7 @@ function success(state: HomeState | undefined): HomeSuccess {
 
 /** A bloc whose first load has finished. */
 async function loaded(source: FakeHomeDataSource): Promise<HomeBloc> {
-  const bloc = new HomeBloc(source);
+  const bloc = new HomeBloc(source, new PreferencesService());
   bloc.add(new HomeStarted());
   await bloc.whenIdle();
   source.calls.length = 0;
@@ -98,7 +99,7 @@ beforeEach(async () => {
 describe('HomeBloc: HomeStarted', () => {
   it('reads the four parts one after the other, shows them, then uploads the push token', async () => {
     const source = new FakeHomeDataSource();
-    const bloc = new HomeBloc(source);
+    const bloc = new HomeBloc(source, new PreferencesService());
     expect(describeState(bloc.state)).toBe('HomeInitial');
     const { seen, states } = await run(bloc, () => {
       bloc.add(new HomeStarted());
@@ -127,7 +128,7 @@ describe('HomeBloc: HomeStarted', () => {
   it('uploads the empty text when no push token is stored', async () => {
     await openPreferences(new MemoryKeyValueStore());
     const source = new FakeHomeDataSource();
-    const bloc = new HomeBloc(source);
+    const bloc = new HomeBloc(source, new PreferencesService());
     await run(bloc, () => {
       bloc.add(new HomeStarted());
     });
@@ -139,7 +140,7 @@ describe('HomeBloc: HomeStarted', () => {
     source.qualityRecord = null;
     source.unread = null;
     source.children = () => [];
-    const bloc = new HomeBloc(source);
+    const bloc = new HomeBloc(source, new PreferencesService());
     const { seen, states } = await run(bloc, () => {
       bloc.add(new HomeStarted());
     });
@@ -157,7 +158,7 @@ describe('HomeBloc: HomeStarted', () => {
     async (operation, calls) => {
       const source = new FakeHomeDataSource();
       source.failures[operation] = failure;
-      const bloc = new HomeBloc(source);
+      const bloc = new HomeBloc(source, new PreferencesService());
       const { seen, states } = await run(bloc, () => {
         bloc.add(new HomeStarted());
       });
@@ -170,7 +171,7 @@ describe('HomeBloc: HomeStarted', () => {
   it('a failing push upload arrives as an error right after the overview', async () => {
     const source = new FakeHomeDataSource();
     source.failures.pushInsert = new AppException('اینترنت شما قطع است');
-    const bloc = new HomeBloc(source);
+    const bloc = new HomeBloc(source, new PreferencesService());
     const { seen } = await run(bloc, () => {
       bloc.add(new HomeStarted());
     });
@@ -182,7 +183,7 @@ describe('HomeBloc: HomeStarted', () => {
     const push = new FakePushMessaging({ token: 'token-1' });
     await PushRegistration.register(push);
     const source = new FakeHomeDataSource();
-    const bloc = new HomeBloc(source);
+    const bloc = new HomeBloc(source, new PreferencesService());
     await run(bloc, async () => {
       bloc.add(new HomeStarted());
       await bloc.whenIdle();
@@ -427,7 +428,7 @@ describe('HomeBloc: the guard', () => {
     async (_case, event, call) => {
       const source = new FakeHomeDataSource();
       source.failures.pushInsert = failure;
-      const bloc = new HomeBloc(source);
+      const bloc = new HomeBloc(source, new PreferencesService());
       // The list the screen still shows: that of the overview before the error.
       let shown: ParentStudentSummary[] = [];
       bloc.subscribe((state) => {
@@ -453,7 +454,7 @@ describe('HomeBloc: the guard', () => {
     '%s before the first load reaches the server and emits nothing',
     async (_case, event, call) => {
       const source = new FakeHomeDataSource();
-      const bloc = new HomeBloc(source);
+      const bloc = new HomeBloc(source, new PreferencesService());
       const { seen } = await run(bloc, () => {
         bloc.add(event);
       });

@@ -62,7 +62,7 @@ function renewed(overview: HomeSuccess): HomeSuccess {
 export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   constructor(
     private readonly dataSource: IHomeDataSource,
-    private readonly preferences: PreferencesService = new PreferencesService(),
+    private readonly preferences: PreferencesService,
   ) {
     super(new HomeInitial());
     this.on(HomeEvent, (event, emit) => this.handle(event, emit));
