@@ -8,7 +8,8 @@ import { SnackMode } from '../../services/snackbar/snack-mode.ts';
 import { useListScreen, useScreenBloc } from '../../ui/bloc/use-bloc.ts';
 import { AppRoutes } from '../routes.ts';
 import { useAppNavigator } from '../shared/app-navigator.ts';
-import { goBack, useIsOpen } from './address-navigation.ts';
+import { leavePage } from '../shared/leave-page.ts';
+import { useIsOpen } from './use-is-open.ts';
 import {
   AddressBloc,
   AddressDeActiveEvent,
@@ -92,7 +93,7 @@ export function AddressScreen(): ReactNode {
       state={state instanceof AddressInitial ? LOADING : state}
       remembered={last}
       onBack={() => {
-        goBack(navigator);
+        leavePage(navigator);
       }}
       onAdd={onAdd}
       onDelete={onDelete}

@@ -7,7 +7,8 @@ import { SnackMode } from '../../../services/snackbar/snack-mode.ts';
 import { useBlocListener, useBlocState, useScreenBloc } from '../../../ui/index.ts';
 import { AppRoutes } from '../../routes.ts';
 import { useAppNavigator, useRouteArgs } from '../../shared/app-navigator.ts';
-import { goBack, useIsOpen } from '../address-navigation.ts';
+import { leavePage } from '../../shared/leave-page.ts';
+import { useIsOpen } from '../use-is-open.ts';
 import {
   AddressBloc,
   AddressError,
@@ -78,7 +79,7 @@ export function AddressAddInfoScreen(): ReactNode {
       initial={EMPTY_FORM}
       busy={busy}
       onBack={() => {
-        goBack(navigator);
+        leavePage(navigator);
       }}
       onSave={(texts) => {
         const v = savedValues(texts);
@@ -131,7 +132,7 @@ export function AddressEditInfoScreen(): ReactNode {
       busy={state instanceof AddressUpdateLoading}
       hideSave={state instanceof AddressLoading}
       onBack={() => {
-        goBack(navigator);
+        leavePage(navigator);
       }}
       onSave={(texts) => {
         const v = savedValues(texts);

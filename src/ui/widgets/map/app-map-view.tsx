@@ -47,7 +47,7 @@ function markerIconOf(marker: MapMarker): Icon {
 /** What the view drew for a marker, to redraw only what changed. */
 interface DrawnMarker {
   readonly leaflet: Marker;
-  spec: MapMarker;
+  wanted: MapMarker;
   /** The animation frame of a glide on its way. */
   glide?: number;
 }
@@ -83,7 +83,7 @@ function moveMarker(drawn: DrawnMarker, to: LatLng, ms: number | undefined): voi
 }
 
 function syncMarker(drawn: DrawnMarker, next: MapMarker): void {
-  const before = drawn.spec;
+  const before = drawn.wanted;
   if (before.position.lat !== next.position.lat || before.position.lng !== next.position.lng) {
     moveMarker(drawn, next.position, next.moveMs);
   }
@@ -98,20 +98,20 @@ function syncMarker(drawn: DrawnMarker, next: MapMarker): void {
     drawn.leaflet.unbindTooltip();
     if (next.tooltip) drawn.leaflet.bindTooltip(next.tooltip, { direction: 'top' });
   }
-  drawn.spec = next;
+  drawn.wanted = next;
 }
 
-function drawMarker(map: LeafletMap, spec: MapMarker): DrawnMarker {
-  const marker = new Marker([spec.position.lat, spec.position.lng], {
-    icon: markerIconOf(spec),
-    keyboard: spec.focusable === true,
-    interactive: spec.tooltip !== undefined,
-    alt: spec.label ?? '',
+function drawMarker(map: LeafletMap, wanted: MapMarker): DrawnMarker {
+  const marker = new Marker([wanted.position.lat, wanted.position.lng], {
+    icon: markerIconOf(wanted),
+    keyboard: wanted.focusable === true,
+    interactive: wanted.tooltip !== undefined,
+    alt: wanted.label ?? '',
   }).addTo(map);
-  if (spec.tooltip) marker.bindTooltip(spec.tooltip, { direction: 'top' });
+  if (wanted.tooltip) marker.bindTooltip(wanted.tooltip, { direction: 'top' });
   // A long press on a touch screen shows the tooltip.
   marker.on('contextmenu', () => marker.openTooltip());
-  return { leaflet: marker, spec };
+  return { leaflet: marker, wanted };
 }
 
 /**
@@ -150,23 +150,17 @@ export default function AppMapView({
   const mapRef = useRef<LeafletMap | null>(null);
   const drawn = useRef(new Map<string, DrawnMarker>());
   // The latest callbacks, read by the map's listeners.
-  const callbacks = useRef({
+  const latest = {
     onReady,
     onDragStart,
     onDragUpdate,
     onDragEnd,
     onZoomGesture,
     onTileSourceChange,
-  });
+  };
+  const callbacks = useRef(latest);
   useEffect(() => {
-    callbacks.current = {
-      onReady,
-      onDragStart,
-      onDragUpdate,
-      onDragEnd,
-      onZoomGesture,
-      onTileSourceChange,
-    };
+    callbacks.current = latest;
   });
   // What the map is created with; later changes of these are not followed.
   const setup = useRef({
@@ -287,7 +281,7 @@ export default function AppMapView({
       const target = event.target instanceof Node ? event.target : null;
       const held = [...drawn.current.values()].find(
         (marker) =>
-          marker.spec.holdMs !== undefined && marker.leaflet.getElement()?.contains(target),
+          marker.wanted.holdMs !== undefined && marker.leaflet.getElement()?.contains(target),
       );
       if (!held) return;
       hold = {
@@ -296,7 +290,7 @@ export default function AppMapView({
         timer: window.setTimeout(() => {
           hold = null;
           held.leaflet.openTooltip();
-        }, held.spec.holdMs),
+        }, held.wanted.holdMs),
       };
     };
     const onTouchMove = (event: TouchEvent): void => {
@@ -351,10 +345,10 @@ export default function AppMapView({
         current.delete(key);
       }
     }
-    for (const spec of markers) {
-      const existing = current.get(spec.key);
-      if (existing) syncMarker(existing, spec);
-      else current.set(spec.key, drawMarker(map, spec));
+    for (const wanted of markers) {
+      const existing = current.get(wanted.key);
+      if (existing) syncMarker(existing, wanted);
+      else current.set(wanted.key, drawMarker(map, wanted));
     }
   }, [markers]);
 
