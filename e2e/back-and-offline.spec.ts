@@ -58,21 +58,23 @@ test('back on a pushed page closes it; home warns once it is in front again', as
   await expect(snack(page, EXIT_AGAIN)).toBeVisible();
 });
 
-test('a page still to come has the app frame and a working back arrow', async ({
-  page,
-  baseURL,
-}) => {
-  await openHome(page, baseURL);
-  // The child's information page is the one still to come.
-  await card(page, 'علی رضایی')
-    .getByRole('button', { name: /^علی رضایی/ })
-    .click();
-  await expect(page).toHaveURL(/\/student\/info$/);
-  await expect(page.getByText('این بخش به‌زودی فعال می‌شود')).toBeVisible();
-  await page.getByRole('button', { name: 'بازگشت' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-  await expect(card(page, 'علی رضایی')).toBeVisible();
-});
+for (const [button, path] of [
+  [/^پیام/, /\/message$/],
+  [/^تنظیمات/, /\/setting$/],
+  [/^افزودن دانش آموز$/, /\/qr$/],
+] as const) {
+  test(`the page behind ${button.source} has a back arrow that returns home`, async ({
+    page,
+    baseURL,
+  }) => {
+    await openHome(page, baseURL);
+    await page.getByRole('button', { name: button }).click();
+    await expect(page).toHaveURL(path);
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(card(page, 'علی رضایی')).toBeVisible();
+  });
+}
 
 test('an offline cold start shows the no-internet page with no launch mark over it', async ({
   page,

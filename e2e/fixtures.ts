@@ -14,7 +14,13 @@ export interface ReferenceServer {
 
 const READY = /Parent API ready at (http:\/\/127\.0\.0\.1:\d+\/)/;
 
-async function startServer(): Promise<{ server: ReferenceServer; stop: () => Promise<void> }> {
+/**
+ * Starts a reference server with its own database; `env` adds or overrides
+ * settings (a flow that needs a server set up differently starts its own).
+ */
+export async function startServer(
+  env: Readonly<Record<string, string>> = {},
+): Promise<{ server: ReferenceServer; stop: () => Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'parent-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     env: {
@@ -35,6 +41,7 @@ async function startServer(): Promise<{ server: ReferenceServer; stop: () => Pro
       SIGNIN_RESEND_SECONDS: '0',
       RATE_LIMIT_PER_MINUTE: '0',
       LOG_LEVEL: 'warn',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -12,35 +12,38 @@ export function serviceWorker(options: { publicFiles: readonly string[] }): Plug
   return {
     name: 'service-worker',
     apply: 'build',
-    // After the build's own plugins: a chunk that held only styles is gone by then.
-    enforce: 'post',
-    generateBundle(_output, bundle) {
-      const files = new Map<string, Uint8Array | string>();
-      for (const [fileName, item] of Object.entries(bundle)) {
-        if (fileName.endsWith('.map')) continue;
-        files.set(fileName, item.type === 'chunk' ? item.code : item.source);
-      }
-      for (const file of options.publicFiles) {
-        files.set(file, readFileSync(join('public', file)));
-      }
-      const hash = createHash('sha256');
-      for (const name of [...files.keys()].sort()) {
-        hash.update(name);
-        hash.update(files.get(name) ?? '');
-      }
-      const version = hash.digest('hex').slice(0, 16);
-      const urls = [
-        '/',
-        ...[...files.keys()].filter((f) => f !== 'index.html').map((f) => `/${f}`),
-      ];
-      const template = readFileSync(join('tools', 'service-worker-template.js'), 'utf8');
-      this.emitFile({
-        type: 'asset',
-        fileName: 'sw.js',
-        source: template
-          .replace('__VERSION__', JSON.stringify(version))
-          .replace('__PRECACHE__', JSON.stringify(urls.sort())),
-      });
+    // After the build's own last steps, which drop chunks left empty (a chunk of nothing but
+    // CSS): the list must name only files that are written.
+    generateBundle: {
+      order: 'post',
+      handler(_output, bundle) {
+        const files = new Map<string, Uint8Array | string>();
+        for (const [fileName, item] of Object.entries(bundle)) {
+          if (fileName.endsWith('.map')) continue;
+          files.set(fileName, item.type === 'chunk' ? item.code : item.source);
+        }
+        for (const file of options.publicFiles) {
+          files.set(file, readFileSync(join('public', file)));
+        }
+        const hash = createHash('sha256');
+        for (const name of [...files.keys()].sort()) {
+          hash.update(name);
+          hash.update(files.get(name) ?? '');
+        }
+        const version = hash.digest('hex').slice(0, 16);
+        const urls = [
+          '/',
+          ...[...files.keys()].filter((f) => f !== 'index.html').map((f) => `/${f}`),
+        ];
+        const template = readFileSync(join('tools', 'service-worker-template.js'), 'utf8');
+        this.emitFile({
+          type: 'asset',
+          fileName: 'sw.js',
+          source: template
+            .replace('__VERSION__', JSON.stringify(version))
+            .replace('__PRECACHE__', JSON.stringify(urls.sort())),
+        });
+      },
     },
   };
 }

@@ -7,79 +7,18 @@
  * load generator does not share its event loop.
  */
 import autocannon from 'autocannon';
-import { spawn } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
+import { call, signInToken, startBenchServer } from './bench-server.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 7);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const DEMO_MOBILE = '09121234567';
-const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
-interface Envelope<T> {
-  success: boolean;
-  data: T;
-}
-
-async function call<T>(url: string, init: RequestInit = {}): Promise<T> {
-  const response = await fetch(url, init);
-  const body = (await response.json()) as Envelope<T>;
-  if (response.status !== 200 || !body.success) {
-    throw new Error(`${url} answered ${response.status}: ${JSON.stringify(body)}`);
-  }
-  return body.data;
-}
-
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--demo'], {
-  cwd: repoRoot,
-  env: {
-    ...process.env,
-    PORT: '0',
-    DATABASE_PATH: ':memory:',
-    RATE_LIMIT_PER_MINUTE: '0',
-    LOG_LEVEL: 'warn',
-    APP_DIR: 'dist',
-  },
-  stdio: ['ignore', 'pipe', 'pipe'],
-});
-
-let output = '';
-const base = await new Promise<string>((resolve, reject) => {
-  const timer = setTimeout(() => {
-    reject(new Error(`the server did not start:\n${output}`));
-  }, 20_000);
-  const onData = (chunk: Buffer): void => {
-    output += chunk.toString();
-    const match = /Parent API ready at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output);
-    if (match?.[1]) {
-      clearTimeout(timer);
-      resolve(match[1]);
-    }
-  };
-  server.stdout.on('data', onData);
-  server.stderr.on('data', onData);
-  server.once('exit', (code) => {
-    clearTimeout(timer);
-    reject(new Error(`the server exited (${code}):\n${output}`));
-  });
-});
+const server = await startBenchServer();
+const base = server.base;
 
 try {
   // Sign in as the demo parent through the development outbox.
-  const json = { 'content-type': 'application/json' };
-  await call(`${base}V1/Parent/NewVerificationCode`, {
-    method: 'POST',
-    headers: json,
-    body: JSON.stringify({ mobileNo: DEMO_MOBILE, hash: '' }),
-  });
-  const outbox = (await (await fetch(`${base}__dev/outbox`)).json()) as {
-    messages: { code: string }[];
-  };
-  const auth = await call<{ token: string }>(`${base}V1/Parent/CheckOtp`, {
-    method: 'POST',
-    headers: json,
-    body: JSON.stringify({ mobileNo: DEMO_MOBILE, code: outbox.messages.at(-1)?.code }),
-  });
-  const headers = { authorization: `Bearer ${auth.token}` };
+  const headers = { authorization: `Bearer ${await signInToken(base, DEMO_MOBILE)}` };
 
   // The demo parent has two children; add three with free tags to make five.
   const demo = (await (await fetch(`${base}__dev/demo`)).json()) as { freeTags: string[] };
@@ -143,5 +82,5 @@ try {
     `  errors: ${result.errors}, timeouts: ${result.timeouts}, non-2xx: ${result.non2xx}`,
   );
 } finally {
-  server.kill('SIGTERM');
+  server.stop();
 }

@@ -25,6 +25,7 @@ import { signInOps } from './routes/sign-in.ts';
 import { TAG_PRESENTED_MS, studentOps } from './routes/student.ts';
 import { SignIn, type SignInRules, defaultRules } from './sign-in.ts';
 import { OutboxSender, type SmsSender, type SmsSignatures } from './sms.ts';
+import { VehicleSimulator, readSimulatorControl } from './vehicle-simulator.ts';
 import { DEV_TILE_API_KEY, type TileProvider, registerTiles } from './tiles.ts';
 import { DAY_MS } from './time.ts';
 
@@ -43,6 +44,8 @@ export interface ServerOptions {
   dev?: boolean;
   /** Load the demo data into an empty database and the demo air-quality provider. */
   demo?: boolean;
+  /** In demo mode, the demo vehicle drives its route; default on. */
+  vehicleSimulator?: boolean;
   codeTtlSeconds?: number;
   tokenTtlDays?: number;
   /** Sign-in send and attempt limits (tests tighten or loosen them). */
@@ -236,6 +239,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     now,
     maxUploadBytes,
     smsSignatures,
+    simulator: demo && (options.vehicleSimulator ?? true) ? new VehicleSimulator(now) : null,
   };
 
   // Headers: CORS for allowed origins, security headers on everything.
@@ -435,7 +439,20 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         resetDemo(db, media, now());
         if (sms instanceof OutboxSender) sms.messages.length = 0;
         limiter?.reset();
+        // The demo vehicle back on the server's clock, a round starting now.
+        deps.simulator?.control({ clock: null, roundStartsAt: null });
         return { parentMobile: DEMO_MOBILE, freeTags: freeTagCodes(db) };
+      });
+      // The demo vehicle's clock and round, for flows that fake the app's clock.
+      api.post('/__dev/vehicle', async (req, reply) => {
+        const simulator = deps.simulator;
+        if (!isLoopback(req) || !simulator) {
+          reply.callNotFound();
+          return reply;
+        }
+        const control = readSimulatorControl(req.body);
+        if (!control) return refused(Code.invalid, Text.badBody);
+        return simulator.control(control);
       });
     }
     done();

@@ -201,6 +201,24 @@ const migrations: readonly string[] = [
   );
   INSERT INTO cities (id, title) VALUES (1, 'تهران');
   `,
+  // A tracker may report a fix without coordinates (no GPS signal yet): the position keeps its
+  // report title, time and speed, and the app shows no marker for it.
+  `
+  CREATE TABLE vehicle_positions_next (
+    id INTEGER PRIMARY KEY,
+    vehicle_id INTEGER NOT NULL REFERENCES vehicles (id),
+    lat REAL,
+    long REAL,
+    speed REAL,
+    report_title TEXT NOT NULL DEFAULT '',
+    at INTEGER NOT NULL
+  );
+  INSERT INTO vehicle_positions_next (id, vehicle_id, lat, long, speed, report_title, at)
+    SELECT id, vehicle_id, lat, long, speed, report_title, at FROM vehicle_positions;
+  DROP TABLE vehicle_positions;
+  ALTER TABLE vehicle_positions_next RENAME TO vehicle_positions;
+  CREATE INDEX vehicle_positions_vehicle ON vehicle_positions (vehicle_id, at);
+  `,
 ];
 
 /** Tables filled by the migrations themselves: reference data, not anybody's records. */

@@ -30,6 +30,7 @@ const app = buildServer({
   sms,
   dev: settings.dev,
   demo: settings.demo,
+  vehicleSimulator: settings.vehicleSimulator,
   codeTtlSeconds: settings.otpTtlSeconds,
   tokenTtlDays: settings.tokenTtlDays,
   signInRules: {

@@ -38,6 +38,8 @@ export interface Settings {
   maxUploadMb: number;
   dev: boolean;
   demo: boolean;
+  /** In demo mode, the demo vehicle drives its route (positions worked out from the clock). */
+  vehicleSimulator: boolean;
   logLevel: string;
   /** Fastify's trustProxy: false, a hop count, or addresses/CIDRs of the proxies. */
   trustProxy: false | number | string[];
@@ -194,6 +196,8 @@ export function readSettings(env: Env, argv: readonly string[] = []): Settings {
     maxUploadMb: integer(env, 'MAX_UPLOAD_MB', 5, 1, 50),
     dev: demoFlag || flag(env, 'DEV'),
     demo: demoFlag || flag(env, 'DEMO'),
+    vehicleSimulator:
+      text(env, 'VEHICLE_SIMULATOR') === undefined || flag(env, 'VEHICLE_SIMULATOR'),
     logLevel: readLogLevel(env),
     trustProxy: readTrustProxy(env),
   };

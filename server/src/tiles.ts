@@ -199,7 +199,9 @@ export function drawTile(provider: TileProvider, z: number, x: number, y: number
   const ink: Rgb = [0x55, 0x55, 0x60];
   canvas.text(provider.toUpperCase(), 84, 3, ink);
   canvas.text('STAND-IN', 128, 2, ink);
-  canvas.text(`${z}/${x}/${y}`, 172, 3, ink);
+  const coordinates = `${z}/${x}/${y}`;
+  // Three times the font where it fits the tile, else twice.
+  canvas.text(coordinates, 172, coordinates.length * 18 <= 232 ? 3 : 2, ink);
   return encodePng(SIZE, SIZE, canvas.pixels);
 }
 

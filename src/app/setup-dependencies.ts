@@ -14,6 +14,7 @@ import {
 } from '../data/sources/address/address-data-source.ts';
 import { LocationService } from '../platform/location/index.ts';
 import { createLocationService } from '../platform/location/location-service-factory.ts';
+import { AppVisibility, createAppVisibility } from '../platform/app-visibility/index.ts';
 import { PushMessaging } from '../platform/push/index.ts';
 import { QrScannerFactory, createQrScannerFactory } from '../platform/scanner/index.ts';
 import { createPushMessaging } from '../platform/push/push-messaging-factory.ts';
@@ -58,4 +59,6 @@ export function setupDependencies(doubles: TestDoubles = readTestDoubles()): voi
   locator.registerLazySingleton(QrScannerFactory, () => createQrScannerFactory(doubles));
   // The browser's Geolocation API, or the Capacitor plugin on Android and iOS.
   locator.registerLazySingleton(LocationService, () => createLocationService(doubles));
+  // Whether the page is on screen: the Page Visibility API, and the app's state on Android and iOS.
+  locator.registerLazySingleton(AppVisibility, () => createAppVisibility());
 }

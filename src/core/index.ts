@@ -10,3 +10,5 @@ export { PointerTrack } from './motion/pointer-track.ts';
 export * from './digits/index.ts';
 export * from './date/index.ts';
 export * from './files/index.ts';
+export { timerScheduler } from './time/scheduler.ts';
+export type { Scheduler } from './time/scheduler.ts';

@@ -6,6 +6,7 @@ import type { MediaStore } from '../media.ts';
 import type { QualityProvider } from '../quality.ts';
 import type { SignIn } from '../sign-in.ts';
 import type { SmsSignatures } from '../sms.ts';
+import type { VehicleSimulator } from '../vehicle-simulator.ts';
 import { type Query, queryOf } from '../validate.ts';
 
 export interface Deps {
@@ -16,6 +17,8 @@ export interface Deps {
   now: () => number;
   maxUploadBytes: number;
   smsSignatures: SmsSignatures;
+  /** The demo vehicle on the move; none when the simulator is off. */
+  simulator?: VehicleSimulator | null;
 }
 
 export interface OpContext {

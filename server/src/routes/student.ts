@@ -182,7 +182,13 @@ export function studentOps(deps: Deps): OpDefinition[] {
     ),
     position: db.prepare<
       [number],
-      { lat: number; long: number; speed: number | null; report_title: string; at: number }
+      {
+        lat: number | null;
+        long: number | null;
+        speed: number | null;
+        report_title: string;
+        at: number;
+      }
     >(
       `SELECT lat, long, speed, report_title, at FROM vehicle_positions
        WHERE vehicle_id = ? ORDER BY at DESC, id DESC LIMIT 1`,
@@ -314,6 +320,17 @@ export function studentOps(deps: Deps): OpDefinition[] {
         );
         const vehicleId = s.driver.get(student.id)?.vehicle_id;
         if (vehicleId == null) return null;
+        // The demo vehicle on the move: worked out from the clock, not read from the database.
+        if (deps.simulator?.drives(vehicleId)) {
+          const fix = deps.simulator.fix();
+          return {
+            lat: fix.lat,
+            long: fix.long,
+            speed: fix.speed,
+            reportTypeTitle: fix.reportTitle,
+            reportTypeTime: tehranIso(fix.at),
+          };
+        }
         const position = s.position.get(vehicleId);
         if (!position) return null;
         return {

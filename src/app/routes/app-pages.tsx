@@ -51,8 +51,15 @@ const SettingScreen = lazyPage(
   async () => (await import('../../screens/setting/setting-screen.tsx')).SettingScreen,
 );
 
-const ComingSoonPage = lazyPage(
-  async () => (await import('../../screens/coming-soon/coming-soon-page.tsx')).ComingSoonPage,
+const StudentInfoPage = lazyPage(
+  async () =>
+    (await import('../../screens/student/info/student-info-screen.tsx')).StudentInfoScreen,
+);
+
+const StudentLocatingPage = lazyPage(
+  async () =>
+    (await import('../../screens/student/locating/student-locating-screen.tsx'))
+      .StudentLocatingScreen,
 );
 
 const AddressScreen = lazyPage(
@@ -75,11 +82,6 @@ const AddressEditInfoScreen = lazyPage(
     (await import('../../screens/address/info/address-info-screens.tsx')).AddressEditInfoScreen,
 );
 
-/** A route whose page is still to come: the app's frame with its title and a way back. */
-function comingSoon(title: string): () => ReactNode {
-  return () => <ComingSoonPage title={title} />;
-}
-
 function page<A, R>(route: Route<A, R>, build: () => ReactNode): RouteDefinition {
   return { path: route.path, build, requiresArgs: route.requiresArgs };
 }
@@ -98,8 +100,8 @@ const routes: readonly RouteDefinition[] = [
   page(AppRoutes.setting, () => <SettingScreen />),
   page(AppRoutes.studentAdd, () => <StudentAddScreen />),
   page(AppRoutes.studentEdit, () => <StudentEditScreen />),
-  page(AppRoutes.studentInfo, comingSoon('اطلاعات دانش آموز')),
-  page(AppRoutes.studentLocating, comingSoon('موقعیت یابی')),
+  page(AppRoutes.studentInfo, () => <StudentInfoPage />),
+  page(AppRoutes.studentLocating, () => <StudentLocatingPage />),
   page(AppRoutes.address, () => <AddressScreen />),
   page(AppRoutes.addressAddMap, () => <AddressAddMapScreen />),
   page(AppRoutes.addressAddInfo, () => <AddressAddInfoScreen />),

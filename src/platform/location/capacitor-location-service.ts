@@ -59,10 +59,6 @@ export class CapacitorLocationService implements LocationService {
     private readonly platform: string,
   ) {}
 
-  get canOpenLocationSettings(): boolean {
-    return this.platform === 'android';
-  }
-
   async isLocationServiceEnabled(): Promise<boolean> {
     try {
       await this.plugin.checkPermissions();
@@ -134,7 +130,7 @@ export class CapacitorLocationService implements LocationService {
   }
 
   openLocationSettings(): Promise<boolean> {
-    if (!this.canOpenLocationSettings) return Promise.resolve(false);
+    if (this.platform !== 'android') return Promise.resolve(false);
     // The system's dialog opens now; its answer is not waited for.
     this.plugin
       .getCurrentPosition({ enableHighAccuracy: true, enableLocationFallback: false })

@@ -24,6 +24,7 @@ export class FakeLocationService implements LocationService {
   lastKnown: DevicePosition | null = null;
   /** The current position; null makes `getCurrentPosition` fail. */
   current: DevicePosition | null = null;
+  /** What `openLocationSettings` answers: whether settings could be opened. */
   canOpenLocationSettings = true;
   /** The operations called, in order. */
   readonly calls: string[] = [];

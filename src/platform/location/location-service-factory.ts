@@ -1,11 +1,9 @@
 import { Capacitor } from '@capacitor/core';
-import { Geolocation } from '@capacitor/geolocation';
 import { doubleEntry } from '../test-doubles.ts';
 import type { TestDoubles } from '../test-doubles.ts';
-import { CapacitorLocationService } from './capacitor-location-service.ts';
-import { FakeLocationService } from './fake-location-service.ts';
+import { DeferredLocationService } from './deferred-location-service.ts';
+import type { FakeLocationService } from './fake-location-service.ts';
 import type { DevicePosition, LocationPermission, LocationService } from './location-service.ts';
-import { WebLocationService } from './web-location-service.ts';
 
 const PERMISSIONS: readonly LocationPermission[] = [
   'denied',
@@ -27,34 +25,51 @@ function position(value: unknown): DevicePosition | null | undefined {
   return { latitude, longitude };
 }
 
+/** What the test hook's "location" entry asks of the fake location service. */
+export type LocationDoubleRequest = Partial<
+  Pick<
+    FakeLocationService,
+    | 'serviceEnabled'
+    | 'canOpenLocationSettings'
+    | 'permission'
+    | 'requestAnswer'
+    | 'lastKnown'
+    | 'current'
+  >
+>;
+
 /**
- * The test hook's "location" entry as a fake location service, or none when
- * the entry is absent or malformed. The entry may hold `serviceEnabled`
- * (boolean), `permission` and `requestAnswer` (permission names),
- * `lastKnown` and `current` ({latitude, longitude} or null).
+ * The test hook's "location" entry, or none when it is absent or malformed.
+ * The entry may hold `serviceEnabled` and `canOpenLocationSettings`
+ * (booleans; the second false unless told, as in a browser), `permission`
+ * and `requestAnswer` (permission names), `lastKnown` and `current`
+ * ({latitude, longitude} or null).
  */
-export function readLocationDouble(doubles: TestDoubles): FakeLocationService | null {
+export function readLocationDouble(doubles: TestDoubles): LocationDoubleRequest | null {
   const entry = doubleEntry(doubles, 'location');
   if (!entry) return null;
-  const fake = new FakeLocationService();
-  const { serviceEnabled } = entry;
-  if (serviceEnabled !== undefined) {
-    if (typeof serviceEnabled !== 'boolean') return null;
-    fake.serviceEnabled = serviceEnabled;
+  const request: { -readonly [K in keyof LocationDoubleRequest]: LocationDoubleRequest[K] } = {
+    canOpenLocationSettings: false,
+  };
+  for (const key of ['serviceEnabled', 'canOpenLocationSettings'] as const) {
+    const value = entry[key];
+    if (value === undefined) continue;
+    if (typeof value !== 'boolean') return null;
+    request[key] = value;
   }
   for (const key of ['permission', 'requestAnswer'] as const) {
     if (entry[key] === undefined) continue;
     const value = permission(entry[key]);
     if (!value) return null;
-    fake[key] = value;
+    request[key] = value;
   }
   for (const key of ['lastKnown', 'current'] as const) {
     if (entry[key] === undefined) continue;
     const value = position(entry[key]);
     if (value === undefined) return null;
-    fake[key] = value;
+    request[key] = value;
   }
-  return fake;
+  return request;
 }
 
 /**
@@ -64,9 +79,20 @@ export function readLocationDouble(doubles: TestDoubles): FakeLocationService | 
  */
 export function createLocationService(doubles: TestDoubles = {}): LocationService {
   const double = readLocationDouble(doubles);
-  if (double) return double;
-  if (Capacitor.isNativePlatform()) {
-    return new CapacitorLocationService(Geolocation, Capacitor.getPlatform());
-  }
-  return new WebLocationService();
+  // Loaded with the first map screen.
+  return new DeferredLocationService(async () => {
+    if (double) {
+      const { FakeLocationService } = await import('./fake-location-service.ts');
+      return new FakeLocationService(double);
+    }
+    if (Capacitor.isNativePlatform()) {
+      const [{ Geolocation }, { CapacitorLocationService }] = await Promise.all([
+        import('@capacitor/geolocation'),
+        import('./capacitor-location-service.ts'),
+      ]);
+      return new CapacitorLocationService(Geolocation, Capacitor.getPlatform());
+    }
+    const { WebLocationService } = await import('./web-location-service.ts');
+    return new WebLocationService();
+  });
 }

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { GeolocationPluginLike } from './capacitor-location-service.ts';
 import { CapacitorLocationService } from './capacitor-location-service.ts';
-import { readLocationDouble } from './location-service-factory.ts';
+import { DeferredLocationService } from './deferred-location-service.ts';
+import { FakeLocationService } from './fake-location-service.ts';
+import { createLocationService, readLocationDouble } from './location-service-factory.ts';
 import { WebLocationService, type WebLocationEnvironment } from './web-location-service.ts';
 
 type Answer =
@@ -122,7 +124,6 @@ describe('WebLocationService', () => {
     await expect(service.isLocationServiceEnabled()).resolves.toBe(false);
     await expect(service.checkPermission()).resolves.toBe('deniedForever');
     await expect(service.openLocationSettings()).resolves.toBe(false);
-    expect(service.canOpenLocationSettings).toBe(false);
   });
 });
 
@@ -206,18 +207,27 @@ describe('CapacitorLocationService', () => {
 });
 
 describe('the test hook entry', () => {
-  it('builds a fake from a well-formed entry', async () => {
-    const fake = readLocationDouble({
+  it('builds a fake from a well-formed entry, loaded on first use', async () => {
+    const service = createLocationService({
       location: {
         serviceEnabled: false,
         permission: 'denied',
         current: { latitude: 1, longitude: 2 },
       },
     });
-    expect(fake).not.toBeNull();
-    await expect(fake?.isLocationServiceEnabled()).resolves.toBe(false);
-    await expect(fake?.checkPermission()).resolves.toBe('denied');
-    expect(fake?.current).toEqual({ latitude: 1, longitude: 2 });
+    await expect(service.isLocationServiceEnabled()).resolves.toBe(false);
+    await expect(service.checkPermission()).resolves.toBe('denied');
+    await expect(
+      service.getCurrentPosition({ highAccuracy: true, distanceFilter: 0 }),
+    ).resolves.toEqual({
+      latitude: 1,
+      longitude: 2,
+    });
+    // Like a browser, it opens no settings unless told.
+    await expect(service.openLocationSettings()).resolves.toBe(false);
+    await expect(
+      createLocationService({ location: { canOpenLocationSettings: true } }).openLocationSettings(),
+    ).resolves.toBe(true);
   });
 
   it.each([
@@ -228,5 +238,42 @@ describe('the test hook entry', () => {
     ['a bad position', { location: { current: { latitude: '1', longitude: 2 } } }],
   ])('ignores an entry that is %s', (_case, doubles) => {
     expect(readLocationDouble(doubles)).toBeNull();
+  });
+});
+
+describe('DeferredLocationService', () => {
+  it('loads the implementation once, on first use, and forwards to it', async () => {
+    const fake = new FakeLocationService({ permission: 'deniedForever' });
+    let loads = 0;
+    const service = new DeferredLocationService(() => {
+      loads += 1;
+      return Promise.resolve(fake);
+    });
+    expect(loads).toBe(0);
+    await expect(service.checkPermission()).resolves.toBe('deniedForever');
+    await expect(service.isLocationServiceEnabled()).resolves.toBe(true);
+    expect(loads).toBe(1);
+    expect(fake.calls).toEqual(['checkPermission', 'isLocationServiceEnabled']);
+  });
+
+  it('a stream cancelled before the implementation arrived never starts', async () => {
+    const fake = new FakeLocationService();
+    let arrive: (service: FakeLocationService) => void = () => undefined;
+    const service = new DeferredLocationService(
+      () => new Promise<FakeLocationService>((resolve) => (arrive = resolve)),
+    );
+    const cancel = service.watchPosition(() => undefined);
+    cancel();
+    arrive(fake);
+    await service.checkPermission();
+    expect(fake.watchCount).toBe(0);
+
+    const seen: unknown[] = [];
+    const stop = service.watchPosition((position) => seen.push(position));
+    await service.checkPermission();
+    fake.emit({ latitude: 1, longitude: 2 });
+    stop();
+    fake.emit({ latitude: 3, longitude: 4 });
+    expect(seen).toEqual([{ latitude: 1, longitude: 2 }]);
   });
 });

@@ -38,9 +38,7 @@ export interface LocationService {
     onPosition: (position: DevicePosition) => void,
     onError?: (error: unknown) => void,
   ): () => void;
-  /** Whether `openLocationSettings` can open anything here (not on the web). */
-  readonly canOpenLocationSettings: boolean;
-  /** Opens the device's location settings; false when the platform cannot. */
+  /** Opens the device's location settings; false where the platform cannot (the web). */
   openLocationSettings(): Promise<boolean>;
 }
 

@@ -61,7 +61,6 @@ function codeOf(error: unknown): number | undefined {
  * can open the device's settings.
  */
 export class WebLocationService implements LocationService {
-  readonly canOpenLocationSettings = false;
   private last: DevicePosition | null = null;
   private unavailable = false;
 

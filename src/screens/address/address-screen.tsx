@@ -1,14 +1,15 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import type { ReactNode } from 'react';
 import { locator } from '../../core/index.ts';
 import type { ParentAddressRecord } from '../../data/models/index.ts';
 import { IAddressDataSource } from '../../data/sources/address/address-data-source.ts';
 import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
 import { SnackMode } from '../../services/snackbar/snack-mode.ts';
-import { useBlocListener, useBlocState, useScreenBloc } from '../../ui/index.ts';
+import { useListScreen, useScreenBloc } from '../../ui/bloc/use-bloc.ts';
 import { AppRoutes } from '../routes.ts';
 import { useAppNavigator } from '../shared/app-navigator.ts';
-import { goBack } from './address-navigation.ts';
+import { leavePage } from '../shared/leave-page.ts';
+import { useIsOpen } from './use-is-open.ts';
 import {
   AddressBloc,
   AddressDeActiveEvent,
@@ -40,33 +41,28 @@ export function AddressScreen(): ReactNode {
     () => new AddressBloc(locator.get(IAddressDataSource)),
     () => new AddressStarted(),
   );
-  const state = useBlocState(bloc);
-  // The very list the bloc holds, so its in-place changes show here too.
-  const remembered = useRef<ParentAddressRecord[] | null>(null);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useIsOpen();
 
-  useBlocListener(bloc, (next: AddressState) => {
-    if (next instanceof AddressSuccess && next.addresses) {
-      remembered.current = next.addresses;
-    } else if (next instanceof AddressDeletedSuccess) {
-      SnackbarService.show(ADDRESS_DELETED_TEXT, SnackMode.success);
-    } else if (next instanceof AddressError) {
-      SnackbarService.show(next.exception.message, SnackMode.error);
-      for (const record of remembered.current ?? []) record.isLoadingDeleted = false;
-    }
-  });
+  // The last list is the very list the bloc holds, so its in-place changes show here too.
+  const { state, last } = useListScreen<AddressState, ParentAddressRecord[] | null>(
+    bloc,
+    (next) => (next instanceof AddressSuccess && next.addresses ? next.addresses : undefined),
+    null,
+    (next, remembered) => {
+      if (next instanceof AddressDeletedSuccess) {
+        SnackbarService.show(ADDRESS_DELETED_TEXT, SnackMode.success);
+      } else if (next instanceof AddressError) {
+        SnackbarService.show(next.exception.message, SnackMode.error);
+        for (const record of remembered ?? []) record.isLoadingDeleted = false;
+      }
+    },
+  );
 
   const reloadOnSave = useCallback(
     (saved: boolean | undefined) => {
       if (saved === true && open.current) bloc.add(new AddressStarted());
     },
-    [bloc],
+    [bloc, open],
   );
 
   const onDelete = useCallback(
@@ -95,9 +91,9 @@ export function AddressScreen(): ReactNode {
   return (
     <AddressView
       state={state instanceof AddressInitial ? LOADING : state}
-      remembered={remembered.current}
+      remembered={last}
       onBack={() => {
-        goBack(navigator);
+        leavePage(navigator);
       }}
       onAdd={onAdd}
       onDelete={onDelete}

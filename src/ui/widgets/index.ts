@@ -36,4 +36,8 @@ export type { SkeletonListProps } from './skeleton-list.tsx';
 export { StaggeredList } from './staggered-list.tsx';
 export type { StaggeredListProps } from './staggered-list.tsx';
 export * from './form-kit.ts';
+export { VehiclePlaque } from './vehicle-plaque/vehicle-plaque.tsx';
+export type { VehiclePlaqueProps } from './vehicle-plaque/vehicle-plaque.tsx';
+export { DEFAULT_PLAQUE_PARTS, plaqueParts } from './vehicle-plaque/plaque-parts.ts';
+export type { PlaqueParts } from './vehicle-plaque/plaque-parts.ts';
 export * from './map/index.ts';

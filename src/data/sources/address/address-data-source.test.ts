@@ -34,7 +34,16 @@ const failureOf = (operation: Promise<unknown>): Promise<unknown> =>
 
 describe('AddressDataSource requests', () => {
   it('insert posts the eight keys in order; no unit is null, a zero plaque the number 0', async () => {
-    await source().insert(35.7219, 51.3347, 'خانه', 0, null, '۱۲۳۴۵', 'تهران', 1);
+    await source().insert({
+      latitude: 35.7219,
+      longitude: 51.3347,
+      title: 'خانه',
+      plaque: 0,
+      no: null,
+      postalCode: '۱۲۳۴۵',
+      address: 'تهران',
+      cityId: 1,
+    });
     expect(received()).toEqual([
       {
         method: 'POST',
@@ -46,7 +55,16 @@ describe('AddressDataSource requests', () => {
   });
 
   it('update posts "id" first, then the same keys', async () => {
-    await source().update(42, 35.5, 51.25, 'کار', 12.5, 7, '', 'کرج', 1);
+    await source().update(42, {
+      latitude: 35.5,
+      longitude: 51.25,
+      title: 'کار',
+      plaque: 12.5,
+      no: 7,
+      postalCode: '',
+      address: 'کرج',
+      cityId: 1,
+    });
     expect(received()[0]).toMatchObject({
       method: 'POST',
       url: '/V1/Parent/AddressUpdate',
@@ -114,6 +132,17 @@ describe('AddressDataSource list results', () => {
   });
 });
 
+const VALUES = {
+  latitude: 1,
+  longitude: 2,
+  title: '',
+  plaque: 0,
+  no: null,
+  postalCode: '',
+  address: '',
+  cityId: 1,
+};
+
 describe('AddressDataSource failures', () => {
   const refusal = {
     success: false,
@@ -122,12 +151,8 @@ describe('AddressDataSource failures', () => {
 
   it.each([
     ['list', (s: AddressDataSource) => s.list(), 'StudentAddress'],
-    ['insert', (s: AddressDataSource) => s.insert(1, 2, '', 0, null, '', '', 1), 'AddressInsert'],
-    [
-      'update',
-      (s: AddressDataSource) => s.update(3, 1, 2, '', 0, null, '', '', 1),
-      'AddressUpdate',
-    ],
+    ['insert', (s: AddressDataSource) => s.insert(VALUES), 'AddressInsert'],
+    ['update', (s: AddressDataSource) => s.update(3, VALUES), 'AddressUpdate'],
     ['deActive', (s: AddressDataSource) => s.deActive(3), 'AddressDeActive'],
   ])('%s passes the envelope refusal through unchanged', async (_case, call, operation) => {
     answer(operation, refusal);

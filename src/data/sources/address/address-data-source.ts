@@ -3,33 +3,28 @@ import type { ApiClient } from '../../../services/api/index.ts';
 import { ApiRequests, listOf } from '../../../services/api/index.ts';
 import { ParentAddressRecord } from '../../models/index.ts';
 
+/** What an insert or update sends for an address, in the order the server reads it. */
+export interface AddressValues {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly title: string;
+  /** House number (a float). */
+  readonly plaque: number;
+  /** Unit number; null when there is none. */
+  readonly no: number | null;
+  /** Persian digits are sent as Latin ones. */
+  readonly postalCode: string;
+  readonly address: string;
+  readonly cityId: number;
+}
+
 /** The parent's saved addresses: list, create, replace and remove. */
 export interface IAddressDataSource {
   /** The saved addresses in the server's order. */
   list(): Promise<ParentAddressRecord[]>;
-  /** `plaque` is the house number (a float), `no` the unit number or null. */
-  insert(
-    latitude: number,
-    longitude: number,
-    title: string,
-    plaque: number,
-    no: number | null,
-    postalCode: string,
-    address: string,
-    cityId: number,
-  ): Promise<void>;
+  insert(values: AddressValues): Promise<void>;
   /** Replaces the stored values of address `id`. */
-  update(
-    id: number,
-    latitude: number,
-    longitude: number,
-    title: string,
-    plaque: number,
-    no: number | null,
-    postalCode: string,
-    address: string,
-    cityId: number,
-  ): Promise<void>;
+  update(id: number, values: AddressValues): Promise<void>;
   /** Removes address `id` from the parent's list. */
   deActive(id: number): Promise<void>;
 }
@@ -37,26 +32,17 @@ export interface IAddressDataSource {
 export const IAddressDataSource = new InjectionToken<IAddressDataSource>('IAddressDataSource');
 
 /** The keys of an insert or update body, in the order the server documents. */
-function addressBody(
-  latitude: number,
-  longitude: number,
-  title: string,
-  plaque: number,
-  no: number | null,
-  postalCode: string,
-  address: string,
-  cityId: number,
-): Record<string, unknown> {
+function addressBody(values: AddressValues): Record<string, unknown> {
   return {
-    latitude,
-    longitude,
-    title,
-    plaque,
+    latitude: values.latitude,
+    longitude: values.longitude,
+    title: values.title,
+    plaque: values.plaque,
     // Always present: null when there is no unit.
-    no,
-    postalCode: toEnglishDigits(postalCode),
-    address,
-    cityId,
+    no: values.no,
+    postalCode: toEnglishDigits(values.postalCode),
+    address: values.address,
+    cityId: values.cityId,
   };
 }
 
@@ -74,36 +60,12 @@ export class AddressDataSource implements IAddressDataSource {
     );
   }
 
-  insert(
-    latitude: number,
-    longitude: number,
-    title: string,
-    plaque: number,
-    no: number | null,
-    postalCode: string,
-    address: string,
-    cityId: number,
-  ): Promise<void> {
-    const body = addressBody(latitude, longitude, title, plaque, no, postalCode, address, cityId);
-    return this.api.post('V1/Parent/AddressInsert', body);
+  insert(values: AddressValues): Promise<void> {
+    return this.api.post('V1/Parent/AddressInsert', addressBody(values));
   }
 
-  update(
-    id: number,
-    latitude: number,
-    longitude: number,
-    title: string,
-    plaque: number,
-    no: number | null,
-    postalCode: string,
-    address: string,
-    cityId: number,
-  ): Promise<void> {
-    const body = {
-      id,
-      ...addressBody(latitude, longitude, title, plaque, no, postalCode, address, cityId),
-    };
-    return this.api.post('V1/Parent/AddressUpdate', body);
+  update(id: number, values: AddressValues): Promise<void> {
+    return this.api.post('V1/Parent/AddressUpdate', { id, ...addressBody(values) });
   }
 
   deActive(id: number): Promise<void> {

@@ -1,20 +1,25 @@
 import type { AppException } from '../../../services/api/index.ts';
 import { ParentAddressRecord } from '../../models/index.ts';
-import type { IAddressDataSource } from './address-data-source.ts';
+import type { AddressValues, IAddressDataSource } from './address-data-source.ts';
 
 type Operation = keyof IAddressDataSource;
 
-/** What an insert or update sent, as the server would store it. */
-export interface SentAddress {
+/** What an insert or update sent; an update's with its id first. */
+export interface SentAddress extends AddressValues {
   readonly id?: number;
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly title: string;
-  readonly plaque: number;
-  readonly no: number | null;
-  readonly postalCode: string;
-  readonly address: string;
-  readonly cityId: number;
+}
+
+/** The record the server would list after an insert or update with `values`. */
+function storedRecord(id: number, values: AddressValues): ParentAddressRecord {
+  return new ParentAddressRecord({
+    id,
+    title: values.title,
+    address: values.address,
+    lat: values.latitude,
+    long: values.longitude,
+    plaque: values.plaque,
+    no: values.no,
+  });
 }
 
 /**
@@ -72,59 +77,18 @@ export class FakeAddressDataSource implements IAddressDataSource {
     );
   }
 
-  insert(
-    latitude: number,
-    longitude: number,
-    title: string,
-    plaque: number,
-    no: number | null,
-    postalCode: string,
-    address: string,
-    cityId: number,
-  ): Promise<void> {
-    const values = { latitude, longitude, title, plaque, no, postalCode, address, cityId };
+  insert(values: AddressValues): Promise<void> {
     return this.answer('insert', 'insert', () => {
-      this.sent.push(values);
-      this.stored.push(
-        new ParentAddressRecord({
-          id: this.nextId++,
-          title,
-          address,
-          lat: latitude,
-          long: longitude,
-          plaque,
-          no,
-        }),
-      );
+      this.sent.push({ ...values });
+      this.stored.push(storedRecord(this.nextId++, values));
     });
   }
 
-  update(
-    id: number,
-    latitude: number,
-    longitude: number,
-    title: string,
-    plaque: number,
-    no: number | null,
-    postalCode: string,
-    address: string,
-    cityId: number,
-  ): Promise<void> {
-    const values = { id, latitude, longitude, title, plaque, no, postalCode, address, cityId };
+  update(id: number, values: AddressValues): Promise<void> {
     return this.answer('update', `update ${id}`, () => {
-      this.sent.push(values);
+      this.sent.push({ id, ...values });
       this.stored = this.stored.map((record) =>
-        record.id === id
-          ? new ParentAddressRecord({
-              id,
-              title,
-              address,
-              lat: latitude,
-              long: longitude,
-              plaque,
-              no,
-            })
-          : record,
+        record.id === id ? storedRecord(id, values) : record,
       );
     });
   }

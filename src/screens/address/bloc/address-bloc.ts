@@ -1,6 +1,9 @@
 import { Bloc, type Emit } from '../../../core/index.ts';
 import type { ParentAddressRecord } from '../../../data/models/index.ts';
-import type { IAddressDataSource } from '../../../data/sources/address/address-data-source.ts';
+import type {
+  AddressValues,
+  IAddressDataSource,
+} from '../../../data/sources/address/address-data-source.ts';
 import { AppException, ErrorMapper } from '../../../services/api/index.ts';
 import {
   AddressDeActiveEvent,
@@ -69,41 +72,36 @@ export class AddressBloc extends Bloc<AddressEvent, AddressState> {
     }
   }
 
-  private async insert(event: AddressInsertEvent, emit: Emit<AddressState>): Promise<void> {
-    emit(new AddressLoading());
-    try {
-      checkPoint(event.latitude, event.longitude);
-      await this.dataSource.insert(
-        event.latitude,
-        event.longitude,
-        event.title,
-        event.plaque,
-        event.no,
-        event.postalCode,
-        event.address,
-        event.cityId,
-      );
-      emit(AddressSuccess.saved);
-    } catch (error) {
-      emit(new AddressError(ErrorMapper.map(error)));
-    }
+  private insert(event: AddressInsertEvent, emit: Emit<AddressState>): Promise<void> {
+    return this.save(new AddressLoading(), event, emit, (values) => this.dataSource.insert(values));
   }
 
-  private async update(event: AddressUpdateEvent, emit: Emit<AddressState>): Promise<void> {
-    emit(new AddressUpdateLoading());
+  private update(event: AddressUpdateEvent, emit: Emit<AddressState>): Promise<void> {
+    return this.save(new AddressUpdateLoading(), event, emit, (values) =>
+      this.dataSource.update(event.id, values),
+    );
+  }
+
+  /** An insert or update: its loading state, the point checked, the call, the shared success. */
+  private async save(
+    loading: AddressState,
+    event: AddressInsertEvent | AddressUpdateEvent,
+    emit: Emit<AddressState>,
+    call: (values: AddressValues) => Promise<void>,
+  ): Promise<void> {
+    emit(loading);
     try {
       checkPoint(event.latitude, event.longitude);
-      await this.dataSource.update(
-        event.id,
-        event.latitude,
-        event.longitude,
-        event.title,
-        event.plaque,
-        event.no,
-        event.postalCode,
-        event.address,
-        event.cityId,
-      );
+      await call({
+        latitude: event.latitude,
+        longitude: event.longitude,
+        title: event.title,
+        plaque: event.plaque,
+        no: event.no,
+        postalCode: event.postalCode,
+        address: event.address,
+        cityId: event.cityId,
+      });
       emit(AddressSuccess.saved);
     } catch (error) {
       emit(new AddressError(ErrorMapper.map(error)));

@@ -45,6 +45,48 @@ function onEnter(next: RefObject<HTMLElement | null> | null) {
   };
 }
 
+interface LineFieldProps {
+  readonly label: string;
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  /** Where Enter goes; none closes the keyboard. */
+  readonly next: RefObject<HTMLElement | null> | null;
+  readonly inputRef?: RefObject<HTMLInputElement | null>;
+  readonly inputMode?: 'text' | 'decimal' | 'numeric';
+  readonly className?: string;
+}
+
+/** A one-line input of the form with its floating label. */
+function LineField({
+  label,
+  value,
+  onChange,
+  next,
+  inputRef,
+  inputMode = 'text',
+  className,
+}: LineFieldProps): ReactNode {
+  return (
+    <label className={className ? `ui-text-field ${className}` : 'ui-text-field'}>
+      <input
+        ref={inputRef}
+        className="ui-text-field__input"
+        type="text"
+        inputMode={inputMode}
+        autoComplete="off"
+        enterKeyHint={next ? 'next' : 'done'}
+        placeholder=" "
+        value={value}
+        onChange={(event) => {
+          onChange(event.target.value);
+        }}
+        onKeyDown={onEnter(next)}
+      />
+      <span className="ui-text-field__label">{label}</span>
+    </label>
+  );
+}
+
 /**
  * The rest of an address after its point: title, address text, plaque and
  * unit, and the save button. Every input takes any text, without a limit;
@@ -81,21 +123,14 @@ export function AddressInfoForm({
           }}
         >
           <StaggeredList className="address-info-form__lines">
-            <label key="title" className="ui-text-field address-info-form__line">
-              <input
-                className="ui-text-field__input"
-                type="text"
-                autoComplete="off"
-                enterKeyHint="next"
-                placeholder=" "
-                value={texts.title}
-                onChange={(event) => {
-                  set('title')(event.target.value);
-                }}
-                onKeyDown={onEnter(addressRef)}
-              />
-              <span className="ui-text-field__label">{TITLE_LABEL}</span>
-            </label>
+            <LineField
+              key="title"
+              className="address-info-form__line"
+              label={TITLE_LABEL}
+              value={texts.title}
+              onChange={set('title')}
+              next={addressRef}
+            />
             <label
               key="address"
               className="ui-text-field address-info-form__line address-info-form__multiline"
@@ -115,40 +150,22 @@ export function AddressInfoForm({
               <span className="ui-text-field__label">{ADDRESS_LABEL}</span>
             </label>
             <div key="numbers" className="address-info-form__line address-info-form__pair">
-              <label className="ui-text-field">
-                <input
-                  ref={plaqueRef}
-                  className="ui-text-field__input"
-                  type="text"
-                  inputMode="decimal"
-                  autoComplete="off"
-                  enterKeyHint="next"
-                  placeholder=" "
-                  value={texts.plaque}
-                  onChange={(event) => {
-                    set('plaque')(event.target.value);
-                  }}
-                  onKeyDown={onEnter(unitRef)}
-                />
-                <span className="ui-text-field__label">{PLAQUE_LABEL}</span>
-              </label>
-              <label className="ui-text-field">
-                <input
-                  ref={unitRef}
-                  className="ui-text-field__input"
-                  type="text"
-                  inputMode="numeric"
-                  autoComplete="off"
-                  enterKeyHint="done"
-                  placeholder=" "
-                  value={texts.unit}
-                  onChange={(event) => {
-                    set('unit')(event.target.value);
-                  }}
-                  onKeyDown={onEnter(null)}
-                />
-                <span className="ui-text-field__label">{UNIT_LABEL}</span>
-              </label>
+              <LineField
+                label={PLAQUE_LABEL}
+                value={texts.plaque}
+                onChange={set('plaque')}
+                next={unitRef}
+                inputRef={plaqueRef}
+                inputMode="decimal"
+              />
+              <LineField
+                label={UNIT_LABEL}
+                value={texts.unit}
+                onChange={set('unit')}
+                next={null}
+                inputRef={unitRef}
+                inputMode="numeric"
+              />
             </div>
           </StaggeredList>
         </form>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { locator } from '../../../core/index.ts';
 import { IAddressDataSource } from '../../../data/sources/address/address-data-source.ts';
@@ -7,7 +7,8 @@ import { SnackMode } from '../../../services/snackbar/snack-mode.ts';
 import { useBlocListener, useBlocState, useScreenBloc } from '../../../ui/index.ts';
 import { AppRoutes } from '../../routes.ts';
 import { useAppNavigator, useRouteArgs } from '../../shared/app-navigator.ts';
-import { goBack } from '../address-navigation.ts';
+import { leavePage } from '../../shared/leave-page.ts';
+import { useIsOpen } from '../use-is-open.ts';
 import {
   AddressBloc,
   AddressError,
@@ -40,18 +41,6 @@ function savedValues(texts: AddressFormTexts) {
   };
 }
 
-/** Whether the screen is still on the stack, for what happens after a wait. */
-function useOpen() {
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-  return open;
-}
-
 function useAddressBloc(): AddressBloc {
   return useScreenBloc(() => new AddressBloc(locator.get(IAddressDataSource)));
 }
@@ -65,7 +54,7 @@ export function AddressAddInfoScreen(): ReactNode {
   const navigator = useAppNavigator();
   const { lat, long } = useRouteArgs(AppRoutes.addressAddInfo);
   const bloc = useAddressBloc();
-  const open = useOpen();
+  const open = useIsOpen();
   const [busy, setBusy] = useState(false);
 
   useBlocListener(bloc, (state: AddressState) => {
@@ -90,7 +79,7 @@ export function AddressAddInfoScreen(): ReactNode {
       initial={EMPTY_FORM}
       busy={busy}
       onBack={() => {
-        goBack(navigator);
+        leavePage(navigator);
       }}
       onSave={(texts) => {
         const v = savedValues(texts);
@@ -143,7 +132,7 @@ export function AddressEditInfoScreen(): ReactNode {
       busy={state instanceof AddressUpdateLoading}
       hideSave={state instanceof AddressLoading}
       onBack={() => {
-        goBack(navigator);
+        leavePage(navigator);
       }}
       onSave={(texts) => {
         const v = savedValues(texts);

@@ -8,7 +8,7 @@ import { SnackMode } from '../../../services/snackbar/snack-mode.ts';
 import { MapController } from '../../../ui/index.ts';
 import { AppRoutes } from '../../routes.ts';
 import { useAppNavigator, useRouteArgs } from '../../shared/app-navigator.ts';
-import { goBack } from '../address-navigation.ts';
+import { leavePage } from '../../shared/leave-page.ts';
 import { ADD_ADDRESS_TITLE, EDIT_ADDRESS_TITLE } from '../address-titles.ts';
 import { showLocationOffSheet } from '../address-sheets.tsx';
 import { AddressMapView, DEFAULT_CENTER, DEFAULT_ZOOM } from './address-map-view.tsx';
@@ -22,7 +22,7 @@ export const TURN_LOCATION_ON_TEXT =
 
 /** "فعالسازی": the device's location settings where the platform opens them, else a hint. */
 async function enableLocation(location: LocationService): Promise<void> {
-  const opened = location.canOpenLocationSettings && (await location.openLocationSettings());
+  const opened = await location.openLocationSettings();
   if (!opened) SnackbarService.show(TURN_LOCATION_ON_TEXT, SnackMode.warning);
 }
 
@@ -142,7 +142,7 @@ export function AddressAddMapScreen(): ReactNode {
       initialZoom={DEFAULT_ZOOM}
       controller={controller}
       onBack={() => {
-        goBack(navigator);
+        leavePage(navigator);
       }}
       onConfirm={onConfirm}
       {...viewProps}
@@ -188,7 +188,7 @@ export function AddressEditMapScreen(): ReactNode {
       initialZoom={initialPoint ? POINT_ZOOM : DEFAULT_ZOOM}
       controller={controller}
       onBack={() => {
-        goBack(navigator);
+        leavePage(navigator);
       }}
       onConfirm={onConfirm}
       {...viewProps}

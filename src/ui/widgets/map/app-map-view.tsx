@@ -47,13 +47,45 @@ function markerIconOf(marker: MapMarker): Icon {
 /** What the view drew for a marker, to redraw only what changed. */
 interface DrawnMarker {
   readonly leaflet: Marker;
-  spec: MapMarker;
+  wanted: MapMarker;
+  /** The animation frame of a glide on its way. */
+  glide?: number;
+}
+
+function prefersReducedMotion(): boolean {
+  return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+function stopGlide(drawn: DrawnMarker): void {
+  if (drawn.glide !== undefined) cancelAnimationFrame(drawn.glide);
+  drawn.glide = undefined;
+}
+
+/** Puts the marker on `to`: at once, or gliding from where it is now at an even pace over `ms`. */
+function moveMarker(drawn: DrawnMarker, to: LatLng, ms: number | undefined): void {
+  stopGlide(drawn);
+  if (ms === undefined || ms <= 0 || prefersReducedMotion()) {
+    drawn.leaflet.setLatLng([to.lat, to.lng]);
+    return;
+  }
+  const from = drawn.leaflet.getLatLng();
+  let start: number | null = null;
+  const step = (time: number): void => {
+    start ??= time;
+    const t = Math.min(1, (time - start) / ms);
+    drawn.leaflet.setLatLng([
+      from.lat + (to.lat - from.lat) * t,
+      from.lng + (to.lng - from.lng) * t,
+    ]);
+    drawn.glide = t < 1 ? requestAnimationFrame(step) : undefined;
+  };
+  drawn.glide = requestAnimationFrame(step);
 }
 
 function syncMarker(drawn: DrawnMarker, next: MapMarker): void {
-  const before = drawn.spec;
+  const before = drawn.wanted;
   if (before.position.lat !== next.position.lat || before.position.lng !== next.position.lng) {
-    drawn.leaflet.setLatLng([next.position.lat, next.position.lng]);
+    moveMarker(drawn, next.position, next.moveMs);
   }
   if (
     before.iconUrl !== next.iconUrl ||
@@ -66,20 +98,20 @@ function syncMarker(drawn: DrawnMarker, next: MapMarker): void {
     drawn.leaflet.unbindTooltip();
     if (next.tooltip) drawn.leaflet.bindTooltip(next.tooltip, { direction: 'top' });
   }
-  drawn.spec = next;
+  drawn.wanted = next;
 }
 
-function drawMarker(map: LeafletMap, spec: MapMarker): DrawnMarker {
-  const marker = new Marker([spec.position.lat, spec.position.lng], {
-    icon: markerIconOf(spec),
-    keyboard: false,
-    interactive: spec.tooltip !== undefined,
-    alt: spec.label ?? '',
+function drawMarker(map: LeafletMap, wanted: MapMarker): DrawnMarker {
+  const marker = new Marker([wanted.position.lat, wanted.position.lng], {
+    icon: markerIconOf(wanted),
+    keyboard: wanted.focusable === true,
+    interactive: wanted.tooltip !== undefined,
+    alt: wanted.label ?? '',
   }).addTo(map);
-  if (spec.tooltip) marker.bindTooltip(spec.tooltip, { direction: 'top' });
+  if (wanted.tooltip) marker.bindTooltip(wanted.tooltip, { direction: 'top' });
   // A long press on a touch screen shows the tooltip.
   marker.on('contextmenu', () => marker.openTooltip());
-  return { leaflet: marker, spec };
+  return { leaflet: marker, wanted };
 }
 
 /**
@@ -118,23 +150,17 @@ export default function AppMapView({
   const mapRef = useRef<LeafletMap | null>(null);
   const drawn = useRef(new Map<string, DrawnMarker>());
   // The latest callbacks, read by the map's listeners.
-  const callbacks = useRef({
+  const latest = {
     onReady,
     onDragStart,
     onDragUpdate,
     onDragEnd,
     onZoomGesture,
     onTileSourceChange,
-  });
+  };
+  const callbacks = useRef(latest);
   useEffect(() => {
-    callbacks.current = {
-      onReady,
-      onDragStart,
-      onDragUpdate,
-      onDragEnd,
-      onZoomGesture,
-      onTileSourceChange,
-    };
+    callbacks.current = latest;
   });
   // What the map is created with; later changes of these are not followed.
   const setup = useRef({
@@ -207,10 +233,19 @@ export default function AppMapView({
     // Moves made through the controller are not the user's.
     let moving = false;
     const target: CameraTarget = {
-      moveCamera: (camera: MapCamera) => {
+      moveCamera: (camera: MapCamera, durationMs?: number) => {
         moving = true;
         try {
-          map.setView([camera.center.lat, camera.center.lng], camera.zoom, { animate: false });
+          const animate =
+            durationMs !== undefined &&
+            durationMs > 0 &&
+            camera.zoom === map.getZoom() &&
+            !prefersReducedMotion();
+          const center: [number, number] = [camera.center.lat, camera.center.lng];
+          // An even pace, so a marker gliding over the same time stays where it was on screen.
+          if (animate)
+            map.panTo(center, { animate: true, duration: durationMs / 1000, easeLinearity: 1 });
+          else map.setView(center, camera.zoom, { animate: false });
         } finally {
           moving = false;
         }
@@ -232,6 +267,44 @@ export default function AppMapView({
       if (!moving) callbacks.current.onZoomGesture?.(target.camera());
     });
 
+    // A finger held still on a marker with a hold time shows its tooltip after that time.
+    const holdTolerancePx = 10;
+    let hold: { timer: number; x: number; y: number } | null = null;
+    const cancelHold = (): void => {
+      if (hold) window.clearTimeout(hold.timer);
+      hold = null;
+    };
+    const onTouchStart = (event: TouchEvent): void => {
+      cancelHold();
+      const touch = event.touches[0];
+      if (event.touches.length !== 1 || !touch) return;
+      const target = event.target instanceof Node ? event.target : null;
+      const held = [...drawn.current.values()].find(
+        (marker) =>
+          marker.wanted.holdMs !== undefined && marker.leaflet.getElement()?.contains(target),
+      );
+      if (!held) return;
+      hold = {
+        x: touch.clientX,
+        y: touch.clientY,
+        timer: window.setTimeout(() => {
+          hold = null;
+          held.leaflet.openTooltip();
+        }, held.wanted.holdMs),
+      };
+    };
+    const onTouchMove = (event: TouchEvent): void => {
+      const touch = event.touches[0];
+      if (!hold || !touch) return;
+      if (Math.hypot(touch.clientX - hold.x, touch.clientY - hold.y) > holdTolerancePx) {
+        cancelHold();
+      }
+    };
+    container.addEventListener('touchstart', onTouchStart, { passive: true });
+    container.addEventListener('touchmove', onTouchMove, { passive: true });
+    container.addEventListener('touchend', cancelHold);
+    container.addEventListener('touchcancel', cancelHold);
+
     // The page around the map may change size (page slides, the keyboard).
     const resize = new ResizeObserver(() => map.invalidateSize({ pan: false }));
     resize.observe(container);
@@ -246,8 +319,14 @@ export default function AppMapView({
     });
     return () => {
       ready = false;
+      cancelHold();
+      container.removeEventListener('touchstart', onTouchStart);
+      container.removeEventListener('touchmove', onTouchMove);
+      container.removeEventListener('touchend', cancelHold);
+      container.removeEventListener('touchcancel', cancelHold);
       resize.disconnect();
       options.controller?.detach(target);
+      for (const marker of markersDrawn.values()) stopGlide(marker);
       markersDrawn.clear();
       map.remove();
       mapRef.current = null;
@@ -261,14 +340,15 @@ export default function AppMapView({
     const keys = new Set(markers.map((marker) => marker.key));
     for (const [key, marker] of current) {
       if (!keys.has(key)) {
+        stopGlide(marker);
         marker.leaflet.remove();
         current.delete(key);
       }
     }
-    for (const spec of markers) {
-      const existing = current.get(spec.key);
-      if (existing) syncMarker(existing, spec);
-      else current.set(spec.key, drawMarker(map, spec));
+    for (const wanted of markers) {
+      const existing = current.get(wanted.key);
+      if (existing) syncMarker(existing, wanted);
+      else current.set(wanted.key, drawMarker(map, wanted));
     }
   }, [markers]);
 

@@ -19,6 +19,12 @@ export interface MapMarker {
   readonly label?: string;
   /** Shown next to the marker on a long press (and on hover with a mouse). */
   readonly tooltip?: string;
+  /** Reachable with the keyboard; its tooltip shows while it has focus. */
+  readonly focusable?: boolean;
+  /** A finger held this long on the marker shows its tooltip (default: the platform's long press). */
+  readonly holdMs?: number;
+  /** A new position is reached by gliding there at an even pace over this long (none: at once). */
+  readonly moveMs?: number;
 }
 
 /** Where the map's camera looks. */
@@ -65,7 +71,8 @@ export interface AppMapViewProps {
 
 /** What the controller needs of a map on screen. */
 export interface CameraTarget {
-  moveCamera(camera: MapCamera): void;
+  /** Moves at once, or pans at an even pace over `durationMs`. */
+  moveCamera(camera: MapCamera, durationMs?: number): void;
   camera(): MapCamera;
 }
 
@@ -78,10 +85,13 @@ export class MapController {
   private target: CameraTarget | null = null;
   private pending: MapCamera | null = null;
 
-  /** Moves the camera to `center` at `zoom`, now or once the map is ready. */
-  move(center: LatLng, zoom: number): void {
+  /**
+   * Moves the camera to `center` at `zoom`, now or once the map is ready;
+   * with `durationMs`, a move on a ready map pans there over that time.
+   */
+  move(center: LatLng, zoom: number, durationMs?: number): void {
     const camera = { center, zoom };
-    if (this.target) this.target.moveCamera(camera);
+    if (this.target) this.target.moveCamera(camera, durationMs);
     else this.pending = camera;
   }
 

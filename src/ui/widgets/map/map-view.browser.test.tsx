@@ -53,6 +53,9 @@ function mapElement(container: HTMLElement): HTMLElement {
   return element;
 }
 
+/** Waits for `check` to pass; tiles and the map's chunk take their time when the machine is busy. */
+const waitFor = (check: () => void, timeout = 5000) => vi.waitFor(check, { timeout });
+
 async function drawMap(props: Partial<Parameters<typeof MapView>[0]> = {}) {
   const screen = await render(
     <div style={{ inlineSize: 400, blockSize: 600 }} dir="rtl">
@@ -66,9 +69,10 @@ async function drawMap(props: Partial<Parameters<typeof MapView>[0]> = {}) {
       />
     </div>,
   );
-  await vi.waitFor(() => {
+  // The map's code is a chunk of its own: the first drawing waits for it.
+  await waitFor(() => {
     expect(screen.container.querySelector('.leaflet-container')).not.toBeNull();
-  });
+  }, 10_000);
   return { screen, map: mapElement(screen.container) };
 }
 
@@ -77,7 +81,7 @@ const hostsInOrder = () => [...new Set(requests.map((r) => r.host))];
 describe('MapView tiles', () => {
   it('fetches tiles from the primary with the key, left to right inside a right-to-left page', async () => {
     const { map } = await drawMap();
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(map.querySelectorAll('img.leaflet-tile-loaded').length).toBeGreaterThan(0);
     });
     expect(hostsInOrder()).toEqual(['primary.test']);
@@ -92,10 +96,10 @@ describe('MapView tiles', () => {
   it('moves to the first fallback when the primary fails, without the key', async () => {
     failing.add('primary.test');
     const { map } = await drawMap({ tileAttributions: TILE_ATTRIBUTIONS });
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(map.dataset.tileSource).toBe('1');
     });
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(
         map.querySelectorAll('img.leaflet-tile-loaded[data-tile-source="1"]').length,
       ).toBeGreaterThan(0);
@@ -112,7 +116,7 @@ describe('MapView tiles', () => {
     failing = new Set(['primary.test', 'osm.test', 'osm-fr.test']);
     const sources: number[] = [];
     const { map } = await drawMap({ onTileSourceChange: (index) => sources.push(index) });
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(sources).toEqual([1, 2, 0]);
     });
     expect(hostsInOrder()).toEqual(['primary.test', 'osm.test', 'osm-fr.test']);
@@ -129,7 +133,7 @@ describe('MapView camera and gestures', () => {
     controller.move({ lat: 35.75, lng: 51.4 }, 16);
     const onReady = vi.fn();
     const { map } = await drawMap({ controller, onReady });
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(onReady).toHaveBeenCalledOnce();
     });
     expect(controller.camera?.zoom).toBe(16);
@@ -140,7 +144,7 @@ describe('MapView camera and gestures', () => {
   it('keeps the zoom within 11 to 18', async () => {
     const controller = new MapController();
     await drawMap({ controller });
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(controller.camera).not.toBeNull();
     });
     controller.move(START, 20);
@@ -152,7 +156,7 @@ describe('MapView camera and gestures', () => {
   it('neither double-click nor the wheel zooms', async () => {
     const controller = new MapController();
     const { map } = await drawMap({ controller });
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(controller.camera).not.toBeNull();
     });
     const box = map.getBoundingClientRect();
@@ -172,7 +176,7 @@ describe('MapView camera and gestures', () => {
       onDragUpdate: (center) => updates.push(center),
       onDragEnd: (center) => ends.push(center),
     });
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(controller.camera).not.toBeNull();
     });
     const box = map.getBoundingClientRect();
@@ -189,7 +193,7 @@ describe('MapView camera and gestures', () => {
       await new Promise((resolve) => requestAnimationFrame(resolve));
     }
     pane.dispatchEvent(new MouseEvent('mouseup', { clientX: x - 100, clientY: y, bubbles: true }));
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(ends).toHaveLength(1);
     });
     expect(updates.length).toBeGreaterThan(0);
@@ -214,7 +218,7 @@ describe('MapView markers', () => {
   it('draws a marker centred on its point and redraws it when its size or point changes', async () => {
     const { screen, map } = await drawMap({ markers: [pin(48)] });
     const marker = () => map.querySelector<HTMLImageElement>('img.app-map-view__marker');
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(marker()).not.toBeNull();
     });
     expect([marker()?.style.width, marker()?.style.marginLeft]).toEqual(['48px', '-24px']);
@@ -235,7 +239,7 @@ describe('MapView markers', () => {
         />
       </div>,
     );
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(marker()?.style.width).toBe('32px');
     });
     expect(map.querySelectorAll('img.app-map-view__marker')).toHaveLength(1);
@@ -252,7 +256,7 @@ describe('MapView markers', () => {
         />
       </div>,
     );
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(marker()).toBeNull();
     });
   });

@@ -1,0 +1,179 @@
+/** The demo vehicle on the move: its round, its positions over HTTP and the development control. */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_MOBILE } from '../src/demo.ts';
+import { SettingsError, readSettings } from '../src/settings.ts';
+import { tehranIso } from '../src/time.ts';
+import {
+  ROUND_MS,
+  ROUTE_M,
+  distanceM,
+  readSimulatorControl,
+  roundFix,
+} from '../src/vehicle-simulator.ts';
+import { type TestServer, T0, client, dataOf, refusalOf, signIn, startServer } from './helpers.ts';
+
+describe('the demo round', () => {
+  it('is a way of a few kilometres, there and back in about 40 minutes', () => {
+    expect(ROUTE_M).toBeGreaterThan(3_000);
+    expect(ROUTE_M).toBeLessThan(8_000);
+    expect(ROUND_MS / 60_000).toBeGreaterThan(30);
+    expect(ROUND_MS / 60_000).toBeLessThan(50);
+  });
+
+  it('starts at home, stands at school halfway, and comes back home', () => {
+    expect(roundFix(0)).toMatchObject({
+      lat: 35.7575,
+      long: 51.4093,
+      reportTitle: 'در مسیر مدرسه',
+    });
+    const school = { lat: 35.7448, long: 51.4362 };
+    expect(roundFix(ROUND_MS / 2 - 60_000)).toMatchObject({
+      ...school,
+      speed: 0,
+      reportTitle: 'رسیدن به مدرسه',
+    });
+    expect(roundFix(ROUND_MS - 1_000)).toMatchObject({ lat: 35.7575, long: 51.4093, speed: 0 });
+    // The next round begins where the last one ended.
+    expect(roundFix(ROUND_MS)).toEqual(roundFix(0));
+  });
+
+  it('moves smoothly at its reported speed: never a jump from one second to the next', () => {
+    let fastest = 0;
+    for (let ms = 0; ms < ROUND_MS; ms += 1_000) {
+      const now = roundFix(ms);
+      const next = roundFix(ms + 1_000);
+      const metres = distanceM(now, next);
+      // At most the faster of the two speeds for one second (a leg may change in between).
+      expect(metres).toBeLessThanOrEqual((Math.max(now.speed, next.speed) / 3.6) * 1.001 + 0.01);
+      fastest = Math.max(fastest, now.speed);
+    }
+    expect(fastest).toBeGreaterThanOrEqual(20);
+    expect(fastest).toBeLessThanOrEqual(50);
+  });
+});
+
+describe('readSimulatorControl', () => {
+  it.each([
+    [{ clock: T0 }, { clock: T0 }],
+    [
+      { clock: null, roundStartsAt: T0 },
+      { clock: null, roundStartsAt: T0 },
+    ],
+    [{}, {}],
+    [{ clock: 'now' }, null],
+    [{ clock: -5 }, null],
+    [{ clock: 1.5 }, null],
+    [{ speed: 90 }, null],
+    [[T0], null],
+    ['clock', null],
+  ])('%j reads as %j', (body, expected) => {
+    expect(readSimulatorControl(body)).toEqual(expected);
+  });
+});
+
+describe('DriverLocationStudentId with the simulator', () => {
+  let server: TestServer;
+  let api: ReturnType<typeof client>;
+
+  beforeAll(async () => {
+    server = startServer({ demo: true, dev: true });
+    api = client(server.app, await signIn(server, DEMO_MOBILE));
+  });
+
+  afterAll(async () => {
+    await server.close();
+  });
+
+  interface Fix {
+    lat: number;
+    long: number;
+    speed: number;
+    reportTypeTitle: string;
+    reportTypeTime: string;
+  }
+  const position = async () => dataOf<Fix>(await api.get('DriverLocationStudentId', 'studentId=1'));
+
+  const control = (body: unknown) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/__dev/vehicle',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify(body),
+    });
+
+  it('works out the position from the clock at every request, with speed and report time', async () => {
+    const first = await position();
+    server.clock.advance(10_000);
+    const later = await position();
+    expect(later.reportTypeTime).toBe(tehranIso(server.clock.now));
+    expect(later.speed).toBeGreaterThan(0);
+    const metres = distanceM(first, later);
+    expect(metres).toBeGreaterThan(10);
+    expect(metres).toBeLessThanOrEqual((later.speed / 3.6) * 10 * 1.01);
+    // Nothing was stored for it.
+    const stored = server.db
+      .prepare<[], { n: number }>('SELECT count(*) AS n FROM vehicle_positions')
+      .get();
+    expect(stored?.n).toBe(1);
+  });
+
+  it('lets a development client stand the clock still and start a round', async () => {
+    const start = T0 + 3_600_000;
+    const set = await control({ clock: start + 90_000, roundStartsAt: start });
+    expect(set.statusCode).toBe(200);
+    expect(set.json()).toMatchObject(roundFix(90_000));
+    server.clock.advance(60_000);
+    const held = await position();
+    expect(held).toMatchObject({
+      lat: roundFix(90_000).lat,
+      reportTypeTime: tehranIso(start + 90_000),
+    });
+    // Back on the server's clock.
+    await control({ clock: null });
+    expect((await position()).reportTypeTime).toBe(tehranIso(server.clock.now));
+  });
+
+  it('refuses a control it cannot read', async () => {
+    expect(refusalOf(await control({ clock: 'soon' })).code).toBe(400);
+  });
+
+  it('keeps the child without a driver without a position', async () => {
+    expect(dataOf(await api.get('DriverLocationStudentId', 'studentId=2'))).toBeNull();
+  });
+});
+
+describe('the development control', () => {
+  it.each([
+    ['without the development endpoints', { demo: true, dev: false }, '127.0.0.1'],
+    ['with the simulator off', { demo: true, dev: true, vehicleSimulator: false }, '127.0.0.1'],
+    ['for another machine', { demo: true, dev: true }, '10.0.0.7'],
+  ])('is not there %s', async (_case, options, remoteAddress) => {
+    const server = startServer(options);
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/__dev/vehicle',
+      remoteAddress,
+      headers: { 'content-type': 'application/json' },
+      payload: '{}',
+    });
+    expect(response.statusCode).toBe(404);
+    await server.close();
+  });
+});
+
+describe('the VEHICLE_SIMULATOR setting', () => {
+  it.each([
+    [{}, true],
+    [{ VEHICLE_SIMULATOR: '1' }, true],
+    [{ VEHICLE_SIMULATOR: '0' }, false],
+    [{ VEHICLE_SIMULATOR: 'false' }, false],
+  ])('%j turns the simulator %s', (env, on) => {
+    expect(readSettings({ DEV: '1', ...env }).vehicleSimulator).toBe(on);
+  });
+
+  it('refuses a value it cannot read, naming the setting', () => {
+    const env = { DEV: '1', VEHICLE_SIMULATOR: 'sometimes' };
+    expect(() => readSettings(env)).toThrow(SettingsError);
+    expect(() => readSettings(env)).toThrow('VEHICLE_SIMULATOR');
+  });
+});
