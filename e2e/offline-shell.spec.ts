@@ -39,3 +39,41 @@ test('the service worker keeps the app shell for offline starts and never keeps 
     page.getByText('به اینترنت متصل نیستید، برای استفاده از اپلیکیشن به اینترنت متصل شوید.'),
   ).toBeVisible();
 });
+
+test("the app's pictures seen once stay on hand offline", async ({ page, context }) => {
+  await skipIntro(page);
+  await page.goto('/');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+  // Drawn again under the worker's control, so its fetch passes through the worker.
+  await page.reload();
+  await expect(page).toHaveURL(/\/auth\/mobile$/);
+  const picture = await page.evaluate(
+    () =>
+      Array.from(document.images, (image: HTMLImageElement) => new URL(image.src).pathname).find(
+        (path) => path.startsWith('/assets/img/'),
+      ) ?? null,
+  );
+  expect(picture).not.toBeNull();
+  // A later start asks the worker for it (this page may have it from its memory cache).
+  await page.evaluate(async (path) => {
+    await fetch(path ?? '');
+  }, picture);
+  await expect
+    .poll(() =>
+      page.evaluate(async (path) => (await caches.match(path ?? '')) !== undefined, picture),
+    )
+    .toBe(true);
+
+  await context.setOffline(true);
+  const offline = await page.evaluate(async (path) => {
+    const response = await fetch(path ?? '');
+    return { ok: response.ok, type: response.headers.get('content-type') ?? '' };
+  }, picture);
+  expect(offline.ok).toBe(true);
+  expect(offline.type).toContain('image/');
+});

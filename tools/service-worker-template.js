@@ -1,11 +1,15 @@
 // The app's service worker: the app shell comes from a cache made at install,
 // keyed by the build's content hash; media pictures are kept once fetched;
-// everything else (the API above all) goes to the network untouched.
+// the app's own pictures are kept once used and refreshed in the background,
+// so pages keep their pictures offline; everything else (the API above all)
+// goes to the network untouched.
 const VERSION = __VERSION__;
 const PRECACHE = __PRECACHE__;
 const SHELL = `shell-${VERSION}`;
 const MEDIA = 'media-v1';
 const MEDIA_PATH = '/Api/V1/Common/DownloadMedia';
+const PICTURES = 'pictures-v1';
+const PICTURES_PATH = '/assets/img/';
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
@@ -54,6 +58,20 @@ async function media(request) {
   return response;
 }
 
+async function picture(request, event) {
+  const cache = await caches.open(PICTURES);
+  const cached = await cache.match(request);
+  const fresh = fetch(request).then(async (response) => {
+    if (response.ok) await cache.put(request, response.clone());
+    return response;
+  });
+  if (cached) {
+    event.waitUntil(fresh.catch(() => undefined));
+    return cached;
+  }
+  return fresh;
+}
+
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
@@ -65,5 +83,7 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(shell(request));
   } else if (PRECACHE.includes(url.pathname)) {
     event.respondWith(precached(request));
+  } else if (url.pathname.startsWith(PICTURES_PATH)) {
+    event.respondWith(picture(request, event));
   }
 });
