@@ -1,16 +1,8 @@
+import { mountRouter } from '../../shared/testing/render-page.tsx';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { render } from 'vitest-browser-react';
-import { ValueNotifier } from '../../../core/index.ts';
-import {
-  RouterView,
-  StackRouter,
-  useNavigator,
-  usePageArgs,
-} from '../../../services/navigation/index.ts';
+import { StackRouter, useNavigator, usePageArgs } from '../../../services/navigation/index.ts';
 import type { RouteArgs, RouteDefinition } from '../../../services/navigation/index.ts';
-import { OverlayHost } from '../../../services/overlay/index.ts';
-import { Themed } from '../../../ui/testing/test-theme.tsx';
 
 export const START_PATH = '/start';
 
@@ -78,20 +70,8 @@ export async function showApp(
   path: string,
   args?: RouteArgs,
 ): Promise<StackRouter> {
-  const router = new StackRouter({
-    routes: [{ path: START_PATH, build: () => <Launcher path={path} args={args} /> }, ...routes],
-    hasInternet: new ValueNotifier(true),
-    initialLocation: START_PATH,
-    gate: () => null,
-  });
-  await render(
-    <Themed>
-      <OverlayHost>
-        <div style={{ inlineSize: '412px', blockSize: '915px' }}>
-          <RouterView router={router} />
-        </div>
-      </OverlayHost>
-    </Themed>,
+  return mountRouter(
+    [{ path: START_PATH, build: () => <Launcher path={path} args={args} /> }, ...routes],
+    { initialLocation: START_PATH },
   );
-  return router;
 }

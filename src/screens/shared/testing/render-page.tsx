@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { render } from 'vitest-browser-react';
 import { ValueNotifier } from '../../../core/index.ts';
 import { RouterView, StackRouter } from '../../../services/navigation/index.ts';
-import type { RouteDefinition } from '../../../services/navigation/index.ts';
+import type { RouteArgs, RouteDefinition } from '../../../services/navigation/index.ts';
 import { OverlayHost } from '../../../services/overlay/index.ts';
 import { Themed } from '../../../ui/testing/test-theme.tsx';
 import type { Route } from '../../routes.ts';
@@ -50,23 +50,30 @@ function definitionOf(
   return { path: route.path, build };
 }
 
+/** Where a router's pages start and how big the phone they are drawn in is. */
+export interface MountOptions {
+  readonly initialLocation: string;
+  readonly initialArgs?: RouteArgs;
+  readonly hasInternet?: ValueNotifier<boolean>;
+  /** The size of the frame the pages are drawn in, in CSS pixels; a 412 × 915 phone by default. */
+  readonly size?: { readonly inline: number; readonly block: number };
+}
+
 /**
- * Mounts a screen the way the app does: the test theme, the overlay host for
- * its sheets and snacks, and a router whose only page is the screen at its
- * route, opened with the route's typed arguments (written through the route,
- * as a navigation would). Browser tests only.
+ * Draws a router of `routes` as the app does: the test theme, the overlay
+ * host for sheets and snacks, a phone-sized frame, and a gate that never
+ * redirects. The caller disposes of the router. Browser tests only.
  */
-export async function renderPage<A>(options: RenderPageOptions<A>): Promise<RenderedPage> {
-  const { route, page, others = [], size = { inline: 390, block: 844 } } = options;
-  const args = options.args as A;
+export async function mountRouter(
+  routes: readonly RouteDefinition[],
+  options: MountOptions,
+): Promise<StackRouter> {
+  const { size = { inline: 412, block: 915 } } = options;
   const router = new StackRouter({
-    routes: [
-      { ...definitionOf(route, page), requiresArgs: route.requiresArgs },
-      ...others.map((other) => definitionOf(other.route, other.build)),
-    ],
+    routes,
     hasInternet: options.hasInternet ?? new ValueNotifier(true),
-    initialLocation: route.path,
-    initialArgs: args === undefined ? undefined : route.write(args),
+    initialLocation: options.initialLocation,
+    initialArgs: options.initialArgs,
     gate: () => null,
   });
   await render(
@@ -77,6 +84,30 @@ export async function renderPage<A>(options: RenderPageOptions<A>): Promise<Rend
         </div>
       </OverlayHost>
     </Themed>,
+  );
+  return router;
+}
+
+/**
+ * Mounts a screen the way the app does: the test theme, the overlay host for
+ * its sheets and snacks, and a router whose only page is the screen at its
+ * route, opened with the route's typed arguments (written through the route,
+ * as a navigation would). Browser tests only.
+ */
+export async function renderPage<A>(options: RenderPageOptions<A>): Promise<RenderedPage> {
+  const { route, page, others = [], size = { inline: 390, block: 844 } } = options;
+  const args = options.args as A;
+  const router = await mountRouter(
+    [
+      { ...definitionOf(route, page), requiresArgs: route.requiresArgs },
+      ...others.map((other) => definitionOf(other.route, other.build)),
+    ],
+    {
+      initialLocation: route.path,
+      initialArgs: args === undefined ? undefined : route.write(args),
+      hasInternet: options.hasInternet,
+      size,
+    },
   );
   return { router, navigator: typedNavigator(router), dispose: () => router.dispose() };
 }

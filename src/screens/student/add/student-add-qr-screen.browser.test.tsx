@@ -1,8 +1,8 @@
+import { mountRouter } from '../../shared/testing/render-page.tsx';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
-import { ValueNotifier, locator } from '../../../core/index.ts';
+import { locator } from '../../../core/index.ts';
 import { makeTagCheckResult } from '../../../data/models/testing.ts';
 import { FakeStudentDataSource } from '../../../data/sources/student/fake-student-data-source.ts';
 import { IStudentDataSource } from '../../../data/sources/student/index.ts';
@@ -10,16 +10,9 @@ import { FakeQrScanner } from '../../../platform/scanner/fake-qr-scanner.ts';
 import { QrScannerFactory } from '../../../platform/scanner/index.ts';
 import { MemoryKeyValueStore } from '../../../platform/storage/index.ts';
 import { AppException } from '../../../services/api/index.ts';
-import {
-  RouterView,
-  StackRouter,
-  useNavigator,
-  usePageArgs,
-} from '../../../services/navigation/index.ts';
-import { OverlayHost } from '../../../services/overlay/index.ts';
+import { StackRouter, useNavigator, usePageArgs } from '../../../services/navigation/index.ts';
 import { openPreferences } from '../../../services/preferences/index.ts';
 import { SnackbarService } from '../../../services/snackbar/index.ts';
-import { Themed } from '../../../ui/testing/test-theme.tsx';
 import { NO_CAMERA_TEXT, StudentAddQrScreen } from './student-add-qr-screen.tsx';
 
 /** Stands in for the add form: shows its arguments and closes without a result. */
@@ -78,24 +71,13 @@ afterEach(async () => {
 });
 
 async function showScanner(): Promise<void> {
-  router = new StackRouter({
-    routes: [
+  router = await mountRouter(
+    [
       { path: '/home', build: () => <h1>خانه</h1> },
       { path: '/qr', build: () => <StudentAddQrScreen /> },
       { path: '/student/add', build: () => <FormStandIn /> },
     ],
-    hasInternet: new ValueNotifier(true),
-    initialLocation: '/qr',
-    gate: () => null,
-  });
-  await render(
-    <Themed>
-      <OverlayHost>
-        <div style={{ inlineSize: '412px', blockSize: '915px' }}>
-          <RouterView router={router} />
-        </div>
-      </OverlayHost>
-    </Themed>,
+    { initialLocation: '/qr' },
   );
   await expect.poll(() => scanner?.events).toEqual(['start']);
 }

@@ -1,9 +1,6 @@
+import { mountRouter } from '../../shared/testing/render-page.tsx';
 import type { ReactNode } from 'react';
-import { render } from 'vitest-browser-react';
-import { ValueNotifier } from '../../../core/index.ts';
-import { RouterView, StackRouter } from '../../../services/navigation/index.ts';
-import { OverlayHost } from '../../../services/overlay/index.ts';
-import { Themed } from '../../../ui/testing/test-theme.tsx';
+import type { StackRouter } from '../../../services/navigation/index.ts';
 
 /**
  * Draws a page as the app opens it: pushed with its argument map over a
@@ -15,23 +12,12 @@ export async function openOverHome(
   page: () => ReactNode,
   args: Record<string, string>,
 ): Promise<StackRouter> {
-  const router = new StackRouter({
-    routes: [
+  const router = await mountRouter(
+    [
       { path: '/home', build: () => <h1>خانه</h1> },
       { path, build: page },
     ],
-    hasInternet: new ValueNotifier(true),
-    initialLocation: '/home',
-    gate: () => null,
-  });
-  await render(
-    <Themed>
-      <OverlayHost>
-        <div style={{ inlineSize: '412px', blockSize: '915px' }}>
-          <RouterView router={router} />
-        </div>
-      </OverlayHost>
-    </Themed>,
+    { initialLocation: '/home' },
   );
   void router.push(path, args);
   return router;
