@@ -83,12 +83,12 @@ test.describe('the info page', () => {
     const service = page.getByRole('region', { name: 'مشخصات سرویس' });
     await expect(service.getByText('حسن کریمی')).toBeVisible();
     await expect(service.locator('.vehicle-plaque [data-part]')).toHaveText([
-      '24',
+      '۲۴',
       'ب',
-      '365',
-      '11',
+      '۳۶۵',
+      '۱۱',
     ]);
-    await expect(service.getByRole('img', { name: 'پلاک 24 ب 365 ایران 11' })).toBeVisible();
+    await expect(service.getByRole('img', { name: 'پلاک ۲۴ ب ۳۶۵ ایران ۱۱' })).toBeVisible();
     await expect(service.getByText('پژو ۴۰۵ سفید')).toBeVisible();
     await service.getByRole('button', { name: 'تماس با ۰۹۳۵۱۲۳۴۵۶۷' }).click();
 

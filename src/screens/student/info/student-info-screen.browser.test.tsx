@@ -189,7 +189,7 @@ describe('StudentInfoView', () => {
     const cells = [...service.element().querySelectorAll('.vehicle-plaque [data-part]')].map(
       (cell) => cell.textContent,
     );
-    expect(cells).toEqual(['24', 'ب', '365', '11']);
+    expect(cells).toEqual(['۲۴', 'ب', '۳۶۵', '۱۱']);
     const plate = service.element().querySelector('.vehicle-plaque') as Element;
     expect(plate.getBoundingClientRect().width).toBeCloseTo(118, 3);
     expect(plate.getBoundingClientRect().height).toBeCloseTo(30, 3);

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { toPersianDigits } from '../../../core/index.ts';
 import type {
   ParentDriverInfo,
   ParentSchoolInfo,
@@ -147,7 +148,8 @@ function DriverCard({ driver }: { readonly driver: ParentDriverInfo | null }) {
           </span>
           <div className="student-info-card__vehicle">
             <VehiclePlaque
-              plaque={driver.plaque}
+              // Plates are written in Persian digits, as every number the app shows.
+              plaque={toPersianDigits(driver.plaque)}
               width={118}
               height={30}
               countryLabel={COUNTRY_LABEL}
