@@ -65,9 +65,9 @@ export default defineConfig(({ mode }) => ({
         'assets/lottie/parent.lottie',
       ],
     }),
-    // The splash's player and animation start loading with the entry.
+    // The splash's reader and shape player, and its animation, start loading with the entry.
     preloadFirstScreen({
-      modules: ['lottie-web/build/player/lottie_light.js', 'src/ui/lottie/dot-lottie.ts'],
+      modules: ['src/ui/lottie/dot-lottie.ts'],
       fetches: ['/assets/lottie/parent.lottie'],
     }),
     precompress(),

@@ -41,7 +41,9 @@ test('index.html starts the splash player and its animation with the entry', asy
   const early = [...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g)].map(
     (m) => m[1],
   );
-  expect(early.some((href) => /\/lottie_light-[\w-]{8}\.js$/.test(href ?? ''))).toBe(true);
+  // Our own shape player comes with the archive reader; the general player is not fetched.
+  expect(early.some((href) => /\/splash-animation-[\w-]{8}\.js$/.test(href ?? ''))).toBe(true);
+  expect(early.some((href) => /lottie_light/.test(href ?? ''))).toBe(false);
   expect(html).toMatch(
     /<link rel="preload" as="fetch" crossorigin="anonymous" href="\/assets\/lottie\/parent\.lottie">/,
   );
@@ -52,6 +54,7 @@ test('index.html starts the splash player and its animation with the entry', asy
   await expect(page).toHaveURL(/\/intro$/);
   // Preloaded once: the player does not fetch the animation a second time.
   expect(requested.filter((path) => path === '/assets/lottie/parent.lottie')).toHaveLength(1);
+  expect(requested.some((path) => path.includes('lottie_light'))).toBe(false);
 });
 
 interface DrawnPage {

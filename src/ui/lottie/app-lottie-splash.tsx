@@ -54,6 +54,8 @@ export function AppLottieSplash({
   useEffect(() => {
     const abort = new AbortController();
     let destroy: (() => void) | undefined;
+    // Read afresh after every wait: the view may have gone meanwhile.
+    const isAborted = (): boolean => abort.signal.aborted;
     let ready = false;
     let finished = false;
     const finish = (): void => {
@@ -63,13 +65,38 @@ export function AppLottieSplash({
     };
 
     void (async () => {
-      const [animationData, lottie] = await Promise.all([
-        // The archive reader and the player load with the splash only.
-        import('./dot-lottie.ts').then((module) => module.loadLottieAnimation(asset, abort.signal)),
-        import('lottie-web/build/player/lottie_light').then((module) => module.default),
-      ]);
+      // The archive reader and the shape player load with the splash only.
+      const splash = await import('./splash-animation.ts');
+      const animationData = await splash.loadLottieAnimation(asset, abort.signal);
       const element = container.current;
       if (abort.signal.aborted || !element) return;
+      const decoded = (duration: number, play: () => void): void => {
+        if (ready || abort.signal.aborted) return;
+        ready = true;
+        callbacks.current.onReady?.();
+        // An animation without length has nothing to play: it is done at once.
+        if (duration < 1e-6) finish();
+        else play();
+      };
+
+      const scene = splash.parseShapeAnimation(animationData);
+      if (scene) {
+        const player = splash.createShapePlayer(element, scene, {
+          preserveAspectRatio: ASPECT[fit],
+          onComplete: finish,
+        });
+        destroy = () => {
+          player.destroy();
+        };
+        decoded(player.getDuration(), () => {
+          player.play();
+        });
+        return;
+      }
+
+      // Features beyond the shape player's: the general player draws it.
+      const lottie = (await import('lottie-web/build/player/lottie_light')).default;
+      if (isAborted()) return;
       const player = lottie.loadAnimation({
         container: element,
         renderer: 'svg',
@@ -83,12 +110,9 @@ export function AppLottieSplash({
       };
       player.addEventListener('complete', finish);
       player.addEventListener('DOMLoaded', () => {
-        if (ready || abort.signal.aborted) return;
-        ready = true;
-        callbacks.current.onReady?.();
-        // An animation without length has nothing to play: it is done at once.
-        if (player.getDuration(false) < 1e-6) finish();
-        else player.goToAndPlay(0, true);
+        decoded(player.getDuration(false), () => {
+          player.goToAndPlay(0, true);
+        });
       });
     })().catch(() => {
       // Not loadable or not decodable: an empty area stands in for it.
