@@ -2,6 +2,70 @@ import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { AppLottieSplash } from './app-lottie-splash.tsx';
 
+const still = (k: unknown) => ({ a: 0, k });
+
+/** A plain Lottie file of one shape layer, half a second long, drawing `shape` in white. */
+function animationFile(shape: Record<string, unknown>, op = 30): string {
+  const animation = {
+    v: '5.7.4',
+    fr: 60,
+    ip: 0,
+    op,
+    w: 100,
+    h: 100,
+    layers: [
+      {
+        ty: 4,
+        ind: 1,
+        sr: 1,
+        ip: 0,
+        op,
+        st: 0,
+        ks: {
+          o: still(100),
+          r: still(0),
+          p: still([0, 0, 0]),
+          a: still([0, 0, 0]),
+          s: still([100, 100, 100]),
+        },
+        shapes: [
+          {
+            ty: 'gr',
+            it: [
+              shape,
+              { ty: 'fl', c: still([1, 1, 1, 1]), o: still(100), r: 1 },
+              {
+                ty: 'tr',
+                p: still([0, 0]),
+                a: still([0, 0]),
+                s: still([100, 100]),
+                r: still(0),
+                o: still(100),
+              },
+            ],
+          },
+        ],
+      },
+    ],
+  };
+  return URL.createObjectURL(new Blob([JSON.stringify(animation)], { type: 'application/json' }));
+}
+
+const circle = { ty: 'el', d: 1, p: still([50, 50]), s: still([40, 40]) };
+/** A five-pointed star: a shape the general player draws and ours does not. */
+const star = {
+  ty: 'sr',
+  sy: 1,
+  d: 1,
+  pt: still(5),
+  p: still([50, 50]),
+  r: still(0),
+  ir: still(20),
+  is: still(0),
+  or: still(40),
+  os: still(0),
+};
+
 describe('AppLottieSplash', () => {
   it('decodes the packed splash, reports ready once, plays it and reports the end once', async () => {
     const onReady = vi.fn();
@@ -59,5 +123,51 @@ describe('AppLottieSplash', () => {
     await screen.unmount();
     await new Promise((resolve) => setTimeout(resolve, 2200));
     expect(onFinished).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['our shape player', circle, false],
+    ['the general player when a shape is beyond ours', star, true],
+  ])(
+    'plays a plain animation file on %s and reports the end once',
+    async (_case, shape, general) => {
+      const onReady = vi.fn();
+      const onFinished = vi.fn();
+      const screen = await render(
+        <AppLottieSplash asset={animationFile(shape)} onReady={onReady} onFinished={onFinished} />,
+      );
+      await vi.waitFor(() => {
+        expect(onReady).toHaveBeenCalledTimes(1);
+      });
+      const svg = screen.container.querySelector('svg');
+      expect(svg?.querySelector('path')?.getAttribute('d')).toMatch(/^ ?M/);
+      // The general player names its clip paths its own way.
+      expect(svg?.querySelector('clipPath')?.id.startsWith('__lottie_element')).toBe(general);
+      await vi.waitFor(() => {
+        expect(onFinished).toHaveBeenCalledTimes(1);
+      });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(onFinished).toHaveBeenCalledTimes(1);
+      expect(onReady).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('is done at once with an animation of no length', async () => {
+    const onReady = vi.fn();
+    const onFinished = vi.fn();
+    await render(
+      <AppLottieSplash
+        asset={animationFile(circle, 0)}
+        onReady={onReady}
+        onFinished={onFinished}
+      />,
+    );
+    await vi.waitFor(() => {
+      expect(onFinished).toHaveBeenCalledTimes(1);
+    });
+    expect(onReady).toHaveBeenCalledTimes(1);
+    expect(onReady.mock.invocationCallOrder[0]).toBeLessThan(
+      onFinished.mock.invocationCallOrder[0] ?? 0,
+    );
   });
 });
