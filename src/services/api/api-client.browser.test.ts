@@ -236,6 +236,14 @@ describe('what is sent', () => {
     expect(sent.headers['content-type']).toBeUndefined();
   });
 
+  it("sends the caller's headers over the defaults", async () => {
+    const client = await clientWith();
+    const sent = await echoOf(
+      client.http.get('echo/accept', { headers: { Accept: 'text/plain' } }),
+    );
+    expect(sent.headers.accept).toBe('text/plain');
+  });
+
   it('goes to an absolute URL as it is', async () => {
     const client = new ApiClient(new PreferencesService());
     const absolute = `${serverUrl.replace('127.0.0.1', 'localhost')}echo/absolute`;

@@ -85,10 +85,13 @@ describe('requestBody', () => {
     expect(headers).toEqual({ 'content-type': 'application/merge-patch+json' });
   });
 
-  it('sends a form as it is, for the browser to write with its boundary', () => {
-    const form = new FormData();
+  it.each([
+    ['a form, for the browser to write with its boundary', new FormData()],
+    ['a file', new Blob(['x'], { type: 'image/png' })],
+    ['URL-encoded parameters', new URLSearchParams('a=1')],
+  ])('sends %s as it is, marked by the browser', (_name, body) => {
     const headers: Record<string, string> = {};
-    expect(requestBody(form, headers)).toBe(form);
+    expect(requestBody(body, headers)).toBe(body);
     expect(headers).toEqual({});
   });
 });
