@@ -8,8 +8,9 @@ export interface MediaQuerySize {
 
 /**
  * The size last measured. Reading the window's size makes the browser lay the
- * page out first, so it is measured once and then only when the window says
- * it changed, never while a component renders.
+ * page out first, so it is measured when the app starts (the page is still
+ * almost empty) and then only when the window says it changed, never while a
+ * component renders.
  */
 let last: MediaQuerySize | undefined;
 const listeners = new Set<() => void>();
@@ -20,6 +21,8 @@ function measure(): MediaQuerySize {
   if (last?.width !== width || last.height !== height) last = { width, height };
   return last;
 }
+
+if (typeof window !== 'undefined') measure();
 
 function snapshot(): MediaQuerySize {
   return last ?? measure();
