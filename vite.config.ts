@@ -4,7 +4,6 @@ import { playwright } from '@vitest/browser-playwright';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { readSettings } from './src/core/config/settings.ts';
 import { chromiumArgs, chromiumPath } from './test-support/chromium.ts';
-import { axiosXhrOnly } from './tools/axios-xhr-only.ts';
 import { precompress } from './tools/precompress-plugin.ts';
 import { preloadFirstScreen } from './tools/preload-plugin.ts';
 import { serviceWorker } from './tools/service-worker-plugin.ts';
@@ -52,7 +51,6 @@ function deploymentSettings(env: Record<string, string>): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
-    axiosXhrOnly(),
     deploymentSettings(loadEnv(mode, process.cwd(), 'VITE_')),
     serviceWorker({
       publicFiles: [
@@ -94,6 +92,8 @@ export default defineConfig(({ mode }) => ({
           include: ['src/**/*.test.ts'],
           exclude: ['src/**/*.browser.test.ts'],
           environment: 'node',
+          // Node has no XMLHttpRequest: the API client's requests go through a stand-in over fetch.
+          setupFiles: ['./test-support/node-setup.ts'],
           server: { deps: { inline: ['@material/material-color-utilities'] } },
         },
       },

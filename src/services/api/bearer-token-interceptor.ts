@@ -1,15 +1,15 @@
-import type { InternalAxiosRequestConfig } from 'axios';
 import type { PreferencesService } from '../preferences/index.ts';
+import type { HttpRequest } from './http-client.ts';
 
 /** Adds the stored access token to every request of a signed-in user. */
 export class BearerTokenInterceptor {
   constructor(private readonly preferences: PreferencesService) {}
 
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest(request: HttpRequest): HttpRequest {
     const token = this.preferences.accessToken;
     if (this.preferences.isLoggedIn && token !== '') {
-      config.headers.set('Authorization', `Bearer ${token}`);
+      request.headers.Authorization = `Bearer ${token}`;
     }
-    return config;
+    return request;
   }
 }

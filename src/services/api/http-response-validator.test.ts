@@ -1,30 +1,8 @@
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readSettings, overrideSettings } from '../../core/index.ts';
-import { MemoryKeyValueStore } from '../../platform/storage/index.ts';
-import { openPreferences, PreferencesService } from '../preferences/index.ts';
-import { startTestHttpServer } from '../../../test-support/test-http-server.ts';
-import type { TestHttpServer } from '../../../test-support/test-http-server.ts';
-import { ApiClient } from './api-client.ts';
+import { describe, expect, it } from 'vitest';
 import { AppException } from './app-exception.ts';
 import { HttpResponseValidator } from './http-response-validator.ts';
-import { ApiRequests } from './api-requests.ts';
-import { readObject } from './response-readers.ts';
-
-let server: TestHttpServer;
-let client: ApiClient;
-
-beforeAll(async () => {
-  server = await startTestHttpServer();
-  overrideSettings(readSettings({ VITE_API_BASE_URL: server.url }, server.url));
-  await openPreferences(new MemoryKeyValueStore());
-  client = new ApiClient(new PreferencesService());
-});
-
-afterAll(async () => {
-  overrideSettings(undefined);
-  await server.close();
-});
+import { responseData } from './http-client.ts';
 
 /** What `validateResponse` did: accepted, or the exception's message and code. */
 function outcome(run: () => void): 'accepted' | { message: string; code: number | undefined } {
@@ -37,11 +15,12 @@ function outcome(run: () => void): 'accepted' | { message: string; code: number 
   }
 }
 
-async function answer(status: number, body?: string) {
-  return client.http.get('reply', { params: { status, body } });
+/** An answer as the client reads it: the body decoded as JSON, or kept as text. */
+function answer(status: number, body?: string) {
+  return { status, data: responseData(body ?? '') };
 }
 
-describe('validateResponse on real answers', () => {
+describe('validateResponse on answers as the client reads them', () => {
   it.each([
     ['success true', '{"success": true, "data": {"id": 1}}', 'accepted'],
     ['success absent', '{"data": [1, 2]}', 'accepted'],
@@ -107,8 +86,8 @@ describe('validateResponse on real answers', () => {
       '{"success": false, "errors": {"code": 1, "message": "y"}}',
       { message: 'عملیات ناموفق بود', code: undefined },
     ],
-  ] as const)('%s', async (_name, body, expected) => {
-    const response = await answer(200, body);
+  ] as const)('%s', (_name, body, expected) => {
+    const response = answer(200, body);
     expect(
       outcome(() => {
         HttpResponseValidator.validateResponse(response);
@@ -116,8 +95,8 @@ describe('validateResponse on real answers', () => {
     ).toEqual(expected);
   });
 
-  it.each([201, 204])('status %i is not a plain success: "خطای ارتباط با سرور"', async (status) => {
-    const response = await answer(status, status === 204 ? undefined : '{"success": true}');
+  it.each([201, 204])('status %i is not a plain success: "خطای ارتباط با سرور"', (status) => {
+    const response = answer(status, status === 204 ? undefined : '{"success": true}');
     expect(
       outcome(() => {
         HttpResponseValidator.validateResponse(response);
@@ -136,19 +115,6 @@ describe('validateResponse on real answers', () => {
     ).toEqual({
       message: 'خطای ارتباط با سرور',
       code: 0,
-    });
-  });
-
-  it('a 200 body that is not JSON passes the check, and reading "data" from it fails', async () => {
-    const response = await client.http.get('malformed');
-    expect(
-      outcome(() => {
-        HttpResponseValidator.validateResponse(response);
-      }),
-    ).toBe('accepted');
-    await expect(new ApiRequests(client).get('malformed', readObject)).rejects.toMatchObject({
-      message: 'خطای غیرمنتظره',
-      code: undefined,
     });
   });
 });

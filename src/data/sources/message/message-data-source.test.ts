@@ -43,7 +43,8 @@ describe('MessageDataSource requests', () => {
     [
       'characters that mean something in a URL',
       (s) => s.message(`a&b=c#d%e?f+g 'h"`, null),
-      "/V1/Parent/Message?search=a%26b%3Dc%23d%25e%3Ff%2Bg%20'h%22&schoolId",
+      // The URL parser of XMLHttpRequest (the browser's, and fetch's here) encodes "'" in a query.
+      '/V1/Parent/Message?search=a%26b%3Dc%23d%25e%3Ff%2Bg%20%27h%22&schoolId',
     ],
     [
       'Arabic digits and an emoji, unchanged',
