@@ -3,7 +3,7 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
 export interface PreloadOptions {
   /**
    * Modules of lazy chunks the first screen always needs, as the end of their
-   * resolved path ("lottie-web/build/player/lottie_light.js"); each one's chunk
+   * resolved path ("src/ui/lottie/dot-lottie.ts"); each one's chunk
    * is announced with `modulepreload`.
    */
   readonly modules: readonly string[];

@@ -1,57 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { AppLottieSplash } from './app-lottie-splash.tsx';
+import { circle, shapeAnimation, still, type Json } from './shape-animation-fixture.ts';
 
-const still = (k: unknown) => ({ a: 0, k });
-
-/** A plain Lottie file of one shape layer, half a second long, drawing `shape` in white. */
-function animationFile(shape: Record<string, unknown>, op = 30): string {
-  const animation = {
-    v: '5.7.4',
-    fr: 60,
-    ip: 0,
-    op,
-    w: 100,
-    h: 100,
-    layers: [
-      {
-        ty: 4,
-        ind: 1,
-        sr: 1,
-        ip: 0,
-        op,
-        st: 0,
-        ks: {
-          o: still(100),
-          r: still(0),
-          p: still([0, 0, 0]),
-          a: still([0, 0, 0]),
-          s: still([100, 100, 100]),
-        },
-        shapes: [
-          {
-            ty: 'gr',
-            it: [
-              shape,
-              { ty: 'fl', c: still([1, 1, 1, 1]), o: still(100), r: 1 },
-              {
-                ty: 'tr',
-                p: still([0, 0]),
-                a: still([0, 0]),
-                s: still([100, 100]),
-                r: still(0),
-                o: still(100),
-              },
-            ],
-          },
-        ],
-      },
-    ],
-  };
+/** A plain Lottie file of one shape layer, half a second long, drawing `shape`. */
+function animationFile(shape: Json, op = 30): string {
+  const animation = shapeAnimation({ shape, layer: { op }, animation: { op } });
   return URL.createObjectURL(new Blob([JSON.stringify(animation)], { type: 'application/json' }));
 }
 
-const circle = { ty: 'el', d: 1, p: still([50, 50]), s: still([40, 40]) };
 /** A five-pointed star: a shape the general player draws and ours does not. */
 const star = {
   ty: 'sr',

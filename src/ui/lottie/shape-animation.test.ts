@@ -14,65 +14,16 @@ import {
   valueAt,
   type ShapeLayer,
 } from './shape-animation.ts';
+import {
+  LINEAR,
+  layerTransform,
+  shapeAnimation,
+  still,
+  type Json,
+} from './shape-animation-fixture.ts';
 
-type Json = Record<string, unknown>;
-
-const still = (k: unknown): Json => ({ a: 0, k });
-const LINEAR = { o: { x: [0.5], y: [0.5] }, i: { x: [0.5], y: [0.5] } };
-
-/** A small animation the subset accepts: one layer, one filled circle in a group. */
-function animation(layer: Json = {}, extra: Json = {}): Json {
-  return {
-    v: '5.7.4',
-    fr: 60,
-    ip: 0,
-    op: 60,
-    w: 100,
-    h: 200,
-    assets: [],
-    layers: [
-      {
-        ty: 4,
-        ddd: 0,
-        ind: 1,
-        sr: 1,
-        ip: 0,
-        op: 60,
-        st: 0,
-        bm: 0,
-        ao: 0,
-        ks: {
-          o: still(100),
-          r: still(0),
-          p: still([0, 0, 0]),
-          a: still([0, 0, 0]),
-          s: still([100, 100, 100]),
-        },
-        shapes: [
-          {
-            ty: 'gr',
-            it: [
-              { ty: 'el', d: 1, p: still([50, 50]), s: still([20, 20]) },
-              { ty: 'fl', c: still([1, 0, 0, 1]), o: still(100), r: 1 },
-              {
-                ty: 'tr',
-                p: still([0, 0]),
-                a: still([0, 0]),
-                s: still([100, 100]),
-                r: still(0),
-                o: still(100),
-                sk: still(0),
-                sa: still(0),
-              },
-            ],
-          },
-        ],
-        ...layer,
-      },
-    ],
-    ...extra,
-  };
-}
+const animation = (layer: Json = {}, extra: Json = {}): Json =>
+  shapeAnimation({ layer, animation: extra });
 
 function layerOf(layer: Json): ShapeLayer {
   const scene = parseShapeAnimation(animation(layer));
@@ -81,16 +32,7 @@ function layerOf(layer: Json): ShapeLayer {
   return first;
 }
 
-const ks = (overrides: Json): Json => ({
-  ks: {
-    o: still(100),
-    r: still(0),
-    p: still([0, 0, 0]),
-    a: still([0, 0, 0]),
-    s: still([100, 100, 100]),
-    ...overrides,
-  },
-});
+const ks = layerTransform;
 
 describe('keyframed values', () => {
   const position = {
