@@ -10,7 +10,7 @@ import { PushRegistration } from '../../services/push/index.ts';
 import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
 import { SnackMode } from '../../services/snackbar/snack-mode.ts';
 import { useListScreen, useScreenBloc } from '../../ui/bloc/use-bloc.ts';
-import { jalaliDateText } from '../../ui/widgets/date-picker/date-picker-model.ts';
+import { jalaliDateText } from '../../ui/widgets/date-picker/jalali-date-text.ts';
 import { RefreshController } from '../widgets/refresh-controller.ts';
 import { useAppNavigator } from '../shared/app-navigator.ts';
 import { SharedValues } from '../shared/shared-values.ts';
