@@ -73,9 +73,22 @@ describe('Deferred', () => {
       () => () => undefined,
       (error) => errors.push(error),
     );
+    const waiting = deferred.get();
     const failure = new Error('chunk missing');
     code.reject(failure);
-    await expect(deferred.get()).rejects.toBe(failure);
+    await expect(waiting).rejects.toBe(failure);
     expect(errors).toEqual([failure]);
+  });
+
+  it('loads again on the call after a failed load', async () => {
+    const code = loader<string>();
+    const deferred = new Deferred(code.load);
+    const first = deferred.get();
+    code.reject(new Error('offline'));
+    await expect(first).rejects.toThrow('offline');
+    const second = deferred.get();
+    code.resolve('loaded');
+    await expect(second).resolves.toBe('loaded');
+    expect(code.runs()).toBe(2);
   });
 });

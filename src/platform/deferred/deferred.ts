@@ -1,7 +1,9 @@
 /**
  * A facility whose implementation (and the library behind it) loads on first
  * use, so the app's first download does not carry it. The loader runs once;
- * every call after waits for the same implementation.
+ * every call after waits for the same implementation. A load that failed
+ * (the device was offline) fails the calls waiting for it, and the next call
+ * loads again.
  */
 export class Deferred<T> {
   private loaded: Promise<T> | null = null;
@@ -10,7 +12,10 @@ export class Deferred<T> {
 
   /** The implementation, loading it on the first call. */
   get(): Promise<T> {
-    this.loaded ??= this.load();
+    this.loaded ??= this.load().catch((error: unknown) => {
+      this.loaded = null;
+      throw error;
+    });
     return this.loaded;
   }
 
