@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { card, DEMO_MOBILE, lastCode } from './support.ts';
 
 /** The entry script that index.html starts. */
 async function entryScript(page: Page): Promise<string> {
@@ -116,4 +117,63 @@ test('the first page of a cold start appears in place; the next one slides in', 
   expect(signIn?.animations).toEqual([
     expect.stringMatching(/^translateX?\(100%\) → translateX?\(0(?:px)?\)$/),
   ]);
+});
+
+/** Signs the demo parent in through the API and seeds the store, as a returning parent has it. */
+async function startSignedIn(page: Page, baseURL: string): Promise<void> {
+  const post = async (operation: string, body: object): Promise<Record<string, unknown>> => {
+    const response = await page.request.post(`${baseURL}V1/Parent/${operation}`, { data: body });
+    return (await response.json()) as Record<string, unknown>;
+  };
+  await post('NewVerificationCode', { mobileNo: DEMO_MOBILE, hash: '' });
+  const checked = await post('CheckOtp', {
+    mobileNo: DEMO_MOBILE,
+    code: await lastCode(baseURL, DEMO_MOBILE),
+  });
+  const auth = checked.data as { token: string; refreshToken: string };
+  await page.addInitScript(
+    ({ token, refreshToken }) => {
+      localStorage.setItem('CapacitorStorage.show_intro', 'true');
+      localStorage.setItem('CapacitorStorage.is_logged_in', 'true');
+      localStorage.setItem('CapacitorStorage.access_token', token);
+      localStorage.setItem('CapacitorStorage.refresh_token', refreshToken);
+    },
+    { token: auth.token, refreshToken: auth.refreshToken },
+  );
+}
+
+test('a signed-in cold start spends the link on home first: the offline shell and the sheets wait for its children', async ({
+  page,
+  baseURL,
+}) => {
+  await startSignedIn(page, baseURL ?? '');
+  // Home's children are held back until released.
+  let release = (): void => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/V1/Parent/StudentSelect', async (route) => {
+    await released;
+    await route.continue();
+  });
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+  await page.waitForFunction(() => document.readyState === 'complete');
+  // Well after the page's load event, with the children still on their way:
+  // no service worker yet, and no sheet fetched ahead.
+  await page.waitForTimeout(1500);
+  expect(
+    await page.evaluate(async () => navigator.serviceWorker.getRegistration()),
+  ).toBeUndefined();
+  expect(requested.filter((path) => /student-sheets|absence-sheet/.test(path))).toEqual([]);
+
+  release();
+  await expect(card(page, 'علی رضایی')).toBeVisible();
+  await page.evaluate(async () => navigator.serviceWorker.ready);
+  await expect
+    .poll(() => requested.filter((path) => /student-sheets|absence-sheet/.test(path)).length)
+    .toBeGreaterThanOrEqual(2);
 });

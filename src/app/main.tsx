@@ -6,6 +6,7 @@ import { LaunchScreen } from '../platform/launch-screen/launch-screen.ts';
 import { registerServiceWorker } from '../platform/service-worker/service-worker.ts';
 import { NetworkService } from '../services/network/index.ts';
 import { openPreferences } from '../services/preferences/index.ts';
+import { afterFirstContent, FirstContent } from '../services/startup/index.ts';
 import { describeFailure } from '../services/errors/describe-failure.ts';
 import './app.css';
 import { MyApp } from './my-app.tsx';
@@ -70,35 +71,39 @@ async function main(): Promise<void> {
   setTimeout(() => {
     LaunchScreen.remove();
   }, SPLASH_FALLBACK_MS);
-  if (import.meta.env.PROD) registerServiceWorker();
+  // A first page that never reports its content (its reads hang) does not
+  // keep the offline shell from being installed.
+  setTimeout(() => {
+    FirstContent.app.reached();
+  }, FIRST_CONTENT_LATEST_MS);
+  if (import.meta.env.PROD) afterFirstContent(registerServiceWorker);
   prefetchPagesWhenIdle();
 }
 
+/** The latest moment, from start-up, at which the deferred start-up work begins. */
+const FIRST_CONTENT_LATEST_MS = 10_000;
+
 /**
- * Once the first page is up and the shell is cached (the service worker's
- * install fetches the same chunks), the lazy pages are fetched ahead in idle
- * time, so a parent's first visit of a page does not wait for the network.
+ * Once the first page has shown its content and the shell is cached (the
+ * service worker's install fetches the same chunks), the lazy pages are
+ * fetched ahead in idle time, so a parent's first visit of a page does not
+ * wait for the network.
  */
 function prefetchPagesWhenIdle(): void {
-  const cached =
-    import.meta.env.PROD && 'serviceWorker' in navigator
-      ? Promise.race([
-          navigator.serviceWorker.ready,
-          new Promise((resolve) => setTimeout(resolve, 15_000)),
-        ])
-      : Promise.resolve();
-  const idle = (): void => {
-    if ('requestIdleCallback' in window) {
-      requestIdleCallback(() => {
+  afterFirstContent(() => {
+    const cached =
+      import.meta.env.PROD && 'serviceWorker' in navigator
+        ? Promise.race([
+            navigator.serviceWorker.ready,
+            new Promise((resolve) => setTimeout(resolve, 15_000)),
+          ])
+        : Promise.resolve();
+    void cached.then(() => {
+      afterFirstContent(() => {
         AppPages.prefetch();
       });
-    } else {
-      setTimeout(() => {
-        AppPages.prefetch();
-      }, 1000);
-    }
-  };
-  void cached.then(() => setTimeout(idle, SPLASH_FALLBACK_MS));
+    });
+  });
 }
 
 main().catch(showStartupFailure);

@@ -13,9 +13,10 @@ export function whenLoaded(
 
 /**
  * Installs the service worker of the built app, which keeps the app shell
- * available offline. It waits for the page's `load` event, so that caching
- * the shell never competes with the first load for the network. A failure
- * only costs the offline shell: it is ignored.
+ * available offline. It waits for the page's `load` event (start-up calls it
+ * only once the first page has shown its content), so that caching the shell
+ * never competes with the first load for the network. A failure only costs
+ * the offline shell: it is ignored.
  */
 export function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator)) return;

@@ -4,6 +4,7 @@ import { IAuthDataSource } from '../../data/sources/auth/auth-data-source.ts';
 import { smsRetriever } from '../../platform/sms/sms-retriever.ts';
 import { AppRoutes } from '../routes.ts';
 import { useAppNavigator } from '../shared/app-navigator.ts';
+import { useFirstContent } from '../shared/use-first-content.ts';
 import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
 import { SnackMode } from '../../services/snackbar/snack-mode.ts';
 import { assetUrl } from '../../ui/index.ts';
@@ -24,6 +25,7 @@ export const EMPTY_MOBILE_TEXT = 'لطفا شماره موبایل را وارد
 /** Asks for the parent's mobile number and requests a sign-in code for it. */
 export function AuthMobileScreen(): ReactNode {
   const navigator = useAppNavigator();
+  useFirstContent();
   const bloc = useScreenBloc(
     () => new AuthMobileBloc(locator.get(IAuthDataSource)),
     () => new AuthMobileStarted(),

@@ -9,6 +9,7 @@ import { useIsTopPage } from '../../services/navigation/index.ts';
 import { PushRegistration } from '../../services/push/index.ts';
 import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
 import { SnackMode } from '../../services/snackbar/snack-mode.ts';
+import { afterFirstContent, FirstContent } from '../../services/startup/index.ts';
 import { useListScreen, useScreenBloc } from '../../ui/bloc/use-bloc.ts';
 import { jalaliDateText } from '../../ui/widgets/date-picker/jalali-date-text.ts';
 import { RefreshController } from '../widgets/refresh-controller.ts';
@@ -99,6 +100,7 @@ export function HomeScreen(): ReactNode {
       if (next instanceof HomeError) refreshController.refreshFailed();
       else refreshController.refreshCompleted();
     }
+    if (next instanceof HomeError || next instanceof HomeSuccess) FirstContent.app.reached();
     if (next instanceof HomeError) {
       SnackbarService.show(next.exception.message, SnackMode.error);
       for (const student of last.students) {
@@ -108,7 +110,7 @@ export function HomeScreen(): ReactNode {
       }
     } else if (next instanceof HomeSuccess) {
       HomeScreen.messageCount.value = next.unread?.notRead ?? 0;
-      prefetchHomeSheets();
+      afterFirstContent(prefetchHomeSheets);
     } else if (next instanceof StudentAddressChangeSuccess) {
       SnackbarService.show(ADDRESS_CHANGED_TEXT, SnackMode.success);
     } else if (next instanceof StudentAddressListSuccess) {

@@ -4,6 +4,7 @@ import Check from 'lucide-react/icons/check';
 import { useCallback, useRef, type ReactNode } from 'react';
 import { AppRoutes } from '../routes.ts';
 import { useAppNavigator } from '../shared/app-navigator.ts';
+import { useFirstContent } from '../shared/use-first-content.ts';
 import { PreferencesService } from '../../services/preferences/index.ts';
 import { AppLogo } from '../../ui/index.ts';
 import { INTRO_SLIDES } from './intro-slides.ts';
@@ -77,6 +78,7 @@ function SlideItem({ title, text, index, lastIndex, count, onNext }: SlideItemPr
 /** Three slides of the first run; the last slide's button ends the intro for good. */
 export function IntroScreen(): ReactNode {
   const navigator = useAppNavigator();
+  useFirstContent();
   const pager = useRef<HTMLDivElement>(null);
   const lastIndex = INTRO_SLIDES.length - 1;
 

@@ -1,5 +1,6 @@
 import WifiOff from 'lucide-react/icons/wifi-off';
 import type { ReactNode } from 'react';
+import { useFirstContent } from '../shared/use-first-content.ts';
 import './no-internet-page.css';
 
 export const NO_INTERNET_TEXT =
@@ -7,6 +8,7 @@ export const NO_INTERNET_TEXT =
 
 /** Where the app waits while the device is offline; the connection's return leaves it. */
 export function NoInternetPage(): ReactNode {
+  useFirstContent();
   return (
     <main className="no-internet-page" dir="rtl">
       <WifiOff size={80} aria-hidden="true" className="no-internet-page__icon" />

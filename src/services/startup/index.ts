@@ -1,0 +1,1 @@
+export { afterFirstContent, FirstContent } from './first-content.ts';
