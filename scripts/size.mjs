@@ -6,10 +6,10 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-// The entry holds splash, intro, both sign-in pages and home; React and the HTTP client alone
-// are about 90 KB of it (the native platform runtime loads only in the Android and iOS shells).
-// Lower it as the entry shrinks, never raise it.
-const ENTRY_BUDGET = 125 * 1000;
+// The entry holds splash, intro, both sign-in pages and home; React alone is about 67 KB of it
+// (the native platform runtime loads only in the Android and iOS shells, and the HTTP client
+// is our own). Lower it as the entry shrinks, never raise it.
+const ENTRY_BUDGET = 110 * 1000;
 const dist = 'dist';
 
 let html;
