@@ -6,9 +6,10 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-// The entry holds splash, intro, both sign-in pages and home; React, the HTTP client and the
-// platform core alone are about 94 KB of it. Lower it as the entry shrinks, never raise it.
-const ENTRY_BUDGET = 130 * 1000;
+// The entry holds splash, intro, both sign-in pages and home; React alone is about 67 KB of it
+// (the native platform runtime loads only in the Android and iOS shells, and the HTTP client
+// is our own). Lower it as the entry shrinks, never raise it.
+const ENTRY_BUDGET = 110 * 1000;
 const dist = 'dist';
 
 let html;

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { settings } from '../core/index.ts';
-import { CapacitorKeyValueStore } from '../platform/storage/index.ts';
+import { createKeyValueStore } from '../platform/storage/index.ts';
 import { LaunchScreen } from '../platform/launch-screen/launch-screen.ts';
 import { registerServiceWorker } from '../platform/service-worker/service-worker.ts';
 import { NetworkService } from '../services/network/index.ts';
@@ -39,7 +39,7 @@ async function main(): Promise<void> {
   // 1. The launch screen of index.html stays up until the app removes it.
   settings();
   // 2. The key/value store, loaded before anything reads it.
-  await openPreferences(new CapacitorKeyValueStore());
+  await openPreferences(createKeyValueStore());
   // 3. Connectivity.
   NetworkService.init();
   // 4. The registry.

@@ -1,17 +1,13 @@
 import { locator } from '../core/index.ts';
 import { AuthDataSource, IAuthDataSource } from '../data/sources/auth/auth-data-source.ts';
 import { HomeDataSource, IHomeDataSource } from '../data/sources/home/home-data-source.ts';
-import { DeferredStudentDataSource } from '../data/sources/student/deferred-student-data-source.ts';
+import { deferredStudentDataSource } from '../data/sources/student/deferred-student-data-source.ts';
 import { IStudentDataSource } from '../data/sources/student/i-student-data-source.ts';
 import { ImagePicker, createImagePicker } from '../platform/image-picker/index.ts';
-import {
-  IMessageDataSource,
-  MessageDataSource,
-} from '../data/sources/message/message-data-source.ts';
-import {
-  AddressDataSource,
-  IAddressDataSource,
-} from '../data/sources/address/address-data-source.ts';
+import { deferredMessageDataSource } from '../data/sources/message/deferred-message-data-source.ts';
+import { IMessageDataSource } from '../data/sources/message/i-message-data-source.ts';
+import { deferredAddressDataSource } from '../data/sources/address/deferred-address-data-source.ts';
+import { IAddressDataSource } from '../data/sources/address/i-address-data-source.ts';
 import { LocationService } from '../platform/location/index.ts';
 import { createLocationService } from '../platform/location/location-service-factory.ts';
 import { AppVisibility, createAppVisibility } from '../platform/app-visibility/index.ts';
@@ -37,17 +33,14 @@ export function setupDependencies(doubles: TestDoubles = readTestDoubles()): voi
   locator.registerLazySingleton(ApiClient, () => apiClient);
   locator.registerLazySingleton(IAuthDataSource, () => new AuthDataSource(locator.get(ApiClient)));
   locator.registerLazySingleton(IHomeDataSource, () => new HomeDataSource(locator.get(ApiClient)));
-  locator.registerLazySingleton(
-    IStudentDataSource,
-    () => new DeferredStudentDataSource(locator.get(ApiClient)),
+  locator.registerLazySingleton(IStudentDataSource, () =>
+    deferredStudentDataSource(locator.get(ApiClient)),
   );
-  locator.registerLazySingleton(
-    IMessageDataSource,
-    () => new MessageDataSource(locator.get(ApiClient)),
+  locator.registerLazySingleton(IMessageDataSource, () =>
+    deferredMessageDataSource(locator.get(ApiClient)),
   );
-  locator.registerLazySingleton(
-    IAddressDataSource,
-    () => new AddressDataSource(locator.get(ApiClient)),
+  locator.registerLazySingleton(IAddressDataSource, () =>
+    deferredAddressDataSource(locator.get(ApiClient)),
   );
 
   // ---- device facilities ----

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../native/index.ts';
 import { AppVisibility } from './app-visibility.ts';
 import { NativeAppVisibility } from './native-app-visibility.ts';
 import { WebAppVisibility } from './web-app-visibility.ts';
@@ -11,5 +11,5 @@ export type { VisibilitySource } from './web-app-visibility.ts';
 
 /** The page's visibility on this platform: the app's state as well on Android and iOS. */
 export function createAppVisibility(): AppVisibility {
-  return Capacitor.isNativePlatform() ? new NativeAppVisibility() : new WebAppVisibility();
+  return isNativePlatform() ? new NativeAppVisibility() : new WebAppVisibility();
 }

@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import type { AppVisibility } from './app-visibility.ts';
 import { WebAppVisibility } from './web-app-visibility.ts';
 
@@ -10,6 +9,14 @@ export interface AppStateSource {
   ): Promise<{ remove(): Promise<void> }>;
 }
 
+/** The shell's app plugin, loaded when the first page asks for the app's state. */
+const appPlugin: AppStateSource = {
+  async addListener(event, listener) {
+    const { App } = await import('@capacitor/app');
+    return App.addListener(event, listener);
+  },
+};
+
 /**
  * On Android and iOS: visible while the app is active (in the foreground)
  * and its web view's page is visible. The web view does not always report
@@ -20,7 +27,7 @@ export class NativeAppVisibility implements AppVisibility {
 
   constructor(
     private readonly page: AppVisibility = new WebAppVisibility(),
-    private readonly app: AppStateSource = App,
+    private readonly app: AppStateSource = appPlugin,
   ) {}
 
   isVisible(): boolean {

@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../native/index.ts';
 
 /** Runs on a back press; true when it dealt with the press, false to let it through. */
 export type BackPressHandler = () => boolean;
@@ -63,10 +62,13 @@ export class BackButton {
   }
 }
 
-const capacitorPlatform: BackButtonPlatform = {
-  isNative: Capacitor.isNativePlatform(),
+/** The shell's app plugin; loaded only in the Android and iOS shells, when a screen first takes a press. */
+const appPlugin = async () => (await import('@capacitor/app')).App;
+
+const devicePlatform: BackButtonPlatform = {
+  isNative: isNativePlatform(),
   listen(onPress) {
-    void App.addListener('backButton', onPress);
+    void appPlugin().then((app) => app.addListener('backButton', onPress));
   },
   historyBack() {
     history.back();
@@ -77,9 +79,9 @@ const capacitorPlatform: BackButtonPlatform = {
     return typeof state === 'object' && state !== null && Number(Reflect.get(state, 'index')) > 0;
   },
   exitApp() {
-    void App.exitApp();
+    void appPlugin().then((app) => app.exitApp());
   },
 };
 
 /** The app's back button. */
-export const backButton = new BackButton(capacitorPlatform);
+export const backButton = new BackButton(devicePlatform);

@@ -3,5 +3,7 @@ export type {
   ConnectivityListener,
   ConnectivityMonitor,
 } from './connectivity-monitor.ts';
-export { CapacitorConnectivityMonitor, kindsFromStatus } from './capacitor-connectivity-monitor.ts';
+export { createConnectivityMonitor } from './create-connectivity-monitor.ts';
 export { ManualConnectivityMonitor } from './manual-connectivity-monitor.ts';
+export { WebConnectivityMonitor } from './web-connectivity-monitor.ts';
+export type { OnlineSource } from './web-connectivity-monitor.ts';

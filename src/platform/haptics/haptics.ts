@@ -1,16 +1,10 @@
-import { Capacitor } from '@capacitor/core';
-import { Haptics as NativeHaptics, ImpactStyle } from '@capacitor/haptics';
+import { isNativePlatform } from '../native/index.ts';
 
 /** How strong a tap of the device's vibration motor feels. */
 export type ImpactWeight = 'light' | 'medium';
 
 /** Vibration lengths (ms) that feel like a light or a medium tap on phones without a haptic engine. */
 const WEB_PATTERNS: Record<ImpactWeight, number> = { light: 20, medium: 43 };
-
-const NATIVE_STYLES: Record<ImpactWeight, ImpactStyle> = {
-  light: ImpactStyle.Light,
-  medium: ImpactStyle.Medium,
-};
 
 interface WebNavigator {
   vibrate?: (pattern: number | number[]) => boolean;
@@ -25,13 +19,17 @@ function vibrateOnWeb(weight: ImpactWeight): void {
   nav.vibrate([WEB_PATTERNS[weight]]);
 }
 
+/** The phone's haptics plugin, loaded with the first tap in the Android and iOS shells. */
+let native: Promise<typeof import('./native-haptics.ts')> | undefined;
+
 /** Haptic feedback. Best effort: a device that cannot vibrate simply stays still. */
 export const Haptics = {
   /** A short tap of the given weight; never throws, never waits. */
   impact(weight: ImpactWeight): void {
     try {
-      if (Capacitor.isNativePlatform()) {
-        NativeHaptics.impact({ style: NATIVE_STYLES[weight] }).catch(() => undefined);
+      if (isNativePlatform()) {
+        native ??= import('./native-haptics.ts');
+        native.then(({ nativeImpact }) => nativeImpact(weight)).catch(() => undefined);
       } else {
         vibrateOnWeb(weight);
       }

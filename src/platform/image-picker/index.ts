@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../native/index.ts';
 import type { PickedPhoto } from '../../core/index.ts';
 import type { ImagePicker, ImageSource } from './image-picker.ts';
 
@@ -29,7 +29,7 @@ class PreloadedImagePicker implements ImagePicker {
 
 /** The image picker of this platform: the phone's camera and gallery, or the browser's file input. */
 export function createImagePicker(): ImagePicker {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     return new PreloadedImagePicker(async () => {
       const { NativeImagePicker } = await import('./pickers.ts');
       return new NativeImagePicker();

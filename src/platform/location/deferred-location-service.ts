@@ -1,3 +1,4 @@
+import { Deferred } from '../deferred/index.ts';
 import type {
   DevicePosition,
   LocationPermission,
@@ -11,54 +12,40 @@ import type {
  * the map screens ask for positions.
  */
 export class DeferredLocationService implements LocationService {
-  private loaded: Promise<LocationService> | null = null;
+  private readonly service: Deferred<LocationService>;
 
-  constructor(private readonly load: () => Promise<LocationService>) {}
-
-  private service(): Promise<LocationService> {
-    this.loaded ??= this.load();
-    return this.loaded;
+  constructor(load: () => Promise<LocationService>) {
+    this.service = new Deferred(load);
   }
 
   async isLocationServiceEnabled(): Promise<boolean> {
-    return (await this.service()).isLocationServiceEnabled();
+    return (await this.service.get()).isLocationServiceEnabled();
   }
 
   async checkPermission(): Promise<LocationPermission> {
-    return (await this.service()).checkPermission();
+    return (await this.service.get()).checkPermission();
   }
 
   async requestPermission(): Promise<LocationPermission> {
-    return (await this.service()).requestPermission();
+    return (await this.service.get()).requestPermission();
   }
 
   async getLastKnownPosition(): Promise<DevicePosition | null> {
-    return (await this.service()).getLastKnownPosition();
+    return (await this.service.get()).getLastKnownPosition();
   }
 
   async getCurrentPosition(request: PositionRequest): Promise<DevicePosition> {
-    return (await this.service()).getCurrentPosition(request);
+    return (await this.service.get()).getCurrentPosition(request);
   }
 
   watchPosition(
     onPosition: (position: DevicePosition) => void,
     onError?: (error: unknown) => void,
   ): () => void {
-    let cancel: (() => void) | null = null;
-    let cancelled = false;
-    this.service().then(
-      (service) => {
-        if (!cancelled) cancel = service.watchPosition(onPosition, onError);
-      },
-      (error: unknown) => onError?.(error),
-    );
-    return () => {
-      cancelled = true;
-      cancel?.();
-    };
+    return this.service.subscribe((service) => service.watchPosition(onPosition, onError), onError);
   }
 
   async openLocationSettings(): Promise<boolean> {
-    return (await this.service()).openLocationSettings();
+    return (await this.service.get()).openLocationSettings();
   }
 }

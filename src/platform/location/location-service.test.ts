@@ -3,7 +3,8 @@ import type { GeolocationPluginLike } from './capacitor-location-service.ts';
 import { CapacitorLocationService } from './capacitor-location-service.ts';
 import { DeferredLocationService } from './deferred-location-service.ts';
 import { FakeLocationService } from './fake-location-service.ts';
-import { createLocationService, readLocationDouble } from './location-service-factory.ts';
+import { readLocationDouble } from './location-double.ts';
+import { createLocationService } from './location-service-factory.ts';
 import { WebLocationService, type WebLocationEnvironment } from './web-location-service.ts';
 
 type Answer =

@@ -1,17 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { FakePushMessaging } from './fake-push-messaging.ts';
-import { createPushMessaging, readPushDoubleRequest } from './push-messaging-factory.ts';
-import { WebPushMessaging } from './web-push-messaging.ts';
+import { readPushDoubleRequest } from './push-double.ts';
+import { createPushMessaging } from './push-messaging-factory.ts';
 import { readTestDoubles } from '../test-doubles.ts';
 
 describe('createPushMessaging', () => {
-  it('gives the web push service when no test hook is set', () => {
-    expect(createPushMessaging({}, {})).toBeInstanceOf(WebPushMessaging);
+  // The web push service without the server's public key counts as not supported.
+  it('gives the web push service when no test hook is set', async () => {
+    await expect(createPushMessaging({}, {}).isSupported()).resolves.toBe(false);
   });
 
   it('gives the in-memory service answering with the hook token', async () => {
     const messaging = createPushMessaging({}, { push: { token: 'device-1' } });
-    expect(messaging).toBeInstanceOf(FakePushMessaging);
     expect(await messaging.isSupported()).toBe(true);
     expect(await messaging.getToken()).toBe('device-1');
   });
@@ -22,9 +21,9 @@ describe('createPushMessaging', () => {
     ['a token of another type', { token: 5 }],
     ['a support flag of another type', { token: 'x', supported: 'yes' }],
     ['null', null],
-  ])('ignores a hook that is %s', (_case, value) => {
+  ])('ignores a hook that is %s', async (_case, value) => {
     expect(readPushDoubleRequest({ push: value })).toBeNull();
-    expect(createPushMessaging({}, { push: value })).toBeInstanceOf(WebPushMessaging);
+    await expect(createPushMessaging({}, { push: value }).isSupported()).resolves.toBe(false);
   });
 
   it('reads a device without a token or without push support', () => {

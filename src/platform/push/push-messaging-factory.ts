@@ -1,42 +1,56 @@
-import { doubleEntry } from '../test-doubles.ts';
+import { Deferred } from '../deferred/index.ts';
 import type { TestDoubles } from '../test-doubles.ts';
-import { FakePushMessaging } from './fake-push-messaging.ts';
-import type { PushMessaging } from './push-messaging.ts';
-import { WebPushMessaging } from './web-push-messaging.ts';
+import type { PushMessaging, PushPermission } from './push-messaging.ts';
 import type { WebPushOptions } from './web-push-messaging.ts';
 
-/** What the test hook's "push" entry may ask for: the device's token (none for a device without one) and support. */
-export interface PushDoubleRequest {
-  readonly token: string | null;
-  readonly supported: boolean;
-}
-
 /**
- * The test hook's push entry, or none when it is absent or malformed. Only a
- * plain object holding a text (or null) `token` and, optionally, a boolean
- * `supported` counts.
+ * Push whose implementation loads on first use: home starts the registration
+ * once it is on screen, and the first pages do not wait for that code.
  */
-export function readPushDoubleRequest(doubles: TestDoubles): PushDoubleRequest | null {
-  const entry = doubleEntry(doubles, 'push');
-  if (!entry) return null;
-  const token: unknown = entry.token;
-  const supported: unknown = entry.supported;
-  if (token !== null && typeof token !== 'string') return null;
-  if (supported !== undefined && typeof supported !== 'boolean') return null;
-  return { token, supported: supported ?? true };
+class DeferredPushMessaging implements PushMessaging {
+  private readonly messaging: Deferred<PushMessaging>;
+
+  constructor(load: () => Promise<PushMessaging>) {
+    this.messaging = new Deferred(load);
+  }
+
+  async isSupported(): Promise<boolean> {
+    return (await this.messaging.get()).isSupported();
+  }
+
+  async requestPermission(): Promise<PushPermission> {
+    return (await this.messaging.get()).requestPermission();
+  }
+
+  async getToken(): Promise<string | null> {
+    return (await this.messaging.get()).getToken();
+  }
+
+  onTokenRefresh(onToken: (token: string) => void, onError: (error: unknown) => void): () => void {
+    return this.messaging.subscribe(
+      (messaging) => messaging.onTokenRefresh(onToken, onError),
+      onError,
+    );
+  }
 }
 
 /**
  * The device's push service. On the web that is the browser's Push API,
  * which counts as not supported without the server's public key. With the
  * test hook's "push" entry (`{ token: '…' }`), an in-memory push service
- * answering with that token.
+ * answering with that token; its code loads only where the hook has the entry.
  */
 export function createPushMessaging(
   options: WebPushOptions = {},
   doubles: TestDoubles = {},
 ): PushMessaging {
-  const double = readPushDoubleRequest(doubles);
-  if (double) return new FakePushMessaging(double);
-  return new WebPushMessaging(options);
+  return new DeferredPushMessaging(async () => {
+    if (doubles.push !== undefined) {
+      const { fakePushMessaging } = await import('./push-double.ts');
+      const fake = fakePushMessaging(doubles);
+      if (fake) return fake;
+    }
+    const { WebPushMessaging } = await import('./web-push-messaging.ts');
+    return new WebPushMessaging(options);
+  });
 }

@@ -11,7 +11,7 @@ import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
 import { SnackMode } from '../../services/snackbar/snack-mode.ts';
 import { afterFirstContent, FirstContent } from '../../services/startup/index.ts';
 import { useListScreen, useScreenBloc } from '../../ui/bloc/use-bloc.ts';
-import { jalaliDateText } from '../../ui/widgets/date-picker/date-picker-model.ts';
+import { jalaliDateText } from '../../ui/widgets/date-picker/jalali-date-text.ts';
 import { RefreshController } from '../widgets/refresh-controller.ts';
 import { useAppNavigator } from '../shared/app-navigator.ts';
 import { SharedValues } from '../shared/shared-values.ts';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CapacitorKeyValueStore } from '../../platform/storage/index.ts';
+import { WebKeyValueStore } from '../../platform/storage/index.ts';
 import { openPreferences, PreferencesService } from './preferences-service.ts';
 
 beforeEach(() => {
@@ -8,7 +8,7 @@ beforeEach(() => {
 
 describe('PreferencesService over the platform store', () => {
   it('reads the defaults on a fresh installation', async () => {
-    await openPreferences(new CapacitorKeyValueStore());
+    await openPreferences(new WebKeyValueStore());
     const preferences = new PreferencesService();
     expect([
       preferences.isShowIntro,
@@ -19,14 +19,14 @@ describe('PreferencesService over the platform store', () => {
   });
 
   it('keeps the last write across a restart of the store', async () => {
-    await openPreferences(new CapacitorKeyValueStore());
+    await openPreferences(new WebKeyValueStore());
     const writer = new PreferencesService();
     writer.accessToken = 'first';
     writer.isLoggedIn = true;
     writer.accessToken = 'last';
     expect(new PreferencesService().accessToken).toBe('last');
 
-    await openPreferences(new CapacitorKeyValueStore());
+    await openPreferences(new WebKeyValueStore());
     const reopened = new PreferencesService();
     expect([reopened.accessToken, reopened.isLoggedIn]).toEqual(['last', true]);
     expect(localStorage.getItem('CapacitorStorage.access_token')).toBe('last');
@@ -37,7 +37,7 @@ describe('PreferencesService over the platform store', () => {
     localStorage.setItem('CapacitorStorage.show_intro', 'true');
     localStorage.setItem('CapacitorStorage.fcm_token', 'push');
     localStorage.setItem('unrelated', 'x');
-    await openPreferences(new CapacitorKeyValueStore());
+    await openPreferences(new WebKeyValueStore());
     const preferences = new PreferencesService();
     expect([preferences.isShowIntro, preferences.fcmToken]).toEqual([true, 'push']);
   });

@@ -1,35 +1,11 @@
-import { InjectionToken, toEnglishDigits } from '../../../core/index.ts';
+import { toEnglishDigits } from '../../../core/index.ts';
 import type { ApiClient } from '../../../services/api/index.ts';
 import { ApiRequests, listOf } from '../../../services/api/index.ts';
 import { ParentAddressRecord } from '../../models/index.ts';
+import type { AddressValues, IAddressDataSource } from './i-address-data-source.ts';
 
-/** What an insert or update sends for an address, in the order the server reads it. */
-export interface AddressValues {
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly title: string;
-  /** House number (a float). */
-  readonly plaque: number;
-  /** Unit number; null when there is none. */
-  readonly no: number | null;
-  /** Persian digits are sent as Latin ones. */
-  readonly postalCode: string;
-  readonly address: string;
-  readonly cityId: number;
-}
-
-/** The parent's saved addresses: list, create, replace and remove. */
-export interface IAddressDataSource {
-  /** The saved addresses in the server's order. */
-  list(): Promise<ParentAddressRecord[]>;
-  insert(values: AddressValues): Promise<void>;
-  /** Replaces the stored values of address `id`. */
-  update(id: number, values: AddressValues): Promise<void>;
-  /** Removes address `id` from the parent's list. */
-  deActive(id: number): Promise<void>;
-}
-
-export const IAddressDataSource = new InjectionToken<IAddressDataSource>('IAddressDataSource');
+export { IAddressDataSource } from './i-address-data-source.ts';
+export type { AddressValues } from './i-address-data-source.ts';
 
 /** The keys of an insert or update body, in the order the server documents. */
 function addressBody(values: AddressValues): Record<string, unknown> {

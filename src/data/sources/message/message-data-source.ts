@@ -1,21 +1,10 @@
-import { InjectionToken, toEnglishDigits } from '../../../core/index.ts';
+import { toEnglishDigits } from '../../../core/index.ts';
 import type { ApiClient } from '../../../services/api/index.ts';
 import { ApiRequests, listOf, recordOf } from '../../../services/api/index.ts';
 import { ParentMessageDetail, ParentMessageItem, ParentMessageSchool } from '../../models/index.ts';
+import type { IMessageDataSource } from './i-message-data-source.ts';
 
-/** The school messages: the schools that write to the parent, the list, and one message. */
-export interface IMessageDataSource {
-  messageSchool(): Promise<ParentMessageSchool[]>;
-  /**
-   * The messages matching `search` (Persian digits are sent as Latin ones) of the school
-   * `schoolId`; null leaves a filter out.
-   */
-  message(search: string | null, schoolId: number | null): Promise<ParentMessageItem[]>;
-  /** One message's full text; null when the answer holds none. The server marks it read. */
-  messageSelectWithId(messageId: number): Promise<ParentMessageDetail | null>;
-}
-
-export const IMessageDataSource = new InjectionToken<IMessageDataSource>('IMessageDataSource');
+export { IMessageDataSource } from './i-message-data-source.ts';
 
 export class MessageDataSource implements IMessageDataSource {
   private readonly api: ApiRequests;

@@ -1,11 +1,8 @@
 import { DateHelper, JalaliDateTime, MONTH_NAMES } from '../../../core/index.ts';
+import type { JalaliSelection } from './jalali-date-text.ts';
 
-/** A chosen Jalali date; month 1 to 12. */
-export interface JalaliSelection {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-}
+export { jalaliDateText } from './jalali-date-text.ts';
+export type { JalaliSelection } from './jalali-date-text.ts';
 
 /** What the picker offers and what is chosen. */
 export interface DatePickerState extends JalaliSelection {
@@ -65,11 +62,6 @@ export function selectMonthAt(state: DatePickerState, index: number): DatePicker
 /** The year wheel stopped at `index`: the days follow the year. */
 export function selectYearAt(state: DatePickerState, index: number): DatePickerState {
   return rebuildDaysAndClampSelection({ ...state, year: at(state.years, index, state.year) });
-}
-
-/** "year/month/day" in Latin digits without leading zeros, such as "1403/1/1". */
-export function jalaliDateText(date: JalaliSelection): string {
-  return `${date.year}/${date.month}/${date.day}`;
 }
 
 /** The Jalali date of a selection. */

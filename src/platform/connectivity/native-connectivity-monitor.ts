@@ -1,9 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
-import type { ConnectionStatus, NetworkPlugin } from '@capacitor/network';
-// Bundled rather than loaded on first use: connectivity is read at start-up,
-// on the way to the first screen.
-import { NetworkWeb } from '@capacitor/network/dist/esm/web';
+import type { ConnectionStatus } from '@capacitor/network';
 import type {
   ConnectionKind,
   ConnectivityListener,
@@ -28,19 +24,15 @@ export function kindsFromStatus(status: ConnectionStatus): readonly ConnectionKi
   }
 }
 
-/** Connectivity from the platform's network plugin (on the web: online/offline events). */
-export class CapacitorConnectivityMonitor implements ConnectivityMonitor {
-  private readonly network: NetworkPlugin = Capacitor.isNativePlatform()
-    ? Network
-    : new NetworkWeb();
-
+/** Connectivity from the phone's network plugin (Android and iOS). */
+export class NativeConnectivityMonitor implements ConnectivityMonitor {
   onChange(listener: ConnectivityListener): void {
-    void this.network.addListener('networkStatusChange', (status) => {
+    void Network.addListener('networkStatusChange', (status) => {
       listener(kindsFromStatus(status));
     });
   }
 
   async current(): Promise<readonly ConnectionKind[]> {
-    return kindsFromStatus(await this.network.getStatus());
+    return kindsFromStatus(await Network.getStatus());
   }
 }

@@ -1,6 +1,6 @@
 import type { ConnectionStatus } from '@capacitor/network';
 import { describe, expect, it } from 'vitest';
-import { kindsFromStatus } from './capacitor-connectivity-monitor.ts';
+import { kindsFromStatus } from './native-connectivity-monitor.ts';
 
 describe('kindsFromStatus', () => {
   it.each([

@@ -1,0 +1,53 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { card, DEMO_MOBILE, signIn } from './support.ts';
+
+/** The scripts index.html starts: the entry and what it preloads. */
+async function initialScripts(page: Page): Promise<Set<string>> {
+  const html = await (await page.request.get('/')).text();
+  const paths = [
+    ...html.matchAll(/<script type="module"[^>]*\ssrc="([^"]+)"/g),
+    ...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g),
+  ].map((match) => match[1] ?? '');
+  return new Set(paths);
+}
+
+/** The page's own script requests (not the service worker's), in order. */
+function recordScripts(page: Page): string[] {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script' && !request.serviceWorker()) {
+      scripts.push(new URL(request.url()).pathname);
+    }
+  });
+  return scripts;
+}
+
+test('a cold start in the browser draws its first page from the entry alone, and never loads the native runtime or a double', async ({
+  page,
+  baseURL,
+}) => {
+  const initial = await initialScripts(page);
+  const scripts = recordScripts(page);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/intro$/);
+  // Storage and connectivity are read on the way to the first page: no chunk is awaited for them.
+  expect(scripts.filter((path) => !initial.has(path))).toEqual([]);
+
+  await page.getByRole('button', { name: 'بعدی' }).first().click();
+  await page.getByRole('button', { name: 'بعدی' }).nth(1).click();
+  await page.getByRole('button', { name: 'شروع' }).click();
+  await signIn(page, baseURL ?? '', DEMO_MOBILE);
+  await expect(card(page, 'علی رضایی')).toBeVisible();
+  // The sign-in survives in the store the earlier builds used.
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.is_logged_in'))).toBe(
+    'true',
+  );
+
+  expect(scripts.filter((path) => /double|fake/.test(path))).toEqual([]);
+  for (const path of new Set(scripts)) {
+    const source = await (await page.request.get(path)).text();
+    // The runtime registers its plugins by name; our browser code never does.
+    expect(source, path).not.toContain('registerPlugin');
+  }
+});

@@ -1,0 +1,20 @@
+import { InjectionToken } from '../../../core/index.ts';
+import type {
+  ParentMessageDetail,
+  ParentMessageItem,
+  ParentMessageSchool,
+} from '../../models/index.ts';
+
+/** The school messages: the schools that write to the parent, the list, and one message. */
+export interface IMessageDataSource {
+  messageSchool(): Promise<ParentMessageSchool[]>;
+  /**
+   * The messages matching `search` (Persian digits are sent as Latin ones) of the school
+   * `schoolId`; null leaves a filter out.
+   */
+  message(search: string | null, schoolId: number | null): Promise<ParentMessageItem[]>;
+  /** One message's full text; null when the answer holds none. The server marks it read. */
+  messageSelectWithId(messageId: number): Promise<ParentMessageDetail | null>;
+}
+
+export const IMessageDataSource = new InjectionToken<IMessageDataSource>('IMessageDataSource');

@@ -1,0 +1,19 @@
+import { Preferences } from '@capacitor/preferences';
+import type { KeyValueStore } from './key-value-store.ts';
+
+/** The phone's own preference storage (Android's shared preferences, iOS's user defaults). */
+export class NativeKeyValueStore implements KeyValueStore {
+  async load(): Promise<Map<string, string>> {
+    const { keys } = await Preferences.keys();
+    const entries = new Map<string, string>();
+    for (const key of keys) {
+      const { value } = await Preferences.get({ key });
+      if (value !== null) entries.set(key, value);
+    }
+    return entries;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await Preferences.set({ key, value });
+  }
+}
