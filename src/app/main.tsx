@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { settings } from '../core/index.ts';
 import { createKeyValueStore } from '../platform/storage/index.ts';
@@ -49,23 +49,28 @@ async function main(): Promise<void> {
   // 6. The application.
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
-  createRoot(container, {
+  const root = createRoot(container, {
     onCaughtError: (error) => {
       console.error(error);
     },
     onUncaughtError: (error) => {
       console.error(error);
     },
-  }).render(
-    // Development renders twice and mounts twice, to show effects that do not clean up.
-    import.meta.env.DEV ? (
-      <StrictMode>
+  });
+  // The launch screen is up meanwhile: the first drawing of the app goes in
+  // slices, between which the browser stays free to paint and load.
+  startTransition(() => {
+    root.render(
+      // Development renders twice and mounts twice, to show effects that do not clean up.
+      import.meta.env.DEV ? (
+        <StrictMode>
+          <MyApp />
+        </StrictMode>
+      ) : (
         <MyApp />
-      </StrictMode>
-    ) : (
-      <MyApp />
-    ),
-  );
+      ),
+    );
+  });
   // Whatever happens to the splash (its animation fails, or the gate replaces
   // it before it ends), the launch screen never stays longer than this.
   setTimeout(() => {
@@ -99,9 +104,7 @@ function prefetchPagesWhenIdle(): void {
           ])
         : Promise.resolve();
     void cached.then(() => {
-      afterFirstContent(() => {
-        AppPages.prefetch();
-      });
+      AppPages.prefetch();
     });
   });
 }

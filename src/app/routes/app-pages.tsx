@@ -1,6 +1,7 @@
 import { Suspense, lazy } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { NetworkService } from '../../services/network/index.ts';
+import { afterFirstContentEach } from '../../services/startup/index.ts';
 import { StackRouter } from '../../services/navigation/index.ts';
 import type { RouteDefinition } from '../../services/navigation/index.ts';
 import { AuthMobileScreen } from '../../screens/auth-mobile/auth-mobile-screen.tsx';
@@ -114,11 +115,16 @@ let router: StackRouter | undefined;
 export const AppPages = {
   routes,
   /**
-   * Fetches every lazy page's chunk ahead, so the first visit of a page does
-   * not wait for the network; a failure is left to that visit.
+   * Fetches every lazy page's chunk ahead, one page per idle moment, so the
+   * first visit of a page does not wait for the network; a failure is left
+   * to that visit.
    */
   prefetch(): void {
-    for (const load of pageLoaders) load().catch(() => undefined);
+    afterFirstContentEach(
+      pageLoaders.map((load) => () => {
+        load().catch(() => undefined);
+      }),
+    );
   },
   /** The app's one router, created on first use; it always starts at "/". */
   get router(): StackRouter {

@@ -1,5 +1,12 @@
 import { PreferencesService } from '../../services/preferences/index.ts';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactNode } from 'react';
 import { JalaliDateTime, locator } from '../../core/index.ts';
 import type { ParentStudentSummary } from '../../data/models/index.ts';
@@ -9,7 +16,7 @@ import { useIsTopPage } from '../../services/navigation/index.ts';
 import { PushRegistration } from '../../services/push/index.ts';
 import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
 import { SnackMode } from '../../services/snackbar/snack-mode.ts';
-import { afterFirstContent, FirstContent } from '../../services/startup/index.ts';
+import { FirstContent } from '../../services/startup/index.ts';
 import { useListScreen, useScreenBloc } from '../../ui/bloc/use-bloc.ts';
 import { jalaliDateText } from '../../ui/widgets/date-picker/jalali-date-text.ts';
 import { RefreshController } from '../widgets/refresh-controller.ts';
@@ -110,7 +117,7 @@ export function HomeScreen(): ReactNode {
       }
     } else if (next instanceof HomeSuccess) {
       HomeScreen.messageCount.value = next.unread?.notRead ?? 0;
-      afterFirstContent(prefetchHomeSheets);
+      prefetchHomeSheets();
     } else if (next instanceof StudentAddressChangeSuccess) {
       SnackbarService.show(ADDRESS_CHANGED_TEXT, SnackMode.success);
     } else if (next instanceof StudentAddressListSuccess) {
@@ -169,10 +176,23 @@ export function HomeScreen(): ReactNode {
     bloc.add(new HomeStarted());
   }, [bloc]);
 
+  // The first overview is the heaviest drawing of the page: it is drawn in
+  // the background, in slices the browser can paint and answer taps between.
+  // From then on every state is drawn at once.
+  const deferredState = useDeferredValue(state);
+  const deferredCache = useDeferredValue(cache);
+  const [firstDrawn, setFirstDrawn] = useState(false);
+  const drawnState = firstDrawn ? state : deferredState;
+  const drawnCache = firstDrawn ? cache : deferredCache;
+  const drawnFirst = drawnState instanceof HomeSuccess || drawnState instanceof HomeError;
+  useEffect(() => {
+    if (drawnFirst) setFirstDrawn(true);
+  }, [drawnFirst]);
+
   return (
     <HomeView
-      state={state}
-      cache={cache}
+      state={drawnState}
+      cache={drawnCache}
       messageCount={messageCount}
       refreshController={refreshController}
       onRefresh={onRefresh}

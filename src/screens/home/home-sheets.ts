@@ -1,3 +1,5 @@
+import { afterFirstContentEach } from '../../services/startup/index.ts';
+
 /**
  * The sheets of a child's card (the more menu, the delete question, the
  * address choice, the absence with its date picker) come in chunks of their
@@ -12,8 +14,14 @@ export function loadAbsenceSheet(): Promise<typeof import('./absence-sheet.tsx')
   return import('./absence-sheet.tsx');
 }
 
-/** Fetches the sheets' chunks ahead; a failure is left to the first tap that needs them. */
+/**
+ * Fetches the sheets' chunks ahead, each in an idle moment of its own once
+ * home has shown its children; a failure is left to the first tap that needs them.
+ */
 export function prefetchHomeSheets(): void {
-  loadStudentSheets().catch(() => undefined);
-  loadAbsenceSheet().catch(() => undefined);
+  afterFirstContentEach(
+    [loadStudentSheets, loadAbsenceSheet].map((load) => () => {
+      load().catch(() => undefined);
+    }),
+  );
 }

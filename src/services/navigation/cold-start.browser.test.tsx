@@ -62,3 +62,32 @@ describe('a cold start, before the splash has started', () => {
     expect(router.stack.map((entry) => entry.location)).toEqual(['/']);
   });
 });
+
+describe('the first page after the start page', () => {
+  it('is drawn in the background, apart from the navigation that shows it; later pages at once', async () => {
+    markSplashStarted();
+    const { router, view } = createTestRouter({ initialLocation: '/' });
+    current = router;
+    await render(view);
+    await expect.element(page.getByRole('heading', { name: 'آغاز' })).toBeVisible();
+
+    const settle = async (): Promise<void> => {
+      for (let tick = 0; tick < 10; tick += 1) await Promise.resolve();
+    };
+    const drawnPages = (): string[] =>
+      Array.from(document.querySelectorAll<HTMLElement>('.navigation-page')).map(
+        (element) =>
+          `${element.dataset.location ?? ''}:${element.querySelector('h1') ? 'drawn' : 'empty'}`,
+      );
+
+    router.go('/home');
+    await settle();
+    // The navigation itself is done: the start page is gone and home is in its place, still empty.
+    expect(drawnPages()).toEqual(['/home:empty']);
+    await expect.element(page.getByRole('heading', { name: 'خانه' })).toBeVisible();
+
+    void router.push('/detail', { id: '3' });
+    await settle();
+    expect(drawnPages()).toEqual(['/home:drawn', '/detail:drawn']);
+  });
+});

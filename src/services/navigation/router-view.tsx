@@ -1,4 +1,11 @@
-import { memo, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useDeferredValue,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactNode } from 'react';
 import { ErrorBoundary } from '../errors/error-boundary.tsx';
 import { NavigatorContext, PageContext } from './navigation-context.ts';
@@ -33,7 +40,12 @@ export const SlideTransitionPage = memo(function SlideTransitionPage({
 }: {
   readonly view: PageView;
 }): ReactNode {
-  const { page, route, phase, isTop } = view;
+  const { page, route, phase, isTop, inPlace } = view;
+  // The first page after a cold start's start page is the heaviest drawing
+  // of the start-up. It is drawn in the background, where the browser can
+  // paint and answer the parent between slices of it, instead of in one long
+  // task; until then the page shows its colour. Every other page is drawn at once.
+  const drawn = useDeferredValue(true, !inPlace);
   const element = useRef<HTMLDivElement>(null);
   const savedFocus = useRef<HTMLElement | null>(null);
   const info = useMemo<PageInfo>(
@@ -69,9 +81,7 @@ export const SlideTransitionPage = memo(function SlideTransitionPage({
       aria-hidden={isTop ? undefined : true}
     >
       <PageContext value={info}>
-        <ErrorBoundary>
-          <PageContent page={page} route={route} />
-        </ErrorBoundary>
+        <ErrorBoundary>{drawn ? <PageContent page={page} route={route} /> : null}</ErrorBoundary>
       </PageContext>
     </div>
   );

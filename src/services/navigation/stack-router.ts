@@ -42,6 +42,12 @@ export interface PageView {
   readonly phase: PagePhase;
   /** The top page of the stack: the only one the user can reach. */
   readonly isTop: boolean;
+  /**
+   * The page that took the start page's place on the first navigation of a
+   * cold start: it appears in place, and its content may be drawn a moment
+   * later, in the background.
+   */
+  readonly inPlace: boolean;
 }
 
 export interface RouterSnapshot {
@@ -118,6 +124,7 @@ export class StackRouter implements AppNavigator, BackGuardHost {
   private _snapshot: RouterSnapshot;
   // Until the first navigation, the page the router started on (the splash).
   private _startPage: number | undefined;
+  private _inPlacePage: number | undefined;
   private _disposed = false;
   private _stopped: Promise<void> = Promise.resolve();
   private _stop: () => void = () => undefined;
@@ -247,6 +254,7 @@ export class StackRouter implements AppNavigator, BackGuardHost {
     if (prevTop.id !== nextTop.id || previous.length !== next.length) this._startPage = undefined;
 
     if (inPlace) {
+      this._inPlacePage = nextTop.id;
       this._forget(prevTop.id);
     } else if (prevTop.id !== nextTop.id) {
       if (kept.has(prevTop.id)) {
@@ -322,7 +330,13 @@ export class StackRouter implements AppNavigator, BackGuardHost {
       const phase = this._phases.get(page.id) ?? (isTop ? 'shown' : 'covered');
       const known = this._views.get(page.id);
       if (known?.phase === phase && known.isTop === isTop) return known;
-      const view: PageView = { page, route: this._routes.get(page.path), phase, isTop };
+      const view: PageView = {
+        page,
+        route: this._routes.get(page.path),
+        phase,
+        isTop,
+        inPlace: page.id === this._inPlacePage,
+      };
       this._views.set(page.id, view);
       return view;
     });

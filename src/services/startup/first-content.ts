@@ -35,16 +35,42 @@ export class FirstContent {
 /** How long idle work may wait for an idle moment before it runs anyway. */
 const IDLE_TIMEOUT_MS = 2000;
 
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
+  } else {
+    setTimeout(work, 0);
+  }
+}
+
 /**
  * Runs `work` in an idle moment after the first content: the page has been
  * painted and the main thread has nothing more urgent to do.
  */
 export function afterFirstContent(work: () => void, first: FirstContent = FirstContent.app): void {
   void first.whenReached().then(() => {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
-    } else {
-      setTimeout(work, 0);
-    }
+    whenIdle(work);
+  });
+}
+
+/**
+ * Runs each job in an idle moment of its own after the first content, one
+ * after the other, so that a list of small jobs never adds up to one long
+ * task that would keep the parent's tap waiting.
+ */
+export function afterFirstContentEach(
+  jobs: readonly (() => void)[],
+  first: FirstContent = FirstContent.app,
+): void {
+  const next = (index: number): void => {
+    const job = jobs[index];
+    if (!job) return;
+    whenIdle(() => {
+      job();
+      next(index + 1);
+    });
+  };
+  void first.whenReached().then(() => {
+    next(0);
   });
 }

@@ -1,1 +1,1 @@
-export { afterFirstContent, FirstContent } from './first-content.ts';
+export { afterFirstContent, afterFirstContentEach, FirstContent } from './first-content.ts';

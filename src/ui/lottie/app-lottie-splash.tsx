@@ -16,6 +16,12 @@ export interface AppLottieSplashProps {
   readonly onFinished?: () => void;
 }
 
+/** Lets the browser run what waits (painting, loading, input) before going on. */
+const nextTask = (): Promise<void> =>
+  new Promise((resolve) => {
+    setTimeout(resolve, 0);
+  });
+
 const ASPECT: Record<LottieFit, string> = {
   fill: 'none',
   contain: 'xMidYMid meet',
@@ -79,8 +85,14 @@ export function AppLottieSplash({
         else play();
       };
 
+      // Reading, checking and drawing the animation are three tasks, not one
+      // long one: a slow phone stays free to paint and load between them.
+      await nextTask();
+      if (isAborted()) return;
       const scene = splash.parseShapeAnimation(animationData);
       if (scene) {
+        await nextTask();
+        if (isAborted() || !element.isConnected) return;
         const player = splash.createShapePlayer(element, scene, {
           preserveAspectRatio: ASPECT[fit],
           onComplete: finish,

@@ -31,35 +31,50 @@ describe('SkeletonList', () => {
     );
     const list = screen.container.querySelector('.skeleton-list');
     if (!list) throw new Error('no skeleton list');
-    const rows = [...list.querySelectorAll<SVGRectElement>('.skeleton-list__row')];
+    const rows = [...list.querySelectorAll<HTMLElement>('.skeleton-list__row')];
     expect(rows).toHaveLength(8);
+    // Measured in place, after the rows' entrances.
+    for (const row of rows) for (const entrance of row.getAnimations()) entrance.finish();
+    const box = list.getBoundingClientRect();
+    // 8 rows of 68 with 8 above each.
+    expect(box.height).toBe(8 * 76);
+    const first = rows[0]?.getBoundingClientRect();
+    const last = rows[7]?.getBoundingClientRect();
+    expect([
+      (first?.top ?? 0) - box.top,
+      first?.height,
+      (last?.bottom ?? 0) - box.top,
+      first?.width,
+    ]).toEqual([8, 68, 8 * 76, 320]);
 
-    const sweeps = list.querySelectorAll<SVGRectElement>('.skeleton-list__sweep');
-    expect(sweeps).toHaveLength(1);
-    const sweep = sweeps[0];
-    if (!sweep) throw new Error('no sweep');
-    expect(timings(sweep)).toEqual([
-      { name: 'skeleton-list-sweep-rtl', delay: 0, duration: 1500, iterations: Infinity },
-    ]);
-    // Every other animation in the list belongs to a row's entrance, none to a highlight.
+    // Each row shows its part of the one highlight: every slice lies where the
+    // list's highlight is, the whole list high and one list wide, and all move
+    // on one clock, from one list width to the right to one to the left.
+    const sweeps = rows.map((row) => row.querySelector<HTMLElement>('.skeleton-list__sweep'));
+    for (const sweep of sweeps) {
+      if (!sweep) throw new Error('a row without its highlight');
+      expect(timings(sweep)).toEqual([
+        { name: 'skeleton-list-sweep-rtl', delay: 0, duration: 1500, iterations: Infinity },
+      ]);
+      const [animation] = sweep.getAnimations();
+      animation?.pause();
+      if (animation) animation.currentTime = 0;
+      const place = sweep.getBoundingClientRect();
+      expect([place.top - box.top, place.height, place.left - box.left, place.width]).toEqual([
+        0,
+        8 * 76,
+        320,
+        320,
+      ]);
+    }
+    const starts = sweeps.map((sweep) => sweep?.getAnimations()[0]?.startTime ?? null);
+    expect(new Set(starts).size).toBe(1);
+    // Every other animation in the list belongs to a row's entrance.
     const sweepAnimations = list
       .getAnimations({ subtree: true })
       .filter((animation) => animation instanceof CSSAnimation)
       .filter((animation) => animation.animationName.startsWith('skeleton-list-sweep'));
-    expect(sweepAnimations).toHaveLength(1);
-
-    // The one highlight covers the whole list, top to bottom: 8 rows of 68 with 8 above each.
-    const box = list.getBoundingClientRect();
-    expect(box.height).toBe(8 * 76);
-    expect(sweep.getBBox().height).toBe(box.height);
-    expect(sweep.getBBox().y).toBe(0);
-    const first = rows[0]?.getBBox();
-    const last = rows[7]?.getBBox();
-    expect([first?.y, first?.height, (last?.y ?? 0) + (last?.height ?? 0)]).toEqual([
-      8,
-      68,
-      8 * 76,
-    ]);
+    expect(sweepAnimations).toHaveLength(8);
   });
 
   it('starts the rows 60 ms apart, each entering over 400 ms: the last ends 820 ms after the first starts', async () => {
