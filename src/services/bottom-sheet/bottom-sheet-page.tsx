@@ -32,7 +32,7 @@ interface Drag {
   readonly track: PointerTrack;
 }
 
-type Phase = 'entering' | 'open' | 'closing';
+type Phase = 'open' | 'closing';
 
 export interface BottomSheetPageProps {
   readonly route: SheetPageRoute;
@@ -46,7 +46,6 @@ export interface BottomSheetPageProps {
 /** A bottom sheet as a modal page: the blurred, tinted barrier and the panel holding the content. */
 export function BottomSheetPage({ route, content, label, isTop }: BottomSheetPageProps) {
   const isOpen = useSyncExternalStore(route.isOpen.subscribe, route.isOpen.getSnapshot);
-  const [entered, setEntered] = useState(false);
   const [scrolls, setScrolls] = useState(false);
   const keyboard = useKeyboardInset();
   const panel = useRef<HTMLDivElement>(null);
@@ -59,12 +58,6 @@ export function BottomSheetPage({ route, content, label, isTop }: BottomSheetPag
     },
     [route],
   );
-
-  // Start from one panel height below with a clear barrier, then play the transition forwards.
-  useLayoutEffect(() => {
-    panel.current?.getBoundingClientRect();
-    setEntered(true);
-  }, []);
 
   // A panel taller than the screen scrolls under the finger; one that fits follows it for the fling.
   useLayoutEffect(() => {
@@ -82,10 +75,15 @@ export function BottomSheetPage({ route, content, label, isTop }: BottomSheetPag
   }, []);
 
   // Focus moves into the sheet and goes back where it was once the sheet is gone.
+  // It moves with the sheet's first frame, when the browser lays the sheet out
+  // anyway, rather than making it do so once more while the tap is handled.
   useEffect(() => {
     const previous = document.activeElement;
-    panel.current?.focus({ preventScroll: true });
+    const frame = requestAnimationFrame(() => {
+      panel.current?.focus({ preventScroll: true });
+    });
     return () => {
+      cancelAnimationFrame(frame);
       if (previous instanceof HTMLElement && previous.isConnected)
         previous.focus({ preventScroll: true });
     };
@@ -153,7 +151,7 @@ export function BottomSheetPage({ route, content, label, isTop }: BottomSheetPag
     drag.current = null;
   };
 
-  const phase: Phase = !isOpen ? 'closing' : entered ? 'open' : 'entering';
+  const phase: Phase = isOpen ? 'open' : 'closing';
   const style = {
     '--sheet-transition': `${SHEET_TRANSITION_MS}ms`,
     '--keyboard-inset': `${keyboard}px`,
