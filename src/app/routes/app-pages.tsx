@@ -83,8 +83,12 @@ const AddressEditInfoScreen = lazyPage(
     (await import('../../screens/address/info/address-info-screens.tsx')).AddressEditInfoScreen,
 );
 
-function page<A, R>(route: Route<A, R>, build: () => ReactNode): RouteDefinition {
-  return { path: route.path, build, requiresArgs: route.requiresArgs };
+function page<A, R>(
+  route: Route<A, R>,
+  build: () => ReactNode,
+  options: { readonly drawsInBackground?: boolean } = {},
+): RouteDefinition {
+  return { path: route.path, build, requiresArgs: route.requiresArgs, ...options };
 }
 
 /** Every route of the app, in the order of the route table. */
@@ -94,7 +98,8 @@ const routes: readonly RouteDefinition[] = [
   page(AppRoutes.intro, () => <IntroScreen />),
   page(AppRoutes.authMobile, () => <AuthMobileScreen />),
   page(AppRoutes.authOtp, () => <AuthOtpScreen />),
-  page(AppRoutes.home, () => <HomeScreen />),
+  // Home starts its reads before it draws, and draws in the background meanwhile.
+  page(AppRoutes.home, () => <HomeScreen />, { drawsInBackground: true }),
   page(AppRoutes.message, () => <MessageScreen />),
   page(AppRoutes.messageInfo, () => <MessageInfoScreen />),
   page(AppRoutes.qr, () => <StudentAddQrScreen />),

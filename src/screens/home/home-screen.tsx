@@ -189,6 +189,11 @@ export function HomeScreen(): ReactNode {
     if (drawnFirst) setFirstDrawn(true);
   }, [drawnFirst]);
 
+  // The page starts its reads (above) before it draws: the view is drawn in
+  // the background while they are on their way.
+  const viewDrawn = useDeferredValue(true, false);
+  if (!viewDrawn) return null;
+
   return (
     <HomeView
       state={drawnState}

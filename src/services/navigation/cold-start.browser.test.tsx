@@ -90,4 +90,15 @@ describe('the first page after the start page', () => {
     await settle();
     expect(drawnPages()).toEqual(['/home:drawn', '/detail:drawn']);
   });
+
+  it('is drawn at once when it puts off its own drawing', async () => {
+    const { router, view } = createTestRouter({ initialLocation: '/' });
+    current = router;
+    await render(view);
+    await expect.element(page.getByRole('heading', { name: 'آغاز' })).toBeVisible();
+    router.go('/eager');
+    for (let tick = 0; tick < 10; tick += 1) await Promise.resolve();
+    // Drawn with the navigation, so its own start-up runs without waiting.
+    expect(document.querySelector('.navigation-page h1')?.textContent).toBe('خودش');
+  });
 });

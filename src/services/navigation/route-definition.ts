@@ -14,6 +14,12 @@ export interface RouteDefinition {
    * map is missing or incomplete, and the error page is shown instead.
    */
   readonly requiresArgs?: (args: RouteArgs) => boolean;
+  /**
+   * The page starts its work (its reads) at once and draws its heavy part in
+   * the background itself: the router draws it at once even where it would
+   * otherwise draw it in the background.
+   */
+  readonly drawsInBackground?: boolean;
 }
 
 const FIRST_STRONG_ISOLATE = '\u2068';

@@ -44,8 +44,9 @@ export const SlideTransitionPage = memo(function SlideTransitionPage({
   // The first page after a cold start's start page is the heaviest drawing
   // of the start-up. It is drawn in the background, where the browser can
   // paint and answer the parent between slices of it, instead of in one long
-  // task; until then the page shows its colour. Every other page is drawn at once.
-  const drawn = useDeferredValue(true, !inPlace);
+  // task; until then the page shows its colour. Every other page is drawn at
+  // once, and so is a page that puts off its own drawing.
+  const drawn = useDeferredValue(true, !inPlace || route?.drawsInBackground === true);
   const element = useRef<HTMLDivElement>(null);
   const savedFocus = useRef<HTMLElement | null>(null);
   const info = useMemo<PageInfo>(

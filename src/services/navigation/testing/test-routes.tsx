@@ -85,6 +85,11 @@ export const testRoutes: readonly RouteDefinition[] = [
   { path: '/home', build: () => <HomePage /> },
   { path: '/detail', build: () => <DetailPage /> },
   {
+    path: '/eager',
+    drawsInBackground: true,
+    build: () => <Titled path="/eager" title="خودش" />,
+  },
+  {
     path: '/otp',
     requiresArgs: (args) => typeof args?.mobileNo === 'string',
     build: (args) => <StrictPage mobileNo={String(args?.mobileNo)} />,
