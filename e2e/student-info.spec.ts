@@ -120,12 +120,13 @@ test.describe('the info page', () => {
       .click();
     const school = page.getByRole('region', { name: 'مشخصات مدرسه' });
     await expect(school.getByText('دبیرستان دخترانه فرزانگان')).toBeVisible();
+    await entrancesDone(page);
     for (const name of ['فعالیت های امروز', 'مشخصات سرویس']) {
       const space = page.getByRole('region', { name }).locator('.student-info-empty');
-      expect((await space.boundingBox())?.height, name).toBe(80);
+      // Measured at rest; a box on a fractional offset can read 79.99998.
+      expect((await space.boundingBox())?.height, name).toBeCloseTo(80, 2);
     }
     await expect(page.locator('.vehicle-plaque')).toHaveCount(0);
-    await entrancesDone(page);
     await page.screenshot({ path: test.info().outputPath('info-sara.png') });
     expect.soft(await seriousViolations(page)).toEqual([]);
   });
