@@ -76,11 +76,15 @@ export function BottomSheetPage({ route, content, label, isTop }: BottomSheetPag
 
   // Focus moves into the sheet and goes back where it was once the sheet is gone.
   // It moves with the sheet's first frame, when the browser lays the sheet out
-  // anyway, rather than making it do so once more while the tap is handled.
+  // anyway, rather than making it do so once more while the tap is handled;
+  // focus already inside the sheet by then (a field of its own) stays there.
   useEffect(() => {
     const previous = document.activeElement;
     const frame = requestAnimationFrame(() => {
-      panel.current?.focus({ preventScroll: true });
+      const element = panel.current;
+      if (element && !element.contains(document.activeElement)) {
+        element.focus({ preventScroll: true });
+      }
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { useEffect, useRef } from 'react';
 import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
 import { OverlayHost } from '../overlay/index.ts';
@@ -212,6 +213,30 @@ describe('BottomSheetService', () => {
     await realPause(SHEET_TRANSITION_MS + 100);
     expect(result.settled).toBe(false);
     expect(sheets()[0]?.dataset.phase).toBe('open');
+    BottomSheetService.close();
+  });
+
+  it('moves focus into the panel, but leaves it on a field the content focused itself', async () => {
+    await mountHost();
+    void BottomSheetService.show(<p>بی‌فیلد</p>, { label: 'بدون فیلد' });
+    const plain = page.getByRole('dialog', { name: 'بدون فیلد' });
+    await expect.element(plain).toHaveFocus();
+    BottomSheetService.close();
+    await expect.element(plain).not.toBeInTheDocument();
+
+    function FocusedField() {
+      const field = useRef<HTMLInputElement>(null);
+      useEffect(() => {
+        field.current?.focus();
+      }, []);
+      return <input ref={field} aria-label="کد" />;
+    }
+    void BottomSheetService.show(<FocusedField />, { label: 'با فیلد' });
+    const input = page.getByRole('textbox', { name: 'کد' });
+    await expect.element(input).toHaveFocus();
+    // Well past the sheet's first frame, the field still has it.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await expect.element(input).toHaveFocus();
     BottomSheetService.close();
   });
 
