@@ -89,23 +89,21 @@ async function main(): Promise<void> {
 const FIRST_CONTENT_LATEST_MS = 10_000;
 
 /**
- * Once the first page has shown its content and the shell is cached (the
- * service worker's install fetches the same chunks), the lazy pages are
- * fetched ahead in idle time, so a parent's first visit of a page does not
- * wait for the network.
+ * Once the shell is cached (the service worker's install, which itself waits
+ * for the first content, fetches the same chunks), the lazy pages are fetched
+ * ahead, one per idle moment after the first content, so a parent's first
+ * visit of a page does not wait for the network.
  */
 function prefetchPagesWhenIdle(): void {
-  afterFirstContent(() => {
-    const cached =
-      import.meta.env.PROD && 'serviceWorker' in navigator
-        ? Promise.race([
-            navigator.serviceWorker.ready,
-            new Promise((resolve) => setTimeout(resolve, 15_000)),
-          ])
-        : Promise.resolve();
-    void cached.then(() => {
-      AppPages.prefetch();
-    });
+  const cached =
+    import.meta.env.PROD && 'serviceWorker' in navigator
+      ? Promise.race([
+          navigator.serviceWorker.ready,
+          new Promise((resolve) => setTimeout(resolve, 15_000)),
+        ])
+      : Promise.resolve();
+  void cached.then(() => {
+    AppPages.prefetch();
   });
 }
 

@@ -2,6 +2,8 @@ export * from './config/index.ts';
 export { Bloc, byClass, byIdentity } from './state/bloc.ts';
 export type { Emit, Equality, StateListener } from './state/bloc.ts';
 export { BlocEvent, BlocState } from './state/bloc-brand.ts';
+export { measuredValue } from './state/measured-value.ts';
+export type { MeasuredValue } from './state/measured-value.ts';
 export { ValueNotifier } from './state/value-notifier.ts';
 export type { Listener } from './state/value-notifier.ts';
 export { InjectionToken, Locator, LocatorException, locator } from './di/locator.ts';

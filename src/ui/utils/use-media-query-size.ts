@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { measuredValue } from '../../core/index.ts';
 
 /** The width and height of the screen (the window's layout viewport) in CSS pixels. */
 export interface MediaQuerySize {
@@ -7,52 +8,28 @@ export interface MediaQuerySize {
 }
 
 /**
- * The size last measured. Reading the window's size makes the browser lay the
- * page out first, so it is measured when the app starts (the page is still
- * almost empty) and then only when the window says it changed, never while a
- * component renders.
+ * Reading the window's size makes the browser lay the page out first, so it
+ * is measured when the app starts (the page is still almost empty) and then
+ * only when the window says it changed, never while a component renders.
  */
-let last: MediaQuerySize | undefined;
-const listeners = new Set<() => void>();
+const size = measuredValue<MediaQuerySize>(
+  () => ({ width: window.innerWidth, height: window.innerHeight }),
+  (onChange) => {
+    window.addEventListener('resize', onChange);
+    window.addEventListener('orientationchange', onChange);
+    return () => {
+      window.removeEventListener('resize', onChange);
+      window.removeEventListener('orientationchange', onChange);
+    };
+  },
+  (a, b) => a.width === b.width && a.height === b.height,
+);
 
-function measure(): MediaQuerySize {
-  const width = window.innerWidth;
-  const height = window.innerHeight;
-  if (last?.width !== width || last.height !== height) last = { width, height };
-  return last;
-}
-
-if (typeof window !== 'undefined') measure();
-
-function snapshot(): MediaQuerySize {
-  return last ?? measure();
-}
-
-function onResize(): void {
-  const before = last;
-  if (measure() === before) return;
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(onChange: () => void): () => void {
-  if (listeners.size === 0) {
-    window.addEventListener('resize', onResize);
-    window.addEventListener('orientationchange', onResize);
-    // Changes while nobody listened are not lost.
-    onResize();
-  }
-  listeners.add(onChange);
-  return () => {
-    listeners.delete(onChange);
-    if (listeners.size > 0) return;
-    window.removeEventListener('resize', onResize);
-    window.removeEventListener('orientationchange', onResize);
-  };
-}
+if (typeof window !== 'undefined') size.get();
 
 const serverSize: MediaQuerySize = { width: 0, height: 0 };
 
 /** The screen's size; the component redraws when it changes. */
 export function useMediaQuerySize(): MediaQuerySize {
-  return useSyncExternalStore(subscribe, snapshot, () => serverSize);
+  return useSyncExternalStore(size.subscribe, size.get, () => serverSize);
 }
