@@ -180,3 +180,57 @@ test('a signed-in cold start spends the link on home first: the offline shell an
     .poll(() => requested.filter((path) => /student-sheets|absence-sheet/.test(path)).length)
     .toBeGreaterThanOrEqual(2);
 });
+
+test('a signed-in cold start reads the overview while the splash plays, and home makes no read twice', async ({
+  page,
+  baseURL,
+}) => {
+  await startSignedIn(page, baseURL ?? '');
+  const reads: { path: string; during: string }[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (/\/V1\/Parent\/(Quality|SchoolStatus|StudentSelect|MessageNotRead)$/.test(path))
+      reads.push({ path: path.replace('/V1/Parent/', ''), during: new URL(page.url()).pathname });
+  });
+
+  await page.goto('/');
+  await expect(card(page, 'علی رضایی')).toBeVisible();
+  // In home's order, each once, and all of them before the splash gave way.
+  expect(reads).toEqual(
+    ['Quality', 'SchoolStatus', 'StudentSelect', 'MessageNotRead'].map((path) => ({
+      path,
+      during: '/',
+    })),
+  );
+
+  // A refresh reads again, from home.
+  await page.getByRole('button', { name: 'بارگذاری دوباره' }).focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => reads.length).toBe(8);
+  expect(reads.slice(4).map((read) => read.during)).toEqual(['/home', '/home', '/home', '/home']);
+});
+
+test("home's entering content is timed as the page's largest paint, not the launch mark before it", async ({
+  page,
+  baseURL,
+}) => {
+  await startSignedIn(page, baseURL ?? '');
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { largestPaints: seen });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as LargestContentfulPaint[])
+        seen.push(entry.element?.className ?? '');
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  await page.goto('/');
+  await expect(card(page, 'علی رضایی')).toBeVisible();
+  // Home's sections fade in on the compositor; their first frame must still count.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (window as unknown as { largestPaints: string[] }).largestPaints.at(-1) ?? '',
+      ),
+    )
+    .toMatch(/^(?!launch-mark).+/);
+});

@@ -1,6 +1,7 @@
 import { locator } from '../core/index.ts';
 import { AuthDataSource, IAuthDataSource } from '../data/sources/auth/auth-data-source.ts';
 import { HomeDataSource, IHomeDataSource } from '../data/sources/home/home-data-source.ts';
+import { HomeReadAhead } from '../data/sources/home/home-read-ahead.ts';
 import { deferredStudentDataSource } from '../data/sources/student/deferred-student-data-source.ts';
 import { IStudentDataSource } from '../data/sources/student/i-student-data-source.ts';
 import { ImagePicker, createImagePicker } from '../platform/image-picker/index.ts';
@@ -32,7 +33,12 @@ export function setupDependencies(doubles: TestDoubles = readTestDoubles()): voi
   locator.registerLazySingleton(PreferencesService, () => preferences);
   locator.registerLazySingleton(ApiClient, () => apiClient);
   locator.registerLazySingleton(IAuthDataSource, () => new AuthDataSource(locator.get(ApiClient)));
-  locator.registerLazySingleton(IHomeDataSource, () => new HomeDataSource(locator.get(ApiClient)));
+  // Home's overview can be read ahead while the splash plays.
+  locator.registerLazySingleton(
+    IHomeDataSource,
+    () =>
+      new HomeReadAhead(new HomeDataSource(locator.get(ApiClient)), () => preferences.accessToken),
+  );
   locator.registerLazySingleton(IStudentDataSource, () =>
     deferredStudentDataSource(locator.get(ApiClient)),
   );

@@ -5,6 +5,8 @@ import { markSplashStarted } from '../../services/navigation/index.ts';
 import { AppRoutes } from '../../screens/routes.ts';
 import { useAppNavigator } from '../../screens/shared/app-navigator.ts';
 import { PreferencesService } from '../../services/preferences/index.ts';
+import { IHomeDataSource } from '../../data/sources/home/home-data-source.ts';
+import { HomeReadAhead } from '../../data/sources/home/home-read-ahead.ts';
 import { AppLottieSplash } from '../../ui/lottie/app-lottie-splash.tsx';
 import { appThemeConfig } from '../app-theme-config.ts';
 import './splash-screen.css';
@@ -28,6 +30,14 @@ export function SplashScreen(): ReactNode {
 
   useLayoutEffect(() => {
     markSplashStarted();
+  }, []);
+
+  useEffect(() => {
+    // Home follows a signed-in start: its overview travels while the animation plays.
+    const preferences = locator.get(PreferencesService);
+    if (!preferences.isShowIntro || !preferences.isLoggedIn) return;
+    const home = locator.get(IHomeDataSource);
+    if (home instanceof HomeReadAhead) home.readAhead();
   }, []);
 
   useEffect(() => {
