@@ -41,11 +41,23 @@ export interface BottomSheetPageProps {
   readonly isTop: () => boolean;
   /** The sheet's accessible name; the first heading of the content when none. */
   readonly label?: string | undefined;
+  /** The sheet replaces one that has just begun closing: its barrier stands at once, in that one's place. */
+  readonly takesBarrierOver?: boolean;
 }
 
 /** A bottom sheet as a modal page: the blurred, tinted barrier and the panel holding the content. */
-export function BottomSheetPage({ route, content, label, isTop }: BottomSheetPageProps) {
+export function BottomSheetPage({
+  route,
+  content,
+  label,
+  isTop,
+  takesBarrierOver = false,
+}: BottomSheetPageProps) {
   const isOpen = useSyncExternalStore(route.isOpen.subscribe, route.isOpen.getSnapshot);
+  const barrierHandedOver = useSyncExternalStore(
+    route.barrierHandedOver.subscribe,
+    route.barrierHandedOver.getSnapshot,
+  );
   const [scrolls, setScrolls] = useState(false);
   const keyboard = useKeyboardInset();
   const panel = useRef<HTMLDivElement>(null);
@@ -171,7 +183,11 @@ export function BottomSheetPage({ route, content, label, isTop }: BottomSheetPag
   }, [label, content]);
 
   return (
-    <div className={`bottom-sheet bottom-sheet--${phase}`} style={style} data-phase={phase}>
+    <div
+      className={`bottom-sheet bottom-sheet--${phase}${takesBarrierOver ? ' bottom-sheet--takes-barrier' : ''}${barrierHandedOver ? ' bottom-sheet--gave-barrier' : ''}`}
+      style={style}
+      data-phase={phase}
+    >
       <div
         className="bottom-sheet__barrier"
         aria-hidden="true"

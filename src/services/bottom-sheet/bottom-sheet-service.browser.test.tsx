@@ -263,6 +263,67 @@ describe('BottomSheetService', () => {
     BottomSheetService.close();
   });
 
+  /** The barriers on screen, bottom first: whether each shows and whether it is fading in. */
+  function barriers(): { shown: boolean; fading: boolean }[] {
+    return [...document.querySelectorAll<HTMLElement>('.bottom-sheet__barrier')].map((element) => ({
+      shown: getComputedStyle(element).visibility === 'visible',
+      fading: element.getAnimations().length > 0,
+    }));
+  }
+
+  it('lets a sheet that replaces one just closing take its barrier over, standing at once', async () => {
+    await mountHost();
+    const first = watch(BottomSheetService.show(<p>منو</p>));
+    await realPause(SHEET_TRANSITION_MS + 50);
+
+    // A menu's entry: the menu closes and the next sheet opens in the same tap.
+    BottomSheetService.close('رفت');
+    const second = watch(BottomSheetService.show(<p>برگه بعدی</p>));
+    await vi.waitFor(() => {
+      expect(sheets()).toHaveLength(2);
+    });
+    expect(barriers()).toEqual([
+      { shown: false, fading: false },
+      { shown: true, fading: false },
+    ]);
+    expect(getComputedStyle(barrier()).opacity).toBe('1');
+
+    await vi.waitFor(() => {
+      expect(first).toEqual({ settled: true, value: 'رفت' });
+    });
+    expect(barriers()).toEqual([{ shown: true, fading: false }]);
+    // It closes as any sheet does.
+    BottomSheetService.close();
+    await vi.waitFor(() => {
+      expect(second.settled).toBe(true);
+    });
+    expect(sheets()).toEqual([]);
+  });
+
+  it.each([
+    { name: 'had not finished opening', openFor: 100, closingFor: 0 },
+    { name: 'has been closing a while', openFor: SHEET_TRANSITION_MS + 50, closingFor: 200 },
+  ])(
+    'fades a barrier of its own in over a closing sheet that $name',
+    async ({ openFor, closingFor }) => {
+      await mountHost();
+      watch(BottomSheetService.show(<p>منو</p>));
+      await realPause(openFor);
+      BottomSheetService.close();
+      if (closingFor > 0) await realPause(closingFor);
+      const next = watch(BottomSheetService.show(<p>برگه بعدی</p>));
+      await vi.waitFor(() => {
+        expect(sheets()).toHaveLength(2);
+      });
+      expect(barriers().map((b) => b.shown)).toEqual([true, true]);
+      expect(barriers()[1]?.fading).toBe(true);
+      BottomSheetService.close();
+      await vi.waitFor(() => {
+        expect(next.settled).toBe(true);
+      });
+    },
+  );
+
   it('completes with none at once when no app is on screen', async () => {
     await expect(BottomSheetService.show(<p>هیچ</p>)).resolves.toBeUndefined();
   });

@@ -11,6 +11,12 @@ interface OpenSheet {
   close(result?: unknown): void;
 }
 
+/** A sheet playing its closing transition, as the service sees it. */
+interface ClosingSheet {
+  canHandOverBarrier(): boolean;
+  readonly barrierHandedOver: { value: boolean };
+}
+
 /**
  * Panels that slide up from the bottom over the whole app and complete with
  * the value they were closed with. Each sheet is its own modal page: several
@@ -18,6 +24,8 @@ interface OpenSheet {
  */
 export class BottomSheetService {
   private static readonly _open: OpenSheet[] = [];
+  /** Sheets playing their closing transition. */
+  private static readonly _closing: ClosingSheet[] = [];
   private static _nextKey = 1;
 
   /**
@@ -37,12 +45,26 @@ export class BottomSheetService {
 
     return new Promise<T | undefined>((resolve) => {
       const open = BottomSheetService._open;
+      const closing = BottomSheetService._closing;
       let releaseBack: () => void = () => undefined;
-      const route = new SheetRoute<T>(resolve, (closing) => {
-        const index = open.indexOf(closing);
-        if (index >= 0) open.splice(index, 1);
-        releaseBack();
-      });
+      const route = new SheetRoute<T>(
+        resolve,
+        (closed) => {
+          const index = open.indexOf(closed);
+          if (index >= 0) open.splice(index, 1);
+          closing.push(closed);
+          releaseBack();
+        },
+        (settled) => {
+          const index = closing.indexOf(settled);
+          if (index >= 0) closing.splice(index, 1);
+        },
+      );
+      // One sheet replacing another (a menu's entry opening the next sheet)
+      // keeps the page under one blurred barrier instead of fading a second
+      // one in over the first as it fades out.
+      const replaced = closing.findLast((sheet) => sheet.canHandOverBarrier());
+      if (replaced) replaced.barrierHandedOver.value = true;
       open.push(route);
       // The browser's (or the phone's) back closes this sheet before any page.
       releaseBack = BackGuards.add(() => {
@@ -54,6 +76,7 @@ export class BottomSheetService {
           route,
           content,
           label: options.label,
+          takesBarrierOver: replaced !== undefined,
           isTop: () => open[open.length - 1] === route,
         }),
       );
