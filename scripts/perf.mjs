@@ -19,6 +19,8 @@
 //   npm run perf -- --skip-build   measure the current dist/
 //   npm run perf -- --runs 3       fewer Lighthouse runs per page (0: none)
 //   npm run perf -- --only home    one of the pages (fresh, signed-out, home)
+//   npm run perf -- --real-runs 5  more runs with real throttling; the table shows the
+//                                  run with the median LCP, and every run's LCP
 //
 // JSON reports go to perf-reports/ (git-ignored).
 import { spawn, spawnSync } from 'node:child_process';
@@ -33,6 +35,7 @@ import { chromiumArgs, chromiumPath } from '../test-support/chromium.ts';
 
 const args = process.argv.slice(2);
 const RUNS = Number(valueOf('--runs') ?? 5);
+const REAL_RUNS = Math.max(1, Number(valueOf('--real-runs') ?? 1));
 const SKIP_BUILD = args.includes('--skip-build');
 const ONLY = valueOf('--only');
 const REPORTS = 'perf-reports';
@@ -491,8 +494,19 @@ async function main() {
     }
     const throttled = {};
     for (const pageSpec of PAGES) {
-      process.stdout.write(`throttled ${pageSpec.name}          \r`);
-      throttled[pageSpec.name] = await throttledRun(server.url, pageSpec, auth, animation);
+      const runs = [];
+      for (let run = 1; run <= REAL_RUNS; run++) {
+        process.stdout.write(`throttled ${pageSpec.name} ${run}/${REAL_RUNS}          \r`);
+        runs.push(await throttledRun(server.url, pageSpec, auth, animation));
+      }
+      // The run with the median LCP stands for the page; every run's LCP is kept.
+      const byLcp = [...runs].sort((a, b) => (a.lcp ?? Infinity) - (b.lcp ?? Infinity));
+      throttled[pageSpec.name] = {
+        ...byLcp[Math.floor((byLcp.length - 1) / 2)],
+        lcpRuns: runs.map((r) => r.lcp),
+        moreMenu: runs.flatMap((r) => r.moreMenu ?? []),
+        absenceSheet: runs.flatMap((r) => r.absenceSheet ?? []),
+      };
     }
     writeFileSync(
       join(REPORTS, 'summary.json'),
@@ -505,7 +519,9 @@ async function main() {
 }
 
 function printTable(lighthouseResults, throttled, animation) {
-  console.log(`\nLighthouse 12 mobile, median of ${RUNS} runs; real throttling: one run`);
+  console.log(
+    `\nLighthouse 12 mobile, median of ${RUNS} runs; real throttling: ${REAL_RUNS === 1 ? 'one run' : `the median of ${REAL_RUNS} runs`}`,
+  );
   console.log(
     `(${LINK.rttMs} ms, ${LINK.downBps / 1e6}/${LINK.upBps / 1e6} Mbps, ${LINK.cpu}× CPU; splash animation ${animation.toFixed(2)} s)\n`,
   );
@@ -549,10 +565,17 @@ function printTable(lighthouseResults, throttled, animation) {
   }
   const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
   for (const row of rows) console.log(row.map((cell, i) => cell.padEnd(widths[i])).join('  '));
+  if (REAL_RUNS > 1) {
+    for (const pageSpec of PAGES) {
+      console.log(
+        `real LCP of ${pageSpec.name}: ${throttled[pageSpec.name].lcpRuns.map(ms).join(', ')}`,
+      );
+    }
+  }
   const home = throttled.home;
-  if (home?.moreMenu) {
+  if (home?.moreMenu.length) {
     console.log(
-      `\nhome interactions at ${LINK.cpu}× CPU (median of 5): more menu ${ms(median(home.moreMenu))}, absence sheet ${ms(median(home.absenceSheet))}`,
+      `\nhome interactions at ${LINK.cpu}× CPU (median of ${home.moreMenu.length}): more menu ${ms(median(home.moreMenu))}, absence sheet ${ms(median(home.absenceSheet))}`,
     );
   }
   console.log(`\nreports: ${REPORTS}/`);
