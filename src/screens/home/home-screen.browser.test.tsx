@@ -5,6 +5,7 @@ import { JalaliDateTime, locator } from '../../core/index.ts';
 import { makeStudentSummary, makeUnreadMessageCount } from '../../data/models/testing.ts';
 import { FakeHomeDataSource } from '../../data/sources/home/fake-home-data-source.ts';
 import { IHomeDataSource } from '../../data/sources/home/home-data-source.ts';
+import { HomeReadAhead } from '../../data/sources/home/home-read-ahead.ts';
 import { backButton } from '../../platform/back-button/index.ts';
 import { FakePushMessaging, PushMessaging } from '../../platform/push/index.ts';
 import { MemoryKeyValueStore } from '../../platform/storage/index.ts';
@@ -34,6 +35,8 @@ function homeSource(): FakeHomeDataSource {
 }
 
 let source = homeSource();
+/** The data source the page gets, when not `source` itself. */
+let registered: IHomeDataSource | undefined;
 const push = new FakePushMessaging({ token: 'device-token' });
 let shown: RenderedPage | undefined;
 
@@ -45,8 +48,9 @@ beforeAll(async () => {
 beforeEach(async () => {
   await openPreferences(new MemoryKeyValueStore());
   source = homeSource();
+  registered = undefined;
   locator.reset();
-  locator.registerLazySingleton(IHomeDataSource, () => source);
+  locator.registerLazySingleton(IHomeDataSource, () => registered ?? source);
   locator.registerLazySingleton(PushMessaging, () => push);
   locator.registerLazySingleton(PreferencesService, () => new PreferencesService());
 });
@@ -81,6 +85,38 @@ describe('HomeScreen', () => {
     expect(messages.element().querySelector('.app-badge')).toBeNull();
     // The load after the registration uploads the stored token.
     await expect.poll(() => source.calls.at(-1)).toMatch(/^pushInsert/);
+  });
+
+  it('with its overview read ahead, paints its frame first and the overview into it, never loading', async () => {
+    const ahead = new HomeReadAhead(source, () => '');
+    registered = ahead;
+    ahead.readAhead();
+    await expect.poll(() => source.calls.length).toBe(4);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    // What each painted frame held, until the children are there.
+    const frames: string[] = [];
+    let watching = true;
+    const watch = () => {
+      const header = document.querySelector('.home-header') !== null;
+      const skeleton = document.querySelector('.skeleton-list') !== null;
+      const children = document.querySelector('article') !== null;
+      frames.push(
+        [header && 'header', skeleton && 'skeleton', children && 'children']
+          .filter(Boolean)
+          .join('+'),
+      );
+      if (watching) requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+    await showHome();
+    await expect.element(card('علی رضایی')).toBeVisible();
+    watching = false;
+
+    const painted = frames.filter((frame, i) => frame !== '' && frame !== frames[i - 1]);
+    expect(painted).toEqual(['header', 'header+children']);
+    // Home's own load took the answers in hand.
+    expect(source.callsOf('studentSelect')).toHaveLength(1);
   });
 
   it('a back press warns first; a second one while the warning shows closes the app', async () => {

@@ -1,5 +1,6 @@
 import { PreferencesService } from '../../services/preferences/index.ts';
 import {
+  startTransition,
   useCallback,
   useDeferredValue,
   useEffect,
@@ -192,12 +193,35 @@ export function HomeScreen(): ReactNode {
   // The page starts its reads (above) before it draws: the view is drawn in
   // the background while they are on their way.
   const viewDrawn = useDeferredValue(true, false);
+
+  // The page's frame is painted once, on its own, before its body is drawn
+  // into it. An overview already in hand (read while the splash played)
+  // would otherwise arrive with the page and make its first frame one long
+  // task. The body is left out of that frame rather than drawn loading:
+  // nothing on screen moves when the overview comes in.
+  const [framePainted, setFramePainted] = useState(false);
+  useEffect(() => {
+    if (!viewDrawn || framePainted) return;
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      task = setTimeout(() => {
+        startTransition(() => {
+          setFramePainted(true);
+        });
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+    };
+  }, [viewDrawn, framePainted]);
   if (!viewDrawn) return null;
 
   return (
     <HomeView
       state={drawnState}
       cache={drawnCache}
+      bodyHeld={!framePainted}
       messageCount={messageCount}
       refreshController={refreshController}
       onRefresh={onRefresh}

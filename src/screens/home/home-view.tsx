@@ -56,6 +56,8 @@ export interface HomeViewProps extends StudentItemCallbacks {
   readonly onRefresh: () => void;
   /** The device's clock, for the absence sheet's date picker. */
   readonly now?: () => Date;
+  /** Draw the page's frame only (its header): the body follows in the next task. */
+  readonly bodyHeld?: boolean;
 }
 
 function messagesLabel(count: number): string {
@@ -165,6 +167,7 @@ export function HomeView({
   onAddressChoice,
   onPush,
   now,
+  bodyHeld = false,
 }: HomeViewProps): ReactNode {
   const loading = state instanceof HomeLoading;
   const callbacks: StudentItemCallbacks = { onEvent, onAddressChoice, onPush };
@@ -173,31 +176,33 @@ export function HomeView({
     <LayoutScreen
       title={<HomeHeader messageCount={messageCount} onPush={onPush} />}
       body={
-        <PullToRefresh controller={refreshController} onRefresh={onRefresh}>
-          <StaggeredList className="home-sections">
-            <Notices key="notices" statuses={cache.schoolStatuses} />
-            <WeatherCard
-              key="weather"
-              isLoading={loading}
-              data={weatherDataOf(cache.quality)}
-              iconBuilder={weatherIconBuilder}
-            />
-            <h2 key="heading" className="home-heading ui-text-title-medium">
-              {STUDENTS_HEADING}
-            </h2>
-            <Students
-              key="students"
-              loading={loading}
-              students={cache.students}
-              callbacks={callbacks}
-              now={now}
-            />
-            <div key="end" className="home-end-space" aria-hidden="true" />
-          </StaggeredList>
-        </PullToRefresh>
+        bodyHeld ? null : (
+          <PullToRefresh controller={refreshController} onRefresh={onRefresh}>
+            <StaggeredList className="home-sections">
+              <Notices key="notices" statuses={cache.schoolStatuses} />
+              <WeatherCard
+                key="weather"
+                isLoading={loading}
+                data={weatherDataOf(cache.quality)}
+                iconBuilder={weatherIconBuilder}
+              />
+              <h2 key="heading" className="home-heading ui-text-title-medium">
+                {STUDENTS_HEADING}
+              </h2>
+              <Students
+                key="students"
+                loading={loading}
+                students={cache.students}
+                callbacks={callbacks}
+                now={now}
+              />
+              <div key="end" className="home-end-space" aria-hidden="true" />
+            </StaggeredList>
+          </PullToRefresh>
+        )
       }
       floatingActionButton={
-        loading ? null : (
+        loading || bodyHeld ? null : (
           <FloatingAction
             text={ADD_STUDENT_TEXT}
             onTap={() => {

@@ -183,6 +183,13 @@ describe('SnackbarService', () => {
     SnackbarService.show('دوم', SnackMode.success);
     await at(1000);
     const snack = page.getByRole('status');
+    // The slide-in runs on the page's own clock: the drag starts where the snack has come to rest.
+    await Promise.all(
+      snack
+        .element()
+        .getAnimations()
+        .map((animation) => animation.finished),
+    );
     const { width, height } = snack.element().getBoundingClientRect();
 
     await userEvent.dragAndDrop(snack, snack, {
