@@ -111,6 +111,8 @@ describe('HomeScreen', () => {
     requestAnimationFrame(watch);
     await showHome();
     await expect.element(card('علی رضایی')).toBeVisible();
+    // Two more frames, so the watch has seen the one with the children.
+    for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
     watching = false;
 
     const painted = frames.filter((frame, i) => frame !== '' && frame !== frames[i - 1]);
