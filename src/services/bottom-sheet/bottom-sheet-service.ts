@@ -11,10 +11,9 @@ interface OpenSheet {
   close(result?: unknown): void;
 }
 
-/** A sheet playing its closing transition, as the service sees it. */
+/** The sheet that began closing last, as the service sees it. */
 interface ClosingSheet {
-  canHandOverBarrier(): boolean;
-  readonly barrierHandedOver: { value: boolean };
+  handOverBarrier(): boolean;
 }
 
 /**
@@ -24,8 +23,8 @@ interface ClosingSheet {
  */
 export class BottomSheetService {
   private static readonly _open: OpenSheet[] = [];
-  /** Sheets playing their closing transition. */
-  private static readonly _closing: ClosingSheet[] = [];
+  /** The sheet that began closing last (it may have gone since). */
+  private static _lastClosing: ClosingSheet | undefined;
   private static _nextKey = 1;
 
   /**
@@ -45,26 +44,17 @@ export class BottomSheetService {
 
     return new Promise<T | undefined>((resolve) => {
       const open = BottomSheetService._open;
-      const closing = BottomSheetService._closing;
       let releaseBack: () => void = () => undefined;
-      const route = new SheetRoute<T>(
-        resolve,
-        (closed) => {
-          const index = open.indexOf(closed);
-          if (index >= 0) open.splice(index, 1);
-          closing.push(closed);
-          releaseBack();
-        },
-        (settled) => {
-          const index = closing.indexOf(settled);
-          if (index >= 0) closing.splice(index, 1);
-        },
-      );
+      const route = new SheetRoute<T>(resolve, (closing) => {
+        const index = open.indexOf(closing);
+        if (index >= 0) open.splice(index, 1);
+        BottomSheetService._lastClosing = closing;
+        releaseBack();
+      });
       // One sheet replacing another (a menu's entry opening the next sheet)
       // keeps the page under one blurred barrier instead of fading a second
       // one in over the first as it fades out.
-      const replaced = closing.findLast((sheet) => sheet.canHandOverBarrier());
-      if (replaced) replaced.barrierHandedOver.value = true;
+      const takesBarrierOver = BottomSheetService._lastClosing?.handOverBarrier() ?? false;
       open.push(route);
       // The browser's (or the phone's) back closes this sheet before any page.
       releaseBack = BackGuards.add(() => {
@@ -76,7 +66,7 @@ export class BottomSheetService {
           route,
           content,
           label: options.label,
-          takesBarrierOver: replaced !== undefined,
+          takesBarrierOver,
           isTop: () => open[open.length - 1] === route,
         }),
       );

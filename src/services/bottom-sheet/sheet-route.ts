@@ -38,24 +38,25 @@ export class SheetRoute<T = unknown> implements SheetPageRoute {
   constructor(
     private readonly _complete: (result: T | undefined) => void,
     private readonly _onClosing: (route: SheetRoute<T>) => void,
-    private readonly _onSettled: (route: SheetRoute<T>) => void = () => undefined,
     private readonly _now: () => number = () => performance.now(),
   ) {
     this._openedAt = this._now();
   }
 
   /**
-   * Whether a sheet opening now may take this one's barrier over: it had
+   * Hands this sheet's barrier to a sheet opening now, when it may: it had
    * fully opened, and began closing no longer than the handover time ago.
+   * Says whether it did.
    */
-  canHandOverBarrier(): boolean {
-    return (
+  handOverBarrier(): boolean {
+    const may =
       !this._settled &&
       !this.barrierHandedOver.value &&
       this._closingAt !== null &&
       this._closingAt - this._openedAt >= SHEET_TRANSITION_MS &&
-      this._now() - this._closingAt <= SHEET_BARRIER_HANDOVER_MS
-    );
+      this._now() - this._closingAt <= SHEET_BARRIER_HANDOVER_MS;
+    if (may) this.barrierHandedOver.value = true;
+    return may;
   }
 
   /** Starts closing with `result`; the sheet completes once its closing transition has played. Later calls do nothing. */
@@ -85,7 +86,6 @@ export class SheetRoute<T = unknown> implements SheetPageRoute {
     if (this._settled) return;
     this._settled = true;
     this.entry?.remove();
-    this._onSettled(this);
     this._complete(this._result);
   }
 }
