@@ -28,6 +28,11 @@ import { OutboxSender, type SmsSender, type SmsSignatures } from './sms.ts';
 import { VehicleSimulator, readSimulatorControl } from './vehicle-simulator.ts';
 import { DEV_TILE_API_KEY, type TileProvider, registerTiles } from './tiles.ts';
 import { DAY_MS } from './time.ts';
+import { DemoActivity } from './push/demo-activity.ts';
+import { createNotifications } from './push/index.ts';
+import type { FcmSender, Fetch } from './push/senders.ts';
+import type { VapidSettings } from './push/vapid.ts';
+import { notificationOps, registerNotificationDevRoutes } from './routes/notifications.ts';
 
 export interface ServerOptions {
   /** SQLite file (":memory:" allowed); relative paths resolve from the current directory. */
@@ -84,6 +89,18 @@ export interface ServerOptions {
   logger?: boolean | { level: string; stream?: { write(line: string): void } };
   /** Behind a reverse proxy: Fastify's trustProxy (hop count or proxy addresses), so limits see clients. */
   trustProxy?: false | number | string[];
+  /** VAPID keys; without them development makes a pair and keeps it in the database. */
+  vapid?: VapidSettings;
+  /** Push-service hosts Web Push goes to; default the public services of the big browsers. */
+  pushEndpointHosts?: readonly string[];
+  /** FCM sender; default the outbox (nothing sent). */
+  fcm?: FcmSender;
+  /** The fetch Web Push requests go through (tests answer them themselves). */
+  pushFetch?: Fetch;
+  /** Waits before a push is tried again. */
+  pushRetryDelaysMs?: readonly number[];
+  /** In demo mode, the vehicle's rounds record the demo child's statuses; default off. */
+  demoActivity?: boolean;
   /** Console output (the outbox lines); default console.log. */
   print?: (line: string) => void;
 }
@@ -231,7 +248,22 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     appHashes,
   };
 
+  const notifications = createNotifications({
+    db,
+    now,
+    dev: dev || demo,
+    ...(options.vapid ? { vapid: options.vapid } : {}),
+    ...(options.pushEndpointHosts ? { endpointHosts: options.pushEndpointHosts } : {}),
+    ...(options.fcm ? { fcm: options.fcm } : {}),
+    ...(options.pushFetch ? { fetch: options.pushFetch } : {}),
+    ...(options.pushRetryDelaysMs ? { retryDelaysMs: options.pushRetryDelaysMs } : {}),
+    warn: (line) => {
+      app.log.warn(line);
+    },
+  });
+
   const deps: Deps = {
+    notifications,
     db,
     signIn,
     media,
@@ -394,6 +426,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       ...studentOps(deps),
       ...addressOps(deps),
       ...messageOps(deps),
+      ...notificationOps(notifications),
     ]);
 
     registerTiles(api, {
@@ -439,10 +472,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         resetDemo(db, media, now());
         if (sms instanceof OutboxSender) sms.messages.length = 0;
         limiter?.reset();
+        notifications.dispatcher.outbox.length = 0;
+        demoActivity?.restart();
         // The demo vehicle back on the server's clock, a round starting now.
         deps.simulator?.control({ clock: null, roundStartsAt: null });
         return { parentMobile: DEMO_MOBILE, freeTags: freeTagCodes(db) };
       });
+      registerNotificationDevRoutes(api, notifications, now, isLoopback);
       // The demo vehicle's clock and round, for flows that fake the app's clock.
       api.post('/__dev/vehicle', async (req, reply) => {
         const simulator = deps.simulator;
@@ -458,8 +494,16 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     done();
   });
 
+  // The demo vehicle's rounds as the demo child's statuses, each one notified.
+  const demoActivity =
+    demo && options.demoActivity === true && deps.simulator
+      ? new DemoActivity(deps.simulator, notifications, now)
+      : null;
+
   app.addHook('onClose', (_instance, done) => {
     clearInterval(pruning);
+    demoActivity?.stop();
+    notifications.dispatcher.close();
     if (ownsDb) db.close();
     if (tempMedia) rmSync(tempMedia, { recursive: true, force: true });
     done();

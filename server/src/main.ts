@@ -3,6 +3,7 @@ import { buildServer } from './app.ts';
 import { DEMO_MOBILE } from './demo.ts';
 import { type Settings, SettingsError, readSettings } from './settings.ts';
 import { HttpSmsSender, OutboxSender } from './sms.ts';
+import { fcmSender } from './push/fcm-account.ts';
 
 let settings: Settings;
 try {
@@ -51,6 +52,18 @@ const app = buildServer({
   tileApiKey: settings.tileApiKey,
   failingTiles: settings.failingTiles,
   pushHosts: settings.pushHosts,
+  ...(settings.vapidPublicKey && settings.vapidPrivateKey
+    ? {
+        vapid: {
+          publicKey: settings.vapidPublicKey,
+          privateKey: settings.vapidPrivateKey,
+          subject: settings.vapidSubject,
+        },
+      }
+    : {}),
+  ...(settings.pushEndpointHosts ? { pushEndpointHosts: settings.pushEndpointHosts } : {}),
+  ...(settings.fcmServiceAccountFile ? { fcm: fcmSender(settings.fcmServiceAccountFile) } : {}),
+  demoActivity: settings.demoActivity,
   rateLimitPerMinute: settings.rateLimitPerMinute,
   maxUploadBytes: settings.maxUploadMb * 1024 * 1024,
   logger: { level: settings.logLevel },

@@ -1,6 +1,7 @@
 /** Settings from environment variables, checked loudly at start (the README table lists them). */
 import { isAbsolute, resolve } from 'node:path';
 import { isAppHash, isWebOtpHost } from './sms.ts';
+import { isVapidPair } from './push/vapid.ts';
 import { DEV_TILE_API_KEY, TILE_PROVIDERS, type TileProvider } from './tiles.ts';
 
 export interface Settings {
@@ -24,6 +25,16 @@ export interface Settings {
   /** Tile stand-ins that fail every tile. */
   failingTiles: TileProvider[];
   pushHosts: string[];
+  /** VAPID keys (base64url) and contact; without keys, development makes its own. */
+  vapidPublicKey: string | undefined;
+  vapidPrivateKey: string | undefined;
+  vapidSubject: string | undefined;
+  /** Push-service hosts the server sends Web Push to. */
+  pushEndpointHosts: string[] | undefined;
+  /** An FCM service account's JSON file; none: FCM tokens get nothing (the outbox lists them). */
+  fcmServiceAccountFile: string | undefined;
+  /** In demo mode, the demo vehicle's rounds record the demo child's statuses and notify. */
+  demoActivity: boolean;
   rateLimitPerMinute: number;
   sendsPerNumberPerHour: number;
   sendsPerNumberPerDay: number;
@@ -183,6 +194,8 @@ export function readSettings(env: Env, argv: readonly string[] = []): Settings {
     tileApiKey: text(env, 'TILE_API_KEY') ?? DEV_TILE_API_KEY,
     failingTiles: readFailingTiles(env),
     pushHosts: list(env, 'PUSH_HOSTS').map((value) => cspSource('PUSH_HOSTS', value)),
+    ...readPush(env),
+    demoActivity: text(env, 'DEMO_ACTIVITY') === undefined || flag(env, 'DEMO_ACTIVITY'),
     rateLimitPerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 600, 0, 1_000_000),
     sendsPerNumberPerHour: integer(env, 'SIGNIN_SENDS_PER_NUMBER_PER_HOUR', 5, 1, 1000),
     sendsPerNumberPerDay: integer(env, 'SIGNIN_SENDS_PER_NUMBER_PER_DAY', 10, 1, 10_000),
@@ -209,6 +222,58 @@ export function readSettings(env: Env, argv: readonly string[] = []): Settings {
     );
   }
   return settings;
+}
+
+function readPush(
+  env: Env,
+): Pick<
+  Settings,
+  | 'vapidPublicKey'
+  | 'vapidPrivateKey'
+  | 'vapidSubject'
+  | 'pushEndpointHosts'
+  | 'fcmServiceAccountFile'
+> {
+  const vapidPublicKey = text(env, 'VAPID_PUBLIC_KEY');
+  const vapidPrivateKey = text(env, 'VAPID_PRIVATE_KEY');
+  const vapidSubject = text(env, 'VAPID_SUBJECT');
+  if ((vapidPublicKey === undefined) !== (vapidPrivateKey === undefined)) {
+    throw new SettingsError(
+      'VAPID_PRIVATE_KEY',
+      'VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY go together',
+    );
+  }
+  if (vapidPublicKey && vapidPrivateKey && !isVapidPair(vapidPublicKey, vapidPrivateKey)) {
+    throw new SettingsError(
+      'VAPID_PUBLIC_KEY',
+      'must be a P-256 key pair in base64url (65-byte public key, 32-byte private key)',
+    );
+  }
+  if (vapidPublicKey && vapidSubject === undefined) {
+    throw new SettingsError('VAPID_SUBJECT', 'is required with VAPID keys: mailto:… or https://…');
+  }
+  if (vapidSubject !== undefined && !/^(mailto:.+|https:\/\/.+)$/.test(vapidSubject)) {
+    throw new SettingsError(
+      'VAPID_SUBJECT',
+      `must be mailto:… or https://…, got "${vapidSubject}"`,
+    );
+  }
+  const hosts = list(env, 'PUSH_ENDPOINT_HOSTS').map((value) => {
+    if (!/^(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)+$/i.test(value)) {
+      throw new SettingsError(
+        'PUSH_ENDPOINT_HOSTS',
+        `"${value}" is not a host such as fcm.googleapis.com`,
+      );
+    }
+    return value.toLowerCase();
+  });
+  return {
+    vapidPublicKey,
+    vapidPrivateKey,
+    vapidSubject,
+    pushEndpointHosts: hosts.length > 0 ? hosts : undefined,
+    fcmServiceAccountFile: text(env, 'FCM_SERVICE_ACCOUNT_FILE'),
+  };
 }
 
 function readFailingTiles(env: Env): TileProvider[] {

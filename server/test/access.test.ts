@@ -27,6 +27,7 @@ interface Owned {
   schoolId: number;
   messageId: number;
   freeTagId: number;
+  notificationId: number;
 }
 
 /** One way of naming somebody else's id: the request, given the id to put in it. */
@@ -194,6 +195,12 @@ const cases: Record<string, IdCase | 'no id'> = {
   Message: {
     variants: [{ of: 'schoolId', send: (api, id) => api.get('Message', `search&schoolId=${id}`) }],
   },
+  PushConfig: 'no id',
+  NotificationSelect: 'no id',
+  NotificationSettings: 'no id',
+  NotificationRead: {
+    variants: [{ of: 'notificationId', send: (api, id) => api.post('NotificationRead', { id }) }],
+  },
 };
 
 let server: TestServer;
@@ -254,7 +261,24 @@ async function setUp(api: Api, label: string, tagCode: string): Promise<Owned> {
       "INSERT INTO transport_events (student_id, type_id, title, at) VALUES (?, 1, 'سوار شد', ?)",
     )
     .run(studentId, server.clock.now);
-  return { studentId, addressId, tagId, tagCode, schoolId, messageId, freeTagId: free.tagId };
+  const notificationId = Number(
+    server.db
+      .prepare(
+        `INSERT INTO notifications (parent_id, kind, title, body, url, at)
+         SELECT parent_id, 'status', ?, 'سوار سرویس شد', '/student/info', ? FROM students WHERE id = ?`,
+      )
+      .run(`فرزند ${label}`, server.clock.now, studentId).lastInsertRowid,
+  );
+  return {
+    studentId,
+    addressId,
+    tagId,
+    tagCode,
+    schoolId,
+    messageId,
+    freeTagId: free.tagId,
+    notificationId,
+  };
 }
 
 /** Everything B can see, to compare before and after A's attempts. */
@@ -266,6 +290,7 @@ async function snapshot(api: Api, own: Owned): Promise<unknown[]> {
     api.get('Message', 'search&schoolId'),
     api.get('MessageNotRead'),
     api.get('StudentReportToday', `studentId=${own.studentId}`),
+    api.get('NotificationSelect'),
   ]).then((responses) => responses.map((r) => r.json<unknown>()));
 }
 
@@ -356,7 +381,7 @@ describe('bearer token', () => {
         !route.url.endsWith('/NewVerificationCode') &&
         !route.url.endsWith('/CheckOtp'),
     );
-    expect(protectedRoutes).toHaveLength(24);
+    expect(protectedRoutes).toHaveLength(29);
     const tokens = [
       undefined,
       'Bearer ',

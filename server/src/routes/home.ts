@@ -13,6 +13,7 @@ import {
 import { bodyObject, fieldInt, fieldIntOrNull, fieldText } from '../validate.ts';
 import type { Deps, OpDefinition } from './op.ts';
 import { Owned, addressRecord, type AddressRow } from './owned.ts';
+import { readPushCode } from '../push/push-code.ts';
 
 interface SummaryRow {
   id: number;
@@ -236,7 +237,7 @@ export function homeOps(deps: Deps): OpDefinition[] {
         if (Math.abs(schoolYearOf(date) - schoolYearOf(tehranJalali(at))) > 1) {
           throw new Refusal(Code.invalid, Text.dateOutOfRange);
         }
-        db.transaction(() => {
+        const absentToday = db.transaction(() => {
           owned.studentOf(parentId, studentId);
           s.absence.run(studentId, formatJalali(date), description, at);
           const today = tehranJalali(at);
@@ -256,8 +257,11 @@ export function homeOps(deps: Deps): OpDefinition[] {
               parent?.first_name ?? '',
               parent?.last_name ?? '',
             );
+            return true;
           }
+          return false;
         })();
+        if (absentToday) deps.notifications?.notifier.statusRecorded(studentId, ABSENT_TYPE.id, at);
         return null;
       },
     },
@@ -289,6 +293,7 @@ export function homeOps(deps: Deps): OpDefinition[] {
         if (code === '' || code.startsWith('ERROR - ')) return null;
         // Every home load sends the device's code again: a known code only gets a new time.
         if (s.pushSeen.run(now(), parentId, code).changes > 0) return null;
+        if (deps.notifications) readPushCode(code, deps.notifications.rules);
         db.transaction(() => {
           s.push.run(parentId, code, now());
           s.keepNewestPush.run({ parentId, keep: MAX_PUSH_CODES });

@@ -1,0 +1,75 @@
+/**
+ * The demo vehicle's round as the demo child's day: when the vehicle sets off for school the
+ * child has boarded, when it reaches the school the child is there, and the same on the way back.
+ * Each change is recorded as a transport status and notified, so a demo shows notifications
+ * arriving within minutes. While a development client holds the vehicle's clock, nothing is
+ * recorded.
+ */
+import type { VehicleSimulator } from '../vehicle-simulator.ts';
+import type { Notifications } from './index.ts';
+import { transportStatus } from './notifier.ts';
+
+/** The demo child who rides the demo vehicle. */
+export const DEMO_RIDER_ID = 1;
+
+/** Vehicle report titles → the status the change into it means. */
+const STATUS_ON_ENTERING: Readonly<Record<string, number>> = {
+  'در مسیر مدرسه': 1,
+  'رسیدن به مدرسه': 3,
+  'در مسیر بازگشت': 4,
+  'در انتظار حرکت': 5,
+};
+
+const TICK_MS = 5000;
+
+export class DemoActivity {
+  private last: string | null = null;
+  private readonly timer: NodeJS.Timeout;
+
+  constructor(
+    private readonly simulator: VehicleSimulator,
+    private readonly notifications: Notifications,
+    private readonly now: () => number,
+  ) {
+    this.restart();
+    this.timer = setInterval(() => {
+      this.tick();
+    }, TICK_MS);
+    this.timer.unref();
+  }
+
+  /** Starts watching afresh (after a reset of the demo). */
+  restart(): void {
+    this.last = null;
+    this.tick();
+  }
+
+  stop(): void {
+    clearInterval(this.timer);
+  }
+
+  /** Looks at the vehicle once; a change of what it does is a status of the child. */
+  tick(): void {
+    const fix = this.simulator.fix();
+    // A clock held by a development client: the vehicle's moves are not today's.
+    if (Math.abs(fix.at - this.now()) > 2 * TICK_MS) {
+      this.last = null;
+      return;
+    }
+    const previous = this.last;
+    this.last = fix.reportTitle;
+    if (previous === null || previous === fix.reportTitle) return;
+    const statusId = STATUS_ON_ENTERING[fix.reportTitle];
+    const status = statusId === undefined ? undefined : transportStatus(statusId);
+    if (!status) return;
+    const { repository, notifier } = this.notifications;
+    if (!repository.student(DEMO_RIDER_ID)) return;
+    const at = this.now();
+    try {
+      repository.addTransportEvent(DEMO_RIDER_ID, status.id, status.title, at, status.homeToSchool);
+      notifier.statusRecorded(DEMO_RIDER_ID, status.id, at);
+    } catch {
+      // A busy database misses one status of the demo; the next change is recorded.
+    }
+  }
+}
