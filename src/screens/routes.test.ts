@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppRoutes, ROUTE_PATHS, readInt, readNumber, readText } from './routes.ts';
 
 describe('the route table', () => {
-  it('holds the nineteen paths in the router order', () => {
+  it('holds the twenty paths in the router order', () => {
     expect(ROUTE_PATHS).toEqual([
       '/no-internet',
       '/',
@@ -12,6 +12,7 @@ describe('the route table', () => {
       '/home',
       '/message',
       '/message/info',
+      '/notification',
       '/qr',
       '/setting',
       '/student/add',

@@ -199,6 +199,7 @@ export const AppRoutes = {
       schoolLogo: readText(raw, 'schoolLogo'),
     }),
   }),
+  notification: route<undefined>({ path: '/notification', ...none }),
   qr: route<undefined>({ path: '/qr', ...none }),
   setting: route<undefined>({ path: '/setting', ...none }),
   studentAdd: route<StudentAddArgs, boolean>({

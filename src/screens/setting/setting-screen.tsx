@@ -4,13 +4,19 @@ import { AppRoutes } from '../routes.ts';
 import { useAppNavigator } from '../shared/app-navigator.ts';
 import { leavePage } from '../shared/leave-page.ts';
 import { SettingItem } from './setting-item.tsx';
+import { NotificationSettingsSection } from './notification-settings-section.tsx';
+import { locator } from '../../core/index.ts';
+import { INotificationDataSource } from '../../data/sources/notification/i-notification-data-source.ts';
 import './setting-screen.css';
 
 export const SETTING_TITLE = 'تنظیمات';
 export const ADDRESSES_ENTRY_TITLE = 'مدیریت آدرس ها';
 export const ADDRESSES_ENTRY_SUBTITLE = 'افزودن، حذف و ویرایش آدرس های ذخیره شده';
 
-/** The settings page: one entry, which opens the saved addresses on top of it. */
+/**
+ * The settings page: the entry that opens the saved addresses on top of it,
+ * and the notification switches where the server keeps them.
+ */
 export function SettingScreen(): ReactNode {
   const navigator = useAppNavigator();
   return (
@@ -35,6 +41,9 @@ export function SettingScreen(): ReactNode {
               void navigator.push(AppRoutes.address);
             }}
           />
+          {locator.isRegistered(INotificationDataSource) ? (
+            <NotificationSettingsSection key="notifications" />
+          ) : null}
         </StaggeredList>
       }
     />
