@@ -473,9 +473,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         if (sms instanceof OutboxSender) sms.messages.length = 0;
         limiter?.reset();
         notifications.dispatcher.outbox.length = 0;
-        demoActivity?.restart();
         // The demo vehicle back on the server's clock, a round starting now.
         deps.simulator?.control({ clock: null, roundStartsAt: null });
+        // Watched afresh from the new round: the reset itself is no status of the child.
+        demoActivity?.restart();
         return { parentMobile: DEMO_MOBILE, freeTags: freeTagCodes(db) };
       });
       registerNotificationDevRoutes(api, notifications, now, isLoopback);

@@ -23,7 +23,10 @@ const STATUS_ON_ENTERING: Readonly<Record<string, number>> = {
 const TICK_MS = 5000;
 
 export class DemoActivity {
+  /** What the vehicle does, once seen on two looks in a row. */
   private last: string | null = null;
+  /** What it did at the last look. */
+  private seen: string | null = null;
   private readonly timer: NodeJS.Timeout;
 
   constructor(
@@ -38,10 +41,10 @@ export class DemoActivity {
     this.timer.unref();
   }
 
-  /** Starts watching afresh (after a reset of the demo). */
+  /** Starts watching afresh (after a reset of the demo): what the vehicle does now is no change. */
   restart(): void {
     this.last = null;
-    this.tick();
+    this.seen = null;
   }
 
   stop(): void {
@@ -53,13 +56,19 @@ export class DemoActivity {
     const fix = this.simulator.fix();
     // A clock held by a development client: the vehicle's moves are not today's.
     if (Math.abs(fix.at - this.now()) > 2 * TICK_MS) {
-      this.last = null;
+      this.restart();
       return;
     }
+    // A title counts once two looks agree: the first second of a new round can still read as
+    // the end of the round before.
+    const title = fix.reportTitle;
+    const confirmed = title === this.seen;
+    this.seen = title;
+    if (!confirmed) return;
     const previous = this.last;
-    this.last = fix.reportTitle;
-    if (previous === null || previous === fix.reportTitle) return;
-    const statusId = STATUS_ON_ENTERING[fix.reportTitle];
+    this.last = title;
+    if (previous === null || previous === title) return;
+    const statusId = STATUS_ON_ENTERING[title];
     const status = statusId === undefined ? undefined : transportStatus(statusId);
     if (!status) return;
     const { repository, notifier } = this.notifications;

@@ -200,16 +200,26 @@ export async function renewSubscription(
   for (const client of windows) client.postMessage({ type: SUBSCRIPTION_CHANGED });
 }
 
+/** Keeps the worker alive for the work; an event that cannot wait (one made by a script) just runs it. */
+function keepAlive(event: ExtendableEventLike, work: Promise<unknown>): void {
+  const quiet = work.catch(() => undefined);
+  try {
+    event.waitUntil(quiet);
+  } catch {
+    // The work goes on without the worker being held for it.
+  }
+}
+
 /** Installs the three handlers on the worker's scope. None of them ever throws. */
 export function installPushHandlers(scope: WorkerScopeLike): void {
   scope.addEventListener('push', (event) => {
-    event.waitUntil(showPush(scope, event.data).catch(() => undefined));
+    keepAlive(event, showPush(scope, event.data));
   });
   scope.addEventListener('notificationclick', (event) => {
     event.notification.close();
-    event.waitUntil(openNotification(scope, event.notification.data).catch(() => undefined));
+    keepAlive(event, openNotification(scope, event.notification.data));
   });
   scope.addEventListener('pushsubscriptionchange', (event) => {
-    event.waitUntil(renewSubscription(scope, event).catch(() => undefined));
+    keepAlive(event, renewSubscription(scope, event));
   });
 }
