@@ -10,6 +10,7 @@ import { NOTIFICATION_KINDS, type NotificationChoices } from '../repositories/no
 import { tehranIso } from '../time.ts';
 import { bodyObject, fieldInt, fieldText } from '../validate.ts';
 import type { OpDefinition } from './op.ts';
+import { isLoopback } from '../request-info.ts';
 
 export const NotificationText = {
   notFound: 'اعلان یافت نشد',
@@ -98,7 +99,6 @@ export function registerNotificationDevRoutes(
   api: FastifyInstance,
   n: Notifications,
   now: () => number,
-  isLoopback: (req: FastifyRequest) => boolean,
 ): void {
   const guard = (req: FastifyRequest, reply: FastifyReply): boolean => {
     if (isLoopback(req)) return true;

@@ -5,13 +5,16 @@ import { Code, Refusal, Text, ok, refused } from '../envelope.ts';
 import type { MediaStore } from '../media.ts';
 import type { Notifications } from '../push/index.ts';
 import type { QualityProvider } from '../quality.ts';
+import type { Repositories } from '../repositories/index.ts';
 import type { SignIn } from '../sign-in.ts';
 import type { SmsSignatures } from '../sms.ts';
 import type { VehicleSimulator } from '../vehicle-simulator.ts';
 import { type Query, queryOf } from '../validate.ts';
 
 export interface Deps {
+  /** The database, for what opens repositories of its own; routes use `repos`. */
   db: Db;
+  repos: Repositories;
   signIn: SignIn;
   media: MediaStore;
   quality: QualityProvider;
