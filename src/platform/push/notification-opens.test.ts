@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import * as worker from '../service-worker/push-handlers.ts';
 import { NOTIFICATION_OPEN, NotificationOpens, OPEN_QUERY_KEY } from './notification-opens.ts';
+import { PUSH_SUBSCRIPTION_CHANGE_MESSAGE } from './web-push-messaging.ts';
 
 describe('NotificationOpens', () => {
   it('speaks the service worker’s words', () => {
-    expect([NOTIFICATION_OPEN, OPEN_QUERY_KEY]).toEqual([
+    expect([NOTIFICATION_OPEN, OPEN_QUERY_KEY, PUSH_SUBSCRIPTION_CHANGE_MESSAGE]).toEqual([
       worker.NOTIFICATION_OPEN,
       worker.OPEN_QUERY_KEY,
+      worker.SUBSCRIPTION_CHANGED,
     ]);
   });
 
