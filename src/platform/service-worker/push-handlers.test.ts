@@ -106,7 +106,7 @@ describe('push', () => {
           lang: 'fa',
           tag: 'status-1',
           icon: '/icons/icon-192.png',
-          badge: '/icons/icon-192.png',
+          badge: '/icons/badge-96.png',
           data: { url: status.url },
         }) as unknown,
       },

@@ -85,7 +85,7 @@ export function notificationFor(p: PushNotificationPayload): ShownNotification {
     options: {
       body: p.body,
       icon: '/icons/icon-192.png',
-      badge: '/icons/icon-192.png',
+      badge: '/icons/badge-96.png',
       dir: 'rtl',
       lang: 'fa',
       tag: `${p.kind}-${subject}`,
