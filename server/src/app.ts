@@ -61,7 +61,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     app.log.warn(message);
   });
   const notifications = createNotifications({
-    db,
+    repository: repos.notifications,
     now,
     dev: (options.dev ?? false) || demo,
     ...(options.vapid ? { vapid: options.vapid } : {}),

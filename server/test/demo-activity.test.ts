@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ROUND_MS, VehicleSimulator } from '../src/vehicle-simulator.ts';
 import { DemoActivity } from '../src/push/demo-activity.ts';
 import { createNotifications } from '../src/push/index.ts';
+import { NotificationRepository } from '../src/repositories/notifications.ts';
 import { T0, startServer } from './helpers.ts';
 
 describe('DemoActivity', () => {
@@ -10,7 +11,11 @@ describe('DemoActivity', () => {
     const server = startServer({ demo: true, dev: true });
     let clock = T0 + 300;
     const now = (): number => clock;
-    const notifications = createNotifications({ db: server.db, now, dev: true });
+    const notifications = createNotifications({
+      repository: new NotificationRepository(server.db),
+      now,
+      dev: true,
+    });
     const simulator = new VehicleSimulator(now, clock);
     const activity = new DemoActivity(simulator, notifications, now);
     try {

@@ -1,6 +1,5 @@
 /** Notifications of the server, put together from its settings: keys, senders, the notifier. */
-import type { Db } from '../db.ts';
-import { NotificationRepository } from '../repositories/notifications.ts';
+import type { NotificationRepository } from '../repositories/notifications.ts';
 import { PushDispatcher } from './dispatcher.ts';
 import { Notifier } from './notifier.ts';
 import { DEFAULT_PUSH_ENDPOINT_HOSTS, type EndpointRules } from './push-code.ts';
@@ -14,7 +13,8 @@ import {
 import { type VapidSettings, resolveVapidKeys } from './vapid.ts';
 
 export interface NotificationOptions {
-  readonly db: Db;
+  /** Where notifications, choices and keys are kept. */
+  readonly repository: NotificationRepository;
   readonly now: () => number;
   /** Development: keys made and kept in the database, loopback push services allowed. */
   readonly dev: boolean;
@@ -39,7 +39,7 @@ export interface Notifications {
 }
 
 export function createNotifications(o: NotificationOptions): Notifications {
-  const repository = new NotificationRepository(o.db);
+  const { repository } = o;
   const rules: EndpointRules = {
     hosts: o.endpointHosts ?? DEFAULT_PUSH_ENDPOINT_HOSTS,
     allowLoopback: o.dev,

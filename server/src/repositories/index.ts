@@ -7,6 +7,7 @@ import { Addresses } from './addresses.ts';
 import { Family } from './family.ts';
 import { MediaRecords } from './media.ts';
 import { Messages } from './messages.ts';
+import { NotificationRepository } from './notifications.ts';
 import { Parents } from './parents.ts';
 import { Schools } from './schools.ts';
 import { SignInCodes } from './sign-in-codes.ts';
@@ -20,6 +21,7 @@ export interface Repositories {
   family: Family;
   media: MediaRecords;
   messages: Messages;
+  notifications: NotificationRepository;
   parents: Parents;
   schools: Schools;
   signInCodes: SignInCodes;
@@ -37,6 +39,7 @@ export function openRepositories(db: Db): Repositories {
     family: new Family(db),
     media: new MediaRecords(db),
     messages: new Messages(db),
+    notifications: new NotificationRepository(db),
     parents: new Parents(db),
     schools: new Schools(db),
     signInCodes: new SignInCodes(db),
