@@ -33,7 +33,7 @@ import { DEV_TILE_API_KEY, registerTiles } from './tiles.ts';
 import { VehicleSimulator } from './vehicle-simulator.ts';
 import { notificationsPlugin } from './plugins/notifications.ts';
 import { createNotifications } from './push/index.ts';
-import { DemoActivity } from './push/demo-activity.ts';
+import { DemoActivity, firstRoundStart } from './push/demo-activity.ts';
 import { notificationOps, registerNotificationDevRoutes } from './routes/notifications.ts';
 
 export type { ServerOptions } from './options.ts';
@@ -83,7 +83,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     now,
     maxUploadBytes: options.maxUploadBytes ?? UPLOAD_MAX_BYTES,
     smsSignatures: smsSignatures(app, options),
-    simulator: demo && (options.vehicleSimulator ?? true) ? new VehicleSimulator(now) : null,
+    simulator:
+      demo && (options.vehicleSimulator ?? true)
+        ? new VehicleSimulator(
+            now,
+            // With the demo's activity on, the first round is two minutes from the school.
+            options.demoActivity === true ? firstRoundStart(now()) : now(),
+          )
+        : null,
   };
 
   void app.register(pruningPlugin, { repos, signIn, now });

@@ -1,12 +1,18 @@
 /** The demo vehicle's round as the demo child's statuses, each one notified once. */
 import { describe, expect, it } from 'vitest';
-import { ROUND_MS, VehicleSimulator } from '../src/vehicle-simulator.ts';
-import { DemoActivity } from '../src/push/demo-activity.ts';
+import { ROUND_MS, VehicleSimulator, roundFix } from '../src/vehicle-simulator.ts';
+import { DemoActivity, firstRoundStart } from '../src/push/demo-activity.ts';
 import { createNotifications } from '../src/push/index.ts';
 import { NotificationRepository } from '../src/repositories/notifications.ts';
 import { T0, startServer } from './helpers.ts';
 
 describe('DemoActivity', () => {
+  it('the first round of a demo reaches the school two minutes after the start', () => {
+    const start = firstRoundStart(T0);
+    expect(roundFix(T0 + 2 * 60_000 - start).reportTitle).toBe('رسیدن به مدرسه');
+    expect(roundFix(T0 + 2 * 60_000 - 1000 - start).reportTitle).toBe('در مسیر مدرسه');
+  });
+
   it('records the four changes of a round once each, and nothing for a reset', () => {
     const server = startServer({ demo: true, dev: true });
     let clock = T0 + 300;

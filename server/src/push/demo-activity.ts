@@ -5,7 +5,8 @@
  * arriving within minutes. While a development client holds the vehicle's clock, nothing is
  * recorded.
  */
-import type { VehicleSimulator } from '../vehicle-simulator.ts';
+import { MINUTE_MS } from '../time.ts';
+import { ROUND_MS, type VehicleSimulator, roundFix } from '../vehicle-simulator.ts';
 import type { Notifications } from './index.ts';
 import { transportStatus } from './notifier.ts';
 
@@ -21,6 +22,22 @@ const STATUS_ON_ENTERING: Readonly<Record<string, number>> = {
 };
 
 const TICK_MS = 5000;
+
+/** How far into a round the vehicle reaches the school. */
+function arrivalMs(): number {
+  for (let ms = 0; ms < ROUND_MS; ms += 1000) {
+    if (roundFix(ms).reportTitle === 'رسیدن به مدرسه') return ms;
+  }
+  return 0;
+}
+
+/**
+ * When the demo's first round starts so that the vehicle reaches the school two minutes after
+ * `now`: a newcomer who starts the demo sees the first notification within minutes.
+ */
+export function firstRoundStart(now: number): number {
+  return now - Math.max(0, arrivalMs() - 2 * MINUTE_MS);
+}
 
 export class DemoActivity {
   /** What the vehicle does, once seen on two looks in a row. */
