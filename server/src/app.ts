@@ -16,6 +16,7 @@ import { DEMO_MOBILE, freeTagCodes, loadDemo, resetDemo } from './demo.ts';
 import { Code, Text, refused } from './envelope.ts';
 import { RequestLimiter, clientKey } from './limits.ts';
 import { MediaStore } from './media.ts';
+import { registerIdempotency } from './plugins/idempotency.ts';
 import { type QualityProvider, demoQuality, noQuality } from './quality.ts';
 import { addressOps } from './routes/address.ts';
 import { homeOps } from './routes/home.ts';
@@ -287,7 +288,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         await reply
           .code(204)
           .header('access-control-allow-methods', 'GET, POST, PUT')
-          .header('access-control-allow-headers', 'Authorization, Content-Type')
+          .header('access-control-allow-headers', 'Authorization, Content-Type, Idempotency-Key')
           .header('access-control-max-age', '600')
           .send();
       }
@@ -388,6 +389,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
 
   void app.register((api, _opts, done) => {
+    registerIdempotency(api, { db, now, parentOf: (auth) => signIn.parentOf(auth) });
     registerOps(api, deps, [
       ...signInOps(deps),
       ...homeOps(deps),
