@@ -3,7 +3,18 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { SmsMessage, SmsSender } from '../src/sms.ts';
 import { DAY_MS } from '../src/time.ts';
-import { type TestServer, dataOf, refusalOf, signIn, startServer } from './helpers.ts';
+import {
+  PNG_1PX,
+  type TestServer,
+  addSchoolWithTag,
+  client,
+  dataOf,
+  multipartBody,
+  refusalOf,
+  signIn,
+  startServer,
+  studentForm,
+} from './helpers.ts';
 
 const KEY_A = 'a'.repeat(32);
 const KEY_B = 'b'.repeat(32);
@@ -157,6 +168,51 @@ describe('a repeated write', () => {
     expect(recordCount(server)).toBe(1);
     await send(server.app, 'AddressInsert', ADDRESS, KEY_A, token);
     expect(addressCount(server)).toBe(before + 2);
+  });
+
+  it("of the child's form (multipart) gets the first answer and stores no second photo", async () => {
+    server = startServer();
+    const token = await signIn(server, '09120000011');
+    const api = client(server.app, token);
+    const address = dataOf<{ id: number }>(
+      await send(server.app, 'AddressInsert', ADDRESS, undefined, token),
+    );
+    const { tagId } = addSchoolWithTag(server.db, 'مدرسه تکرار', '770001');
+    dataOf(await api.get('TagCheck', 'code=770001'));
+    const form = (firstName: string) =>
+      multipartBody(
+        studentForm({
+          tagId,
+          firstName,
+          studentAddress1Id: address.id,
+          file: { filename: 'a.png', contentType: 'image/png', data: PNG_1PX },
+        }),
+      );
+    const upload = (body: ReturnType<typeof form>) =>
+      server?.app.inject({
+        method: 'POST',
+        url: '/V1/Parent/StudentInsertOrUpdate',
+        headers: {
+          authorization: `Bearer ${token}`,
+          'content-type': body.contentType,
+          'idempotency-key': KEY_A,
+        },
+        payload: body.payload,
+      });
+    const avatar = () =>
+      (
+        server?.db.prepare('SELECT avatar FROM students WHERE first_name = ?').get('تکرار') as {
+          avatar: string;
+        }
+      ).avatar;
+    const first = await upload(form('تکرار'));
+    dataOf(first as LightMyRequestResponse);
+    const stored = avatar();
+    const again = await upload(form('تکرار'));
+    expect(again?.headers['idempotency-replayed']).toBe('true');
+    expect(avatar()).toBe(stored);
+    // A form is told apart by its length (its body is streamed, not read ahead).
+    expect((await upload(form('نامی دیگر')))?.statusCode).toBe(422);
   });
 
   it.each([

@@ -86,7 +86,10 @@ function open(key: string, sealed: Buffer): string {
   return Buffer.concat([decipher.update(sealed.subarray(28)), decipher.final()]).toString('utf8');
 }
 
-/** What a request asks for: method, path and body (a multipart body by its length). */
+/**
+ * What a request asks for: method, path and body. A multipart body is streamed to the route, not
+ * read ahead, so it is known by its length only: the app never sends one key with two forms.
+ */
 function fingerprintOf(req: FastifyRequest, path: string): string {
   const body =
     req.body === undefined
