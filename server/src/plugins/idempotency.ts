@@ -14,9 +14,8 @@
  */
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db.ts';
 import { Code, refused } from '../envelope.ts';
-import { IdempotencyRepository } from '../repositories/idempotency.ts';
+import type { IdempotencyRepository } from '../repositories/idempotency.ts';
 import { readMobile } from '../sign-in.ts';
 import { DAY_MS } from '../time.ts';
 
@@ -38,7 +37,7 @@ export const IdempotencyText = {
 } as const;
 
 export interface IdempotencyOptions {
-  db: Db;
+  records: IdempotencyRepository;
   now: () => number;
   /** The signed-in parent named by an Authorization header, or null. */
   parentOf: (authorization: string | undefined) => number | null;
@@ -122,7 +121,7 @@ const sleep = (ms: number): Promise<void> =>
 
 /** Adds idempotent writes to the routes registered after it in `app`'s context. */
 export function registerIdempotency(app: FastifyInstance, options: IdempotencyOptions): void {
-  const records = new IdempotencyRepository(options.db);
+  const { records } = options;
   const ttlMs = options.ttlMs ?? DAY_MS;
   const waitMs = options.waitMs ?? 30_000;
   const claims = new WeakMap<FastifyRequest, Claimed>();
