@@ -13,6 +13,7 @@ import { basename, dirname, join, resolve } from 'node:path';
 import { compressAnswer, withoutEncodingSuffix } from './compression.ts';
 import { type Db, isBusy, openDatabase } from './db.ts';
 import { DEMO_MOBILE, freeTagCodes, loadDemo, resetDemo } from './demo.ts';
+import type { DemoSize } from './demo-size.ts';
 import { Code, Text, refused } from './envelope.ts';
 import { RequestLimiter, clientKey } from './limits.ts';
 import { MediaStore } from './media.ts';
@@ -44,6 +45,8 @@ export interface ServerOptions {
   dev?: boolean;
   /** Load the demo data into an empty database and the demo air-quality provider. */
   demo?: boolean;
+  /** The demo data at another size (children, messages); default the demo's own. */
+  demoSize?: DemoSize;
   /** In demo mode, the demo vehicle drives its route; default on. */
   vehicleSimulator?: boolean;
   codeTtlSeconds?: number;
@@ -202,7 +205,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     for (const method of methods) table.push({ method: String(method), url: route.url });
   });
 
-  if (demo) loadDemo(db, media, now());
+  if (demo) loadDemo(db, media, now(), options.demoSize);
 
   const signIn = new SignIn(db, sms, rules, now, (message) => {
     app.log.warn(message);
@@ -436,7 +439,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
           reply.callNotFound();
           return reply;
         }
-        resetDemo(db, media, now());
+        resetDemo(db, media, now(), options.demoSize);
         if (sms instanceof OutboxSender) sms.messages.length = 0;
         limiter?.reset();
         // The demo vehicle back on the server's clock, a round starting now.

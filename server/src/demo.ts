@@ -4,6 +4,7 @@
  * addresses and free tags. Loaded into an empty database; today's part is renewed at every start.
  */
 import { type Db, LOOKUP_TABLES } from './db.ts';
+import { type DemoSize, resizeDemo } from './demo-size.ts';
 import type { MediaStore } from './media.ts';
 import { MINUTE_MS, tehranAt, tehranDayStart } from './time.ts';
 
@@ -39,9 +40,15 @@ export function isEmpty(db: Db): boolean {
   return (row?.n ?? 0) === 0;
 }
 
-/** Loads the demo data when the database is empty; renews today's events in any case. */
-export function loadDemo(db: Db, media: MediaStore, now: number): void {
-  if (isEmpty(db)) seedDemo(db, media, now);
+/**
+ * Loads the demo data when the database is empty, at `size` when one is given; renews today's
+ * events in any case.
+ */
+export function loadDemo(db: Db, media: MediaStore, now: number, size?: DemoSize): void {
+  if (isEmpty(db)) {
+    seedDemo(db, media, now);
+    if (size) resizeDemo(db, size, now);
+  }
   renewDemoDay(db, now);
 }
 
@@ -49,7 +56,7 @@ export function loadDemo(db: Db, media: MediaStore, now: number): void {
  * Back to a fresh demo database: every record of every table goes (the lookup tables of the
  * migrations stay), every stored picture with it, and the demo data is loaded again.
  */
-export function resetDemo(db: Db, media: MediaStore, now: number): void {
+export function resetDemo(db: Db, media: MediaStore, now: number, size?: DemoSize): void {
   const tables = db
     .prepare<[], { name: string }>(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
@@ -63,7 +70,7 @@ export function resetDemo(db: Db, media: MediaStore, now: number): void {
     db.pragma('defer_foreign_keys = ON');
     for (const name of tables) db.prepare(`DELETE FROM "${name.replace(/"/g, '""')}"`).run();
   })();
-  loadDemo(db, media, now);
+  loadDemo(db, media, now, size);
 }
 
 function seedDemo(db: Db, media: MediaStore, now: number): void {

@@ -2,11 +2,14 @@
 import { toLatinDigits } from '../digits.ts';
 import { Code, Refusal, Text } from '../envelope.ts';
 import { tehranIso } from '../time.ts';
-import { queryInt, queryIntRequired, queryText } from '../validate.ts';
+import { invalid, queryInt, queryIntRequired, queryText } from '../validate.ts';
 import type { Deps, OpDefinition } from './op.ts';
 
 /** The schools a parent hears from: those of the parent's active children. */
 const PARENT_SCHOOLS = 'SELECT school_id FROM students WHERE parent_id = @parentId AND active = 1';
+
+/** The most messages one answer holds, whatever `take` asks for. */
+export const MESSAGE_PAGE_MAX = 500;
 
 function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
@@ -27,7 +30,15 @@ export function messageOps(deps: Deps): OpDefinition[] {
        ORDER BY sc.id`,
     ),
     list: db.prepare<
-      [{ parentId: number; schoolId: number | null; search: string | null }],
+      [
+        {
+          parentId: number;
+          schoolId: number | null;
+          search: string | null;
+          skip: number;
+          take: number;
+        },
+      ],
       {
         id: number;
         schoolName: string;
@@ -48,7 +59,7 @@ export function messageOps(deps: Deps): OpDefinition[] {
          AND (@search IS NULL OR latin_digits(m.title) LIKE @search ESCAPE '\\'
               OR latin_digits(m.description) LIKE @search ESCAPE '\\')
        ORDER BY m.insert_date DESC, m.id DESC
-       LIMIT 500`,
+       LIMIT @take OFFSET @skip`,
     ),
     one: db.prepare<[{ parentId: number; id: number }], { title: string; description: string }>(
       `SELECT m.title, m.description FROM messages m
@@ -74,9 +85,21 @@ export function messageOps(deps: Deps): OpDefinition[] {
       handler: ({ parentId, query }) => {
         const search = queryText(query, 'search', 'جستجو', 100);
         const schoolId = queryInt(query, 'schoolId', 'مدرسه');
+        // A page of the list: from the `skip`-th message, `take` of them; without them, the first
+        // MESSAGE_PAGE_MAX, as before paging.
+        const skip = queryInt(query, 'skip', 'شروع فهرست') ?? 0;
+        const take = queryInt(query, 'take', 'تعداد پیام‌ها') ?? MESSAGE_PAGE_MAX;
+        if (skip < 0) throw invalid('شروع فهرست');
+        if (take < 1) throw invalid('تعداد پیام‌ها');
         const text = search === null ? '' : toLatinDigits(search).trim();
         return s.list
-          .all({ parentId, schoolId, search: text === '' ? null : likePattern(text) })
+          .all({
+            parentId,
+            schoolId,
+            search: text === '' ? null : likePattern(text),
+            skip,
+            take: Math.min(take, MESSAGE_PAGE_MAX),
+          })
           .map((row) => ({
             id: row.id,
             schoolName: row.schoolName,
