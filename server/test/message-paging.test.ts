@@ -4,7 +4,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_MOBILE } from '../src/demo.ts';
-import { MESSAGE_PAGE_MAX } from '../src/routes/message.ts';
+import { MESSAGES_PER_LIST as MESSAGE_PAGE_MAX } from '../src/limits.ts';
 import { readSettings } from '../src/settings.ts';
 import { type TestServer, client, dataOf, refusalOf, signIn, startServer } from './helpers.ts';
 

@@ -3,8 +3,8 @@
  * messages, for measuring how the app copes as a parent's data grows. The first children and
  * messages are the demo's own; more are made up after their pattern, fewer drop the last ones.
  */
-import type { Db } from './db.ts';
-import { MINUTE_MS } from './time.ts';
+import type { Db } from '../db.ts';
+import { MINUTE_MS } from '../time.ts';
 
 export interface DemoSize {
   /** Active children of the demo parent; the demo has 2. */
