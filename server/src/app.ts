@@ -52,7 +52,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   const app = Fastify(fastifySettings(options));
   void app.register(routeTablePlugin);
-  if (demo) loadDemo(db, media, now());
+  if (demo) loadDemo(db, media, now(), options.demoSize);
 
   const signIn = new SignIn(repos, sms, signInRules(options), now, (message) => {
     app.log.warn(message);
@@ -102,7 +102,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     });
     registerMedia(api, media);
     if (options.dev) {
-      registerDev(api, { db, media, sms, limiter, simulator: deps.simulator ?? null, now });
+      registerDev(api, {
+        db,
+        media,
+        sms,
+        limiter,
+        simulator: deps.simulator ?? null,
+        now,
+        ...(options.demoSize === undefined ? {} : { demoSize: options.demoSize }),
+      });
     }
     done();
   });
