@@ -1,3 +1,4 @@
+import { deviceStatusBar } from '../../platform/status-bar/index.ts';
 import { argbToCss, colorBrightness } from './color.ts';
 import type { Argb, Brightness } from './color.ts';
 
@@ -43,6 +44,7 @@ function apply(): void {
   // the installed app's status bar follows the same colour.
   metaNamed('theme-color').content = argbToCss(top.color);
   document.documentElement.dataset.statusBarIcons = style.iconBrightness;
+  deviceStatusBar.show({ color: argbToCss(top.color), iconBrightness: style.iconBrightness });
 }
 
 /**
