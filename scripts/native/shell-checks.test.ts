@@ -19,7 +19,7 @@ const ALL = [
 
 function manifest({
   permissions = ALL.map((name) => permission(name)),
-  application = 'android:supportsRtl="true" android:localeConfig="@xml/locales_config"',
+  application = 'android:allowBackup="false" android:supportsRtl="true" android:localeConfig="@xml/locales_config"',
 } = {}): string {
   return `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
     <application android:label="@string/app_name"
@@ -66,13 +66,16 @@ describe('checkAndroidManifest', () => {
     ],
     [
       'no right-to-left support',
-      manifest({ application: 'android:supportsRtl="false" android:localeConfig="@xml/l"' }),
+      manifest({
+        application:
+          'android:allowBackup="false" android:supportsRtl="false" android:localeConfig="@xml/l"',
+      }),
       LOCALES,
       ['the application does not set android:supportsRtl="true"'],
     ],
     [
       'no locale list',
-      manifest({ application: 'android:supportsRtl="true"' }),
+      manifest({ application: 'android:allowBackup="false" android:supportsRtl="true"' }),
       null,
       ['the application names no android:localeConfig'],
     ],

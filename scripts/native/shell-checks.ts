@@ -53,7 +53,7 @@ export function requestedPermissions(manifest: string): Set<string> {
 
 /**
  * The Android manifest: the permissions the app needs and no location in
- * the background; right-to-left layout on; the app's languages from a
+ * the background; no backup of the app's data; right-to-left layout on; the app's languages from a
  * locale list that holds Persian (`locales` is that list's file, or null
  * where the manifest names none or it is missing).
  */
@@ -70,6 +70,10 @@ export function checkAndroidManifest(manifest: string, locales: string | null): 
   if (!application) {
     problems.push('the manifest has no <application>');
     return problems;
+  }
+  // The session's tokens live in the app's preferences: they must not travel with a backup.
+  if (application.get('android:allowBackup') !== 'false') {
+    problems.push('the application does not set android:allowBackup="false"');
   }
   if (application.get('android:supportsRtl') !== 'true') {
     problems.push('the application does not set android:supportsRtl="true"');
