@@ -1,10 +1,14 @@
 /** Idempotent writes: a repeat of a write with its key gets the first answer and writes nothing. */
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import Fastify, { type FastifyInstance, type LightMyRequestResponse } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db.ts';
+import { registerIdempotency } from '../src/plugins/idempotency.ts';
+import { IdempotencyRepository } from '../src/repositories/idempotency.ts';
 import type { SmsMessage, SmsSender } from '../src/sms.ts';
 import { DAY_MS } from '../src/time.ts';
 import {
   PNG_1PX,
+  T0,
   type TestServer,
   addSchoolWithTag,
   client,
@@ -211,8 +215,9 @@ describe('a repeated write', () => {
     const again = await upload(form('تکرار'));
     expect(again?.headers['idempotency-replayed']).toBe('true');
     expect(avatar()).toBe(stored);
-    // A form is told apart by its length (its body is streamed, not read ahead).
-    expect((await upload(form('نامی دیگر')))?.statusCode).toBe(422);
+    // A form is known by its operation: the same key on another operation is refused.
+    const elsewhere = await send(server.app, 'AddressInsert', ADDRESS, KEY_A, token);
+    expect(elsewhere.statusCode).toBe(422);
   });
 
   it.each([
@@ -267,5 +272,61 @@ describe('the sign-in operations, by mobile number', () => {
     expect(refusalOf(await send(server.app, 'NewVerificationCode', body, KEY_A)).code).toBe(502);
     expect(dataOf(await send(server.app, 'NewVerificationCode', body, KEY_A))).toBeNull();
     expect(sms.sent).toHaveLength(1);
+  });
+});
+
+describe('the idempotency plugin on its own', () => {
+  /** A server with one write that waits until told, under the plugin with a short wait. */
+  async function heldWrite() {
+    const db = openDatabase(':memory:');
+    const app = Fastify();
+    let release: () => void = () => undefined;
+    let writes = 0;
+    registerIdempotency(app, {
+      records: new IdempotencyRepository(db),
+      now: () => T0,
+      parentOf: () => 1,
+      waitMs: 100,
+    });
+    app.post('/V1/Parent/Held', async () => {
+      writes += 1;
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return { success: true, data: { write: writes } };
+    });
+    await app.ready();
+    const post = () =>
+      app.inject({
+        method: 'POST',
+        url: '/V1/Parent/Held',
+        headers: { 'content-type': 'application/json', 'idempotency-key': KEY_A },
+        payload: '{}',
+      });
+    return {
+      app,
+      post,
+      release: () => {
+        release();
+      },
+      writes: () => writes,
+      close: async () => {
+        await app.close();
+        db.close();
+      },
+    };
+  }
+
+  it('tells a repeat that waited too long that the first still runs, and answers it once done', async () => {
+    const held = await heldWrite();
+    const first = held.post();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const early = await held.post();
+    expect(early.statusCode).toBe(409);
+    held.release();
+    expect((await first).json()).toEqual({ success: true, data: { write: 1 } });
+    expect((await held.post()).json()).toEqual({ success: true, data: { write: 1 } });
+    expect(held.writes()).toBe(1);
+    await held.close();
   });
 });

@@ -17,7 +17,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Code, refused } from '../envelope.ts';
 import type { IdempotencyRepository } from '../repositories/idempotency.ts';
 import { readMobile } from '../sign-in.ts';
-import { DAY_MS } from '../time.ts';
+import { IDEMPOTENCY_LIMITS } from '../limits.ts';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 
@@ -87,13 +87,11 @@ function open(key: string, sealed: Buffer): string {
 
 /**
  * What a request asks for: method, path and body. A multipart body is streamed to the route, not
- * read ahead, so it is known by its length only: the app never sends one key with two forms.
+ * read ahead, and its boundary differs from one sending to the next: a form is known by its
+ * operation only (the app never sends one key with two forms).
  */
 function fingerprintOf(req: FastifyRequest, path: string): string {
-  const body =
-    req.body === undefined
-      ? `length:${req.headers['content-length'] ?? ''}`
-      : `json:${JSON.stringify(req.body)}`;
+  const body = req.body === undefined ? 'streamed' : `json:${JSON.stringify(req.body)}`;
   return sha256(`${req.method} ${path}\n${body}`);
 }
 
@@ -111,9 +109,6 @@ function isKept(status: number, payload: unknown): boolean {
   return typeof code === 'number' && !PASSING.has(code);
 }
 
-/** A first request unanswered for this long is taken for gone (its process stopped). */
-const ABANDONED_MS = 5 * 60_000;
-
 const sleep = (ms: number): Promise<void> =>
   new Promise((resolve) => {
     setTimeout(resolve, ms);
@@ -122,8 +117,8 @@ const sleep = (ms: number): Promise<void> =>
 /** Adds idempotent writes to the routes registered after it in `app`'s context. */
 export function registerIdempotency(app: FastifyInstance, options: IdempotencyOptions): void {
   const { records } = options;
-  const ttlMs = options.ttlMs ?? DAY_MS;
-  const waitMs = options.waitMs ?? 30_000;
+  const ttlMs = options.ttlMs ?? IDEMPOTENCY_LIMITS.answerTtlMs;
+  const waitMs = options.waitMs ?? IDEMPOTENCY_LIMITS.repeatWaitMs;
   const claims = new WeakMap<FastifyRequest, Claimed>();
   let prunedAt = Number.NEGATIVE_INFINITY;
 
@@ -176,7 +171,7 @@ export function registerIdempotency(app: FastifyInstance, options: IdempotencyOp
     for (;;) {
       const now = options.now();
       const expiredAt = now - ttlMs;
-      const abandonedAt = now - ABANDONED_MS;
+      const abandonedAt = now - IDEMPOTENCY_LIMITS.abandonedAfterMs;
       const found = records.find(scope, keyHash);
       const gone =
         !found ||

@@ -50,7 +50,7 @@ export class HttpResponseValidator {
     HttpResponseValidator.validateResponse(response);
     const body = response.data;
     if (!isJsonObject(body) || body.success !== true) {
-      throw new ResponseFormatError('The answer to a write is not an envelope saying it was done');
+      throw new ResponseFormatError('not a done envelope');
     }
   }
 }

@@ -52,17 +52,13 @@ export class IdempotencyKeys {
 
 /** A request's body as text for comparing two writes: files by name, type and size. */
 export function bodyFingerprint(body: unknown): string {
-  if (body instanceof FormData) {
-    const parts: string[] = [];
-    for (const [name, value] of body.entries()) {
-      parts.push(
-        typeof value === 'string'
-          ? `${name}=${value}`
-          : `${name}=file:${value.name}:${value.type}:${value.size}`,
-      );
-    }
-    return JSON.stringify(parts);
-  }
   // No body at all has no JSON text.
-  return body === undefined ? '' : JSON.stringify(body);
+  if (body === undefined) return '';
+  return JSON.stringify(
+    body instanceof FormData
+      ? Array.from(body, ([name, value]) =>
+          typeof value === 'string' ? [name, value] : [name, value.name, value.type, value.size],
+        )
+      : body,
+  );
 }

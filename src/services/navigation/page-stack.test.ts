@@ -298,4 +298,24 @@ describe('PageStack: back guards and history', () => {
     ]);
     expect(stack.guards).toEqual([]);
   });
+
+  it("the browser's back while covered leaves the cover and takes no guard of the page under it", () => {
+    const world = { online: true, splashStarted: true };
+    const stack = stackAt('/home', world);
+    const onBack = vi.fn();
+    const sheet = stack.addGuard(onBack);
+    world.online = false;
+    stack.refresh();
+    const cover = stack.top;
+    expect(stack.historyKeys()).toEqual([
+      `p${stack.pages[0]?.id ?? 0}`,
+      `g${sheet.id}`,
+      `p${cover.id}`,
+    ]);
+    const change = stack.backTo(1);
+    expect(change?.dropped).toEqual([]);
+    expect(stack.top).toBe(cover);
+    expect(stack.guards).toEqual([sheet]);
+    expect(onBack).not.toHaveBeenCalled();
+  });
 });
