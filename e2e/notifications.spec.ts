@@ -88,6 +88,17 @@ async function subscribedPage(
   return subscription.clientHash;
 }
 
+/** The parent turns notifications on from home's card; the subscription goes up at once. */
+async function enableFromCard(page: Page, hash: string): Promise<void> {
+  const uploaded = page.waitForRequest(
+    (r) => r.url().endsWith('/V1/Parent/PushInsert') && r.postData()?.includes(hash) === true,
+  );
+  const offer = page.getByRole('region', { name: 'اعلان‌ها' });
+  await offer.getByRole('button', { name: 'فعال‌سازی' }).click();
+  await uploaded;
+  await expect(offer).toBeHidden();
+}
+
 async function openHomeAsDemo(page: Page, baseURL: string): Promise<void> {
   await skipIntro(page);
   await page.goto('/');
@@ -124,11 +135,8 @@ test('a status change reaches the phone encrypted, shows right to left, and its 
 }) => {
   const base = baseURL ?? '';
   const hash = await subscribedPage(page, context, pushService, base);
-  const uploaded = page.waitForRequest(
-    (r) => r.url().endsWith('/V1/Parent/PushInsert') && r.postData()?.includes(hash) === true,
-  );
   await openHomeAsDemo(page, base);
-  await uploaded;
+  await enableFromCard(page, hash);
 
   await status(base, 1, 3);
   await expect.poll(() => pushService.messages(hash).length).toBe(1);
@@ -198,7 +206,7 @@ test('another parent’s child sends nothing here; "status" off stops the next o
   const base = baseURL ?? '';
   const hash = await subscribedPage(page, context, pushService, base);
   await openHomeAsDemo(page, base);
-  await expect.poll(() => pushService.messages(hash).length).toBe(0);
+  await enableFromCard(page, hash);
 
   // Another parent's child (added through the API) has a status change: nothing comes here.
   const stranger = await apiSignIn(base, freshMobile());
@@ -307,6 +315,7 @@ test('a push service answering 410 deletes the subscription from the database', 
   const base = baseURL ?? '';
   const hash = await subscribedPage(page, context, pushService, base);
   await openHomeAsDemo(page, base);
+  await enableFromCard(page, hash);
   const stored = (): number => {
     const db = new Database(databasePath, { readonly: true });
     try {

@@ -7,6 +7,7 @@ import { type ServerOptions, fastifySettings } from './options.ts';
 import { compressionPlugin } from './plugins/compression.ts';
 import { corsPlugin } from './plugins/cors.ts';
 import { errorsPlugin } from './plugins/errors.ts';
+import { registerIdempotency } from './plugins/idempotency.ts';
 import { pruningPlugin } from './plugins/pruning.ts';
 import { requestLimiterPlugin } from './plugins/request-limiter.ts';
 import { routeTablePlugin } from './plugins/route-table.ts';
@@ -55,7 +56,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   const app = Fastify(fastifySettings(options));
   void app.register(routeTablePlugin);
-  if (demo) loadDemo(db, media, now());
+  if (demo) loadDemo(db, media, now(), options.demoSize);
 
   const signIn = new SignIn(repos, sms, signInRules(options), now, (message) => {
     app.log.warn(message);
@@ -112,6 +113,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   void app.register(notificationsPlugin, { notifications, demoActivity });
 
   void app.register((api, _options, done) => {
+    registerIdempotency(api, {
+      records: repos.idempotency,
+      now,
+      parentOf: (auth) => signIn.parentOf(auth),
+    });
     registerOps(api, deps, [
       ...signInOps(deps),
       ...homeOps(deps),
@@ -135,6 +141,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         limiter,
         simulator: deps.simulator ?? null,
         now,
+        ...(options.demoSize === undefined ? {} : { demoSize: options.demoSize }),
         onReset: () => {
           notifications.dispatcher.outbox.length = 0;
           demoActivity?.restart();

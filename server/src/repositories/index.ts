@@ -5,6 +5,7 @@
 import type { Db } from '../db.ts';
 import { Addresses } from './addresses.ts';
 import { Family } from './family.ts';
+import { IdempotencyRepository } from './idempotency.ts';
 import { MediaRecords } from './media.ts';
 import { Messages } from './messages.ts';
 import { NotificationRepository } from './notifications.ts';
@@ -19,6 +20,7 @@ import { Transport } from './transport.ts';
 export interface Repositories {
   addresses: Addresses;
   family: Family;
+  idempotency: IdempotencyRepository;
   media: MediaRecords;
   messages: Messages;
   notifications: NotificationRepository;
@@ -37,6 +39,7 @@ export function openRepositories(db: Db): Repositories {
   return {
     addresses: new Addresses(db),
     family: new Family(db),
+    idempotency: new IdempotencyRepository(db),
     media: new MediaRecords(db),
     messages: new Messages(db),
     notifications: new NotificationRepository(db),
