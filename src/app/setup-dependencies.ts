@@ -19,7 +19,7 @@ import { readTestDoubles } from '../platform/test-doubles.ts';
 import type { TestDoubles } from '../platform/test-doubles.ts';
 import { ApiClient } from '../services/api/index.ts';
 import { PreferencesService } from '../services/preferences/index.ts';
-import { deviceStatusBar } from '../platform/status-bar/index.ts';
+import { createDeviceStatusBar } from '../platform/status-bar/index.ts';
 import { connectDeviceStatusBar } from '../ui/utils/status-bar.ts';
 
 /**
@@ -63,7 +63,6 @@ export function setupDependencies(doubles: TestDoubles = readTestDoubles()): voi
   // Whether the page is on screen: the Page Visibility API, and the app's state on Android and iOS.
   locator.registerLazySingleton(AppVisibility, () => createAppVisibility());
   // The shells' own status bar follows the screen on top; a browser draws its bar from the theme colour.
-  connectDeviceStatusBar((look) => {
-    deviceStatusBar.show(look);
-  });
+  const deviceStatusBar = createDeviceStatusBar();
+  if (deviceStatusBar) connectDeviceStatusBar(deviceStatusBar);
 }
