@@ -56,10 +56,14 @@ export class BottomSheetService {
       // one in over the first as it fades out.
       const takesBarrierOver = BottomSheetService._lastClosing?.handOverBarrier() ?? false;
       open.push(route);
-      // The browser's (or the phone's) back closes this sheet before any page.
-      releaseBack = BackGuards.add(() => {
-        route.close(undefined);
-      });
+      // The browser's (or the phone's) back closes this sheet before any page;
+      // while its content holds it, back is taken and the sheet stays.
+      const guardBack = (): void => {
+        releaseBack = BackGuards.add(() => {
+          if (!route.dismiss()) guardBack();
+        });
+      };
+      guardBack();
       route.entry = navigator.pushPage(
         createElement(BottomSheetPage, {
           key: BottomSheetService._nextKey++,
