@@ -35,7 +35,10 @@ async function countSnacks(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => [...(Reflect.get(window, '__snacks') as string[])]);
 }
 
-/** Two taps on the middle of `target`, the second `gapMs` after the first, at the same point. */
+/**
+ * Two taps on the middle of `target` at the same point, the second `gapMs`
+ * after the first has been delivered (the sheet has begun to close by then).
+ */
 export async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {
   // Where the finger lands once the sheet has come to rest.
   await target
@@ -47,11 +50,9 @@ export async function doubleTap(page: Page, target: Locator, gapMs: number): Pro
   if (!box) throw new Error('nothing to tap');
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  const started = Date.now();
   await page.touchscreen.tap(x, y);
-  const left = gapMs - (Date.now() - started);
   // The gap between the two taps is what this test is about.
-  if (left > 0) await page.waitForTimeout(left);
+  await page.waitForTimeout(gapMs);
   await page.touchscreen.tap(x, y);
 }
 
