@@ -1,6 +1,15 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { card, isOperation, openHome, sheet, snack } from './support.ts';
+import {
+  card,
+  freshMobile,
+  isOperation,
+  openHome,
+  sheet,
+  signIn,
+  skipIntro,
+  snack,
+} from './support.ts';
 
 /*
  * A parent's finger often lands twice on one spot. Every control that
@@ -128,4 +137,114 @@ for (const gap of [20, 60, 150]) {
       expect(absences).toHaveLength(1);
     });
   });
+}
+
+/** Saves an address for the signed-in parent straight through the API. */
+async function saveAddress(page: Page, baseURL: string, title: string): Promise<void> {
+  const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token'));
+  const response = await fetch(`${baseURL}V1/Parent/AddressInsert`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token ?? ''}`, 'content-type': 'application/json' },
+    body: JSON.stringify({
+      latitude: 35.7,
+      longitude: 51.4,
+      title,
+      address: `تهران، ${title}`,
+      plaque: 1,
+      no: null,
+      postalCode: '',
+      cityId: 1,
+    }),
+  });
+  expect(((await response.json()) as { success: boolean }).success).toBe(true);
+}
+
+/** A new parent with one saved address ("کار"), on the address list. */
+async function openAddresses(page: Page, baseURL: string): Promise<void> {
+  await skipIntro(page);
+  await page.goto(baseURL);
+  await signIn(page, baseURL, freshMobile());
+  await saveAddress(page, baseURL, 'کار');
+  await page.getByRole('button', { name: 'تنظیمات' }).click();
+  await page.getByRole('button', { name: /مدیریت آدرس ها/ }).click();
+  await expect(page.getByRole('heading', { name: 'کار', exact: true })).toBeVisible();
+}
+
+interface WriteControl {
+  readonly name: string;
+  readonly operation: string;
+  readonly done: string;
+  /** Brings the page to the control and gives it. */
+  readonly reach: (page: Page, baseURL: string) => Promise<Locator>;
+}
+
+const pageControls: readonly WriteControl[] = [
+  {
+    name: 'the address delete confirmation',
+    operation: 'AddressDeActive',
+    done: 'آدرس با موفقیت حذف شد',
+    reach: async (page, baseURL) => {
+      await openAddresses(page, baseURL);
+      await page.getByRole('button', { name: 'حذف کار' }).click();
+      return page.getByRole('dialog', { name: 'حذف آدرس' }).getByRole('button', { name: 'حذف' });
+    },
+  },
+  {
+    name: 'a new address\'s "ذخیره اطلاعات"',
+    operation: 'AddressInsert',
+    done: 'اطلاعات با موفقیت ثبت شد',
+    reach: async (page, baseURL) => {
+      await page.context().grantPermissions(['geolocation']);
+      await page.context().setGeolocation({ latitude: 35.7, longitude: 51.42 });
+      await openAddresses(page, baseURL);
+      await page.getByRole('button', { name: 'افزدون آدرس' }).click();
+      await expect(page.locator('.address-map-view')).toHaveAttribute('data-point', '35.7,51.42');
+      await page.getByRole('button', { name: 'تایید و ادامه' }).click();
+      await page.getByRole('textbox', { name: 'عنوان' }).fill('مدرسه');
+      await page.getByRole('textbox', { name: 'آدرس' }).fill('تهران، خیابان انقلاب');
+      await page.getByRole('textbox', { name: 'پلاک' }).fill('۱۲');
+      return page.getByRole('button', { name: 'ذخیره اطلاعات' });
+    },
+  },
+  {
+    name: 'an edited address\'s "ذخیره اطلاعات"',
+    operation: 'AddressUpdate',
+    done: 'اطلاعات با موفقیت ثبت شد',
+    reach: async (page, baseURL) => {
+      await openAddresses(page, baseURL);
+      await page.getByRole('button', { name: 'ویرایش کار' }).click();
+      await page.getByRole('button', { name: 'تایید و ادامه' }).click();
+      await page.getByRole('textbox', { name: 'عنوان' }).fill('محل کار');
+      return page.getByRole('button', { name: 'ذخیره اطلاعات' });
+    },
+  },
+  {
+    name: 'the child form\'s "ذخیره اطلاعات"',
+    operation: 'StudentInsertOrUpdate',
+    done: 'اطلاعات با موفقیت ثبت شد',
+    reach: async (page, baseURL) => {
+      await openHome(page, baseURL);
+      await card(page, 'علی رضایی').getByRole('button', { name: 'گزینه‌های بیشتر' }).tap();
+      await page.getByRole('button', { name: 'ویرایش اطلاعات' }).tap();
+      const first = page.getByRole('textbox', { name: 'نام', exact: true });
+      await expect(first).toHaveValue('علی');
+      return page.getByRole('button', { name: 'ذخیره اطلاعات' });
+    },
+  },
+];
+
+for (const control of pageControls) {
+  for (const gap of [20, 60, 150]) {
+    test(`two taps ${gap} ms apart on ${control.name} send one request`, async ({
+      page,
+      baseURL,
+    }) => {
+      const target = await control.reach(page, baseURL ?? '');
+      const sent = watch(page, control.operation);
+      const shown = await countSnacks(page);
+      await doubleTap(page, target, gap);
+      expect(await snacksAfter(page, control.done, shown)).toEqual([control.done]);
+      expect(sent).toHaveLength(1);
+    });
+  }
 }

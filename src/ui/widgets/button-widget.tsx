@@ -11,7 +11,8 @@ export interface ButtonWidgetProps {
 
 /**
  * The 189 × 54 primary button of the floating actions: the icon and the text
- * in white, or a white spinner while loading, when taps are ignored.
+ * in white, or a white spinner while loading, when taps are ignored (the
+ * button says it is busy and unavailable, and keeps its focus).
  */
 export function ButtonWidget({
   text,
@@ -25,6 +26,7 @@ export function ButtonWidget({
       className="button-widget"
       dir="rtl"
       aria-busy={isLoading}
+      aria-disabled={isLoading || undefined}
       aria-label={isLoading ? text : undefined}
       onClick={() => {
         if (!isLoading) onTap?.();
