@@ -10,6 +10,7 @@ import {
   skipIntro,
   snack,
 } from './support.ts';
+import { addAddress, choose, freeTags, signInNewParent } from './student-support.ts';
 
 /*
  * A parent's finger often lands twice on one spot. Every control that
@@ -27,14 +28,14 @@ function watch(page: Page, operation: string): Request[] {
   return seen;
 }
 
-/** Counts the top snacks inserted from now on, by their text. */
+/** Counts the top snacks shown from now on, by their text. */
 async function countSnacks(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
     const shown: string[] = [];
     const counted = new WeakSet<Element>();
     Object.assign(window, { __snacks: shown });
     new MutationObserver(() => {
-      for (const status of Array.from(document.querySelectorAll('[role="status"]'))) {
+      for (const status of Array.from(document.querySelectorAll('.top-snack'))) {
         if (counted.has(status)) continue;
         counted.add(status);
         shown.push(status.textContent.trim());
@@ -74,7 +75,7 @@ async function snacksAfter(page: Page, text: string, shown: () => Promise<string
   await page.waitForFunction(
     () =>
       (Reflect.get(window, '__snacks') as string[]).length > 1 ||
-      document.querySelector('[role="status"]') === null,
+      document.querySelector('.top-snack') === null,
     undefined,
     { timeout: 6000 },
   );
@@ -228,6 +229,29 @@ const pageControls: readonly WriteControl[] = [
       await page.getByRole('button', { name: 'ویرایش اطلاعات' }).tap();
       const first = page.getByRole('textbox', { name: 'نام', exact: true });
       await expect(first).toHaveValue('علی');
+      return page.getByRole('button', { name: 'ذخیره اطلاعات' });
+    },
+  },
+  {
+    name: 'a new child\'s "ذخیره اطلاعات"',
+    operation: 'StudentInsertOrUpdate',
+    done: 'اطلاعات با موفقیت ثبت شد',
+    reach: async (page, baseURL) => {
+      const [tag] = await freeTags(baseURL);
+      if (!tag) throw new Error('no free demo tag left');
+      await signInNewParent(page, baseURL);
+      await addAddress(page, baseURL, 'خانه');
+      await page.getByRole('button', { name: 'افزودن دانش آموز' }).click();
+      await page.getByRole('button', { name: 'ورود دستی اطلاعات' }).click();
+      const code = page.getByRole('group', { name: 'شناسه دانش آموز' });
+      await code.getByLabel('شناسه دانش آموز').fill(tag);
+      await code.getByRole('button', { name: 'ادامه' }).click();
+      await expect(page).toHaveURL(/\/student\/add$/);
+      await page.getByLabel('نام', { exact: true }).fill('ترانه');
+      await page.getByLabel('نام خانوادگی').fill('نوری');
+      await page.getByLabel('کد ملی').fill('0098765432');
+      await page.getByLabel('شماره اضطراری').fill('09351112233');
+      await choose(page, 'آدرس رفت', 'خانه');
       return page.getByRole('button', { name: 'ذخیره اطلاعات' });
     },
   },
