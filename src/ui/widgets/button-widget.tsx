@@ -11,8 +11,7 @@ export interface ButtonWidgetProps {
 
 /**
  * The 189 × 54 primary button of the floating actions: the icon and the text
- * in white, or a white spinner while loading, when taps are ignored (the
- * button says it is busy and unavailable, and keeps its focus).
+ * in white, or a white spinner while loading, when taps are ignored.
  */
 export function ButtonWidget({
   text,
@@ -26,7 +25,6 @@ export function ButtonWidget({
       className="button-widget"
       dir="rtl"
       aria-busy={isLoading}
-      aria-disabled={isLoading || undefined}
       aria-label={isLoading ? text : undefined}
       onClick={() => {
         if (!isLoading) onTap?.();
