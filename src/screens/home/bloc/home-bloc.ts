@@ -202,10 +202,9 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     emit(
       new StudentAddressListSuccess(event.type, event.studentId, addresses, event.otherAddressId),
     );
-    this.update(emit, (students) => {
-      const student = studentOf(students, event.studentId);
-      if (student) mark(false)(student);
-    });
+    const student = this.overview ? studentOf(this.overview.students, event.studentId) : undefined;
+    if (student) mark(false)(student);
+    this.redraw(emit);
   }
 
   private async changeAddress(
