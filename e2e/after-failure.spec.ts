@@ -120,9 +120,12 @@ test('the absence sheet stays open and busy while saving, and keeps the date and
   await expect.poll(() => held.length).toBe(1);
   await expect(save).toHaveAttribute('aria-busy', 'true');
   await expect(save).toBeDisabled();
-  // A tap outside does not take the sheet away while the answer is awaited.
+  // Neither a tap outside nor back takes the sheet away while the answer is awaited.
   await page.mouse.click(195, 60);
+  await page.goBack();
+  await page.goBack();
   await expect(form).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
 
   await held[0]?.fulfill({
     status: 500,
