@@ -67,10 +67,10 @@ export function BottomSheetPage({
     [route],
   );
 
-  // From the moment closing starts, nothing in the panel takes input: not
-  // the next frame's render, this very call. A second tap of a double tap
-  // lands on the closing sheet's barrier, which swallows it, rather than on
-  // whatever has slid under the finger.
+  // Nothing in the panel takes input from the call that starts closing on,
+  // before the next render: the second tap of a double tap lands on the
+  // closing sheet, which swallows it, rather than on whatever has slid under
+  // the finger.
   useLayoutEffect(() => {
     const shut = () => {
       const element = panel.current;
