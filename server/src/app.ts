@@ -21,6 +21,8 @@ import { addressOps } from './routes/address.ts';
 import { homeOps } from './routes/home.ts';
 import { messageOps } from './routes/message.ts';
 import { type Deps, registerOps } from './routes/op.ts';
+import { SessionRepository } from './repositories/sessions.ts';
+import { sessionOps } from './routes/sessions.ts';
 import { signInOps } from './routes/sign-in.ts';
 import { TAG_PRESENTED_MS, studentOps } from './routes/student.ts';
 import { SignIn, type SignInRules, defaultRules } from './sign-in.ts';
@@ -47,9 +49,12 @@ export interface ServerOptions {
   /** In demo mode, the demo vehicle drives its route; default on. */
   vehicleSimulator?: boolean;
   codeTtlSeconds?: number;
+  /** A token's hard lifetime from its sign-in; default 180 days. */
   tokenTtlDays?: number;
+  /** A token unused for this long ends; default 60 days. */
+  tokenIdleDays?: number;
   /** Sign-in send and attempt limits (tests tighten or loosen them). */
-  signInRules?: Partial<Omit<SignInRules, 'codeTtlMs' | 'tokenTtlMs'>>;
+  signInRules?: Partial<Omit<SignInRules, 'codeTtlMs' | 'tokenTtlMs' | 'tokenIdleMs'>>;
   /** Origins of a separately hosted app allowed by CORS, e.g. "https://app.example.ir". */
   allowedOrigins?: readonly string[];
   /** CSP sources for the map tiles, e.g. "https://tile.openstreetmap.org". */
@@ -171,7 +176,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     ...defaultRules,
     ...options.signInRules,
     codeTtlMs: (options.codeTtlSeconds ?? defaultRules.codeTtlMs / 1000) * 1000,
-    tokenTtlMs: (options.tokenTtlDays ?? defaultRules.tokenTtlMs / 86_400_000) * 86_400_000,
+    tokenTtlMs: (options.tokenTtlDays ?? defaultRules.tokenTtlMs / DAY_MS) * DAY_MS,
+    tokenIdleMs: (options.tokenIdleDays ?? defaultRules.tokenIdleMs / DAY_MS) * DAY_MS,
   };
 
   const app = Fastify({
@@ -207,11 +213,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const signIn = new SignIn(db, sms, rules, now, (message) => {
     app.log.warn(message);
   });
+  const sessions = new SessionRepository(db, rules, now);
   // Expired tokens, codes, send records and tag presentations go at start and once a day.
   const prunePresented = db.prepare('DELETE FROM tag_presentations WHERE at <= ?');
   const prune = (): void => {
     try {
       signIn.prune();
+      sessions.pruneOrphanPush();
       prunePresented.run(now() - TAG_PRESENTED_MS);
     } catch (error) {
       app.log.warn(`pruning failed: ${error instanceof Error ? error.message : 'error'}`);
@@ -234,6 +242,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const deps: Deps = {
     db,
     signIn,
+    sessions,
     media,
     quality: options.quality ?? (demo ? demoQuality : noQuality),
     now,
@@ -390,6 +399,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   void app.register((api, _opts, done) => {
     registerOps(api, deps, [
       ...signInOps(deps),
+      ...sessionOps(deps),
       ...homeOps(deps),
       ...studentOps(deps),
       ...addressOps(deps),

@@ -21,7 +21,10 @@ export interface SignInRules {
   sendsPerClientPerHour: number;
   /** Sends of the whole server in any hour: what the SMS gateway may cost at most. */
   smsPerHour: number;
+  /** A token's hard lifetime, from its sign-in, however often it is used. */
   tokenTtlMs: number;
+  /** A token unused for this long ends (a sliding window renewed by every use). */
+  tokenIdleMs: number;
   /** Tokens kept per parent; a new sign-in beyond them ends the oldest. */
   tokensPerParent: number;
 }
@@ -35,6 +38,7 @@ export const defaultRules: SignInRules = {
   sendsPerClientPerHour: 20,
   smsPerHour: 1000,
   tokenTtlMs: 180 * DAY_MS,
+  tokenIdleMs: 60 * DAY_MS,
   tokensPerParent: 10,
 };
 
@@ -56,6 +60,10 @@ function sha256(text: string): string {
 
 export interface AuthInfo {
   token: string;
+  /**
+   * Always "": no refresh token is issued (a token lives as long as it is used, see
+   * `tokenIdleMs`). The key stays so that apps reading it as a text still sign in.
+   */
   refreshToken: string;
   firstName: string;
   lastName: string;
@@ -110,18 +118,16 @@ export class SignIn {
         'SELECT id, first_name, last_name FROM parents WHERE mobile = ?',
       ),
       saveToken: db.prepare(
-        `INSERT INTO tokens (parent_id, token_hash, refresh_hash, created_at, expires_at)
-         VALUES (?, ?, ?, ?, ?)`,
+        `INSERT INTO tokens
+           (parent_id, token_hash, refresh_hash, created_at, expires_at, last_used_at, device)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
       ),
       keepNewestTokens: db.prepare(
         `DELETE FROM tokens WHERE parent_id = @parentId AND id NOT IN (
            SELECT id FROM tokens WHERE parent_id = @parentId
            ORDER BY created_at DESC, id DESC LIMIT @keep)`,
       ),
-      tokenParent: db.prepare<[string, number], { parent_id: number }>(
-        'SELECT parent_id FROM tokens WHERE token_hash = ? AND expires_at > ?',
-      ),
-      pruneTokens: db.prepare('DELETE FROM tokens WHERE expires_at <= ?'),
+      pruneTokens: db.prepare('DELETE FROM tokens WHERE expires_at <= ? OR last_used_at <= ?'),
       pruneTokensBeyond: db.prepare(
         `DELETE FROM tokens WHERE id IN (
            SELECT id FROM (
@@ -142,7 +148,7 @@ export class SignIn {
   prune(): void {
     const now = this.now();
     this.db.transaction(() => {
-      this.s.pruneTokens.run(now);
+      this.s.pruneTokens.run(now, now - this.rules.tokenIdleMs);
       this.s.pruneTokensBeyond.run(this.rules.tokensPerParent);
       this.s.pruneCodes.run(now);
       this.s.pruneSends.run(now - DAY_MS);
@@ -208,8 +214,11 @@ export class SignIn {
     }
   }
 
-  /** CheckOtp: single use, expiry, at most `maxAttempts` wrong codes; a new token every time. */
-  checkCode(rawMobile: unknown, rawCode: unknown): AuthInfo {
+  /**
+   * CheckOtp: single use, expiry, at most `maxAttempts` wrong codes; a new token every time,
+   * labelled with `device` (the signed-in device's short name).
+   */
+  checkCode(rawMobile: unknown, rawCode: unknown, device = ''): AuthInfo {
     const mobile = readMobile(rawMobile);
     if (typeof rawCode !== 'string' && typeof rawCode !== 'number') {
       throw new Refusal(Code.invalid, Text.codeFormat);
@@ -246,26 +255,21 @@ export class SignIn {
       const parent = this.s.parent.get(mobile);
       if (!parent) return new Refusal(Code.invalid, Text.codeWrong);
       const token = randomBytes(32).toString('base64url');
-      const refreshToken = randomBytes(32).toString('base64url');
+      // The refresh column holds the hash of a value never handed out: nothing can match it.
+      const unissued = randomBytes(32).toString('base64url');
       this.s.saveToken.run(
         parent.id,
         sha256(token),
-        sha256(refreshToken),
+        sha256(unissued),
         now,
         now + this.rules.tokenTtlMs,
+        now,
+        device,
       );
       this.s.keepNewestTokens.run({ parentId: parent.id, keep: this.rules.tokensPerParent });
-      return { token, refreshToken, firstName: parent.first_name, lastName: parent.last_name };
+      return { token, refreshToken: '', firstName: parent.first_name, lastName: parent.last_name };
     })();
     if (outcome instanceof Refusal) throw outcome;
     return outcome;
-  }
-
-  /** The parent signed in with "Authorization: Bearer <token>" (the scheme in any case), or null. */
-  parentOf(authorization: string | undefined): number | null {
-    if (!authorization) return null;
-    const match = /^bearer +([A-Za-z0-9_-]{20,200})$/i.exec(authorization.trim());
-    if (!match?.[1]) return null;
-    return this.s.tokenParent.get(sha256(match[1]), this.now())?.parent_id ?? null;
   }
 }

@@ -283,16 +283,19 @@ export function homeOps(deps: Deps): OpDefinition[] {
       method: 'POST',
       name: 'PushInsert',
       auth: true,
-      handler: ({ parentId, body }) => {
+      handler: ({ parentId, caller, body }) => {
         const code = fieldText(bodyObject(body), 'code', 'کد اعلان', 4096).trim();
         // An empty token or the app's "ERROR - …" note carries nothing to send notifications to.
         if (code === '' || code.startsWith('ERROR - ')) return null;
         // Every home load sends the device's code again: a known code only gets a new time.
-        if (s.pushSeen.run(now(), parentId, code).changes > 0) return null;
-        db.transaction(() => {
-          s.push.run(parentId, code, now());
-          s.keepNewestPush.run({ parentId, keep: MAX_PUSH_CODES });
-        })();
+        if (s.pushSeen.run(now(), parentId, code).changes === 0) {
+          db.transaction(() => {
+            s.push.run(parentId, code, now());
+            s.keepNewestPush.run({ parentId, keep: MAX_PUSH_CODES });
+          })();
+        }
+        // Signing this device out forgets its code.
+        deps.sessions.bindPush(caller, code);
         return null;
       },
     },
