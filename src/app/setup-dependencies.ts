@@ -19,6 +19,12 @@ import { readTestDoubles } from '../platform/test-doubles.ts';
 import type { TestDoubles } from '../platform/test-doubles.ts';
 import { ApiClient } from '../services/api/index.ts';
 import { PreferencesService } from '../services/preferences/index.ts';
+import {
+  ISessionDataSource,
+  SessionDataSource,
+} from '../data/sources/session/session-data-source.ts';
+import { AppPages } from './routes/app-pages.tsx';
+import { installSessionEnd } from './session-end.ts';
 
 /**
  * Registers the process-wide services, once, at start-up. The client exists
@@ -48,6 +54,12 @@ export function setupDependencies(doubles: TestDoubles = readTestDoubles()): voi
   locator.registerLazySingleton(IAddressDataSource, () =>
     deferredAddressDataSource(locator.get(ApiClient)),
   );
+  locator.registerLazySingleton(
+    ISessionDataSource,
+    () => new SessionDataSource(locator.get(ApiClient)),
+  );
+  // A refused token or a sign-out ends the session: back to sign-in.
+  installSessionEnd(preferences, () => AppPages.router);
 
   // ---- device facilities ----
   // The browser's push service; with no server key configured it counts as not supported.
