@@ -1,3 +1,4 @@
+import { BottomSheetService } from '../services/bottom-sheet/index.ts';
 import { SessionService } from '../services/session/index.ts';
 import type { SessionEnd } from '../services/session/index.ts';
 import type { PreferencesService } from '../services/preferences/index.ts';
@@ -15,7 +16,7 @@ export interface SessionExit {
 /**
  * What ending a session does, once: keeps what the open forms hold when the server ended it
  * (a sign-out keeps nothing), forgets every stored value but the intro flag, drops the message
- * badge, and shows the sign-in page alone (the pages that polled are gone with the stack),
+ * badge, closes the open sheets and shows the sign-in page alone (the pages that polled are gone with the stack),
  * with the message in one snack.
  */
 export function installSessionEnd(preferences: PreferencesService, exit: () => SessionExit): void {
@@ -25,6 +26,8 @@ export function installSessionEnd(preferences: PreferencesService, exit: () => S
       else FormDrafts.clear();
       preferences.clearSession();
       SharedValues.messageCount.value = 0;
+      // No sheet of the pages left behind stays over sign-in.
+      for (let open = BottomSheetService.openCount; open > 0; open--) BottomSheetService.close();
       exit().go(AppRoutes.authMobile.path);
       if (message !== null) SnackbarService.showAlone(message, SnackMode.error);
     },
