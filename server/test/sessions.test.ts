@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.ts';
 import { deviceLabel } from '../src/device-label.ts';
-import { TOUCH_INTERVAL_MS } from '../src/repositories/sessions.ts';
+import { SIGN_IN_LIMITS } from '../src/limits.ts';
 import { DAY_MS } from '../src/time.ts';
 import {
   type TestServer,
@@ -217,7 +217,7 @@ describe('lifetime and last use', () => {
     server = startServer();
     const token = await signIn(server, A);
     const signedInAt = server.clock.now;
-    server.clock.advance(TOUCH_INTERVAL_MS - 1000);
+    server.clock.advance(SIGN_IN_LIMITS.tokenTouchIntervalMs - 1000);
     await statusOf(token);
     expect(lastUsed()).toEqual([signedInAt]);
     server.clock.advance(1000);

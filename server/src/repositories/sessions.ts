@@ -1,14 +1,5 @@
-/** The signed-in devices of a parent (one token each) and the SQL that reads and ends them. */
-import { createHash } from 'node:crypto';
+/** The signed-in devices of a parent (one token each): reading, touching and ending them. */
 import type { Db } from '../db.ts';
-
-/** How often at most a token's last use is written: reads stay reads between. */
-export const TOUCH_INTERVAL_MS = 60_000;
-
-export interface SessionRules {
-  /** A token unused for this long no longer signs anybody in. */
-  tokenIdleMs: number;
-}
 
 /** Who made a request: the parent and the token (the session) it carried. */
 export interface Caller {
@@ -23,36 +14,28 @@ export interface SessionRow {
   last_used_at: number;
 }
 
-const BEARER = /^bearer +([A-Za-z0-9_-]{20,200})$/i;
-
-function sha256(text: string): string {
-  return createHash('sha256').update(text).digest('hex');
-}
-
-export class SessionRepository {
+export class Sessions {
   private readonly s;
 
-  constructor(
-    private readonly db: Db,
-    private readonly rules: SessionRules,
-    private readonly now: () => number,
-  ) {
+  constructor(private readonly db: Db) {
     this.s = {
-      byHash: db.prepare<
+      live: db.prepare<
         [string, number, number],
         { id: number; parent_id: number; last_used_at: number }
       >(
         `SELECT id, parent_id, last_used_at FROM tokens
          WHERE token_hash = ? AND expires_at > ? AND last_used_at > ?`,
       ),
-      touch: db.prepare('UPDATE tokens SET last_used_at = ? WHERE id = ? AND last_used_at < ?'),
+      touch: db.prepare<[number, number, number]>(
+        'UPDATE tokens SET last_used_at = ? WHERE id = ? AND last_used_at < ?',
+      ),
       list: db.prepare<[number, number, number], SessionRow>(
         `SELECT id, device, created_at, last_used_at FROM tokens
          WHERE parent_id = ? AND expires_at > ? AND last_used_at > ?
          ORDER BY last_used_at DESC, id DESC`,
       ),
       drop: db.prepare<[number, number]>('DELETE FROM tokens WHERE id = ? AND parent_id = ?'),
-      dropOthers: db.prepare<[number, number]>(
+      dropOthers: db.prepare<[number, number], { id: number }>(
         'DELETE FROM tokens WHERE parent_id = ? AND id <> ? RETURNING id',
       ),
       dropPushOf: db.prepare<[number, number]>(
@@ -73,28 +56,26 @@ export class SessionRepository {
     };
   }
 
-  /**
-   * The caller named by "Authorization: Bearer <token>" (the scheme in any case), or null for a
-   * missing, malformed, expired, idle or ended token. A use is written when the last one written
-   * is a minute old or more.
-   */
-  authenticate(authorization: string | undefined): Caller | null {
-    if (!authorization) return null;
-    const match = BEARER.exec(authorization.trim());
-    if (!match?.[1]) return null;
-    const now = this.now();
-    const row = this.s.byHash.get(sha256(match[1]), now, now - this.rules.tokenIdleMs);
-    if (!row) return null;
-    if (now - row.last_used_at >= TOUCH_INTERVAL_MS) {
-      this.s.touch.run(now, row.id, now - TOUCH_INTERVAL_MS + 1);
-    }
-    return { parentId: row.parent_id, sessionId: row.id };
+  /** The live session of a token's hash: unexpired at `now` and used after `idleSince`. */
+  live(
+    tokenHash: string,
+    now: number,
+    idleSince: number,
+  ): (Caller & { lastUsedAt: number }) | null {
+    const row = this.s.live.get(tokenHash, now, idleSince);
+    return row
+      ? { parentId: row.parent_id, sessionId: row.id, lastUsedAt: row.last_used_at }
+      : null;
+  }
+
+  /** Writes the session's last use, unless one at or after `notBefore` is written already. */
+  touch(sessionId: number, at: number, notBefore: number): void {
+    this.s.touch.run(at, sessionId, notBefore);
   }
 
   /** The parent's live sessions, the one used last first. */
-  list(parentId: number): SessionRow[] {
-    const now = this.now();
-    return this.s.list.all(parentId, now, now - this.rules.tokenIdleMs);
+  list(parentId: number, now: number, idleSince: number): SessionRow[] {
+    return this.s.list.all(parentId, now, idleSince);
   }
 
   /** Ends one of the parent's sessions and forgets its push token; false when it is not theirs. */
@@ -132,7 +113,7 @@ export class SessionRepository {
     this.s.bindPush.run(caller.sessionId, caller.parentId, code, caller.sessionId);
   }
 
-  /** Forgets push tokens whose session has ended by expiry or by the per-parent cap. */
+  /** Forgets push tokens whose session has ended by expiry, idleness or the per-parent cap. */
   pruneOrphanPush(): void {
     this.s.pruneOrphanPush.run();
   }

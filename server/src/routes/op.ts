@@ -4,16 +4,18 @@ import { type Db, isBusy } from '../db.ts';
 import { Code, Refusal, Text, ok, refused } from '../envelope.ts';
 import type { MediaStore } from '../media.ts';
 import type { QualityProvider } from '../quality.ts';
-import type { Caller, SessionRepository } from '../repositories/sessions.ts';
+import type { Repositories } from '../repositories/index.ts';
+import type { Caller } from '../repositories/sessions.ts';
 import type { SignIn } from '../sign-in.ts';
 import type { SmsSignatures } from '../sms.ts';
 import type { VehicleSimulator } from '../vehicle-simulator.ts';
 import { type Query, queryOf } from '../validate.ts';
 
 export interface Deps {
+  /** The database, for what opens repositories of its own; routes use `repos`. */
   db: Db;
+  repos: Repositories;
   signIn: SignIn;
-  sessions: SessionRepository;
   media: MediaStore;
   quality: QualityProvider;
   now: () => number;
@@ -46,7 +48,7 @@ const NOBODY: Caller = { parentId: 0, sessionId: 0 };
 
 export function registerOps(app: FastifyInstance, deps: Deps, ops: readonly OpDefinition[]): void {
   const authenticate = async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
-    const caller = deps.sessions.authenticate(req.headers.authorization);
+    const caller = deps.signIn.callerOf(req.headers.authorization);
     if (caller === null) {
       await reply
         .code(401)

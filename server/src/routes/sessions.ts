@@ -14,7 +14,7 @@ function optionalBody(raw: unknown): Body {
 }
 
 export function sessionOps(deps: Deps): OpDefinition[] {
-  const { sessions } = deps;
+  const { sessions } = deps.repos;
   return [
     {
       method: 'POST',
@@ -31,7 +31,7 @@ export function sessionOps(deps: Deps): OpDefinition[] {
       name: 'SessionSelect',
       auth: true,
       handler: ({ caller }) =>
-        sessions.list(caller.parentId).map((row) => ({
+        sessions.list(caller.parentId, deps.now(), deps.signIn.idleSince()).map((row) => ({
           id: row.id,
           device: row.device,
           createdAt: tehranIso(row.created_at),
