@@ -19,10 +19,8 @@ import { readTestDoubles } from '../platform/test-doubles.ts';
 import type { TestDoubles } from '../platform/test-doubles.ts';
 import { ApiClient } from '../services/api/index.ts';
 import { PreferencesService } from '../services/preferences/index.ts';
-import {
-  ISessionDataSource,
-  SessionDataSource,
-} from '../data/sources/session/session-data-source.ts';
+import { deferredSessionDataSource } from '../data/sources/session/deferred-session-data-source.ts';
+import { ISessionDataSource } from '../data/sources/session/i-session-data-source.ts';
 import { AppPages } from './routes/app-pages.tsx';
 import { installSessionEnd } from './session-end.ts';
 
@@ -54,9 +52,8 @@ export function setupDependencies(doubles: TestDoubles = readTestDoubles()): voi
   locator.registerLazySingleton(IAddressDataSource, () =>
     deferredAddressDataSource(locator.get(ApiClient)),
   );
-  locator.registerLazySingleton(
-    ISessionDataSource,
-    () => new SessionDataSource(locator.get(ApiClient)),
+  locator.registerLazySingleton(ISessionDataSource, () =>
+    deferredSessionDataSource(locator.get(ApiClient)),
   );
   // A refused token or a sign-out ends the session: back to sign-in.
   installSessionEnd(preferences, () => AppPages.router);

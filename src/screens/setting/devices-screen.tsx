@@ -7,7 +7,7 @@ import {
   persianTime,
 } from '../../core/index.ts';
 import type { ParentSession } from '../../data/models/index.ts';
-import { ISessionDataSource } from '../../data/sources/session/session-data-source.ts';
+import { ISessionDataSource } from '../../data/sources/session/i-session-data-source.ts';
 import { SnackMode, SnackbarService } from '../../services/snackbar/index.ts';
 import {
   ActivityIndicator,

@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { ValueNotifier, locator } from '../../core/index.ts';
 import { FakeSessionDataSource } from '../../data/sources/session/fake-session-data-source.ts';
-import { ISessionDataSource } from '../../data/sources/session/session-data-source.ts';
+import { ISessionDataSource } from '../../data/sources/session/i-session-data-source.ts';
 import { MemoryKeyValueStore } from '../../platform/storage/index.ts';
 import { AppException } from '../../services/api/index.ts';
 import { RouterView, StackRouter } from '../../services/navigation/index.ts';

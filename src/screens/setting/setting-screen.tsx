@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import type { ReactNode } from 'react';
 import { locator } from '../../core/index.ts';
-import { ISessionDataSource } from '../../data/sources/session/session-data-source.ts';
+import { ISessionDataSource } from '../../data/sources/session/i-session-data-source.ts';
 import { NetworkService } from '../../services/network/index.ts';
 import { PreferencesService } from '../../services/preferences/index.ts';
 import { SessionService } from '../../services/session/index.ts';

@@ -1,6 +1,6 @@
 import type { AppException } from '../../../services/api/index.ts';
 import { ParentSession } from '../../models/index.ts';
-import type { ISessionDataSource } from './session-data-source.ts';
+import type { ISessionDataSource } from './i-session-data-source.ts';
 
 /** A signed-in device for tests. */
 export function makeSession(id: number, fields: Partial<ParentSession> = {}): ParentSession {

@@ -1,6 +1,6 @@
 import { Bloc, BlocEvent, BlocState } from '../../../core/index.ts';
 import type { ParentSession } from '../../../data/models/index.ts';
-import type { ISessionDataSource } from '../../../data/sources/session/session-data-source.ts';
+import type { ISessionDataSource } from '../../../data/sources/session/i-session-data-source.ts';
 import {
   type AppException,
   ErrorMapper,

@@ -1,5 +1,5 @@
 import { Bloc, BlocEvent, BlocState } from '../../../core/index.ts';
-import type { ISessionDataSource } from '../../../data/sources/session/session-data-source.ts';
+import type { ISessionDataSource } from '../../../data/sources/session/i-session-data-source.ts';
 import { ErrorMapper, MissingOperationException } from '../../../services/api/index.ts';
 import type { PreferencesService } from '../../../services/preferences/index.ts';
 
