@@ -4,7 +4,6 @@ import type { SessionEnd } from '../services/session/index.ts';
 import type { PreferencesService } from '../services/preferences/index.ts';
 import { SnackMode, SnackbarService } from '../services/snackbar/index.ts';
 import { AppRoutes } from '../screens/routes.ts';
-import { FormDrafts } from '../screens/shared/form-drafts.ts';
 import { SharedValues } from '../screens/shared/shared-values.ts';
 
 /** Where the app goes when a session ends. */
@@ -22,8 +21,7 @@ export interface SessionExit {
 export function installSessionEnd(preferences: PreferencesService, exit: () => SessionExit): void {
   SessionService.install(
     (reason: SessionEnd, message: string | null) => {
-      if (reason === 'expired') FormDrafts.keep(preferences.mobileNo);
-      else FormDrafts.clear();
+      SessionService.keeper?.ended(reason, preferences.mobileNo);
       preferences.clearSession();
       SharedValues.messageCount.value = 0;
       // No sheet of the pages left behind stays over sign-in.

@@ -21,7 +21,7 @@ import {
   AuthOtpStarted,
   AuthOtpSuccess,
 } from './bloc/auth-otp-bloc.ts';
-import { FormDrafts } from '../shared/form-drafts.ts';
+import { SessionService } from '../../services/session/index.ts';
 import { OTP_LENGTH, OtpInput, type OtpInputHandle } from './otp-input.tsx';
 
 export const RESEND_SECONDS = 120;
@@ -91,7 +91,7 @@ export function AuthOtpScreen(): ReactNode {
   useBlocListener(bloc, (next) => {
     if (next instanceof AuthOtpSuccess) {
       // The forms kept when the last session ended come back to the same parent only.
-      FormDrafts.signedIn(locator.get(PreferencesService).mobileNo);
+      SessionService.keeper?.signedIn(locator.get(PreferencesService).mobileNo);
       navigator.go(AppRoutes.home, {});
     } else if (next instanceof AuthOtpAgainSuccess) {
       restart();

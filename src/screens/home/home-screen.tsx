@@ -22,7 +22,7 @@ import { useListScreen, useScreenBloc } from '../../ui/bloc/use-bloc.ts';
 import { jalaliDateText } from '../../ui/widgets/date-picker/jalali-date-text.ts';
 import { RefreshController } from '../widgets/refresh-controller.ts';
 import { useAppNavigator } from '../shared/app-navigator.ts';
-import { useReopenKeptForm } from '../shared/form-drafts.ts';
+import { useReopenKeptForm } from '../shared/reopen-kept-form.ts';
 import { SharedValues } from '../shared/shared-values.ts';
 import {
   HomeBloc,

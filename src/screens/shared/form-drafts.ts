@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
-import { useNavigator, usePage } from '../../services/navigation/index.ts';
 import type { RouteArgs } from '../../services/navigation/index.ts';
+import { SessionService } from '../../services/session/index.ts';
+import type { SessionEnd, SessionKeeper } from '../../services/session/index.ts';
 
 /** What an open form held when its session ended: its page and its values. */
 export interface KeptForm {
@@ -27,7 +27,7 @@ function samePage(form: KeptForm, path: string, args: RouteArgs): boolean {
  * the device) and offered back when the same parent signs in again; another parent's sign-in
  * drops it. The open forms register how to read their values.
  */
-export class FormDraftStore {
+export class FormDraftStore implements SessionKeeper {
   private readonly open = new Set<() => KeptForm>();
   private kept: Kept | null = null;
 
@@ -37,6 +37,12 @@ export class FormDraftStore {
     return () => {
       this.open.delete(read);
     };
+  }
+
+  /** A session ended: a sign-out keeps nothing, a session the server ended keeps the forms. */
+  ended(reason: SessionEnd, owner: string): void {
+    if (reason === 'expired') this.keep(owner);
+    else this.clear();
   }
 
   /** The session of `owner` ended while these forms were open: keeps their values. */
@@ -78,48 +84,5 @@ export class FormDraftStore {
 }
 
 export const FormDrafts = new FormDraftStore();
-
-/**
- * Makes the page's form one that survives its session's end: returns the values kept for this
- * page (once, on its first render) and registers `read` for the next end.
- */
-export function useFormDraft<T>(read: () => T, isValues: (value: unknown) => value is T): T | null {
-  const page = usePage();
-  const [restored] = useState<T | null>(() => {
-    const values = FormDrafts.take(page.path, page.args);
-    return isValues(values) ? values : null;
-  });
-  const latest = useRef(read);
-  useEffect(() => {
-    latest.current = read;
-  });
-  useEffect(
-    () =>
-      FormDrafts.register(() => ({
-        path: page.path,
-        args: page.args,
-        values: latest.current(),
-      })),
-    [page.path, page.args],
-  );
-  return restored;
-}
-
-/**
- * On the page the parent lands on after signing in again (home): opens the page of the form
- * kept for them once more, above it; `onSaved` runs when that page closes with true.
- */
-export function useReopenKeptForm(onSaved: () => void): void {
-  const navigator = useNavigator();
-  const saved = useRef(onSaved);
-  useEffect(() => {
-    saved.current = onSaved;
-  });
-  useEffect(() => {
-    const kept = FormDrafts.reopen();
-    if (kept === null) return;
-    void navigator.push(kept.path, kept.args).then((result) => {
-      if (result === true) saved.current();
-    });
-  }, [navigator]);
-}
+// Only pages with a form load this module: before one opened, there is nothing to keep.
+SessionService.keeper = FormDrafts;

@@ -7,7 +7,7 @@ import { SnackMode } from '../../../services/snackbar/snack-mode.ts';
 import { useBlocListener, useBlocState, useScreenBloc } from '../../../ui/index.ts';
 import { AppRoutes } from '../../routes.ts';
 import { useAppNavigator, useRouteArgs } from '../../shared/app-navigator.ts';
-import { useFormDraft } from '../../shared/form-drafts.ts';
+import { useFormDraft } from '../../shared/use-form-draft.ts';
 import { leavePage } from '../../shared/leave-page.ts';
 import { useIsOpen } from '../use-is-open.ts';
 import {

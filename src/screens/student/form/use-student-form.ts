@@ -9,7 +9,7 @@ import { ImagePicker } from '../../../platform/image-picker/index.ts';
 import type { AppDropdownSimpleItem } from '../../../ui/index.ts';
 import { AppRoutes } from '../../routes.ts';
 import type { TypedNavigator } from '../../shared/app-navigator.ts';
-import { useFormDraft } from '../../shared/form-drafts.ts';
+import { useFormDraft } from '../../shared/use-form-draft.ts';
 import { EMPTY_STUDENT_FORM, formFromData, optionsOf } from './student-form.ts';
 import type { StudentFormInput } from './student-form.ts';
 
