@@ -110,6 +110,10 @@ describe('signing out', () => {
     const refused = await client(server.app, token).post('SignOut', [1]);
     expect(refusalOf(refused).code).toBe(400);
     expect(await statusOf(token)).toBe(200);
+    // A push code that is no text does not stop it.
+    const other = await signIn(server, A);
+    expect(dataOf(await client(server.app, other).post('SignOut', { pushToken: 12 }))).toBeNull();
+    expect(await statusOf(other)).toBe(401);
     const bare = await server.app.inject({
       method: 'POST',
       url: '/V1/Parent/SignOut',

@@ -1,7 +1,7 @@
 /** Signing out and the parent's signed-in devices. */
 import { Code, Refusal } from '../envelope.ts';
 import { tehranIso } from '../time.ts';
-import { type Body, bodyObject, fieldInt, fieldText } from '../validate.ts';
+import { type Body, bodyObject, fieldInt } from '../validate.ts';
 import type { Deps, OpDefinition } from './op.ts';
 
 export const SessionText = {
@@ -21,7 +21,9 @@ export function sessionOps(deps: Deps): OpDefinition[] {
       name: 'SignOut',
       auth: true,
       handler: ({ caller, body }) => {
-        const pushToken = fieldText(optionalBody(body), 'pushToken', 'کد اعلان', 4096).trim();
+        // A push code that is no text is left alone: the sign-out goes through all the same.
+        const named = optionalBody(body).pushToken;
+        const pushToken = typeof named === 'string' ? named.trim().slice(0, 4096) : '';
         sessions.signOut(caller, pushToken);
         return null;
       },
