@@ -56,6 +56,10 @@ const SettingScreen = lazyPage(
   async () => (await import('../../screens/setting/setting-screen.tsx')).SettingScreen,
 );
 
+const DevicesScreen = lazyPage(
+  async () => (await import('../../screens/setting/devices-screen.tsx')).DevicesScreen,
+);
+
 const StudentInfoPage = lazyPage(
   async () =>
     (await import('../../screens/student/info/student-info-screen.tsx')).StudentInfoScreen,
@@ -108,6 +112,7 @@ const routes: readonly RouteDefinition[] = [
   page(AppRoutes.messageInfo, () => <MessageInfoScreen />),
   page(AppRoutes.qr, () => <StudentAddQrScreen />),
   page(AppRoutes.setting, () => <SettingScreen />),
+  page(AppRoutes.settingDevices, () => <DevicesScreen />),
   page(AppRoutes.studentAdd, () => <StudentAddScreen />),
   page(AppRoutes.studentEdit, () => <StudentEditScreen />),
   page(AppRoutes.studentInfo, () => <StudentInfoPage />),

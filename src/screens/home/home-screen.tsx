@@ -22,6 +22,7 @@ import { useListScreen, useScreenBloc } from '../../ui/bloc/use-bloc.ts';
 import { jalaliDateText } from '../../ui/widgets/date-picker/jalali-date-text.ts';
 import { RefreshController } from '../widgets/refresh-controller.ts';
 import { useAppNavigator } from '../shared/app-navigator.ts';
+import { useReopenKeptForm } from '../shared/reopen-kept-form.ts';
 import { SharedValues } from '../shared/shared-values.ts';
 import {
   HomeBloc,
@@ -178,6 +179,10 @@ export function HomeScreen(): ReactNode {
   }, [bloc]);
 
   useExitWarning(useIsTopPage());
+  // Signed in again after the session ended: the form that was open comes back above home.
+  useReopenKeptForm(() => {
+    bloc.add(new HomeStarted());
+  });
 
   const onAddressChoice = useCallback(
     (student: ParentStudentSummary, slot: AddressSlot) => {
