@@ -1,4 +1,4 @@
-import { Suspense, lazy } from 'react';
+import { useEffect, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { NetworkService } from '../../services/network/index.ts';
 import { afterFirstContentEach } from '../../services/startup/index.ts';
@@ -10,24 +10,62 @@ import { HomeScreen } from '../../screens/home/home-screen.tsx';
 import { IntroScreen } from '../../screens/intro/intro-screen.tsx';
 import { NoInternetPage } from '../../screens/no-internet/no-internet-page.tsx';
 import { AppRoutes } from '../../screens/routes.ts';
+import { locator } from '../../core/index.ts';
+import { IAddressDataSource } from '../../data/sources/address/i-address-data-source.ts';
+import { warmDeferredDataSource } from '../../data/sources/deferred-data-source.ts';
+import { IMessageDataSource } from '../../data/sources/message/i-message-data-source.ts';
+import { IStudentDataSource } from '../../data/sources/student/i-student-data-source.ts';
 import type { Route } from '../../screens/routes.ts';
 import { SplashScreen } from '../splash/splash-screen.tsx';
 import { PageLoading } from './page-loading.tsx';
 
 const pageLoaders: (() => Promise<unknown>)[] = [];
+/** The data sources only lazy pages use: start-up registers them with their code left behind. */
+const lazyDataSources: readonly (() => object)[] = [
+  () => locator.get(IStudentDataSource),
+  () => locator.get(IMessageDataSource),
+  () => locator.get(IAddressDataSource),
+];
 
-/** A page in a chunk of its own, loaded the first time its route opens (or fetched ahead). */
+/**
+ * A page in a chunk of its own, loaded the first time its route opens (or
+ * fetched ahead). A page whose chunk is here is drawn at once; one whose
+ * chunk is still on its way shows the loading placeholder and is drawn as
+ * soon as the chunk has come. The page does not suspend for it: a suspended
+ * page is held back until its placeholder has been up for React's minimum
+ * time (300 ms), however soon the chunk comes. A chunk that fails to load
+ * fails the page as any error of its drawing does; the next visit loads it
+ * again.
+ */
 function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): (props: P) => ReactNode {
-  pageLoaders.push(load);
-  const Page = lazy(async () => ({ default: await load() }));
+  let loaded: ComponentType<P> | undefined;
+  const loadOnce = async (): Promise<ComponentType<P>> => {
+    loaded ??= await load();
+    return loaded;
+  };
+  pageLoaders.push(loadOnce);
   return function LazyPage(props: P): ReactNode {
-    return (
-      <Suspense fallback={<PageLoading />}>
-        <Page {...props} />
-      </Suspense>
-    );
+    const [Page, setPage] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [failure, setFailure] = useState<{ readonly error: unknown } | null>(null);
+    useEffect(() => {
+      if (Page) return undefined;
+      let shown = true;
+      loadOnce().then(
+        (component) => {
+          if (shown) setPage(() => component);
+        },
+        (error: unknown) => {
+          if (shown) setFailure({ error });
+        },
+      );
+      return () => {
+        shown = false;
+      };
+    }, [Page]);
+    if (failure) throw failure.error;
+    return Page ? <Page {...props} /> : <PageLoading />;
   };
 }
 
@@ -120,16 +158,20 @@ let router: StackRouter | undefined;
 export const AppPages = {
   routes,
   /**
-   * Fetches every lazy page's chunk ahead, one page per idle moment, so the
-   * first visit of a page does not wait for the network; a failure is left
-   * to that visit.
+   * Fetches every deferred data source's chunk ahead, then every lazy
+   * page's, one per idle moment, so the first visit of a page does not
+   * wait for the network; a failure is left to that visit.
    */
   prefetch(): void {
-    afterFirstContentEach(
-      pageLoaders.map((load) => () => {
+    afterFirstContentEach([
+      // The pages' data sources come in chunks of their own, loaded with their first request.
+      ...lazyDataSources.map((lookUp) => () => {
+        warmDeferredDataSource(lookUp());
+      }),
+      ...pageLoaders.map((load) => () => {
         load().catch(() => undefined);
       }),
-    );
+    ]);
   },
   /** The app's one router, created on first use; it always starts at "/". */
   get router(): StackRouter {
