@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { NetworkService } from '../../services/network/index.ts';
 import { afterFirstContentEach } from '../../services/startup/index.ts';
@@ -17,57 +16,24 @@ import { IMessageDataSource } from '../../data/sources/message/i-message-data-so
 import { IStudentDataSource } from '../../data/sources/student/i-student-data-source.ts';
 import type { Route } from '../../screens/routes.ts';
 import { SplashScreen } from '../splash/splash-screen.tsx';
-import { PageLoading } from './page-loading.tsx';
+import { lazyPageOf } from './lazy-page.tsx';
 
 const pageLoaders: (() => Promise<unknown>)[] = [];
+
+/** A page in a chunk of its own, its loader kept for fetching ahead. */
+function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): (props: P) => ReactNode {
+  const page = lazyPageOf(load);
+  pageLoaders.push(page.load);
+  return page.Page;
+}
 /** The data sources only lazy pages use: start-up registers them with their code left behind. */
 const lazyDataSources: readonly (() => object)[] = [
   () => locator.get(IStudentDataSource),
   () => locator.get(IMessageDataSource),
   () => locator.get(IAddressDataSource),
 ];
-
-/**
- * A page in a chunk of its own, loaded the first time its route opens (or
- * fetched ahead). A page whose chunk is here is drawn at once; one whose
- * chunk is still on its way shows the loading placeholder and is drawn as
- * soon as the chunk has come. The page does not suspend for it: a suspended
- * page is held back until its placeholder has been up for React's minimum
- * time (300 ms), however soon the chunk comes. A chunk that fails to load
- * fails the page as any error of its drawing does; the next visit loads it
- * again.
- */
-function lazyPage<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): (props: P) => ReactNode {
-  let loaded: ComponentType<P> | undefined;
-  const loadOnce = async (): Promise<ComponentType<P>> => {
-    loaded ??= await load();
-    return loaded;
-  };
-  pageLoaders.push(loadOnce);
-  return function LazyPage(props: P): ReactNode {
-    const [Page, setPage] = useState<ComponentType<P> | undefined>(() => loaded);
-    const [failure, setFailure] = useState<{ readonly error: unknown } | null>(null);
-    useEffect(() => {
-      if (Page) return undefined;
-      let shown = true;
-      loadOnce().then(
-        (component) => {
-          if (shown) setPage(() => component);
-        },
-        (error: unknown) => {
-          if (shown) setFailure({ error });
-        },
-      );
-      return () => {
-        shown = false;
-      };
-    }, [Page]);
-    if (failure) throw failure.error;
-    return Page ? <Page {...props} /> : <PageLoading />;
-  };
-}
 
 const StudentAddQrScreen = lazyPage(
   async () =>
