@@ -45,7 +45,7 @@ test('the overview shows the notices, the weather card, both children and the un
   for (const text of [
     'ایستگاه منطقه ۲ تهران',
     'قابل قبول',
-    '۱۲٫۵',
+    '۱۲٫۵ کیلومتر بر ساعت',
     '۳۴ درصد',
     '۱۸°',
     'نیمه ابری',

@@ -7,6 +7,7 @@ import { type ServerOptions, fastifySettings } from './options.ts';
 import { compressionPlugin } from './plugins/compression.ts';
 import { corsPlugin } from './plugins/cors.ts';
 import { errorsPlugin } from './plugins/errors.ts';
+import { registerIdempotency } from './plugins/idempotency.ts';
 import { pruningPlugin } from './plugins/pruning.ts';
 import { requestLimiterPlugin } from './plugins/request-limiter.ts';
 import { routeTablePlugin } from './plugins/route-table.ts';
@@ -81,6 +82,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   void app.register(uploadsPlugin, { maxUploadBytes: deps.maxUploadBytes });
 
   void app.register((api, _options, done) => {
+    registerIdempotency(api, {
+      records: repos.idempotency,
+      now,
+      parentOf: (auth) => signIn.parentOf(auth),
+    });
     registerOps(api, deps, [
       ...signInOps(deps),
       ...homeOps(deps),

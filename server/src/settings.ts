@@ -98,7 +98,11 @@ function list(env: Env, name: string): string[] {
 }
 
 /** "https://host[:port]" exactly (no path), as CORS compares it. */
+/** The origin of the app in the iOS shell, which serves it from a scheme of its own. */
+const IOS_SHELL_ORIGIN = 'capacitor://localhost';
+
 function origin(name: string, value: string): string {
+  if (value.replace(/\/$/, '') === IOS_SHELL_ORIGIN) return IOS_SHELL_ORIGIN;
   let url: URL;
   try {
     url = new URL(value);
