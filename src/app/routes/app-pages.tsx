@@ -3,9 +3,7 @@ import { NetworkService } from '../../services/network/index.ts';
 import { afterFirstContentEach } from '../../services/startup/index.ts';
 import { StackRouter } from '../../services/navigation/index.ts';
 import type { RouteDefinition } from '../../services/navigation/index.ts';
-import { AuthMobileScreen } from '../../screens/auth-mobile/auth-mobile-screen.tsx';
 import { HomeScreen } from '../../screens/home/home-screen.tsx';
-import { IntroScreen } from '../../screens/intro/intro-screen.tsx';
 import { NoInternetPage } from '../../screens/no-internet/no-internet-page.tsx';
 import { AppRoutes } from '../../screens/routes.ts';
 import { locator } from '../../core/index.ts';
@@ -15,6 +13,7 @@ import { IMessageDataSource } from '../../data/sources/message/i-message-data-so
 import { IStudentDataSource } from '../../data/sources/student/i-student-data-source.ts';
 import type { Route } from '../../screens/routes.ts';
 import { SplashScreen } from '../splash/splash-screen.tsx';
+import { FirstPages } from './first-pages.ts';
 import { lazyPageOf } from './lazy-page.tsx';
 
 const pageLoaders: (() => Promise<unknown>)[] = [];
@@ -33,6 +32,10 @@ const lazyDataSources: readonly (() => object)[] = [
   () => locator.get(IMessageDataSource),
   () => locator.get(IAddressDataSource),
 ];
+
+pageLoaders.push(FirstPages.authMobile.load);
+const IntroScreen = FirstPages.intro.Page;
+const AuthMobileScreen = FirstPages.authMobile.Page;
 
 // The code page follows the number page, never opens a cold start, and is fetched ahead first:
 // a signed-in start (most starts) never needs it.
