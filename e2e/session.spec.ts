@@ -98,17 +98,18 @@ test('a device signed out from "دستگاه‌های فعال" lands on sign-in
     const revokes = requestsOf(page, 'SessionRevoke');
     await page.getByRole('button', { name: /دستگاه‌های فعال/ }).click();
     await expect(page).toHaveURL(/\/setting\/devices$/);
-    await expect(page.getByText('این دستگاه')).toBeVisible();
-    const rows = page.getByRole('listitem');
+    const devices = page.locator('[data-location="/setting/devices"]');
+    await expect(devices.getByText('این دستگاه', { exact: true })).toBeVisible();
+    const rows = devices.getByRole('listitem');
     await expect(rows).toHaveCount(2);
     await expect(rows.first()).toContainText('این دستگاه');
 
-    await page.getByRole('button', { name: /^خروج Chrome/ }).dblclick();
+    await devices.getByRole('button', { name: /^خروج Chrome/ }).dblclick();
     await expect(snack(page, 'دستگاه از حساب خارج شد')).toBeVisible();
     await expect(rows).toHaveCount(1);
     expect(revokes).toHaveLength(1);
     expect((await statusWith(base, otherToken)).status).toBe(401);
-    await expect(page.getByRole('button', { name: 'خروج از همه دستگاه‌های دیگر' })).toBeHidden();
+    await expect(devices.getByRole('button', { name: 'خروج از همه دستگاه‌های دیگر' })).toBeHidden();
 
     // The other device's next read is refused: sign-in, with the snack, and nothing stored.
     await openSettings(otherPage);

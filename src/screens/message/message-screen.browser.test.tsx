@@ -255,7 +255,7 @@ describe('MessageScreen', () => {
     // The list is the one for what was typed.
     await expect.element(row('اردوی پاییزه')).toBeVisible();
     expect(source.calls.filter((call) => call === 'messageSchool')).toHaveLength(2);
-    expect(listCalls()).toEqual(['message "ا" null']);
+    expect(listCalls()).toEqual(['message "ا" null skip=0 take=50']);
   });
 });
 
