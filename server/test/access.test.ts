@@ -28,6 +28,7 @@ interface Owned {
   messageId: number;
   freeTagId: number;
   notificationId: number;
+  sessionId: number;
 }
 
 /** One way of naming somebody else's id: the request, given the id to put in it. */
@@ -66,6 +67,14 @@ const cases: Record<string, IdCase | 'no id'> = {
   StudentAddress: 'no id',
   AddressInsert: 'no id',
   PushInsert: 'no id',
+  SignOut: 'no id',
+  SessionSelect: 'no id',
+  SessionRevokeOthers: 'no id',
+  SessionRevoke: {
+    variants: [{ of: 'sessionId', send: (api, id) => api.post('SessionRevoke', { id }) }],
+    // Its own id would sign A out.
+    tryOwn: false,
+  },
   BloodTypeSelect: 'no id',
   MessageSchool: 'no id',
   Student: {
@@ -269,6 +278,10 @@ async function setUp(api: Api, label: string, tagCode: string): Promise<Owned> {
       )
       .run(`فرزند ${label}`, server.clock.now, studentId).lastInsertRowid,
   );
+  const sessionId =
+    dataOf<{ id: number; isCurrent: boolean }[]>(await api.get('SessionSelect')).find(
+      (session) => session.isCurrent,
+    )?.id ?? 0;
   return {
     studentId,
     addressId,
@@ -278,6 +291,7 @@ async function setUp(api: Api, label: string, tagCode: string): Promise<Owned> {
     messageId,
     freeTagId: free.tagId,
     notificationId,
+    sessionId,
   };
 }
 
@@ -357,7 +371,8 @@ describe('access matrix', () => {
 
   it('operations without ids show nothing of another parent', async () => {
     for (const name of operations()) {
-      if (cases[name] !== 'no id' || name === 'NewVerificationCode' || name === 'CheckOtp')
+      // Signing out would end A's session for the tests after this one.
+      if (cases[name] !== 'no id' || ['NewVerificationCode', 'CheckOtp', 'SignOut'].includes(name))
         continue;
       const route = routeTable(server.app).find((r) => r.url === `/V1/Parent/${name}`);
       const response =
@@ -381,7 +396,7 @@ describe('bearer token', () => {
         !route.url.endsWith('/NewVerificationCode') &&
         !route.url.endsWith('/CheckOtp'),
     );
-    expect(protectedRoutes).toHaveLength(29);
+    expect(protectedRoutes).toHaveLength(33);
     const tokens = [
       undefined,
       'Bearer ',

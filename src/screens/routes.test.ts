@@ -15,6 +15,7 @@ describe('the route table', () => {
       '/notification',
       '/qr',
       '/setting',
+      '/setting/devices',
       '/student/add',
       '/student/edit',
       '/student/info',

@@ -202,6 +202,7 @@ export const AppRoutes = {
   notification: route<undefined>({ path: '/notification', ...none }),
   qr: route<undefined>({ path: '/qr', ...none }),
   setting: route<undefined>({ path: '/setting', ...none }),
+  settingDevices: route<undefined>({ path: '/setting/devices', ...none }),
   studentAdd: route<StudentAddArgs, boolean>({
     path: '/student/add',
     write: (args: StudentAddArgs) => ({

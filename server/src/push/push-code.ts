@@ -42,7 +42,7 @@ export const PushText = {
 
 const BASE64URL = /^[A-Za-z0-9_-]+={0,2}$/;
 /** An FCM registration token: letters, digits and "-_:." only. */
-const FCM_TOKEN = /^[A-Za-z0-9_:.-]{8,2048}$/;
+const FCM_TOKEN = /^[A-Za-z0-9_:.-]{1,2048}$/;
 
 function refuse(message: string): never {
   throw new Refusal(Code.invalid, message);

@@ -11,6 +11,7 @@ import { Messages } from './messages.ts';
 import { NotificationRepository } from './notifications.ts';
 import { Parents } from './parents.ts';
 import { Schools } from './schools.ts';
+import { Sessions } from './sessions.ts';
 import { SignInCodes } from './sign-in-codes.ts';
 import { Students } from './students.ts';
 import { Tags } from './tags.ts';
@@ -26,6 +27,7 @@ export interface Repositories {
   notifications: NotificationRepository;
   parents: Parents;
   schools: Schools;
+  sessions: Sessions;
   signInCodes: SignInCodes;
   students: Students;
   tags: Tags;
@@ -45,6 +47,7 @@ export function openRepositories(db: Db): Repositories {
     notifications: new NotificationRepository(db),
     parents: new Parents(db),
     schools: new Schools(db),
+    sessions: new Sessions(db),
     signInCodes: new SignInCodes(db),
     students: new Students(db),
     tags: new Tags(db),

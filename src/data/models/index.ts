@@ -64,3 +64,4 @@ export type {
   ParentNotificationItemFields,
   ParentNotificationSettingsFields,
 } from './parent-notification-records.ts';
+export { ParentSession } from './parent-session.ts';

@@ -1,0 +1,45 @@
+import { useEffect, useState } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { PageLoading } from './page-loading.tsx';
+
+/**
+ * A page in a chunk of its own, loaded the first time its route opens (or
+ * fetched ahead). A page whose chunk is here is drawn at once; one whose
+ * chunk is still on its way shows the loading placeholder and is drawn as
+ * soon as the chunk has come. The page does not suspend for it: a suspended
+ * page is held back until its placeholder has been up for React's minimum
+ * time (300 ms), however soon the chunk comes. A chunk that fails to load
+ * fails the page as any error of its drawing does; the next visit loads it
+ * again. `load` of the result loads the chunk ahead (once).
+ */
+export function lazyPageOf<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): { readonly Page: (props: P) => ReactNode; readonly load: () => Promise<ComponentType<P>> } {
+  let loaded: ComponentType<P> | undefined;
+  const loadOnce = async (): Promise<ComponentType<P>> => {
+    loaded ??= await load();
+    return loaded;
+  };
+  function LazyPage(props: P): ReactNode {
+    const [Page, setPage] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [failure, setFailure] = useState<{ readonly error: unknown } | null>(null);
+    useEffect(() => {
+      if (Page) return undefined;
+      let shown = true;
+      loadOnce().then(
+        (component) => {
+          if (shown) setPage(() => component);
+        },
+        (error: unknown) => {
+          if (shown) setFailure({ error });
+        },
+      );
+      return () => {
+        shown = false;
+      };
+    }, [Page]);
+    if (failure) throw failure.error;
+    return Page ? <Page {...props} /> : <PageLoading />;
+  }
+  return { Page: LazyPage, load: loadOnce };
+}
