@@ -2,7 +2,13 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { resolve } from 'node:path';
 import { loadDemo } from './demo.ts';
-import { REQUESTS_PER_CLIENT_PER_MINUTE, UPLOAD_MAX_BYTES } from './limits.ts';
+import {
+  REQUESTS_PER_CLIENT_PER_MINUTE,
+  UNKNOWN_TAG_LOOKUPS_PER_CLIENT_PER_HOUR,
+  UNKNOWN_TAG_LOOKUPS_PER_PARENT_PER_HOUR,
+  UPLOAD_MAX_BYTES,
+  requestLimiter,
+} from './limits.ts';
 import { type ServerOptions, fastifySettings } from './options.ts';
 import { compressionPlugin } from './plugins/compression.ts';
 import { corsPlugin } from './plugins/cors.ts';
@@ -14,7 +20,6 @@ import { securityHeadersPlugin } from './plugins/security-headers.ts';
 import { staticAppPlugin } from './plugins/static-app.ts';
 import { uploadsPlugin } from './plugins/uploads.ts';
 import { demoQuality, noQuality } from './quality.ts';
-import { RequestLimiter } from './request-limiter.ts';
 import { addressOps } from './routes/address.ts';
 import { registerDev } from './routes/dev.ts';
 import { homeOps } from './routes/home.ts';
@@ -29,6 +34,7 @@ import { SignIn, signInRules } from './sign-in.ts';
 import { OutboxSender } from './sms.ts';
 import { smsSignatures } from './sms-signatures.ts';
 import { openStorage } from './storage.ts';
+import { TagLookupLimits } from './tag-lookups.ts';
 import { DEV_TILE_API_KEY, registerTiles } from './tiles.ts';
 import { VehicleSimulator } from './vehicle-simulator.ts';
 
@@ -47,7 +53,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const sms = options.sms ?? new OutboxSender(print, now);
   const demo = options.demo ?? false;
   const perMinute = options.rateLimitPerMinute ?? REQUESTS_PER_CLIENT_PER_MINUTE;
-  const limiter = perMinute > 0 ? new RequestLimiter(perMinute, 60_000, now) : null;
+  const limiter = perMinute > 0 ? requestLimiter(perMinute, now) : null;
 
   const app = Fastify(fastifySettings(options));
   void app.register(routeTablePlugin);
@@ -56,9 +62,18 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const signIn = new SignIn(repos, sms, signInRules(options), now, (message) => {
     app.log.warn(message);
   });
+  const tagLookups = new TagLookupLimits(
+    {
+      unknownPerParentPerHour: UNKNOWN_TAG_LOOKUPS_PER_PARENT_PER_HOUR,
+      unknownPerClientPerHour: UNKNOWN_TAG_LOOKUPS_PER_CLIENT_PER_HOUR,
+      ...options.tagLookupRules,
+    },
+    now,
+  );
   const deps: Deps = {
     db,
     repos,
+    tagLookups,
     signIn,
     media,
     quality: options.quality ?? (demo ? demoQuality : noQuality),
@@ -96,7 +111,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     });
     registerMedia(api, media);
     if (options.dev) {
-      registerDev(api, { db, media, sms, limiter, simulator: deps.simulator ?? null, now });
+      registerDev(api, {
+        db,
+        media,
+        sms,
+        limiters: [limiter, tagLookups],
+        simulator: deps.simulator ?? null,
+        now,
+      });
     }
     done();
   });

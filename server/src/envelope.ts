@@ -73,6 +73,8 @@ export const Text = {
   addressNotFound: 'آدرس یافت نشد',
   messageNotFound: 'پیام یافت نشد',
   tagNotFound: 'شناسه وارد شده صحیح نمی باشد',
+  tagLookupsTooMany: (minutes: string) =>
+    `تعداد شناسه‌های نادرست وارد شده بیش از حد مجاز است؛ لطفا ${minutes} دقیقه دیگر دوباره تلاش کنید`,
   addressInUse:
     'این آدرس برای یکی از دانش آموزان انتخاب شده است؛ ابتدا آدرس دانش آموز را تغییر دهید',
   addressMissing: 'لطفا آدرس رفت را انتخاب نمایید',

@@ -52,6 +52,10 @@ const app = buildServer({
   failingTiles: settings.failingTiles,
   pushHosts: settings.pushHosts,
   rateLimitPerMinute: settings.rateLimitPerMinute,
+  tagLookupRules: {
+    unknownPerParentPerHour: settings.unknownTagLookupsPerParentPerHour,
+    unknownPerClientPerHour: settings.unknownTagLookupsPerClientPerHour,
+  },
   maxUploadBytes: settings.maxUploadMb * 1024 * 1024,
   logger: { level: settings.logLevel },
   trustProxy: settings.trustProxy,

@@ -13,6 +13,7 @@ import {
 import type { QualityProvider } from './quality.ts';
 import type { SignInRules } from './sign-in.ts';
 import type { SmsSender } from './sms.ts';
+import type { TagLookupRules } from './tag-lookups.ts';
 import type { TileProvider } from './tiles.ts';
 
 export interface ServerOptions {
@@ -46,6 +47,8 @@ export interface ServerOptions {
   failingTiles?: readonly TileProvider[];
   /** Extra CSP connect-src sources for push (Firebase), when push is configured. */
   pushHosts?: readonly string[];
+  /** Lookups of unknown tag codes allowed per parent and per client in any hour. */
+  tagLookupRules?: Partial<TagLookupRules>;
   /** API requests per client (an IPv4 address, an IPv6 /64) per minute; 0 turns the limiter off. Default 600. */
   rateLimitPerMinute?: number;
   /**

@@ -6,6 +6,8 @@ import {
   REQUESTS_PER_CLIENT_PER_MINUTE,
   REQUEST_TIMEOUT_MS,
   SIGN_IN_LIMITS,
+  UNKNOWN_TAG_LOOKUPS_PER_CLIENT_PER_HOUR,
+  UNKNOWN_TAG_LOOKUPS_PER_PARENT_PER_HOUR,
   UPLOAD_MAX_BYTES,
 } from './limits.ts';
 import { isAppHash, isWebOtpHost } from './sms.ts';
@@ -34,6 +36,8 @@ export interface Settings {
   failingTiles: TileProvider[];
   pushHosts: string[];
   rateLimitPerMinute: number;
+  unknownTagLookupsPerParentPerHour: number;
+  unknownTagLookupsPerClientPerHour: number;
   sendsPerNumberPerHour: number;
   sendsPerNumberPerDay: number;
   sendsPerClientPerHour: number;
@@ -192,6 +196,20 @@ export function readSettings(env: Env, argv: readonly string[] = []): Settings {
     tileApiKey: text(env, 'TILE_API_KEY') ?? DEV_TILE_API_KEY,
     failingTiles: readFailingTiles(env),
     pushHosts: list(env, 'PUSH_HOSTS').map((value) => cspSource('PUSH_HOSTS', value)),
+    unknownTagLookupsPerParentPerHour: integer(
+      env,
+      'UNKNOWN_TAG_LOOKUPS_PER_PARENT_PER_HOUR',
+      UNKNOWN_TAG_LOOKUPS_PER_PARENT_PER_HOUR,
+      1,
+      100_000,
+    ),
+    unknownTagLookupsPerClientPerHour: integer(
+      env,
+      'UNKNOWN_TAG_LOOKUPS_PER_CLIENT_PER_HOUR',
+      UNKNOWN_TAG_LOOKUPS_PER_CLIENT_PER_HOUR,
+      1,
+      1_000_000,
+    ),
     rateLimitPerMinute: integer(
       env,
       'RATE_LIMIT_PER_MINUTE',

@@ -5,10 +5,10 @@
 import { Code, Text, refused } from '../envelope.ts';
 import { clientKey } from '../limits.ts';
 import { isApi, pathOf } from '../request-info.ts';
-import type { RequestLimiter } from '../request-limiter.ts';
+import type { SlidingWindowLimiter } from '../sliding-window-limiter.ts';
 import { serverWide } from './server-wide.ts';
 
-export const requestLimiterPlugin = serverWide<{ limiter: RequestLimiter | null }>(
+export const requestLimiterPlugin = serverWide<{ limiter: SlidingWindowLimiter | null }>(
   'request-limiter',
   (app, { limiter }) => {
     if (!limiter) return;

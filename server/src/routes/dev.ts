@@ -5,7 +5,6 @@ import { DEMO_MOBILE, freeTagCodes, resetDemo } from '../demo.ts';
 import { Code, Text, refused } from '../envelope.ts';
 import type { MediaStore } from '../media.ts';
 import { isLoopback } from '../request-info.ts';
-import type { RequestLimiter } from '../request-limiter.ts';
 import { OutboxSender, type SmsSender } from '../sms.ts';
 import { type VehicleSimulator, readSimulatorControl } from '../vehicle-simulator.ts';
 
@@ -13,7 +12,8 @@ export interface DevDeps {
   db: Db;
   media: MediaStore;
   sms: SmsSender;
-  limiter: RequestLimiter | null;
+  /** Counters a reset forgets. */
+  limiters: readonly ({ reset(): void } | null)[];
   simulator: VehicleSimulator | null;
   now: () => number;
 }
@@ -41,7 +41,7 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
     if (refuseRemote(req, reply)) return reply;
     resetDemo(db, media, now());
     if (sms instanceof OutboxSender) sms.messages.length = 0;
-    deps.limiter?.reset();
+    for (const limiter of deps.limiters) limiter?.reset();
     // The demo vehicle back on the server's clock, a round starting now.
     deps.simulator?.control({ clock: null, roundStartsAt: null });
     return { parentMobile: DEMO_MOBILE, freeTags: freeTagCodes(db) };

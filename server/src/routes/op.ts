@@ -7,6 +7,7 @@ import type { QualityProvider } from '../quality.ts';
 import type { Repositories } from '../repositories/index.ts';
 import type { SignIn } from '../sign-in.ts';
 import type { SmsSignatures } from '../sms.ts';
+import type { TagLookupLimits } from '../tag-lookups.ts';
 import type { VehicleSimulator } from '../vehicle-simulator.ts';
 import { type Query, queryOf } from '../validate.ts';
 
@@ -14,6 +15,8 @@ export interface Deps {
   /** The database, for what opens repositories of its own; routes use `repos`. */
   db: Db;
   repos: Repositories;
+  /** The budgets of tag-code lookups that find nothing. */
+  tagLookups: TagLookupLimits;
   signIn: SignIn;
   media: MediaStore;
   quality: QualityProvider;

@@ -110,7 +110,8 @@ export function studentFormOps(deps: Deps): OpDefinition[] {
               if (!repos.tags.bind(tag.id, studentId)) {
                 throw new Refusal(Code.notFound, Text.tagNotFound);
               }
-              repos.tags.forgetPresented(parentId, tag.id);
+              // Nobody else who showed the code keeps a claim on it, should it be freed again.
+              repos.tags.forgetPresentations(tag.id);
             }
           });
         } catch (error) {
