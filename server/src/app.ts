@@ -105,10 +105,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       ...addressOps(deps),
       ...messageOps(deps),
     ]);
-    registerTiles(api, {
-      apiKey: options.tileApiKey ?? DEV_TILE_API_KEY,
-      failing: options.failingTiles ?? [],
-    });
+    if (options.tileStandIns ?? (options.dev || demo)) {
+      registerTiles(api, {
+        apiKey: options.tileApiKey ?? DEV_TILE_API_KEY,
+        failing: options.failingTiles ?? [],
+      });
+    }
     registerMedia(api, media);
     if (options.dev) {
       registerDev(api, {

@@ -48,6 +48,7 @@ const app = buildServer({
   keepAliveTimeoutMs: settings.keepAliveSeconds * 1000,
   allowedOrigins: settings.allowedOrigins,
   tileHosts: settings.tileHosts,
+  tileStandIns: settings.tileStandIns,
   tileApiKey: settings.tileApiKey,
   failingTiles: settings.failingTiles,
   pushHosts: settings.pushHosts,

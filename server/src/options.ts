@@ -41,6 +41,8 @@ export interface ServerOptions {
   allowedOrigins?: readonly string[];
   /** CSP sources for the map tiles, e.g. "https://tile.openstreetmap.org". */
   tileHosts?: readonly string[];
+  /** Serve the map tile stand-ins; default only in development or demo mode. */
+  tileStandIns?: boolean;
   /** The key the primary tile stand-in expects in "x-api-key"; default the app's development key. */
   tileApiKey?: string;
   /** Tile stand-ins that answer every tile with 503 (to try the app's fallback). */

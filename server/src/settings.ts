@@ -30,6 +30,8 @@ export interface Settings {
   tokenTtlDays: number;
   allowedOrigins: string[];
   tileHosts: string[];
+  /** Serve the map tile stand-ins (default: with DEV or DEMO). */
+  tileStandIns: boolean;
   /** Key the primary tile stand-in expects. */
   tileApiKey: string;
   /** Tile stand-ins that fail every tile. */
@@ -193,6 +195,10 @@ export function readSettings(env: Env, argv: readonly string[] = []): Settings {
     tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', SIGN_IN_LIMITS.tokenTtlMs / DAY_MS, 1, 3650),
     allowedOrigins: list(env, 'ALLOWED_ORIGINS').map((value) => origin('ALLOWED_ORIGINS', value)),
     tileHosts: list(env, 'TILE_HOSTS').map((value) => cspSource('TILE_HOSTS', value)),
+    tileStandIns:
+      text(env, 'TILE_STAND_INS') === undefined
+        ? demoFlag || flag(env, 'DEV') || flag(env, 'DEMO')
+        : flag(env, 'TILE_STAND_INS'),
     tileApiKey: text(env, 'TILE_API_KEY') ?? DEV_TILE_API_KEY,
     failingTiles: readFailingTiles(env),
     pushHosts: list(env, 'PUSH_HOSTS').map((value) => cspSource('PUSH_HOSTS', value)),
