@@ -22,6 +22,8 @@ export async function call<T>(url: string, init: RequestInit = {}): Promise<T> {
 export interface BenchServer {
   /** Base URL ending in "/". */
   readonly base: string;
+  /** The server process, to read its memory from. */
+  readonly pid: number;
   stop(): void;
 }
 
@@ -65,6 +67,7 @@ export async function startBenchServer(env: Record<string, string> = {}): Promis
   });
   return {
     base,
+    pid: server.pid ?? 0,
     stop: () => {
       server.kill('SIGTERM');
     },

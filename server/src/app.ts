@@ -6,6 +6,8 @@ import {
   REQUESTS_PER_CLIENT_PER_MINUTE,
   UNKNOWN_TAG_LOOKUPS_PER_CLIENT_PER_HOUR,
   UNKNOWN_TAG_LOOKUPS_PER_PARENT_PER_HOUR,
+  UPLOADS_IN_FLIGHT,
+  UPLOADS_IN_FLIGHT_PER_PARENT,
   UPLOAD_MAX_BYTES,
   requestLimiter,
 } from './limits.ts';
@@ -35,6 +37,7 @@ import { OutboxSender } from './sms.ts';
 import { smsSignatures } from './sms-signatures.ts';
 import { openStorage } from './storage.ts';
 import { TagLookupLimits } from './tag-lookups.ts';
+import { UploadSlots } from './upload-slots.ts';
 import { DEV_TILE_API_KEY, registerTiles } from './tiles.ts';
 import { VehicleSimulator } from './vehicle-simulator.ts';
 
@@ -79,6 +82,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     quality: options.quality ?? (demo ? demoQuality : noQuality),
     now,
     maxUploadBytes: options.maxUploadBytes ?? UPLOAD_MAX_BYTES,
+    uploadSlots: new UploadSlots(
+      options.uploadsInFlightPerParent ?? UPLOADS_IN_FLIGHT_PER_PARENT,
+      options.uploadsInFlight ?? UPLOADS_IN_FLIGHT,
+    ),
     smsSignatures: smsSignatures(app, options),
     simulator: demo && (options.vehicleSimulator ?? true) ? new VehicleSimulator(now) : null,
   };

@@ -52,6 +52,10 @@ export const SIGN_IN_LIMITS = {
 export const JSON_BODY_MAX_BYTES = 64 * 1024;
 /** Largest accepted photo (a setting: MAX_UPLOAD_MB). */
 export const UPLOAD_MAX_BYTES = 5 * MB;
+/** Uploads (the child's form with its photo) received at once from one parent. */
+export const UPLOADS_IN_FLIGHT_PER_PARENT = 2;
+/** Uploads received at once in all. */
+export const UPLOADS_IN_FLIGHT = 32;
 /** The multipart form of a child: parts, fields and their sizes. */
 export const UPLOAD_FORM_LIMITS = {
   files: 1,

@@ -1,6 +1,7 @@
 /** What a server is built from: its options, their defaults, and the Fastify settings they make. */
 import type { FastifyHttpOptions } from 'fastify';
 import type { Server } from 'node:http';
+import type { Writable } from 'node:stream';
 import { LogController } from 'fastify';
 import type { Db } from './db.ts';
 import {
@@ -66,6 +67,11 @@ export interface ServerOptions {
   idleTimeoutMs?: number;
   /** How long an idle keep-alive connection stays open between requests. Default 10 s. */
   keepAliveTimeoutMs?: number;
+  /** Uploads received at once from one parent, and in all. */
+  uploadsInFlightPerParent?: number;
+  uploadsInFlight?: number;
+  /** Opens a picture's file for writing (tests put a failing disk here). */
+  openMediaFile?: (path: string) => Writable;
   /** Largest accepted photo. Default 5 MB. */
   maxUploadBytes?: number;
   quality?: QualityProvider;

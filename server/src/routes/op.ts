@@ -8,6 +8,7 @@ import type { Repositories } from '../repositories/index.ts';
 import type { SignIn } from '../sign-in.ts';
 import type { SmsSignatures } from '../sms.ts';
 import type { TagLookupLimits } from '../tag-lookups.ts';
+import type { UploadSlots } from '../upload-slots.ts';
 import type { VehicleSimulator } from '../vehicle-simulator.ts';
 import { type Query, queryOf } from '../validate.ts';
 
@@ -22,6 +23,8 @@ export interface Deps {
   quality: QualityProvider;
   now: () => number;
   maxUploadBytes: number;
+  /** Uploads being received now, capped per parent and in all. */
+  uploadSlots: UploadSlots;
   smsSignatures: SmsSignatures;
   /** The demo vehicle on the move; none when the simulator is off. */
   simulator?: VehicleSimulator | null;
