@@ -36,7 +36,10 @@ function dump(db: Db): Record<string, unknown[]> {
   }
   const out: Record<string, unknown[]> = {};
   for (const { name } of tables) {
-    const rows = db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all();
+    // The full-text index's own tables hold its structure, which depends on the order of
+    // writes; its rows are compared through the index itself.
+    if (name.startsWith('messages_search_')) continue;
+    const rows = db.prepare(`SELECT rowid, * FROM "${name}" ORDER BY rowid`).all();
     out[name] = JSON.parse(
       JSON.stringify(rows, (_key, value: unknown) =>
         typeof value === 'string' && keys.has(value) ? '<random>' : value,

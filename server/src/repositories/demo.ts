@@ -24,15 +24,28 @@ export function isEmpty(db: Db): boolean {
   return (row?.n ?? 0) === 0;
 }
 
-/** Deletes every record of every table but the lookup tables of the migrations and `media`. */
+/**
+ * Deletes every record of every table but the lookup tables of the migrations and `media`
+ * (full-text indexes follow their tables).
+ */
 export function deleteAllRecords(db: Db): void {
-  const tables = db
-    .prepare<[], { name: string }>(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+  const all = db
+    .prepare<[], { name: string; sql: string | null }>(
+      "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
     )
-    .all()
+    .all();
+  // A full-text index and its own tables follow their records through triggers.
+  const indexes = all
+    .filter((row) => /^CREATE VIRTUAL TABLE/i.test(row.sql ?? ''))
+    .map((row) => row.name);
+  const tables = all
     .map((row) => row.name)
-    .filter((name) => !LOOKUP_TABLES.includes(name) && name !== 'media');
+    .filter(
+      (name) =>
+        !LOOKUP_TABLES.includes(name) &&
+        name !== 'media' &&
+        !indexes.some((index) => name === index || name.startsWith(`${index}_`)),
+    );
   db.transaction(() => {
     // Checked at commit, when every table is empty, so the order of the deletes does not matter.
     db.pragma('defer_foreign_keys = ON');
