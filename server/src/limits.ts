@@ -65,6 +65,12 @@ export const UPLOAD_FORM_LIMITS = {
   headerPairs: 50,
 } as const;
 
+/**
+ * Open connections per client (a setting: CONNECTIONS_PER_CLIENT). Generous for a mobile
+ * carrier's shared address; off behind a trusted proxy, which must keep its own.
+ */
+export const CONNECTIONS_PER_CLIENT = 128;
+
 /** Time to receive a whole request, body included (a setting: REQUEST_TIMEOUT_SECONDS). */
 export const REQUEST_TIMEOUT_MS = 60_000;
 /** Longest wait for a request's headers. */

@@ -53,6 +53,9 @@ const app = buildServer({
   failingTiles: settings.failingTiles,
   pushHosts: settings.pushHosts,
   rateLimitPerMinute: settings.rateLimitPerMinute,
+  ...(settings.connectionsPerClient === undefined
+    ? {}
+    : { connectionsPerClient: settings.connectionsPerClient }),
   tagLookupRules: {
     unknownPerParentPerHour: settings.unknownTagLookupsPerParentPerHour,
     unknownPerClientPerHour: settings.unknownTagLookupsPerClientPerHour,

@@ -4,6 +4,7 @@ import type { Server } from 'node:http';
 import type { Writable } from 'node:stream';
 import { LogController } from 'fastify';
 import type { Db } from './db.ts';
+import { clientErrorHandler, frameworkErrors } from './early-errors.ts';
 import {
   HEADERS_TIMEOUT_MAX_MS,
   IDLE_CONNECTION_TIMEOUT_MS,
@@ -11,6 +12,7 @@ import {
   KEEP_ALIVE_TIMEOUT_MS,
   REQUEST_TIMEOUT_MS,
 } from './limits.ts';
+import { contentSecurityPolicy } from './plugins/security-headers.ts';
 import type { QualityProvider } from './quality.ts';
 import type { SignInRules } from './sign-in.ts';
 import type { SmsSender } from './sms.ts';
@@ -72,6 +74,8 @@ export interface ServerOptions {
   uploadsInFlight?: number;
   /** Opens a picture's file for writing (tests put a failing disk here). */
   openMediaFile?: (path: string) => Writable;
+  /** Open connections per client address; 0 turns the cap off. Default 128, off behind a proxy. */
+  connectionsPerClient?: number;
   /** Largest accepted photo. Default 5 MB. */
   maxUploadBytes?: number;
   quality?: QualityProvider;
@@ -88,7 +92,13 @@ export interface ServerOptions {
 /** Fastify's own settings: body limit, time-outs, the logger and the proxies to trust. */
 export function fastifySettings(options: ServerOptions): FastifyHttpOptions<Server> {
   const requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const csp = contentSecurityPolicy({
+    tileHosts: options.tileHosts ?? [],
+    pushHosts: options.pushHosts ?? [],
+  });
   return {
+    frameworkErrors: frameworkErrors(csp),
+    clientErrorHandler: clientErrorHandler(csp),
     logger: options.logger ?? false,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: JSON_BODY_MAX_BYTES,

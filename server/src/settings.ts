@@ -6,6 +6,7 @@ import {
   REQUESTS_PER_CLIENT_PER_MINUTE,
   REQUEST_TIMEOUT_MS,
   SIGN_IN_LIMITS,
+  CONNECTIONS_PER_CLIENT,
   UNKNOWN_TAG_LOOKUPS_PER_CLIENT_PER_HOUR,
   UNKNOWN_TAG_LOOKUPS_PER_PARENT_PER_HOUR,
   UPLOAD_MAX_BYTES,
@@ -38,6 +39,8 @@ export interface Settings {
   failingTiles: TileProvider[];
   pushHosts: string[];
   rateLimitPerMinute: number;
+  /** Open connections per client; undefined: the default (off behind a proxy). */
+  connectionsPerClient: number | undefined;
   unknownTagLookupsPerParentPerHour: number;
   unknownTagLookupsPerClientPerHour: number;
   sendsPerNumberPerHour: number;
@@ -216,6 +219,10 @@ export function readSettings(env: Env, argv: readonly string[] = []): Settings {
       1,
       1_000_000,
     ),
+    connectionsPerClient:
+      text(env, 'CONNECTIONS_PER_CLIENT') === undefined
+        ? undefined
+        : integer(env, 'CONNECTIONS_PER_CLIENT', CONNECTIONS_PER_CLIENT, 0, 1_000_000),
     rateLimitPerMinute: integer(
       env,
       'RATE_LIMIT_PER_MINUTE',
