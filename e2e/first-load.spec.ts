@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { card, DEMO_MOBILE, lastCode } from './support.ts';
+import { card, DEMO_MOBILE, lastCode, passIntro } from './support.ts';
 
 /** The entry script that index.html starts. */
 async function entryScript(page: Page): Promise<string> {
@@ -112,9 +112,7 @@ test('the first page of a cold start appears in place; the next one slides in', 
   await expect(page.locator('.navigation-page')).toHaveCount(1);
   await expect(page.locator('.splash-screen')).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'بعدی' }).first().click();
-  await page.getByRole('button', { name: 'بعدی' }).nth(1).click();
-  await page.getByRole('button', { name: 'شروع' }).click();
+  await passIntro(page);
   await expect(page).toHaveURL(/\/auth\/mobile$/);
   const signIn = (await drawnPages(page)).find((drawn) => drawn.location === '/auth/mobile');
   expect(signIn?.animations).toEqual([

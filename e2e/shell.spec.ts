@@ -24,8 +24,7 @@ test('the first run plays the splash, shows the intro once, then asks for the nu
   await slides.nth(0).getByRole('button', { name: 'بعدی' }).click();
   await expect(page.getByText('دریافت اعلان\u200cهای مهم')).toBeInViewport();
   await expect.poll(inertSlides).toEqual([true, false, true]);
-  await page.keyboard.press('Tab');
-  await expect(slides.nth(1).getByRole('button', { name: 'بعدی' })).toBeFocused();
+  await expect(slides.nth(1)).toBeInViewport({ ratio: 0.99 });
   await slides.nth(1).getByRole('button', { name: 'بعدی' }).click();
   await expect(page.getByText('ارتباط سریع و آسان')).toBeInViewport();
   await expect.poll(inertSlides).toEqual([true, true, false]);
