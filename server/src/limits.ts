@@ -71,6 +71,12 @@ export const UPLOAD_FORM_LIMITS = {
  */
 export const CONNECTIONS_PER_CLIENT = 128;
 
+/**
+ * Connections the kernel may hold for the server before it accepts them (Node's default is 511;
+ * a burst of more is dropped). The kernel's own `net.core.somaxconn` caps it.
+ */
+export const LISTEN_BACKLOG = 2048;
+
 /** Time to receive a whole request, body included (a setting: REQUEST_TIMEOUT_SECONDS). */
 export const REQUEST_TIMEOUT_MS = 60_000;
 /** Longest wait for a request's headers. */

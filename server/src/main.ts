@@ -1,6 +1,7 @@
 /** Starts the reference Parent API server from environment variables (the README lists them). */
 import { buildServer } from './app.ts';
 import { DEMO_MOBILE } from './demo.ts';
+import { LISTEN_BACKLOG } from './limits.ts';
 import { type Settings, SettingsError, readSettings } from './settings.ts';
 import { HttpSmsSender, OutboxSender } from './sms.ts';
 
@@ -67,7 +68,7 @@ const app = buildServer({
 });
 
 try {
-  await app.listen({ host: settings.host, port: settings.port });
+  await app.listen({ host: settings.host, port: settings.port, backlog: LISTEN_BACKLOG });
 } catch (error) {
   const message = error instanceof Error ? error.message : String(error);
   console.error(
