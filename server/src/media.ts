@@ -12,7 +12,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { join } from 'node:path';
-import { type Readable, Transform, type Writable } from 'node:stream';
+import { PassThrough, type Readable, Transform, type Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { MediaRecords } from './repositories/media.ts';
 
@@ -158,17 +158,28 @@ export class MediaStore {
     };
   }
 
-  /** The picture's type, size and a stream of its bytes; null for an unknown key. */
-  open(key: string): { contentType: string; size: number; stream: ReadStream } | null {
+  /**
+   * The picture's type, size and a stream of its bytes; null for an unknown key. A read that
+   * fails midway fails the stream with an error that names no path (its name is the key).
+   */
+  open(key: string): { contentType: string; size: number; stream: Readable } | null {
     if (!isMediaKey(key)) return null;
     const contentType = this.records.contentTypeOf(key);
     if (contentType === null) return null;
     const path = join(this.dir, key);
+    let size: number;
     try {
-      return { contentType, size: statSync(path).size, stream: createReadStream(path) };
+      size = statSync(path).size;
     } catch {
       return null;
     }
+    const file: ReadStream = createReadStream(path);
+    const stream = new PassThrough();
+    file.on('error', (error) => {
+      stream.destroy(new Error(`picture not read (${errorCode(error)})`));
+    });
+    file.pipe(stream);
+    return { contentType, size, stream };
   }
 
   delete(key: string): void {

@@ -3,7 +3,7 @@
  * once is capped per parent and in all; a disk that fails a write leaves nothing behind.
  */
 import { request } from 'node:http';
-import { createWriteStream, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createWriteStream, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
@@ -231,5 +231,32 @@ describe('a disk that fails the write', () => {
       expect(line).not.toContain(mediaDir);
       expect(line).not.toContain('incoming');
     }
+  });
+
+  it('a picture that cannot be read answers 500 and logs no media key', async () => {
+    const lines: string[] = [];
+    const s = start({ logger: { level: 'info', stream: { write: (line) => lines.push(line) } } });
+    const p = await parent(s, '09127000022', '7300022');
+    dataOf(
+      await p.api.form(
+        studentForm({
+          tagId: p.tagId,
+          studentAddress1Id: p.addressId,
+          file: { filename: 'a.jpg', contentType: 'image/jpeg', data: photo(1024) },
+        }),
+      ),
+    );
+    const [child] = dataOf<{ avatar: string }[]>(await p.api.get('StudentSelect'));
+    const key = child?.avatar ?? '';
+    // The file turns into something that cannot be read as one.
+    rmSync(join(mediaDir, key));
+    mkdirSync(join(mediaDir, key));
+    const response = await s.app.inject({
+      method: 'GET',
+      url: `/Api/V1/Common/DownloadMedia?keyMedia=${key}`,
+    });
+    expect(response.statusCode).toBe(500);
+    expect(lines.some((line) => line.includes('picture not read'))).toBe(true);
+    for (const line of lines) expect(line).not.toContain(key);
   });
 });
