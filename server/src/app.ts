@@ -26,7 +26,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const storage = openStorage(options, now);
   const app = Fastify(fastifySettings(options));
   void app.register(routeTablePlugin);
-  if (options.demo) loadDemo(storage.db, storage.media, now());
+  if (options.demo) loadDemo(storage.db, storage.media, now(), options.demoSize);
   const services = openServices(app, options, storage, now);
   const { deps, limiter } = services;
   const behindProxy = options.trustProxy !== undefined && options.trustProxy !== false;

@@ -39,7 +39,16 @@ export class Messages {
          ORDER BY sc.id`,
       ),
       list: db.prepare<
-        [{ parentId: number; schoolId: number | null; match: string | null; like: string | null }],
+        [
+          {
+            parentId: number;
+            schoolId: number | null;
+            match: string | null;
+            like: string | null;
+            skip: number;
+            take: number;
+          },
+        ],
         MessageRow
       >(
         `SELECT m.id, sc.name AS schoolName, m.title, m.description, m.insert_date,
@@ -55,7 +64,7 @@ export class Messages {
                   SELECT rowid FROM messages_search
                   WHERE title LIKE @like ESCAPE '\\' OR description LIKE @like ESCAPE '\\'))
          ORDER BY m.insert_date DESC, m.id DESC
-         LIMIT ${MESSAGES_PER_LIST}`,
+         LIMIT @take OFFSET @skip`,
       ),
       one: db.prepare<[{ parentId: number; id: number }], { title: string; description: string }>(
         `SELECT m.title, m.description FROM messages m
@@ -81,9 +90,15 @@ export class Messages {
 
   /**
    * The parent's messages, newest first, of one school or all, whose title or text contains
-   * `search` (Latin digits) when one is given.
+   * `search` (Latin digits) when one is given: `take` of them after the first `skip`, never
+   * more than MESSAGES_PER_LIST.
    */
-  listOf(parentId: number, schoolId: number | null, search: string | null): MessageRow[] {
+  listOf(
+    parentId: number,
+    schoolId: number | null,
+    search: string | null,
+    page: { skip: number; take: number } = { skip: 0, take: MESSAGES_PER_LIST },
+  ): MessageRow[] {
     // Counted in code points, as the index counts them.
     const indexed =
       search !== null &&
@@ -93,6 +108,8 @@ export class Messages {
       schoolId,
       match: search !== null && indexed ? phrase(search) : null,
       like: search !== null && !indexed ? likePattern(search) : null,
+      skip: page.skip,
+      take: Math.min(page.take, MESSAGES_PER_LIST),
     });
   }
 

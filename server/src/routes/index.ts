@@ -1,6 +1,7 @@
 /** Every route of the server: the operations, the tile stand-ins, media, development endpoints. */
 import type { FastifyPluginCallback } from 'fastify';
 import type { ServerOptions } from '../options.ts';
+import { registerIdempotency } from '../plugins/idempotency.ts';
 import type { Services } from '../services.ts';
 import { DEV_TILE_API_KEY, registerTiles } from '../tiles.ts';
 import { addressOps } from './address.ts';
@@ -17,6 +18,11 @@ import { tagOps } from './tags.ts';
 export function routes(options: ServerOptions, services: Services): FastifyPluginCallback {
   const { deps, sms, limiter } = services;
   return (api, _options, done) => {
+    registerIdempotency(api, {
+      records: deps.repos.idempotency,
+      now: deps.now,
+      parentOf: (auth) => deps.signIn.parentOf(auth),
+    });
     registerOps(api, deps, [
       ...signInOps(deps),
       ...homeOps(deps),
@@ -41,6 +47,7 @@ export function routes(options: ServerOptions, services: Services): FastifyPlugi
         limiters: [limiter, deps.tagLookups],
         simulator: deps.simulator ?? null,
         now: deps.now,
+        ...(options.demoSize === undefined ? {} : { demoSize: options.demoSize }),
       });
     }
     done();
