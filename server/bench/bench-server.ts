@@ -28,7 +28,8 @@ export interface BenchServer {
 }
 
 /**
- * Starts main.ts with the demo data in an in-memory database, without the rate limit, so the load
+ * Starts main.ts with the demo data in an in-memory database, without the rate limit or the
+ * per-address connection cap (every simulated client is this machine), so the load
  * generator does not share the server's event loop. `env` adds or overrides settings.
  */
 export async function startBenchServer(env: Record<string, string> = {}): Promise<BenchServer> {
@@ -39,6 +40,8 @@ export async function startBenchServer(env: Record<string, string> = {}): Promis
       PORT: '0',
       DATABASE_PATH: ':memory:',
       RATE_LIMIT_PER_MINUTE: '0',
+      // Every simulated client connects from this machine's one address.
+      CONNECTIONS_PER_CLIENT: '0',
       LOG_LEVEL: 'warn',
       APP_DIR: 'dist',
       ...env,

@@ -86,9 +86,6 @@ async function burst(base: string, uploads: { token: string; tagId: number }[]) 
 }
 
 const server = await startBenchServer({
-  // Every upload comes from this machine's one address: the per-address connection cap would
-  // otherwise close all but 128 of them before the upload path is reached.
-  CONNECTIONS_PER_CLIENT: '10000',
   SIGNIN_SENDS_PER_CLIENT_PER_HOUR: '100000',
   SIGNIN_SENDS_PER_NUMBER_PER_HOUR: '1000',
   SIGNIN_SENDS_PER_NUMBER_PER_DAY: '10000',
