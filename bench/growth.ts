@@ -290,7 +290,11 @@ async function throttled(browser: Browser, base: string, store: Record<string, s
   return { context, page };
 }
 
-/** Waits until the page has been quiet (no long task) for a second, at most 10 s. */
+/**
+ * Waits until the network is idle and the page has then been quiet (no long
+ * task) for a second, at most 10 s; then for the network again (work started
+ * in the quiet moment, such as fetching pages ahead).
+ */
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
   await page.evaluate(`new Promise(function (resolve) {
@@ -299,11 +303,12 @@ async function settle(page: Page): Promise<void> {
       const tasks = window.__longTasks;
       const lastEnd = tasks.length ? tasks[tasks.length - 1].start + tasks[tasks.length - 1].duration : 0;
       const now = performance.now();
-      if (now - lastEnd > 1000 || now - started > 10000) resolve(undefined);
+      if (now - Math.max(lastEnd, started) > 1000 || now - started > 10000) resolve(undefined);
       else setTimeout(quiet, 200);
     }
     quiet();
   })`);
+  await page.waitForLoadState('networkidle');
 }
 
 function median(values: readonly number[]): number {

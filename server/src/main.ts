@@ -1,6 +1,7 @@
 /** Starts the reference Parent API server from environment variables (the README lists them). */
 import { buildServer } from './app.ts';
 import { DEMO_MOBILE } from './demo.ts';
+import { LISTEN_BACKLOG } from './limits.ts';
 import { type Settings, SettingsError, readSettings } from './settings.ts';
 import { HttpSmsSender, OutboxSender } from './sms.ts';
 import { fcmSender } from './push/fcm-account.ts';
@@ -51,6 +52,7 @@ const app = buildServer({
   keepAliveTimeoutMs: settings.keepAliveSeconds * 1000,
   allowedOrigins: settings.allowedOrigins,
   tileHosts: settings.tileHosts,
+  tileStandIns: settings.tileStandIns,
   tileApiKey: settings.tileApiKey,
   failingTiles: settings.failingTiles,
   pushHosts: settings.pushHosts,
@@ -67,6 +69,13 @@ const app = buildServer({
   ...(settings.fcmServiceAccountFile ? { fcm: fcmSender(settings.fcmServiceAccountFile) } : {}),
   demoActivity: settings.demoActivity,
   rateLimitPerMinute: settings.rateLimitPerMinute,
+  ...(settings.connectionsPerClient === undefined
+    ? {}
+    : { connectionsPerClient: settings.connectionsPerClient }),
+  tagLookupRules: {
+    unknownPerParentPerHour: settings.unknownTagLookupsPerParentPerHour,
+    unknownPerClientPerHour: settings.unknownTagLookupsPerClientPerHour,
+  },
   maxUploadBytes: settings.maxUploadMb * 1024 * 1024,
   logger: { level: settings.logLevel },
   trustProxy: settings.trustProxy,
@@ -74,7 +83,7 @@ const app = buildServer({
 });
 
 try {
-  await app.listen({ host: settings.host, port: settings.port });
+  await app.listen({ host: settings.host, port: settings.port, backlog: LISTEN_BACKLOG });
 } catch (error) {
   const message = error instanceof Error ? error.message : String(error);
   console.error(

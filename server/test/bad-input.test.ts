@@ -13,6 +13,7 @@ import {
   signIn,
   startServer,
   studentForm,
+  tagCode,
 } from './helpers.ts';
 
 let server: TestServer;
@@ -166,7 +167,7 @@ describe('bad input', () => {
   it('control characters and lone surrogates are refused in names, titles, codes and texts', async () => {
     const api = client(server.app, token);
     const place = addressBody();
-    dataOf(await api.get('TagCheck', 'code=4100002'));
+    dataOf(await api.get('TagCheck', `code=${tagCode(server.db, 4)}`));
     const form = (firstName: string) =>
       api.form(studentForm({ tagId: 4, firstName, studentAddress1Id: 1 }));
     const cases = [

@@ -13,10 +13,12 @@ import {
   client,
   dataOf,
   expectKeys,
+  persianQuery,
   refusalOf,
   signIn,
   startServer,
   studentForm,
+  tagCode,
 } from './helpers.ts';
 
 let server: TestServer;
@@ -155,18 +157,21 @@ describe('student operations', () => {
   it('TagCheck: unknown → null; free → tagId and schoolId; own child’s → with studentId', async () => {
     const op = track('TagCheck');
     expect(dataOf(await api.get(op, 'code=999999'))).toBeNull();
-    const free = dataOf(await api.get(op, 'code=%DB%B4%DB%B1%DB%B0%DB%B0%DB%B0%DB%B0%DB%B1'));
+    const free = dataOf(await api.get(op, `code=${persianQuery(tagCode(server.db, 3))}`));
     expectKeys(free, RecordKeys.ParentTagCheckResult);
     expect(free).toMatchObject({ schoolId: 1, studentId: null });
-    expect(dataOf(await api.get(op, 'code=3100001'))).toMatchObject({ tagId: 1, studentId: 1 });
+    expect(dataOf(await api.get(op, `code=${tagCode(server.db, 1)}`))).toMatchObject({
+      tagId: 1,
+      studentId: 1,
+    });
     expect(dataOf(await api.get(op, 'code'))).toBeNull();
   });
 
   it('TagSelect: the form data of this parent’s child of the tag', async () => {
-    const form = dataOf(await api.get(track('TagSelect'), 'code=3100001'));
+    const form = dataOf(await api.get(track('TagSelect'), `code=${tagCode(server.db, 1)}`));
     expectKeys(form, RecordKeys.ParentStudentFormData);
     expect(form).toMatchObject({ tagId: 1, firstName: 'علی', parentAddressId1: 1 });
-    expect(dataOf(await api.get('TagSelect', 'code=4100001'))).toBeNull();
+    expect(dataOf(await api.get('TagSelect', `code=${tagCode(server.db, 3)}`))).toBeNull();
   });
 
   it('BloodTypeSelect: ParentLookupItem list', async () => {
@@ -241,7 +246,7 @@ describe('student operations', () => {
     );
     const nima = students.find((s) => s.firstName === 'نیما');
     expect(nima).toBeDefined();
-    expect(dataOf(await api.get('TagCheck', 'code=4100001'))).toMatchObject({
+    expect(dataOf(await api.get('TagCheck', `code=${tagCode(server.db, 3)}`))).toMatchObject({
       studentId: nima?.id,
     });
 
@@ -276,7 +281,9 @@ describe('student operations', () => {
     dataOf(await api.put(op, { studentId: nima?.id }));
     const after = dataOf<{ id: number }[]>(await api.get('StudentSelect'));
     expect(after.map((s) => s.id)).not.toContain(nima?.id);
-    expect(dataOf(await api.get('TagCheck', 'code=4100001'))).toMatchObject({ studentId: null });
+    expect(dataOf(await api.get('TagCheck', `code=${tagCode(server.db, 3)}`))).toMatchObject({
+      studentId: null,
+    });
     expect(refusalOf(await api.put(op, { studentId: nima?.id })).code).toBe(404);
     const post = await server.app.inject({ method: 'POST', url: '/V1/Parent/StudentDeActive' });
     expect(post.statusCode).toBe(404);

@@ -9,6 +9,8 @@ import type { Repositories } from '../repositories/index.ts';
 import type { Caller } from '../repositories/sessions.ts';
 import type { SignIn } from '../sign-in.ts';
 import type { SmsSignatures } from '../sms.ts';
+import type { TagLookupLimits } from '../tag-lookups.ts';
+import type { UploadSlots } from '../upload-slots.ts';
 import type { VehicleSimulator } from '../vehicle-simulator.ts';
 import { type Query, queryOf } from '../validate.ts';
 
@@ -16,11 +18,15 @@ export interface Deps {
   /** The database, for what opens repositories of its own; routes use `repos`. */
   db: Db;
   repos: Repositories;
+  /** The budgets of tag-code lookups that find nothing. */
+  tagLookups: TagLookupLimits;
   signIn: SignIn;
   media: MediaStore;
   quality: QualityProvider;
   now: () => number;
   maxUploadBytes: number;
+  /** Uploads being received now, capped per parent and in all. */
+  uploadSlots: UploadSlots;
   smsSignatures: SmsSignatures;
   /** The demo vehicle on the move; none when the simulator is off. */
   simulator?: VehicleSimulator | null;

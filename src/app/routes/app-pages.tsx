@@ -13,6 +13,7 @@ import { IMessageDataSource } from '../../data/sources/message/i-message-data-so
 import { IStudentDataSource } from '../../data/sources/student/i-student-data-source.ts';
 import type { Route } from '../../screens/routes.ts';
 import { SplashScreen } from '../splash/splash-screen.tsx';
+import { preloadMapView } from '../../ui/widgets/map/map-view.tsx';
 import { FirstPages } from './first-pages.ts';
 import { lazyPageOf } from './lazy-page.tsx';
 
@@ -154,6 +155,8 @@ export const AppPages = {
       ...pageLoaders.map((load) => () => {
         load().catch(() => undefined);
       }),
+      // The map of the vehicle and address pages is a chunk of its own.
+      preloadMapView,
     ]);
   },
   /** The app's one router, created on first use; it always starts at "/". */
