@@ -227,7 +227,10 @@ test('another parent’s child sends nothing here; "status" off stops the next o
     }),
   });
   const addressId = ((await address.json()) as { data: { id: number } }).data.id;
-  const tag = await fetch(`${base}V1/Parent/TagCheck?code=4100001`, { headers: auth });
+  const demo = (await (await fetch(`${base}__dev/demo`)).json()) as { freeTags: string[] };
+  const tag = await fetch(`${base}V1/Parent/TagCheck?code=${demo.freeTags[0] ?? ''}`, {
+    headers: auth,
+  });
   const tagId = ((await tag.json()) as { data: { tagId: number } }).data.tagId;
   const form = new FormData();
   form.set('file', '');
