@@ -23,7 +23,7 @@ function recordScripts(page: Page): string[] {
   return scripts;
 }
 
-test('a cold start in the browser draws its first page from the entry alone, and never loads the native runtime or a double', async ({
+test('a cold start in the browser draws its first page from the entry and that page’s own chunk, and never loads the native runtime or a double', async ({
   page,
   baseURL,
 }) => {
@@ -32,7 +32,18 @@ test('a cold start in the browser draws its first page from the entry alone, and
   await page.goto('/');
   await expect(page).toHaveURL(/\/intro$/);
   // Storage and connectivity are read on the way to the first page: no chunk is awaited for them.
-  expect(scripts.filter((path) => !initial.has(path))).toEqual([]);
+  // The only other scripts are the intro's own chunk, fetched while the splash plays, and what
+  // that chunk imports.
+  const extra = scripts.filter((path) => !initial.has(path));
+  const introChunk = extra.find((path) => /^\/assets\/intro-screen-[\w-]+\.js$/.test(path));
+  expect(introChunk).toBeDefined();
+  const introSource = await (await page.request.get(introChunk ?? '')).text();
+  const introImports = new Set(
+    [...introSource.matchAll(/from\s*["']\.\/([\w.-]+\.js)["']/g)].map(
+      (match) => `/assets/${match[1] ?? ''}`,
+    ),
+  );
+  expect(extra.filter((path) => path !== introChunk && !introImports.has(path))).toEqual([]);
 
   await passIntro(page);
   await signIn(page, baseURL ?? '', DEMO_MOBILE);

@@ -22,6 +22,7 @@ import { homeOps } from './routes/home.ts';
 import { registerMedia } from './routes/media.ts';
 import { messageOps } from './routes/message.ts';
 import { type Deps, registerOps } from './routes/op.ts';
+import { sessionOps } from './routes/sessions.ts';
 import { signInOps } from './routes/sign-in.ts';
 import { studentFormOps } from './routes/student-form.ts';
 import { studentOps } from './routes/student.ts';
@@ -85,10 +86,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     registerIdempotency(api, {
       records: repos.idempotency,
       now,
-      parentOf: (auth) => signIn.parentOf(auth),
+      parentOf: (auth) => signIn.callerOf(auth)?.parentId ?? null,
     });
     registerOps(api, deps, [
       ...signInOps(deps),
+      ...sessionOps(deps),
       ...homeOps(deps),
       ...tagOps(deps),
       ...studentOps(deps),

@@ -232,6 +232,18 @@ const migrations: readonly string[] = [
   );
   CREATE INDEX idempotency_records_created ON idempotency_records (created_at);
   `,
+  // A token is a signed-in device: when it was last used (written at most once a minute) and a
+  // short name of its browser. Tokens signed in before count as used at this migration, so
+  // nobody is signed out by it. A push token remembers the sign-in that registered it.
+  `
+  ALTER TABLE tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE tokens ADD COLUMN device TEXT NOT NULL DEFAULT '';
+  UPDATE tokens SET last_used_at = max(created_at,
+    CAST((julianday('now') - 2440587.5) * 86400000 AS INTEGER));
+  CREATE INDEX tokens_last_used ON tokens (last_used_at);
+  ALTER TABLE push_tokens ADD COLUMN token_id INTEGER;
+  CREATE INDEX push_tokens_token ON push_tokens (token_id);
+  `,
 ];
 
 /** Tables filled by the migrations themselves: reference data, not anybody's records. */

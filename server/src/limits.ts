@@ -27,7 +27,12 @@ export const SIGN_IN_LIMITS = {
   sendsPerClientPerHour: 20,
   /** Sends of the whole server in any hour: what the SMS gateway may cost at most. */
   smsPerHour: 1000,
+  /** A token's hard lifetime, from its sign-in, however often it is used. */
   tokenTtlMs: 180 * DAY_MS,
+  /** A token unused for this long ends (a sliding window renewed by every use). */
+  tokenIdleMs: 60 * DAY_MS,
+  /** How often at most a token's last use is written: reads stay reads between. */
+  tokenTouchIntervalMs: MINUTE_MS,
   /** Tokens kept per parent; a new sign-in beyond them ends the oldest. */
   tokensPerParent: 10,
 } as const;

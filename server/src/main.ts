@@ -34,6 +34,7 @@ const app = buildServer({
   vehicleSimulator: settings.vehicleSimulator,
   codeTtlSeconds: settings.otpTtlSeconds,
   tokenTtlDays: settings.tokenTtlDays,
+  tokenIdleDays: settings.tokenIdleDays,
   signInRules: {
     sendsPerNumberPerHour: settings.sendsPerNumberPerHour,
     sendsPerNumberPerDay: settings.sendsPerNumberPerDay,

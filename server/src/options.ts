@@ -36,9 +36,12 @@ export interface ServerOptions {
   /** In demo mode, the demo vehicle drives its route; default on. */
   vehicleSimulator?: boolean;
   codeTtlSeconds?: number;
+  /** A token's hard lifetime from its sign-in; default 180 days. */
   tokenTtlDays?: number;
+  /** A token unused for this long ends; default 60 days. */
+  tokenIdleDays?: number;
   /** Sign-in send and attempt limits (tests tighten or loosen them). */
-  signInRules?: Partial<Omit<SignInRules, 'codeTtlMs' | 'tokenTtlMs'>>;
+  signInRules?: Partial<Omit<SignInRules, 'codeTtlMs' | 'tokenTtlMs' | 'tokenIdleMs'>>;
   /** Origins of a separately hosted app allowed by CORS, e.g. "https://app.example.ir". */
   allowedOrigins?: readonly string[];
   /** CSP sources for the map tiles, e.g. "https://tile.openstreetmap.org". */

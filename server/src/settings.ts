@@ -27,6 +27,7 @@ export interface Settings {
   smsAppHashes: string[];
   otpTtlSeconds: number;
   tokenTtlDays: number;
+  tokenIdleDays: number;
   allowedOrigins: string[];
   tileHosts: string[];
   /** Key the primary tile stand-in expects. */
@@ -204,6 +205,7 @@ export function readSettings(env: Env, argv: readonly string[] = []): Settings {
     smsAppHashes,
     otpTtlSeconds: integer(env, 'OTP_TTL_SECONDS', SIGN_IN_LIMITS.codeTtlMs / 1000, 120, 3600),
     tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', SIGN_IN_LIMITS.tokenTtlMs / DAY_MS, 1, 3650),
+    tokenIdleDays: integer(env, 'TOKEN_IDLE_DAYS', SIGN_IN_LIMITS.tokenIdleMs / DAY_MS, 1, 3650),
     allowedOrigins: list(env, 'ALLOWED_ORIGINS').map((value) => origin('ALLOWED_ORIGINS', value)),
     tileHosts: list(env, 'TILE_HOSTS').map((value) => cspSource('TILE_HOSTS', value)),
     tileApiKey: text(env, 'TILE_API_KEY') ?? DEV_TILE_API_KEY,

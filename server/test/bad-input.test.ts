@@ -28,12 +28,16 @@ afterAll(async () => {
 });
 
 function operations(): { method: 'GET' | 'POST' | 'PUT'; name: string }[] {
-  return routeTable(server.app)
-    .filter((r) => r.url.startsWith('/V1/Parent/') && r.method !== 'HEAD')
-    .map((r) => ({
-      method: r.method as 'GET' | 'POST' | 'PUT',
-      name: r.url.slice('/V1/Parent/'.length),
-    }));
+  return (
+    routeTable(server.app)
+      .filter((r) => r.url.startsWith('/V1/Parent/') && r.method !== 'HEAD')
+      // Those that end the session the other requests go on using (their bad input: sessions.test).
+      .filter((r) => !r.url.endsWith('/SignOut') && !r.url.endsWith('/SessionRevoke'))
+      .map((r) => ({
+        method: r.method as 'GET' | 'POST' | 'PUT',
+        name: r.url.slice('/V1/Parent/'.length),
+      }))
+  );
 }
 
 function expectEnvelope(status: number, body: string): void {

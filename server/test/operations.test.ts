@@ -380,13 +380,39 @@ describe('media', () => {
   });
 });
 
+describe('session operations', () => {
+  it('SessionSelect, SessionRevoke, SessionRevokeOthers and SignOut: their shapes', async () => {
+    // Tokens of their own: the one of the other tests stays signed in.
+    const first = client(server.app, await signIn(server, DEMO_MOBILE));
+    const second = client(server.app, await signIn(server, DEMO_MOBILE));
+    const third = client(server.app, await signIn(server, DEMO_MOBILE));
+    const sessions = dataOf<Record<string, unknown>[]>(await first.get(track('SessionSelect')));
+    for (const session of sessions) {
+      expectKeys(session, ['id', 'device', 'createdAt', 'lastUsedAt', 'isCurrent']);
+      expect(session.createdAt).toMatch(LOCAL_TIME);
+      expect(session.lastUsedAt).toMatch(LOCAL_TIME);
+    }
+    expect(sessions.filter((session) => session.isCurrent)).toHaveLength(1);
+    const secondId = dataOf<{ id: number; isCurrent: boolean }[]>(
+      await second.get('SessionSelect'),
+    ).find((session) => session.isCurrent)?.id;
+    expect(dataOf(await first.post(track('SessionRevoke'), { id: secondId }))).toBeNull();
+    expect((await second.get('SessionSelect')).statusCode).toBe(401);
+    const others = dataOf<{ count: number }>(await third.post(track('SessionRevokeOthers'), {}));
+    expect(others).toEqual({ count: sessions.length - 2 });
+    expect(dataOf(await third.post(track('SignOut'), {}))).toBeNull();
+    expect((await third.get('SessionSelect')).statusCode).toBe(401);
+  });
+});
+
 describe('coverage', () => {
   it('every operation of the route table was called above', () => {
     const operations = routeTable(server.app)
       .filter((route) => route.url.startsWith('/V1/Parent/') && route.method !== 'HEAD')
       .map((route) => route.url.slice('/V1/Parent/'.length));
-    // 2 + 9 + 9 + 3 + 3 operations (StudentAddress serves the home, the child's form and the addresses).
-    expect(operations.length).toBe(26);
+    // 2 + 9 + 9 + 3 + 3 + 4 operations (StudentAddress serves the home, the child's form and the
+    // addresses).
+    expect(operations.length).toBe(30);
     expect(operations.filter((op) => !called.has(op))).toEqual([]);
   });
 });

@@ -201,6 +201,7 @@ export const AppRoutes = {
   }),
   qr: route<undefined>({ path: '/qr', ...none }),
   setting: route<undefined>({ path: '/setting', ...none }),
+  settingDevices: route<undefined>({ path: '/setting/devices', ...none }),
   studentAdd: route<StudentAddArgs, boolean>({
     path: '/student/add',
     write: (args: StudentAddArgs) => ({

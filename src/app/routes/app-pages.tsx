@@ -3,9 +3,7 @@ import { NetworkService } from '../../services/network/index.ts';
 import { afterFirstContentEach } from '../../services/startup/index.ts';
 import { StackRouter } from '../../services/navigation/index.ts';
 import type { RouteDefinition } from '../../services/navigation/index.ts';
-import { AuthMobileScreen } from '../../screens/auth-mobile/auth-mobile-screen.tsx';
 import { HomeScreen } from '../../screens/home/home-screen.tsx';
-import { IntroScreen } from '../../screens/intro/intro-screen.tsx';
 import { NoInternetPage } from '../../screens/no-internet/no-internet-page.tsx';
 import { AppRoutes } from '../../screens/routes.ts';
 import { locator } from '../../core/index.ts';
@@ -16,6 +14,7 @@ import { IStudentDataSource } from '../../data/sources/student/i-student-data-so
 import type { Route } from '../../screens/routes.ts';
 import { SplashScreen } from '../splash/splash-screen.tsx';
 import { preloadMapView } from '../../ui/widgets/map/map-view.tsx';
+import { FirstPages } from './first-pages.ts';
 import { lazyPageOf } from './lazy-page.tsx';
 
 const pageLoaders: (() => Promise<unknown>)[] = [];
@@ -28,12 +27,17 @@ function lazyPage<P extends object>(
   pageLoaders.push(page.load);
   return page.Page;
 }
+
 /** The data sources only lazy pages use: start-up registers them with their code left behind. */
 const lazyDataSources: readonly (() => object)[] = [
   () => locator.get(IStudentDataSource),
   () => locator.get(IMessageDataSource),
   () => locator.get(IAddressDataSource),
 ];
+
+pageLoaders.push(FirstPages.authMobile.load);
+const IntroScreen = FirstPages.intro.Page;
+const AuthMobileScreen = FirstPages.authMobile.Page;
 
 // The code page follows the number page, never opens a cold start, and is fetched ahead first:
 // a signed-in start (most starts) never needs it.
@@ -59,6 +63,10 @@ const MessageInfoScreen = lazyPage(
 );
 const SettingScreen = lazyPage(
   async () => (await import('../../screens/setting/setting-screen.tsx')).SettingScreen,
+);
+
+const DevicesScreen = lazyPage(
+  async () => (await import('../../screens/setting/devices-screen.tsx')).DevicesScreen,
 );
 
 const StudentInfoPage = lazyPage(
@@ -113,6 +121,7 @@ const routes: readonly RouteDefinition[] = [
   page(AppRoutes.messageInfo, () => <MessageInfoScreen />),
   page(AppRoutes.qr, () => <StudentAddQrScreen />),
   page(AppRoutes.setting, () => <SettingScreen />),
+  page(AppRoutes.settingDevices, () => <DevicesScreen />),
   page(AppRoutes.studentAdd, () => <StudentAddScreen />),
   page(AppRoutes.studentEdit, () => <StudentEditScreen />),
   page(AppRoutes.studentInfo, () => <StudentInfoPage />),
@@ -129,18 +138,18 @@ let router: StackRouter | undefined;
 export const AppPages = {
   routes,
   /**
-   * Fetches every deferred data source's chunk ahead, then every lazy
-   * page's, one per idle moment, so the first visit of a page does not
+   * Fetches every lazy page's chunk ahead, then every deferred data
+   * source's and the map's, one per idle moment, so the first visit of a page does not
    * wait for the network; a failure is left to that visit.
    */
   prefetch(): void {
     afterFirstContentEach([
+      ...pageLoaders.map((load) => () => {
+        load().catch(() => undefined);
+      }),
       // The pages' data sources come in chunks of their own, loaded with their first request.
       ...lazyDataSources.map((lookUp) => () => {
         warmDeferredDataSource(lookUp());
-      }),
-      ...pageLoaders.map((load) => () => {
-        load().catch(() => undefined);
       }),
       // The map of the vehicle and address pages is a chunk of its own.
       preloadMapView,
