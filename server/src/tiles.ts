@@ -8,12 +8,14 @@
  *
  * Each answers a 256×256 PNG drawn on the fly (and kept a while in memory): a plain light street
  * map of the demo — the demo vehicle's streets, the streets of the other demo addresses, the
- * addresses and the school — with the provider's name small in a corner. The primary refuses a
+ * addresses and the school, with the streets' names up close — and the provider's name small in a
+ * corner. The primary refuses a
  * request without the configured "x-api-key" (HTTP 401), as the real provider
  * does; a provider named in `failing` answers every tile with HTTP 503.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { deflateSync } from 'node:zlib';
+import sharp from 'sharp';
 import { DEMO_PLACES, DEMO_STREETS } from './demo-map.ts';
 import { TILES_CACHED } from './limits.ts';
 import type { LatLng } from './vehicle-simulator.ts';
@@ -201,8 +203,108 @@ const SCHOOL_EDGE: Rgb = [0xc9, 0x9a, 0x52];
 const ADDRESS: Rgb = [0x8a, 0x94, 0xa6];
 const INK: Rgb = [0x6b, 0x6b, 0x74];
 
-/** Draws the stand-in tile z/x/y of `provider`: the demo streets and places on plain land. */
-export function drawTile(provider: TileProvider, z: number, x: number, y: number): Buffer {
+// ---- street names ----
+
+/** A street's name drawn once: RGBA pixels, already turned along its street. */
+interface Sprite {
+  readonly width: number;
+  readonly height: number;
+  readonly rgba: Buffer;
+}
+
+/** Names are drawn from this zoom on, alleys' from one zoom later. */
+const NAMES_FROM = 15;
+/** Along a long street its name comes again about this often (pixels). */
+const NAME_EVERY = 700;
+const NAME_INK = '#4a4a52';
+
+/**
+ * The names drawn so far, by name and angle: a fixed set (the demo's streets, their segments'
+ * angles are the same at every zoom), so it needs no bound.
+ */
+const sprites = new Map<string, Promise<Sprite | null>>();
+
+/**
+ * `name` in the system's sans-serif font (shaped and joined, right to left), turned by `degrees`
+ * clockwise; null where no font can draw it, and the tile goes without names.
+ */
+function nameSprite(name: string, degrees: number): Promise<Sprite | null> {
+  const key = `${name}|${degrees}`;
+  let sprite = sprites.get(key);
+  if (!sprite) {
+    sprite = sharp({
+      text: { text: `<span foreground="${NAME_INK}">${name}</span>`, font: 'sans 12', rgba: true },
+    })
+      .rotate(degrees, { background: { r: 0, g: 0, b: 0, alpha: 0 } })
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true })
+      .then(({ data, info }) => ({ width: info.width, height: info.height, rgba: data }))
+      .catch(() => null);
+    sprites.set(key, sprite);
+  }
+  return sprite;
+}
+
+/** Where a street's names go on the world of zoom `z`: centres and angles along its line. */
+function namePlaces(points: readonly Point[]): { at: Point; degrees: number; room: number }[] {
+  const lengths = points.slice(1).map((to, i) => {
+    const from = points[i] ?? to;
+    return Math.hypot(to[0] - from[0], to[1] - from[1]);
+  });
+  const total = lengths.reduce((sum, length) => sum + length, 0);
+  const count = Math.max(1, Math.floor(total / NAME_EVERY));
+  const places: { at: Point; degrees: number; room: number }[] = [];
+  for (let n = 0; n < count; n++) {
+    let left = ((n + 0.5) * total) / count;
+    for (const [i, length] of lengths.entries()) {
+      if (left > length && i < lengths.length - 1) {
+        left -= length;
+        continue;
+      }
+      const [ax, ay] = points[i] ?? [0, 0];
+      const [bx, by] = points[i + 1] ?? [0, 0];
+      const t = length === 0 ? 0 : left / length;
+      // Never upside down: turned at most a quarter either way.
+      let degrees = Math.round((Math.atan2(by - ay, bx - ax) * 180) / Math.PI);
+      if (degrees > 90) degrees -= 180;
+      if (degrees <= -90) degrees += 180;
+      places.push({ at: [ax + (bx - ax) * t, ay + (by - ay) * t], degrees, room: total / count });
+      break;
+    }
+  }
+  return places;
+}
+
+/** Lays `sprite` centred on `at` (tile pixels) over the canvas, by its alpha. */
+function blend(canvas: Canvas, sprite: Sprite, at: Point): void {
+  const left = Math.round(at[0] - sprite.width / 2);
+  const top = Math.round(at[1] - sprite.height / 2);
+  for (let sy = 0; sy < sprite.height; sy++) {
+    const y = top + sy;
+    if (y < 0 || y >= SIZE) continue;
+    for (let sx = 0; sx < sprite.width; sx++) {
+      const x = left + sx;
+      if (x < 0 || x >= SIZE) continue;
+      const s = (sy * sprite.width + sx) * 4;
+      const alpha = (sprite.rgba[s + 3] ?? 0) / 255;
+      if (alpha === 0) continue;
+      const d = (y * SIZE + x) * 3;
+      for (let c = 0; c < 3; c++) {
+        const under = canvas.pixels[d + c] ?? 0;
+        canvas.pixels[d + c] = Math.round(under + ((sprite.rgba[s + c] ?? 0) - under) * alpha);
+      }
+    }
+  }
+}
+
+/** Draws the stand-in tile z/x/y of `provider`: the demo streets, names and places on plain land. */
+export async function drawTile(
+  provider: TileProvider,
+  z: number,
+  x: number,
+  y: number,
+): Promise<Buffer> {
   const canvas = new Canvas();
   canvas.fill(0, 0, SIZE, SIZE, LAND[provider]);
   const onTile = (point: LatLng): Point => {
@@ -218,6 +320,19 @@ export function drawTile(provider: TileProvider, z: number, x: number, y: number
     const edge = z >= 15 ? 4 : 2;
     for (const street of streets) canvas.stroke(street.points, street.width + edge, CASING);
     for (const street of streets) canvas.stroke(street.points, street.width, STREET);
+    for (const [index, street] of DEMO_STREETS.entries()) {
+      if (z < NAMES_FROM + (street.alley ? 1 : 0)) continue;
+      for (const place of namePlaces(streets[index]?.points ?? [])) {
+        // Only names that reach into this tile (a name is at most about 200 pixels long).
+        const [cx, cy] = place.at;
+        if (cx < -120 || cx > SIZE + 120 || cy < -120 || cy > SIZE + 120) continue;
+        const sprite = await nameSprite(street.name, place.degrees);
+        // A street too short for its name at this zoom goes without.
+        if (sprite && Math.max(sprite.width, sprite.height) + 16 <= place.room) {
+          blend(canvas, sprite, place.at);
+        }
+      }
+    }
   }
   if (z >= PLACES_FROM) {
     const size = Math.min(10, 2 + (z - PLACES_FROM) * 1.5);
@@ -253,9 +368,10 @@ function notFound(reply: FastifyReply): FastifyReply {
 /** Registers the three tile stand-ins on `app`. */
 export function registerTiles(app: FastifyInstance, options: TileOptions): void {
   const failing = new Set(options.failing ?? []);
-  const cache = new Map<string, Buffer>();
+  const cache = new Map<string, Promise<Buffer>>();
 
-  const cached = (provider: TileProvider, z: number, x: number, y: number): Buffer => {
+  /** The tile, drawn at its first request (two at once share one drawing). */
+  const cached = (provider: TileProvider, z: number, x: number, y: number): Promise<Buffer> => {
     const key = `${provider}/${z}/${x}/${y}`;
     const hit = cache.get(key);
     if (hit) {
@@ -312,7 +428,7 @@ export function registerTiles(app: FastifyInstance, options: TileOptions): void 
       return reply
         .type('image/png')
         .header('cache-control', 'public, max-age=86400')
-        .send(cached(provider, z, x, y));
+        .send(await cached(provider, z, x, y));
     });
   }
 }

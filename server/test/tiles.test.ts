@@ -76,9 +76,10 @@ describe('tile stand-ins', () => {
     },
   );
 
-  it('draws each tile the same way every time, and each provider in its own colour', () => {
-    expect(drawTile('osm', 16, 42135, 25772)).toEqual(drawTile('osm', 16, 42135, 25772));
-    expect(drawTile('osm', 16, 42135, 25772)).not.toEqual(drawTile('primary', 16, 42135, 25772));
+  it('draws each tile the same way every time, and each provider in its own colour', async () => {
+    const tile = () => drawTile('osm', 17, 84271, 51544);
+    expect(await tile()).toEqual(await tile());
+    expect(await tile()).not.toEqual(await drawTile('primary', 17, 84271, 51544));
   });
 
   it.each([
@@ -236,9 +237,9 @@ describe('the demo street map', () => {
   const onStreet = { lat: (from.lat + to.lat) / 2, long: (from.long + to.long) / 2 };
 
   /** The white run across the street at the point: rows above and below it that are street. */
-  function streetWidthAt(z: number): number {
+  async function streetWidthAt(z: number): Promise<number> {
     const { x, y, px, py } = tileOf(onStreet, z);
-    const { raw } = readPng(drawTile('osm', z, x, y));
+    const { raw } = readPng(await drawTile('osm', z, x, y));
     let width = 0;
     for (let row = Math.max(0, py - 40); row < Math.min(256, py + 40); row++) {
       if (pixelOf(raw, px, row).every((value, i) => value === WHITE[i])) width++;
@@ -246,9 +247,9 @@ describe('the demo street map', () => {
     return width;
   }
 
-  it('draws the demo streets white over a grey casing, wider at higher zoom', () => {
+  it('draws the demo streets white over a grey casing, wider at higher zoom', async () => {
     const { x, y, px, py } = tileOf(onStreet, 16);
-    const { raw } = readPng(drawTile('osm', 16, x, y));
+    const { raw } = readPng(await drawTile('osm', 16, x, y));
     expect(pixelOf(raw, px, py)).toEqual(WHITE);
     // Just outside the white, the casing: darker than the land around the street.
     const land = pixelOf(raw, px, Math.max(0, py - 40));
@@ -257,15 +258,15 @@ describe('the demo street map', () => {
     const casing = pixelOf(raw, px, row);
     expect(casing.reduce((a, b) => a + b)).toBeLessThan(land.reduce((a, b) => a + b));
 
-    const widths = [13, 15, 17].map(streetWidthAt);
+    const widths = await Promise.all([13, 14, 16].map(streetWidthAt));
     expect(widths[0]).toBeGreaterThan(0);
     expect(widths[1]).toBeGreaterThan(widths[0] ?? 0);
     expect(widths[2]).toBeGreaterThan(widths[1] ?? 0);
   });
 
-  it('marks the school', () => {
+  it('marks the school', async () => {
     const { x, y, px, py } = tileOf(DEMO_SCHOOL, 17);
-    const { raw } = readPng(drawTile('osm', 17, x, y));
+    const { raw } = readPng(await drawTile('osm', 17, x, y));
     const land = pixelOf(raw, 0, 0);
     expect(pixelOf(raw, px, py)).not.toEqual(land);
     expect(pixelOf(raw, px, py)).not.toEqual(WHITE);
@@ -274,8 +275,8 @@ describe('the demo street map', () => {
   it.each([
     ['far from the demo streets', 16, tileOf({ lat: 40.7, long: -74 }, 16)],
     ['over Tehran below street zoom', 9, tileOf(onStreet, 9)],
-  ])('a tile %s is plain land but for the name in its corner', (_case, z, { x, y }) => {
-    const { raw } = readPng(drawTile('osm-fr', z, x, y));
+  ])('a tile %s is plain land but for the name in its corner', async (_case, z, { x, y }) => {
+    const { raw } = readPng(await drawTile('osm-fr', z, x, y));
     const land = pixelOf(raw, 128, 128);
     const other: string[] = [];
     for (let row = 0; row < 256; row++) {
@@ -296,5 +297,26 @@ describe('the demo street map', () => {
       }
     }
     expect(darkest).toBeLessThan(land.reduce((a, b) => a + b) - 200);
+  });
+
+  it('writes the street names up close, and none at city zoom', async () => {
+    /** Pixels of a tile darker than any street casing, but for its corner: the names' ink. */
+    const inkOf = async (z: number, x: number, y: number) => {
+      const { raw } = readPng(await drawTile('osm', z, x, y));
+      let count = 0;
+      for (let row = 0; row < 256 - 14; row++) {
+        for (let col = 0; col < 256; col++) {
+          if (pixelOf(raw, col, row).reduce((a, b) => a + b) < 400) count++;
+        }
+      }
+      return count;
+    };
+    // Mirdamad is long: at zoom 17 its name comes every few tiles, so look along a run of them.
+    const { x, y } = tileOf(onStreet, 17);
+    let inked = 0;
+    for (let dx = -3; dx <= 3; dx++) inked += await inkOf(17, x + dx, y);
+    expect(inked).toBeGreaterThan(30);
+    const city = tileOf(onStreet, 13);
+    expect(await inkOf(13, city.x, city.y)).toBe(0);
   });
 });
