@@ -37,6 +37,10 @@ const THUMBNAIL_FORMATS: Partial<Record<string, 'jpeg' | 'png' | 'webp'>> = {
   'image/webp': 'webp',
 };
 
+// Each thumbnail is made once and then read from its file: the image library keeps no decoded
+// pictures or open files between requests.
+sharp.cache(false);
+
 /** A picture of more pixels than this gets no thumbnail (it is not decoded); the original is served. */
 const THUMBNAIL_MAX_INPUT_PIXELS = 40_000_000;
 

@@ -381,6 +381,8 @@ export function registerTiles(app: FastifyInstance, options: TileOptions): void 
       return hit;
     }
     const png = drawTile(provider, z, x, y);
+    // A drawing that failed is not kept: the next request draws again.
+    png.catch(() => cache.delete(key));
     cache.set(key, png);
     if (cache.size > TILES_CACHED) {
       const oldest = cache.keys().next().value;
