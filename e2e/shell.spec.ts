@@ -4,23 +4,23 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumArgs, chromiumPath } from '../test-support/chromium.ts';
 import { expect, guardOutsideRequests, test } from './fixtures.ts';
-import { freshMobile, seriousViolations, skipIntro } from './support.ts';
+import { freshMobile, onTop, seriousViolations, skipIntro } from './support.ts';
 
 test('the first run plays the splash, shows the intro once, then asks for the number', async ({
   page,
 }) => {
   await page.goto('/');
-  await expect(page.locator('.splash-screen')).toBeVisible();
-  await expect(page.locator('#launch')).toHaveCount(0);
+  await expect(onTop(page).locator('.splash-screen')).toBeVisible();
+  await expect(onTop(page).locator('#launch')).toHaveCount(0);
   await expect(page).toHaveURL(/\/intro$/);
-  await expect(page.getByText('مشاهده لحظه\u200cای مسیر فرزند')).toBeVisible();
+  await expect(onTop(page).getByText('مشاهده لحظه\u200cای مسیر فرزند')).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 
-  await page.getByRole('button', { name: 'بعدی' }).first().click();
-  await expect(page.getByText('دریافت اعلان\u200cهای مهم')).toBeInViewport();
-  await page.getByRole('button', { name: 'بعدی' }).nth(1).click();
-  await expect(page.getByText('ارتباط سریع و آسان')).toBeInViewport();
-  await page.getByRole('button', { name: 'شروع' }).click();
+  await onTop(page).getByRole('button', { name: 'بعدی' }).first().click();
+  await expect(onTop(page).getByText('دریافت اعلان\u200cهای مهم')).toBeInViewport();
+  await onTop(page).getByRole('button', { name: 'بعدی' }).nth(1).click();
+  await expect(onTop(page).getByText('ارتباط سریع و آسان')).toBeInViewport();
+  await onTop(page).getByRole('button', { name: 'شروع' }).click();
   await expect(page).toHaveURL(/\/auth\/mobile$/);
   expect(await seriousViolations(page)).toEqual([]);
 
@@ -42,20 +42,20 @@ test('going offline parks the parent on the no-internet page; coming back runs t
   await skipIntro(page);
   await page.goto('/');
   await expect(page).toHaveURL(/\/auth\/mobile$/);
-  await page.getByLabel('شماره موبایل').fill(freshMobile());
+  await onTop(page).getByLabel('شماره موبایل').fill(freshMobile());
 
   await context.setOffline(true);
   await expect(page).toHaveURL(/\/no-internet$/);
   await expect(
-    page.getByText('به اینترنت متصل نیستید، برای استفاده از اپلیکیشن به اینترنت متصل شوید.'),
+    onTop(page).getByText('به اینترنت متصل نیستید، برای استفاده از اپلیکیشن به اینترنت متصل شوید.'),
   ).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 
   await context.setOffline(false);
-  await expect(page.locator('.splash-screen')).toBeVisible();
+  await expect(onTop(page).locator('.splash-screen')).toBeVisible();
   await expect(page).toHaveURL(/\/auth\/mobile$/);
   // The earlier stack is not restored: the field starts empty.
-  await expect(page.getByLabel('شماره موبایل')).toHaveValue('');
+  await expect(onTop(page).getByLabel('شماره موبایل')).toHaveValue('');
 });
 
 test('the splash and the sign-in pages pass the accessibility check', async ({ page }) => {
@@ -64,8 +64,8 @@ test('the splash and the sign-in pages pass the accessibility check', async ({ p
   expect(await seriousViolations(page)).toEqual([]);
   await expect(page).toHaveURL(/\/auth\/mobile$/);
   expect(await seriousViolations(page)).toEqual([]);
-  await page.getByLabel('شماره موبایل').fill(freshMobile());
-  await page.getByRole('button', { name: 'ادامه' }).click();
+  await onTop(page).getByLabel('شماره موبایل').fill(freshMobile());
+  await onTop(page).getByRole('button', { name: 'ادامه' }).click();
   await expect(page).toHaveURL(/\/auth\/otp$/);
   expect(await seriousViolations(page)).toEqual([]);
 });

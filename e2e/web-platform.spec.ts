@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { card, DEMO_MOBILE, signIn } from './support.ts';
+import { DEMO_MOBILE, card, onTop, signIn } from './support.ts';
 
 /** The scripts index.html starts: the entry and what it preloads. */
 async function initialScripts(page: Page): Promise<Set<string>> {
@@ -34,9 +34,9 @@ test('a cold start in the browser draws its first page from the entry alone, and
   // Storage and connectivity are read on the way to the first page: no chunk is awaited for them.
   expect(scripts.filter((path) => !initial.has(path))).toEqual([]);
 
-  await page.getByRole('button', { name: 'بعدی' }).first().click();
-  await page.getByRole('button', { name: 'بعدی' }).nth(1).click();
-  await page.getByRole('button', { name: 'شروع' }).click();
+  await onTop(page).getByRole('button', { name: 'بعدی' }).first().click();
+  await onTop(page).getByRole('button', { name: 'بعدی' }).nth(1).click();
+  await onTop(page).getByRole('button', { name: 'شروع' }).click();
   await signIn(page, baseURL ?? '', DEMO_MOBILE);
   await expect(card(page, 'علی رضایی')).toBeVisible();
   // The sign-in survives in the store the earlier builds used.
