@@ -29,6 +29,24 @@ test('an empty number is refused on the spot, and a twelfth digit cannot be type
   await expect(field).toHaveValue('09121234567');
 });
 
+test('a number and a code typed in Arabic-Indic digits sign in', async ({ page, baseURL }) => {
+  const mobile = freshMobile();
+  const arabicIndic = (text: string) =>
+    text.replace(/\d/g, (digit) => String.fromCharCode(0x660 + Number(digit)));
+  const checks: unknown[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/V1/Parent/CheckOtp')) checks.push(request.postDataJSON());
+  });
+  await page.goto('/');
+  await onTop(page).getByLabel('شماره موبایل').fill(arabicIndic(mobile));
+  await onTop(page).getByRole('button', { name: 'ادامه' }).click();
+  await expect(page).toHaveURL(/\/auth\/otp$/);
+  const code = await lastCode(baseURL ?? '', mobile);
+  await typeCode(page, arabicIndic(code));
+  await expect(page).toHaveURL(/\/home$/);
+  expect(checks).toEqual([{ mobileNo: mobile, code }]);
+});
+
 test('a number typed in Persian digits reaches the code screen; a wrong code clears the boxes; the right one signs in', async ({
   page,
   baseURL,

@@ -1,7 +1,17 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { entrancesDone, onSheet, onTop, seriousViolations, snack, toPersian } from './support.ts';
 import {
+  card,
+  entrancesDone,
+  onSheet,
+  onTop,
+  openHome,
+  seriousViolations,
+  snack,
+  toPersian,
+} from './support.ts';
+import {
+  accessToken,
   addAddress,
   choose,
   freeTags,
@@ -197,4 +207,35 @@ test('an address added from the form comes back as an option, the choices kept',
   await expect(onTop(page).getByRole('textbox', { name: 'آدرس برگشت' })).toHaveValue(
     'مدرسه موسیقی',
   );
+});
+
+test('an edit saved without changes sends the numbers in Latin digits and leaves the child as it was', async ({
+  page,
+  baseURL,
+}) => {
+  await openHome(page, baseURL);
+  const saves = requestsOf(page, 'StudentInsertOrUpdate');
+  const token = await accessToken(page);
+  const read = async () => {
+    const response = await fetch(`${baseURL ?? ''}V1/Parent/Student?studentId=1`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    return ((await response.json()) as { data: Record<string, unknown> }).data;
+  };
+  const before = await read();
+
+  await card(page, 'علی رضایی').getByRole('button', { name: 'گزینه‌های بیشتر' }).click();
+  await onSheet(page).getByRole('button', { name: 'ویرایش اطلاعات' }).click();
+  await expect(page).toHaveURL(/\/student\/edit$/);
+  // The form shows the numbers in Persian digits.
+  await expect(onTop(page).getByLabel('کد ملی')).toHaveValue(toPersian('0023456789'));
+  await expect(onTop(page).getByLabel('شماره اضطراری')).toHaveValue(toPersian('09127654321'));
+  await onTop(page).getByRole('button', { name: 'ذخیره اطلاعات' }).click();
+  await expect(snack(page, 'اطلاعات با موفقیت ثبت شد')).toBeVisible();
+
+  const parts = multipartParts(sent(saves, 0));
+  expect(parts.get('nationalCode')).toBe('0023456789');
+  expect(parts.get('emergencyMobileNo')).toBe('09127654321');
+  expect(parts.get('age')).toBe('9');
+  expect(await read()).toEqual(before);
 });
