@@ -25,6 +25,7 @@ export class NodeXMLHttpRequest {
   private method = 'GET';
   private url = '';
   private readonly headers: Record<string, string> = {};
+  private responseHeaders = '';
   private readonly controller = new AbortController();
   private finished = false;
 
@@ -32,6 +33,10 @@ export class NodeXMLHttpRequest {
     this.method = method;
     this.url = new URL(url).href;
     this.setState(NodeXMLHttpRequest.OPENED);
+  }
+
+  getAllResponseHeaders(): string {
+    return this.responseHeaders;
   }
 
   setRequestHeader(name: string, value: string): void {
@@ -53,6 +58,9 @@ export class NodeXMLHttpRequest {
     })
       .then(async (response) => {
         this.status = response.status;
+        this.responseHeaders = [...response.headers]
+          .map(([name, value]) => `${name}: ${value}\r\n`)
+          .join('');
         this.setState(NodeXMLHttpRequest.HEADERS_RECEIVED);
         const text = await response.text();
         if (this.finished) return;

@@ -282,6 +282,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     const origin = req.headers.origin;
     if (origin && allowedOrigins.has(origin) && isApi(pathOf(req.url))) {
       reply.header('access-control-allow-origin', origin);
+      reply.header('access-control-expose-headers', 'Retry-After');
       reply.header('vary', 'Origin');
       if (req.method === 'OPTIONS') {
         await reply
