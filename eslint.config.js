@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
@@ -9,7 +10,7 @@ const layers = {
   core: [],
   platform: ['core'],
   services: ['platform', 'core'],
-  ui: ['services', 'platform', 'core'],
+  ui: ['services', 'core'],
   data: ['services', 'core'],
   screens: ['data', 'ui', 'services', 'platform', 'core'],
 };
@@ -45,26 +46,49 @@ const features = readdirSync('src/screens', { withFileTypes: true })
   .filter((entry) => entry.isDirectory() && !sharedScreenFolders.has(entry.name))
   .map((entry) => entry.name);
 
-function featureRules(feature) {
+function featurePatterns(feature) {
   const others = features.filter((name) => name !== feature);
-  return {
-    files: [`src/screens/${feature}/**/*.{ts,tsx}`],
-    ignores: testFiles,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            ...layerPatterns('screens'),
-            ...others.map((name) => ({
-              group: [1, 2, 3].map((depth) => `${'../'.repeat(depth)}${name}/**`),
-              message: `a screen never reaches into another screen (${name}): share it through screens/widgets.`,
-            })),
-          ],
-        },
-      ],
+  return others.map((name) => ({
+    group: [1, 2, 3, 4].map((depth) => `${'../'.repeat(depth)}${name}/**`),
+    message: `a screen never reaches into another screen (${name}): share it through screens/widgets.`,
+  }));
+}
+
+/** A bloc is plain TypeScript: no React, no DOM, no views. */
+const blocPaths = [
+  { name: 'react', message: 'A bloc imports no React.' },
+  { name: 'react-dom', message: 'A bloc imports no React.' },
+];
+const blocPatterns = [
+  { group: ['**/ui/**', '**/ui'], message: 'A bloc imports no views.' },
+  { group: ['**/app/**'], message: 'Nothing imports app.' },
+];
+
+/**
+ * A file of a feature gets the layer's patterns and the feature's together, and a bloc gets
+ * the bloc's on top of both: in a flat config a later `no-restricted-imports` replaces an
+ * earlier one for the same file, so each file's list must be whole.
+ */
+function featureRules(feature) {
+  const patterns = [...layerPatterns('screens'), ...featurePatterns(feature)];
+  return [
+    {
+      files: [`src/screens/${feature}/**/*.{ts,tsx}`],
+      ignores: testFiles,
+      rules: { 'no-restricted-imports': ['error', { patterns }] },
     },
-  };
+    {
+      files: [`src/screens/${feature}/**/bloc/**/*.ts`],
+      ignores: testFiles,
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          { paths: blocPaths, patterns: [...patterns, ...blocPatterns] },
+        ],
+        'no-restricted-globals': ['error', 'window', 'document', 'navigator', 'localStorage'],
+      },
+    },
+  ];
 }
 
 export default tseslint.config(
@@ -124,26 +148,12 @@ export default tseslint.config(
     },
   },
   ...Object.keys(layers).map(layerRules),
-  ...features.map(featureRules),
+  ...features.flatMap(featureRules),
   {
-    // A bloc is plain TypeScript: no React, no DOM.
-    files: ['src/screens/**/bloc/**/*.ts'],
-    ignores: ['src/screens/**/bloc/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            { name: 'react', message: 'A bloc imports no React.' },
-            { name: 'react-dom', message: 'A bloc imports no React.' },
-          ],
-          patterns: [
-            { group: ['**/ui/**', '**/ui'], message: 'A bloc imports no views.' },
-            { group: ['**/app/**'], message: 'Nothing imports app.' },
-          ],
-        },
-      ],
-      'no-restricted-globals': ['error', 'window', 'document', 'navigator', 'localStorage'],
-    },
+    // No import cycle anywhere in the app: a cycle hides which module comes first.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/extensions': ['.ts', '.tsx'] },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
 );

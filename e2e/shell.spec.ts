@@ -11,15 +11,30 @@ test('the first run plays the splash, shows the intro once, then asks for the nu
 }) => {
   await page.goto('/');
   await expect(onTop(page).locator('.splash-screen')).toBeVisible();
-  await expect(onTop(page).locator('#launch')).toHaveCount(0);
+  await expect(page.locator('#launch')).toHaveCount(0);
   await expect(page).toHaveURL(/\/intro$/);
   await expect(onTop(page).getByText('مشاهده لحظه\u200cای مسیر فرزند')).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 
-  await onTop(page).getByRole('button', { name: 'بعدی' }).first().click();
+  // Only the slide in view takes part: the others are inert, out of Tab's way.
+  const slides = onTop(page).locator('.intro-slide');
+  const inertSlides = async () =>
+    slides.evaluateAll((all) => all.map((slide) => slide.hasAttribute('inert')));
+  await expect.poll(inertSlides).toEqual([false, true, true]);
+  await slides.nth(0).getByRole('button', { name: 'بعدی' }).click();
   await expect(onTop(page).getByText('دریافت اعلان\u200cهای مهم')).toBeInViewport();
-  await onTop(page).getByRole('button', { name: 'بعدی' }).nth(1).click();
+  await expect.poll(inertSlides).toEqual([true, false, true]);
+  await page.keyboard.press('Tab');
+  await expect(slides.nth(1).getByRole('button', { name: 'بعدی' })).toBeFocused();
+  await slides.nth(1).getByRole('button', { name: 'بعدی' }).click();
   await expect(onTop(page).getByText('ارتباط سریع و آسان')).toBeInViewport();
+  await expect.poll(inertSlides).toEqual([true, true, false]);
+  // The dots advance the way the slides move: the third, current dot is the leftmost.
+  const dots = slides.nth(2).locator('.intro-slide__dot');
+  const [first = 0, , last = 0] = await Promise.all(
+    [0, 1, 2].map(async (i) => (await dots.nth(i).boundingBox())?.x ?? 0),
+  );
+  expect(last).toBeLessThan(first);
   await onTop(page).getByRole('button', { name: 'شروع' }).click();
   await expect(page).toHaveURL(/\/auth\/mobile$/);
   expect(await seriousViolations(page)).toEqual([]);

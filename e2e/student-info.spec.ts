@@ -111,7 +111,7 @@ test.describe('the info page', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
-  test('Sara, without a driver, gets empty spaces for the day and the service', async ({
+  test('Sara, without a driver, is told the day and the service are empty', async ({
     page,
     baseURL,
   }) => {
@@ -122,8 +122,12 @@ test.describe('the info page', () => {
     const school = onTop(page).getByRole('region', { name: 'مشخصات مدرسه' });
     await expect(school.getByText('دبیرستان دخترانه فرزانگان')).toBeVisible();
     await entrancesDone(page);
-    for (const name of ['فعالیت های امروز', 'مشخصات سرویس']) {
+    for (const [name, text] of [
+      ['فعالیت های امروز', 'امروز هنوز رویدادی ثبت نشده است'],
+      ['مشخصات سرویس', 'سرویسی برای این دانش آموز تعیین نشده است'],
+    ] as const) {
       const space = onTop(page).getByRole('region', { name }).locator('.student-info-empty');
+      await expect(space).toHaveText(text);
       // Measured at rest; a box on a fractional offset can read 79.99998.
       expect((await space.boundingBox())?.height, name).toBeCloseTo(80, 2);
     }

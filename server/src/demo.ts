@@ -3,13 +3,17 @@
  * and today's events; one without), two schools with messages, today's status notice, three saved
  * addresses and free tags. Loaded into an empty database; today's part is renewed at every start.
  */
-import { type Db, LOOKUP_TABLES } from './db.ts';
+import type { Db } from './db.ts';
 import type { MediaStore } from './media.ts';
-import { MINUTE_MS, tehranAt, tehranDayStart } from './time.ts';
+import {
+  deleteAllRecords,
+  insertDemoDay,
+  insertDemoRecords,
+  isEmpty,
+} from './repositories/demo.ts';
+import { Tags } from './repositories/tags.ts';
 
 export const DEMO_MOBILE = '09121234567';
-
-const DAY = 24 * 60 * MINUTE_MS;
 
 function personSvg(background: string, foreground: string): Buffer {
   return Buffer.from(
@@ -30,19 +34,10 @@ function schoolSvg(background: string, foreground: string): Buffer {
   );
 }
 
-export function isEmpty(db: Db): boolean {
-  const row = db
-    .prepare<[], { n: number }>(
-      'SELECT (SELECT count(*) FROM parents) + (SELECT count(*) FROM schools) AS n',
-    )
-    .get();
-  return (row?.n ?? 0) === 0;
-}
-
 /** Loads the demo data when the database is empty; renews today's events in any case. */
 export function loadDemo(db: Db, media: MediaStore, now: number): void {
   if (isEmpty(db)) seedDemo(db, media, now);
-  renewDemoDay(db, now);
+  insertDemoDay(db, DEMO_MOBILE, now);
 }
 
 /**
@@ -50,192 +45,27 @@ export function loadDemo(db: Db, media: MediaStore, now: number): void {
  * migrations stay), every stored picture with it, and the demo data is loaded again.
  */
 export function resetDemo(db: Db, media: MediaStore, now: number): void {
-  const tables = db
-    .prepare<[], { name: string }>(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
-    )
-    .all()
-    .map((row) => row.name)
-    .filter((name) => !LOOKUP_TABLES.includes(name) && name !== 'media');
   media.clear();
-  db.transaction(() => {
-    // Checked at commit, when every table is empty, so the order of the deletes does not matter.
-    db.pragma('defer_foreign_keys = ON');
-    for (const name of tables) db.prepare(`DELETE FROM "${name.replace(/"/g, '""')}"`).run();
-  })();
+  deleteAllRecords(db);
   loadDemo(db, media, now);
 }
 
 function seedDemo(db: Db, media: MediaStore, now: number): void {
   const svg = 'image/svg+xml';
-  const pictures = {
-    school1: media.save(schoolSvg('#E8F0FE', '#1A56DB'), svg),
-    school2: media.save(schoolSvg('#FDF2F8', '#BE185D'), svg),
-    ali: media.save(personSvg('#E0F2FE', '#0369A1'), svg),
-    sara: media.save(personSvg('#FCE7F3', '#9D174D'), svg),
-    driver: media.save(personSvg('#ECFDF5', '#047857'), svg),
-  };
-  db.transaction(() => {
-    db.prepare(
-      "INSERT INTO parents (id, mobile, first_name, last_name, created_at) VALUES (1, ?, 'مریم', 'رضایی', ?)",
-    ).run(DEMO_MOBILE, now);
-
-    const school = db.prepare(
-      `INSERT INTO schools (id, name, logo, principal_first_name, principal_last_name, address,
-         phone, status_type_id, status_type_title) VALUES (?, ?, ?, ?, ?, ?, ?, 1, 'دایر')`,
-    );
-    school.run(
-      1,
-      'دبستان شهید باهنر',
-      pictures.school1,
-      'محمد',
-      'احمدی',
-      'تهران، خیابان شریعتی، نبش کوچه یاس',
-      '02122334455',
-    );
-    school.run(
-      2,
-      'دبیرستان دخترانه فرزانگان',
-      pictures.school2,
-      'زهرا',
-      'موسوی',
-      'تهران، میدان ونک، خیابان ملاصدرا',
-      '02188776655',
-    );
-
-    const address = db.prepare(
-      `INSERT INTO addresses (id, parent_id, title, address, lat, long, plaque, unit, postal_code,
-         city_id, active, created_at) VALUES (?, 1, ?, ?, ?, ?, ?, ?, '', 1, 1, ?)`,
-    );
-    address.run(1, 'خانه', 'تهران، خیابان ولیعصر، کوچه نسترن', 35.7575, 51.4093, 12, 3, now);
-    address.run(
-      2,
-      'منزل مادربزرگ',
-      'تهران، خیابان انقلاب، کوچه بهار',
-      35.7012,
-      51.391,
-      45,
-      null,
-      now,
-    );
-    address.run(3, 'محل کار', 'تهران، بزرگراه چمران، برج نگار', 35.7219, 51.3347, 8, 14, now);
-
-    const student = db.prepare(
-      `INSERT INTO students (id, parent_id, school_id, first_name, last_name, national_code, age,
-         blood_type_id, emergency_mobile_no, avatar, address1_id, address2_id, family_type_id,
-         active, created_at, updated_at) VALUES (?, 1, ?, ?, 'رضایی', ?, ?, ?, '09127654321', ?, ?, ?, 1, 1, ?, ?)`,
-    );
-    student.run(1, 1, 'علی', '0023456789', 9, 7, pictures.ali, 1, 1, now, now);
-    student.run(2, 2, 'سارا', '0034567891', 13, 1, pictures.sara, 1, 2, now, now);
-
-    const tag = db.prepare('INSERT INTO tags (code, school_id, student_id) VALUES (?, ?, ?)');
-    tag.run('3100001', 1, 1);
-    tag.run('3200001', 2, 2);
-    for (const code of ['4100001', '4100002', '4100003']) tag.run(code, 1, null);
-    for (const code of ['4200001', '4200002']) tag.run(code, 2, null);
-
-    db.prepare(
-      "INSERT INTO drivers (id, first_name, last_name, mobile_no, avatar) VALUES (1, 'حسن', 'کریمی', '09351234567', ?)",
-    ).run(pictures.driver);
-    db.prepare(
-      "INSERT INTO vehicles (id, driver_id, car_title, color_title, plaque) VALUES (1, 1, 'پژو ۴۰۵', 'سفید', '24 ب 365 11')",
-    ).run();
-    db.prepare('INSERT INTO student_drivers (student_id, driver_id) VALUES (1, 1)').run();
-
-    const message = db.prepare(
-      'INSERT INTO messages (id, school_id, title, description, insert_date) VALUES (?, ?, ?, ?, ?)',
-    );
-    message.run(
-      1,
-      1,
-      'جلسه اولیا و مربیان',
-      'جلسه اولیا و مربیان روز پنجشنبه ساعت ۱۰ صبح در سالن اجتماعات مدرسه برگزار می‌شود. حضور یکی از والدین الزامی است.',
-      now - 1 * DAY,
-    );
-    message.run(
-      2,
-      1,
-      'اردوی علمی',
-      'اردوی علمی دانش آموزان پایه سوم به موزه علوم و فناوری هفته آینده برگزار می‌شود. لطفا فرم رضایت‌نامه را امضا کنید.',
-      now - 3 * DAY,
-    );
-    message.run(
-      3,
-      1,
-      'برنامه امتحانات',
-      'برنامه امتحانات میان‌ترم در سامانه مدرسه قرار گرفت.',
-      now - 6 * DAY,
-    );
-    message.run(
-      4,
-      2,
-      'تغییر ساعت کلاس‌ها',
-      'از شنبه آینده کلاس‌ها ساعت ۷:۴۵ آغاز می‌شود. لطفا ساعت حرکت سرویس را در نظر داشته باشید.',
-      now - 2 * 60 * MINUTE_MS,
-    );
-    message.run(
-      5,
-      2,
-      'مسابقه کتاب‌خوانی',
-      'ثبت نام مسابقه کتاب‌خوانی تا پایان ماه ادامه دارد.',
-      now - 5 * DAY,
-    );
-    db.prepare('INSERT INTO message_reads (message_id, parent_id, read_at) VALUES (3, 1, ?)').run(
-      now,
-    );
-  })();
-}
-
-/** Today's events of the child with a driver, the vehicle's position and today's school notice. */
-function renewDemoDay(db: Db, now: number): void {
-  const demo = db
-    .prepare<[string], { n: number }>(
-      'SELECT count(*) AS n FROM students s JOIN parents p ON p.id = s.parent_id WHERE p.mobile = ? AND s.id = 1',
-    )
-    .get(DEMO_MOBILE);
-  if (!demo?.n) return;
-  const dayStart = tehranDayStart(now);
-  const today = db
-    .prepare<[number], { n: number }>(
-      'SELECT count(*) AS n FROM transport_events WHERE student_id = 1 AND at >= ?',
-    )
-    .get(dayStart);
-  if (today?.n) return;
-
-  // The morning run at 07:05–07:44; when the server starts earlier, it ends five minutes ago.
-  const minutes = [0, 13, 26, 39];
-  let first = tehranAt(dayStart, 7, 5);
-  if (first + 44 * MINUTE_MS > now) first = Math.max(dayStart + MINUTE_MS, now - 44 * MINUTE_MS);
-  const at = minutes.map((m) => first + m * MINUTE_MS);
-  const driver = db
-    .prepare<[], { first_name: string; last_name: string; avatar: string }>(
-      'SELECT first_name, last_name, avatar FROM drivers WHERE id = 1',
-    )
-    .get();
-  const event = db.prepare(
-    `INSERT INTO transport_events (student_id, type_id, title, at, is_home_to_school,
-       person_first_name, person_last_name, person_avatar) VALUES (1, ?, ?, ?, 1, ?, ?, ?)`,
+  insertDemoRecords(
+    db,
+    DEMO_MOBILE,
+    {
+      school1: media.save(schoolSvg('#E8F0FE', '#1A56DB'), svg),
+      school2: media.save(schoolSvg('#FDF2F8', '#BE185D'), svg),
+      ali: media.save(personSvg('#E0F2FE', '#0369A1'), svg),
+      sara: media.save(personSvg('#FCE7F3', '#9D174D'), svg),
+      driver: media.save(personSvg('#ECFDF5', '#047857'), svg),
+    },
+    now,
   );
-  db.transaction(() => {
-    const d = [driver?.first_name ?? '', driver?.last_name ?? '', driver?.avatar ?? ''] as const;
-    event.run(1, 'سوار سرویس شد', at[0], ...d);
-    event.run(2, 'در مسیر مدرسه', at[1], ...d);
-    event.run(2, 'در مسیر مدرسه', at[2], ...d);
-    event.run(3, 'تحویل مدرسه شد', at[3], 'رضا', 'نوری', '');
-    db.prepare(
-      `INSERT INTO vehicle_positions (vehicle_id, lat, long, speed, report_title, at)
-       VALUES (1, 35.7448, 51.4362, 0, 'تحویل مدرسه شد', ?)`,
-    ).run(at[3]);
-    db.prepare(
-      `INSERT INTO school_notices (school_id, status_type_id, status_type_title, date, description)
-       VALUES (1, 1, 'دایر', ?, 'کلاس‌ها امروز طبق برنامه برگزار می‌شود.')`,
-    ).run(dayStart);
-  })();
 }
 
 export function freeTagCodes(db: Db): string[] {
-  return db
-    .prepare<[], { code: string }>('SELECT code FROM tags WHERE student_id IS NULL ORDER BY id')
-    .all()
-    .map((row) => row.code);
+  return new Tags(db).freeCodes();
 }

@@ -1,78 +1,68 @@
-/** Who a client is for the limits, and the per-client request limiter of the API. */
-import { isIPv4, isIPv6 } from 'node:net';
-
-/** The 16-bit groups of an IPv6 address, "::" and a dotted IPv4 tail expanded; null if malformed. */
-function ipv6Groups(address: string): number[] | null {
-  let text = address;
-  const tail = /(\d+\.\d+\.\d+\.\d+)$/.exec(text);
-  if (tail?.[1] && isIPv4(tail[1])) {
-    const [a = 0, b = 0, c = 0, d = 0] = tail[1].split('.').map(Number);
-    text = `${text.slice(0, -tail[1].length)}${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
-  }
-  const halves = text.split('::');
-  if (halves.length > 2) return null;
-  const part = (half: string | undefined): string[] => (half ? half.split(':') : []);
-  const head = part(halves[0]);
-  const rest = part(halves[1]);
-  const missing = 8 - head.length - rest.length;
-  if (halves.length === 1 ? missing !== 0 : missing < 1) return null;
-  const groups = [...head, ...Array<string>(halves.length === 2 ? missing : 0).fill('0'), ...rest];
-  const numbers = groups.map((group) =>
-    /^[0-9a-f]{1,4}$/i.test(group) ? parseInt(group, 16) : -1,
-  );
-  return numbers.includes(-1) ? null : numbers;
-}
-
 /**
- * The key that groups a client's requests: an IPv4 address as it is (also when written as an
- * IPv4-mapped IPv6 address), an IPv6 address by its /64 network, since one subscriber usually
- * holds a whole /64 and can pick a new address in it for every request.
+ * Every limit of the server in one place, each named for what it limits, and who a client is for
+ * the limits. Settings (see settings.ts) may override the ones marked so; the rest are fixed.
  */
-export function clientKey(ip: string): string {
-  const address = ip.replace(/%.*$/, '');
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
-  if (mapped?.[1] && isIPv4(mapped[1])) return mapped[1];
-  if (!isIPv6(address)) return address;
-  const groups = ipv6Groups(address);
-  if (!groups) return address;
-  return `${groups
-    .slice(0, 4)
-    .map((group) => group.toString(16))
-    .join(':')}::/64`;
-}
+import { DAY_MS, MINUTE_MS } from './time.ts';
 
-/**
- * At most `max` requests per client key in each fixed window of `windowMs`. Counters live in
- * memory; past `maxKeys` distinct clients in one window, new clients share one counter, so a flood
- * of addresses cannot grow the map without bound.
- */
-export class RequestLimiter {
-  private windowStart = Number.NEGATIVE_INFINITY;
-  private readonly counts = new Map<string, number>();
+export { clientKey } from './client-key.ts';
 
-  constructor(
-    private readonly max: number,
-    private readonly windowMs: number,
-    private readonly now: () => number,
-    private readonly maxKeys = 100_000,
-  ) {}
+const MB = 1024 * 1024;
 
-  /** Counts one request; the seconds to wait when it is over the limit, else null. */
-  take(key: string): number | null {
-    const now = this.now();
-    if (now - this.windowStart >= this.windowMs) {
-      this.windowStart = now;
-      this.counts.clear();
-    }
-    const slot = this.counts.has(key) || this.counts.size < this.maxKeys ? key : '*';
-    const count = (this.counts.get(slot) ?? 0) + 1;
-    this.counts.set(slot, count);
-    if (count <= this.max) return null;
-    return Math.max(1, Math.ceil((this.windowStart + this.windowMs - now) / 1000));
-  }
+/** The request limiter of the API (a setting: RATE_LIMIT_PER_MINUTE). */
+export const REQUESTS_PER_CLIENT_PER_MINUTE = 600;
+/** Distinct clients the request limiter keeps counts for. */
+export const REQUEST_LIMITER_MAX_CLIENTS = 100_000;
 
-  reset(): void {
-    this.counts.clear();
-    this.windowStart = Number.NEGATIVE_INFINITY;
-  }
-}
+/** Sign-in: codes, sends and tokens (most are settings). */
+export const SIGN_IN_LIMITS = {
+  /** How long a code stays valid; never below the app's 120 s resend countdown. */
+  codeTtlMs: 5 * MINUTE_MS,
+  /** Wrong codes allowed before the code is dropped. */
+  maxAttempts: 5,
+  /** Least time between two sends to one number. */
+  resendIntervalMs: MINUTE_MS,
+  sendsPerNumberPerHour: 5,
+  sendsPerNumberPerDay: 10,
+  /** Sends per client (an IPv4 address, an IPv6 /64) in any hour. */
+  sendsPerClientPerHour: 20,
+  /** Sends of the whole server in any hour: what the SMS gateway may cost at most. */
+  smsPerHour: 1000,
+  tokenTtlMs: 180 * DAY_MS,
+  /** Tokens kept per parent; a new sign-in beyond them ends the oldest. */
+  tokensPerParent: 10,
+} as const;
+
+/** Largest JSON body of an operation. */
+export const JSON_BODY_MAX_BYTES = 64 * 1024;
+/** Largest accepted photo (a setting: MAX_UPLOAD_MB). */
+export const UPLOAD_MAX_BYTES = 5 * MB;
+/** The multipart form of a child: parts, fields and their sizes. */
+export const UPLOAD_FORM_LIMITS = {
+  files: 1,
+  fields: 30,
+  parts: 32,
+  fieldSize: 16 * 1024,
+  headerPairs: 50,
+} as const;
+
+/** Time to receive a whole request, body included (a setting: REQUEST_TIMEOUT_SECONDS). */
+export const REQUEST_TIMEOUT_MS = 60_000;
+/** Longest wait for a request's headers. */
+export const HEADERS_TIMEOUT_MAX_MS = 15_000;
+/** A connection with no traffic for this long is closed (a setting: IDLE_TIMEOUT_SECONDS). */
+export const IDLE_CONNECTION_TIMEOUT_MS = 30_000;
+/** An idle keep-alive connection between requests (a setting: KEEP_ALIVE_SECONDS). */
+export const KEEP_ALIVE_TIMEOUT_MS = 10_000;
+
+/** How long a tag stays presented after its code was checked: time enough to fill in the form. */
+export const TAG_PRESENTED_MS = 30 * MINUTE_MS;
+/** Saved addresses a parent may keep; removed ones do not count. */
+export const ADDRESSES_PER_PARENT = 50;
+/** Push codes kept per parent (one per device); an older one goes when a newer one comes. */
+export const PUSH_CODES_PER_PARENT = 5;
+/** Messages in one answer of the message list. */
+export const MESSAGES_PER_LIST = 500;
+/** School notices on the home page. */
+export const NOTICES_PER_HOME = 20;
+/** Stand-in map tiles kept in memory (about 3 KB each). */
+export const TILES_CACHED = 1024;

@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Db } from './db.ts';
+import type { MediaRecords } from './repositories/media.ts';
 
 const KEY = /^[A-Za-z0-9_-]{16,64}$/;
 
@@ -33,42 +33,29 @@ export function sniffImage(data: Buffer): string | null {
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 export class MediaStore {
-  private readonly insert;
-  private readonly select;
-  private readonly remove;
-  private readonly keys;
-
   constructor(
-    db: Db,
+    private readonly records: MediaRecords,
     readonly dir: string,
     private readonly now: () => number,
   ) {
     // Children's photos: a folder we create is this user's only (an existing one is left as it is).
     mkdirSync(dir, { recursive: true, mode: 0o700 });
-    this.insert = db.prepare(
-      'INSERT INTO media (key, content_type, size, created_at) VALUES (?, ?, ?, ?)',
-    );
-    this.select = db.prepare<[string], { content_type: string }>(
-      'SELECT content_type FROM media WHERE key = ?',
-    );
-    this.remove = db.prepare('DELETE FROM media WHERE key = ?');
-    this.keys = db.prepare<[], { key: string }>('SELECT key FROM media');
   }
 
   /** Stores the bytes under a new random key (144 bits) and returns the key. */
   save(data: Buffer, contentType: string): string {
     const key = randomBytes(18).toString('base64url');
     writeFileSync(join(this.dir, key), data, { mode: 0o600 });
-    this.insert.run(key, contentType, data.length, this.now());
+    this.records.insert(key, contentType, data.length, this.now());
     return key;
   }
 
   read(key: string): { contentType: string; data: Buffer } | null {
     if (!isMediaKey(key)) return null;
-    const row = this.select.get(key);
-    if (!row) return null;
+    const contentType = this.records.contentTypeOf(key);
+    if (contentType === null) return null;
     try {
-      return { contentType: row.content_type, data: readFileSync(join(this.dir, key)) };
+      return { contentType, data: readFileSync(join(this.dir, key)) };
     } catch {
       return null;
     }
@@ -76,12 +63,12 @@ export class MediaStore {
 
   delete(key: string): void {
     if (!isMediaKey(key)) return;
-    this.remove.run(key);
+    this.records.remove(key);
     rmSync(join(this.dir, key), { force: true });
   }
 
   /** Removes every picture, files and rows. */
   clear(): void {
-    for (const { key } of this.keys.all()) this.delete(key);
+    for (const key of this.records.keys()) this.delete(key);
   }
 }

@@ -1,6 +1,15 @@
 /** Settings from environment variables, checked loudly at start (the README table lists them). */
 import { isAbsolute, resolve } from 'node:path';
+import {
+  IDLE_CONNECTION_TIMEOUT_MS,
+  KEEP_ALIVE_TIMEOUT_MS,
+  REQUESTS_PER_CLIENT_PER_MINUTE,
+  REQUEST_TIMEOUT_MS,
+  SIGN_IN_LIMITS,
+  UPLOAD_MAX_BYTES,
+} from './limits.ts';
 import { isAppHash, isWebOtpHost } from './sms.ts';
+import { DAY_MS } from './time.ts';
 import { DEV_TILE_API_KEY, TILE_PROVIDERS, type TileProvider } from './tiles.ts';
 
 export interface Settings {
@@ -176,24 +185,66 @@ export function readSettings(env: Env, argv: readonly string[] = []): Settings {
     smsGatewayKey,
     webOtpHosts: webOtpHosts.length > 0 ? webOtpHosts : undefined,
     smsAppHashes,
-    otpTtlSeconds: integer(env, 'OTP_TTL_SECONDS', 300, 120, 3600),
-    tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 180, 1, 3650),
+    otpTtlSeconds: integer(env, 'OTP_TTL_SECONDS', SIGN_IN_LIMITS.codeTtlMs / 1000, 120, 3600),
+    tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', SIGN_IN_LIMITS.tokenTtlMs / DAY_MS, 1, 3650),
     allowedOrigins: list(env, 'ALLOWED_ORIGINS').map((value) => origin('ALLOWED_ORIGINS', value)),
     tileHosts: list(env, 'TILE_HOSTS').map((value) => cspSource('TILE_HOSTS', value)),
     tileApiKey: text(env, 'TILE_API_KEY') ?? DEV_TILE_API_KEY,
     failingTiles: readFailingTiles(env),
     pushHosts: list(env, 'PUSH_HOSTS').map((value) => cspSource('PUSH_HOSTS', value)),
-    rateLimitPerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 600, 0, 1_000_000),
-    sendsPerNumberPerHour: integer(env, 'SIGNIN_SENDS_PER_NUMBER_PER_HOUR', 5, 1, 1000),
-    sendsPerNumberPerDay: integer(env, 'SIGNIN_SENDS_PER_NUMBER_PER_DAY', 10, 1, 10_000),
-    sendsPerClientPerHour: integer(env, 'SIGNIN_SENDS_PER_CLIENT_PER_HOUR', 20, 1, 100_000),
-    smsPerHour: integer(env, 'SMS_SENDS_PER_HOUR', 1000, 1, 1_000_000),
-    tokensPerParent: integer(env, 'TOKENS_PER_PARENT', 10, 1, 1000),
-    requestTimeoutSeconds: integer(env, 'REQUEST_TIMEOUT_SECONDS', 60, 5, 3600),
-    idleTimeoutSeconds: integer(env, 'IDLE_TIMEOUT_SECONDS', 30, 5, 3600),
-    keepAliveSeconds: integer(env, 'KEEP_ALIVE_SECONDS', 10, 1, 3600),
-    resendSeconds: integer(env, 'SIGNIN_RESEND_SECONDS', 60, 0, 3600),
-    maxUploadMb: integer(env, 'MAX_UPLOAD_MB', 5, 1, 50),
+    rateLimitPerMinute: integer(
+      env,
+      'RATE_LIMIT_PER_MINUTE',
+      REQUESTS_PER_CLIENT_PER_MINUTE,
+      0,
+      1_000_000,
+    ),
+    sendsPerNumberPerHour: integer(
+      env,
+      'SIGNIN_SENDS_PER_NUMBER_PER_HOUR',
+      SIGN_IN_LIMITS.sendsPerNumberPerHour,
+      1,
+      1000,
+    ),
+    sendsPerNumberPerDay: integer(
+      env,
+      'SIGNIN_SENDS_PER_NUMBER_PER_DAY',
+      SIGN_IN_LIMITS.sendsPerNumberPerDay,
+      1,
+      10_000,
+    ),
+    sendsPerClientPerHour: integer(
+      env,
+      'SIGNIN_SENDS_PER_CLIENT_PER_HOUR',
+      SIGN_IN_LIMITS.sendsPerClientPerHour,
+      1,
+      100_000,
+    ),
+    smsPerHour: integer(env, 'SMS_SENDS_PER_HOUR', SIGN_IN_LIMITS.smsPerHour, 1, 1_000_000),
+    tokensPerParent: integer(env, 'TOKENS_PER_PARENT', SIGN_IN_LIMITS.tokensPerParent, 1, 1000),
+    requestTimeoutSeconds: integer(
+      env,
+      'REQUEST_TIMEOUT_SECONDS',
+      REQUEST_TIMEOUT_MS / 1000,
+      5,
+      3600,
+    ),
+    idleTimeoutSeconds: integer(
+      env,
+      'IDLE_TIMEOUT_SECONDS',
+      IDLE_CONNECTION_TIMEOUT_MS / 1000,
+      5,
+      3600,
+    ),
+    keepAliveSeconds: integer(env, 'KEEP_ALIVE_SECONDS', KEEP_ALIVE_TIMEOUT_MS / 1000, 1, 3600),
+    resendSeconds: integer(
+      env,
+      'SIGNIN_RESEND_SECONDS',
+      SIGN_IN_LIMITS.resendIntervalMs / 1000,
+      0,
+      3600,
+    ),
+    maxUploadMb: integer(env, 'MAX_UPLOAD_MB', UPLOAD_MAX_BYTES / (1024 * 1024), 1, 50),
     dev: demoFlag || flag(env, 'DEV'),
     demo: demoFlag || flag(env, 'DEMO'),
     vehicleSimulator:

@@ -1,8 +1,9 @@
 /** Sign-in by one-time code and the bearer tokens it issues. */
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Db } from './db.ts';
 import { redactMobile, toLatinDigits, toPersianDigits } from './digits.ts';
 import { Code, Refusal, Text } from './envelope.ts';
+import { SIGN_IN_LIMITS } from './limits.ts';
+import type { Repositories } from './repositories/index.ts';
 import { type SmsSender, type SmsSignatures, signInText } from './sms.ts';
 import { DAY_MS } from './time.ts';
 
@@ -26,17 +27,21 @@ export interface SignInRules {
   tokensPerParent: number;
 }
 
-export const defaultRules: SignInRules = {
-  codeTtlMs: 300_000,
-  maxAttempts: 5,
-  resendIntervalMs: 60_000,
-  sendsPerNumberPerHour: 5,
-  sendsPerNumberPerDay: 10,
-  sendsPerClientPerHour: 20,
-  smsPerHour: 1000,
-  tokenTtlMs: 180 * DAY_MS,
-  tokensPerParent: 10,
-};
+export const defaultRules: SignInRules = { ...SIGN_IN_LIMITS };
+
+/** The rules a server's options make: the defaults, tightened or loosened. */
+export function signInRules(options: {
+  signInRules?: Partial<Omit<SignInRules, 'codeTtlMs' | 'tokenTtlMs'>>;
+  codeTtlSeconds?: number;
+  tokenTtlDays?: number;
+}): SignInRules {
+  return {
+    ...defaultRules,
+    ...options.signInRules,
+    codeTtlMs: (options.codeTtlSeconds ?? defaultRules.codeTtlMs / 1000) * 1000,
+    tokenTtlMs: (options.tokenTtlDays ?? defaultRules.tokenTtlMs / DAY_MS) * DAY_MS,
+  };
+}
 
 const HOUR_MS = 3_600_000;
 const MOBILE = /^09\d{9}$/;
@@ -61,79 +66,14 @@ export interface AuthInfo {
   lastName: string;
 }
 
-interface CodeRow {
-  salt: string;
-  code_hash: string;
-  expires_at: number;
-  attempts: number;
-}
-
 export class SignIn {
-  private readonly s;
-
   constructor(
-    private readonly db: Db,
+    private readonly repos: Repositories,
     private readonly sms: SmsSender,
     private readonly rules: SignInRules,
     private readonly now: () => number,
     private readonly log: (message: string) => void,
-  ) {
-    this.s = {
-      lastSend: db.prepare<[string], { at: number }>(
-        'SELECT at FROM code_sends WHERE mobile = ? ORDER BY at DESC LIMIT 1',
-      ),
-      sendsByNumber: db.prepare<[string, number], { n: number }>(
-        'SELECT count(*) AS n FROM code_sends WHERE mobile = ? AND at > ?',
-      ),
-      sendsByClient: db.prepare<[string, number], { n: number }>(
-        'SELECT count(*) AS n FROM code_sends WHERE client = ? AND at > ?',
-      ),
-      sendsAll: db.prepare<[number], { n: number }>(
-        'SELECT count(*) AS n FROM code_sends WHERE at > ?',
-      ),
-      recordSend: db.prepare('INSERT INTO code_sends (mobile, client, at) VALUES (?, ?, ?)'),
-      ensureParent: db.prepare(
-        'INSERT INTO parents (mobile, created_at) VALUES (?, ?) ON CONFLICT (mobile) DO NOTHING',
-      ),
-      saveCode: db.prepare(
-        `INSERT INTO sign_in_codes (mobile, salt, code_hash, created_at, expires_at, attempts)
-         VALUES (?, ?, ?, ?, ?, 0)
-         ON CONFLICT (mobile) DO UPDATE SET salt = excluded.salt, code_hash = excluded.code_hash,
-           created_at = excluded.created_at, expires_at = excluded.expires_at, attempts = 0`,
-      ),
-      getCode: db.prepare<[string], CodeRow>(
-        'SELECT salt, code_hash, expires_at, attempts FROM sign_in_codes WHERE mobile = ?',
-      ),
-      dropCode: db.prepare('DELETE FROM sign_in_codes WHERE mobile = ?'),
-      countAttempt: db.prepare('UPDATE sign_in_codes SET attempts = attempts + 1 WHERE mobile = ?'),
-      parent: db.prepare<[string], { id: number; first_name: string; last_name: string }>(
-        'SELECT id, first_name, last_name FROM parents WHERE mobile = ?',
-      ),
-      saveToken: db.prepare(
-        `INSERT INTO tokens (parent_id, token_hash, refresh_hash, created_at, expires_at)
-         VALUES (?, ?, ?, ?, ?)`,
-      ),
-      keepNewestTokens: db.prepare(
-        `DELETE FROM tokens WHERE parent_id = @parentId AND id NOT IN (
-           SELECT id FROM tokens WHERE parent_id = @parentId
-           ORDER BY created_at DESC, id DESC LIMIT @keep)`,
-      ),
-      tokenParent: db.prepare<[string, number], { parent_id: number }>(
-        'SELECT parent_id FROM tokens WHERE token_hash = ? AND expires_at > ?',
-      ),
-      pruneTokens: db.prepare('DELETE FROM tokens WHERE expires_at <= ?'),
-      pruneTokensBeyond: db.prepare(
-        `DELETE FROM tokens WHERE id IN (
-           SELECT id FROM (
-             SELECT id, row_number() OVER (
-               PARTITION BY parent_id ORDER BY created_at DESC, id DESC) AS rank
-             FROM tokens)
-           WHERE rank > ?)`,
-      ),
-      pruneCodes: db.prepare('DELETE FROM sign_in_codes WHERE expires_at <= ?'),
-      pruneSends: db.prepare('DELETE FROM code_sends WHERE at <= ?'),
-    };
-  }
+  ) {}
 
   /**
    * Drops what can no longer be used: expired tokens and codes, tokens beyond the newest few of
@@ -141,12 +81,10 @@ export class SignIn {
    */
   prune(): void {
     const now = this.now();
-    this.db.transaction(() => {
-      this.s.pruneTokens.run(now);
-      this.s.pruneTokensBeyond.run(this.rules.tokensPerParent);
-      this.s.pruneCodes.run(now);
-      this.s.pruneSends.run(now - DAY_MS);
-    })();
+    this.repos.transaction(() => {
+      this.repos.tokens.prune(now, this.rules.tokensPerParent);
+      this.repos.signInCodes.prune(now, now - DAY_MS);
+    });
   }
 
   /**
@@ -167,40 +105,38 @@ export class SignIn {
     const hash = typeof rawHash === 'string' ? rawHash.slice(0, 100) : '';
     const now = this.now();
 
-    this.db.transaction(() => {
-      const last = this.s.lastSend.get(mobile);
-      if (last && now - last.at < this.rules.resendIntervalMs) {
-        const wait = Math.ceil((this.rules.resendIntervalMs - (now - last.at)) / 1000);
+    const codes = this.repos.signInCodes;
+    this.repos.transaction(() => {
+      const last = codes.lastSendAt(mobile);
+      if (last !== null && now - last < this.rules.resendIntervalMs) {
+        const wait = Math.ceil((this.rules.resendIntervalMs - (now - last)) / 1000);
         throw new Refusal(Code.tooMany, Text.sendTooSoon(toPersianDigits(wait)));
       }
-      const byNumber = (since: number): number => this.s.sendsByNumber.get(mobile, since)?.n ?? 0;
+      const byNumber = (since: number): number => codes.sendsToNumberSince(mobile, since);
       if (
         byNumber(now - HOUR_MS) >= this.rules.sendsPerNumberPerHour ||
         byNumber(now - DAY_MS) >= this.rules.sendsPerNumberPerDay
       ) {
         throw new Refusal(Code.tooMany, Text.sendTooManyNumber);
       }
-      if (
-        (this.s.sendsByClient.get(client, now - HOUR_MS)?.n ?? 0) >=
-        this.rules.sendsPerClientPerHour
-      ) {
+      if (codes.sendsFromClientSince(client, now - HOUR_MS) >= this.rules.sendsPerClientPerHour) {
         throw new Refusal(Code.tooMany, Text.sendTooManyClient);
       }
-      if ((this.s.sendsAll.get(now - HOUR_MS)?.n ?? 0) >= this.rules.smsPerHour) {
+      if (codes.sendsSince(now - HOUR_MS) >= this.rules.smsPerHour) {
         this.log('sign-in SMS budget of the hour used up');
         throw new Refusal(Code.tooMany, Text.sendBudget);
       }
-      this.s.recordSend.run(mobile, client, now);
-    })();
+      codes.recordSend(mobile, client, now);
+    });
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = randomBytes(16).toString('hex');
-    this.s.saveCode.run(mobile, salt, sha256(salt + code), now, now + this.rules.codeTtlMs);
+    codes.saveCode(mobile, salt, sha256(salt + code), now, now + this.rules.codeTtlMs);
 
     try {
       await this.sms.send({ to: mobile, text: signInText(code, hash, signatures), code });
     } catch (error) {
-      this.s.dropCode.run(mobile);
+      codes.dropCode(mobile);
       this.log(
         `sign-in SMS to ${redactMobile(mobile)} failed: ${error instanceof Error ? error.message : 'error'}`,
       );
@@ -220,43 +156,43 @@ export class SignIn {
 
     // The transaction returns its refusal instead of throwing it: a throw would roll back the
     // attempt count and the dropped code along with everything else.
-    const outcome = this.db.transaction((): AuthInfo | Refusal => {
-      const row = this.s.getCode.get(mobile);
+    const codes = this.repos.signInCodes;
+    const outcome = this.repos.transaction((): AuthInfo | Refusal => {
+      const row = codes.code(mobile);
       if (!row) return new Refusal(Code.invalid, Text.codeWrong);
       if (now >= row.expires_at) {
-        this.s.dropCode.run(mobile);
+        codes.dropCode(mobile);
         return new Refusal(Code.invalid, Text.codeExpired);
       }
       if (row.attempts >= this.rules.maxAttempts) {
-        this.s.dropCode.run(mobile);
+        codes.dropCode(mobile);
         return new Refusal(Code.tooMany, Text.codeAttempts);
       }
       const given = Buffer.from(sha256(row.salt + code), 'hex');
       const stored = Buffer.from(row.code_hash, 'hex');
       if (given.length !== stored.length || !timingSafeEqual(given, stored)) {
         if (row.attempts + 1 >= this.rules.maxAttempts) {
-          this.s.dropCode.run(mobile);
+          codes.dropCode(mobile);
           return new Refusal(Code.tooMany, Text.codeAttempts);
         }
-        this.s.countAttempt.run(mobile);
+        codes.countWrongAttempt(mobile);
         return new Refusal(Code.invalid, Text.codeWrong);
       }
-      this.s.dropCode.run(mobile);
-      this.s.ensureParent.run(mobile, now);
-      const parent = this.s.parent.get(mobile);
+      codes.dropCode(mobile);
+      const parent = this.repos.parents.ensure(mobile, now);
       if (!parent) return new Refusal(Code.invalid, Text.codeWrong);
       const token = randomBytes(32).toString('base64url');
       const refreshToken = randomBytes(32).toString('base64url');
-      this.s.saveToken.run(
+      this.repos.tokens.save(
         parent.id,
         sha256(token),
         sha256(refreshToken),
         now,
         now + this.rules.tokenTtlMs,
       );
-      this.s.keepNewestTokens.run({ parentId: parent.id, keep: this.rules.tokensPerParent });
+      this.repos.tokens.keepNewest(parent.id, this.rules.tokensPerParent);
       return { token, refreshToken, firstName: parent.first_name, lastName: parent.last_name };
-    })();
+    });
     if (outcome instanceof Refusal) throw outcome;
     return outcome;
   }
@@ -266,6 +202,6 @@ export class SignIn {
     if (!authorization) return null;
     const match = /^bearer +([A-Za-z0-9_-]{20,200})$/i.exec(authorization.trim());
     if (!match?.[1]) return null;
-    return this.s.tokenParent.get(sha256(match[1]), this.now())?.parent_id ?? null;
+    return this.repos.tokens.parentOf(sha256(match[1]), this.now());
   }
 }

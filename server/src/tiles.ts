@@ -13,6 +13,7 @@
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { deflateSync } from 'node:zlib';
+import { TILES_CACHED } from './limits.ts';
 
 export const TILE_PROVIDERS = ['primary', 'osm', 'osm-fr'] as const;
 export type TileProvider = (typeof TILE_PROVIDERS)[number];
@@ -29,8 +30,6 @@ export interface TileOptions {
 
 const SIZE = 256;
 const MAX_ZOOM = 22;
-/** Tiles kept in memory (about 3 KB each). */
-const CACHE_LIMIT = 1024;
 
 const ROUTES: Record<TileProvider, string> = {
   primary: '/tiles/primary/shiveh/xyz/1.0.0/Shiveh:Shiveh@EPSG:3857@png/:z/:x/:file',
@@ -234,7 +233,7 @@ export function registerTiles(app: FastifyInstance, options: TileOptions): void 
     }
     const png = drawTile(provider, z, x, y);
     cache.set(key, png);
-    if (cache.size > CACHE_LIMIT) {
+    if (cache.size > TILES_CACHED) {
       const oldest = cache.keys().next().value;
       if (oldest !== undefined) cache.delete(oldest);
     }

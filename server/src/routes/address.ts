@@ -12,23 +12,14 @@ import {
   invalid,
 } from '../validate.ts';
 import type { Deps, OpDefinition } from './op.ts';
-import { Owned, addressRecord } from './owned.ts';
-
-interface AddressInput {
-  lat: number;
-  long: number;
-  title: string;
-  plaque: number | null;
-  unit: number | null;
-  postalCode: string;
-  address: string;
-  cityId: number;
-}
+import { ADDRESSES_PER_PARENT } from '../limits.ts';
+import type { AddressValues } from '../repositories/addresses.ts';
+import { addressOf, addressRecord } from './owned.ts';
 
 /** Saved addresses a parent may keep; removed ones do not count. */
-export const MAX_ADDRESSES = 50;
+export const MAX_ADDRESSES = ADDRESSES_PER_PARENT;
 
-function readAddress(b: Body, isCity: (id: number) => boolean): AddressInput {
+function readAddress(b: Body, isCity: (id: number) => boolean): AddressValues {
   const lat = fieldNumber(b, 'latitude', 'عرض جغرافیایی');
   const long = fieldNumber(b, 'longitude', 'طول جغرافیایی');
   if (lat < -90 || lat > 90 || long < -180 || long > 180) {
@@ -63,30 +54,8 @@ function readAddress(b: Body, isCity: (id: number) => boolean): AddressInput {
 }
 
 export function addressOps(deps: Deps): OpDefinition[] {
-  const { db, now } = deps;
-  const owned = new Owned(db);
-  const s = {
-    insert: db.prepare(
-      `INSERT INTO addresses (parent_id, title, address, lat, long, plaque, unit, postal_code,
-         city_id, active, created_at)
-       VALUES (@parentId, @title, @address, @lat, @long, @plaque, @unit, @postalCode, @cityId, 1, @now)`,
-    ),
-    update: db.prepare(
-      `UPDATE addresses SET title = @title, address = @address, lat = @lat, long = @long,
-         plaque = @plaque, unit = @unit, postal_code = @postalCode, city_id = @cityId
-       WHERE id = @id`,
-    ),
-    inUse: db.prepare<[number, number], { n: number }>(
-      `SELECT count(*) AS n FROM students
-       WHERE active = 1 AND (address1_id = ? OR address2_id = ?)`,
-    ),
-    deactivate: db.prepare('UPDATE addresses SET active = 0 WHERE id = ?'),
-    city: db.prepare<[number], { id: number }>('SELECT id FROM cities WHERE id = ?'),
-    count: db.prepare<[number], { n: number }>(
-      'SELECT count(*) AS n FROM addresses WHERE parent_id = ? AND active = 1',
-    ),
-  };
-  const isCity = (id: number): boolean => s.city.get(id) !== undefined;
+  const { repos, now } = deps;
+  const isCity = (id: number): boolean => repos.addresses.isCity(id);
 
   return [
     {
@@ -95,13 +64,13 @@ export function addressOps(deps: Deps): OpDefinition[] {
       auth: true,
       handler: ({ parentId, body }) => {
         const input = readAddress(bodyObject(body), isCity);
-        return db.transaction(() => {
-          if ((s.count.get(parentId)?.n ?? 0) >= MAX_ADDRESSES) {
+        return repos.transaction(() => {
+          if (repos.addresses.countOf(parentId) >= MAX_ADDRESSES) {
             throw new Refusal(Code.invalid, Text.tooManyAddresses(toPersianDigits(MAX_ADDRESSES)));
           }
-          const id = Number(s.insert.run({ ...input, parentId, now: now() }).lastInsertRowid);
-          return addressRecord(owned.addressOf(parentId, id));
-        })();
+          const id = repos.addresses.insert(parentId, input, now());
+          return addressRecord(addressOf(repos, parentId, id));
+        });
       },
     },
     {
@@ -112,11 +81,11 @@ export function addressOps(deps: Deps): OpDefinition[] {
         const b = bodyObject(body);
         const id = fieldInt(b, 'id', 'آدرس');
         const input = readAddress(b, isCity);
-        return db.transaction(() => {
-          owned.addressOf(parentId, id);
-          s.update.run({ ...input, id });
-          return addressRecord(owned.addressOf(parentId, id));
-        })();
+        return repos.transaction(() => {
+          addressOf(repos, parentId, id);
+          repos.addresses.update(id, input);
+          return addressRecord(addressOf(repos, parentId, id));
+        });
       },
     },
     {
@@ -125,12 +94,11 @@ export function addressOps(deps: Deps): OpDefinition[] {
       auth: true,
       handler: ({ parentId, body }) => {
         const id = bareInt(body, 'آدرس');
-        db.transaction(() => {
-          owned.addressOf(parentId, id);
-          if ((s.inUse.get(id, id)?.n ?? 0) > 0)
-            throw new Refusal(Code.conflict, Text.addressInUse);
-          s.deactivate.run(id);
-        })();
+        repos.transaction(() => {
+          addressOf(repos, parentId, id);
+          if (repos.students.usesAddress(id)) throw new Refusal(Code.conflict, Text.addressInUse);
+          repos.addresses.deactivate(id);
+        });
         return null;
       },
     },

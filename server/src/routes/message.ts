@@ -5,67 +5,15 @@ import { tehranIso } from '../time.ts';
 import { queryInt, queryIntRequired, queryText } from '../validate.ts';
 import type { Deps, OpDefinition } from './op.ts';
 
-/** The schools a parent hears from: those of the parent's active children. */
-const PARENT_SCHOOLS = 'SELECT school_id FROM students WHERE parent_id = @parentId AND active = 1';
-
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
-}
-
 export function messageOps(deps: Deps): OpDefinition[] {
-  const { db, now } = deps;
-  // The search text arrives with Latin digits; the messages may be written with Persian or
-  // Arabic ones. Both sides are compared with Latin digits.
-  db.function('latin_digits', { deterministic: true }, (text: unknown) =>
-    typeof text === 'string' ? toLatinDigits(text) : text,
-  );
-  const s = {
-    schools: db.prepare<[{ parentId: number }], { id: number; schoolName: string }>(
-      `SELECT sc.id, sc.name AS schoolName FROM schools sc
-       WHERE sc.id IN (${PARENT_SCHOOLS})
-         AND EXISTS (SELECT 1 FROM messages m WHERE m.school_id = sc.id)
-       ORDER BY sc.id`,
-    ),
-    list: db.prepare<
-      [{ parentId: number; schoolId: number | null; search: string | null }],
-      {
-        id: number;
-        schoolName: string;
-        title: string;
-        description: string;
-        insert_date: number;
-        is_read: number;
-        schoolLogo: string;
-      }
-    >(
-      `SELECT m.id, sc.name AS schoolName, m.title, m.description, m.insert_date,
-              EXISTS (SELECT 1 FROM message_reads r
-                      WHERE r.message_id = m.id AND r.parent_id = @parentId) AS is_read,
-              sc.logo AS schoolLogo
-       FROM messages m JOIN schools sc ON sc.id = m.school_id
-       WHERE m.school_id IN (${PARENT_SCHOOLS})
-         AND (@schoolId IS NULL OR m.school_id = @schoolId)
-         AND (@search IS NULL OR latin_digits(m.title) LIKE @search ESCAPE '\\'
-              OR latin_digits(m.description) LIKE @search ESCAPE '\\')
-       ORDER BY m.insert_date DESC, m.id DESC
-       LIMIT 500`,
-    ),
-    one: db.prepare<[{ parentId: number; id: number }], { title: string; description: string }>(
-      `SELECT m.title, m.description FROM messages m
-       WHERE m.id = @id AND m.school_id IN (${PARENT_SCHOOLS})`,
-    ),
-    markRead: db.prepare(
-      `INSERT INTO message_reads (message_id, parent_id, read_at) VALUES (?, ?, ?)
-       ON CONFLICT DO NOTHING`,
-    ),
-  };
+  const { repos, now } = deps;
 
   return [
     {
       method: 'GET',
       name: 'MessageSchool',
       auth: true,
-      handler: ({ parentId }) => s.schools.all({ parentId }),
+      handler: ({ parentId }) => repos.messages.schoolsOf(parentId),
     },
     {
       method: 'GET',
@@ -75,17 +23,15 @@ export function messageOps(deps: Deps): OpDefinition[] {
         const search = queryText(query, 'search', 'جستجو', 100);
         const schoolId = queryInt(query, 'schoolId', 'مدرسه');
         const text = search === null ? '' : toLatinDigits(search).trim();
-        return s.list
-          .all({ parentId, schoolId, search: text === '' ? null : likePattern(text) })
-          .map((row) => ({
-            id: row.id,
-            schoolName: row.schoolName,
-            title: row.title,
-            description: row.description,
-            insertDate: tehranIso(row.insert_date),
-            isRead: row.is_read === 1,
-            schoolLogo: row.schoolLogo,
-          }));
+        return repos.messages.listOf(parentId, schoolId, text === '' ? null : text).map((row) => ({
+          id: row.id,
+          schoolName: row.schoolName,
+          title: row.title,
+          description: row.description,
+          insertDate: tehranIso(row.insert_date),
+          isRead: row.is_read === 1,
+          schoolLogo: row.schoolLogo,
+        }));
       },
     },
     {
@@ -94,9 +40,9 @@ export function messageOps(deps: Deps): OpDefinition[] {
       auth: true,
       handler: ({ parentId, query }) => {
         const id = queryIntRequired(query, 'messageId', 'پیام');
-        const message = s.one.get({ parentId, id });
+        const message = repos.messages.findOwned(parentId, id);
         if (!message) throw new Refusal(Code.notFound, Text.messageNotFound);
-        s.markRead.run(id, parentId, now());
+        repos.messages.markRead(parentId, id, now());
         return { title: message.title, description: message.description };
       },
     },

@@ -4,13 +4,16 @@ import { type Db, isBusy } from '../db.ts';
 import { Code, Refusal, Text, ok, refused } from '../envelope.ts';
 import type { MediaStore } from '../media.ts';
 import type { QualityProvider } from '../quality.ts';
+import type { Repositories } from '../repositories/index.ts';
 import type { SignIn } from '../sign-in.ts';
 import type { SmsSignatures } from '../sms.ts';
 import type { VehicleSimulator } from '../vehicle-simulator.ts';
 import { type Query, queryOf } from '../validate.ts';
 
 export interface Deps {
+  /** The database, for what opens repositories of its own; routes use `repos`. */
   db: Db;
+  repos: Repositories;
   signIn: SignIn;
   media: MediaStore;
   quality: QualityProvider;

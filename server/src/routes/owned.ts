@@ -1,64 +1,21 @@
 /** Lookups that only find what belongs to the signed-in parent; a foreign id reads as missing. */
-import type { Db } from '../db.ts';
 import { Code, Refusal, Text } from '../envelope.ts';
+import type { AddressRow } from '../repositories/addresses.ts';
+import type { Repositories } from '../repositories/index.ts';
+import type { StudentRow } from '../repositories/students.ts';
 
-export interface StudentRow {
-  id: number;
-  school_id: number;
-  first_name: string;
-  last_name: string;
-  national_code: string;
-  age: number | null;
-  blood_type_id: number | null;
-  emergency_mobile_no: string;
-  avatar: string;
-  address1_id: number | null;
-  address2_id: number | null;
-  tag_id: number | null;
+/** The parent's child, or the refusal a missing one gets. */
+export function studentOf(repos: Repositories, parentId: number, studentId: number): StudentRow {
+  const row = repos.students.findOwned(parentId, studentId);
+  if (!row) throw new Refusal(Code.notFound, Text.studentNotFound);
+  return row;
 }
 
-export interface AddressRow {
-  id: number;
-  title: string;
-  address: string;
-  lat: number;
-  long: number;
-  plaque: number | null;
-  unit: number | null;
-}
-
-export class Owned {
-  private readonly student;
-  private readonly address;
-
-  constructor(db: Db) {
-    this.student = db.prepare<[number, number], StudentRow>(
-      `SELECT s.id, s.school_id, s.first_name, s.last_name, s.national_code, s.age, s.blood_type_id,
-              s.emergency_mobile_no, s.avatar, s.address1_id, s.address2_id, t.id AS tag_id
-       FROM students s LEFT JOIN tags t ON t.student_id = s.id
-       WHERE s.id = ? AND s.parent_id = ? AND s.active = 1`,
-    );
-    this.address = db.prepare<[number, number], AddressRow>(
-      `SELECT id, title, address, lat, long, plaque, unit FROM addresses
-       WHERE id = ? AND parent_id = ? AND active = 1`,
-    );
-  }
-
-  findStudent(parentId: number, studentId: number): StudentRow | undefined {
-    return this.student.get(studentId, parentId);
-  }
-
-  studentOf(parentId: number, studentId: number): StudentRow {
-    const row = this.findStudent(parentId, studentId);
-    if (!row) throw new Refusal(Code.notFound, Text.studentNotFound);
-    return row;
-  }
-
-  addressOf(parentId: number, addressId: number): AddressRow {
-    const row = this.address.get(addressId, parentId);
-    if (!row) throw new Refusal(Code.notFound, Text.addressNotFound);
-    return row;
-  }
+/** The parent's address, or the refusal a missing one gets. */
+export function addressOf(repos: Repositories, parentId: number, addressId: number): AddressRow {
+  const row = repos.addresses.findOwned(parentId, addressId);
+  if (!row) throw new Refusal(Code.notFound, Text.addressNotFound);
+  return row;
 }
 
 /** `ParentAddressRecord`. */

@@ -1,2 +1,2 @@
 export { fileNameOf, photoFromBlob } from './picked-photo.ts';
-export type { PickedPhoto } from './picked-photo.ts';
+export type { ImageSource, PhotoSourcePicker, PickedPhoto } from './picked-photo.ts';

@@ -9,6 +9,14 @@ export interface PickedPhoto {
   read(): Promise<Blob>;
 }
 
+/** Where a photo comes from: a new picture with the camera, or one from the gallery. */
+export type ImageSource = 'camera' | 'gallery';
+
+/** Whatever lets the parent take or choose one picture; resolves with none when they cancel. */
+export interface PhotoSourcePicker {
+  pickImage(source: ImageSource): Promise<PickedPhoto | null>;
+}
+
 /** The file name of a path: its last "/"-separated segment. */
 export function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);

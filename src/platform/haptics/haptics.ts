@@ -1,7 +1,7 @@
 import { isNativePlatform } from '../native/index.ts';
+import type { ImpactWeight } from './impact-weight.ts';
 
-/** How strong a tap of the device's vibration motor feels. */
-export type ImpactWeight = 'light' | 'medium';
+export type { ImpactWeight };
 
 /** Vibration lengths (ms) that feel like a light or a medium tap on phones without a haptic engine. */
 const WEB_PATTERNS: Record<ImpactWeight, number> = { light: 20, medium: 43 };

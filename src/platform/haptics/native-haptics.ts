@@ -1,5 +1,5 @@
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
-import type { ImpactWeight } from './haptics.ts';
+import type { ImpactWeight } from './impact-weight.ts';
 
 const STYLES: Record<ImpactWeight, ImpactStyle> = {
   light: ImpactStyle.Light,

@@ -1,8 +1,7 @@
 import { InjectionToken } from '../../core/index.ts';
-import type { PickedPhoto } from '../../core/index.ts';
+import type { ImageSource, PickedPhoto } from '../../core/index.ts';
 
-/** Where a photo comes from: a new picture with the camera, or one from the gallery. */
-export type ImageSource = 'camera' | 'gallery';
+export type { ImageSource };
 
 /** The device's image picker. */
 export interface ImagePicker {

@@ -1,7 +1,7 @@
 import { locator } from '../../core/index.ts';
 import ArrowLeft from 'lucide-react/icons/arrow-left';
 import Check from 'lucide-react/icons/check';
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppRoutes } from '../routes.ts';
 import { useAppNavigator } from '../shared/app-navigator.ts';
 import { useFirstContent } from '../shared/use-first-content.ts';
@@ -31,19 +31,46 @@ function animateTo(pager: HTMLElement, slide: HTMLElement): void {
   requestAnimationFrame(step);
 }
 
+/** The slide that fills most of the pager now. */
+function slideInView(pager: HTMLElement): number {
+  const box = pager.getBoundingClientRect();
+  let best = 0;
+  let bestOverlap = -1;
+  [...pager.children].forEach((child, index) => {
+    const rect = child.getBoundingClientRect();
+    const overlap = Math.min(rect.right, box.right) - Math.max(rect.left, box.left);
+    if (overlap > bestOverlap) {
+      best = index;
+      bestOverlap = overlap;
+    }
+  });
+  return best;
+}
+
 interface SlideItemProps {
   readonly title: string;
   readonly text: string;
   readonly index: number;
   readonly lastIndex: number;
   readonly count: number;
+  /** Off screen: out of the tab order and of what a screen reader reads. */
+  readonly hidden: boolean;
   readonly onNext: () => void;
 }
 
-function SlideItem({ title, text, index, lastIndex, count, onNext }: SlideItemProps): ReactNode {
+function SlideItem({
+  title,
+  text,
+  index,
+  lastIndex,
+  count,
+  hidden,
+  onNext,
+}: SlideItemProps): ReactNode {
   const last = index === lastIndex;
   return (
     <section
+      inert={hidden}
       className="intro-slide"
       aria-roledescription="اسلاید"
       aria-label={`${index + 1} از ${count}`}
@@ -52,7 +79,8 @@ function SlideItem({ title, text, index, lastIndex, count, onNext }: SlideItemPr
         <h2 className="intro-slide__title ui-text-body-large">{title}</h2>
         <p className="intro-slide__text ui-text-body-medium">{text}</p>
         <div className="intro-slide__footer">
-          <div className="intro-slide__dots" dir="ltr" aria-hidden="true">
+          {/* The dots run the way the slides do: the first at the right. */}
+          <div className="intro-slide__dots" aria-hidden="true">
             {Array.from({ length: count }, (_, dot) => (
               <span key={dot} className="intro-slide__dot" data-current={dot === index} />
             ))}
@@ -81,6 +109,25 @@ export function IntroScreen(): ReactNode {
   useFirstContent();
   const pager = useRef<HTMLDivElement>(null);
   const lastIndex = INTRO_SLIDES.length - 1;
+  const [current, setCurrent] = useState(0);
+
+  // Follows the slide in view, whether the button moved the pager or a finger did.
+  useEffect(() => {
+    const element = pager.current;
+    if (!element) return;
+    let frame = 0;
+    const onScroll = (): void => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        setCurrent(slideInView(element));
+      });
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      cancelAnimationFrame(frame);
+      element.removeEventListener('scroll', onScroll);
+    };
+  }, []);
 
   const next = useCallback(
     (index: number) => {
@@ -116,6 +163,7 @@ export function IntroScreen(): ReactNode {
               index={index}
               lastIndex={lastIndex}
               count={INTRO_SLIDES.length}
+              hidden={index !== current}
               onNext={() => {
                 next(index);
               }}

@@ -1,3 +1,4 @@
+import { useCallback, useEffect, useRef } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import type { ParentMessageSchool } from '../../data/models/index.ts';
 import { argbToCss, useUiTheme, withOpacity } from '../../ui/index.ts';
@@ -6,6 +7,43 @@ import './school-chips.css';
 export const ALL_SCHOOLS_TEXT = 'همه';
 /** The chosen id that stands for all schools. */
 export const ALL_SCHOOLS_ID = 0;
+
+/**
+ * Marks a sideways-scrolling row whose far end still holds chips out of sight, so the edge
+ * there can fade. Right to left, the row starts at scroll 0 and scrolls to negative offsets.
+ */
+function useMoreAtEnd() {
+  const observer = useRef<ResizeObserver | null>(null);
+  const row = useRef<HTMLDivElement | null>(null);
+  const update = useCallback(() => {
+    const element = row.current;
+    if (!element) return;
+    const more = Math.abs(element.scrollLeft) + element.clientWidth < element.scrollWidth - 1;
+    element.dataset.overflows = String(more);
+  }, []);
+  useEffect(
+    () => () => {
+      observer.current?.disconnect();
+    },
+    [],
+  );
+  return {
+    ref: useCallback(
+      (element: HTMLDivElement | null) => {
+        observer.current?.disconnect();
+        row.current = element;
+        if (!element) return;
+        update();
+        if (typeof ResizeObserver === 'function') {
+          observer.current = new ResizeObserver(update);
+          observer.current.observe(element);
+        }
+      },
+      [update],
+    ),
+    onScroll: update,
+  };
+}
 
 export interface SchoolChipsProps {
   readonly schools: readonly ParentMessageSchool[];
@@ -24,6 +62,7 @@ export interface SchoolChipsProps {
  */
 export function SchoolChips({ schools, chosenId, onChoose }: SchoolChipsProps): ReactNode {
   const { extensions } = useUiTheme();
+  const moreAtEnd = useMoreAtEnd();
   if (schools.length === 0) return null;
   const accent = extensions.extraColors.background;
   const style = {
@@ -44,7 +83,7 @@ export function SchoolChips({ schools, chosenId, onChoose }: SchoolChipsProps): 
     ...schools.map((school) => ({ id: school.id, label: school.schoolName })),
   ];
   return (
-    <div className="school-chips" style={style}>
+    <div className="school-chips" style={style} {...moreAtEnd}>
       {chips.map((chip, index) => {
         const chosen = chip.id === chosenId;
         return (

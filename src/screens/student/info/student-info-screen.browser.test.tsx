@@ -219,11 +219,16 @@ describe('StudentInfoView', () => {
     expect(dialled).toEqual(['tel:02122334455']);
   });
 
-  it('leaves an 80-high space under a heading with nothing to show', async () => {
+  it('says so in an 80-high space under a heading with nothing to show', async () => {
     await drawView(new StudentInfoSuccess([], null, null));
-    for (const name of ['فعالیت های امروز', 'مشخصات سرویس', 'مشخصات مدرسه']) {
+    for (const [name, text] of [
+      ['فعالیت های امروز', 'امروز هنوز رویدادی ثبت نشده است'],
+      ['مشخصات سرویس', 'سرویسی برای این دانش آموز تعیین نشده است'],
+      ['مشخصات مدرسه', ''],
+    ] as const) {
       const space = section(name).element().querySelector('.student-info-empty');
       expect(space?.getBoundingClientRect().height, name).toBe(80);
+      expect(space?.textContent, name).toBe(text);
     }
     expect(document.querySelector('.student-info-card')).toBeNull();
     expect(document.querySelector('.student-info-report')).toBeNull();

@@ -37,6 +37,8 @@ export const MANAGER_LABEL = 'مدیر';
 export const ADDRESS_LABEL = 'آدرس';
 export const LAST_STATUS_LABEL = 'آخرین وضعیت';
 export const COUNTRY_LABEL = 'ایران';
+export const NO_EVENTS_TEXT = 'امروز هنوز رویدادی ثبت نشده است';
+export const NO_SERVICE_TEXT = 'سرویسی برای این دانش آموز تعیین نشده است';
 
 const AVATAR_PLACEHOLDER = 'assets/img/avatar.svg';
 
@@ -91,9 +93,10 @@ function SectionHeading({ text, picture }: { readonly text: string; readonly pic
   );
 }
 
-/** The 80-high space a section shows when it has nothing to show. */
-function EmptySpace() {
-  return <div className="student-info-empty" aria-hidden="true" />;
+/** The 80-high space a section shows when it has nothing to show, saying so where it can. */
+function EmptySpace({ text }: { readonly text?: string }) {
+  if (!text) return <div className="student-info-empty" aria-hidden="true" />;
+  return <p className="student-info-empty ui-text-body-medium">{text}</p>;
 }
 
 function ReportItem({ report }: { readonly report: ParentStudentReportItem }) {
@@ -126,7 +129,7 @@ function ReportItem({ report }: { readonly report: ParentStudentReportItem }) {
 }
 
 function Reports({ reports }: { readonly reports: readonly ParentStudentReportItem[] }) {
-  if (reports.length === 0) return <EmptySpace />;
+  if (reports.length === 0) return <EmptySpace text={NO_EVENTS_TEXT} />;
   return (
     <ul className="student-info-reports">
       {reports.map((report, index) => (
@@ -137,7 +140,7 @@ function Reports({ reports }: { readonly reports: readonly ParentStudentReportIt
 }
 
 function DriverCard({ driver }: { readonly driver: ParentDriverInfo | null }) {
-  if (!driver) return <EmptySpace />;
+  if (!driver) return <EmptySpace text={NO_SERVICE_TEXT} />;
   return (
     <div className="student-info-card">
       <div className="student-info-card__head">

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import type { PickedPhoto } from '../../../core/index.ts';
-import type { ImagePicker, ImageSource } from '../../../platform/image-picker/index.ts';
+import type { ImageSource, PhotoSourcePicker, PickedPhoto } from '../../../core/index.ts';
 import { BottomSheetService } from '../../../services/bottom-sheet/index.ts';
 import { ImageLoader } from '../../../services/image-loader/index.ts';
 import { AssetImage } from '../asset-image.tsx';
@@ -14,7 +13,7 @@ export interface AppImagePickerProps {
   /** Receives each newly picked photo, once per pick. */
   readonly onPicked: (photo: PickedPhoto) => void;
   /** The device's image picker. */
-  readonly picker: ImagePicker;
+  readonly picker: PhotoSourcePicker;
   /** Width and height of the picture. */
   readonly size?: number;
   readonly radius?: number;

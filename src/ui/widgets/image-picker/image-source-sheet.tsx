@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Camera from 'lucide-react/icons/camera';
 import ImageIcon from 'lucide-react/icons/image';
-import type { ImageSource } from '../../../platform/image-picker/index.ts';
+import type { ImageSource } from '../../../core/index.ts';
 import { useSheetClose } from '../../../services/bottom-sheet/index.ts';
 import './app-image-picker.css';
 

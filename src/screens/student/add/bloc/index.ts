@@ -1,4 +1,4 @@
-export { MISSING_ADDRESS_TEXT, StudentAddBloc, UNKNOWN_TAG_TEXT } from './student-add-bloc.ts';
+export { StudentAddBloc, UNKNOWN_TAG_TEXT } from './student-add-bloc.ts';
 export {
   StudentAddEvent,
   StudentAddEventInsertOrUpdate,

@@ -21,9 +21,9 @@ import {
   StudentAddSuccess,
 } from './student-add-state.ts';
 import type { StudentAddState } from './student-add-state.ts';
+import { MISSING_ADDRESS_TEXT } from '../../form/form-texts.ts';
 
 export const UNKNOWN_TAG_TEXT = 'شناسه وارد شده صحیح نمی باشد';
-export const MISSING_ADDRESS_TEXT = 'لطفا آدرس رفت را انتخاب نمایید';
 
 /**
  * Adding a child: checks a tag code, loads the add form's data and saves the

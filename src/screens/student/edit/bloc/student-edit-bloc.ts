@@ -2,7 +2,7 @@ import { Bloc } from '../../../../core/index.ts';
 import type { Emit } from '../../../../core/index.ts';
 import type { IStudentDataSource } from '../../../../data/sources/student/index.ts';
 import { AppException, ErrorMapper } from '../../../../services/api/index.ts';
-import { MISSING_ADDRESS_TEXT } from '../../add/bloc/student-add-bloc.ts';
+import { MISSING_ADDRESS_TEXT } from '../../form/form-texts.ts';
 import {
   StudentEditEventInsertOrUpdate,
   StudentEditEventReloadAddress,

@@ -1,0 +1,50 @@
+import { expect, test } from './fixtures.ts';
+import { openHome } from './support.ts';
+
+/*
+ * What a parent sees on the smallest phones we serve, against the reference
+ * server's demo data: the parent 09121234567 hears from two schools.
+ */
+test.use({ viewport: { width: 360, height: 640 } });
+
+test('the school chips scroll sideways from the right edge, with the next chip peeking in', async ({
+  page,
+  baseURL,
+}) => {
+  await openHome(page, baseURL);
+  await page.getByRole('button', { name: /^پیام‌ها/ }).click();
+  const screen = page.locator('[data-location="/message"]');
+  const chips = screen.locator('.school-chips');
+  await expect(chips.getByRole('button', { name: 'همه', exact: true })).toBeVisible();
+  const row = await chips.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const column = (element.parentElement as HTMLElement).getBoundingClientRect();
+    const first = (element.firstElementChild as HTMLElement).getBoundingClientRect();
+    return {
+      scrolls: element.scrollWidth > element.clientWidth,
+      rowRight: box.right,
+      rowLeft: box.left,
+      columnRight: column.right,
+      columnLeft: column.left,
+      firstRight: first.right,
+      pageWidth: document.documentElement.clientWidth,
+    };
+  });
+  // The row is the column's width, no wider: its chips scroll inside it.
+  expect(row.scrolls).toBe(true);
+  expect(row.rowRight).toBeCloseTo(row.columnRight, 0);
+  expect(row.rowLeft).toBeCloseTo(row.columnLeft, 0);
+  expect(row.rowRight).toBeLessThanOrEqual(row.pageWidth);
+  // "همه" starts at the right edge, whole; the far edge fades while more chips lie beyond it.
+  expect(row.firstRight).toBeGreaterThan(row.rowRight - 24);
+  await expect(chips).toHaveAttribute('data-overflows', 'true');
+  await page.screenshot({ path: test.info().outputPath('chips-360.png') });
+
+  // The last school is reachable by scrolling.
+  const last = chips.getByRole('button', { name: 'دبیرستان دخترانه فرزانگان' });
+  await last.scrollIntoViewIfNeeded();
+  await expect(last).toBeInViewport({ ratio: 0.99 });
+  await expect(chips).toHaveAttribute('data-overflows', 'false');
+  await last.click();
+  await expect(last).toHaveAttribute('aria-pressed', 'true');
+});

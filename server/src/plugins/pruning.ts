@@ -1,0 +1,33 @@
+/** Expired tokens, codes, send records and tag presentations go at start and once a day. */
+import { TAG_PRESENTED_MS } from '../limits.ts';
+import type { Repositories } from '../repositories/index.ts';
+import type { SignIn } from '../sign-in.ts';
+import { DAY_MS } from '../time.ts';
+import { serverWide } from './server-wide.ts';
+
+export interface PruningOptions {
+  repos: Repositories;
+  signIn: SignIn;
+  now: () => number;
+}
+
+export const pruningPlugin = serverWide<PruningOptions>(
+  'pruning',
+  (app, { repos, signIn, now }) => {
+    const prune = (): void => {
+      try {
+        signIn.prune();
+        repos.tags.prunePresentedBefore(now() - TAG_PRESENTED_MS);
+      } catch (error) {
+        app.log.warn(`pruning failed: ${error instanceof Error ? error.message : 'error'}`);
+      }
+    };
+    prune();
+    const pruning = setInterval(prune, DAY_MS);
+    pruning.unref();
+    app.addHook('onClose', (_instance, done) => {
+      clearInterval(pruning);
+      done();
+    });
+  },
+);

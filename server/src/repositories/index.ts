@@ -1,0 +1,49 @@
+/**
+ * The only place with SQL: each area's records behind small typed functions, opened together
+ * on one database. Routes and services call these and never write a query of their own.
+ */
+import type { Db } from '../db.ts';
+import { Addresses } from './addresses.ts';
+import { Family } from './family.ts';
+import { MediaRecords } from './media.ts';
+import { Messages } from './messages.ts';
+import { Parents } from './parents.ts';
+import { Schools } from './schools.ts';
+import { SignInCodes } from './sign-in-codes.ts';
+import { Students } from './students.ts';
+import { Tags } from './tags.ts';
+import { Tokens } from './tokens.ts';
+import { Transport } from './transport.ts';
+
+export interface Repositories {
+  addresses: Addresses;
+  family: Family;
+  media: MediaRecords;
+  messages: Messages;
+  parents: Parents;
+  schools: Schools;
+  signInCodes: SignInCodes;
+  students: Students;
+  tags: Tags;
+  tokens: Tokens;
+  transport: Transport;
+  /** Runs `work` in one transaction: all of its writes or none. */
+  transaction<T>(work: () => T): T;
+}
+
+export function openRepositories(db: Db): Repositories {
+  return {
+    addresses: new Addresses(db),
+    family: new Family(db),
+    media: new MediaRecords(db),
+    messages: new Messages(db),
+    parents: new Parents(db),
+    schools: new Schools(db),
+    signInCodes: new SignInCodes(db),
+    students: new Students(db),
+    tags: new Tags(db),
+    tokens: new Tokens(db),
+    transport: new Transport(db),
+    transaction: <T>(work: () => T): T => db.transaction(work)(),
+  };
+}

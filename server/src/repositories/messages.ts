@@ -1,0 +1,101 @@
+/** School messages, with per-parent read marks. */
+import type { Db } from '../db.ts';
+import { toLatinDigits } from '../digits.ts';
+import { MESSAGES_PER_LIST } from '../limits.ts';
+
+/** The schools a parent hears from: those of the parent's active children. */
+const PARENT_SCHOOLS = 'SELECT school_id FROM students WHERE parent_id = @parentId AND active = 1';
+
+export interface MessageRow {
+  id: number;
+  schoolName: string;
+  title: string;
+  description: string;
+  insert_date: number;
+  is_read: number;
+  schoolLogo: string;
+}
+
+function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+}
+
+export class Messages {
+  private readonly s;
+
+  constructor(db: Db) {
+    // The search text arrives with Latin digits; the messages may be written with Persian or
+    // Arabic ones. Both sides are compared with Latin digits.
+    db.function('latin_digits', { deterministic: true }, (text: unknown) =>
+      typeof text === 'string' ? toLatinDigits(text) : text,
+    );
+    this.s = {
+      schools: db.prepare<[{ parentId: number }], { id: number; schoolName: string }>(
+        `SELECT sc.id, sc.name AS schoolName FROM schools sc
+         WHERE sc.id IN (${PARENT_SCHOOLS})
+           AND EXISTS (SELECT 1 FROM messages m WHERE m.school_id = sc.id)
+         ORDER BY sc.id`,
+      ),
+      list: db.prepare<
+        [{ parentId: number; schoolId: number | null; search: string | null }],
+        MessageRow
+      >(
+        `SELECT m.id, sc.name AS schoolName, m.title, m.description, m.insert_date,
+                EXISTS (SELECT 1 FROM message_reads r
+                        WHERE r.message_id = m.id AND r.parent_id = @parentId) AS is_read,
+                sc.logo AS schoolLogo
+         FROM messages m JOIN schools sc ON sc.id = m.school_id
+         WHERE m.school_id IN (${PARENT_SCHOOLS})
+           AND (@schoolId IS NULL OR m.school_id = @schoolId)
+           AND (@search IS NULL OR latin_digits(m.title) LIKE @search ESCAPE '\\'
+                OR latin_digits(m.description) LIKE @search ESCAPE '\\')
+         ORDER BY m.insert_date DESC, m.id DESC
+         LIMIT ${MESSAGES_PER_LIST}`,
+      ),
+      one: db.prepare<[{ parentId: number; id: number }], { title: string; description: string }>(
+        `SELECT m.title, m.description FROM messages m
+         WHERE m.id = @id AND m.school_id IN (${PARENT_SCHOOLS})`,
+      ),
+      markRead: db.prepare(
+        `INSERT INTO message_reads (message_id, parent_id, read_at) VALUES (?, ?, ?)
+         ON CONFLICT DO NOTHING`,
+      ),
+      notRead: db.prepare<[number, number], { n: number }>(
+        `SELECT count(*) AS n FROM messages m
+         WHERE m.school_id IN (SELECT school_id FROM students WHERE parent_id = ? AND active = 1)
+           AND NOT EXISTS (SELECT 1 FROM message_reads r
+                           WHERE r.message_id = m.id AND r.parent_id = ?)`,
+      ),
+    };
+  }
+
+  /** The schools of the parent's children that have sent messages. */
+  schoolsOf(parentId: number): { id: number; schoolName: string }[] {
+    return this.s.schools.all({ parentId });
+  }
+
+  /**
+   * The parent's messages, newest first, of one school or all, whose title or text contains
+   * `search` (Latin digits) when one is given.
+   */
+  listOf(parentId: number, schoolId: number | null, search: string | null): MessageRow[] {
+    return this.s.list.all({
+      parentId,
+      schoolId,
+      search: search === null ? null : likePattern(search),
+    });
+  }
+
+  /** One of the parent's messages; undefined for anybody else's. */
+  findOwned(parentId: number, id: number): { title: string; description: string } | undefined {
+    return this.s.one.get({ parentId, id });
+  }
+
+  markRead(parentId: number, id: number, at: number): void {
+    this.s.markRead.run(id, parentId, at);
+  }
+
+  notReadCount(parentId: number): number {
+    return this.s.notRead.get(parentId, parentId)?.n ?? 0;
+  }
+}

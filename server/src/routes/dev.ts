@@ -1,0 +1,61 @@
+/** Development endpoints under /__dev/, answered to this machine only. */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../db.ts';
+import { DEMO_MOBILE, freeTagCodes, resetDemo } from '../demo.ts';
+import { Code, Text, refused } from '../envelope.ts';
+import type { MediaStore } from '../media.ts';
+import { isLoopback } from '../request-info.ts';
+import type { RequestLimiter } from '../request-limiter.ts';
+import { OutboxSender, type SmsSender } from '../sms.ts';
+import { type VehicleSimulator, readSimulatorControl } from '../vehicle-simulator.ts';
+
+export interface DevDeps {
+  db: Db;
+  media: MediaStore;
+  sms: SmsSender;
+  limiter: RequestLimiter | null;
+  simulator: VehicleSimulator | null;
+  now: () => number;
+}
+
+/** Anything but this machine gets the ordinary "not found". */
+function refuseRemote(req: FastifyRequest, reply: FastifyReply): boolean {
+  if (isLoopback(req)) return false;
+  reply.callNotFound();
+  return true;
+}
+
+export function registerDev(app: FastifyInstance, deps: DevDeps): void {
+  const { db, media, sms, now } = deps;
+
+  app.get('/__dev/outbox', async (req, reply) => {
+    if (refuseRemote(req, reply)) return reply;
+    return { messages: sms instanceof OutboxSender ? sms.messages : [] };
+  });
+  app.get('/__dev/demo', async (req, reply) => {
+    if (refuseRemote(req, reply)) return reply;
+    return { parentMobile: DEMO_MOBILE, freeTags: freeTagCodes(db) };
+  });
+  // A fresh demo database, an empty outbox and no counters: each end-to-end flow starts here.
+  app.post('/__dev/reset', async (req, reply) => {
+    if (refuseRemote(req, reply)) return reply;
+    resetDemo(db, media, now());
+    if (sms instanceof OutboxSender) sms.messages.length = 0;
+    deps.limiter?.reset();
+    // The demo vehicle back on the server's clock, a round starting now.
+    deps.simulator?.control({ clock: null, roundStartsAt: null });
+    return { parentMobile: DEMO_MOBILE, freeTags: freeTagCodes(db) };
+  });
+  // The demo vehicle's clock and round, for flows that fake the app's clock.
+  app.post('/__dev/vehicle', async (req, reply) => {
+    const simulator = deps.simulator;
+    if (!simulator) {
+      reply.callNotFound();
+      return reply;
+    }
+    if (refuseRemote(req, reply)) return reply;
+    const control = readSimulatorControl(req.body);
+    if (!control) return refused(Code.invalid, Text.badBody);
+    return simulator.control(control);
+  });
+}
