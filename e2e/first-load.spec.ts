@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { DEMO_MOBILE, card, lastCode, onTop } from './support.ts';
+import { card, DEMO_MOBILE, lastCode, onTop, passIntro } from './support.ts';
 
 /** The entry script that index.html starts. */
 async function entryScript(page: Page): Promise<string> {
@@ -110,11 +110,9 @@ test('the first page of a cold start appears in place; the next one slides in', 
   expect(intro).toEqual({ location: '/intro', transform: 'none', animations: [] });
   // The splash left at once, instead of sliding away under the intro.
   await expect(page.locator('.navigation-page')).toHaveCount(1);
-  await expect(onTop(page).locator('.splash-screen')).toHaveCount(0);
+  await expect(page.locator('.splash-screen')).toHaveCount(0);
 
-  await onTop(page).getByRole('button', { name: 'بعدی' }).first().click();
-  await onTop(page).getByRole('button', { name: 'بعدی' }).nth(1).click();
-  await onTop(page).getByRole('button', { name: 'شروع' }).click();
+  await passIntro(page);
   await expect(page).toHaveURL(/\/auth\/mobile$/);
   const signIn = (await drawnPages(page)).find((drawn) => drawn.location === '/auth/mobile');
   expect(signIn?.animations).toEqual([

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.ts';
-import { openHome } from './support.ts';
+import { onTop, openHome } from './support.ts';
 
 /*
  * What a parent sees on the smallest phones we serve, against the reference
@@ -12,8 +12,10 @@ test('the school chips scroll sideways from the right edge, with the next chip p
   baseURL,
 }) => {
   await openHome(page, baseURL);
-  await page.getByRole('button', { name: /^پیام‌ها/ }).click();
-  const screen = page.locator('[data-location="/message"]');
+  await onTop(page)
+    .getByRole('button', { name: /^پیام‌ها/ })
+    .click();
+  const screen = onTop(page, '/message');
   const chips = screen.locator('.school-chips');
   await expect(chips.getByRole('button', { name: 'همه', exact: true })).toBeVisible();
   const row = await chips.evaluate((element) => {

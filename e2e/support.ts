@@ -67,6 +67,20 @@ export async function framesDrawn(page: Page, count = 2): Promise<void> {
   }, count);
 }
 
+/**
+ * Goes through the three intro slides with their own buttons, as a parent taps them: each
+ * slide's button once that slide is the one in view (the others are inert).
+ */
+export async function passIntro(page: Page): Promise<void> {
+  const slides = onTop(page).locator('.intro-slide');
+  for (const [index, name] of (['بعدی', 'بعدی', 'شروع'] as const).entries()) {
+    const slide = slides.nth(index);
+    await expect(slide).toBeInViewport({ ratio: 0.99 });
+    await expect(slide).not.toHaveAttribute('inert');
+    await slide.getByRole('button', { name }).click();
+  }
+}
+
 /** The top snack's text. */
 export function snack(page: Page, text: string) {
   return page.getByRole('status').filter({ hasText: text });

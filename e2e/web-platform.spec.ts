@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { DEMO_MOBILE, card, onTop, signIn } from './support.ts';
+import { card, DEMO_MOBILE, passIntro, signIn } from './support.ts';
 
 /** The scripts index.html starts: the entry and what it preloads. */
 async function initialScripts(page: Page): Promise<Set<string>> {
@@ -29,14 +29,29 @@ test('a cold start in the browser draws its first page from the entry alone, and
 }) => {
   const initial = await initialScripts(page);
   const scripts = recordScripts(page);
+  // When the first page is drawn: the pages fetched ahead once it is idle come later.
+  await page.addInitScript(() => {
+    new MutationObserver((_records, observer) => {
+      if (!document.querySelector('.navigation-page')) return;
+      document.documentElement.dataset.firstPageAt = String(performance.now());
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.goto('/');
   await expect(page).toHaveURL(/\/intro$/);
+  await expect(page.locator('html[data-first-page-at]')).toHaveCount(1);
   // Storage and connectivity are read on the way to the first page: no chunk is awaited for them.
-  expect(scripts.filter((path) => !initial.has(path))).toEqual([]);
+  const beforeFirstPage = await page.evaluate(() => {
+    const drawnAt = Number(document.documentElement.dataset.firstPageAt);
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime < drawnAt && new URL(entry.name).pathname.endsWith('.js'))
+      .map((entry) => new URL(entry.name).pathname);
+  });
+  expect(beforeFirstPage.length).toBeGreaterThan(0);
+  expect(beforeFirstPage.filter((path) => !initial.has(path))).toEqual([]);
 
-  await onTop(page).getByRole('button', { name: 'بعدی' }).first().click();
-  await onTop(page).getByRole('button', { name: 'بعدی' }).nth(1).click();
-  await onTop(page).getByRole('button', { name: 'شروع' }).click();
+  await passIntro(page);
   await signIn(page, baseURL ?? '', DEMO_MOBILE);
   await expect(card(page, 'علی رضایی')).toBeVisible();
   // The sign-in survives in the store the earlier builds used.

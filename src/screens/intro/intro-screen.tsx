@@ -15,8 +15,13 @@ export const SLIDE_MS = 500;
 
 const decelerate = (t: number): number => 1 - (1 - t) * (1 - t);
 
+/** The move under way of each pager, so that a newer one replaces it instead of fighting it. */
+const moves = new WeakMap<HTMLElement, number>();
+
 /** Scrolls the pager to a slide over `SLIDE_MS`; snapping waits until the move ends. */
 function animateTo(pager: HTMLElement, slide: HTMLElement): void {
+  const running = moves.get(pager);
+  if (running !== undefined) cancelAnimationFrame(running);
   const from = pager.scrollLeft;
   const offset = slide.getBoundingClientRect().left - pager.getBoundingClientRect().left;
   const to = from + offset;
@@ -25,10 +30,14 @@ function animateTo(pager: HTMLElement, slide: HTMLElement): void {
   const step = (now: number): void => {
     const t = Math.min(1, (now - started) / SLIDE_MS);
     pager.scrollLeft = from + (to - from) * decelerate(t);
-    if (t < 1) requestAnimationFrame(step);
-    else delete pager.dataset.animating;
+    if (t < 1) {
+      moves.set(pager, requestAnimationFrame(step));
+    } else {
+      moves.delete(pager);
+      delete pager.dataset.animating;
+    }
   };
-  requestAnimationFrame(step);
+  moves.set(pager, requestAnimationFrame(step));
 }
 
 /** The slide that fills most of the pager now. */
