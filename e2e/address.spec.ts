@@ -97,7 +97,7 @@ async function fillForm(
   values: { title: string; address: string; plaque: string; unit: string },
 ) {
   await onTop(page).getByRole('textbox', { name: 'عنوان' }).fill(values.title);
-  await onTop(page).getByRole('textbox', { name: 'آدرس' }).fill(values.address);
+  await onTop(page).getByRole('textbox', { name: 'آدرس', exact: true }).fill(values.address);
   await onTop(page).getByRole('textbox', { name: 'پلاک' }).fill(values.plaque);
   await onTop(page).getByRole('textbox', { name: 'واحد' }).fill(values.unit);
 }
@@ -219,6 +219,10 @@ test('edits an address: the pin at its point, the plaque as 12.0, the new values
   await expect(onTop(page).getByRole('textbox', { name: 'پلاک' })).toHaveValue('۱۲.۰');
   await expect(onTop(page).getByRole('textbox', { name: 'واحد' })).toHaveValue('۳');
   await expect(onTop(page).getByRole('textbox', { name: 'عنوان' })).toHaveValue('خانه');
+  // The text area is named by its label alone, not by the text it holds.
+  await expect(onTop(page).getByRole('textbox', { name: 'آدرس', exact: true })).toHaveValue(
+    'تهران، خیابان ولیعصر',
+  );
   await lookAt(page, testInfo, 'form-edit');
 
   // Leaving the form without saving returns to the map, which stays.

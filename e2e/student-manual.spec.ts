@@ -194,7 +194,9 @@ test('an address added from the form comes back as an option, the choices kept',
   await expect(page).toHaveURL(/\/address\/add\/map$/);
   await onTop(page).getByRole('button', { name: 'تایید و ادامه' }).click();
   await onTop(page).getByRole('textbox', { name: 'عنوان' }).fill('مدرسه موسیقی');
-  await onTop(page).getByRole('textbox', { name: 'آدرس' }).fill('تهران، خیابان ولیعصر');
+  await onTop(page)
+    .getByRole('textbox', { name: 'آدرس', exact: true })
+    .fill('تهران، خیابان ولیعصر');
   await onTop(page).getByRole('textbox', { name: 'پلاک' }).fill('۴');
   await onTop(page).getByRole('button', { name: 'ذخیره اطلاعات' }).click();
   await expect(snack(page, 'اطلاعات با موفقیت ثبت شد')).toBeVisible();

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import type { ReactNode } from 'react';
 import Calendar from 'lucide-react/icons/calendar';
 import type { JalaliDateTime } from '../../core/index.ts';
@@ -38,6 +38,7 @@ export function AbsenceSheet({ student, onEvent, now }: AbsenceSheetProps): Reac
   const close = useSheetClose();
   const [date, setDate] = useState<JalaliDateTime | null>(null);
   const [description, setDescription] = useState('');
+  const descriptionId = useId();
 
   const save = () => {
     if (!date) {
@@ -61,8 +62,10 @@ export function AbsenceSheet({ student, onEvent, now }: AbsenceSheetProps): Reac
           setDate((kept) => keptAbsenceDate(choice, kept));
         }}
       />
-      <label className="ui-text-field absence-sheet__field">
+      <label className="ui-text-field absence-sheet__field" htmlFor={descriptionId}>
         <textarea
+          id={descriptionId}
+          aria-labelledby={`${descriptionId}-label`}
           className="ui-text-field__input absence-sheet__description"
           rows={2}
           maxLength={DESCRIPTION_MAX_LENGTH}
@@ -72,7 +75,9 @@ export function AbsenceSheet({ student, onEvent, now }: AbsenceSheetProps): Reac
             setDescription(event.target.value);
           }}
         />
-        <span className="ui-text-field__label">توضیحات</span>
+        <span id={`${descriptionId}-label`} className="ui-text-field__label">
+          توضیحات
+        </span>
       </label>
       <button type="button" className="sheet-primary-button" onClick={save}>
         ذخیره
