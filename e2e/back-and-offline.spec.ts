@@ -97,7 +97,7 @@ test('an offline cold start shows the no-internet page with no launch mark over 
   const started = Date.now();
   await page.goto('/');
   await expect(page).toHaveURL(/\/no-internet$/, { timeout: 6_000 });
-  await expect(onTop(page).locator('#launch')).toHaveCount(0, {
+  await expect(page.locator('#launch')).toHaveCount(0, {
     timeout: 6_000 - (Date.now() - started),
   });
   await expect(
@@ -105,7 +105,8 @@ test('an offline cold start shows the no-internet page with no launch mark over 
   ).toBeVisible();
   // The splash animation came from the cache too.
   const lottie = await page.evaluate(async () => {
-    const cached = await caches.match('/assets/lottie/parent.lottie');
+    // Files without a hash in their name are kept under their revision.
+    const cached = await caches.match('/assets/lottie/parent.lottie', { ignoreSearch: true });
     return cached?.ok ?? false;
   });
   expect(lottie).toBe(true);

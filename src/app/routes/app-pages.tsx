@@ -1,4 +1,4 @@
-import { Suspense, lazy } from 'react';
+import { Suspense, lazy, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { NetworkService } from '../../services/network/index.ts';
 import { afterFirstContentEach } from '../../services/startup/index.ts';
@@ -12,20 +12,39 @@ import { NoInternetPage } from '../../screens/no-internet/no-internet-page.tsx';
 import { AppRoutes } from '../../screens/routes.ts';
 import type { Route } from '../../screens/routes.ts';
 import { SplashScreen } from '../splash/splash-screen.tsx';
-import { PageLoading } from './page-loading.tsx';
+import { PageLoadFailure, PageLoading } from './page-loading.tsx';
 
 const pageLoaders: (() => Promise<unknown>)[] = [];
 
-/** A page in a chunk of its own, loaded the first time its route opens (or fetched ahead). */
+/**
+ * A page in a chunk of its own, loaded the first time its route opens (or
+ * fetched ahead). A chunk that fails to load shows a retry in the page's
+ * place, which loads it anew.
+ */
 function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): (props: P) => ReactNode {
   pageLoaders.push(load);
-  const Page = lazy(async () => ({ default: await load() }));
+  const loaded = () =>
+    lazy(async (): Promise<{ default: ComponentType<P & { onRetry: () => void }> }> => {
+      try {
+        return { default: (await load()) as ComponentType<P & { onRetry: () => void }> };
+      } catch {
+        return { default: PageLoadFailure };
+      }
+    });
+  let Page = loaded();
   return function LazyPage(props: P): ReactNode {
+    const [, setAttempt] = useState(0);
     return (
       <Suspense fallback={<PageLoading />}>
-        <Page {...props} />
+        <Page
+          {...props}
+          onRetry={() => {
+            Page = loaded();
+            setAttempt((attempt) => attempt + 1);
+          }}
+        />
       </Suspense>
     );
   };

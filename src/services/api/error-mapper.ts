@@ -31,9 +31,6 @@ export function tooManyRequestsMessage(seconds: number | null): string {
   return `درخواست‌ها زیاد است؛ لطفا ${wait} دیگر دوباره تلاش کنید`;
 }
 
-/** Gateway answers that stand for a server out of reach when they bring no message of ours. */
-const GATEWAY_STATUSES: ReadonlySet<number> = new Set([502, 503, 504]);
-
 /**
  * The seconds a `Retry-After` value asks to wait: a whole number of seconds
  * or an HTTP date; at least one second; none when the value is neither.
@@ -64,7 +61,8 @@ function badResponseMessage(response: HttpResponse | undefined, now: number): st
     return tooManyRequestsMessage(retryAfterSeconds(response?.headers?.['retry-after'], now));
   const own = envelopeMessage(response);
   if (own !== undefined) return own;
-  if (status !== undefined && GATEWAY_STATUSES.has(status)) return SERVER_UNREACHABLE_MESSAGE;
+  // A gateway (502, 503, 504) with no message of ours: the server behind it is out of reach.
+  if (status !== undefined && status >= 502 && status <= 504) return SERVER_UNREACHABLE_MESSAGE;
   return FAILURE_MESSAGES.badResponse;
 }
 

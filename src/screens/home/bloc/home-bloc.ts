@@ -129,10 +129,11 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       await this.dataSource.studentDeActive(event.studentId);
       this.guarded((overview) => {
         const students = overview.students;
+        const avatar = studentOf(students, event.studentId)?.avatar ?? '';
         for (let i = students.length - 1; i >= 0; i--) {
           if (students[i]?.id === event.studentId) students.splice(i, 1);
         }
-        emit(new StudentDeletedSuccess());
+        emit(new StudentDeletedSuccess(avatar));
         emit(renewed(overview));
       });
     } catch (error) {

@@ -51,7 +51,14 @@ export class StudentAbsenceSuccess extends HomeState {
 }
 
 /** One-shot: the child was deleted. */
-export class StudentDeletedSuccess extends HomeState {}
+export class StudentDeletedSuccess extends HomeState {
+  constructor(
+    /** The deleted child's photo (media key; empty for none), for the screen to forget. */
+    readonly avatar = '',
+  ) {
+    super();
+  }
+}
 
 /** One-shot: the address was changed. */
 export class StudentAddressChangeSuccess extends HomeState {}
