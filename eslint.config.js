@@ -100,6 +100,9 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'public/**',
+      // The native shells: generated projects, with a copy of the built app inside.
+      'android/**',
+      'ios/**',
     ],
   },
   js.configs.recommended,

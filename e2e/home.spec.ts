@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import {
   card,
@@ -47,7 +48,7 @@ test('the overview shows the notices, the weather card, both children and the un
   for (const text of [
     'ایستگاه منطقه ۲ تهران',
     'قابل قبول',
-    '۱۲٫۵',
+    '۱۲٫۵ کیلومتر بر ساعت',
     '۳۴ درصد',
     '۱۸°',
     'نیمه ابری',
@@ -94,6 +95,50 @@ test('pulling the page down reloads the overview; so does the refresh key for th
   await page.keyboard.press('Enter');
   await expect.poll(() => selects).toBe(3);
   await expect(card(page, 'علی رضایی')).toBeVisible();
+});
+
+/** When the page sent each of home's four reads and when its answer ended: the latest of each. */
+async function overviewReads(page: Page): Promise<{ start: number; end: number }[]> {
+  return page.evaluate(() =>
+    ['Quality', 'SchoolStatus', 'StudentSelect', 'MessageNotRead'].map((name) => {
+      const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((candidate) => new URL(candidate.name).pathname.endsWith(`/V1/Parent/${name}`))
+        .at(-1);
+      return { start: entry?.startTime ?? Number.NaN, end: entry?.responseEnd ?? Number.NaN };
+    }),
+  );
+}
+
+/** The four reads started within 50 ms of each other, each before any of them had answered. */
+function expectTogether(reads: { start: number; end: number }[]): void {
+  const starts = reads.map((read) => read.start);
+  const ends = reads.map((read) => read.end);
+  expect([...starts, ...ends].every(Number.isFinite)).toBe(true);
+  expect(Math.max(...starts) - Math.min(...starts)).toBeLessThanOrEqual(50);
+  expect(Math.max(...starts)).toBeLessThan(Math.min(...ends));
+}
+
+test('home sends its four reads together, after sign-in, on a signed-in start and on a refresh', async ({
+  page,
+  baseURL,
+}) => {
+  await openHome(page, baseURL);
+  expectTogether(await overviewReads(page));
+
+  // A signed-in cold start reads the overview ahead, while the splash plays.
+  await page.reload();
+  await expect(card(page, 'علی رضایی')).toBeVisible();
+  const coldStart = await overviewReads(page);
+  expectTogether(coldStart);
+
+  const refreshed = page.waitForResponse((response) =>
+    isOperation(response.request(), 'MessageNotRead'),
+  );
+  await pullDown(page);
+  await refreshed;
+  const refresh = await overviewReads(page);
+  expect(refresh.map((read) => read.start)).not.toEqual(coldStart.map((read) => read.start));
+  expectTogether(refresh);
 });
 
 test('the child without a driver gets the no-service snack from both buttons and goes nowhere', async ({

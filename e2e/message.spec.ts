@@ -1,12 +1,16 @@
 import type { Page, Request, Route } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, startServer, test } from './fixtures.ts';
 import {
+  DEMO_MOBILE,
+  card,
   entrancesDone,
   framesDrawn,
   isOperation,
   onTop,
   openHome,
   seriousViolations,
+  signIn,
+  skipIntro,
   toPersian,
 } from './support.ts';
 
@@ -73,7 +77,7 @@ test('the badge shows the unread count; the box lists every message with its sch
   await messagesButton(page).click();
   await expect(onTop(page).getByRole('heading', { name: 'صندوق پیام' })).toBeVisible();
   await expect.poll(() => rowTitles(page)).toEqual(ALL_TITLES);
-  expect(lists).toEqual(['?search&schoolId']);
+  expect(lists).toEqual(['?search&schoolId&skip=0&take=50']);
 
   await expect(chip(page, 'همه')).toHaveAttribute('aria-pressed', 'true');
   await expect(chip(page, SCHOOL_1)).toHaveAttribute('aria-pressed', 'false');
@@ -105,7 +109,7 @@ test('a search sends one request per keystroke and shows the newest answer even 
 
   // Hold back the answer to the first keystroke until the newest has been shown.
   let held: Route | undefined;
-  const first = `?search=${encodeURIComponent('ا')}&schoolId`;
+  const first = `?search=${encodeURIComponent('ا')}&schoolId&skip=0&take=50`;
   await page.route(
     (url) => url.pathname.endsWith('/V1/Parent/Message') && url.search === first,
     (route) => {
@@ -116,9 +120,9 @@ test('a search sends one request per keystroke and shows the newest answer even 
   await expect.poll(() => rowTitles(page)).toEqual(['اردوی علمی']);
   expect(searches).toEqual([
     first,
-    `?search=${encodeURIComponent('ار')}&schoolId`,
-    `?search=${encodeURIComponent('ارد')}&schoolId`,
-    `?search=${encodeURIComponent('اردو')}&schoolId`,
+    `?search=${encodeURIComponent('ار')}&schoolId&skip=0&take=50`,
+    `?search=${encodeURIComponent('ارد')}&schoolId&skip=0&take=50`,
+    `?search=${encodeURIComponent('اردو')}&schoolId&skip=0&take=50`,
   ]);
 
   expect(held).toBeDefined();
@@ -136,7 +140,7 @@ test('a search sends one request per keystroke and shows the newest answer even 
   // The keyboard's search key loads once more with the same text.
   await searchBox(page).press('Enter');
   await expect.poll(() => searches.length).toBe(5);
-  expect(searches[4]).toBe(`?search=${encodeURIComponent('اردو')}&schoolId`);
+  expect(searches[4]).toBe(`?search=${encodeURIComponent('اردو')}&schoolId&skip=0&take=50`);
 });
 
 test('the school chips filter by school with the current search; "همه" returns all', async ({
@@ -279,4 +283,78 @@ test('settings: "مدیریت آدرس ها" opens the address list; back return
   await expect(page).toHaveURL(/\/setting$/);
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
+});
+
+test.describe('a message box of hundreds', () => {
+  test('pages through the server, keeps few rows in the page and comes back from a message where it was', async ({
+    page,
+  }) => {
+    const { server, stop } = await startServer({ DEMO_MESSAGES: '300' });
+    try {
+      const pages: string[] = [];
+      page.on('request', (request) => {
+        if (isOperation(request, 'Message')) {
+          pages.push(new URLSearchParams(new URL(request.url()).search).get('skip') ?? '');
+        }
+      });
+      await skipIntro(page);
+      await page.goto(server.url);
+      await signIn(page, server.url, DEMO_MOBILE);
+      await expect(card(page, 'علی رضایی')).toBeVisible();
+      await messagesButton(page).click();
+      const box = onTop(page, '/message');
+      const rows = box.getByRole('listitem');
+      await expect(rows.first()).toBeVisible();
+      expect(pages).toEqual(['0']);
+
+      // Down to the end of the list, a wheel turn at a time.
+      const last = box.getByRole('button', { name: /اردوی علمی ۳۰۰/ });
+      await box.locator('.message-list').hover();
+      while (!(await last.isVisible())) {
+        await page.mouse.wheel(0, 4000);
+        expect(await rows.count()).toBeLessThan(30);
+      }
+      await expect.poll(() => pages).toEqual(['0', '50', '100', '150', '200', '250', '300']);
+      await expect(rows.last()).toHaveAttribute('aria-setsize', '300');
+      await expect(rows.last()).toHaveAttribute('aria-posinset', '300');
+
+      // Up a little, open a row wholly in view once the list has come to rest, and come back.
+      const list = box.locator('.message-list');
+      await page.mouse.wheel(0, -6000);
+      const scrollTop = () => list.evaluate((element) => element.scrollTop);
+      let resting = -1;
+      await expect
+        .poll(async () => {
+          const before = resting;
+          resting = await scrollTop();
+          return resting === before;
+        })
+        .toBe(true);
+      const title = await list.evaluate((element) => {
+        const view = element.getBoundingClientRect();
+        const inView = Array.from(
+          element.querySelectorAll<HTMLElement>('.message-row__button'),
+        ).find((button) => {
+          const box = button.getBoundingClientRect();
+          return box.top >= view.top && box.bottom <= view.bottom;
+        });
+        return inView?.querySelector('.message-row__title')?.textContent ?? '';
+      });
+      expect(title).not.toBe('');
+      const opened = box.getByRole('button', { name: title });
+      const top = await list.evaluate((element) => element.scrollTop);
+      await opened.click();
+      await expect(page).toHaveURL(/\/message\/info$/);
+      await page
+        .locator('[data-location="/message/info"]')
+        .getByRole('button', { name: 'بازگشت' })
+        .click();
+      await expect(page).toHaveURL(/\/message$/);
+      await expect(opened).toBeVisible();
+      expect(await list.evaluate((element) => element.scrollTop)).toBe(top);
+    } finally {
+      await page.close();
+      await stop();
+    }
+  });
 });

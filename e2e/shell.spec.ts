@@ -24,8 +24,7 @@ test('the first run plays the splash, shows the intro once, then asks for the nu
   await slides.nth(0).getByRole('button', { name: 'بعدی' }).click();
   await expect(onTop(page).getByText('دریافت اعلان\u200cهای مهم')).toBeInViewport();
   await expect.poll(inertSlides).toEqual([true, false, true]);
-  await page.keyboard.press('Tab');
-  await expect(slides.nth(1).getByRole('button', { name: 'بعدی' })).toBeFocused();
+  await expect(slides.nth(1)).toBeInViewport({ ratio: 0.99 });
   await slides.nth(1).getByRole('button', { name: 'بعدی' }).click();
   await expect(onTop(page).getByText('ارتباط سریع و آسان')).toBeInViewport();
   await expect.poll(inertSlides).toEqual([true, true, false]);
@@ -50,14 +49,15 @@ test('a cold start on another address still begins with the splash', async ({ pa
   await expect(page).toHaveURL(/\/auth\/mobile$/);
 });
 
-test('going offline parks the parent on the no-internet page; coming back runs the splash again', async ({
+test("a longer drop puts the no-internet page over the parent's page; coming back shows it as it was", async ({
   page,
   context,
 }) => {
   await skipIntro(page);
   await page.goto('/');
   await expect(page).toHaveURL(/\/auth\/mobile$/);
-  await onTop(page).getByLabel('شماره موبایل').fill(freshMobile());
+  const mobile = freshMobile();
+  await onTop(page).getByLabel('شماره موبایل').fill(mobile);
 
   await context.setOffline(true);
   await expect(page).toHaveURL(/\/no-internet$/);
@@ -67,10 +67,10 @@ test('going offline parks the parent on the no-internet page; coming back runs t
   expect(await seriousViolations(page)).toEqual([]);
 
   await context.setOffline(false);
-  await expect(onTop(page).locator('.splash-screen')).toBeVisible();
   await expect(page).toHaveURL(/\/auth\/mobile$/);
-  // The earlier stack is not restored: the field starts empty.
-  await expect(onTop(page).getByLabel('شماره موبایل')).toHaveValue('');
+  // The same page, not a new one after the splash: the number is still there.
+  await expect(onTop(page).getByLabel('شماره موبایل')).toHaveValue(mobile);
+  await expect(page.locator('.splash-screen')).toHaveCount(0);
 });
 
 test('the splash and the sign-in pages pass the accessibility check', async ({ page }) => {

@@ -50,3 +50,46 @@ test('the school chips scroll sideways from the right edge, with the next chip p
   await last.click();
   await expect(last).toHaveAttribute('aria-pressed', 'true');
 });
+
+test('at the end of home the floating add button covers no row of the last card', async ({
+  page,
+  baseURL,
+}) => {
+  await openHome(page, baseURL);
+  const home = page.locator('[data-location="/home"]');
+  const add = home.getByRole('button', { name: 'افزودن دانش آموز' });
+  await expect(add).toBeVisible();
+  const cards = home.locator('.student-item');
+  await expect(cards).toHaveCount(2);
+  // Scroll to the very end, where the last card comes to rest.
+  await home.evaluate((element) => {
+    for (const scroller of Array.from(element.querySelectorAll<HTMLElement>('*'))) {
+      if (scroller.scrollHeight > scroller.clientHeight + 1)
+        scroller.scrollTop = scroller.scrollHeight;
+    }
+  });
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+  const fab = await add.boundingBox();
+  const controls = await cards
+    .last()
+    .locator('button, a')
+    .evaluateAll((all) =>
+      all.map((element) => {
+        const box = element.getBoundingClientRect();
+        return { top: box.top, bottom: box.bottom, left: box.left, right: box.right };
+      }),
+    );
+  expect(fab).not.toBeNull();
+  for (const box of controls) {
+    const overlaps =
+      fab !== null &&
+      box.top < fab.y + fab.height &&
+      box.bottom > fab.y &&
+      box.left < fab.x + fab.width &&
+      box.right > fab.x;
+    expect(overlaps, JSON.stringify(box)).toBe(false);
+  }
+  await page.screenshot({ path: test.info().outputPath('home-end-360.png') });
+});

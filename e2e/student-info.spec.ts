@@ -199,7 +199,7 @@ test.describe('the locating page', () => {
 
     await bus.focus();
     await expect(onTop(page).locator('.leaflet-tooltip')).toHaveText(
-      `سرعت حرکت ${toPersian(String(data.speed))}`,
+      `سرعت حرکت ${toPersian(String(data.speed))} کیلومتر بر ساعت`,
     );
     await page.screenshot({ path: test.info().outputPath('locating-ali.png') });
     expect.soft(await seriousViolations(page)).toEqual([]);

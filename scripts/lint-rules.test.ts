@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ESLint } from 'eslint';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 // The project's own lint configuration, applied to small fixtures. Only the import rules run,
 // and without type information, so a fixture need not belong to the TypeScript project.
@@ -19,12 +19,21 @@ function linter(cwd = process.cwd()): ESLint {
   });
 }
 
+// One linter for the fixtures that need no files on disk: loading the configuration and its
+// plugins is the slow part, done once before the cases.
+let shared: ESLint;
+
 async function messagesFor(filePath: string, code: string): Promise<string[]> {
-  const [result] = await linter().lintText(code, { filePath });
+  const [result] = await shared.lintText(code, { filePath });
   return (result?.messages ?? []).map((m) => `${m.ruleId ?? 'parse'}: ${m.message}`);
 }
 
 describe('import rules', () => {
+  beforeAll(async () => {
+    shared = linter();
+    await shared.lintText('export {};\n', { filePath: 'src/core/probe.ts' });
+  }, 60_000);
+
   it.each([
     {
       what: 'a bloc importing another feature’s bloc',
@@ -91,6 +100,11 @@ describe('import rules', () => {
 
   describe('cycles', () => {
     const root = mkdtempSync(join(tmpdir(), 'lint-cycle-'));
+    let inRoot: ESLint;
+    beforeAll(async () => {
+      inRoot = linter(root);
+      await inRoot.lintText('export {};\n', { filePath: join(root, 'src/core/probe.ts') });
+    }, 60_000);
     afterAll(() => {
       rmSync(root, { recursive: true, force: true });
     });
@@ -108,7 +122,7 @@ describe('import rules', () => {
       );
       writeFileSync(join(dir, 'c.ts'), "import { b } from './b.ts';\nexport const c = b;\n");
       writeFileSync(join(dir, 'd.ts'), "import { c } from './c.ts';\nexport const d = c;\n");
-      const results = await linter(root).lintFiles(['src/core/probe/*.ts']);
+      const results = await inRoot.lintFiles(['src/core/probe/*.ts']);
       const cyclic = results
         .filter((r) => r.messages.some((m) => m.ruleId === 'import-x/no-cycle'))
         .map((r) => r.filePath.slice(dir.length + 1))

@@ -97,6 +97,12 @@ vitest();
 playwright(buildOk);
 if (buildOk) check('size budget', 'npm', ['run', '--silent', 'size']);
 else results.push({ name: 'size budget', passed: 0, failed: 1, seconds: 0 });
+// Builds afresh, syncs it into the Android and iOS shells and checks them (Node 22 through npx).
+check('native shells (cap sync, cap doctor, manifest, Info.plist)', 'npm', [
+  'run',
+  '--silent',
+  'native:check',
+]);
 
 console.log('\n=== summary ===');
 for (const r of results) {

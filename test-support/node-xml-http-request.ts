@@ -25,7 +25,7 @@ export class NodeXMLHttpRequest {
   private method = 'GET';
   private url = '';
   private readonly headers: Record<string, string> = {};
-  private responseHeaders = '';
+  private responseHeaders = new Headers();
   private readonly controller = new AbortController();
   private finished = false;
 
@@ -35,8 +35,8 @@ export class NodeXMLHttpRequest {
     this.setState(NodeXMLHttpRequest.OPENED);
   }
 
-  getAllResponseHeaders(): string {
-    return this.responseHeaders;
+  getResponseHeader(name: string): string | null {
+    return this.responseHeaders.get(name);
   }
 
   setRequestHeader(name: string, value: string): void {
@@ -58,9 +58,7 @@ export class NodeXMLHttpRequest {
     })
       .then(async (response) => {
         this.status = response.status;
-        this.responseHeaders = [...response.headers]
-          .map(([name, value]) => `${name}: ${value}\r\n`)
-          .join('');
+        this.responseHeaders = response.headers;
         this.setState(NodeXMLHttpRequest.HEADERS_RECEIVED);
         const text = await response.text();
         if (this.finished) return;

@@ -55,6 +55,8 @@ export interface ReceivedRequest {
   /** Path and query, as sent ("/V1/Parent/StudentSelect?x=1"). */
   readonly url: string;
   readonly contentType: string | undefined;
+  /** The "Idempotency-Key" header, if any. */
+  readonly idempotencyKey: string | undefined;
   /** The body read as JSON; the raw text when it is not JSON; undefined when empty. */
   readonly body: unknown;
   /** The body exactly as it arrived. */
@@ -83,7 +85,7 @@ function parsedBody(raw: string): unknown {
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Idempotency-Key',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
   'Access-Control-Max-Age': '600',
 };
@@ -146,6 +148,7 @@ async function handle(
       method: req.method ?? '',
       url: req.url ?? '',
       contentType: req.headers['content-type'],
+      idempotencyKey: req.headers['idempotency-key'] as string | undefined,
       body: parsedBody(body),
       raw: body,
     });

@@ -7,6 +7,7 @@ import { type ServerOptions, fastifySettings } from './options.ts';
 import { compressionPlugin } from './plugins/compression.ts';
 import { corsPlugin } from './plugins/cors.ts';
 import { errorsPlugin } from './plugins/errors.ts';
+import { registerIdempotency } from './plugins/idempotency.ts';
 import { pruningPlugin } from './plugins/pruning.ts';
 import { requestLimiterPlugin } from './plugins/request-limiter.ts';
 import { routeTablePlugin } from './plugins/route-table.ts';
@@ -51,7 +52,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   const app = Fastify(fastifySettings(options));
   void app.register(routeTablePlugin);
-  if (demo) loadDemo(db, media, now());
+  if (demo) loadDemo(db, media, now(), options.demoSize);
 
   const signIn = new SignIn(repos, sms, signInRules(options), now, (message) => {
     app.log.warn(message);
@@ -81,6 +82,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   void app.register(uploadsPlugin, { maxUploadBytes: deps.maxUploadBytes });
 
   void app.register((api, _options, done) => {
+    registerIdempotency(api, {
+      records: repos.idempotency,
+      now,
+      parentOf: (auth) => signIn.parentOf(auth),
+    });
     registerOps(api, deps, [
       ...signInOps(deps),
       ...homeOps(deps),
@@ -96,7 +102,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     });
     registerMedia(api, media);
     if (options.dev) {
-      registerDev(api, { db, media, sms, limiter, simulator: deps.simulator ?? null, now });
+      registerDev(api, {
+        db,
+        media,
+        sms,
+        limiter,
+        simulator: deps.simulator ?? null,
+        now,
+        ...(options.demoSize === undefined ? {} : { demoSize: options.demoSize }),
+      });
     }
     done();
   });

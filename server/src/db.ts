@@ -219,6 +219,19 @@ const migrations: readonly string[] = [
   ALTER TABLE vehicle_positions_next RENAME TO vehicle_positions;
   CREATE INDEX vehicle_positions_vehicle ON vehicle_positions (vehicle_id, at);
   `,
+  // The first answer to each write carrying an Idempotency-Key, by its sender, for 24 hours.
+  `
+  CREATE TABLE idempotency_records (
+    scope TEXT NOT NULL,
+    key_hash TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    status INTEGER,
+    answer BLOB,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (scope, key_hash)
+  );
+  CREATE INDEX idempotency_records_created ON idempotency_records (created_at);
+  `,
 ];
 
 /** Tables filled by the migrations themselves: reference data, not anybody's records. */

@@ -5,6 +5,7 @@
  */
 import type { Db } from './db.ts';
 import type { MediaStore } from './media.ts';
+import { type DemoSize, resizeDemo } from './repositories/demo-size.ts';
 import {
   deleteAllRecords,
   insertDemoDay,
@@ -34,9 +35,15 @@ function schoolSvg(background: string, foreground: string): Buffer {
   );
 }
 
-/** Loads the demo data when the database is empty; renews today's events in any case. */
-export function loadDemo(db: Db, media: MediaStore, now: number): void {
-  if (isEmpty(db)) seedDemo(db, media, now);
+/**
+ * Loads the demo data when the database is empty, at `size` when one is given; renews today's
+ * events in any case.
+ */
+export function loadDemo(db: Db, media: MediaStore, now: number, size?: DemoSize): void {
+  if (isEmpty(db)) {
+    seedDemo(db, media, now);
+    if (size) resizeDemo(db, size, now);
+  }
   insertDemoDay(db, DEMO_MOBILE, now);
 }
 
@@ -44,10 +51,10 @@ export function loadDemo(db: Db, media: MediaStore, now: number): void {
  * Back to a fresh demo database: every record of every table goes (the lookup tables of the
  * migrations stay), every stored picture with it, and the demo data is loaded again.
  */
-export function resetDemo(db: Db, media: MediaStore, now: number): void {
+export function resetDemo(db: Db, media: MediaStore, now: number, size?: DemoSize): void {
   media.clear();
   deleteAllRecords(db);
-  loadDemo(db, media, now);
+  loadDemo(db, media, now, size);
 }
 
 function seedDemo(db: Db, media: MediaStore, now: number): void {

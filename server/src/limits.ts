@@ -66,3 +66,10 @@ export const MESSAGES_PER_LIST = 500;
 export const NOTICES_PER_HOME = 20;
 /** Stand-in map tiles kept in memory (about 3 KB each). */
 export const TILES_CACHED = 1024;
+/** Idempotent writes: how long a first answer is kept, and how long a repeat waits for it. */
+export const IDEMPOTENCY_LIMITS = {
+  answerTtlMs: DAY_MS,
+  repeatWaitMs: 30_000,
+  /** A first request unanswered for this long is taken for gone (its process stopped). */
+  abandonedAfterMs: 5 * MINUTE_MS,
+} as const;

@@ -30,6 +30,7 @@ const app = buildServer({
   sms,
   dev: settings.dev,
   demo: settings.demo,
+  ...(settings.demoSize === undefined ? {} : { demoSize: settings.demoSize }),
   vehicleSimulator: settings.vehicleSimulator,
   codeTtlSeconds: settings.otpTtlSeconds,
   tokenTtlDays: settings.tokenTtlDays,

@@ -14,6 +14,7 @@ import type { QualityProvider } from './quality.ts';
 import type { SignInRules } from './sign-in.ts';
 import type { SmsSender } from './sms.ts';
 import type { TileProvider } from './tiles.ts';
+import type { DemoSize } from './repositories/demo-size.ts';
 
 export interface ServerOptions {
   /** SQLite file (":memory:" allowed); relative paths resolve from the current directory. */
@@ -30,6 +31,8 @@ export interface ServerOptions {
   dev?: boolean;
   /** Load the demo data into an empty database and the demo air-quality provider. */
   demo?: boolean;
+  /** The demo data at another size (children, messages); default the demo's own. */
+  demoSize?: DemoSize;
   /** In demo mode, the demo vehicle drives its route; default on. */
   vehicleSimulator?: boolean;
   codeTtlSeconds?: number;

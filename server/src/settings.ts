@@ -8,6 +8,7 @@ import {
   SIGN_IN_LIMITS,
   UPLOAD_MAX_BYTES,
 } from './limits.ts';
+import { DEMO_SIZE_MAX, type DemoSize } from './repositories/demo-size.ts';
 import { isAppHash, isWebOtpHost } from './sms.ts';
 import { DAY_MS } from './time.ts';
 import { DEV_TILE_API_KEY, TILE_PROVIDERS, type TileProvider } from './tiles.ts';
@@ -47,6 +48,8 @@ export interface Settings {
   maxUploadMb: number;
   dev: boolean;
   demo: boolean;
+  /** DEMO_CHILDREN / DEMO_MESSAGES: the demo data at another size; undefined for the demo's own. */
+  demoSize: DemoSize | undefined;
   /** In demo mode, the demo vehicle drives its route (positions worked out from the clock). */
   vehicleSimulator: boolean;
   logLevel: string;
@@ -95,7 +98,11 @@ function list(env: Env, name: string): string[] {
 }
 
 /** "https://host[:port]" exactly (no path), as CORS compares it. */
+/** The origin of the app in the iOS shell, which serves it from a scheme of its own. */
+const IOS_SHELL_ORIGIN = 'capacitor://localhost';
+
 function origin(name: string, value: string): string {
+  if (value.replace(/\/$/, '') === IOS_SHELL_ORIGIN) return IOS_SHELL_ORIGIN;
   let url: URL;
   try {
     url = new URL(value);
@@ -124,6 +131,16 @@ function cspSource(name: string, value: string): string {
     throw new SettingsError(name, `"${value}" is not a host name or origin`);
   }
   return url.origin.replace('%2A', '*');
+}
+
+function readDemoSize(env: Env): DemoSize | undefined {
+  if (text(env, 'DEMO_CHILDREN') === undefined && text(env, 'DEMO_MESSAGES') === undefined) {
+    return undefined;
+  }
+  return {
+    children: integer(env, 'DEMO_CHILDREN', 2, 0, DEMO_SIZE_MAX.children),
+    messages: integer(env, 'DEMO_MESSAGES', 5, 0, DEMO_SIZE_MAX.messages),
+  };
 }
 
 /** Reads the settings; `--demo` in `argv` means DEV=1 DEMO=1. Throws `SettingsError`. */
@@ -247,6 +264,7 @@ export function readSettings(env: Env, argv: readonly string[] = []): Settings {
     maxUploadMb: integer(env, 'MAX_UPLOAD_MB', UPLOAD_MAX_BYTES / (1024 * 1024), 1, 50),
     dev: demoFlag || flag(env, 'DEV'),
     demo: demoFlag || flag(env, 'DEMO'),
+    demoSize: readDemoSize(env),
     vehicleSimulator:
       text(env, 'VEHICLE_SIMULATOR') === undefined || flag(env, 'VEHICLE_SIMULATOR'),
     logLevel: readLogLevel(env),

@@ -85,10 +85,17 @@ describe('settings', () => {
   it('lists are read and checked', () => {
     const s = readSettings({
       ...dev,
-      ALLOWED_ORIGINS: 'https://app.example.ir, http://localhost:5173',
+      ALLOWED_ORIGINS:
+        'https://app.example.ir, http://localhost:5173, https://localhost, capacitor://localhost',
       TILE_HOSTS: 'map.ir,https://a.tile.openstreetmap.org',
     });
-    expect(s.allowedOrigins).toEqual(['https://app.example.ir', 'http://localhost:5173']);
+    // The last two are the Android and iOS shells' own origins.
+    expect(s.allowedOrigins).toEqual([
+      'https://app.example.ir',
+      'http://localhost:5173',
+      'https://localhost',
+      'capacitor://localhost',
+    ]);
     expect(s.tileHosts).toEqual(['https://map.ir', 'https://a.tile.openstreetmap.org']);
   });
 
@@ -135,6 +142,7 @@ describe('settings', () => {
     [{ SMS_SENDER: 'http', SMS_GATEWAY_URL: 'https://sms.example.ir' }, 'SMS_GATEWAY_KEY'],
     [{ SMS_SENDER: 'http', SMS_GATEWAY_URL: 'ftp://x', SMS_GATEWAY_KEY: 'k' }, 'SMS_GATEWAY_URL'],
     [{ ALLOWED_ORIGINS: 'https://app.example.ir/path' }, 'ALLOWED_ORIGINS'],
+    [{ ALLOWED_ORIGINS: 'capacitor://other.example.ir' }, 'ALLOWED_ORIGINS'],
     [{ TILE_HOSTS: "tiles.example.ir; script-src 'unsafe-inline'" }, 'TILE_HOSTS'],
     [{ DEMO: 'sure' }, 'DEMO'],
     [{ HOST: 'a b' }, 'HOST'],

@@ -19,6 +19,8 @@ import { readTestDoubles } from '../platform/test-doubles.ts';
 import type { TestDoubles } from '../platform/test-doubles.ts';
 import { ApiClient } from '../services/api/index.ts';
 import { PreferencesService } from '../services/preferences/index.ts';
+import { deviceStatusBar } from '../platform/status-bar/index.ts';
+import { connectDeviceStatusBar } from '../ui/utils/status-bar.ts';
 
 /**
  * Registers the process-wide services, once, at start-up. The client exists
@@ -60,4 +62,8 @@ export function setupDependencies(doubles: TestDoubles = readTestDoubles()): voi
   locator.registerLazySingleton(LocationService, () => createLocationService(doubles));
   // Whether the page is on screen: the Page Visibility API, and the app's state on Android and iOS.
   locator.registerLazySingleton(AppVisibility, () => createAppVisibility());
+  // The shells' own status bar follows the screen on top; a browser draws its bar from the theme colour.
+  connectDeviceStatusBar((look) => {
+    deviceStatusBar.show(look);
+  });
 }

@@ -17,7 +17,7 @@ export const corsPlugin = serverWide<{ allowedOrigins: readonly string[] }>(
           await reply
             .code(204)
             .header('access-control-allow-methods', 'GET, POST, PUT')
-            .header('access-control-allow-headers', 'Authorization, Content-Type')
+            .header('access-control-allow-headers', 'Authorization, Content-Type, Idempotency-Key')
             .header('access-control-max-age', '600')
             .send();
         }

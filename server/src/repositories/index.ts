@@ -5,6 +5,7 @@
 import type { Db } from '../db.ts';
 import { Addresses } from './addresses.ts';
 import { Family } from './family.ts';
+import { IdempotencyRepository } from './idempotency.ts';
 import { MediaRecords } from './media.ts';
 import { Messages } from './messages.ts';
 import { Parents } from './parents.ts';
@@ -18,6 +19,7 @@ import { Transport } from './transport.ts';
 export interface Repositories {
   addresses: Addresses;
   family: Family;
+  idempotency: IdempotencyRepository;
   media: MediaRecords;
   messages: Messages;
   parents: Parents;
@@ -35,6 +37,7 @@ export function openRepositories(db: Db): Repositories {
   return {
     addresses: new Addresses(db),
     family: new Family(db),
+    idempotency: new IdempotencyRepository(db),
     media: new MediaRecords(db),
     messages: new Messages(db),
     parents: new Parents(db),

@@ -37,7 +37,15 @@ export class Messages {
          ORDER BY sc.id`,
       ),
       list: db.prepare<
-        [{ parentId: number; schoolId: number | null; search: string | null }],
+        [
+          {
+            parentId: number;
+            schoolId: number | null;
+            search: string | null;
+            skip: number;
+            take: number;
+          },
+        ],
         MessageRow
       >(
         `SELECT m.id, sc.name AS schoolName, m.title, m.description, m.insert_date,
@@ -50,7 +58,7 @@ export class Messages {
            AND (@search IS NULL OR latin_digits(m.title) LIKE @search ESCAPE '\\'
                 OR latin_digits(m.description) LIKE @search ESCAPE '\\')
          ORDER BY m.insert_date DESC, m.id DESC
-         LIMIT ${MESSAGES_PER_LIST}`,
+         LIMIT @take OFFSET @skip`,
       ),
       one: db.prepare<[{ parentId: number; id: number }], { title: string; description: string }>(
         `SELECT m.title, m.description FROM messages m
@@ -76,13 +84,21 @@ export class Messages {
 
   /**
    * The parent's messages, newest first, of one school or all, whose title or text contains
-   * `search` (Latin digits) when one is given.
+   * `search` (Latin digits) when one is given: `take` of them after the first `skip`, never
+   * more than MESSAGES_PER_LIST.
    */
-  listOf(parentId: number, schoolId: number | null, search: string | null): MessageRow[] {
+  listOf(
+    parentId: number,
+    schoolId: number | null,
+    search: string | null,
+    page: { skip: number; take: number } = { skip: 0, take: MESSAGES_PER_LIST },
+  ): MessageRow[] {
     return this.s.list.all({
       parentId,
       schoolId,
       search: search === null ? null : likePattern(search),
+      skip: page.skip,
+      take: Math.min(page.take, MESSAGES_PER_LIST),
     });
   }
 

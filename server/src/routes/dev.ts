@@ -4,6 +4,7 @@ import type { Db } from '../db.ts';
 import { DEMO_MOBILE, freeTagCodes, resetDemo } from '../demo.ts';
 import { Code, Text, refused } from '../envelope.ts';
 import type { MediaStore } from '../media.ts';
+import type { DemoSize } from '../repositories/demo-size.ts';
 import { isLoopback } from '../request-info.ts';
 import type { RequestLimiter } from '../request-limiter.ts';
 import { OutboxSender, type SmsSender } from '../sms.ts';
@@ -16,6 +17,8 @@ export interface DevDeps {
   limiter: RequestLimiter | null;
   simulator: VehicleSimulator | null;
   now: () => number;
+  /** The size the demo data is reset to; the demo's own when none. */
+  demoSize?: DemoSize;
 }
 
 /** Anything but this machine gets the ordinary "not found". */
@@ -39,7 +42,7 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
   // A fresh demo database, an empty outbox and no counters: each end-to-end flow starts here.
   app.post('/__dev/reset', async (req, reply) => {
     if (refuseRemote(req, reply)) return reply;
-    resetDemo(db, media, now());
+    resetDemo(db, media, now(), deps.demoSize);
     if (sms instanceof OutboxSender) sms.messages.length = 0;
     deps.limiter?.reset();
     // The demo vehicle back on the server's clock, a round starting now.

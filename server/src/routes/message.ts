@@ -2,7 +2,8 @@
 import { toLatinDigits } from '../digits.ts';
 import { Code, Refusal, Text } from '../envelope.ts';
 import { tehranIso } from '../time.ts';
-import { queryInt, queryIntRequired, queryText } from '../validate.ts';
+import { MESSAGES_PER_LIST } from '../limits.ts';
+import { invalid, queryInt, queryIntRequired, queryText } from '../validate.ts';
 import type { Deps, OpDefinition } from './op.ts';
 
 export function messageOps(deps: Deps): OpDefinition[] {
@@ -22,8 +23,18 @@ export function messageOps(deps: Deps): OpDefinition[] {
       handler: ({ parentId, query }) => {
         const search = queryText(query, 'search', 'جستجو', 100);
         const schoolId = queryInt(query, 'schoolId', 'مدرسه');
+        // A page of the list: `take` messages after the first `skip`; without them, the first
+        // MESSAGES_PER_LIST, as before paging.
+        const skip = queryInt(query, 'skip', 'شروع فهرست') ?? 0;
+        const take = queryInt(query, 'take', 'تعداد پیام‌ها') ?? MESSAGES_PER_LIST;
+        if (skip < 0) throw invalid('شروع فهرست');
+        if (take < 1) throw invalid('تعداد پیام‌ها');
         const text = search === null ? '' : toLatinDigits(search).trim();
-        return repos.messages.listOf(parentId, schoolId, text === '' ? null : text).map((row) => ({
+        const rows = repos.messages.listOf(parentId, schoolId, text === '' ? null : text, {
+          skip,
+          take,
+        });
+        return rows.map((row) => ({
           id: row.id,
           schoolName: row.schoolName,
           title: row.title,

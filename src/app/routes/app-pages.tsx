@@ -5,7 +5,6 @@ import { afterFirstContentEach } from '../../services/startup/index.ts';
 import { StackRouter } from '../../services/navigation/index.ts';
 import type { RouteDefinition } from '../../services/navigation/index.ts';
 import { AuthMobileScreen } from '../../screens/auth-mobile/auth-mobile-screen.tsx';
-import { AuthOtpScreen } from '../../screens/auth-otp/auth-otp-screen.tsx';
 import { HomeScreen } from '../../screens/home/home-screen.tsx';
 import { IntroScreen } from '../../screens/intro/intro-screen.tsx';
 import { NoInternetPage } from '../../screens/no-internet/no-internet-page.tsx';
@@ -50,6 +49,11 @@ function lazyPage<P extends object>(
   };
 }
 
+// The code page follows the number page, never opens a cold start, and is fetched ahead first:
+// a signed-in start (most starts) never needs it.
+const AuthOtpScreen = lazyPage(
+  async () => (await import('../../screens/auth-otp/auth-otp-screen.tsx')).AuthOtpScreen,
+);
 const StudentAddQrScreen = lazyPage(
   async () =>
     (await import('../../screens/student/add/student-add-qr-screen.tsx')).StudentAddQrScreen,

@@ -1,4 +1,5 @@
 import { Deferred } from '../deferred/index.ts';
+import { isNativePlatform } from '../native/index.ts';
 import type { TestDoubles } from '../test-doubles.ts';
 import type { PushMessaging, PushPermission } from './push-messaging.ts';
 import type { WebPushOptions } from './web-push-messaging.ts';
@@ -36,19 +37,25 @@ class DeferredPushMessaging implements PushMessaging {
 
 /**
  * The device's push service. On the web that is the browser's Push API,
- * which counts as not supported without the server's public key. With the
+ * which counts as not supported without the server's public key; in the
+ * Android and iOS shells, their push plugin with its FCM token. With the
  * test hook's "push" entry (`{ token: '…' }`), an in-memory push service
  * answering with that token; its code loads only where the hook has the entry.
  */
 export function createPushMessaging(
   options: WebPushOptions = {},
   doubles: TestDoubles = {},
+  native: boolean = isNativePlatform(),
 ): PushMessaging {
   return new DeferredPushMessaging(async () => {
     if (doubles.push !== undefined) {
       const { fakePushMessaging } = await import('./push-double.ts');
       const fake = fakePushMessaging(doubles);
       if (fake) return fake;
+    }
+    if (native) {
+      const { NativePushMessaging } = await import('./native-push-messaging.ts');
+      return new NativePushMessaging();
     }
     const { WebPushMessaging } = await import('./web-push-messaging.ts');
     return new WebPushMessaging(options);

@@ -1,3 +1,7 @@
+import { Deferred } from '../deferred/index.ts';
+import { platformName } from '../native/index.ts';
+import type { PlatformName } from '../native/index.ts';
+
 /**
  * Reads the sign-in code from an incoming SMS where the device allows it.
  * The app signature goes to the server, which puts it into the SMS so that
@@ -14,69 +18,50 @@ export interface SmsRetriever {
   onCode(listener: (code: string) => void): () => void;
 }
 
-interface OtpCredential {
-  readonly code?: string;
-}
-
-interface OtpCredentialsContainer {
-  get(options: {
-    otp: { transport: string[] };
-    signal: AbortSignal;
-  }): Promise<OtpCredential | null>;
-}
-
-interface WebOtpEnvironment {
-  readonly isSupported: boolean;
-  readonly host: string;
-  readonly credentials: OtpCredentialsContainer | undefined;
-}
-
-function browserEnvironment(): WebOtpEnvironment {
-  const supported = typeof window !== 'undefined' && 'OTPCredential' in window;
-  return {
-    isSupported: supported,
-    host: typeof location !== 'undefined' ? location.host : '',
-    credentials: supported
-      ? (navigator.credentials as unknown as OtpCredentialsContainer)
-      : undefined,
-  };
-}
-
 /**
- * The web's code retrieval (the WebOTP API): the signature is the app's host,
- * which the server writes as the SMS's last line "@host #code".
+ * Retrieval whose implementation loads on first use: the Android shell's
+ * plugin and the platform runtime under it stay out of the first download,
+ * and so does the browser's, which is first needed once a sign-in page is up.
+ * Calls keep their order; listeners added before the load hear every code.
  */
-export class WebOtpSmsRetriever implements SmsRetriever {
+export class DeferredSmsRetriever implements SmsRetriever {
   private readonly listeners = new Set<(code: string) => void>();
-  private abort: AbortController | undefined;
+  private readonly retriever: Deferred<SmsRetriever>;
 
-  constructor(private readonly environment: WebOtpEnvironment = browserEnvironment()) {}
+  constructor(load: () => Promise<SmsRetriever>) {
+    this.retriever = new Deferred(async () => {
+      const loaded = await load();
+      loaded.onCode((code) => {
+        for (const listener of [...this.listeners]) listener(code);
+      });
+      return loaded;
+    });
+  }
 
-  getAppSignature(): Promise<string> {
-    return Promise.resolve(this.environment.isSupported ? this.environment.host : '');
+  async getAppSignature(): Promise<string> {
+    try {
+      return await (await this.retriever.get()).getAppSignature();
+    } catch {
+      return '';
+    }
   }
 
   startListening(): void {
-    const credentials = this.environment.credentials;
-    if (!this.environment.isSupported || !credentials) return;
-    this.abort?.abort();
-    const abort = new AbortController();
-    this.abort = abort;
-    credentials
-      .get({ otp: { transport: ['sms'] }, signal: abort.signal })
-      .then((credential) => {
-        if (abort.signal.aborted) return;
-        const code = credential?.code ?? '';
-        if (code !== '') for (const listener of [...this.listeners]) listener(code);
-      })
-      .catch(() => {
-        // Declined, timed out or abandoned: the parent types the code instead.
-      });
+    this.retriever.get().then(
+      (loaded) => {
+        loaded.startListening();
+      },
+      () => undefined,
+    );
   }
 
   stopListening(): void {
-    this.abort?.abort();
-    this.abort = undefined;
+    this.retriever.get().then(
+      (loaded) => {
+        loaded.stopListening();
+      },
+      () => undefined,
+    );
   }
 
   onCode(listener: (code: string) => void): () => void {
@@ -87,5 +72,24 @@ export class WebOtpSmsRetriever implements SmsRetriever {
   }
 }
 
+/**
+ * The code retrieval of this platform: Android's SMS Retriever in the
+ * Android shell, the WebOTP API in browsers. The iOS shell has neither: its
+ * keyboard offers the code from the SMS on the code field itself (the
+ * one-time-code content type), so its signature is "".
+ */
+export function createSmsRetriever(platform: PlatformName = platformName()): SmsRetriever {
+  if (platform === 'android') {
+    return new DeferredSmsRetriever(async () => {
+      const { NativeSmsRetriever } = await import('./native-sms-retriever.ts');
+      return new NativeSmsRetriever();
+    });
+  }
+  return new DeferredSmsRetriever(async () => {
+    const { WebOtpSmsRetriever } = await import('./web-otp-sms-retriever.ts');
+    return new WebOtpSmsRetriever();
+  });
+}
+
 /** The device's code retrieval, used by the sign-in screens. */
-export const smsRetriever: SmsRetriever = new WebOtpSmsRetriever();
+export const smsRetriever: SmsRetriever = createSmsRetriever();

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { ValueNotifier, locator } from '../../core/index.ts';
+import { ValueNotifier, locator, toPersianDigits } from '../../core/index.ts';
 import {
   makeMessageDetail,
   makeMessageItem,
@@ -116,7 +116,7 @@ describe('MessageScreen', () => {
   it('loads the schools, then every message, and draws each row', async () => {
     await showMessages();
     await expect.element(row('اردوی پاییزه')).toBeVisible();
-    expect(source.calls).toEqual(['messageSchool', 'message null null']);
+    expect(source.calls).toEqual(['messageSchool', 'message null null skip=0 take=50']);
     expect(shownTitles()).toEqual(['اردوی پاییزه', 'تعطیلی', 'جلسه اولیا']);
 
     const first = row('اردوی پاییزه');
@@ -146,19 +146,19 @@ describe('MessageScreen', () => {
     await userEvent.keyboard('{Enter}');
     await expect.element(row('اردوی پاییزه')).toBeVisible();
     expect(listCalls()).toEqual([
-      'message null null',
-      'message "" 5',
-      'message "ا" 5',
-      'message "ار" 5',
-      'message "ارد" 5',
-      'message "ارد" 5',
+      'message null null skip=0 take=50',
+      'message "" 5 skip=0 take=50',
+      'message "ا" 5 skip=0 take=50',
+      'message "ار" 5 skip=0 take=50',
+      'message "ارد" 5 skip=0 take=50',
+      'message "ارد" 5 skip=0 take=50',
     ]);
     await expect.element(chip('دبستان الف')).toHaveAttribute('aria-pressed', 'true');
     expect(shownTitles()).toEqual(['اردوی پاییزه']);
 
     // Clearing the search loads with the empty text.
     await userEvent.clear(searchBox());
-    await expect.poll(() => listCalls().at(-1)).toBe('message "" 5');
+    await expect.poll(() => listCalls().at(-1)).toBe('message "" 5 skip=0 take=50');
   });
 
   it('shows the newest search answer even when an older one arrives after it', async () => {
@@ -166,10 +166,12 @@ describe('MessageScreen', () => {
     await expect.element(row('اردوی پاییزه')).toBeVisible();
     source.holding = true;
     await userEvent.type(searchBox(), 'تع');
-    await expect.poll(() => source.pending).toEqual(['message "ت" null', 'message "تع" null']);
-    source.release('message "تع" null');
+    await expect
+      .poll(() => source.pending)
+      .toEqual(['message "ت" null skip=0 take=50', 'message "تع" null skip=0 take=50']);
+    source.release('message "تع" null skip=0 take=50');
     await expect.poll(() => shownTitles()).toEqual(['تعطیلی']);
-    source.release('message "ت" null');
+    source.release('message "ت" null skip=0 take=50');
     // "ت" also finds the autumn camp; its late answer must not replace the newest.
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(shownTitles()).toEqual(['تعطیلی']);
@@ -186,7 +188,11 @@ describe('MessageScreen', () => {
     await userEvent.click(chip('دبیرستان ب'));
     await userEvent.click(chip('همه'));
     await expect.element(chip('همه')).toHaveAttribute('aria-pressed', 'true');
-    expect(listCalls().slice(-3)).toEqual(['message "ج" 2', 'message "ج" 2', 'message "ج" null']);
+    expect(listCalls().slice(-3)).toEqual([
+      'message "ج" 2 skip=0 take=50',
+      'message "ج" 2 skip=0 take=50',
+      'message "ج" null skip=0 take=50',
+    ]);
   });
 
   it('with a single school shows only its chip, highlighted, and a tap does nothing', async () => {
@@ -198,7 +204,7 @@ describe('MessageScreen', () => {
     expect(single?.classList.contains('school-chip--chosen')).toBe(true);
     expect(single?.tagName).toBe('SPAN');
     await userEvent.click(single as HTMLElement);
-    expect(listCalls()).toEqual(['message null null']);
+    expect(listCalls()).toEqual(['message null null skip=0 take=50']);
   });
 
   it('without schools shows no chips and loads nothing until the parent types', async () => {
@@ -209,7 +215,7 @@ describe('MessageScreen', () => {
     expect(source.calls).toEqual(['messageSchool']);
     await userEvent.type(searchBox(), 'ا');
     await expect.element(row('اردوی پاییزه')).toBeVisible();
-    expect(listCalls()).toEqual(['message "ا" null']);
+    expect(listCalls()).toEqual(['message "ا" null skip=0 take=50']);
   });
 
   it('says so when nothing is found', async () => {
@@ -270,7 +276,7 @@ describe('Opening a message', () => {
     await expect.element(row('اردوی پاییزه')).not.toHaveTextContent('خوانده نشده');
     await expect.element(searchBox()).toBeVisible();
     expect(SharedValues.messageCount.value).toBe(1);
-    expect(listCalls()).toEqual(['message null null']);
+    expect(listCalls()).toEqual(['message null null skip=0 take=50']);
   });
 
   it.each([
@@ -297,5 +303,185 @@ describe('Opening a message', () => {
     await userEvent.click(row('اردوی پاییزه'));
     await expect.element(snack()).toHaveTextContent('پیام یافت نشد');
     expect(document.querySelector('.message-detail')).toBeNull();
+  });
+});
+
+describe('A long message list', () => {
+  /** `count` messages of the first school, ids 1 to count, with descriptions of one to four lines. */
+  function longSource(count: number): FakeMessageDataSource {
+    const fake = demoSource();
+    const sentence =
+      'دانش آموزان فردا با لباس ورزشی به مدرسه بیایند و کتاب‌های خود را همراه داشته باشند. ';
+    fake.messages = Array.from({ length: count }, (_, i) =>
+      makeMessageItem({
+        id: i + 1,
+        schoolName: 'دبستان الف',
+        title: `پیام شماره ${i + 1}`,
+        description: sentence.repeat(1 + (i % 4)),
+        isRead: i % 3 === 0,
+      }),
+    );
+    return fake;
+  }
+
+  /** The title of message `n` as its row shows it, in Persian digits. */
+  const titleOf = (n: number): string => `پیام شماره ${toPersianDigits(String(n))}`;
+  /** The row of message `n`. */
+  const numbered = (n: number) =>
+    page.getByRole('button', { name: new RegExp(`${titleOf(n)}(?![۰-۹])`) });
+
+  const scrollView = (): HTMLElement => {
+    const view = document.querySelector<HTMLElement>('[data-location="/message"] .message-list');
+    if (!view) throw new Error('no message list');
+    return view;
+  };
+  const drawnRows = (): HTMLElement[] => [
+    ...document.querySelectorAll<HTMLElement>('[data-location="/message"] [role="listitem"]'),
+  ];
+  const drawnPlaces = (): number[] =>
+    drawnRows().map((r) => Number(r.getAttribute('aria-posinset')));
+  /** Scrolls the list to `top` and waits until the rows drawn have followed. */
+  async function scrollTo(top: number | 'end'): Promise<void> {
+    const view = scrollView();
+    view.scrollTop = top === 'end' ? view.scrollHeight : top;
+    view.dispatchEvent(new Event('scroll'));
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  }
+
+  it('draws only the rows near the viewport, in order, each at its own height and without overlap', async () => {
+    source = longSource(400);
+    source.ignoresPaging = true;
+    await showMessages();
+    await expect.element(numbered(1)).toBeVisible();
+    expect(drawnRows().length).toBeLessThan(20);
+    expect(drawnPlaces()[0]).toBe(1);
+
+    for (const top of [5_000, 30_000, 'end'] as const) {
+      await scrollTo(top);
+      await expect.poll(() => drawnPlaces()[0]).toBeGreaterThan(1);
+      const places = drawnPlaces();
+      expect(places).toEqual(places.map((_, i) => (places[0] ?? 0) + i));
+      expect(places.length).toBeLessThan(20);
+      const boxes = drawnRows().map((r) => r.getBoundingClientRect());
+      for (let i = 1; i < boxes.length; i++) {
+        expect(Math.abs((boxes[i]?.top ?? 0) - (boxes[i - 1]?.bottom ?? 0))).toBeLessThan(1);
+      }
+      expect(new Set(boxes.map((box) => Math.round(box.height))).size).toBeGreaterThan(1);
+    }
+    expect(drawnPlaces().at(-1)).toBe(400);
+    expect(drawnRows().at(-1)?.getAttribute('aria-setsize')).toBe('400');
+    await expect.element(numbered(400)).toBeVisible();
+  });
+
+  it('plays the entrance only for the rows of the first screen', async () => {
+    source = longSource(200);
+    source.ignoresPaging = true;
+    await showMessages();
+    await expect.element(numbered(1)).toBeInTheDocument();
+    const entering = () =>
+      drawnRows()
+        .filter((r) => r.querySelector('.message-list__enter'))
+        .map((r) => Number(r.getAttribute('aria-posinset')));
+    const first = entering();
+    expect(first[0]).toBe(1);
+    const viewBottom = scrollView().getBoundingClientRect().bottom;
+    const onScreen = drawnRows().filter((r) => r.getBoundingClientRect().top < viewBottom).length;
+    expect(first.length).toBeGreaterThanOrEqual(onScreen - 1);
+    expect(first.length).toBeLessThanOrEqual(onScreen + 1);
+
+    // Straight down, before the first screen's entrances have ended.
+    await scrollTo(8_000);
+    await expect.poll(() => drawnPlaces()[0]).toBeGreaterThan(20);
+    expect(entering()).toEqual([]);
+  });
+
+  it('loads the next page as the parent nears the end, with the same filters, until the last', async () => {
+    source = longSource(120);
+    await showMessages();
+    await expect.element(numbered(1)).toBeVisible();
+    expect(listCalls()).toEqual(['message null null skip=0 take=50']);
+    expect(drawnRows()[0]?.getAttribute('aria-setsize')).toBe('-1');
+
+    await scrollTo('end');
+    await expect.poll(() => listCalls().at(-1)).toBe('message null null skip=50 take=50');
+    await expect.element(numbered(51)).toBeInTheDocument();
+    await scrollTo('end');
+    await expect.poll(() => listCalls().at(-1)).toBe('message null null skip=100 take=50');
+    await scrollTo('end');
+    await expect.element(numbered(120)).toBeVisible();
+    await scrollTo('end');
+    expect(listCalls()).toHaveLength(3);
+    expect(drawnRows().at(-1)?.getAttribute('aria-setsize')).toBe('120');
+  });
+
+  it('keeps the rows when a next page fails, says why, and loads it on "تلاش دوباره"', async () => {
+    source = longSource(80);
+    await showMessages();
+    await expect.element(numbered(1)).toBeVisible();
+    source.failures.message = new AppException('ارتباط با سرور برقرار نشد');
+    await scrollTo('end');
+    const failed = page.getByRole('alert');
+    await expect.element(failed).toHaveTextContent('ارتباط با سرور برقرار نشد');
+    await expect.element(numbered(50)).toBeVisible();
+    // No snack of its own, and no endless retries.
+    expect(SnackbarService.isShowing).toBe(false);
+    await scrollTo('end');
+    expect(listCalls()).toHaveLength(2);
+
+    delete source.failures.message;
+    await userEvent.click(page.getByRole('button', { name: 'تلاش دوباره' }));
+    await expect.element(numbered(51)).toBeInTheDocument();
+    await expect.element(failed).not.toBeInTheDocument();
+    await scrollTo('end');
+    await expect.element(numbered(80)).toBeVisible();
+  });
+
+  it('keeps a focused row while it is scrolled away, and Tab walks the rows in order', async () => {
+    source = longSource(300);
+    source.ignoresPaging = true;
+    await showMessages();
+    const second = numbered(2);
+    await expect.element(second).toBeVisible();
+    (second.element() as HTMLElement).focus();
+    await userEvent.tab();
+    expect(document.activeElement?.textContent).toContain(titleOf(3));
+    await scrollTo(20_000);
+    await expect.poll(() => drawnPlaces().at(-1)).toBeGreaterThan(100);
+    expect(drawnPlaces()).toContain(3);
+    expect(document.activeElement?.textContent).toContain(titleOf(3));
+    // The rows stay in list order in the page, the kept one first.
+    const places = drawnPlaces();
+    expect(places).toEqual([...places].sort((a, b) => a - b));
+    for (let i = 0; i < 12; i++) await userEvent.tab();
+    expect(document.activeElement?.textContent).toContain(titleOf(15));
+  });
+
+  it('comes back from a message where it was, the opened row marked read', async () => {
+    source = longSource(300);
+    source.ignoresPaging = true;
+    const shown = await showMessages();
+    await expect.element(numbered(1)).toBeVisible();
+    await scrollTo(12_000);
+    await expect.poll(() => drawnPlaces()[0]).toBeGreaterThan(40);
+    // An unread row wholly in view, so the tap scrolls nothing.
+    const view = scrollView().getBoundingClientRect();
+    const target = drawnRows().find((r) => {
+      const box = r.getBoundingClientRect();
+      return (
+        box.top >= view.top && box.bottom <= view.bottom && r.textContent.includes('خوانده نشده')
+      );
+    });
+    const place = Number(target?.getAttribute('aria-posinset'));
+    await userEvent.click(numbered(place));
+    // Where the parent left the list (the tap itself may have brought the row into view).
+    const top = scrollView().scrollTop;
+    await expect.poll(() => shown.top.path).toBe('/message/info');
+    shown.pop();
+    await expect.poll(() => shown.top.path).toBe('/message');
+    await expect
+      .poll(() => document.querySelector('[data-location="/message"]')?.className)
+      .not.toContain('returning');
+    expect(scrollView().scrollTop).toBe(top);
+    await expect.element(numbered(place)).not.toHaveTextContent('خوانده نشده');
   });
 });

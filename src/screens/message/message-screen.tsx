@@ -14,6 +14,7 @@ import {
   MessageError,
   MessageInitial,
   MessageLoadData,
+  MessageLoadMoreEvent,
   MessageReadEvent,
   MessageStarted,
 } from './bloc/index.ts';
@@ -93,6 +94,10 @@ export function MessageScreen(): ReactNode {
     [bloc, navigator],
   );
 
+  const loadMore = useCallback(() => {
+    bloc.add(new MessageLoadMoreEvent());
+  }, [bloc]);
+
   return (
     <MessageView
       state={state}
@@ -103,6 +108,7 @@ export function MessageScreen(): ReactNode {
       onSearchSubmitted={searchFor}
       onChooseSchool={chooseSchool}
       onOpen={open}
+      onLoadMore={loadMore}
       onBack={() => {
         leavePage(navigator);
       }}

@@ -12,9 +12,8 @@ import {
 } from '../../ui/index.ts';
 import { MessageEmpty, MessageLoading, MessageLoadingData, MessageSuccess } from './bloc/index.ts';
 import type { MessageState } from './bloc/index.ts';
-import { messageWhen } from './message-time.ts';
 import type { MessageWhen } from './message-time.ts';
-import { MessageWidget } from './message-widget.tsx';
+import { MessageList } from './message-list.tsx';
 import { SchoolChips } from './school-chips.tsx';
 import './message-view.css';
 
@@ -32,14 +31,32 @@ export interface MessageViewProps {
   readonly onSearchSubmitted: (text: string) => void;
   readonly onChooseSchool: (schoolId: number) => void;
   readonly onOpen: (message: ParentMessageItem, when: MessageWhen) => void;
+  /** The list nears its end: load its next page. */
+  readonly onLoadMore: () => void;
   readonly onBack: () => void;
 }
 
-function MessageList({ state, onOpen }: Pick<MessageViewProps, 'state' | 'onOpen'>): ReactNode {
+function MessageArea({
+  state,
+  onOpen,
+  onLoadMore,
+}: Pick<MessageViewProps, 'state' | 'onOpen' | 'onLoadMore'>): ReactNode {
   const { height } = useMediaQuerySize();
-  if (state instanceof MessageLoadingData) return <SkeletonList itemCount={8} itemHeight={68} />;
-  if (state instanceof MessageEmpty) {
+  if (state instanceof MessageSuccess) {
     return (
+      <MessageList
+        messages={state.messages}
+        paging={state.paging}
+        onOpen={onOpen}
+        onLoadMore={onLoadMore}
+      />
+    );
+  }
+  let content: ReactNode = null;
+  if (state instanceof MessageLoadingData) {
+    content = <SkeletonList itemCount={8} itemHeight={68} />;
+  } else if (state instanceof MessageEmpty) {
+    content = (
       <div style={{ paddingBlockStart: `${Math.round(height * 0.12)}px` }}>
         <EmptyStateWidget
           text={NO_MESSAGES_TEXT}
@@ -48,30 +65,14 @@ function MessageList({ state, onOpen }: Pick<MessageViewProps, 'state' | 'onOpen
       </div>
     );
   }
-  if (!(state instanceof MessageSuccess)) return null;
-  return (
-    <StaggeredList className="message-list">
-      {state.messages.map((message, index) => {
-        const when = messageWhen(message.insertDate);
-        return (
-          <MessageWidget
-            key={index}
-            message={message}
-            when={when}
-            onTap={() => {
-              onOpen(message, when);
-            }}
-          />
-        );
-      })}
-    </StaggeredList>
-  );
+  return <div className="message-area">{content}</div>;
 }
 
 /**
  * The message box drawn from a state: eight skeleton rows while the schools
  * load; afterwards the search field and the school chips, followed by the
- * list, its skeletons or the empty state.
+ * list, its skeletons or the empty state. The field and the chips stay in
+ * place; the list scrolls below them.
  */
 export function MessageView({
   state,
@@ -82,13 +83,13 @@ export function MessageView({
   onSearchSubmitted,
   onChooseSchool,
   onOpen,
+  onLoadMore,
   onBack,
 }: MessageViewProps): ReactNode {
   return (
     <LayoutScreen
       leading={<TitleBarBackButton onPressed={onBack} />}
       title={<h1 className="message-title">{MESSAGE_TITLE}</h1>}
-      scrollable
       padding={{ start: 16, end: 16, top: 8, bottom: 16 }}
       body={
         state instanceof MessageLoading ? (
@@ -108,7 +109,7 @@ export function MessageView({
               chosenId={chosenSchoolId}
               onChoose={onChooseSchool}
             />
-            <MessageList key="list" state={state} onOpen={onOpen} />
+            <MessageArea key="list" state={state} onOpen={onOpen} onLoadMore={onLoadMore} />
           </StaggeredList>
         )
       }

@@ -2,6 +2,7 @@ import { AppConfig } from '../../core/index.ts';
 import type { PreferencesService } from '../preferences/index.ts';
 import { BearerTokenInterceptor } from './bearer-token-interceptor.ts';
 import { HttpClient } from './http-client.ts';
+import { IdempotencyKeys } from './idempotency-keys.ts';
 import { NetworkInterceptor } from './network-interceptor.ts';
 
 export interface ApiClientOptions {
@@ -18,6 +19,9 @@ export class ApiClient {
    * default parameters or headers beyond `Accept`; only the connect time-out.
    */
   readonly http: HttpClient;
+
+  /** The keys of the writes whose outcome is not known yet, shared by every data source. */
+  readonly idempotencyKeys = new IdempotencyKeys();
 
   constructor(
     readonly preferences: PreferencesService,

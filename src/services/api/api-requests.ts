@@ -1,7 +1,10 @@
 import type { ApiClient } from './api-client.ts';
 import { ErrorMapper } from './error-mapper.ts';
+import type { RequestOptions } from './http-client.ts';
 import { HttpResponseValidator } from './http-response-validator.ts';
 import type { ValidatedResponse } from './http-response-validator.ts';
+import { bodyFingerprint, IDEMPOTENCY_KEY_HEADER } from './idempotency-keys.ts';
+import { isJsonObject } from './json.ts';
 
 /** Query parameters: a null value is written as the bare key, an undefined one is left out. */
 export type Query = Readonly<Record<string, string | number | boolean | null | undefined>>;
@@ -45,7 +48,7 @@ export class ApiRequests {
     body: unknown,
     read: BodyReader<T> = ignoreBody as BodyReader<T>,
   ): Promise<T> {
-    return this._run(() => this.client.http.post(path, body), read);
+    return this._write('POST', path, body, read);
   }
 
   put<T = void>(
@@ -53,7 +56,7 @@ export class ApiRequests {
     body: unknown,
     read: BodyReader<T> = ignoreBody as BodyReader<T>,
   ): Promise<T> {
-    return this._run(() => this.client.http.put(path, body), read);
+    return this._write('PUT', path, body, read);
   }
 
   /** A multipart/form-data body with every part in the given order. */
@@ -74,13 +77,54 @@ export class ApiRequests {
         form.append(part.name, part.value);
       }
     }
-    return this._run(() => this.client.http.post(path, form), read);
+    return this._write('POST', path, form, read);
   }
 
   /** A POST whose answer is not read: any status the client accepts counts as done. */
   async postUnchecked(path: string, body: unknown): Promise<void> {
     try {
-      await this.client.http.post(path, body);
+      const { key, ...options } = this._keyed('POST', path, body);
+      await this.client.http.post(path, body, options);
+      this.client.idempotencyKeys.answered(`POST ${path}`, key);
+    } catch (failure) {
+      throw ErrorMapper.map(failure);
+    }
+  }
+
+  /** The options of a write: its `Idempotency-Key`, the same while the same request is retried. */
+  private _keyed(method: string, path: string, body: unknown): RequestOptions & { key: string } {
+    const key = this.client.idempotencyKeys.keyFor(`${method} ${path}`, bodyFingerprint(body));
+    return { key, headers: { [IDEMPOTENCY_KEY_HEADER]: key } };
+  }
+
+  /**
+   * A write: sent with its key, and done only when the answer is our envelope
+   * saying so. Any answer of the server in our envelope (done or refused)
+   * ends the action; a lost answer, a failed request or a body that is not
+   * ours keeps the key for the retry.
+   */
+  private async _write<T>(
+    method: 'POST' | 'PUT',
+    path: string,
+    body: unknown,
+    read: BodyReader<T>,
+  ): Promise<T> {
+    const operation = `${method} ${path}`;
+    const { key, ...options } = this._keyed(method, path, body);
+    try {
+      const response =
+        method === 'POST'
+          ? await this.client.http.post(path, body, options)
+          : await this.client.http.put(path, body, options);
+      if (
+        response.status === 200 &&
+        isJsonObject(response.data) &&
+        typeof response.data.success === 'boolean'
+      ) {
+        this.client.idempotencyKeys.answered(operation, key);
+      }
+      HttpResponseValidator.validateWriteResponse(response);
+      return read(response.data);
     } catch (failure) {
       throw ErrorMapper.map(failure);
     }

@@ -37,7 +37,6 @@ export function tooManyRequestsMessage(seconds: number | null): string {
  */
 export function retryAfterSeconds(value: string | undefined, now: number): number | null {
   const text = value?.trim() ?? '';
-  if (text === '') return null;
   if (/^\d+$/.test(text)) return Math.max(1, Number.parseInt(text, 10));
   const date = Date.parse(text);
   if (Number.isNaN(date)) return null;
@@ -50,9 +49,8 @@ function envelopeMessage(response: HttpResponse | undefined): string | undefined
   if (!isJsonObject(body)) return undefined;
   const errors = body.errors;
   const first: unknown = Array.isArray(errors) ? errors[0] : undefined;
-  if (!isJsonObject(first) || typeof first.message !== 'string') return undefined;
-  const text = first.message.trim();
-  return text === '' ? undefined : text;
+  const text = isJsonObject(first) && typeof first.message === 'string' ? first.message.trim() : '';
+  return text || undefined;
 }
 
 function badResponseMessage(response: HttpResponse | undefined, now: number): string {
@@ -62,7 +60,7 @@ function badResponseMessage(response: HttpResponse | undefined, now: number): st
   const own = envelopeMessage(response);
   if (own !== undefined) return own;
   // A gateway (502, 503, 504) with no message of ours: the server behind it is out of reach.
-  if (status !== undefined && status >= 502 && status <= 504) return SERVER_UNREACHABLE_MESSAGE;
+  if (status && status >= 502 && status <= 504) return SERVER_UNREACHABLE_MESSAGE;
   return FAILURE_MESSAGES.badResponse;
 }
 

@@ -100,17 +100,6 @@ export function responseData(text: string): unknown {
   }
 }
 
-/** The headers of an answer by lower-case name, from XMLHttpRequest's raw header block. */
-export function responseHeaders(raw: string): Record<string, string> {
-  const headers: Record<string, string> = {};
-  for (const line of raw.split('\r\n')) {
-    const colon = line.indexOf(':');
-    if (colon <= 0) continue;
-    headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
-  }
-  return headers;
-}
-
 function isSuccess(status: number): boolean {
   return status >= 200 && status <= 299;
 }
@@ -161,7 +150,8 @@ function send(request: HttpRequest, options: HttpClientOptions): Promise<HttpRes
         reject(
           new TransportFailure('badResponse', `status ${response.status}`, {
             ...response,
-            headers: responseHeaders(xhr.getAllResponseHeaders()),
+            // What the failure's message needs of the answer's headers.
+            headers: { 'retry-after': xhr.getResponseHeader('retry-after') ?? '' },
           }),
         );
     };

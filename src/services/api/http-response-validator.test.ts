@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { AppException } from './app-exception.ts';
+import { ErrorMapper } from './error-mapper.ts';
 import { HttpResponseValidator } from './http-response-validator.ts';
 import { responseData } from './http-client.ts';
 
@@ -152,5 +153,37 @@ describe('validateResponse on any JSON', () => {
       }),
       { numRuns: 2000 },
     );
+  });
+});
+
+describe('validateWriteResponse: a write is done only on our envelope saying so', () => {
+  /** What the data layer shows for the outcome: the mapped message, or done. */
+  function writeOutcome(status: number, body?: string): string {
+    try {
+      HttpResponseValidator.validateWriteResponse(answer(status, body));
+      return 'done';
+    } catch (error) {
+      return ErrorMapper.map(error).message;
+    }
+  }
+
+  it.each([
+    ['our envelope saying done', '{"success": true, "data": null}', 'done'],
+    ['our envelope with data', '{"success": true, "data": {"id": 3}}', 'done'],
+    ['JSON cut short', '{"success": true, "da', 'خطای غیرمنتظره'],
+    ['a page of HTML', '<html><body>ورود به شبکه</body></html>', 'خطای غیرمنتظره'],
+    ['an empty body', '', 'خطای غیرمنتظره'],
+    ['JSON of another shape', '{"status": "ok"}', 'خطای غیرمنتظره'],
+    ['"success" absent', '{"data": null}', 'خطای غیرمنتظره'],
+    ['"success" as text', '{"success": "true"}', 'خطای غیرمنتظره'],
+    ['a list', '[{"success": true}]', 'خطای غیرمنتظره'],
+    ['a bare true', 'true', 'خطای غیرمنتظره'],
+    ['a refusal keeps its message', '{"success": false, "errors": [{"message": "نشد"}]}', 'نشد'],
+  ])('%s', (_name, body, expected) => {
+    expect(writeOutcome(200, body)).toBe(expected);
+  });
+
+  it('checks the status first', () => {
+    expect(writeOutcome(204)).toBe('خطای ارتباط با سرور');
   });
 });

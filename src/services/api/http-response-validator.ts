@@ -1,5 +1,6 @@
 import { AppException } from './app-exception.ts';
 import { isJsonObject } from './json.ts';
+import { ResponseFormatError } from './response-readers.ts';
 
 /** The parts of a response the envelope check reads. */
 export interface ValidatedResponse {
@@ -36,5 +37,20 @@ export class HttpResponseValidator {
       if (code !== undefined) throw new AppException('خطای سرور', code);
     }
     throw new AppException('عملیات ناموفق بود');
+  }
+
+  /**
+   * The check of a write's answer: as `validateResponse`, and then the body
+   * must be our envelope saying the write was done ("success": true). A 200
+   * whose body is anything else (cut short, a page of HTML, empty, JSON of
+   * another shape: what a captive portal or a proxy answers) does not say
+   * the write was done, and fails as an answer of the wrong shape.
+   */
+  static validateWriteResponse(response: ValidatedResponse): void {
+    HttpResponseValidator.validateResponse(response);
+    const body = response.data;
+    if (!isJsonObject(body) || body.success !== true) {
+      throw new ResponseFormatError('not a done envelope');
+    }
   }
 }

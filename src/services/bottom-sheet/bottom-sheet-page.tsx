@@ -59,6 +59,7 @@ export function BottomSheetPage({
     route.barrierHandedOver.subscribe,
     route.barrierHandedOver.getSnapshot,
   );
+  const pageShown = useSyncExternalStore(route.pageShown.subscribe, route.pageShown.getSnapshot);
   const [scrolls, setScrolls] = useState(false);
   const keyboard = useKeyboardInset();
   const panel = useRef<HTMLDivElement>(null);
@@ -105,6 +106,23 @@ export function BottomSheetPage({
         previous.focus({ preventScroll: true });
     };
   }, []);
+
+  // Its page shown again after another covered it: focus comes back into the sheet.
+  const wasShown = useRef(true);
+  useEffect(() => {
+    const returned = pageShown && !wasShown.current;
+    wasShown.current = pageShown;
+    if (!returned) return;
+    const frame = requestAnimationFrame(() => {
+      const element = panel.current;
+      if (element && !element.contains(document.activeElement)) {
+        element.focus({ preventScroll: true });
+      }
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+    };
+  }, [pageShown]);
 
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
@@ -188,9 +206,11 @@ export function BottomSheetPage({
 
   return (
     <div
-      className={`bottom-sheet bottom-sheet--${phase}${takesBarrierOver ? ' bottom-sheet--takes-barrier' : ''}${barrierHandedOver ? ' bottom-sheet--gave-barrier' : ''}`}
+      className={`bottom-sheet bottom-sheet--${phase}${takesBarrierOver ? ' bottom-sheet--takes-barrier' : ''}${barrierHandedOver ? ' bottom-sheet--gave-barrier' : ''}${pageShown ? '' : ' bottom-sheet--page-covered'}`}
       style={style}
       data-phase={phase}
+      inert={!pageShown}
+      aria-hidden={pageShown ? undefined : true}
     >
       <div
         className="bottom-sheet__barrier"

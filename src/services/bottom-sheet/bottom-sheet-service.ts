@@ -57,9 +57,21 @@ export class BottomSheetService {
       const takesBarrierOver = BottomSheetService._lastClosing?.handOverBarrier() ?? false;
       open.push(route);
       // The browser's (or the phone's) back closes this sheet before any page.
-      releaseBack = BackGuards.add(() => {
-        route.close(undefined);
-      });
+      // The sheet belongs to the page under it: hidden while another page
+      // (the no-internet page) covers that page, gone when the page goes.
+      releaseBack = BackGuards.add(
+        () => {
+          route.close(undefined);
+        },
+        {
+          onPageGone: () => {
+            route.abandon();
+          },
+          onPageShown: (shown) => {
+            route.pageShown.value = shown;
+          },
+        },
+      );
       route.entry = navigator.pushPage(
         createElement(BottomSheetPage, {
           key: BottomSheetService._nextKey++,
@@ -67,7 +79,7 @@ export class BottomSheetService {
           content,
           label: options.label,
           takesBarrierOver,
-          isTop: () => open[open.length - 1] === route,
+          isTop: () => open[open.length - 1] === route && route.pageShown.value,
         }),
       );
     });

@@ -16,6 +16,8 @@ export interface SheetPageRoute {
   readonly isOpen: ValueNotifier<boolean>;
   /** Set when a sheet opening over this closing one has taken its barrier over. */
   readonly barrierHandedOver: ValueNotifier<boolean>;
+  /** Whether the page the sheet belongs to is the top one; under another page the sheet is hidden. */
+  readonly pageShown: ValueNotifier<boolean>;
   close(result?: unknown): void;
   abandon(): void;
 }
@@ -28,6 +30,7 @@ export class SheetRoute<T = unknown> implements SheetPageRoute {
   /** True until closing starts; the view plays its transition backwards when it turns false. */
   readonly isOpen = new ValueNotifier(true);
   readonly barrierHandedOver = new ValueNotifier(false);
+  readonly pageShown = new ValueNotifier(true);
   entry: OverlayEntry | undefined;
   private readonly _openedAt: number;
   private _closingAt: number | null = null;

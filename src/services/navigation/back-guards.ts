@@ -1,6 +1,8 @@
+import type { BackGuardEvents } from './page-stack.ts';
+
 /** Something that can hold steps of back above its top page: the app's router. */
 export interface BackGuardHost {
-  addBackGuard(onBack: () => void): () => void;
+  addBackGuard(onBack: () => void, events?: BackGuardEvents): () => void;
 }
 
 let host: BackGuardHost | null = null;
@@ -22,9 +24,11 @@ export const BackGuards = {
   /**
    * Sets a step of back: the next back calls `onBack` (once) instead of
    * closing a page. The returned function takes the step away unused. With no
-   * router on screen nothing is set.
+   * router on screen nothing is set. The step belongs to the page on top:
+   * `events` hear when that page leaves the stack (what stands above it must
+   * go with it) and when it is covered by another page or shown again.
    */
-  add(onBack: () => void): () => void {
-    return host ? host.addBackGuard(onBack) : () => undefined;
+  add(onBack: () => void, events?: BackGuardEvents): () => void {
+    return host ? host.addBackGuard(onBack, events) : () => undefined;
   },
 };

@@ -37,7 +37,7 @@ describe('a cold start, before the splash has started', () => {
     expect(addressBar()).toBe('/');
   });
 
-  it('offline stays on "/"; after the splash has started the next navigation parks on "/no-internet"', async () => {
+  it('offline stays on "/"; after the splash has started its navigation waits under "/no-internet"; the return runs the splash again', async () => {
     const { router, online, view } = createTestRouter({ initialLocation: '/', startOnline: false });
     current = router;
     await render(view);
@@ -54,7 +54,7 @@ describe('a cold start, before the splash has started', () => {
     markSplashStarted();
     router.go('/home');
     await expect.element(page.getByRole('heading', { name: 'بدون اینترنت' })).toBeVisible();
-    expect(router.stack.map((entry) => entry.location)).toEqual(['/no-internet']);
+    expect(router.stack.map((entry) => entry.location)).toEqual(['/home', '/no-internet']);
     await expect.poll(addressBar).toBe('/no-internet');
 
     online.value = true;

@@ -7,13 +7,18 @@ export {
   markSplashStarted,
   navigationGate,
 } from './navigation-gate.ts';
-export type { NavigationGate, NavigationGateInput } from './navigation-gate.ts';
+export type { GateDecision, NavigationGate, NavigationGateInput } from './navigation-gate.ts';
 export { MissingRouteArgumentsError } from './route-definition.ts';
 export type { RouteArgs, RouteDefinition } from './route-definition.ts';
 export { BackGuards } from './back-guards.ts';
 export { PageStack } from './page-stack.ts';
-export type { BackGuard, StackChange } from './page-stack.ts';
-export { MAX_REDIRECTS, PAGE_TRANSITION_MS, StackRouter } from './stack-router.ts';
+export type { BackGuard, BackGuardEvents, StackChange } from './page-stack.ts';
+export {
+  MAX_REDIRECTS,
+  OFFLINE_GRACE_MS,
+  PAGE_TRANSITION_MS,
+  StackRouter,
+} from './stack-router.ts';
 export type {
   ConnectivityNotifier,
   AppNavigator,

@@ -29,7 +29,7 @@ afterEach(() => {
 });
 
 describe('PageStack: the gate', () => {
-  it.each<[string, string, World, string]>([
+  it.each<[string, string, World, string | string[]]>([
     [
       'a cold start on a deep link shows the splash',
       '/home',
@@ -43,8 +43,14 @@ describe('PageStack: the gate', () => {
       '/student/info?id=3',
     ],
     [
-      'offline after the splash: the no-internet page',
+      'offline after the splash: the no-internet page over the page',
       '/home',
+      { online: false, splashStarted: true },
+      ['/home', NO_INTERNET_PATH],
+    ],
+    [
+      'offline on the splash: the no-internet page in its place',
+      SPLASH_PATH,
       { online: false, splashStarted: true },
       NO_INTERNET_PATH,
     ],
@@ -55,42 +61,70 @@ describe('PageStack: the gate', () => {
       SPLASH_PATH,
     ],
   ])('%s', (_case, location, world, expected) => {
-    expect(paths(stackAt(location, world))).toEqual([expected]);
+    expect(paths(stackAt(location, world))).toEqual([expected].flat());
   });
 
-  it('a redirect replaces the whole stack, and the push it swallowed resolves with no result', async () => {
+  it('a redirect to a location replaces the whole stack; the push it swallowed resolves with none', async () => {
     const world = { online: true, splashStarted: true };
     const stack = stackAt('/home', world);
-    world.online = false;
     const { change, result } = stack.push('/setting');
-    expect(paths(stack)).toEqual([NO_INTERNET_PATH]);
-    expect(change?.dropped.map((page) => page.path)).toEqual(['/home', '/setting']);
+    expect(paths(stack)).toEqual(['/home', '/setting']);
+    world.splashStarted = false;
+    stack.push('/message');
+    expect(paths(stack)).toEqual([SPLASH_PATH]);
+    expect(change?.dropped).toEqual([]);
     await expect(result).resolves.toBeUndefined();
   });
 
-  it('follows connectivity on refresh: offline, then back online by way of the splash', () => {
+  it('offline, the no-internet page covers the stack; back online, the same pages are shown again', () => {
     const world = { online: true, splashStarted: true };
     const stack = stackAt('/home', world);
+    stack.push('/student/edit?id=3');
+    const before = stack.pages;
     expect(stack.refresh()).toBeNull();
     world.online = false;
-    stack.refresh();
-    expect(paths(stack)).toEqual([NO_INTERNET_PATH]);
+    const covered = stack.refresh();
+    expect(paths(stack)).toEqual(['/home', '/student/edit?id=3', NO_INTERNET_PATH]);
+    expect(covered?.dropped).toEqual([]);
+    // The same no-internet page for the whole drop.
+    const cover = stack.top;
+    expect(stack.refresh()).toBeNull();
     world.online = true;
     stack.refresh();
-    expect(paths(stack)).toEqual([SPLASH_PATH]);
+    expect(stack.pages).toEqual(before);
+    world.online = false;
+    stack.refresh();
+    expect(stack.top).not.toBe(cover);
+  });
+
+  it('while covered, a page opened goes under the cover, and pop closes the page under it', async () => {
+    const world = { online: true, splashStarted: true };
+    const stack = stackAt('/home', world);
+    const { result } = stack.push<string>('/address');
+    world.online = false;
+    stack.refresh();
+    stack.push('/address/add/map');
+    expect(paths(stack)).toEqual(['/home', '/address', '/address/add/map', NO_INTERNET_PATH]);
+    stack.pop();
+    stack.pop('done');
+    await expect(result).resolves.toBe('done');
+    expect(paths(stack)).toEqual(['/home', NO_INTERNET_PATH]);
+    expect(stack.pop()).toBeNull();
+    stack.go('/message');
+    expect(paths(stack)).toEqual(['/message', NO_INTERNET_PATH]);
   });
 
   it(`stops after ${MAX_REDIRECTS} redirects in a row instead of looping`, () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     let hops = 0;
-    const stack = stackAt('/a0', undefined, () => `/a${++hops}`);
+    const stack = stackAt('/a0', undefined, () => ({ kind: 'go', path: `/a${++hops}` }));
     expect(paths(stack)).toEqual([`/a${MAX_REDIRECTS}`]);
     expect(hops).toBe(MAX_REDIRECTS + 1);
     expect(error).toHaveBeenCalledTimes(1);
   });
 
   it('a gate answering the path itself, with another query, means stay', () => {
-    const stack = stackAt('/home?x=1', undefined, () => '/home?x=2');
+    const stack = stackAt('/home?x=1', undefined, () => ({ kind: 'go', path: '/home?x=2' }));
     expect(paths(stack)).toEqual(['/home?x=1']);
   });
 
@@ -227,6 +261,61 @@ describe('PageStack: back guards and history', () => {
     stack.pop();
     expect(stack.guards).toEqual([]);
     expect(stack.historyKeys()).toEqual([`p${stack.top.id}`]);
+    expect(onBack).not.toHaveBeenCalled();
+  });
+
+  it('a guard hears when its page is covered and shown again, and when it leaves the stack', () => {
+    const world = { online: true, splashStarted: true };
+    const stack = stackAt('/home', world);
+    stack.push('/student/info');
+    const heard: string[] = [];
+    stack.addGuard(() => undefined, {
+      onPageShown: (shown) => heard.push(shown ? 'shown' : 'covered'),
+      onPageGone: () => heard.push('gone'),
+    });
+    world.online = false;
+    stack.refresh();
+    // A sheet opened while covered belongs to the page under the cover.
+    const late = stack.addGuard(() => undefined, {
+      onPageShown: (shown) => heard.push(shown ? 'late shown' : 'late covered'),
+    });
+    expect(stack.pageOfKey(`g${late.id}`)?.path).toBe('/student/info');
+    world.online = true;
+    stack.refresh();
+    stack.push('/student/locating');
+    stack.pop();
+    stack.go('/home');
+    expect(heard).toEqual([
+      'covered',
+      'late covered',
+      'shown',
+      'late shown',
+      'covered',
+      'late covered',
+      'shown',
+      'late shown',
+      'gone',
+    ]);
+    expect(stack.guards).toEqual([]);
+  });
+
+  it("the browser's back while covered leaves the cover and takes no guard of the page under it", () => {
+    const world = { online: true, splashStarted: true };
+    const stack = stackAt('/home', world);
+    const onBack = vi.fn();
+    const sheet = stack.addGuard(onBack);
+    world.online = false;
+    stack.refresh();
+    const cover = stack.top;
+    expect(stack.historyKeys()).toEqual([
+      `p${stack.pages[0]?.id ?? 0}`,
+      `g${sheet.id}`,
+      `p${cover.id}`,
+    ]);
+    const change = stack.backTo(1);
+    expect(change?.dropped).toEqual([]);
+    expect(stack.top).toBe(cover);
+    expect(stack.guards).toEqual([sheet]);
     expect(onBack).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
 import { parseLocation } from './location.ts';
 import type { AppLocation } from './location.ts';
-import { SPLASH_PATH } from './navigation-gate.ts';
+import { NO_INTERNET_PATH, SPLASH_PATH } from './navigation-gate.ts';
 import type { NavigationGate } from './navigation-gate.ts';
 import type { RouteArgs } from './route-definition.ts';
 
@@ -21,9 +21,22 @@ export interface PageEntry extends AppLocation {
  */
 export interface BackGuard {
   readonly id: number;
-  /** The page that was on top when the guard was set. */
+  /** The page that was on top when the guard was set (never the no-internet page over it). */
   readonly pageId: number;
   readonly onBack: () => void;
+  readonly events: BackGuardEvents;
+}
+
+/** What a guard hears of its page besides the back. */
+export interface BackGuardEvents {
+  /** The page left the stack (replaced, closed under it): what stands above it must go too. */
+  readonly onPageGone?: () => void;
+  /** The page became the top one again (true) or was covered by another (false). */
+  readonly onPageShown?: (shown: boolean) => void;
+}
+
+function isNoInternet(page: PageEntry): boolean {
+  return page.path === NO_INTERNET_PATH;
 }
 
 /** A stack that changed: the pages before and after. */
@@ -56,8 +69,14 @@ export type HistoryKey = `p${number}` | `g${number}`;
  * page, each followed by the entries of its back guards.
  */
 export class PageStack {
-  private _pages: readonly PageEntry[];
+  private _pages: readonly PageEntry[] = [];
   private _guards: readonly BackGuard[] = [];
+  /** Whether each guard's page was on top at the last change. */
+  private readonly _guardShown = new Map<number, boolean>();
+  /** The no-internet page while it stands over the stack: the same page for the whole drop. */
+  private _cover: PageEntry | undefined;
+  /** Pages opened while the no-internet page stood over the stack: the parent has not seen them. */
+  private readonly _openedCovered = new Set<number>();
   private readonly _results = new Map<number, (result: unknown) => void>();
   private _nextId = 1;
 
@@ -98,11 +117,17 @@ export class PageStack {
     return { change: this.commit([...this._pages, page]), result };
   }
 
-  /** Closes the top page with `result`; nothing on the last page. */
+  /**
+   * Closes the top page with `result`; nothing on the last page. Under the
+   * no-internet page, the page it covers is the one that closes (the page
+   * that asked); the no-internet page stays over the rest.
+   */
   pop(result?: unknown): StackChange | null {
-    if (this._pages.length < 2) return null;
-    this.settle(this.top.id, result);
-    return this.commit(this._pages.slice(0, -1));
+    const pages = this._pages.filter((page) => !isNoInternet(page));
+    const top = pages[pages.length - 1];
+    if (pages.length < 2 || !top) return null;
+    this.settle(top.id, result);
+    return this.commit(pages.slice(0, -1));
   }
 
   /** Runs the gate again on the stack as it is (connectivity changed). */
@@ -125,9 +150,26 @@ export class PageStack {
       ...new Map([...previous, ...requested].map((page) => [page.id, page])).values(),
     ].filter((page) => !kept.has(page.id));
     for (const page of dropped) this.settle(page.id, undefined);
+    const gone = this._guards.filter((guard) => !kept.has(guard.pageId));
     this._guards = this._guards.filter((guard) => kept.has(guard.pageId));
     this._pages = next;
+    for (const guard of gone) {
+      this._guardShown.delete(guard.id);
+      guard.events.onPageGone?.();
+    }
+    this._tellShown();
     return { previous, next, dropped };
+  }
+
+  /** Tells each guard whose page came on top or went under. */
+  private _tellShown(): void {
+    const topId = this.top.id;
+    for (const guard of this._guards) {
+      const shown = guard.pageId === topId;
+      if (this._guardShown.get(guard.id) === shown) continue;
+      this._guardShown.set(guard.id, shown);
+      guard.events.onPageShown?.(shown);
+    }
   }
 
   /** Answers the push of page `id`, once. */
@@ -143,10 +185,14 @@ export class PageStack {
     for (const id of [...this._results.keys()]) this.settle(id, undefined);
   }
 
-  /** Sets a guard above the top page. */
-  addGuard(onBack: () => void): BackGuard {
-    const guard: BackGuard = { id: this._nextId++, pageId: this.top.id, onBack };
+  /** Sets a guard above the top page (under the no-internet page, above the page it covers). */
+  addGuard(onBack: () => void, events: BackGuardEvents = {}): BackGuard {
+    const pages = this._pages.filter((page) => !isNoInternet(page));
+    const page = pages[pages.length - 1] ?? this.top;
+    const guard: BackGuard = { id: this._nextId++, pageId: page.id, onBack, events };
     this._guards = [...this._guards, guard];
+    this._guardShown.set(guard.id, true);
+    this._tellShown();
     return guard;
   }
 
@@ -154,6 +200,7 @@ export class PageStack {
   removeGuard(id: number): boolean {
     const before = this._guards.length;
     this._guards = this._guards.filter((guard) => guard.id !== id);
+    this._guardShown.delete(id);
     return this._guards.length !== before;
   }
 
@@ -190,32 +237,61 @@ export class PageStack {
     );
     const taken = this._guards.filter((guard) => guardIds.has(guard.id)).reverse();
     this._guards = this._guards.filter((guard) => !guardIds.has(guard.id));
+    for (const guard of taken) this._guardShown.delete(guard.id);
     const change =
       pageIds.size > 0 ? this.commit(this._pages.filter((page) => !pageIds.has(page.id))) : null;
     for (const guard of taken) guard.onBack();
     return change;
   }
 
-  /** Runs the gate on the top page, following at most `MAX_REDIRECTS` redirects. */
+  /**
+   * Runs the gate on the top page, following at most `MAX_REDIRECTS`
+   * redirects. The no-internet page over the stack only ever stands on top:
+   * a page opened while it is up goes under it.
+   */
   private _redirect(stack: readonly PageEntry[]): readonly PageEntry[] {
     let result = stack;
     for (let redirects = 0; ; redirects++) {
       const top = result[result.length - 1];
       if (!top) return result;
-      const target = this._options.gate({
+      // Under the no-internet page, only pages the parent has seen count: a
+      // stack opened while offline (the splash going on) is left for a new splash.
+      const seen = result.filter(
+        (page) => page !== top && !isNoInternet(page) && !this._openedCovered.has(page.id),
+      );
+      const decision = this._options.gate({
         hasInternet: this._options.hasInternet(),
         path: top.path,
         splashStarted: this._options.splashStarted(),
+        pagesUnder: isNoInternet(top) ? seen.length : result.length - 1,
       });
-      if (target === null || parseLocation(target).path === top.path) return result;
+      if (decision === null) break;
+      if (decision.kind === 'go' && parseLocation(decision.path).path === top.path) break;
       if (redirects === MAX_REDIRECTS) {
         console.error(
           `Navigation stopped at ${top.location}: more than ${MAX_REDIRECTS} redirects in a row`,
         );
-        return result;
+        break;
       }
-      result = [this.newPage(target, undefined)];
+      const under = result.filter((page) => !isNoInternet(page));
+      if (decision.kind === 'go') {
+        result = [this.newPage(decision.path, undefined)];
+      } else if (decision.kind === 'cover') {
+        this._cover ??= this.newPage(NO_INTERNET_PATH, undefined);
+        for (const page of under) {
+          if (!this._pages.includes(page)) this._openedCovered.add(page.id);
+        }
+        result = [...under, this._cover];
+      } else {
+        result = under;
+      }
     }
+    // The same cover stays only while it stands over the stack.
+    if (this._cover && !result.includes(this._cover)) {
+      this._cover = undefined;
+      this._openedCovered.clear();
+    }
+    return result;
   }
 }
 

@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { markSplashStarted } from './navigation-gate.ts';
 import type { NavigationGate } from './navigation-gate.ts';
-import { MAX_REDIRECTS, PAGE_TRANSITION_MS } from './stack-router.ts';
+import { MAX_REDIRECTS, OFFLINE_GRACE_MS, PAGE_TRANSITION_MS } from './stack-router.ts';
 import type { StackRouter } from './stack-router.ts';
 import { addressBar, createTestRouter, mounts } from './testing/test-routes.tsx';
 
@@ -278,29 +278,63 @@ describe("the browser's back", () => {
 });
 
 describe('connectivity', () => {
-  it('offline replaces the stack with the no-internet page; online leads to a fresh splash', async () => {
+  it('a drop shorter than the grace time changes nothing on screen', async () => {
     const { router, online } = await start();
-    const pushed = router.push('/detail');
-    await expect.element(page.getByRole('heading', { name: /جزئیات/ })).toBeVisible();
-
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const before = router.stack;
     online.value = false;
-    await expect.element(page.getByRole('heading', { name: 'بدون اینترنت' })).toBeVisible();
-    await expect(pushed).resolves.toBeUndefined();
-    expect(router.stack.map((entry) => entry.path)).toEqual(['/no-internet']);
-    await expect.poll(addressBar).toBe('/no-internet');
-
-    // Every navigation while offline ends on the no-internet page.
-    await expect(router.push('/detail')).resolves.toBeUndefined();
-    expect(router.stack.map((entry) => entry.path)).toEqual(['/no-internet']);
-
+    vi.advanceTimersByTime(OFFLINE_GRACE_MS - 1);
     online.value = true;
-    await expect.element(page.getByRole('heading', { name: 'آغاز' })).toBeVisible();
-    expect(router.stack.map((entry) => entry.path)).toEqual(['/']);
-    await expect.poll(addressBar).toBe('/');
-    await expect.poll(() => document.querySelectorAll('.navigation-page').length).toBe(1);
+    vi.advanceTimersByTime(OFFLINE_GRACE_MS);
+    expect(router.stack).toEqual(before);
+    // Navigation inside the grace time is not held back either.
+    online.value = false;
+    void router.push('/detail');
+    expect(router.stack.map((entry) => entry.path)).toEqual(['/home', '/detail']);
   });
 
-  it('the splash shown after coming back online is a new one each time', async () => {
+  it('a longer drop shows the no-internet page over the stack; the return shows it as it was', async () => {
+    const { router, online } = await start();
+    await userEvent.fill(page.getByLabelText('نام'), 'سارا');
+    let answered: unknown = 'not yet';
+    void router.push('/detail').then((result) => {
+      answered = result;
+    });
+    await expect.element(page.getByRole('heading', { name: /جزئیات/ })).toBeVisible();
+    const before = router.stack;
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    online.value = false;
+    vi.advanceTimersByTime(OFFLINE_GRACE_MS);
+    vi.useRealTimers();
+    await expect.element(page.getByRole('heading', { name: 'بدون اینترنت' })).toBeVisible();
+    expect(router.stack.map((entry) => entry.path)).toEqual(['/home', '/detail', '/no-internet']);
+    await expect.poll(addressBar).toBe('/no-internet');
+    expect(pageElement('/detail')?.inert).toBe(true);
+
+    // A page opened meanwhile goes under the no-internet page.
+    void router.push('/other');
+    expect(router.stack.map((entry) => entry.path)).toEqual([
+      '/home',
+      '/detail',
+      '/other',
+      '/no-internet',
+    ]);
+    router.pop();
+
+    online.value = true;
+    await expect.element(page.getByRole('heading', { name: /جزئیات/ })).toBeVisible();
+    expect(router.stack).toEqual(before);
+    await expect.poll(addressBar).toBe(before.at(-1)?.location);
+    expect(answered).toBe('not yet');
+    router.pop(5);
+    await expect.element(page.getByLabelText('نام')).toHaveValue('سارا');
+    expect(mounts.get('/home')).toBe(1);
+    expect(mounts.get('/detail')).toBe(1);
+    await expect.poll(() => answered).toBe(5);
+  });
+
+  it('on the splash, offline replaces it at once, and each return runs a new splash', async () => {
     const { online } = await start({ initialLocation: '/' });
     await expect.poll(() => mounts.get('/')).toBe(1);
     online.value = false;
@@ -343,10 +377,13 @@ describe('redirects', () => {
   // Each /loop/n leads on to /loop/n+1, for ever.
   const endless: NavigationGate = ({ path }) => {
     const step = /^\/loop\/(\d+)$/.exec(path)?.[1];
-    return step === undefined ? null : `/loop/${Number(step) + 1}`;
+    return step === undefined ? null : { kind: 'go', path: `/loop/${Number(step) + 1}` };
   };
   // /a → /b → /c, then stay.
-  const chain: NavigationGate = ({ path }) => ({ '/a': '/b', '/b': '/c' })[path] ?? null;
+  const chain: NavigationGate = ({ path }) => {
+    const target = ({ '/a': '/b', '/b': '/c' } as Record<string, string>)[path];
+    return target === undefined ? null : { kind: 'go', path: target };
+  };
 
   it(`follows at most ${MAX_REDIRECTS} redirects for one navigation, then stops`, async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -1,10 +1,15 @@
 import type { ValueNotifier } from '../../core/index.ts';
 import { installBackGuardHost } from './back-guards.ts';
 import type { BackGuardHost } from './back-guards.ts';
-import { isSplashStarted, navigationGate } from './navigation-gate.ts';
+import {
+  isSplashStarted,
+  navigationGate,
+  NO_INTERNET_PATH,
+  SPLASH_PATH,
+} from './navigation-gate.ts';
 import type { NavigationGate } from './navigation-gate.ts';
 import { MAX_REDIRECTS, PageStack, startLocation } from './page-stack.ts';
-import type { HistoryKey, PageEntry, StackChange } from './page-stack.ts';
+import type { BackGuardEvents, HistoryKey, PageEntry, StackChange } from './page-stack.ts';
 import type { RouteArgs, RouteDefinition } from './route-definition.ts';
 
 export { MAX_REDIRECTS };
@@ -12,6 +17,12 @@ export type { PageEntry };
 
 /** Length of a page's slide in and of its slide out. */
 export const PAGE_TRANSITION_MS = 300;
+
+/**
+ * How long the connection may be gone before the no-internet page comes
+ * over the pages: a shorter drop shows only the offline snack of a request.
+ */
+export const OFFLINE_GRACE_MS = 2000;
 
 /** What screens use to move between pages. */
 export interface AppNavigator {
@@ -126,6 +137,9 @@ export class StackRouter implements AppNavigator, BackGuardHost {
   private _startPage: number | undefined;
   private _inPlacePage: number | undefined;
   private _disposed = false;
+  /** Connectivity as the gate sees it: offline only once the drop has lasted `OFFLINE_GRACE_MS`. */
+  private _online: boolean;
+  private _offlineTimer: ReturnType<typeof setTimeout> | undefined;
   private _stopped: Promise<void> = Promise.resolve();
   private _stop: () => void = () => undefined;
   private readonly _uninstallGuards: () => void;
@@ -139,9 +153,10 @@ export class StackRouter implements AppNavigator, BackGuardHost {
   constructor(options: StackRouterOptions) {
     this._routes = new Map(options.routes.map((route) => [route.path, route]));
     this._hasInternet = options.hasInternet;
+    this._online = options.hasInternet.value;
     this._model = new PageStack({
       gate: options.gate ?? navigationGate,
-      hasInternet: () => this._hasInternet.value,
+      hasInternet: () => this._online,
       splashStarted: isSplashStarted,
       initialLocation:
         options.initialLocation ?? startLocation(window.location.pathname, window.location.search),
@@ -184,9 +199,9 @@ export class StackRouter implements AppNavigator, BackGuardHost {
    * `onBack` instead of closing the page. The returned function takes the
    * step away again (the sheet closed by itself).
    */
-  addBackGuard(onBack: () => void): () => void {
+  addBackGuard(onBack: () => void, events?: BackGuardEvents): () => void {
     if (this._disposed) return () => undefined;
-    const guard = this._model.addGuard(onBack);
+    const guard = this._model.addGuard(onBack, events);
     this._syncHistory();
     return () => {
       if (this._model.removeGuard(guard.id)) this._syncHistory();
@@ -222,6 +237,7 @@ export class StackRouter implements AppNavigator, BackGuardHost {
       this._disposed = true;
       this._uninstallGuards();
       this._hasInternet.removeListener(this._onConnectivity);
+      clearTimeout(this._offlineTimer);
       for (const timer of this._timers.values()) clearTimeout(timer);
       this._timers.clear();
       this._model.settleAll();
@@ -273,8 +289,31 @@ export class StackRouter implements AppNavigator, BackGuardHost {
     this._syncHistory();
   }
 
+  /**
+   * The gate follows connectivity: back online at once; offline after the
+   * grace time, or at once on the splash and the no-internet page, where
+   * there is nothing to keep.
+   */
   private readonly _onConnectivity = (): void => {
-    this._apply(this._model.refresh());
+    clearTimeout(this._offlineTimer);
+    this._offlineTimer = undefined;
+    const setOnline = (online: boolean): void => {
+      this._online = online;
+      this._apply(this._model.refresh());
+    };
+    if (this._hasInternet.value) {
+      setOnline(true);
+      return;
+    }
+    const path = this._model.top.path;
+    if (path === SPLASH_PATH || path === NO_INTERNET_PATH) {
+      setOnline(false);
+      return;
+    }
+    this._offlineTimer = setTimeout(() => {
+      this._offlineTimer = undefined;
+      setOnline(false);
+    }, OFFLINE_GRACE_MS);
   };
 
   // ---- transitions ----

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { argbToCss } from '../utils/color.ts';
+import { legibleTextColor } from '../utils/contrast.ts';
 import type { ButtonStyle } from './button-styles.ts';
 import { TEXT_STYLE_NAMES } from './type-scale.ts';
 import type { TextStyle } from './type-scale.ts';
@@ -82,6 +83,10 @@ export function themeCssVariables(theme: UiTheme): Record<string, string> {
   for (const [name, value] of Object.entries(theme.colorScheme) as [keyof ColorScheme, unknown][]) {
     if (typeof value === 'number') out[`--ui-color-${kebab(name)}`] = argbToCss(value);
   }
+  // The brand colour as text on a light surface, darkened just enough to be read (4.5:1).
+  out['--ui-color-primary-text'] = argbToCss(
+    legibleTextColor(theme.colorScheme.primary, theme.colorScheme.surface),
+  );
   const extra = theme.extensions.extraColors;
   for (const name of EXTRA_COLOR_NAMES) out[`--ui-extra-${kebab(name)}`] = argbToCss(extra[name]);
   for (const name of TEXT_STYLE_NAMES) {

@@ -9,8 +9,12 @@ export {
 } from './color.ts';
 export type { Argb, Brightness } from './color.ts';
 export { TEXT_CONTRAST, contrastRatio, legibleTextColor } from './contrast.ts';
-export { claimStatusBar, resolveStatusBarBrightness } from './status-bar.ts';
-export type { StatusBarStyle } from './status-bar.ts';
+export {
+  claimStatusBar,
+  connectDeviceStatusBar,
+  resolveStatusBarBrightness,
+} from './status-bar.ts';
+export type { DeviceStatusBarLook, StatusBarStyle } from './status-bar.ts';
 export { assetUrl } from './assets.ts';
 export { useMediaQuerySize } from './use-media-query-size.ts';
 export type { MediaQuerySize } from './use-media-query-size.ts';

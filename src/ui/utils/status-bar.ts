@@ -22,6 +22,21 @@ interface Claim {
   readonly color: Argb;
 }
 
+/** What the device's own status bar is told: its colour (`#rrggbb`) and its icons' brightness. */
+export interface DeviceStatusBarLook {
+  readonly color: string;
+  readonly iconBrightness: Brightness;
+}
+
+/** The device's own status bar (the Android and iOS shells'), connected by the app at start-up. */
+let deviceBar: ((look: DeviceStatusBarLook) => void) | null = null;
+
+/** Connects the device's own status bar: it follows the screen on top from now on. */
+export function connectDeviceStatusBar(show: (look: DeviceStatusBarLook) => void): void {
+  deviceBar = show;
+  apply();
+}
+
 /** Screens on screen, oldest first: the newest one owns the status bar. */
 const claims: Claim[] = [];
 
@@ -43,6 +58,7 @@ function apply(): void {
   // the installed app's status bar follows the same colour.
   metaNamed('theme-color').content = argbToCss(top.color);
   document.documentElement.dataset.statusBarIcons = style.iconBrightness;
+  deviceBar?.({ color: argbToCss(top.color), iconBrightness: style.iconBrightness });
 }
 
 /**

@@ -31,12 +31,15 @@ async function homeLoad(home: HomeReadAhead): Promise<unknown[]> {
 }
 
 describe('HomeReadAhead', () => {
-  it('reads the overview one read after another, and home takes each answer once', async () => {
+  it('sends the four reads at once, and home takes each answer once', async () => {
     const { source, home } = setUp();
     home.readAhead();
     home.readAhead();
     await settle();
-    expect(source.timeline).toEqual(OVERVIEW.flatMap((read) => [`start ${read}`, `end ${read}`]));
+    expect(source.timeline).toEqual([
+      ...OVERVIEW.map((read) => `start ${read}`),
+      ...OVERVIEW.map((read) => `end ${read}`),
+    ]);
 
     const [quality, statuses, children, unread] = await homeLoad(home);
     expect(source.calls).toEqual([...OVERVIEW]);
@@ -50,7 +53,7 @@ describe('HomeReadAhead', () => {
     expect(source.calls).toEqual([...OVERVIEW, ...OVERVIEW]);
   });
 
-  it('hands home a read still on its way, and leaves the reads not yet started to home', async () => {
+  it('hands home the reads still on their way', async () => {
     const { source, home } = setUp();
     let open = (): void => undefined;
     source.gates.quality = new Promise((resolve) => (open = resolve));
@@ -60,7 +63,6 @@ describe('HomeReadAhead', () => {
     open();
     await load;
     await settle();
-    // Each read once: the one on its way was home's, and the chain stopped there.
     expect(source.calls).toEqual([...OVERVIEW]);
   });
 
@@ -73,19 +75,19 @@ describe('HomeReadAhead', () => {
     const quality = home.quality();
     open();
     await expect(quality).rejects.toThrow('خطای سرور');
-    expect(source.calls).toEqual(['quality']);
+    expect(source.callsOf('quality')).toHaveLength(1);
   });
 
-  it('stops at a failed read; home asks again for it and reads the rest itself', async () => {
+  it('asks again for a read that failed before home took it, and takes the others', async () => {
     const { source, home } = setUp();
     source.failures.schoolStatus = new AppException('خطای سرور');
     home.readAhead();
     await settle();
-    expect(source.calls).toEqual(['quality', 'schoolStatus']);
+    expect(source.calls).toEqual([...OVERVIEW]);
 
     delete source.failures.schoolStatus;
     await homeLoad(home);
-    expect(source.calls).toEqual(['quality', 'schoolStatus', ...OVERVIEW.slice(1)]);
+    expect(source.calls).toEqual([...OVERVIEW, 'schoolStatus']);
   });
 
   it.each([

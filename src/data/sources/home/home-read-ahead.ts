@@ -14,23 +14,19 @@ export const READ_AHEAD_FRESH_MS = 10_000;
 class AheadAnswer<T> {
   private settledAt: number | null = null;
   private failed = false;
-  /** Settles when the answer arrives, whatever it is. */
-  readonly settled: Promise<boolean>;
 
   constructor(
     readonly answer: Promise<T>,
     private readonly session: string,
     private readonly now: () => number,
   ) {
-    this.settled = answer.then(
+    void answer.then(
       () => {
         this.settledAt = this.now();
-        return true;
       },
       () => {
         this.settledAt = this.now();
         this.failed = true;
-        return false;
       },
     );
   }
@@ -52,15 +48,13 @@ class AheadAnswer<T> {
 /**
  * The home data source that can read the overview ahead of the home page:
  * the splash starts it on a signed-in cold start, so the four reads travel
- * while the animation plays, one after another as home makes them. Home's own
+ * together while the animation plays, as home makes them. Home's own
  * call of each read then takes the answer in hand (or the one on its way)
  * once; every later call, and any call after the answer has gone stale, has
  * failed or was read for another session, goes to the server.
  */
 export class HomeReadAhead implements IHomeDataSource {
   private started = false;
-  /** Home has begun its own load: the reads not yet started are its own to make. */
-  private homeLoading = false;
   private aheadQuality: AheadAnswer<ParentQualityInfo | null> | undefined;
   private aheadSchoolStatus: AheadAnswer<ParentSchoolStatus[]> | undefined;
   private aheadStudentSelect: AheadAnswer<ParentStudentSummary[]> | undefined;
@@ -74,9 +68,8 @@ export class HomeReadAhead implements IHomeDataSource {
   ) {}
 
   /**
-   * Starts the overview's reads, once: each after the one before has
-   * answered, in home's order. A failure ends the chain, and so does home's
-   * own load once it has begun: home reads the rest itself.
+   * Starts the overview's four reads, once, all at the same time, as home
+   * makes them. Home takes each answer in hand, or the one on its way.
    */
   readAhead(): void {
     if (this.started) return;
@@ -84,24 +77,14 @@ export class HomeReadAhead implements IHomeDataSource {
     const session = this.session();
     const ahead = <T>(answer: Promise<T>): AheadAnswer<T> =>
       new AheadAnswer(answer, session, this.now);
-    void (async () => {
-      this.aheadQuality = ahead(this.source.quality());
-      if (!(await this.aheadQuality.settled) || this.homeHasBegun()) return;
-      this.aheadSchoolStatus = ahead(this.source.schoolStatus());
-      if (!(await this.aheadSchoolStatus.settled) || this.homeHasBegun()) return;
-      this.aheadStudentSelect = ahead(this.source.studentSelect());
-      if (!(await this.aheadStudentSelect.settled) || this.homeHasBegun()) return;
-      this.aheadMessageNotRead = ahead(this.source.messageNotRead());
-    })();
-  }
-
-  private homeHasBegun(): boolean {
-    return this.homeLoading;
+    this.aheadQuality = ahead(this.source.quality());
+    this.aheadSchoolStatus = ahead(this.source.schoolStatus());
+    this.aheadStudentSelect = ahead(this.source.studentSelect());
+    this.aheadMessageNotRead = ahead(this.source.messageNotRead());
   }
 
   /** The answer read ahead when it is still good for this session, else a call of its own. */
   private answerOf<T>(ahead: AheadAnswer<T> | undefined, fresh: () => Promise<T>): Promise<T> {
-    this.homeLoading = true;
     return ahead?.goodFor(this.session()) ? ahead.answer : fresh();
   }
 

@@ -4,7 +4,7 @@ import type {
   ParentMessageItem,
   ParentMessageSchool,
 } from '../../models/index.ts';
-import type { IMessageDataSource } from './message-data-source.ts';
+import type { IMessageDataSource, MessagePage } from './message-data-source.ts';
 
 type Operation = keyof IMessageDataSource;
 
@@ -28,6 +28,8 @@ export class FakeMessageDataSource implements IMessageDataSource {
   messages: ParentMessageItem[] = [];
   /** Full texts by message id; an id missing here answers with none. */
   readonly details = new Map<number, ParentMessageDetail>();
+  /** Answers the whole list whatever page is asked for, as a server that does not page. */
+  ignoresPaging = false;
   /** While set, answers wait for `release`. */
   holding = false;
   private readonly held: HeldAnswer[] = [];
@@ -50,11 +52,16 @@ export class FakeMessageDataSource implements IMessageDataSource {
     return this.answer('messageSchool', 'messageSchool', () => [...this.schools]);
   }
 
-  message(search: string | null, schoolId: number | null): Promise<ParentMessageItem[]> {
-    const call = `message ${search === null ? 'null' : JSON.stringify(search)} ${schoolId}`;
+  message(
+    search: string | null,
+    schoolId: number | null,
+    page?: MessagePage,
+  ): Promise<ParentMessageItem[]> {
+    const filters = `message ${search === null ? 'null' : JSON.stringify(search)} ${schoolId}`;
+    const call = page ? `${filters} skip=${page.skip} take=${page.take}` : filters;
     return this.answer('message', call, () => {
       const school = this.schools.find((candidate) => candidate.id === schoolId);
-      return this.messages.filter(
+      const found = this.messages.filter(
         (item) =>
           (schoolId === null || item.schoolName === school?.schoolName) &&
           (search === null ||
@@ -62,6 +69,7 @@ export class FakeMessageDataSource implements IMessageDataSource {
             item.title.includes(search) ||
             item.description.includes(search)),
       );
+      return page && !this.ignoresPaging ? found.slice(page.skip, page.skip + page.take) : found;
     });
   }
 

@@ -57,6 +57,16 @@ describe('MessageDataSource requests', () => {
       `/V1/Parent/Message?search=${encodeURIComponent('کلاس علی')}&schoolId`,
     ],
     [
+      'a page after the filters',
+      (s) => s.message('ب', 2, { skip: 50, take: 50 }),
+      `/V1/Parent/Message?search=${encodeURIComponent('ب')}&schoolId=2&skip=50&take=50`,
+    ],
+    [
+      'the first page, with neither filter',
+      (s) => s.message(null, null, { skip: 0, take: 50 }),
+      '/V1/Parent/Message?search&schoolId&skip=0&take=50',
+    ],
+    [
       'one message',
       (s) => s.messageSelectWithId(42),
       '/V1/Parent/MessageSelectWithId?messageId=42',

@@ -2,9 +2,9 @@ import { toSearchText } from '../../../core/index.ts';
 import type { ApiClient } from '../../../services/api/index.ts';
 import { ApiRequests, listOf, recordOf } from '../../../services/api/index.ts';
 import { ParentMessageDetail, ParentMessageItem, ParentMessageSchool } from '../../models/index.ts';
-import type { IMessageDataSource } from './i-message-data-source.ts';
+import type { IMessageDataSource, MessagePage } from './i-message-data-source.ts';
 
-export { IMessageDataSource } from './i-message-data-source.ts';
+export { IMessageDataSource, type MessagePage } from './i-message-data-source.ts';
 
 export class MessageDataSource implements IMessageDataSource {
   private readonly api: ApiRequests;
@@ -20,12 +20,20 @@ export class MessageDataSource implements IMessageDataSource {
     );
   }
 
-  message(search: string | null, schoolId: number | null): Promise<ParentMessageItem[]> {
-    // Both keys always go out, in this order; a null one as the bare key.
+  message(
+    search: string | null,
+    schoolId: number | null,
+    page?: MessagePage,
+  ): Promise<ParentMessageItem[]> {
+    // Both keys always go out, in this order; a null one as the bare key. A page follows them.
     return this.api.get(
       'V1/Parent/Message',
       listOf((json) => ParentMessageItem.fromJson(json)),
-      { search: search === null ? null : toSearchText(search), schoolId },
+      {
+        search: search === null ? null : toSearchText(search),
+        schoolId,
+        ...(page ? { skip: page.skip, take: page.take } : {}),
+      },
     );
   }
 

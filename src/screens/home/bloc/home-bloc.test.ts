@@ -1,6 +1,6 @@
 import { PreferencesService } from '../../../services/preferences/index.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { collectStates } from '../../../core/testing/bloc-test.ts';
+import { blocTest, collectStates } from '../../../core/testing/bloc-test.ts';
 import type { ParentStudentSummary } from '../../../data/models/index.ts';
 import { makeStudentSummary } from '../../../data/models/testing.ts';
 import {
@@ -98,7 +98,7 @@ beforeEach(async () => {
 });
 
 describe('HomeBloc: HomeStarted', () => {
-  it('reads the four parts one after the other, shows them, then uploads the push token', async () => {
+  it('sends the four reads at once, shows them, then uploads the push token', async () => {
     const source = new FakeHomeDataSource();
     const bloc = new HomeBloc(source, new PreferencesService());
     expect(describeState(bloc.state)).toBe('HomeInitial');
@@ -109,12 +109,12 @@ describe('HomeBloc: HomeStarted', () => {
     expect(seen).toEqual(['HomeLoading', 'HomeSuccess [1 2]']);
     expect(source.timeline).toEqual([
       'start quality',
-      'end quality',
       'start schoolStatus',
-      'end schoolStatus',
       'start studentSelect',
-      'end studentSelect',
       'start messageNotRead',
+      'end quality',
+      'end schoolStatus',
+      'end studentSelect',
       'end messageNotRead',
       'start pushInsert',
       'end pushInsert',
@@ -149,25 +149,82 @@ describe('HomeBloc: HomeStarted', () => {
     expect(states[1]).toMatchObject({ quality: null, unread: null, students: [] });
   });
 
-  it.each<[HomeOperation, string[]]>([
-    ['quality', ['quality']],
-    ['schoolStatus', ['quality', 'schoolStatus']],
-    ['studentSelect', ['quality', 'schoolStatus', 'studentSelect']],
-    ['messageNotRead', ['quality', 'schoolStatus', 'studentSelect', 'messageNotRead']],
-  ])(
-    'a failing %s ends the load with the error, reads nothing more and uploads nothing',
-    async (operation, calls) => {
+  const OVERVIEW: HomeOperation[] = ['quality', 'schoolStatus', 'studentSelect', 'messageNotRead'];
+
+  it.each<HomeOperation>(OVERVIEW)(
+    'a failing %s ends the load with the error and uploads nothing',
+    async (operation) => {
       const source = new FakeHomeDataSource();
       source.failures[operation] = failure;
-      const bloc = new HomeBloc(source, new PreferencesService());
-      const { seen, states } = await run(bloc, () => {
-        bloc.add(new HomeStarted());
+      const { states } = await blocTest({
+        build: () => new HomeBloc(source, new PreferencesService()),
+        act: (bloc) => {
+          bloc.add(new HomeStarted());
+        },
+        describe: describeState,
+        expect: ['HomeLoading', 'HomeError خطای سرور'],
       });
-      expect(seen).toEqual(['HomeLoading', 'HomeError خطای سرور']);
       expect((states[1] as HomeError).exception).toBe(failure);
-      expect(source.calls).toEqual(calls);
+      expect(source.calls).toEqual(OVERVIEW);
     },
   );
+
+  /** A source whose four reads answer in the given order, each on a later task than the one before. */
+  function answeringInOrder(order: readonly HomeOperation[]): FakeHomeDataSource {
+    const source = new FakeHomeDataSource();
+    let previous: Promise<void> = Promise.resolve();
+    for (const operation of order) {
+      const after = previous;
+      const gate = after.then(() => new Promise<void>((resolve) => setTimeout(resolve, 1)));
+      source.gates[operation] = gate;
+      previous = gate;
+    }
+    return source;
+  }
+
+  it.each<[string, HomeOperation[]]>([
+    ['in order', OVERVIEW],
+    ['backwards', [...OVERVIEW].reverse()],
+    ['children first', ['studentSelect', 'messageNotRead', 'quality', 'schoolStatus']],
+  ])(
+    'emits the same states with the same objects whatever order the answers arrive in: %s',
+    async (_case, order) => {
+      const source = answeringInOrder(order);
+      const { states } = await blocTest({
+        build: () => new HomeBloc(source, new PreferencesService()),
+        act: (bloc) => {
+          bloc.add(new HomeStarted());
+        },
+        describe: describeState,
+        expect: ['HomeLoading', 'HomeSuccess [1 2]'],
+      });
+      expect(source.timeline.slice(0, 4)).toEqual(OVERVIEW.map((read) => `start ${read}`));
+      expect(source.timeline.slice(4, 8)).toEqual(order.map((read) => `end ${read}`));
+      const overview = success(states[1]);
+      expect(overview.quality).toBe(source.qualityRecord);
+      expect(overview.schoolStatuses).toBe(source.statuses);
+      expect(overview.unread).toBe(source.unread);
+      expect(source.calls.at(-1)).toBe('pushInsert "device-token"');
+    },
+  );
+
+  it('with several failing reads, shows the failure of the first in the order, even when it answers last', async () => {
+    const source = answeringInOrder(['messageNotRead', 'studentSelect', 'schoolStatus', 'quality']);
+    const first = new AppException('کیفیت هوا', 500);
+    source.failures.quality = first;
+    source.failures.studentSelect = new AppException('فرزندان', 500);
+    source.failures.messageNotRead = new AppException('پیام‌ها', 500);
+    const { states } = await blocTest({
+      build: () => new HomeBloc(source, new PreferencesService()),
+      act: (bloc) => {
+        bloc.add(new HomeStarted());
+      },
+      describe: describeState,
+      expect: ['HomeLoading', 'HomeError کیفیت هوا'],
+    });
+    expect((states[1] as HomeError).exception).toBe(first);
+    expect(source.callsOf('pushInsert')).toEqual([]);
+  });
 
   it('a failing push upload arrives as an error right after the overview', async () => {
     const source = new FakeHomeDataSource();

@@ -41,6 +41,19 @@ function setSlotFlag(student: ParentStudentSummary, type: number, value: boolean
   else student.isLoadingAddress2 = value;
 }
 
+/** The overview's four reads, all sent at once. */
+function overviewReads(source: IHomeDataSource) {
+  const reads = {
+    quality: source.quality(),
+    schoolStatus: source.schoolStatus(),
+    studentSelect: source.studentSelect(),
+    messageNotRead: source.messageNotRead(),
+  };
+  // A read behind one that failed is never awaited; its failure is not the load's.
+  for (const read of Object.values(reads)) read.catch(() => undefined);
+  return reads;
+}
+
 /** A new overview state holding the same objects, after the list changed in place. */
 function renewed(overview: HomeSuccess): HomeSuccess {
   return new HomeSuccess(
@@ -86,11 +99,13 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private async load(emit: Emit<HomeState>): Promise<void> {
     emit(new HomeLoading());
     try {
-      // One after the other, in this order.
-      const quality = await this.dataSource.quality();
-      const schoolStatuses = await this.dataSource.schoolStatus();
-      const students = await this.dataSource.studentSelect();
-      const unread = await this.dataSource.messageNotRead();
+      // The four reads travel together; their answers are taken in this order, so a load that
+      // fails shows the failure of the first read in the order, as a load read one by one would.
+      const reads = overviewReads(this.dataSource);
+      const quality = await reads.quality;
+      const schoolStatuses = await reads.schoolStatus;
+      const students = await reads.studentSelect;
+      const unread = await reads.messageNotRead;
       emit(new HomeSuccess(quality, schoolStatuses, students, unread));
       // Every successful load uploads the stored push token, changed or not, even when empty.
       await this.dataSource.pushInsert(this.preferences.fcmToken);

@@ -3,6 +3,7 @@ export {
   MessageClickEvent,
   MessageEvent,
   MessageLoadData,
+  MessageLoadMoreEvent,
   MessageReadEvent,
   MessageStarted,
 } from './message-event.ts';
@@ -15,4 +16,6 @@ export {
   MessageLoadingData,
   MessageState,
   MessageSuccess,
+  COMPLETE_LIST,
+  type MessagePaging,
 } from './message-state.ts';

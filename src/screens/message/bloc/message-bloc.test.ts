@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { collectStates } from '../../../core/testing/bloc-test.ts';
+import { blocTest, collectStates } from '../../../core/testing/bloc-test.ts';
 import {
   makeMessageDetail,
   makeMessageItem,
@@ -14,6 +14,7 @@ import {
   MessageError,
   MessageInitial,
   MessageLoadData,
+  MessageLoadMoreEvent,
   MessageReadEvent,
   MessageStarted,
   MessageSuccess,
@@ -27,7 +28,13 @@ function describeState(state: MessageState): string {
   }
   if (state instanceof MessageSuccess) {
     const rows = state.messages.map((m) => (m.isRead ? `${m.id}:read` : `${m.id}`));
-    return `MessageSuccess [${rows.join(' ')}]`;
+    const { hasMore, loadingMore, moreError } = state.paging;
+    const paging = [
+      hasMore ? 'more' : '',
+      loadingMore ? 'loading more' : '',
+      moreError ? `more failed: ${moreError.message}` : '',
+    ].filter((flag) => flag !== '');
+    return [`MessageSuccess [${rows.join(' ')}]`, ...paging].join(', ');
   }
   if (state instanceof MessageDetailSuccess) return `MessageDetailSuccess ${state.detail.title}`;
   if (state instanceof MessageError) return `MessageError ${state.exception.message}`;
@@ -126,28 +133,28 @@ describe('MessageBloc', () => {
       () => undefined,
       new MessageLoadData(),
       ['MessageLoadingData', 'MessageSuccess [11 12:read 13]'],
-      'message null null',
+      'message null null skip=0 take=50',
     ],
     [
       'a search within a school',
       () => undefined,
       new MessageLoadData('برف', 5),
       ['MessageLoadingData', 'MessageSuccess [13]'],
-      'message "برف" 5',
+      'message "برف" 5 skip=0 take=50',
     ],
     [
       'an empty list',
       () => undefined,
       new MessageLoadData('هیچ', null),
       ['MessageLoadingData', 'MessageEmpty'],
-      'message "هیچ" null',
+      'message "هیچ" null skip=0 take=50',
     ],
     [
       'a failed list load',
       (s) => (s.failures.message = failure),
       new MessageLoadData(''),
       ['MessageLoadingData', 'MessageError خطای سرور'],
-      'message "" null',
+      'message "" null skip=0 take=50',
     ],
     [
       'a message text',
@@ -209,7 +216,11 @@ describe('MessageBloc: loads in quick succession', () => {
     bloc.subscribe((state) => seen.push(describeState(state)));
     for (const text of ['ا', 'ار', 'ارد']) bloc.add(new MessageLoadData(text));
     await settle();
-    expect(source.pending).toEqual(['message "ا" null', 'message "ار" null', 'message "ارد" null']);
+    expect(source.pending).toEqual([
+      'message "ا" null skip=0 take=50',
+      'message "ار" null skip=0 take=50',
+      'message "ارد" null skip=0 take=50',
+    ]);
     return { source, bloc, seen };
   }
 
@@ -225,7 +236,7 @@ describe('MessageBloc: loads in quick succession', () => {
   ])('sends every request and shows only the newest answer, arriving %s', async (_case, order) => {
     const { source, bloc, seen } = await threeHeldSearches();
     for (const text of order) {
-      source.release(`message "${text}" null`);
+      source.release(`message "${text}" null skip=0 take=50`);
       await settle();
     }
     await bloc.whenIdle();
@@ -236,13 +247,13 @@ describe('MessageBloc: loads in quick succession', () => {
   it('drops a failure of an overtaken load and shows a failure of the newest', async () => {
     const { source, bloc, seen } = await threeHeldSearches();
     source.failures.message = failure;
-    source.release('message "ا" null');
+    source.release('message "ا" null skip=0 take=50');
     await settle();
     expect(seen).toEqual(loadingThrice);
-    source.release('message "ارد" null');
+    source.release('message "ارد" null skip=0 take=50');
     await settle();
     delete source.failures.message;
-    source.release('message "ار" null');
+    source.release('message "ار" null skip=0 take=50');
     await bloc.whenIdle();
     expect(seen).toEqual([...loadingThrice, 'MessageError خطای سرور']);
   });
@@ -256,9 +267,9 @@ describe('MessageBloc: loads in quick succession', () => {
     bloc.add(new MessageLoadData('ا'));
     bloc.add(new MessageLoadData('ا', 2));
     await settle();
-    source.release('message "ا" 2');
+    source.release('message "ا" 2 skip=0 take=50');
     await settle();
-    source.release('message "ا" null');
+    source.release('message "ا" null skip=0 take=50');
     await bloc.whenIdle();
     expect(seen).toEqual(['MessageLoadingData', 'MessageLoadingData', 'MessageSuccess [12:read]']);
   });
@@ -345,5 +356,218 @@ describe('MessageBloc: MessageReadEvent', () => {
     expect(bloc.state).toBe(current);
     expect(source.messages.map((m) => m.isRead)).toEqual([false, true, false]);
     bloc.close();
+  });
+});
+
+describe('MessageBloc: the list a page at a time', () => {
+  /** A source with `count` messages, ids 1 to count, newest first. */
+  function sourceOf(count: number): FakeMessageDataSource {
+    const source = new FakeMessageDataSource();
+    source.messages = Array.from({ length: count }, (_, i) => makeMessageItem({ id: i + 1 }));
+    return source;
+  }
+
+  /** The ids from `from` to `to`, as describeState writes them. */
+  const ids = (from: number, to: number): string =>
+    Array.from({ length: to - from + 1 }, (_, i) => from + i).join(' ');
+
+  /** A bloc showing the first page of `source`'s list, with the calls so far forgotten. */
+  async function firstPageOf(source: FakeMessageDataSource, load = new MessageLoadData()) {
+    const bloc = new MessageBloc(source);
+    bloc.add(load);
+    await bloc.whenIdle();
+    source.calls.length = 0;
+    return bloc;
+  }
+
+  it.each<[string, number, string]>([
+    ['a full first page may have more', 120, `MessageSuccess [${ids(1, 50)}], more`],
+    ['a short first page is the whole list', 49, `MessageSuccess [${ids(1, 49)}]`],
+  ])('%s', async (_case, count, shown) => {
+    const source = sourceOf(count);
+    await blocTest({
+      build: () => new MessageBloc(source),
+      act: (bloc) => {
+        bloc.add(new MessageLoadData());
+      },
+      describe: describeState,
+      expect: ['MessageLoadingData', shown],
+    });
+    expect(source.calls).toEqual(['message null null skip=0 take=50']);
+  });
+
+  it('adds each next page at the end of the same list, with the filters of the load, to the end', async () => {
+    const source = sourceOf(120);
+    source.schools = [makeMessageSchool({ id: 4, schoolName: 'دبستان الف' })];
+    for (const message of source.messages) Object.assign(message, { schoolName: 'دبستان الف' });
+    const bloc = await firstPageOf(source, new MessageLoadData('', 4));
+    const list = listOf(bloc.state).messages;
+    await blocTest({
+      build: () => bloc,
+      act: async (b) => {
+        b.add(new MessageLoadMoreEvent());
+        await b.whenIdle();
+        b.add(new MessageLoadMoreEvent());
+        await b.whenIdle();
+        // The end: nothing more to ask for.
+        b.add(new MessageLoadMoreEvent());
+      },
+      describe: describeState,
+      expect: [
+        `MessageSuccess [${ids(1, 50)}], more, loading more`,
+        `MessageSuccess [${ids(1, 100)}], more`,
+        `MessageSuccess [${ids(1, 100)}], more, loading more`,
+        `MessageSuccess [${ids(1, 120)}]`,
+      ],
+    });
+    expect(source.calls).toEqual(['message "" 4 skip=50 take=50', 'message "" 4 skip=100 take=50']);
+    expect(listOf(bloc.state).messages).toBe(list);
+  });
+
+  it('asks once while a next page is on its way', async () => {
+    const source = sourceOf(120);
+    const bloc = await firstPageOf(source);
+    await blocTest({
+      build: () => bloc,
+      act: (b) => {
+        b.add(new MessageLoadMoreEvent());
+        b.add(new MessageLoadMoreEvent());
+      },
+      describe: describeState,
+      expect: [
+        `MessageSuccess [${ids(1, 50)}], more, loading more`,
+        `MessageSuccess [${ids(1, 100)}], more`,
+      ],
+    });
+    expect(source.calls).toEqual(['message null null skip=50 take=50']);
+  });
+
+  it('keeps the list on a failed next page, says why, and tries again when asked', async () => {
+    const source = sourceOf(70);
+    const bloc = await firstPageOf(source);
+    source.failures.message = failure;
+    await blocTest({
+      build: () => bloc,
+      act: async (b) => {
+        b.add(new MessageLoadMoreEvent());
+        await b.whenIdle();
+        delete source.failures.message;
+        b.add(new MessageLoadMoreEvent());
+      },
+      describe: describeState,
+      expect: [
+        `MessageSuccess [${ids(1, 50)}], more, loading more`,
+        `MessageSuccess [${ids(1, 50)}], more, more failed: خطای سرور`,
+        `MessageSuccess [${ids(1, 50)}], more, loading more`,
+        `MessageSuccess [${ids(1, 70)}]`,
+      ],
+    });
+  });
+
+  it.each([
+    ['its answer', false],
+    ['its failure', true],
+  ])('drops %s when a new load began meanwhile', async (_case, fails) => {
+    const source = sourceOf(120);
+    source.messages[60] = makeMessageItem({ id: 61, title: 'برف' });
+    const bloc = await firstPageOf(source);
+    source.holding = true;
+    const seen: string[] = [];
+    bloc.subscribe((state) => seen.push(describeState(state)));
+    bloc.add(new MessageLoadMoreEvent());
+    bloc.add(new MessageLoadData('برف'));
+    await settle();
+    if (fails) source.failures.message = failure;
+    source.release('message null null skip=50 take=50');
+    await settle();
+    delete source.failures.message;
+    source.release('message "برف" null skip=0 take=50');
+    await bloc.whenIdle();
+    expect(seen).toEqual([
+      `MessageSuccess [${ids(1, 50)}], more, loading more`,
+      'MessageLoadingData',
+      'MessageSuccess [61]',
+    ]);
+  });
+
+  it('leaves out a message the next page repeats (a new one moved the list down)', async () => {
+    const source = sourceOf(60);
+    const bloc = await firstPageOf(source);
+    source.messages.unshift(makeMessageItem({ id: 1000 }));
+    await blocTest({
+      build: () => bloc,
+      act: (b) => {
+        b.add(new MessageLoadMoreEvent());
+      },
+      describe: describeState,
+      expect: [
+        `MessageSuccess [${ids(1, 50)}], more, loading more`,
+        `MessageSuccess [${ids(1, 60)}]`,
+      ],
+    });
+  });
+
+  it.each<[string, number, string[]]>([
+    ['more than a page is the whole list', 120, [`MessageSuccess [${ids(1, 120)}]`]],
+    [
+      'exactly a page: the next one repeats it, and the list ends',
+      50,
+      [
+        `MessageSuccess [${ids(1, 50)}], more`,
+        `MessageSuccess [${ids(1, 50)}], more, loading more`,
+        `MessageSuccess [${ids(1, 50)}]`,
+      ],
+    ],
+  ])('with a server that does not page, %s', async (_case, count, shown) => {
+    const source = sourceOf(count);
+    source.ignoresPaging = true;
+    await blocTest({
+      build: () => new MessageBloc(source),
+      act: async (bloc) => {
+        bloc.add(new MessageLoadData());
+        await bloc.whenIdle();
+        bloc.add(new MessageLoadMoreEvent());
+      },
+      describe: describeState,
+      expect: ['MessageLoadingData', ...shown],
+    });
+  });
+
+  it('a read mark keeps where the paging stands', async () => {
+    const source = sourceOf(120);
+    const bloc = await firstPageOf(source);
+    await blocTest({
+      build: () => bloc,
+      act: (b) => {
+        b.add(new MessageReadEvent(3));
+      },
+      describe: describeState,
+      expect: ['MessageLoadingData', `MessageSuccess [1 2 3:read ${ids(4, 50)}], more`],
+    });
+  });
+
+  it.each<[string, (bloc: MessageBloc) => Promise<void>]>([
+    ['before any list', () => Promise.resolve()],
+    [
+      'on an empty list',
+      async (bloc) => {
+        bloc.add(new MessageLoadData('هیچ'));
+        await bloc.whenIdle();
+      },
+    ],
+  ])('asks for nothing %s', async (_case, reach) => {
+    const source = sourceOf(120);
+    const bloc = new MessageBloc(source);
+    await reach(bloc);
+    source.calls.length = 0;
+    await blocTest({
+      build: () => bloc,
+      act: (b) => {
+        b.add(new MessageLoadMoreEvent());
+      },
+      describe: describeState,
+      expect: [],
+    });
+    expect(source.calls).toEqual([]);
   });
 });

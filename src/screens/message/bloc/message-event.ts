@@ -29,3 +29,6 @@ export class MessageReadEvent extends MessageEvent {
     super();
   }
 }
+
+/** Load the next page of the list shown, at its end. */
+export class MessageLoadMoreEvent extends MessageEvent {}

@@ -22,12 +22,29 @@ export class MessageInitial extends MessageState {
 /** The message list is loading. */
 export class MessageLoadingData extends MessageState {}
 
+/** Where the loading of a list's next page stands. */
+export interface MessagePaging {
+  /** The server may hold more messages than the list has. */
+  readonly hasMore: boolean;
+  /** The next page is on its way. */
+  readonly loadingMore: boolean;
+  /** Why the last try at the next page failed; null when it did not. */
+  readonly moreError: AppException | null;
+}
+
+/** A list the server has no more of. */
+export const COMPLETE_LIST: MessagePaging = { hasMore: false, loadingMore: false, moreError: null };
+
 /**
  * The message list, never empty, in the server's order. The list and its
- * records are shared with the screen; read marks change them in place.
+ * records are shared with the screen; read marks change them in place, and
+ * so does a next page, added at its end.
  */
 export class MessageSuccess extends MessageState {
-  constructor(readonly messages: ParentMessageItem[]) {
+  constructor(
+    readonly messages: ParentMessageItem[],
+    readonly paging: MessagePaging = COMPLETE_LIST,
+  ) {
     super();
   }
 }

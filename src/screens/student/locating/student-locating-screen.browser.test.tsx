@@ -133,7 +133,7 @@ describe('StudentLocatingScreen', () => {
       expect(marker()).not.toBeNull();
     });
     marker()?.focus();
-    await expect.element(page.getByText('سرعت حرکت ۴۰')).toBeVisible();
+    await expect.element(page.getByText('سرعت حرکت ۴۰ کیلومتر بر ساعت')).toBeVisible();
   });
 
   it('shows the speed after a finger rests 500 ms on the bus, not after a shorter touch', async () => {
@@ -172,7 +172,7 @@ describe('StudentLocatingScreen', () => {
     send('touchstart', [touch()]);
     // Sooner than the platform's own long press (600 ms).
     await new Promise((resolve) => setTimeout(resolve, 550));
-    expect(tooltip()?.textContent).toBe('سرعت حرکت ۴۰');
+    expect(tooltip()?.textContent).toBe('سرعت حرکت ۴۰ کیلومتر بر ساعت');
     send('touchend', []);
   });
 

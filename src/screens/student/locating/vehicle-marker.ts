@@ -3,6 +3,8 @@ import type { ParentDriverLocationInfo } from '../../../data/models/index.ts';
 import type { LatLng, MapMarker } from '../../../ui/index.ts';
 
 export const SPEED_LABEL = 'سرعت حرکت ';
+/** The unit the vehicle reports its speed in. */
+export const SPEED_UNIT = ' کیلومتر بر ساعت';
 export const VEHICLE_LABEL = 'سرویس مدرسه';
 export const VEHICLE_ICON = 'assets/img/busschool.svg';
 
@@ -30,10 +32,13 @@ function plainDecimal(value: number): string {
   return value.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
 }
 
-/** "سرعت حرکت " and the speed as sent, in Persian digits and no unit; the label alone without one. */
+/**
+ * "سرعت حرکت " and the speed as sent, in Persian digits, with its unit: a number standing alone
+ * says nothing. The label alone without a speed.
+ */
 export function speedText(speed: number | null): string {
   if (speed === null || !Number.isFinite(speed)) return SPEED_LABEL;
-  return SPEED_LABEL + toPersianDigits(plainDecimal(speed));
+  return SPEED_LABEL + toPersianDigits(plainDecimal(speed)) + SPEED_UNIT;
 }
 
 /** The bus marker over the vehicle's point, or no marker without a point. */

@@ -28,7 +28,7 @@ describe('WeatherCard', () => {
     expect(text(screen.container, '.weather-card__line')).toEqual([
       'ایستگاه ۱۲ شمال',
       'شاخص هوا :قابل قبول',
-      'سرعت باد :۱۲.۵',
+      'سرعت باد :۱۲.۵ کیلومتر بر ساعت',
       'رطوبت :۳۴ درصد',
     ]);
     expect(text(screen.container, '.weather-card__temperature')).toEqual(['-۳°']);
@@ -51,7 +51,7 @@ describe('WeatherCard', () => {
       ?.getBoundingClientRect();
     expect(info?.right).toBeGreaterThan(weather?.right ?? Infinity);
     expect(getComputedStyle(card).backgroundImage).toBe(
-      'linear-gradient(to left, rgb(57, 67, 157), rgb(104, 173, 253))',
+      'linear-gradient(to left, rgb(57, 67, 157), rgb(72, 119, 175))',
     );
   });
 
@@ -121,7 +121,7 @@ describe('WeatherCard', () => {
     expect(text(screen.container, '.weather-card__value')).toEqual([
       'ایستگاه منطقه ۲ تهران',
       'خطرناک',
-      '۳',
+      '۳ کیلومتر بر ساعت',
       '',
     ]);
     expect(text(screen.container, '.weather-card__temperature')).toEqual(['۲۱٫۵°']);

@@ -46,6 +46,9 @@ function InfoLine({ icon, label, value }: InfoLineProps): ReactNode {
  * quality, wind and humidity on one side, the weather icon, temperature and
  * condition on the other, in white over a blue gradient.
  */
+/** The unit of the wind speed the air-quality service reports. */
+export const WIND_UNIT = ' کیلومتر بر ساعت';
+
 export function WeatherCard({ data, isLoading = false, iconBuilder }: WeatherCardProps): ReactNode {
   const { height } = useMediaQuerySize();
   const style = { blockSize: `${Math.max(0, height / 4 - 18)}px` };
@@ -74,7 +77,7 @@ export function WeatherCard({ data, isLoading = false, iconBuilder }: WeatherCar
         <InfoLine
           icon={iconBuilder('wind.svg')}
           label="سرعت باد :"
-          value={toPersianDigits(data.windSpeed)}
+          value={data.windSpeed === '' ? '' : `${toPersianDigits(data.windSpeed)}${WIND_UNIT}`}
         />
         <InfoLine
           icon={iconBuilder('drop.svg')}

@@ -1,0 +1,14 @@
+package ir.velkor.parent;
+
+import android.os.Bundle;
+import com.getcapacitor.BridgeActivity;
+import ir.velkor.parent.sms.SmsRetrieverPlugin;
+
+public class MainActivity extends BridgeActivity {
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // Our own plugins are registered before the bridge starts.
+        registerPlugin(SmsRetrieverPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}

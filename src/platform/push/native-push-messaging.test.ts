@@ -1,0 +1,153 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+type Listener = (event: { value?: string; error?: string }) => void;
+
+/** The push plugin at its boundary: listeners by event, register and the permission answer. */
+const plugin = vi.hoisted(() => {
+  const listeners = new Map<string, Set<Listener>>();
+  return {
+    listeners,
+    available: true,
+    permission: 'granted',
+    /** What register() makes the device send back, if anything. */
+    onRegister: (): void => undefined,
+    registerFailure: null as Error | null,
+    emit(event: string, payload: { value?: string; error?: string }) {
+      for (const listener of [...(listeners.get(event) ?? [])]) listener(payload);
+    },
+    count(event: string) {
+      return listeners.get(event)?.size ?? 0;
+    },
+  };
+});
+
+vi.mock('@capacitor/core', () => ({
+  Capacitor: {
+    isPluginAvailable: (name: string) => name === 'PushNotifications' && plugin.available,
+  },
+}));
+
+vi.mock('@capacitor/push-notifications', () => ({
+  PushNotifications: {
+    requestPermissions: () => Promise.resolve({ receive: plugin.permission }),
+    register: () => {
+      if (plugin.registerFailure) return Promise.reject(plugin.registerFailure);
+      plugin.onRegister();
+      return Promise.resolve();
+    },
+    addListener: (event: string, listener: Listener) => {
+      const set = plugin.listeners.get(event) ?? new Set();
+      plugin.listeners.set(event, set);
+      set.add(listener);
+      return Promise.resolve({
+        remove: () => {
+          set.delete(listener);
+          return Promise.resolve();
+        },
+      });
+    },
+  },
+}));
+
+const { NativePushMessaging, PushRegistrationError } = await import('./native-push-messaging.ts');
+const { createPushMessaging } = await import('./push-messaging-factory.ts');
+
+const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  plugin.listeners.clear();
+  plugin.available = true;
+  plugin.permission = 'granted';
+  plugin.onRegister = () => undefined;
+  plugin.registerFailure = null;
+});
+
+describe('NativePushMessaging', () => {
+  it('is supported where the shell has the plugin', async () => {
+    await expect(new NativePushMessaging().isSupported()).resolves.toBe(true);
+    plugin.available = false;
+    await expect(new NativePushMessaging().isSupported()).resolves.toBe(false);
+  });
+
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['prompt', 'prompt'],
+    ['prompt-with-rationale', 'prompt'],
+  ])('passes the answer %s on as %s', async (answer, expected) => {
+    plugin.permission = answer;
+    await expect(new NativePushMessaging().requestPermission()).resolves.toBe(expected);
+  });
+
+  it('registers and answers with the token of the registration event, then lets go of its listeners', async () => {
+    plugin.onRegister = () => {
+      queueMicrotask(() => {
+        plugin.emit('registration', { value: 'fcm-1' });
+      });
+    };
+    await expect(new NativePushMessaging().getToken()).resolves.toBe('fcm-1');
+    await settle();
+    expect(plugin.count('registration') + plugin.count('registrationError')).toBe(0);
+  });
+
+  it('has no token when the service answers with an empty one', async () => {
+    plugin.onRegister = () => {
+      plugin.emit('registration', { value: '' });
+    };
+    await expect(new NativePushMessaging().getToken()).resolves.toBeNull();
+  });
+
+  it.each([
+    [
+      'a registration error',
+      () => {
+        plugin.emit('registrationError', { error: 'SERVICE_NOT_AVAILABLE' });
+      },
+      'SERVICE_NOT_AVAILABLE',
+    ],
+    ['no answer in time', () => undefined, 'the push service did not answer'],
+  ])('fails on %s', async (_case, onRegister, message) => {
+    plugin.onRegister = onRegister;
+    const failure = new NativePushMessaging(undefined, undefined, 5).getToken();
+    await expect(failure).rejects.toThrow(message);
+    await expect(failure).rejects.toBeInstanceOf(PushRegistrationError);
+    await settle();
+    expect(plugin.count('registration')).toBe(0);
+  });
+
+  it('fails when the plugin refuses to register (no Firebase settings in the build)', async () => {
+    plugin.registerFailure = new Error('Default FirebaseApp is not initialized');
+    await expect(new NativePushMessaging().getToken()).rejects.toThrow('FirebaseApp');
+  });
+
+  it('hears refreshed tokens and failures until stopped', async () => {
+    const tokens: string[] = [];
+    const errors: unknown[] = [];
+    const stop = new NativePushMessaging().onTokenRefresh(
+      (token) => tokens.push(token),
+      (error) => errors.push(error),
+    );
+    plugin.emit('registration', { value: 'fcm-2' });
+    plugin.emit('registration', { value: '' });
+    plugin.emit('registrationError', { error: 'TOO_MANY_REGISTRATIONS' });
+    stop();
+    plugin.emit('registration', { value: 'fcm-3' });
+    expect(tokens).toEqual(['fcm-2']);
+    expect(errors).toHaveLength(1);
+    expect(String(errors[0])).toContain('TOO_MANY_REGISTRATIONS');
+    await settle();
+    expect(plugin.count('registration')).toBe(0);
+  });
+});
+
+describe('createPushMessaging in the shells', () => {
+  it('gives the plugin-backed service, and the double where the test hook asks', async () => {
+    plugin.onRegister = () => {
+      plugin.emit('registration', { value: 'fcm-native' });
+    };
+    await expect(createPushMessaging({}, {}, true).getToken()).resolves.toBe('fcm-native');
+    await expect(
+      createPushMessaging({}, { push: { token: 'double' } }, true).getToken(),
+    ).resolves.toBe('double');
+  });
+});
