@@ -56,7 +56,7 @@ test('at the end of home the floating add button covers no row of the last card'
   baseURL,
 }) => {
   await openHome(page, baseURL);
-  const home = page.locator('[data-location="/home"]');
+  const home = onTop(page, '/home');
   const add = home.getByRole('button', { name: 'افزودن دانش آموز' });
   await expect(add).toBeVisible();
   const cards = home.locator('.student-item');
