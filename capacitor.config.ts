@@ -31,10 +31,14 @@ const config: CapacitorConfig = {
       backgroundColor: nativeShellColors.background,
       showSpinner: false,
     },
+    // The page draws under the status bar (viewport-fit=cover, with the
+    // safe-area insets as its padding), so the bar shows the colour of the
+    // screen on top; the app sets the icons' style, and the bar's colour where
+    // Android still lets it.
     StatusBar: {
       backgroundColor: nativeShellColors.statusBar,
       style: 'DARK',
-      overlaysWebView: false,
+      overlaysWebView: true,
     },
     PushNotifications: {
       presentationOptions: ['alert', 'badge', 'sound'],

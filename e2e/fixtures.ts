@@ -10,6 +10,8 @@ export interface ReferenceServer {
   readonly url: string;
   /** Everything the server printed so far. */
   output(): string;
+  /** Its SQLite file (for flows that change what the server holds behind its back). */
+  readonly databasePath: string;
 }
 
 const READY = /Parent API ready at (http:\/\/127\.0\.0\.1:\d+\/)/;
@@ -73,7 +75,10 @@ export async function startServer(
     }
     rmSync(dir, { recursive: true, force: true });
   };
-  return { server: { url, output: () => output }, stop };
+  return {
+    server: { url, output: () => output, databasePath: join(dir, 'parent.sqlite') },
+    stop,
+  };
 }
 
 /**

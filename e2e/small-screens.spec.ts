@@ -18,6 +18,10 @@ test('the school chips scroll sideways from the right edge, with the next chip p
   const screen = onTop(page, '/message');
   const chips = screen.locator('.school-chips');
   await expect(chips.getByRole('button', { name: 'همه', exact: true })).toBeVisible();
+  // Measured once the page has slid in and its rows have entered.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
   const row = await chips.evaluate((element) => {
     const box = element.getBoundingClientRect();
     const column = (element.parentElement as HTMLElement).getBoundingClientRect();

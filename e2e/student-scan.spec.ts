@@ -18,11 +18,13 @@ import {
  * Adding a child with the camera: Chromium's fake camera shows a still QR
  * code of a demo tag's URL (with a query and a fragment that must never be
  * sent). The browser is launched for this file alone, with the fake camera.
+ * Demo tag codes are random for each database: the video is drawn again with
+ * the server's own free tag before the camera opens (Chromium reads the file
+ * when capture starts).
  */
-const TAG = '4200002';
-const TAG_URL = `https://tag.example.ir/t/${TAG}?x=1#card`;
-const VIDEO = join('test-results', 'fake-camera', `tag-${TAG}.y4m`);
-writeQrVideo(VIDEO, TAG_URL);
+const tagUrl = (tag: string): string => `https://tag.example.ir/t/${tag}?x=1#card`;
+const VIDEO = join('test-results', 'fake-camera', 'tag-scan.y4m');
+writeQrVideo(VIDEO, tagUrl('1000000000000000'));
 
 test.use({
   viewport: { width: 412, height: 915 },
@@ -58,7 +60,9 @@ test('a tag scanned with the camera adds a child with its photo; an edit keeps t
 }) => {
   test.setTimeout(60_000);
   const base = baseURL ?? '';
-  expect(await freeTags(base)).toContain(TAG);
+  const tag = (await freeTags(base)).at(-1) ?? '';
+  expect(tag).toMatch(/^\d{16}$/);
+  writeQrVideo(VIDEO, tagUrl(tag));
   await signInNewParent(page, base);
   await addAddress(page, base, 'خانه');
   await addAddress(page, base, 'خانه مادربزرگ');
@@ -84,7 +88,7 @@ test('a tag scanned with the camera adds a child with its photo; an edit keeps t
     expect(worker).toContain(new URL(decoder ?? '').pathname);
     expect(checks.length).toBeGreaterThan(0);
     // The code is the URL's last path segment; its query and fragment are never sent.
-    expect(new URL(checks[0]?.url() ?? '').search).toBe(`?code=${TAG}`);
+    expect(new URL(checks[0]?.url() ?? '').search).toBe(`?code=${tag}`);
     await expect(
       onTop(page).getByRole('heading', { name: 'اطلاعات تکمیلی دانش آموز' }),
     ).toBeVisible();
@@ -152,7 +156,7 @@ test('a tag scanned with the camera adds a child with its photo; an edit keeps t
 
   await test.step('home shows the new child with its photo from the server', async () => {
     photo = await cardPhoto(page, fullName);
-    expect(await freeTags(base)).not.toContain(TAG);
+    expect(await freeTags(base)).not.toContain(tag);
   });
 
   await test.step('edit the name, keep the photo', async () => {

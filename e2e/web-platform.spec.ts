@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { card, DEMO_MOBILE, passIntro, signIn } from './support.ts';
+import { DEMO_MOBILE, card, passIntro, signIn } from './support.ts';
 
 /** The scripts index.html starts: the entry and what it preloads. */
 async function initialScripts(page: Page): Promise<Set<string>> {
@@ -23,33 +23,27 @@ function recordScripts(page: Page): string[] {
   return scripts;
 }
 
-test('a cold start in the browser draws its first page from the entry alone, and never loads the native runtime or a double', async ({
+test('a cold start in the browser draws its first page from the entry and that page’s own chunk, and never loads the native runtime or a double', async ({
   page,
   baseURL,
 }) => {
   const initial = await initialScripts(page);
   const scripts = recordScripts(page);
-  // When the first page is drawn: the pages fetched ahead once it is idle come later.
-  await page.addInitScript(() => {
-    new MutationObserver((_records, observer) => {
-      if (!document.querySelector('.navigation-page')) return;
-      document.documentElement.dataset.firstPageAt = String(performance.now());
-      observer.disconnect();
-    }).observe(document, { childList: true, subtree: true });
-  });
   await page.goto('/');
   await expect(page).toHaveURL(/\/intro$/);
-  await expect(page.locator('html[data-first-page-at]')).toHaveCount(1);
   // Storage and connectivity are read on the way to the first page: no chunk is awaited for them.
-  const beforeFirstPage = await page.evaluate(() => {
-    const drawnAt = Number(document.documentElement.dataset.firstPageAt);
-    return performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.startTime < drawnAt && new URL(entry.name).pathname.endsWith('.js'))
-      .map((entry) => new URL(entry.name).pathname);
-  });
-  expect(beforeFirstPage.length).toBeGreaterThan(0);
-  expect(beforeFirstPage.filter((path) => !initial.has(path))).toEqual([]);
+  // The only other scripts are the intro's own chunk, fetched while the splash plays, and what
+  // that chunk imports.
+  const extra = scripts.filter((path) => !initial.has(path));
+  const introChunk = extra.find((path) => /^\/assets\/intro-screen-[\w-]+\.js$/.test(path));
+  expect(introChunk).toBeDefined();
+  const introSource = await (await page.request.get(introChunk ?? '')).text();
+  const introImports = new Set(
+    [...introSource.matchAll(/from\s*["']\.\/([\w.-]+\.js)["']/g)].map(
+      (match) => `/assets/${match[1] ?? ''}`,
+    ),
+  );
+  expect(extra.filter((path) => path !== introChunk && !introImports.has(path))).toEqual([]);
 
   await passIntro(page);
   await signIn(page, baseURL ?? '', DEMO_MOBILE);

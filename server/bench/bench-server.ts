@@ -22,11 +22,14 @@ export async function call<T>(url: string, init: RequestInit = {}): Promise<T> {
 export interface BenchServer {
   /** Base URL ending in "/". */
   readonly base: string;
+  /** The server process, to read its memory from. */
+  readonly pid: number;
   stop(): void;
 }
 
 /**
- * Starts main.ts with the demo data in an in-memory database, without the rate limit, so the load
+ * Starts main.ts with the demo data in an in-memory database, without the rate limit or the
+ * per-address connection cap (every simulated client is this machine), so the load
  * generator does not share the server's event loop. `env` adds or overrides settings.
  */
 export async function startBenchServer(env: Record<string, string> = {}): Promise<BenchServer> {
@@ -37,6 +40,8 @@ export async function startBenchServer(env: Record<string, string> = {}): Promis
       PORT: '0',
       DATABASE_PATH: ':memory:',
       RATE_LIMIT_PER_MINUTE: '0',
+      // Every simulated client connects from this machine's one address.
+      CONNECTIONS_PER_CLIENT: '0',
       LOG_LEVEL: 'warn',
       APP_DIR: 'dist',
       ...env,
@@ -65,6 +70,7 @@ export async function startBenchServer(env: Record<string, string> = {}): Promis
   });
   return {
     base,
+    pid: server.pid ?? 0,
     stop: () => {
       server.kill('SIGTERM');
     },

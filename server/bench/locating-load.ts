@@ -24,6 +24,8 @@ const PATH = '/V1/Parent/DriverLocationStudentId?studentId=1';
 const server = await startBenchServer({
   // One number signs in once for each watcher.
   SIGNIN_SENDS_PER_NUMBER_PER_HOUR: '1000',
+  SIGNIN_SENDS_PER_NUMBER_PER_DAY: '10000',
+  TOKENS_PER_PARENT: '1000',
   SIGNIN_SENDS_PER_CLIENT_PER_HOUR: '100000',
   SIGNIN_RESEND_SECONDS: '0',
 });

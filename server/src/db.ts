@@ -5,6 +5,15 @@ import { dirname, resolve } from 'node:path';
 
 export type Db = Database.Database;
 
+/** SQL for `text` with Persian and Arabic-Indic digits written as Latin ones. */
+function latinDigitsSql(text: string): string {
+  let sql = text;
+  for (let d = 0; d < 10; d++) {
+    sql = `replace(replace(${sql}, '${String.fromCharCode(0x06f0 + d)}', '${d}'), '${String.fromCharCode(0x0660 + d)}', '${d}')`;
+  }
+  return sql;
+}
+
 /**
  * Each migration runs once, in order, inside a transaction; `PRAGMA user_version` holds how many
  * have run. Add new ones at the end; never change one that has shipped.
@@ -232,6 +241,37 @@ const migrations: readonly string[] = [
   );
   CREATE INDEX idempotency_records_created ON idempotency_records (created_at);
   `,
+  // A token is a signed-in device: when it was last used (written at most once a minute) and a
+  // short name of its browser. Tokens signed in before count as used at this migration, so
+  // nobody is signed out by it. A push token remembers the sign-in that registered it.
+  `
+  ALTER TABLE tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE tokens ADD COLUMN device TEXT NOT NULL DEFAULT '';
+  UPDATE tokens SET last_used_at = max(created_at,
+    CAST((julianday('now') - 2440587.5) * 86400000 AS INTEGER));
+  CREATE INDEX tokens_last_used ON tokens (last_used_at);
+  ALTER TABLE push_tokens ADD COLUMN token_id INTEGER;
+  CREATE INDEX push_tokens_token ON push_tokens (token_id);
+  `,
+  // Message search by index: the title and text of every message, digits as Latin ones, in a
+  // trigram full-text index (any part of a word matches), kept in step by triggers.
+  `
+  CREATE VIRTUAL TABLE messages_search USING fts5(title, description, tokenize = 'trigram');
+  INSERT INTO messages_search (rowid, title, description)
+    SELECT id, ${latinDigitsSql('title')}, ${latinDigitsSql('description')} FROM messages;
+  CREATE TRIGGER messages_search_insert AFTER INSERT ON messages BEGIN
+    INSERT INTO messages_search (rowid, title, description)
+      VALUES (new.id, ${latinDigitsSql('new.title')}, ${latinDigitsSql('new.description')});
+  END;
+  CREATE TRIGGER messages_search_update AFTER UPDATE OF title, description ON messages BEGIN
+    UPDATE messages_search
+      SET title = ${latinDigitsSql('new.title')}, description = ${latinDigitsSql('new.description')}
+      WHERE rowid = old.id;
+  END;
+  CREATE TRIGGER messages_search_delete AFTER DELETE ON messages BEGIN
+    DELETE FROM messages_search WHERE rowid = old.id;
+  END;
+  `,
 ];
 
 /** Tables filled by the migrations themselves: reference data, not anybody's records. */
@@ -269,7 +309,12 @@ export function openDatabase(path: string, busyTimeoutMs = BUSY_TIMEOUT_MS): Db 
     restrictFile(file);
   }
   const db = new Database(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  if (path !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // Every commit reaches the disk before it is acknowledged: with NORMAL, WAL may lose the last
+    // acknowledged writes on a power cut (a crash of the process alone loses nothing either way).
+    db.pragma('synchronous = FULL');
+  }
   db.pragma('foreign_keys = ON');
   // Nothing waits on the migrations yet: they may wait longer for another writer.
   db.pragma('busy_timeout = 5000');

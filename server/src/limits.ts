@@ -2,6 +2,7 @@
  * Every limit of the server in one place, each named for what it limits, and who a client is for
  * the limits. Settings (see settings.ts) may override the ones marked so; the rest are fixed.
  */
+import { SlidingWindowLimiter } from './sliding-window-limiter.ts';
 import { DAY_MS, MINUTE_MS } from './time.ts';
 
 export { clientKey } from './client-key.ts';
@@ -10,8 +11,23 @@ const MB = 1024 * 1024;
 
 /** The request limiter of the API (a setting: RATE_LIMIT_PER_MINUTE). */
 export const REQUESTS_PER_CLIENT_PER_MINUTE = 600;
-/** Distinct clients the request limiter keeps counts for. */
+/** Clients the request limiter keeps counts for; past them the least recent is forgotten. */
 export const REQUEST_LIMITER_MAX_CLIENTS = 100_000;
+
+/** The API's request limiter: `perMinute` requests per client in any minute. */
+export function requestLimiter(perMinute: number, now: () => number): SlidingWindowLimiter {
+  return new SlidingWindowLimiter(perMinute, MINUTE_MS, now, REQUEST_LIMITER_MAX_CLIENTS);
+}
+
+/**
+ * Lookups of tag codes that match no tag the parent may see (TagCheck, TagSelect): past the
+ * limit every lookup is refused until the hour has passed, so free tags cannot be found by
+ * trying codes in turn. Counted per parent and per client (an address, an IPv6 /64).
+ */
+export const UNKNOWN_TAG_LOOKUPS_PER_PARENT_PER_HOUR = 20;
+export const UNKNOWN_TAG_LOOKUPS_PER_CLIENT_PER_HOUR = 60;
+/** Parents and clients the tag-lookup limits keep counts for. */
+export const TAG_LOOKUP_LIMITER_MAX_KEYS = 100_000;
 
 /** Sign-in: codes, sends and tokens (most are settings). */
 export const SIGN_IN_LIMITS = {
@@ -27,7 +43,12 @@ export const SIGN_IN_LIMITS = {
   sendsPerClientPerHour: 20,
   /** Sends of the whole server in any hour: what the SMS gateway may cost at most. */
   smsPerHour: 1000,
+  /** A token's hard lifetime, from its sign-in, however often it is used. */
   tokenTtlMs: 180 * DAY_MS,
+  /** A token unused for this long ends (a sliding window renewed by every use). */
+  tokenIdleMs: 60 * DAY_MS,
+  /** How often at most a token's last use is written: reads stay reads between. */
+  tokenTouchIntervalMs: MINUTE_MS,
   /** Tokens kept per parent; a new sign-in beyond them ends the oldest. */
   tokensPerParent: 10,
 } as const;
@@ -36,6 +57,10 @@ export const SIGN_IN_LIMITS = {
 export const JSON_BODY_MAX_BYTES = 64 * 1024;
 /** Largest accepted photo (a setting: MAX_UPLOAD_MB). */
 export const UPLOAD_MAX_BYTES = 5 * MB;
+/** Uploads (the child's form with its photo) received at once from one parent. */
+export const UPLOADS_IN_FLIGHT_PER_PARENT = 2;
+/** Uploads received at once in all. */
+export const UPLOADS_IN_FLIGHT = 32;
 /** The multipart form of a child: parts, fields and their sizes. */
 export const UPLOAD_FORM_LIMITS = {
   files: 1,
@@ -44,6 +69,18 @@ export const UPLOAD_FORM_LIMITS = {
   fieldSize: 16 * 1024,
   headerPairs: 50,
 } as const;
+
+/**
+ * Open connections per client (a setting: CONNECTIONS_PER_CLIENT). Generous for a mobile
+ * carrier's shared address; off behind a trusted proxy, which must keep its own.
+ */
+export const CONNECTIONS_PER_CLIENT = 128;
+
+/**
+ * Connections the kernel may hold for the server before it accepts them (Node's default is 511;
+ * a burst of more is dropped). The kernel's own `net.core.somaxconn` caps it.
+ */
+export const LISTEN_BACKLOG = 2048;
 
 /** Time to receive a whole request, body included (a setting: REQUEST_TIMEOUT_SECONDS). */
 export const REQUEST_TIMEOUT_MS = 60_000;

@@ -1,6 +1,7 @@
 /** Starts the reference Parent API server from environment variables (the README lists them). */
 import { buildServer } from './app.ts';
 import { DEMO_MOBILE } from './demo.ts';
+import { LISTEN_BACKLOG } from './limits.ts';
 import { type Settings, SettingsError, readSettings } from './settings.ts';
 import { HttpSmsSender, OutboxSender } from './sms.ts';
 
@@ -34,6 +35,7 @@ const app = buildServer({
   vehicleSimulator: settings.vehicleSimulator,
   codeTtlSeconds: settings.otpTtlSeconds,
   tokenTtlDays: settings.tokenTtlDays,
+  tokenIdleDays: settings.tokenIdleDays,
   signInRules: {
     sendsPerNumberPerHour: settings.sendsPerNumberPerHour,
     sendsPerNumberPerDay: settings.sendsPerNumberPerDay,
@@ -49,10 +51,18 @@ const app = buildServer({
   keepAliveTimeoutMs: settings.keepAliveSeconds * 1000,
   allowedOrigins: settings.allowedOrigins,
   tileHosts: settings.tileHosts,
+  tileStandIns: settings.tileStandIns,
   tileApiKey: settings.tileApiKey,
   failingTiles: settings.failingTiles,
   pushHosts: settings.pushHosts,
   rateLimitPerMinute: settings.rateLimitPerMinute,
+  ...(settings.connectionsPerClient === undefined
+    ? {}
+    : { connectionsPerClient: settings.connectionsPerClient }),
+  tagLookupRules: {
+    unknownPerParentPerHour: settings.unknownTagLookupsPerParentPerHour,
+    unknownPerClientPerHour: settings.unknownTagLookupsPerClientPerHour,
+  },
   maxUploadBytes: settings.maxUploadMb * 1024 * 1024,
   logger: { level: settings.logLevel },
   trustProxy: settings.trustProxy,
@@ -60,7 +70,7 @@ const app = buildServer({
 });
 
 try {
-  await app.listen({ host: settings.host, port: settings.port });
+  await app.listen({ host: settings.host, port: settings.port, backlog: LISTEN_BACKLOG });
 } catch (error) {
   const message = error instanceof Error ? error.message : String(error);
   console.error(

@@ -1,8 +1,50 @@
 /** Pictures by media key: files under the media folder, their types in the database. */
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  type ReadStream,
+  createReadStream,
+  createWriteStream,
+  mkdirSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
+import { PassThrough, type Readable, Transform, type Writable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import type { MediaRecords } from './repositories/media.ts';
+
+/** An incoming picture that could not be written (disk full, I/O error). Names no path or key. */
+export class MediaWriteError extends Error {
+  constructor(readonly reason: string) {
+    super(`picture not stored (${reason})`);
+    this.name = 'MediaWriteError';
+  }
+}
+
+/** A picture received into a temporary file, not yet stored under a key. */
+export interface IncomingPicture {
+  /** Its first bytes (up to 16), enough to tell the image type. */
+  head: Buffer;
+  size: number;
+  /** Stores it under a new key; returns the key. */
+  keep(contentType: string): string;
+  /** Removes the temporary file (harmless after `keep`). */
+  discard(): void;
+}
+
+/** Temporary files of uploads: dot-named, so never a media key and never served. */
+const INCOMING_PREFIX = '.incoming-';
+/** Leftovers of a stopped process older than this go at start. */
+const INCOMING_STALE_MS = 3_600_000;
+
+function errorCode(error: unknown): string {
+  return typeof error === 'object' && error !== null && 'code' in error
+    ? String(error.code)
+    : 'error';
+}
 
 const KEY = /^[A-Za-z0-9_-]{16,64}$/;
 
@@ -37,28 +79,107 @@ export class MediaStore {
     private readonly records: MediaRecords,
     readonly dir: string,
     private readonly now: () => number,
+    /** Opens a file for writing; tests put a failing disk here. */
+    private readonly openWrite: (path: string) => Writable = (path) =>
+      createWriteStream(path, { mode: 0o600 }),
   ) {
     // Children's photos: a folder we create is this user's only (an existing one is left as it is).
     mkdirSync(dir, { recursive: true, mode: 0o700 });
+    for (const name of readdirSync(dir)) {
+      if (!name.startsWith(INCOMING_PREFIX)) continue;
+      const path = join(dir, name);
+      try {
+        if (this.now() - statSync(path).mtimeMs > INCOMING_STALE_MS) rmSync(path, { force: true });
+      } catch {
+        // Gone already.
+      }
+    }
   }
 
   /** Stores the bytes under a new random key (144 bits) and returns the key. */
   save(data: Buffer, contentType: string): string {
-    const key = randomBytes(18).toString('base64url');
+    const key = newKey();
     writeFileSync(join(this.dir, key), data, { mode: 0o600 });
     this.records.insert(key, contentType, data.length, this.now());
     return key;
   }
 
-  read(key: string): { contentType: string; data: Buffer } | null {
+  /**
+   * Streams `source` into a temporary file beside the pictures (the multipart reader stops it at
+   * the size limit). A failed write removes the partial file and throws `MediaWriteError`.
+   */
+  async receive(source: Readable): Promise<IncomingPicture> {
+    const path = join(this.dir, `${INCOMING_PREFIX}${newKey()}`);
+    const head: Buffer[] = [];
+    let headBytes = 0;
+    let size = 0;
+    const watch = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        if (headBytes < 16) {
+          head.push(chunk.subarray(0, 16 - headBytes));
+          headBytes += Math.min(chunk.length, 16 - headBytes);
+        }
+        size += chunk.length;
+        done(null, chunk);
+      },
+    });
+    let writeError: unknown = null;
+    try {
+      const sink = this.openWrite(path);
+      sink.once('error', (error) => {
+        writeError = error;
+      });
+      await pipeline(source, watch, sink);
+    } catch (error) {
+      rmSync(path, { force: true });
+      // The disk failed us; otherwise the upload itself broke off (client gone, malformed body).
+      if (writeError !== null) throw new MediaWriteError(errorCode(writeError));
+      throw error;
+    }
+    let kept = false;
+    return {
+      head: Buffer.concat(head),
+      size,
+      keep: (contentType) => {
+        const key = newKey();
+        try {
+          renameSync(path, join(this.dir, key));
+        } catch (error) {
+          rmSync(path, { force: true });
+          throw new MediaWriteError(errorCode(error));
+        }
+        kept = true;
+        this.records.insert(key, contentType, size, this.now());
+        return key;
+      },
+      discard: () => {
+        if (!kept) rmSync(path, { force: true });
+      },
+    };
+  }
+
+  /**
+   * The picture's type, size and a stream of its bytes; null for an unknown key. A read that
+   * fails midway fails the stream with an error that names no path (its name is the key).
+   */
+  open(key: string): { contentType: string; size: number; stream: Readable } | null {
     if (!isMediaKey(key)) return null;
     const contentType = this.records.contentTypeOf(key);
     if (contentType === null) return null;
+    const path = join(this.dir, key);
+    let size: number;
     try {
-      return { contentType, data: readFileSync(join(this.dir, key)) };
+      size = statSync(path).size;
     } catch {
       return null;
     }
+    const file: ReadStream = createReadStream(path);
+    const stream = new PassThrough();
+    file.on('error', (error) => {
+      stream.destroy(new Error(`picture not read (${errorCode(error)})`));
+    });
+    file.pipe(stream);
+    return { contentType, size, stream };
   }
 
   delete(key: string): void {
@@ -71,4 +192,8 @@ export class MediaStore {
   clear(): void {
     for (const key of this.records.keys()) this.delete(key);
   }
+}
+
+function newKey(): string {
+  return randomBytes(18).toString('base64url');
 }

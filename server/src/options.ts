@@ -1,8 +1,10 @@
 /** What a server is built from: its options, their defaults, and the Fastify settings they make. */
 import type { FastifyHttpOptions } from 'fastify';
 import type { Server } from 'node:http';
+import type { Writable } from 'node:stream';
 import { LogController } from 'fastify';
 import type { Db } from './db.ts';
+import { clientErrorHandler, frameworkErrors } from './early-errors.ts';
 import {
   HEADERS_TIMEOUT_MAX_MS,
   IDLE_CONNECTION_TIMEOUT_MS,
@@ -10,9 +12,11 @@ import {
   KEEP_ALIVE_TIMEOUT_MS,
   REQUEST_TIMEOUT_MS,
 } from './limits.ts';
+import { contentSecurityPolicy } from './plugins/security-headers.ts';
 import type { QualityProvider } from './quality.ts';
 import type { SignInRules } from './sign-in.ts';
 import type { SmsSender } from './sms.ts';
+import type { TagLookupRules } from './tag-lookups.ts';
 import type { TileProvider } from './tiles.ts';
 import type { DemoSize } from './repositories/demo-size.ts';
 
@@ -36,19 +40,26 @@ export interface ServerOptions {
   /** In demo mode, the demo vehicle drives its route; default on. */
   vehicleSimulator?: boolean;
   codeTtlSeconds?: number;
+  /** A token's hard lifetime from its sign-in; default 180 days. */
   tokenTtlDays?: number;
+  /** A token unused for this long ends; default 60 days. */
+  tokenIdleDays?: number;
   /** Sign-in send and attempt limits (tests tighten or loosen them). */
-  signInRules?: Partial<Omit<SignInRules, 'codeTtlMs' | 'tokenTtlMs'>>;
+  signInRules?: Partial<Omit<SignInRules, 'codeTtlMs' | 'tokenTtlMs' | 'tokenIdleMs'>>;
   /** Origins of a separately hosted app allowed by CORS, e.g. "https://app.example.ir". */
   allowedOrigins?: readonly string[];
   /** CSP sources for the map tiles, e.g. "https://tile.openstreetmap.org". */
   tileHosts?: readonly string[];
+  /** Serve the map tile stand-ins; default only in development or demo mode. */
+  tileStandIns?: boolean;
   /** The key the primary tile stand-in expects in "x-api-key"; default the app's development key. */
   tileApiKey?: string;
   /** Tile stand-ins that answer every tile with 503 (to try the app's fallback). */
   failingTiles?: readonly TileProvider[];
   /** Extra CSP connect-src sources for push (Firebase), when push is configured. */
   pushHosts?: readonly string[];
+  /** Lookups of unknown tag codes allowed per parent and per client in any hour. */
+  tagLookupRules?: Partial<TagLookupRules>;
   /** API requests per client (an IPv4 address, an IPv6 /64) per minute; 0 turns the limiter off. Default 600. */
   rateLimitPerMinute?: number;
   /**
@@ -64,6 +75,13 @@ export interface ServerOptions {
   idleTimeoutMs?: number;
   /** How long an idle keep-alive connection stays open between requests. Default 10 s. */
   keepAliveTimeoutMs?: number;
+  /** Uploads received at once from one parent, and in all. */
+  uploadsInFlightPerParent?: number;
+  uploadsInFlight?: number;
+  /** Opens a picture's file for writing (tests put a failing disk here). */
+  openMediaFile?: (path: string) => Writable;
+  /** Open connections per client address; 0 turns the cap off. Default 128, off behind a proxy. */
+  connectionsPerClient?: number;
   /** Largest accepted photo. Default 5 MB. */
   maxUploadBytes?: number;
   quality?: QualityProvider;
@@ -80,7 +98,13 @@ export interface ServerOptions {
 /** Fastify's own settings: body limit, time-outs, the logger and the proxies to trust. */
 export function fastifySettings(options: ServerOptions): FastifyHttpOptions<Server> {
   const requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const csp = contentSecurityPolicy({
+    tileHosts: options.tileHosts ?? [],
+    pushHosts: options.pushHosts ?? [],
+  });
   return {
+    frameworkErrors: frameworkErrors(csp),
+    clientErrorHandler: clientErrorHandler(csp),
     logger: options.logger ?? false,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: JSON_BODY_MAX_BYTES,

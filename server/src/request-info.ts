@@ -18,6 +18,11 @@ function isLoopbackAddress(address: string): boolean {
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }
 
+/** What the request limiter counts: the API and the map tile stand-ins (each tile is drawn). */
+export function isLimited(path: string): boolean {
+  return isApi(path) || path.startsWith('/tiles/');
+}
+
 /** Both the connection and (behind a trusted proxy) the client it speaks for are this machine. */
 export function isLoopback(req: FastifyRequest): boolean {
   return isLoopbackAddress(req.socket.remoteAddress ?? '') && isLoopbackAddress(req.ip);

@@ -6,6 +6,9 @@ import {
   REQUESTS_PER_CLIENT_PER_MINUTE,
   REQUEST_TIMEOUT_MS,
   SIGN_IN_LIMITS,
+  CONNECTIONS_PER_CLIENT,
+  UNKNOWN_TAG_LOOKUPS_PER_CLIENT_PER_HOUR,
+  UNKNOWN_TAG_LOOKUPS_PER_PARENT_PER_HOUR,
   UPLOAD_MAX_BYTES,
 } from './limits.ts';
 import { DEMO_SIZE_MAX, type DemoSize } from './repositories/demo-size.ts';
@@ -27,14 +30,21 @@ export interface Settings {
   smsAppHashes: string[];
   otpTtlSeconds: number;
   tokenTtlDays: number;
+  tokenIdleDays: number;
   allowedOrigins: string[];
   tileHosts: string[];
+  /** Serve the map tile stand-ins (default: with DEV or DEMO). */
+  tileStandIns: boolean;
   /** Key the primary tile stand-in expects. */
   tileApiKey: string;
   /** Tile stand-ins that fail every tile. */
   failingTiles: TileProvider[];
   pushHosts: string[];
   rateLimitPerMinute: number;
+  /** Open connections per client; undefined: the default (off behind a proxy). */
+  connectionsPerClient: number | undefined;
+  unknownTagLookupsPerParentPerHour: number;
+  unknownTagLookupsPerClientPerHour: number;
   sendsPerNumberPerHour: number;
   sendsPerNumberPerDay: number;
   sendsPerClientPerHour: number;
@@ -204,11 +214,34 @@ export function readSettings(env: Env, argv: readonly string[] = []): Settings {
     smsAppHashes,
     otpTtlSeconds: integer(env, 'OTP_TTL_SECONDS', SIGN_IN_LIMITS.codeTtlMs / 1000, 120, 3600),
     tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', SIGN_IN_LIMITS.tokenTtlMs / DAY_MS, 1, 3650),
+    tokenIdleDays: integer(env, 'TOKEN_IDLE_DAYS', SIGN_IN_LIMITS.tokenIdleMs / DAY_MS, 1, 3650),
     allowedOrigins: list(env, 'ALLOWED_ORIGINS').map((value) => origin('ALLOWED_ORIGINS', value)),
     tileHosts: list(env, 'TILE_HOSTS').map((value) => cspSource('TILE_HOSTS', value)),
+    tileStandIns:
+      text(env, 'TILE_STAND_INS') === undefined
+        ? demoFlag || flag(env, 'DEV') || flag(env, 'DEMO')
+        : flag(env, 'TILE_STAND_INS'),
     tileApiKey: text(env, 'TILE_API_KEY') ?? DEV_TILE_API_KEY,
     failingTiles: readFailingTiles(env),
     pushHosts: list(env, 'PUSH_HOSTS').map((value) => cspSource('PUSH_HOSTS', value)),
+    unknownTagLookupsPerParentPerHour: integer(
+      env,
+      'UNKNOWN_TAG_LOOKUPS_PER_PARENT_PER_HOUR',
+      UNKNOWN_TAG_LOOKUPS_PER_PARENT_PER_HOUR,
+      1,
+      100_000,
+    ),
+    unknownTagLookupsPerClientPerHour: integer(
+      env,
+      'UNKNOWN_TAG_LOOKUPS_PER_CLIENT_PER_HOUR',
+      UNKNOWN_TAG_LOOKUPS_PER_CLIENT_PER_HOUR,
+      1,
+      1_000_000,
+    ),
+    connectionsPerClient:
+      text(env, 'CONNECTIONS_PER_CLIENT') === undefined
+        ? undefined
+        : integer(env, 'CONNECTIONS_PER_CLIENT', CONNECTIONS_PER_CLIENT, 0, 1_000_000),
     rateLimitPerMinute: integer(
       env,
       'RATE_LIMIT_PER_MINUTE',

@@ -4,6 +4,7 @@ import { redactMobile, toLatinDigits, toPersianDigits } from './digits.ts';
 import { Code, Refusal, Text } from './envelope.ts';
 import { SIGN_IN_LIMITS } from './limits.ts';
 import type { Repositories } from './repositories/index.ts';
+import type { Caller } from './repositories/sessions.ts';
 import { type SmsSender, type SmsSignatures, signInText } from './sms.ts';
 import { DAY_MS } from './time.ts';
 
@@ -22,7 +23,12 @@ export interface SignInRules {
   sendsPerClientPerHour: number;
   /** Sends of the whole server in any hour: what the SMS gateway may cost at most. */
   smsPerHour: number;
+  /** A token's hard lifetime, from its sign-in. */
   tokenTtlMs: number;
+  /** A token unused for this long ends. */
+  tokenIdleMs: number;
+  /** How often at most a token's last use is written. */
+  tokenTouchIntervalMs: number;
   /** Tokens kept per parent; a new sign-in beyond them ends the oldest. */
   tokensPerParent: number;
 }
@@ -31,15 +37,17 @@ export const defaultRules: SignInRules = { ...SIGN_IN_LIMITS };
 
 /** The rules a server's options make: the defaults, tightened or loosened. */
 export function signInRules(options: {
-  signInRules?: Partial<Omit<SignInRules, 'codeTtlMs' | 'tokenTtlMs'>>;
+  signInRules?: Partial<Omit<SignInRules, 'codeTtlMs' | 'tokenTtlMs' | 'tokenIdleMs'>>;
   codeTtlSeconds?: number;
   tokenTtlDays?: number;
+  tokenIdleDays?: number;
 }): SignInRules {
   return {
     ...defaultRules,
     ...options.signInRules,
     codeTtlMs: (options.codeTtlSeconds ?? defaultRules.codeTtlMs / 1000) * 1000,
     tokenTtlMs: (options.tokenTtlDays ?? defaultRules.tokenTtlMs / DAY_MS) * DAY_MS,
+    tokenIdleMs: (options.tokenIdleDays ?? defaultRules.tokenIdleMs / DAY_MS) * DAY_MS,
   };
 }
 
@@ -61,6 +69,10 @@ function sha256(text: string): string {
 
 export interface AuthInfo {
   token: string;
+  /**
+   * Always "": no refresh token is issued (a token lives as long as it is used, see
+   * `tokenIdleMs`). The key stays so that apps reading it as a text still sign in.
+   */
   refreshToken: string;
   firstName: string;
   lastName: string;
@@ -82,7 +94,8 @@ export class SignIn {
   prune(): void {
     const now = this.now();
     this.repos.transaction(() => {
-      this.repos.tokens.prune(now, this.rules.tokensPerParent);
+      this.repos.tokens.prune(now, now - this.rules.tokenIdleMs, this.rules.tokensPerParent);
+      this.repos.sessions.pruneOrphanPush();
       this.repos.signInCodes.prune(now, now - DAY_MS);
     });
   }
@@ -144,8 +157,11 @@ export class SignIn {
     }
   }
 
-  /** CheckOtp: single use, expiry, at most `maxAttempts` wrong codes; a new token every time. */
-  checkCode(rawMobile: unknown, rawCode: unknown): AuthInfo {
+  /**
+   * CheckOtp: single use, expiry, at most `maxAttempts` wrong codes; a new token every time,
+   * labelled with `device` (the signed-in device's short name).
+   */
+  checkCode(rawMobile: unknown, rawCode: unknown, device = ''): AuthInfo {
     const mobile = readMobile(rawMobile);
     if (typeof rawCode !== 'string' && typeof rawCode !== 'number') {
       throw new Refusal(Code.invalid, Text.codeFormat);
@@ -182,26 +198,44 @@ export class SignIn {
       const parent = this.repos.parents.ensure(mobile, now);
       if (!parent) return new Refusal(Code.invalid, Text.codeWrong);
       const token = randomBytes(32).toString('base64url');
-      const refreshToken = randomBytes(32).toString('base64url');
+      // The refresh column holds the hash of a value never handed out: nothing can match it.
+      const unissued = randomBytes(32).toString('base64url');
       this.repos.tokens.save(
         parent.id,
         sha256(token),
-        sha256(refreshToken),
+        sha256(unissued),
         now,
         now + this.rules.tokenTtlMs,
+        device,
       );
       this.repos.tokens.keepNewest(parent.id, this.rules.tokensPerParent);
-      return { token, refreshToken, firstName: parent.first_name, lastName: parent.last_name };
+      return { token, refreshToken: '', firstName: parent.first_name, lastName: parent.last_name };
     });
     if (outcome instanceof Refusal) throw outcome;
     return outcome;
   }
 
-  /** The parent signed in with "Authorization: Bearer <token>" (the scheme in any case), or null. */
-  parentOf(authorization: string | undefined): number | null {
+  /**
+   * The caller signed in with "Authorization: Bearer <token>" (the scheme in any case), or null
+   * for a missing, malformed, expired, idle or ended token. A use is written when the last one
+   * written is `tokenTouchIntervalMs` old or more.
+   */
+  callerOf(authorization: string | undefined): Caller | null {
     if (!authorization) return null;
     const match = /^bearer +([A-Za-z0-9_-]{20,200})$/i.exec(authorization.trim());
     if (!match?.[1]) return null;
-    return this.repos.tokens.parentOf(sha256(match[1]), this.now());
+    const now = this.now();
+    const session = this.repos.sessions.live(sha256(match[1]), now, now - this.rules.tokenIdleMs);
+    if (!session) return null;
+    const interval = this.rules.tokenTouchIntervalMs;
+    if (now - session.lastUsedAt >= interval) {
+      this.repos.sessions.touch(session.sessionId, now, now - interval + 1);
+    }
+    return { parentId: session.parentId, sessionId: session.sessionId };
+  }
+
+  /** When a session last used before now counts as idle. */
+  idleSince(): number {
+    return this.now() - this.rules.tokenIdleMs;
   }
 }

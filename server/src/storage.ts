@@ -27,7 +27,7 @@ export function openStorage(options: ServerOptions, now: () => number): Storage 
     else mediaDir = join(dirname(resolve(databasePath)), 'media');
   }
   const repos = openRepositories(db);
-  const media = new MediaStore(repos.media, resolve(mediaDir), now);
+  const media = new MediaStore(repos.media, resolve(mediaDir), now, options.openMediaFile);
   return {
     db,
     repos,

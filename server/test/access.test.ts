@@ -27,6 +27,7 @@ interface Owned {
   schoolId: number;
   messageId: number;
   freeTagId: number;
+  sessionId: number;
 }
 
 /** One way of naming somebody else's id: the request, given the id to put in it. */
@@ -65,6 +66,14 @@ const cases: Record<string, IdCase | 'no id'> = {
   StudentAddress: 'no id',
   AddressInsert: 'no id',
   PushInsert: 'no id',
+  SignOut: 'no id',
+  SessionSelect: 'no id',
+  SessionRevokeOthers: 'no id',
+  SessionRevoke: {
+    variants: [{ of: 'sessionId', send: (api, id) => api.post('SessionRevoke', { id }) }],
+    // Its own id would sign A out.
+    tryOwn: false,
+  },
   BloodTypeSelect: 'no id',
   MessageSchool: 'no id',
   Student: {
@@ -254,7 +263,20 @@ async function setUp(api: Api, label: string, tagCode: string): Promise<Owned> {
       "INSERT INTO transport_events (student_id, type_id, title, at) VALUES (?, 1, 'سوار شد', ?)",
     )
     .run(studentId, server.clock.now);
-  return { studentId, addressId, tagId, tagCode, schoolId, messageId, freeTagId: free.tagId };
+  const sessionId =
+    dataOf<{ id: number; isCurrent: boolean }[]>(await api.get('SessionSelect')).find(
+      (session) => session.isCurrent,
+    )?.id ?? 0;
+  return {
+    studentId,
+    addressId,
+    tagId,
+    tagCode,
+    schoolId,
+    messageId,
+    freeTagId: free.tagId,
+    sessionId,
+  };
 }
 
 /** Everything B can see, to compare before and after A's attempts. */
@@ -332,7 +354,8 @@ describe('access matrix', () => {
 
   it('operations without ids show nothing of another parent', async () => {
     for (const name of operations()) {
-      if (cases[name] !== 'no id' || name === 'NewVerificationCode' || name === 'CheckOtp')
+      // Signing out would end A's session for the tests after this one.
+      if (cases[name] !== 'no id' || ['NewVerificationCode', 'CheckOtp', 'SignOut'].includes(name))
         continue;
       const route = routeTable(server.app).find((r) => r.url === `/V1/Parent/${name}`);
       const response =
@@ -356,7 +379,7 @@ describe('bearer token', () => {
         !route.url.endsWith('/NewVerificationCode') &&
         !route.url.endsWith('/CheckOtp'),
     );
-    expect(protectedRoutes).toHaveLength(24);
+    expect(protectedRoutes).toHaveLength(28);
     const tokens = [
       undefined,
       'Bearer ',

@@ -13,6 +13,7 @@ import {
   signIn,
   startServer,
   studentForm,
+  tagCode,
 } from './helpers.ts';
 
 let server: TestServer;
@@ -28,12 +29,16 @@ afterAll(async () => {
 });
 
 function operations(): { method: 'GET' | 'POST' | 'PUT'; name: string }[] {
-  return routeTable(server.app)
-    .filter((r) => r.url.startsWith('/V1/Parent/') && r.method !== 'HEAD')
-    .map((r) => ({
-      method: r.method as 'GET' | 'POST' | 'PUT',
-      name: r.url.slice('/V1/Parent/'.length),
-    }));
+  return (
+    routeTable(server.app)
+      .filter((r) => r.url.startsWith('/V1/Parent/') && r.method !== 'HEAD')
+      // Those that end the session the other requests go on using (their bad input: sessions.test).
+      .filter((r) => !r.url.endsWith('/SignOut') && !r.url.endsWith('/SessionRevoke'))
+      .map((r) => ({
+        method: r.method as 'GET' | 'POST' | 'PUT',
+        name: r.url.slice('/V1/Parent/'.length),
+      }))
+  );
 }
 
 function expectEnvelope(status: number, body: string): void {
@@ -162,7 +167,7 @@ describe('bad input', () => {
   it('control characters and lone surrogates are refused in names, titles, codes and texts', async () => {
     const api = client(server.app, token);
     const place = addressBody();
-    dataOf(await api.get('TagCheck', 'code=4100002'));
+    dataOf(await api.get('TagCheck', `code=${tagCode(server.db, 4)}`));
     const form = (firstName: string) =>
       api.form(studentForm({ tagId: 4, firstName, studentAddress1Id: 1 }));
     const cases = [

@@ -15,9 +15,10 @@ import {
   signIn,
   startServer,
   studentForm,
+  tagCode,
 } from './helpers.ts';
 
-/** Every table's rows; media keys (random) are masked, everything else must match. */
+/** Every table's rows; media keys and tag codes (random) are masked, everything else must match. */
 function dump(db: Db): Record<string, unknown[]> {
   const tables = db
     .prepare<[], { name: string }>(
@@ -30,12 +31,18 @@ function dump(db: Db): Record<string, unknown[]> {
       .all()
       .map((row) => row.key),
   );
+  for (const { code } of db.prepare<[], { code: string }>('SELECT code FROM tags').all()) {
+    keys.add(code);
+  }
   const out: Record<string, unknown[]> = {};
   for (const { name } of tables) {
-    const rows = db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all();
+    // The full-text index's own tables hold its structure, which depends on the order of
+    // writes; its rows are compared through the index itself.
+    if (name.startsWith('messages_search_')) continue;
+    const rows = db.prepare(`SELECT rowid, * FROM "${name}" ORDER BY rowid`).all();
     out[name] = JSON.parse(
       JSON.stringify(rows, (_key, value: unknown) =>
-        typeof value === 'string' && keys.has(value) ? '<media key>' : value,
+        typeof value === 'string' && keys.has(value) ? '<random>' : value,
       ),
     ) as unknown[];
   }
@@ -45,7 +52,7 @@ function dump(db: Db): Record<string, unknown[]> {
 async function useEverything(server: TestServer): Promise<void> {
   const api = client(server.app, await signIn(server, DEMO_MOBILE));
   const stranger = client(server.app, await signIn(server, '09129990000'));
-  const tag = dataOf<{ tagId: number }>(await api.get('TagCheck', 'code=4100001'));
+  const tag = dataOf<{ tagId: number }>(await api.get('TagCheck', `code=${tagCode(server.db, 3)}`));
   dataOf(
     await api.form(
       studentForm({
@@ -56,7 +63,7 @@ async function useEverything(server: TestServer): Promise<void> {
       }),
     ),
   );
-  dataOf(await api.get('TagCheck', 'code=4200001'));
+  dataOf(await api.get('TagCheck', `code=${tagCode(server.db, 6)}`));
   dataOf(await api.put('StudentDeActive', { studentId: 2 }));
   dataOf(await api.post('StudentAddressChange', { studentId: 1, addressId1: 3, addressId2: 3 }));
   dataOf(await api.post('AbsenceInsert', { studentId: 1, date: '1405/9/28', description: '' }));
@@ -71,6 +78,7 @@ describe('POST /__dev/reset', () => {
     const server = startServer({ demo: true, dev: true, rateLimitPerMinute: 20 });
     try {
       await useEverything(server);
+      const codesBefore = [3, 4, 5, 6, 7].map((id) => tagCode(server.db, id));
       const oldToken = await signIn(server, DEMO_MOBILE);
       // Use up the request limit of this machine's address.
       let status = 0;
@@ -82,10 +90,11 @@ describe('POST /__dev/reset', () => {
       const reset = await server.app.inject({ method: 'POST', url: '/__dev/reset' });
       expect(reset.statusCode).toBe(200);
       expect(reset.headers['cache-control']).toBe('no-store');
-      expect(reset.json()).toEqual({
-        parentMobile: DEMO_MOBILE,
-        freeTags: ['4100001', '4100002', '4100003', '4200001', '4200002'],
-      });
+      const { freeTags } = reset.json<{ freeTags: string[] }>();
+      expect(reset.json()).toEqual({ parentMobile: DEMO_MOBILE, freeTags });
+      expect(freeTags).toEqual([3, 4, 5, 6, 7].map((id) => tagCode(server.db, id)));
+      // A fresh demo draws fresh codes: the ones handed out before find nothing.
+      expect(freeTags.some((code) => codesBefore.includes(code))).toBe(false);
       expect(server.outbox.messages).toEqual([]);
 
       const fresh = startServer({ demo: true, now: () => server.clock.now });

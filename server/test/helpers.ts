@@ -243,6 +243,20 @@ export function addressBody(title = 'خانه') {
   };
 }
 
+/** The code of a tag (demo codes are random, drawn anew for each database). */
+export function tagCode(db: Db, tagId: number): string {
+  const row = db
+    .prepare<[number], { code: string }>('SELECT code FROM tags WHERE id = ?')
+    .get(tagId);
+  if (!row) throw new Error(`no tag ${tagId}`);
+  return row.code;
+}
+
+/** A code in Persian digits, as a query value. */
+export function persianQuery(code: string): string {
+  return encodeURIComponent(code.replace(/\d/g, (d) => String.fromCharCode(0x06f0 + Number(d))));
+}
+
 /** Adds a school with a free tag straight into the database (the admin side is not in scope). */
 export function addSchoolWithTag(
   db: Db,

@@ -71,9 +71,9 @@ describe('the request limit', () => {
       expect(limited.statusCode).toBe(429);
       expect(refusalOf(limited).code).toBe(429);
       expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
-      // Another client is not held back, and the next minute starts afresh.
+      // Another client is not held back, and after the wait it was told the client may go on.
       expect((await get(server, '198.51.100.2')).statusCode).toBe(401);
-      server.clock.advance(60_000);
+      server.clock.advance(Number(limited.headers['retry-after']) * 1000);
       expect((await get(server, '198.51.100.1')).statusCode).toBe(401);
     });
   });

@@ -1,5 +1,5 @@
 /**
- * Every operation over HTTP (inject), on the demo data: the request shape its Part gives and the
+ * Every operation over HTTP (inject), on the demo data: the request shape the app sends and the
  * keys of its answer, which must be exactly those of the app's records.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -13,10 +13,12 @@ import {
   client,
   dataOf,
   expectKeys,
+  persianQuery,
   refusalOf,
   signIn,
   startServer,
   studentForm,
+  tagCode,
 } from './helpers.ts';
 
 let server: TestServer;
@@ -134,18 +136,21 @@ describe('student operations', () => {
   it('TagCheck: unknown → null; free → tagId and schoolId; own child’s → with studentId', async () => {
     const op = track('TagCheck');
     expect(dataOf(await api.get(op, 'code=999999'))).toBeNull();
-    const free = dataOf(await api.get(op, 'code=%DB%B4%DB%B1%DB%B0%DB%B0%DB%B0%DB%B0%DB%B1'));
+    const free = dataOf(await api.get(op, `code=${persianQuery(tagCode(server.db, 3))}`));
     expectKeys(free, RecordKeys.ParentTagCheckResult);
     expect(free).toMatchObject({ schoolId: 1, studentId: null });
-    expect(dataOf(await api.get(op, 'code=3100001'))).toMatchObject({ tagId: 1, studentId: 1 });
+    expect(dataOf(await api.get(op, `code=${tagCode(server.db, 1)}`))).toMatchObject({
+      tagId: 1,
+      studentId: 1,
+    });
     expect(dataOf(await api.get(op, 'code'))).toBeNull();
   });
 
   it('TagSelect: the form data of this parent’s child of the tag', async () => {
-    const form = dataOf(await api.get(track('TagSelect'), 'code=3100001'));
+    const form = dataOf(await api.get(track('TagSelect'), `code=${tagCode(server.db, 1)}`));
     expectKeys(form, RecordKeys.ParentStudentFormData);
     expect(form).toMatchObject({ tagId: 1, firstName: 'علی', parentAddressId1: 1 });
-    expect(dataOf(await api.get('TagSelect', 'code=4100001'))).toBeNull();
+    expect(dataOf(await api.get('TagSelect', `code=${tagCode(server.db, 3)}`))).toBeNull();
   });
 
   it('BloodTypeSelect: ParentLookupItem list', async () => {
@@ -220,7 +225,7 @@ describe('student operations', () => {
     );
     const nima = students.find((s) => s.firstName === 'نیما');
     expect(nima).toBeDefined();
-    expect(dataOf(await api.get('TagCheck', 'code=4100001'))).toMatchObject({
+    expect(dataOf(await api.get('TagCheck', `code=${tagCode(server.db, 3)}`))).toMatchObject({
       studentId: nima?.id,
     });
 
@@ -255,7 +260,9 @@ describe('student operations', () => {
     dataOf(await api.put(op, { studentId: nima?.id }));
     const after = dataOf<{ id: number }[]>(await api.get('StudentSelect'));
     expect(after.map((s) => s.id)).not.toContain(nima?.id);
-    expect(dataOf(await api.get('TagCheck', 'code=4100001'))).toMatchObject({ studentId: null });
+    expect(dataOf(await api.get('TagCheck', `code=${tagCode(server.db, 3)}`))).toMatchObject({
+      studentId: null,
+    });
     expect(refusalOf(await api.put(op, { studentId: nima?.id })).code).toBe(404);
     const post = await server.app.inject({ method: 'POST', url: '/V1/Parent/StudentDeActive' });
     expect(post.statusCode).toBe(404);
@@ -380,13 +387,39 @@ describe('media', () => {
   });
 });
 
+describe('session operations', () => {
+  it('SessionSelect, SessionRevoke, SessionRevokeOthers and SignOut: their shapes', async () => {
+    // Tokens of their own: the one of the other tests stays signed in.
+    const first = client(server.app, await signIn(server, DEMO_MOBILE));
+    const second = client(server.app, await signIn(server, DEMO_MOBILE));
+    const third = client(server.app, await signIn(server, DEMO_MOBILE));
+    const sessions = dataOf<Record<string, unknown>[]>(await first.get(track('SessionSelect')));
+    for (const session of sessions) {
+      expectKeys(session, ['id', 'device', 'createdAt', 'lastUsedAt', 'isCurrent']);
+      expect(session.createdAt).toMatch(LOCAL_TIME);
+      expect(session.lastUsedAt).toMatch(LOCAL_TIME);
+    }
+    expect(sessions.filter((session) => session.isCurrent)).toHaveLength(1);
+    const secondId = dataOf<{ id: number; isCurrent: boolean }[]>(
+      await second.get('SessionSelect'),
+    ).find((session) => session.isCurrent)?.id;
+    expect(dataOf(await first.post(track('SessionRevoke'), { id: secondId }))).toBeNull();
+    expect((await second.get('SessionSelect')).statusCode).toBe(401);
+    const others = dataOf<{ count: number }>(await third.post(track('SessionRevokeOthers'), {}));
+    expect(others).toEqual({ count: sessions.length - 2 });
+    expect(dataOf(await third.post(track('SignOut'), {}))).toBeNull();
+    expect((await third.get('SessionSelect')).statusCode).toBe(401);
+  });
+});
+
 describe('coverage', () => {
   it('every operation of the route table was called above', () => {
     const operations = routeTable(server.app)
       .filter((route) => route.url.startsWith('/V1/Parent/') && route.method !== 'HEAD')
       .map((route) => route.url.slice('/V1/Parent/'.length));
-    // 2 + 9 + 9 + 3 + 3 operations (StudentAddress serves the home, the child's form and the addresses).
-    expect(operations.length).toBe(26);
+    // 2 + 9 + 9 + 3 + 3 + 4 operations (StudentAddress serves the home, the child's form and the
+    // addresses).
+    expect(operations.length).toBe(30);
     expect(operations.filter((op) => !called.has(op))).toEqual([]);
   });
 });

@@ -211,7 +211,8 @@ const rows: Row[] = [
           await checkOtp(server.app, MOBILE, lastCode(server)),
         );
         expect(auth.token).toMatch(/^[A-Za-z0-9_-]{43,}$/);
-        expect(auth.refreshToken).not.toBe(auth.token);
+        // No refresh token is issued: the key stays, empty, for apps that read it.
+        expect(auth.refreshToken).toBe('');
         tokens.push(auth.token);
         server.clock.advance(61_000);
       }
@@ -370,9 +371,7 @@ describe('the HTTP sender', () => {
     try {
       dataOf(await requestCode(server.app, MOBILE));
       const code = lastCode(server);
-      const auth = dataOf<{ token: string; refreshToken: string }>(
-        await checkOtp(server.app, MOBILE, code),
-      );
+      const auth = dataOf<{ token: string }>(await checkOtp(server.app, MOBILE, code));
       const api = client(server.app, auth.token);
       dataOf(await api.get('StudentSelect'));
       await server.app.inject({
@@ -381,8 +380,7 @@ describe('the HTTP sender', () => {
         headers: { authorization: 'Bearer nope' },
       });
       expect(log).toContain('/V1/Parent/StudentSelect');
-      for (const secret of [MOBILE, auth.token, auth.refreshToken])
-        expect(log).not.toContain(secret);
+      for (const secret of [MOBILE, auth.token]) expect(log).not.toContain(secret);
       // The code as a number of its own (timestamps are longer runs of digits).
       expect(log).not.toMatch(new RegExp(`(?<!\\d)${code}(?!\\d)`));
     } finally {

@@ -120,7 +120,10 @@ describe('the API over a socket', () => {
     expect(await json(removed)).toEqual({ success: true, data: null });
 
     // The tag's code is checked first, as the app does before it opens the form.
-    const tag = await json(await fetch(`${base}V1/Parent/TagCheck?code=4100001`, { headers }));
+    const demo = (await (await fetch(`${base}__dev/demo`)).json()) as { freeTags: string[] };
+    const tag = await json(
+      await fetch(`${base}V1/Parent/TagCheck?code=${demo.freeTags[0] ?? ''}`, { headers }),
+    );
     expect(tag.data).toMatchObject({ tagId: 3, studentId: null });
     const form = new FormData();
     form.append('isChangeAvatar', 'true');

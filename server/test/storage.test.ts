@@ -102,6 +102,17 @@ describe('files on disk', () => {
     }
   });
 
+  it('a file database acknowledges a write only once it is on disk (WAL, synchronous FULL)', () => {
+    const db = openDatabase(join(dir, 'durable', 'parent.sqlite'));
+    try {
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      // 2 is FULL; NORMAL (1) may lose the last commits on a power cut.
+      expect(db.pragma('synchronous', { simple: true })).toBe(2);
+    } finally {
+      db.close();
+    }
+  });
+
   it('an existing database file readable by others is made private at start', () => {
     const file = join(dir, 'data', 'parent.sqlite');
     openDatabase(file).close();

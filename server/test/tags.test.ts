@@ -122,3 +122,121 @@ describe('binding a tag', () => {
     expect(await children(api)).toEqual(['نوید دوباره']);
   });
 });
+
+describe('guessing codes', () => {
+  const HOUR = 60 * MINUTE;
+
+  function lookup(token: string, op: 'TagCheck' | 'TagSelect', code: string, ip = '127.0.0.1') {
+    return server.app.inject({
+      method: 'GET',
+      url: `/V1/Parent/${op}?code=${code}`,
+      headers: { authorization: `Bearer ${token}` },
+      remoteAddress: ip,
+    });
+  }
+
+  it('past 20 unknown codes in an hour a parent is refused every lookup, hits too, until the hour passes', async () => {
+    addSchoolWithTag(server.db, 'مدرسه', '7200001');
+    const token = await signIn(server, '09120000021');
+    // Codes in sequence, as an attacker would try them, each from a new address.
+    for (let i = 0; i < 20; i++) {
+      const unknown = await lookup(
+        token,
+        i % 2 ? 'TagSelect' : 'TagCheck',
+        `72000${50 + i}`,
+        `10.7.0.${i}`,
+      );
+      expect(dataOf(unknown)).toBeNull();
+    }
+    const refused = refusalOf(await lookup(token, 'TagCheck', '7200001', '10.7.1.1'));
+    expect(refused.code).toBe(429);
+    expect(refused.message).toMatch(/دقیقه/);
+    expect(refusalOf(await lookup(token, 'TagSelect', '7200001', '10.7.1.2')).code).toBe(429);
+    // Nobody else is held back.
+    const other = await signIn(server, '09120000022');
+    expect(dataOf(await lookup(other, 'TagCheck', '7200001', '10.7.2.1'))).toMatchObject({
+      studentId: null,
+    });
+    server.clock.advance(2 * HOUR);
+    expect(dataOf(await lookup(token, 'TagCheck', '7200001', '10.7.1.1'))).toMatchObject({
+      studentId: null,
+    });
+  });
+
+  it('codes that find a tag do not count against the budget', async () => {
+    addSchoolWithTag(server.db, 'مدرسه', '7200002');
+    const token = await signIn(server, '09120000023');
+    for (let i = 0; i < 40; i++) dataOf(await lookup(token, 'TagCheck', '7200002'));
+  });
+
+  it('a tag bound to another parent’s child counts as an unknown code', async () => {
+    const { tagId } = addSchoolWithTag(server.db, 'مدرسه', '7200003');
+    dataOf(await api.get('TagCheck', 'code=7200003'));
+    dataOf(await save(api, tagId, addressId));
+    const token = await signIn(server, '09120000024');
+    for (let i = 0; i < 20; i++)
+      expect(dataOf(await lookup(token, 'TagCheck', '7200003'))).toBeNull();
+    expect(refusalOf(await lookup(token, 'TagCheck', '7200003')).code).toBe(429);
+  });
+
+  it('one address is limited as a whole, however many parents sign in from it', async () => {
+    addSchoolWithTag(server.db, 'مدرسه', '7200004');
+    const ip = '203.0.113.9';
+    let misses = 0;
+    let refusedAt = -1;
+    for (let parent = 0; parent < 5 && refusedAt < 0; parent++) {
+      const token = await signIn(server, `0912000003${parent}`);
+      for (let i = 0; i < 19; i++) {
+        const answer = await lookup(
+          token,
+          'TagCheck',
+          `7209${parent}${String(i).padStart(2, '0')}`,
+          ip,
+        );
+        if (answer.json<{ success: boolean }>().success) misses += 1;
+        else {
+          refusedAt = misses;
+          break;
+        }
+      }
+    }
+    expect(refusedAt).toBe(60);
+    // Another address, and the same parents from it, go on.
+    const token = await signIn(server, '09120000039');
+    dataOf(await lookup(token, 'TagCheck', '7200004', '203.0.113.10'));
+  });
+
+  it('demo tags have random 16-digit codes, new for every database', async () => {
+    const a = startServer({ demo: true, dev: true });
+    const b = startServer({ demo: true, dev: true });
+    try {
+      const codes = async (s: TestServer) =>
+        (await s.app.inject({ method: 'GET', url: '/__dev/demo' })).json<{ freeTags: string[] }>()
+          .freeTags;
+      const first = await codes(a);
+      const second = await codes(b);
+      expect(first).toHaveLength(5);
+      for (const code of [...first, ...second]) expect(code).toMatch(/^[1-9]\d{15}$/);
+      expect(new Set([...first, ...second]).size).toBe(10);
+    } finally {
+      await a.close();
+      await b.close();
+    }
+  });
+
+  it('binding a tag clears every other parent’s presentation of it', async () => {
+    const { tagId } = addSchoolWithTag(server.db, 'مدرسه', '7200005');
+    const finder = client(server.app, await signIn(server, '09120000025'));
+    const finderAddress = await newAddress(finder);
+    dataOf(await finder.get('TagCheck', 'code=7200005'));
+    // The rightful parent checks the code and binds the tag, then removes the child at once.
+    dataOf(await api.get('TagCheck', 'code=7200005'));
+    dataOf(await save(api, tagId, addressId));
+    const [child] = dataOf<{ id: number }[]>(await api.get('StudentSelect'));
+    dataOf(await api.put('StudentDeActive', { studentId: child?.id }));
+    // The free tag again: the finder's earlier check gives no claim to it.
+    server.clock.advance(MINUTE);
+    expect(refusalOf(await save(finder, tagId, finderAddress, 'سینا')).code).toBe(404);
+    expect(await children(finder)).toEqual([]);
+  });
+});

@@ -3,7 +3,12 @@ import { inflateSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SettingsError, readSettings } from '../src/settings.ts';
 import { DEV_TILE_API_KEY, drawTile } from '../src/tiles.ts';
-import { type TestServer, startServer } from './helpers.ts';
+import { type TestServer, startServer as startAnyServer } from './helpers.ts';
+
+/** A server with the tile stand-ins on (they are off unless asked for, outside development). */
+function startServer(options: Parameters<typeof startAnyServer>[0] = {}): TestServer {
+  return startAnyServer({ tileStandIns: true, ...options });
+}
 
 const PRIMARY = '/tiles/primary/shiveh/xyz/1.0.0/Shiveh:Shiveh@EPSG:3857@png';
 const paths = {
@@ -151,15 +156,45 @@ describe('tile stand-ins', () => {
   });
 });
 
+describe('where the stand-ins run', () => {
+  it.each([
+    ['a production start', {}, 404],
+    ['development', { dev: true }, 200],
+    ['demo mode', { demo: true }, 200],
+    ['a production start that asks for them', { tileStandIns: true }, 200],
+    ['development that turns them off', { dev: true, tileStandIns: false }, 404],
+  ] as const)('%s answers a tile with %i', async (_case, options, status) => {
+    server = startAnyServer(options);
+    const response = await server.app.inject({ method: 'GET', url: paths.osm(3, 1, 2) });
+    expect(response.statusCode).toBe(status);
+    if (status === 404) expect(response.json()).toMatchObject({ success: false });
+  });
+
+  it('tiles count against the request limit, as the API does', async () => {
+    server = startServer({ rateLimitPerMinute: 3 });
+    const tile = (x: number) =>
+      server?.app.inject({ method: 'GET', url: paths.osm(5, x, 1), remoteAddress: '198.51.100.5' });
+    for (let x = 0; x < 3; x++) expect((await tile(x))?.statusCode).toBe(200);
+    const limited = await tile(3);
+    expect(limited?.statusCode).toBe(429);
+    expect(Number(limited?.headers['retry-after'])).toBeGreaterThan(0);
+  });
+});
+
 describe('tile settings', () => {
   // Outside development the SMS sender must be named; the tile settings do not depend on it.
   const sender = { SMS_SENDER: 'outbox' };
 
   it('default to the development key and no failing provider', () => {
     expect(readSettings({ ...sender })).toMatchObject({
+      tileStandIns: false,
       tileApiKey: DEV_TILE_API_KEY,
       failingTiles: [],
     });
+    expect(readSettings({ DEV: '1' })).toMatchObject({ tileStandIns: true });
+    expect(readSettings({ ...sender, DEMO: '1' })).toMatchObject({ tileStandIns: true });
+    expect(readSettings({ ...sender, TILE_STAND_INS: '1' })).toMatchObject({ tileStandIns: true });
+    expect(readSettings({ DEV: '1', TILE_STAND_INS: '0' })).toMatchObject({ tileStandIns: false });
     expect(readSettings({ ...sender, TILE_API_KEY: 'k', TILE_FAIL: 'Primary, osm' })).toMatchObject(
       {
         tileApiKey: 'k',

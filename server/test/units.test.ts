@@ -119,6 +119,26 @@ describe('settings', () => {
     expect(readSettings(dev).webOtpHosts).toBeUndefined();
   });
 
+  it('the tag-lookup and connection limits: defaults, and values that override them', () => {
+    expect(readSettings(dev)).toMatchObject({
+      unknownTagLookupsPerParentPerHour: 20,
+      unknownTagLookupsPerClientPerHour: 60,
+      connectionsPerClient: undefined,
+    });
+    expect(
+      readSettings({
+        ...dev,
+        UNKNOWN_TAG_LOOKUPS_PER_PARENT_PER_HOUR: '5',
+        UNKNOWN_TAG_LOOKUPS_PER_CLIENT_PER_HOUR: '50',
+        CONNECTIONS_PER_CLIENT: '0',
+      }),
+    ).toMatchObject({
+      unknownTagLookupsPerParentPerHour: 5,
+      unknownTagLookupsPerClientPerHour: 50,
+      connectionsPerClient: 0,
+    });
+  });
+
   it('outside development the SMS sender must be named; "outbox" named on purpose is accepted', () => {
     expect(() => readSettings({})).toThrow(/SMS_SENDER/);
     expect(readSettings({ SMS_SENDER: 'outbox' })).toMatchObject({
@@ -147,6 +167,12 @@ describe('settings', () => {
     [{ DEMO: 'sure' }, 'DEMO'],
     [{ HOST: 'a b' }, 'HOST'],
     [{ TRUST_PROXY: 'everyone' }, 'TRUST_PROXY'],
+    [
+      { ...dev, UNKNOWN_TAG_LOOKUPS_PER_PARENT_PER_HOUR: '0' },
+      'UNKNOWN_TAG_LOOKUPS_PER_PARENT_PER_HOUR',
+    ],
+    [{ ...dev, CONNECTIONS_PER_CLIENT: 'many' }, 'CONNECTIONS_PER_CLIENT'],
+    [{ ...dev, TILE_STAND_INS: 'perhaps' }, 'TILE_STAND_INS'],
   ])('%j is refused, naming %s', (env, name) => {
     let error: unknown;
     try {

@@ -294,6 +294,13 @@ describe('StudentInsertOrUpdate uploads', () => {
       studentForm({ tagId: 1, emergencyMobileNo: '12', studentAddress1Id: 1 }),
     ],
     ['no outbound address', 'آدرس رفت', studentForm({ tagId: 1, studentAddress1Id: '' })],
+    ...['0', '2', '99'].map((family): [string, string, FormPart[]] => [
+      `familyTypeId ${family} (only 1, the parent, exists)`,
+      'نسبت',
+      studentForm({ tagId: 1, studentAddress1Id: 1 }).map((p) =>
+        p.name === 'familyTypeId' ? { name: p.name, value: family } : p,
+      ),
+    ]),
     [
       'isChangeAvatar "maybe"',
       'تغییر عکس',

@@ -19,8 +19,12 @@ import { readTestDoubles } from '../platform/test-doubles.ts';
 import type { TestDoubles } from '../platform/test-doubles.ts';
 import { ApiClient } from '../services/api/index.ts';
 import { PreferencesService } from '../services/preferences/index.ts';
-import { deviceStatusBar } from '../platform/status-bar/index.ts';
+import { createDeviceStatusBar } from '../platform/status-bar/index.ts';
 import { connectDeviceStatusBar } from '../ui/utils/status-bar.ts';
+import { deferredSessionDataSource } from '../data/sources/session/deferred-session-data-source.ts';
+import { ISessionDataSource } from '../data/sources/session/i-session-data-source.ts';
+import { AppPages } from './routes/app-pages.tsx';
+import { installSessionEnd } from './session-end.ts';
 
 /**
  * Registers the process-wide services, once, at start-up. The client exists
@@ -50,6 +54,11 @@ export function setupDependencies(doubles: TestDoubles = readTestDoubles()): voi
   locator.registerLazySingleton(IAddressDataSource, () =>
     deferredAddressDataSource(locator.get(ApiClient)),
   );
+  locator.registerLazySingleton(ISessionDataSource, () =>
+    deferredSessionDataSource(locator.get(ApiClient)),
+  );
+  // A refused token or a sign-out ends the session: back to sign-in.
+  installSessionEnd(preferences, () => AppPages.router);
 
   // ---- device facilities ----
   // The browser's push service; with no server key configured it counts as not supported.
@@ -63,7 +72,6 @@ export function setupDependencies(doubles: TestDoubles = readTestDoubles()): voi
   // Whether the page is on screen: the Page Visibility API, and the app's state on Android and iOS.
   locator.registerLazySingleton(AppVisibility, () => createAppVisibility());
   // The shells' own status bar follows the screen on top; a browser draws its bar from the theme colour.
-  connectDeviceStatusBar((look) => {
-    deviceStatusBar.show(look);
-  });
+  const deviceStatusBar = createDeviceStatusBar();
+  if (deviceStatusBar) connectDeviceStatusBar(deviceStatusBar);
 }

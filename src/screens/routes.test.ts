@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppRoutes, ROUTE_PATHS, readInt, readNumber, readText } from './routes.ts';
 
 describe('the route table', () => {
-  it('holds the nineteen paths in the router order', () => {
+  it('holds the twenty paths in the router order', () => {
     expect(ROUTE_PATHS).toEqual([
       '/no-internet',
       '/',
@@ -14,6 +14,7 @@ describe('the route table', () => {
       '/message/info',
       '/qr',
       '/setting',
+      '/setting/devices',
       '/student/add',
       '/student/edit',
       '/student/info',

@@ -12,9 +12,12 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
         #if canImport(FirebaseMessaging)
-        // The push service's connection, from GoogleService-Info.plist.
-        FirebaseApp.configure()
-        Messaging.messaging().delegate = self
+        // The push service's connection, from GoogleService-Info.plist; without
+        // that file configuring would stop the app, so push stays off instead.
+        if Bundle.main.path(forResource: "GoogleService-Info", ofType: "plist") != nil {
+            FirebaseApp.configure()
+            Messaging.messaging().delegate = self
+        }
         #endif
         return true
     }
@@ -26,6 +29,12 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     /// hands either on to the web app as it gets it.
     func application(_ application: UIApplication, didRegisterForRemoteNotificationsWithDeviceToken deviceToken: Data) {
         #if canImport(FirebaseMessaging)
+        guard FirebaseApp.app() != nil else {
+            NotificationCenter.default.post(
+                name: .capacitorDidFailToRegisterForRemoteNotifications,
+                object: PushTokenError.noFirebaseSettings)
+            return
+        }
         Messaging.messaging().apnsToken = deviceToken
         Messaging.messaging().token { token, error in
             if let token = token {
@@ -95,11 +104,13 @@ extension AppDelegate: MessagingDelegate {
 enum PushTokenError: LocalizedError {
     case noToken
     case noFirebase
+    case noFirebaseSettings
 
     var errorDescription: String? {
         switch self {
         case .noToken: return "FCM gave no token"
         case .noFirebase: return "this build has no FCM library (FirebaseMessaging)"
+        case .noFirebaseSettings: return "this build has no GoogleService-Info.plist"
         }
     }
 }

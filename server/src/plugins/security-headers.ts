@@ -29,6 +29,16 @@ export function contentSecurityPolicy({ tileHosts, pushHosts }: SecurityHeadersO
   ].join('; ');
 }
 
+/** The headers every answer carries, an API answer with no caching (the page's policy `csp`). */
+export function baseHeaders(csp: string): Record<string, string> {
+  return {
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'content-security-policy': csp,
+    'cache-control': 'no-store',
+  };
+}
+
 /** A downloaded picture is shown, never run. */
 const MEDIA_CSP = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox";
 

@@ -4,9 +4,9 @@
  * files answer with the envelope's "not found".
  */
 import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
+import { existsSync, realpathSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import { basename, join, resolve, sep } from 'node:path';
 import { withoutEncodingSuffix } from '../compression.ts';
 import { Code, Text, refused } from '../envelope.ts';
 import { isApi, pathOf } from '../request-info.ts';
@@ -21,6 +21,36 @@ function isHashedAsset(path: string): boolean {
 function cacheControlFor(path: string): string {
   if (isHashedAsset(path)) return 'public, max-age=31536000, immutable';
   return 'no-cache';
+}
+
+/**
+ * Whether the file a path names, its index and its precompressed copies all lie inside the app's
+ * folder once symbolic links are followed: a link out of it is served as missing.
+ */
+export function staysInside(realRoot: string, pathName: string): boolean {
+  const file = resolve(realRoot, `.${pathName}`);
+  const inside = (path: string): boolean =>
+    path === realRoot || path.startsWith(`${realRoot}${sep}`);
+  // A path that climbs out by its dots is refused by the static files themselves (404).
+  if (!inside(file)) return true;
+  const candidates = [file, `${file}.br`, `${file}.gz`];
+  try {
+    if (statSync(file).isDirectory()) {
+      const index = join(file, 'index.html');
+      candidates.push(index, `${index}.br`, `${index}.gz`);
+    }
+  } catch {
+    // Nothing there: the static files answer "not found" themselves.
+  }
+  return candidates.every((candidate) => {
+    let real: string;
+    try {
+      real = realpathSync(candidate);
+    } catch {
+      return true;
+    }
+    return inside(real);
+  });
 }
 
 const NOT_BUILT =
@@ -49,9 +79,11 @@ export const staticAppPlugin = serverWide<{ appDir: string }>(
       return reply.code(404).send(refused(Code.notFound, Text.notFoundPath));
     });
 
+    const realRoot = existsSync(appDir) ? realpathSync(appDir) : appDir;
     await app.register(fastifyStatic, {
       root: existsSync(appDir) ? appDir : tmpdir(),
       serve: existsSync(appDir),
+      allowedPath: (pathName) => staysInside(realRoot, pathName),
       prefix: '/',
       wildcard: true,
       index: ['index.html'],

@@ -1,6 +1,7 @@
 /** The demo database's records: what the demo data writes, and wiping everything for a reset. */
 import { type Db, LOOKUP_TABLES } from '../db.ts';
 import { MINUTE_MS, tehranAt, tehranDayStart } from '../time.ts';
+import { Tags } from './tags.ts';
 
 const DAY = 24 * 60 * MINUTE_MS;
 
@@ -23,15 +24,28 @@ export function isEmpty(db: Db): boolean {
   return (row?.n ?? 0) === 0;
 }
 
-/** Deletes every record of every table but the lookup tables of the migrations and `media`. */
+/**
+ * Deletes every record of every table but the lookup tables of the migrations and `media`
+ * (full-text indexes follow their tables).
+ */
 export function deleteAllRecords(db: Db): void {
-  const tables = db
-    .prepare<[], { name: string }>(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+  const all = db
+    .prepare<[], { name: string; sql: string | null }>(
+      "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
     )
-    .all()
+    .all();
+  // A full-text index and its own tables follow their records through triggers.
+  const indexes = all
+    .filter((row) => /^CREATE VIRTUAL TABLE/i.test(row.sql ?? ''))
+    .map((row) => row.name);
+  const tables = all
     .map((row) => row.name)
-    .filter((name) => !LOOKUP_TABLES.includes(name) && name !== 'media');
+    .filter(
+      (name) =>
+        !LOOKUP_TABLES.includes(name) &&
+        name !== 'media' &&
+        !indexes.some((index) => name === index || name.startsWith(`${index}_`)),
+    );
   db.transaction(() => {
     // Checked at commit, when every table is empty, so the order of the deletes does not matter.
     db.pragma('defer_foreign_keys = ON');
@@ -99,11 +113,12 @@ export function insertDemoRecords(
     student.run(1, 1, 'علی', '0023456789', 9, 7, pictures.ali, 1, 1, now, now);
     student.run(2, 2, 'سارا', '0034567891', 13, 1, pictures.sara, 1, 2, now, now);
 
-    const tag = db.prepare('INSERT INTO tags (code, school_id, student_id) VALUES (?, ?, ?)');
-    tag.run('3100001', 1, 1);
-    tag.run('3200001', 2, 2);
-    for (const code of ['4100001', '4100002', '4100003']) tag.run(code, 1, null);
-    for (const code of ['4200001', '4200002']) tag.run(code, 2, null);
+    // Tags with random codes: the children's two, then three free ones at the first school and
+    // two at the second.
+    const tags = new Tags(db);
+    tags.issue(1, 1);
+    tags.issue(2, 2);
+    for (const school of [1, 1, 1, 2, 2]) tags.issue(school);
 
     db.prepare(
       "INSERT INTO drivers (id, first_name, last_name, mobile_no, avatar) VALUES (1, 'حسن', 'کریمی', '09351234567', ?)",

@@ -10,6 +10,7 @@ import { MediaRecords } from './media.ts';
 import { Messages } from './messages.ts';
 import { Parents } from './parents.ts';
 import { Schools } from './schools.ts';
+import { Sessions } from './sessions.ts';
 import { SignInCodes } from './sign-in-codes.ts';
 import { Students } from './students.ts';
 import { Tags } from './tags.ts';
@@ -24,6 +25,7 @@ export interface Repositories {
   messages: Messages;
   parents: Parents;
   schools: Schools;
+  sessions: Sessions;
   signInCodes: SignInCodes;
   students: Students;
   tags: Tags;
@@ -42,6 +44,7 @@ export function openRepositories(db: Db): Repositories {
     messages: new Messages(db),
     parents: new Parents(db),
     schools: new Schools(db),
+    sessions: new Sessions(db),
     signInCodes: new SignInCodes(db),
     students: new Students(db),
     tags: new Tags(db),

@@ -1,6 +1,5 @@
 /** School messages, with per-parent read marks. */
 import type { Db } from '../db.ts';
-import { toLatinDigits } from '../digits.ts';
 import { MESSAGES_PER_LIST } from '../limits.ts';
 
 /** The schools a parent hears from: those of the parent's active children. */
@@ -20,15 +19,18 @@ function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 }
 
+/** The text as one phrase of the full-text query language: any part of a title or text. */
+function phrase(text: string): string {
+  return `"${text.replace(/"/g, '""')}"`;
+}
+
+/** The trigram index finds strings of three characters or more; shorter ones are scanned. */
+const INDEXED_LENGTH = 3;
+
 export class Messages {
   private readonly s;
 
   constructor(db: Db) {
-    // The search text arrives with Latin digits; the messages may be written with Persian or
-    // Arabic ones. Both sides are compared with Latin digits.
-    db.function('latin_digits', { deterministic: true }, (text: unknown) =>
-      typeof text === 'string' ? toLatinDigits(text) : text,
-    );
     this.s = {
       schools: db.prepare<[{ parentId: number }], { id: number; schoolName: string }>(
         `SELECT sc.id, sc.name AS schoolName FROM schools sc
@@ -41,7 +43,8 @@ export class Messages {
           {
             parentId: number;
             schoolId: number | null;
-            search: string | null;
+            match: string | null;
+            like: string | null;
             skip: number;
             take: number;
           },
@@ -55,8 +58,11 @@ export class Messages {
          FROM messages m JOIN schools sc ON sc.id = m.school_id
          WHERE m.school_id IN (${PARENT_SCHOOLS})
            AND (@schoolId IS NULL OR m.school_id = @schoolId)
-           AND (@search IS NULL OR latin_digits(m.title) LIKE @search ESCAPE '\\'
-                OR latin_digits(m.description) LIKE @search ESCAPE '\\')
+           AND (@match IS NULL OR m.id IN (
+                  SELECT rowid FROM messages_search WHERE messages_search MATCH @match))
+           AND (@like IS NULL OR m.id IN (
+                  SELECT rowid FROM messages_search
+                  WHERE title LIKE @like ESCAPE '\\' OR description LIKE @like ESCAPE '\\'))
          ORDER BY m.insert_date DESC, m.id DESC
          LIMIT @take OFFSET @skip`,
       ),
@@ -93,10 +99,15 @@ export class Messages {
     search: string | null,
     page: { skip: number; take: number } = { skip: 0, take: MESSAGES_PER_LIST },
   ): MessageRow[] {
+    // Counted in code points, as the index counts them.
+    const indexed =
+      search !== null &&
+      search.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]/g, '_').length >= INDEXED_LENGTH;
     return this.s.list.all({
       parentId,
       schoolId,
-      search: search === null ? null : likePattern(search),
+      match: search !== null && indexed ? phrase(search) : null,
+      like: search !== null && !indexed ? likePattern(search) : null,
       skip: page.skip,
       take: Math.min(page.take, MESSAGES_PER_LIST),
     });

@@ -1,5 +1,6 @@
 /** Tags (the codes on the children's cards) and which parent showed which code lately. */
 import type { Db } from '../db.ts';
+import { newTagCode } from '../tag-codes.ts';
 
 export interface TagRow {
   id: number;
@@ -25,10 +26,12 @@ export class Tags {
       presented: db.prepare<[number, number, number], { n: number }>(
         'SELECT count(*) AS n FROM tag_presentations WHERE parent_id = ? AND tag_id = ? AND at > ?',
       ),
-      forgetPresented: db.prepare(
-        'DELETE FROM tag_presentations WHERE parent_id = ? AND tag_id = ?',
-      ),
+      forgetPresentations: db.prepare('DELETE FROM tag_presentations WHERE tag_id = ?'),
       prunePresented: db.prepare('DELETE FROM tag_presentations WHERE at <= ?'),
+      insert: db.prepare(
+        `INSERT INTO tags (code, school_id, student_id) VALUES (?, ?, ?)
+         ON CONFLICT (code) DO NOTHING`,
+      ),
       freeCodes: db.prepare<[], { code: string }>(
         'SELECT code FROM tags WHERE student_id IS NULL ORDER BY id',
       ),
@@ -63,12 +66,23 @@ export class Tags {
     return (this.s.presented.get(parentId, tagId, since)?.n ?? 0) > 0;
   }
 
-  forgetPresented(parentId: number, tagId: number): void {
-    this.s.forgetPresented.run(parentId, tagId);
+  /** Forgets every parent's presentation of the tag. */
+  forgetPresentations(tagId: number): void {
+    this.s.forgetPresentations.run(tagId);
   }
 
   prunePresentedBefore(before: number): void {
     this.s.prunePresented.run(before);
+  }
+
+  /** Issues a tag of the school with a new random code (bound to a child, if one is named). */
+  issue(schoolId: number, studentId: number | null = null): { id: number; code: string } {
+    for (;;) {
+      const code = newTagCode();
+      const result = this.s.insert.run(code, schoolId, studentId);
+      // A code already taken (about one chance in 10^12 per thousand tags) draws another.
+      if (result.changes === 1) return { id: Number(result.lastInsertRowid), code };
+    }
   }
 
   /** The codes of every free tag, oldest first. */

@@ -7,18 +7,16 @@ export class Tokens {
   constructor(db: Db) {
     this.s = {
       save: db.prepare(
-        `INSERT INTO tokens (parent_id, token_hash, refresh_hash, created_at, expires_at)
-         VALUES (?, ?, ?, ?, ?)`,
+        `INSERT INTO tokens
+           (parent_id, token_hash, refresh_hash, created_at, expires_at, last_used_at, device)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
       ),
       keepNewest: db.prepare(
         `DELETE FROM tokens WHERE parent_id = @parentId AND id NOT IN (
            SELECT id FROM tokens WHERE parent_id = @parentId
            ORDER BY created_at DESC, id DESC LIMIT @keep)`,
       ),
-      parentOf: db.prepare<[string, number], { parent_id: number }>(
-        'SELECT parent_id FROM tokens WHERE token_hash = ? AND expires_at > ?',
-      ),
-      pruneExpired: db.prepare('DELETE FROM tokens WHERE expires_at <= ?'),
+      pruneExpired: db.prepare('DELETE FROM tokens WHERE expires_at <= ? OR last_used_at <= ?'),
       pruneBeyond: db.prepare(
         `DELETE FROM tokens WHERE id IN (
            SELECT id FROM (
@@ -36,8 +34,10 @@ export class Tokens {
     refreshHash: string,
     at: number,
     expiresAt: number,
+    device: string,
   ): void {
-    this.s.save.run(parentId, tokenHash, refreshHash, at, expiresAt);
+    // Signing in is the session's first use.
+    this.s.save.run(parentId, tokenHash, refreshHash, at, expiresAt, at, device);
   }
 
   /** Ends the parent's tokens beyond the newest `keep`. */
@@ -45,14 +45,12 @@ export class Tokens {
     this.s.keepNewest.run({ parentId, keep });
   }
 
-  /** The parent of an unexpired token, by the token's hash. */
-  parentOf(tokenHash: string, now: number): number | null {
-    return this.s.parentOf.get(tokenHash, now)?.parent_id ?? null;
-  }
-
-  /** Drops expired tokens, and every parent's tokens beyond the newest `keepPerParent`. */
-  prune(now: number, keepPerParent: number): void {
-    this.s.pruneExpired.run(now);
+  /**
+   * Drops expired tokens and those last used at or before `idleSince`, and every parent's tokens
+   * beyond the newest `keepPerParent`.
+   */
+  prune(now: number, idleSince: number, keepPerParent: number): void {
+    this.s.pruneExpired.run(now, idleSince);
     this.s.pruneBeyond.run(keepPerParent);
   }
 }

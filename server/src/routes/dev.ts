@@ -6,7 +6,6 @@ import { Code, Text, refused } from '../envelope.ts';
 import type { MediaStore } from '../media.ts';
 import type { DemoSize } from '../repositories/demo-size.ts';
 import { isLoopback } from '../request-info.ts';
-import type { RequestLimiter } from '../request-limiter.ts';
 import { OutboxSender, type SmsSender } from '../sms.ts';
 import { type VehicleSimulator, readSimulatorControl } from '../vehicle-simulator.ts';
 
@@ -14,7 +13,8 @@ export interface DevDeps {
   db: Db;
   media: MediaStore;
   sms: SmsSender;
-  limiter: RequestLimiter | null;
+  /** Counters a reset forgets. */
+  limiters: readonly ({ reset(): void } | null)[];
   simulator: VehicleSimulator | null;
   now: () => number;
   /** The size the demo data is reset to; the demo's own when none. */
@@ -44,7 +44,7 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
     if (refuseRemote(req, reply)) return reply;
     resetDemo(db, media, now(), deps.demoSize);
     if (sms instanceof OutboxSender) sms.messages.length = 0;
-    deps.limiter?.reset();
+    for (const limiter of deps.limiters) limiter?.reset();
     // The demo vehicle back on the server's clock, a round starting now.
     deps.simulator?.control({ clock: null, roundStartsAt: null });
     return { parentMobile: DEMO_MOBILE, freeTags: freeTagCodes(db) };

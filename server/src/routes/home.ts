@@ -173,15 +173,18 @@ export function homeOps(deps: Deps): OpDefinition[] {
       method: 'POST',
       name: 'PushInsert',
       auth: true,
-      handler: ({ parentId, body }) => {
+      handler: ({ parentId, caller, body }) => {
         const code = fieldText(bodyObject(body), 'code', 'کد اعلان', 4096).trim();
         // An empty token or the app's "ERROR - …" note carries nothing to send notifications to.
         if (code === '' || code.startsWith('ERROR - ')) return null;
         // Every home load sends the device's code again: a known code only gets a new time.
-        if (repos.family.touchPushCode(parentId, code, now())) return null;
-        repos.transaction(() => {
-          repos.family.savePushCode(parentId, code, now(), MAX_PUSH_CODES);
-        });
+        if (!repos.family.touchPushCode(parentId, code, now())) {
+          repos.transaction(() => {
+            repos.family.savePushCode(parentId, code, now(), MAX_PUSH_CODES);
+          });
+        }
+        // Signing this device out forgets its code.
+        repos.sessions.bindPush(caller, code);
         return null;
       },
     },

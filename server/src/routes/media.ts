@@ -7,14 +7,15 @@ export function registerMedia(app: FastifyInstance, media: MediaStore): void {
   app.get('/Api/V1/Common/DownloadMedia', async (req, reply) => {
     const query = req.query as Record<string, unknown>;
     const key = typeof query.keyMedia === 'string' ? query.keyMedia : '';
-    const found = media.read(key);
+    const found = media.open(key);
     if (!found) return reply.code(404).send(refused(Code.notFound, Text.notFoundPath));
     return (
       reply
         .header('content-type', found.contentType)
+        .header('content-length', String(found.size))
         // A child's photo stays on the parent's device: never in a shared cache.
         .header('cache-control', 'private, max-age=31536000, immutable')
-        .send(found.data)
+        .send(found.stream)
     );
   });
 }

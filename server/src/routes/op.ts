@@ -5,8 +5,11 @@ import { Code, Refusal, Text, ok, refused } from '../envelope.ts';
 import type { MediaStore } from '../media.ts';
 import type { QualityProvider } from '../quality.ts';
 import type { Repositories } from '../repositories/index.ts';
+import type { Caller } from '../repositories/sessions.ts';
 import type { SignIn } from '../sign-in.ts';
 import type { SmsSignatures } from '../sms.ts';
+import type { TagLookupLimits } from '../tag-lookups.ts';
+import type { UploadSlots } from '../upload-slots.ts';
 import type { VehicleSimulator } from '../vehicle-simulator.ts';
 import { type Query, queryOf } from '../validate.ts';
 
@@ -14,11 +17,15 @@ export interface Deps {
   /** The database, for what opens repositories of its own; routes use `repos`. */
   db: Db;
   repos: Repositories;
+  /** The budgets of tag-code lookups that find nothing. */
+  tagLookups: TagLookupLimits;
   signIn: SignIn;
   media: MediaStore;
   quality: QualityProvider;
   now: () => number;
   maxUploadBytes: number;
+  /** Uploads being received now, capped per parent and in all. */
+  uploadSlots: UploadSlots;
   smsSignatures: SmsSignatures;
   /** The demo vehicle on the move; none when the simulator is off. */
   simulator?: VehicleSimulator | null;
@@ -28,6 +35,8 @@ export interface OpContext {
   req: FastifyRequest;
   /** The signed-in parent; 0 for the two sign-in operations. */
   parentId: number;
+  /** The signed-in parent and the session (token) of the request; ids 0 when signed out. */
+  caller: Caller;
   query: Query;
   body: unknown;
 }
@@ -40,16 +49,20 @@ export interface OpDefinition {
   handler: (ctx: OpContext) => unknown;
 }
 
-const parentIds = new WeakMap<FastifyRequest, number>();
+const callers = new WeakMap<FastifyRequest, Caller>();
+const NOBODY: Caller = { parentId: 0, sessionId: 0 };
 
 export function registerOps(app: FastifyInstance, deps: Deps, ops: readonly OpDefinition[]): void {
   const authenticate = async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
-    const parentId = deps.signIn.parentOf(req.headers.authorization);
-    if (parentId === null) {
-      await reply.code(401).send(refused(Code.unauthorized, Text.unauthorized));
+    const caller = deps.signIn.callerOf(req.headers.authorization);
+    if (caller === null) {
+      await reply
+        .code(401)
+        .header('www-authenticate', 'Bearer')
+        .send(refused(Code.unauthorized, Text.unauthorized));
       return;
     }
-    parentIds.set(req, parentId);
+    callers.set(req, caller);
   };
 
   for (const op of ops) {
@@ -61,9 +74,11 @@ export function registerOps(app: FastifyInstance, deps: Deps, ops: readonly OpDe
       ...(op.auth ? { preParsing: authenticate } : {}),
       handler: async (req, reply) => {
         try {
+          const caller = callers.get(req) ?? NOBODY;
           const data = await op.handler({
             req,
-            parentId: parentIds.get(req) ?? 0,
+            parentId: caller.parentId,
+            caller,
             query: queryOf(req.query),
             body: req.body,
           });

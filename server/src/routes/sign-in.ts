@@ -1,4 +1,5 @@
 /** The two sign-in operations: the only ones that need no token. */
+import { deviceLabel } from '../device-label.ts';
 import { clientKey } from '../limits.ts';
 import { bodyObject } from '../validate.ts';
 import type { Deps, OpDefinition } from './op.ts';
@@ -19,9 +20,9 @@ export function signInOps(deps: Deps): OpDefinition[] {
       method: 'POST',
       name: 'CheckOtp',
       auth: false,
-      handler: ({ body }) => {
+      handler: ({ req, body }) => {
         const b = bodyObject(body);
-        return deps.signIn.checkCode(b.mobileNo, b.code);
+        return deps.signIn.checkCode(b.mobileNo, b.code, deviceLabel(req.headers['user-agent']));
       },
     },
   ];

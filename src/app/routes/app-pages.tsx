@@ -1,53 +1,42 @@
-import { Suspense, lazy, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { NetworkService } from '../../services/network/index.ts';
 import { afterFirstContentEach } from '../../services/startup/index.ts';
 import { StackRouter } from '../../services/navigation/index.ts';
 import type { RouteDefinition } from '../../services/navigation/index.ts';
-import { AuthMobileScreen } from '../../screens/auth-mobile/auth-mobile-screen.tsx';
 import { HomeScreen } from '../../screens/home/home-screen.tsx';
-import { IntroScreen } from '../../screens/intro/intro-screen.tsx';
 import { NoInternetPage } from '../../screens/no-internet/no-internet-page.tsx';
 import { AppRoutes } from '../../screens/routes.ts';
+import { locator } from '../../core/index.ts';
+import { IAddressDataSource } from '../../data/sources/address/i-address-data-source.ts';
+import { warmDeferredDataSource } from '../../data/sources/deferred-data-source.ts';
+import { IMessageDataSource } from '../../data/sources/message/i-message-data-source.ts';
+import { IStudentDataSource } from '../../data/sources/student/i-student-data-source.ts';
 import type { Route } from '../../screens/routes.ts';
 import { SplashScreen } from '../splash/splash-screen.tsx';
-import { PageLoadFailure, PageLoading } from './page-loading.tsx';
+import { preloadMapView } from '../../ui/widgets/map/map-view.tsx';
+import { FirstPages } from './first-pages.ts';
+import { lazyPageOf } from './lazy-page.tsx';
 
 const pageLoaders: (() => Promise<unknown>)[] = [];
 
-/**
- * A page in a chunk of its own, loaded the first time its route opens (or
- * fetched ahead). A chunk that fails to load shows a retry in the page's
- * place, which loads it anew.
- */
+/** A page in a chunk of its own, its loader kept for fetching ahead. */
 function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): (props: P) => ReactNode {
-  pageLoaders.push(load);
-  const loaded = () =>
-    lazy(async (): Promise<{ default: ComponentType<P & { onRetry: () => void }> }> => {
-      try {
-        return { default: (await load()) as ComponentType<P & { onRetry: () => void }> };
-      } catch {
-        return { default: PageLoadFailure };
-      }
-    });
-  let Page = loaded();
-  return function LazyPage(props: P): ReactNode {
-    const [, setAttempt] = useState(0);
-    return (
-      <Suspense fallback={<PageLoading />}>
-        <Page
-          {...props}
-          onRetry={() => {
-            Page = loaded();
-            setAttempt((attempt) => attempt + 1);
-          }}
-        />
-      </Suspense>
-    );
-  };
+  const page = lazyPageOf(load);
+  pageLoaders.push(page.load);
+  return page.Page;
 }
+/** The data sources only lazy pages use: start-up registers them with their code left behind. */
+const lazyDataSources: readonly (() => object)[] = [
+  () => locator.get(IStudentDataSource),
+  () => locator.get(IMessageDataSource),
+  () => locator.get(IAddressDataSource),
+];
+
+pageLoaders.push(FirstPages.authMobile.load);
+const IntroScreen = FirstPages.intro.Page;
+const AuthMobileScreen = FirstPages.authMobile.Page;
 
 // The code page follows the number page, never opens a cold start, and is fetched ahead first:
 // a signed-in start (most starts) never needs it.
@@ -73,6 +62,10 @@ const MessageInfoScreen = lazyPage(
 );
 const SettingScreen = lazyPage(
   async () => (await import('../../screens/setting/setting-screen.tsx')).SettingScreen,
+);
+
+const DevicesScreen = lazyPage(
+  async () => (await import('../../screens/setting/devices-screen.tsx')).DevicesScreen,
 );
 
 const StudentInfoPage = lazyPage(
@@ -127,6 +120,7 @@ const routes: readonly RouteDefinition[] = [
   page(AppRoutes.messageInfo, () => <MessageInfoScreen />),
   page(AppRoutes.qr, () => <StudentAddQrScreen />),
   page(AppRoutes.setting, () => <SettingScreen />),
+  page(AppRoutes.settingDevices, () => <DevicesScreen />),
   page(AppRoutes.studentAdd, () => <StudentAddScreen />),
   page(AppRoutes.studentEdit, () => <StudentEditScreen />),
   page(AppRoutes.studentInfo, () => <StudentInfoPage />),
@@ -143,16 +137,22 @@ let router: StackRouter | undefined;
 export const AppPages = {
   routes,
   /**
-   * Fetches every lazy page's chunk ahead, one page per idle moment, so the
-   * first visit of a page does not wait for the network; a failure is left
-   * to that visit.
+   * Fetches every deferred data source's chunk ahead, then every lazy
+   * page's, one per idle moment, so the first visit of a page does not
+   * wait for the network; a failure is left to that visit.
    */
   prefetch(): void {
-    afterFirstContentEach(
-      pageLoaders.map((load) => () => {
+    afterFirstContentEach([
+      // The pages' data sources come in chunks of their own, loaded with their first request.
+      ...lazyDataSources.map((lookUp) => () => {
+        warmDeferredDataSource(lookUp());
+      }),
+      ...pageLoaders.map((load) => () => {
         load().catch(() => undefined);
       }),
-    );
+      // The map of the vehicle and address pages is a chunk of its own.
+      preloadMapView,
+    ]);
   },
   /** The app's one router, created on first use; it always starts at "/". */
   get router(): StackRouter {

@@ -9,6 +9,7 @@ import { IHomeDataSource } from '../../data/sources/home/home-data-source.ts';
 import { HomeReadAhead } from '../../data/sources/home/home-read-ahead.ts';
 import { AppLottieSplash } from '../../ui/lottie/app-lottie-splash.tsx';
 import { appThemeConfig } from '../app-theme-config.ts';
+import { FirstPages } from '../routes/first-pages.ts';
 import './splash-screen.css';
 
 export const SPLASH_ASSET = 'assets/lottie/parent.lottie';
@@ -33,9 +34,17 @@ export function SplashScreen(): ReactNode {
   }, []);
 
   useEffect(() => {
-    // Home follows a signed-in start: its overview travels while the animation plays.
+    // Home follows a signed-in start: its overview travels while the animation plays. The intro
+    // and the number page come in chunks of their own, fetched meanwhile.
     const preferences = locator.get(PreferencesService);
-    if (!preferences.isShowIntro || !preferences.isLoggedIn) return;
+    if (!preferences.isShowIntro) {
+      FirstPages.fetchAfterSplash('intro');
+      return;
+    }
+    if (!preferences.isLoggedIn) {
+      FirstPages.fetchAfterSplash('authMobile');
+      return;
+    }
     const home = locator.get(IHomeDataSource);
     if (home instanceof HomeReadAhead) home.readAhead();
   }, []);

@@ -24,7 +24,6 @@ describe('AuthInfo.fromJson', () => {
     ['no token', { refreshToken: 'r' }],
     ['a null token', { token: null, refreshToken: 'r' }],
     ['a numeric token', { token: 12345, refreshToken: 'r' }],
-    ['no refresh token', { token: 't' }],
     ['an object as refresh token', { token: 't', refreshToken: { value: 'r' } }],
     ['a numeric first name', { ...tokens, firstName: 7 }],
     ['a boolean last name', { ...tokens, lastName: false }],
@@ -33,6 +32,14 @@ describe('AuthInfo.fromJson', () => {
     ['a text', 'secret-access'],
   ])('rejects %s', (_label, json) => {
     expect(() => AuthInfo.fromJson(json)).toThrow(AuthInfoFormatError);
+  });
+
+  it.each([
+    ['no refresh token', { token: 't' }],
+    ['a null refresh token', { token: 't', refreshToken: null }],
+    ['an empty refresh token', { token: 't', refreshToken: '' }],
+  ])('reads %s as an empty one (servers that issue none)', (_label, json) => {
+    expect(AuthInfo.fromJson(json)).toEqual(new AuthInfo('t', '', '', ''));
   });
 
   it('names the field, never the value of a token', () => {
@@ -64,12 +71,15 @@ describe('AuthInfo.fromJson', () => {
           name === undefined || name === null || typeof name === 'string';
         const valid =
           typeof object.token === 'string' &&
-          typeof object.refreshToken === 'string' &&
+          isName(object.refreshToken) &&
           isName(object.firstName) &&
           isName(object.lastName);
         if (valid) {
           const info = AuthInfo.fromJson(value);
-          expect([info.token, info.refreshToken]).toEqual([object.token, object.refreshToken]);
+          expect([info.token, info.refreshToken]).toEqual([
+            object.token,
+            object.refreshToken ?? '',
+          ]);
           expect(typeof info.firstName).toBe('string');
           expect(typeof info.lastName).toBe('string');
         } else {

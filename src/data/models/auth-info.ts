@@ -28,14 +28,15 @@ export class AuthInfo {
 
   /**
    * Reads the "data" object of the sign-in answer. Unlike the records, it is strict: a missing
-   * or non-text `token` or `refreshToken`, or a name that is neither absent, null nor a text,
+   * or non-text `token`, or a `refreshToken` or name that is neither absent, null nor a text,
    * raises `AuthInfoFormatError`.
    */
   static fromJson(json: unknown): AuthInfo {
     const o = asJsonObject(json);
     return new AuthInfo(
       requiredText(field(o, 'token'), 'token'),
-      requiredText(field(o, 'refreshToken'), 'refreshToken'),
+      // Servers that keep a token alive while it is used issue no refresh token.
+      optionalText(field(o, 'refreshToken'), 'refreshToken'),
       optionalText(field(o, 'firstName'), 'firstName'),
       optionalText(field(o, 'lastName'), 'lastName'),
     );

@@ -56,3 +56,4 @@ export type {
 export { ParentStudentSummary } from './parent-student-summary.ts';
 export type { ParentStudentSummaryFields } from './parent-student-summary.ts';
 export type { RecordFields } from './record-fields.ts';
+export { ParentSession } from './parent-session.ts';

@@ -2,16 +2,33 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 type Listener = (event: { value?: string; error?: string }) => void;
 
+interface Plugin {
+  listeners: Map<string, Set<Listener>>;
+  available: boolean;
+  platform: string;
+  /** The Android shell's answer on its Firebase settings, or its failure. */
+  configured: boolean | Error;
+  supportAsked: string[];
+  permission: string;
+  onRegister: () => void;
+  registerFailure: Error | null;
+  emit(event: string, payload: { value?: string; error?: string }): void;
+  count(event: string): number;
+}
+
 /** The push plugin at its boundary: listeners by event, register and the permission answer. */
-const plugin = vi.hoisted(() => {
+const plugin = vi.hoisted((): Plugin => {
   const listeners = new Map<string, Set<Listener>>();
   return {
     listeners,
     available: true,
+    platform: 'android',
+    configured: true,
+    supportAsked: [],
     permission: 'granted',
     /** What register() makes the device send back, if anything. */
-    onRegister: (): void => undefined,
-    registerFailure: null as Error | null,
+    onRegister: () => undefined,
+    registerFailure: null,
     emit(event: string, payload: { value?: string; error?: string }) {
       for (const listener of [...(listeners.get(event) ?? [])]) listener(payload);
     },
@@ -24,7 +41,16 @@ const plugin = vi.hoisted(() => {
 vi.mock('@capacitor/core', () => ({
   Capacitor: {
     isPluginAvailable: (name: string) => name === 'PushNotifications' && plugin.available,
+    getPlatform: () => plugin.platform,
   },
+  registerPlugin: (name: string) => ({
+    isConfigured: () => {
+      plugin.supportAsked.push(name);
+      return plugin.configured instanceof Error
+        ? Promise.reject(plugin.configured)
+        : Promise.resolve({ configured: plugin.configured });
+    },
+  }),
 }));
 
 vi.mock('@capacitor/push-notifications', () => ({
@@ -57,16 +83,31 @@ const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve,
 beforeEach(() => {
   plugin.listeners.clear();
   plugin.available = true;
+  plugin.platform = 'android';
+  plugin.configured = true;
+  plugin.supportAsked.length = 0;
   plugin.permission = 'granted';
   plugin.onRegister = () => undefined;
   plugin.registerFailure = null;
 });
 
 describe('NativePushMessaging', () => {
-  it('is supported where the shell has the plugin', async () => {
-    await expect(new NativePushMessaging().isSupported()).resolves.toBe(true);
-    plugin.available = false;
-    await expect(new NativePushMessaging().isSupported()).resolves.toBe(false);
+  it.each<[string, Partial<Pick<Plugin, 'available' | 'platform' | 'configured'>>, boolean]>([
+    ['an Android build with its Firebase settings', {}, true],
+    ['an Android build without them', { configured: false }, false],
+    ['an Android shell that cannot tell', { configured: new Error('not implemented') }, false],
+    ['a shell without the push plugin', { available: false }, false],
+    [
+      'the iOS shell, which reports a missing set-up when registering',
+      { platform: 'ios', configured: false },
+      true,
+    ],
+  ])('support on %s', async (_case, shell, expected) => {
+    Object.assign(plugin, shell);
+    await expect(new NativePushMessaging().isSupported()).resolves.toBe(expected);
+    expect(plugin.supportAsked).toEqual(
+      plugin.platform === 'android' && plugin.available ? ['PushSupport'] : [],
+    );
   });
 
   it.each([

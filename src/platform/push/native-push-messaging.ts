@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { PermissionState, PluginListenerHandle } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
 import type { PushMessaging, PushPermission } from './push-messaging.ts';
@@ -18,6 +18,29 @@ export function pushPermissionOf(state: PermissionState): PushPermission {
   }
 }
 
+/** The Android shell's own plugin telling whether the build holds its Firebase settings. */
+interface PushSupportPlugin {
+  isConfigured(): Promise<{ configured: boolean }>;
+}
+
+/**
+ * Whether the shell can register: it has the push plugin, and on Android
+ * the build holds its Firebase settings (without them the push plugin's
+ * register would end the app). iOS reports a missing set-up as a failed
+ * registration instead.
+ */
+export async function pushAvailable(
+  support: PushSupportPlugin = registerPlugin<PushSupportPlugin>('PushSupport'),
+): Promise<boolean> {
+  if (!Capacitor.isPluginAvailable('PushNotifications')) return false;
+  if (Capacitor.getPlatform() !== 'android') return true;
+  try {
+    return (await support.isConfigured()).configured;
+  } catch {
+    return false;
+  }
+}
+
 /** A registration failure the plugin reported with its text only. */
 export class PushRegistrationError extends Error {
   override readonly name = 'PushRegistrationError';
@@ -34,13 +57,12 @@ export class PushRegistrationError extends Error {
 export class NativePushMessaging implements PushMessaging {
   constructor(
     private readonly plugin: typeof PushNotifications = PushNotifications,
-    private readonly available: () => boolean = () =>
-      Capacitor.isPluginAvailable('PushNotifications'),
+    private readonly available: () => Promise<boolean> = () => pushAvailable(),
     private readonly timeoutMs: number = REGISTRATION_TIMEOUT_MS,
   ) {}
 
   isSupported(): Promise<boolean> {
-    return Promise.resolve(this.available());
+    return this.available();
   }
 
   async requestPermission(): Promise<PushPermission> {

@@ -21,6 +21,7 @@ vi.mock('@capacitor/status-bar', () => ({
 }));
 
 const { DeviceStatusBar } = await import('./status-bar.ts');
+const { createDeviceStatusBar } = await import('./index.ts');
 
 beforeEach(() => {
   plugin.calls.length = 0;
@@ -75,5 +76,16 @@ describe('DeviceStatusBar', () => {
     await bar.settled();
     expect(load).not.toHaveBeenCalled();
     expect(plugin.calls).toEqual([]);
+  });
+
+  it('is created only in the shells, and keeps the order of the looks it is given', async () => {
+    expect(createDeviceStatusBar('web')).toBeNull();
+    const show = createDeviceStatusBar('android');
+    show?.({ color: '#39439D', iconBrightness: 'light' });
+    show?.({ color: '#FFFFFF', iconBrightness: 'dark' });
+    await vi.waitFor(() => {
+      expect(plugin.calls).toHaveLength(4);
+    });
+    expect(plugin.calls[3]).toEqual(['setBackgroundColor', { color: '#FFFFFF' }]);
   });
 });

@@ -42,5 +42,3 @@ export class DeviceStatusBar {
     return this.queue;
   }
 }
-
-export const deviceStatusBar = new DeviceStatusBar();

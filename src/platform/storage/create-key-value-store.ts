@@ -17,5 +17,8 @@ export function createKeyValueStore(native: boolean = isNativePlatform()): KeyVa
     set: async (key, value) => {
       await (await store).set(key, value);
     },
+    remove: async (key) => {
+      await (await store).remove(key);
+    },
   };
 }

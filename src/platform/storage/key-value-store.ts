@@ -4,4 +4,6 @@ export interface KeyValueStore {
   load(): Promise<Map<string, string>>;
   /** Stores one value; resolves once it is on the device. */
   set(key: string, value: string): Promise<void>;
+  /** Removes one value (nothing happens when there is none); resolves once it is gone. */
+  remove(key: string): Promise<void>;
 }

@@ -40,4 +40,13 @@ export class WebKeyValueStore implements KeyValueStore {
       return Promise.reject(error as Error);
     }
   }
+
+  remove(key: string): Promise<void> {
+    try {
+      this.storage().removeItem(WEB_KEY_PREFIX + key);
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+  }
 }

@@ -21,6 +21,7 @@ import {
   AuthOtpStarted,
   AuthOtpSuccess,
 } from './bloc/auth-otp-bloc.ts';
+import { SessionService } from '../../services/session/index.ts';
 import { OTP_LENGTH, OtpInput, type OtpInputHandle } from './otp-input.tsx';
 
 export const RESEND_SECONDS = 120;
@@ -89,6 +90,8 @@ export function AuthOtpScreen(): ReactNode {
 
   useBlocListener(bloc, (next) => {
     if (next instanceof AuthOtpSuccess) {
+      // The forms kept when the last session ended come back to the same parent only.
+      SessionService.keeper?.signedIn(locator.get(PreferencesService).mobileNo);
       navigator.go(AppRoutes.home, {});
     } else if (next instanceof AuthOtpAgainSuccess) {
       restart();

@@ -3,10 +3,15 @@ import type { ReactNode } from 'react';
 import Calendar from 'lucide-react/icons/calendar';
 import type { JalaliDateTime } from '../../core/index.ts';
 import type { ParentStudentSummary } from '../../data/models/index.ts';
-import { BottomSheetService, useSheetClose } from '../../services/bottom-sheet/index.ts';
+import type { AppException } from '../../services/api/index.ts';
+import {
+  BottomSheetService,
+  useSheetClose,
+  useSheetHold,
+} from '../../services/bottom-sheet/index.ts';
 import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
 import { SnackMode } from '../../services/snackbar/snack-mode.ts';
-import { AppBottomSheet } from '../../ui/index.ts';
+import { ActivityIndicator, AppBottomSheet, useSingleFlight } from '../../ui/index.ts';
 import {
   AppDropdownInput,
   AppDropdownInputType,
@@ -28,16 +33,24 @@ const SHEET_HEIGHT = 0.56;
 
 export interface AbsenceSheetProps {
   readonly student: ParentStudentSummary;
-  readonly onEvent: (event: HomeEvent) => void;
+  /** Hands the action to the home page's bloc; resolves with its failure, or null once done. */
+  readonly onAction: (event: HomeEvent) => Promise<AppException | null>;
   /** The device's clock, whose date the picker opens on. */
   readonly now?: () => Date;
 }
 
-/** Reports the child absent for a chosen Jalali date, with an optional note. */
-export function AbsenceSheet({ student, onEvent, now }: AbsenceSheetProps): ReactNode {
+/**
+ * Reports the child absent for a chosen Jalali date, with an optional note.
+ * While the report is on its way the sheet stays open and its button busy;
+ * it closes once the absence is recorded, and on a failure (whose message the
+ * home page shows) it keeps the date and the note for another try.
+ */
+export function AbsenceSheet({ student, onAction, now }: AbsenceSheetProps): ReactNode {
   const close = useSheetClose();
   const [date, setDate] = useState<JalaliDateTime | null>(null);
   const [description, setDescription] = useState('');
+  const saving = useSingleFlight();
+  useSheetHold(saving.busy);
   const descriptionId = useId();
 
   const save = () => {
@@ -45,8 +58,10 @@ export function AbsenceSheet({ student, onEvent, now }: AbsenceSheetProps): Reac
       SnackbarService.show(NO_DATE_TEXT, SnackMode.error);
       return;
     }
-    onEvent(new HomeStudentAbsenceEvent(student.id, jalaliDateText(date), description));
-    close();
+    const event = new HomeStudentAbsenceEvent(student.id, jalaliDateText(date), description);
+    saving.run(async () => {
+      if ((await onAction(event)) === null) close();
+    });
   };
 
   return (
@@ -69,6 +84,7 @@ export function AbsenceSheet({ student, onEvent, now }: AbsenceSheetProps): Reac
           className="ui-text-field__input absence-sheet__description"
           rows={2}
           maxLength={DESCRIPTION_MAX_LENGTH}
+          readOnly={saving.busy}
           placeholder=" "
           value={description}
           onChange={(event) => {
@@ -79,8 +95,15 @@ export function AbsenceSheet({ student, onEvent, now }: AbsenceSheetProps): Reac
           توضیحات
         </span>
       </label>
-      <button type="button" className="sheet-primary-button" onClick={save}>
-        ذخیره
+      <button
+        type="button"
+        className="sheet-primary-button"
+        disabled={saving.busy}
+        aria-busy={saving.busy}
+        onClick={save}
+      >
+        {saving.busy ? <ActivityIndicator radius={11} color={0xffffffff} label={null} /> : null}
+        <span className={saving.busy ? 'sheet-button-label--busy' : undefined}>ذخیره</span>
       </button>
     </div>
   );

@@ -23,6 +23,7 @@ import { useListScreen, useScreenBloc } from '../../ui/bloc/use-bloc.ts';
 import { jalaliDateText } from '../../ui/widgets/date-picker/jalali-date-text.ts';
 import { RefreshController } from '../widgets/refresh-controller.ts';
 import { useAppNavigator } from '../shared/app-navigator.ts';
+import { useReopenKeptForm } from '../shared/reopen-kept-form.ts';
 import { SharedValues } from '../shared/shared-values.ts';
 import {
   HomeBloc,
@@ -34,7 +35,9 @@ import {
   StudentAddressChangeSuccess,
   StudentAddressListSuccess,
   StudentDeletedSuccess,
+  outcomeOf,
 } from './bloc/index.ts';
+import type { AppException } from '../../services/api/index.ts';
 import type { HomeEvent, HomeState } from './bloc/index.ts';
 import { EMPTY_HOME_CACHE, HomeView } from './home-view.tsx';
 import type { HomeCache } from './home-view.tsx';
@@ -86,6 +89,24 @@ export function HomeScreen(): ReactNode {
     [bloc],
   );
 
+  // An action whose sheet waits for its answer: resolves with the failure, or null once done.
+  const onAction = useCallback(
+    (event: HomeEvent) =>
+      new Promise<AppException | null>((resolve) => {
+        const stop = bloc.subscribe((next) => {
+          const outcome = outcomeOf(next, event);
+          if (outcome === undefined) return;
+          stop();
+          resolve(outcome === 'done' ? null : outcome);
+        });
+        bloc.add(event);
+      }),
+    [bloc],
+  );
+
+  // Set while no overview was ever shown and the last load failed.
+  const [loadFailure, setLoadFailure] = useState<AppException | null>(null);
+
   const openAddressSheet = useCallback(
     (slot: AddressSlot, studentId: number, otherId: number | null, currentId: number | null) => {
       const options = addressOptions.current;
@@ -111,13 +132,11 @@ export function HomeScreen(): ReactNode {
     }
     if (next instanceof HomeError || next instanceof HomeSuccess) FirstContent.app.reached();
     if (next instanceof HomeError) {
+      // Each action releases its own busy mark in the bloc, whatever else is on its way.
       SnackbarService.show(next.exception.message, SnackMode.error);
-      for (const student of last.students) {
-        student.isLoadingAddress1 = false;
-        student.isLoadingAddress2 = false;
-        student.isLoadingAction = false;
-      }
+      if (next.event === null && last === EMPTY_HOME_CACHE) setLoadFailure(next.exception);
     } else if (next instanceof HomeSuccess) {
+      setLoadFailure(null);
       HomeScreen.messageCount.value = next.unread?.notRead ?? 0;
       prefetchHomeSheets();
     } else if (next instanceof StudentAddressChangeSuccess) {
@@ -167,6 +186,10 @@ export function HomeScreen(): ReactNode {
   }, [bloc]);
 
   useExitWarning(useIsTopPage());
+  // Signed in again after the session ended: the form that was open comes back above home.
+  useReopenKeptForm(() => {
+    bloc.add(new HomeStarted());
+  });
 
   const onAddressChoice = useCallback(
     (student: ParentStudentSummary, slot: AddressSlot) => {
@@ -233,8 +256,10 @@ export function HomeScreen(): ReactNode {
       refreshController={refreshController}
       onRefresh={onRefresh}
       onEvent={onEvent}
+      onAction={onAction}
       onAddressChoice={onAddressChoice}
       onPush={onPush}
+      loadFailure={loadFailure}
     />
   );
 }

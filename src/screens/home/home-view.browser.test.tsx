@@ -42,6 +42,7 @@ async function showView(state: HomeState, cache: HomeCache, extra: Partial<HomeV
           refreshController={new RefreshController()}
           onRefresh={onRefresh}
           onEvent={vi.fn()}
+          onAction={vi.fn(() => Promise.resolve(null))}
           onAddressChoice={vi.fn()}
           onPush={navigator.push}
           {...extra}
@@ -62,12 +63,26 @@ beforeAll(async () => {
 });
 
 describe('HomeView by state', () => {
-  it('before the first load: the empty state, the add button, a bare weather card', async () => {
+  it('before the first load: skeletons, never the empty state', async () => {
     await showView(new HomeInitial(), EMPTY_HOME_CACHE);
-    await expect.element(emptyText()).toBeVisible();
-    await expect.element(addButton()).toBeVisible();
-    expect(document.querySelector('.weather-card--loading')).toBeNull();
+    expect(skeleton()).not.toBeNull();
+    await expect.element(emptyText()).not.toBeInTheDocument();
     expect(document.querySelector('.school-status-card')).toBeNull();
+  });
+
+  it('a failed first load says why and offers "تلاش دوباره", never the empty state', async () => {
+    const { onRefresh } = await showView(
+      new HomeError(new AppException('اینترنت شما قطع است')),
+      EMPTY_HOME_CACHE,
+      {
+        loadFailure: new AppException('اینترنت شما قطع است'),
+      },
+    );
+    const failure = page.getByRole('alert');
+    await expect.element(failure).toHaveTextContent('اینترنت شما قطع است');
+    await expect.element(emptyText()).not.toBeInTheDocument();
+    await userEvent.click(page.getByRole('button', { name: 'تلاش دوباره' }));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
   it('while loading: skeletons even over the children shown before, no add button', async () => {

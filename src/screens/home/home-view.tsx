@@ -20,9 +20,11 @@ import { SchoolStatusCard, WeatherCard, weatherIconBuilder } from '../../ui/widg
 import { AppRoutes } from '../routes.ts';
 import { PullToRefresh } from '../widgets/pull-to-refresh.tsx';
 import type { RefreshController } from '../widgets/refresh-controller.ts';
-import { HomeLoading } from './bloc/index.ts';
+import type { AppException } from '../../services/api/index.ts';
+import { HomeInitial, HomeLoading } from './bloc/index.ts';
 import type { HomeState } from './bloc/index.ts';
 import { noticeCardType, noticeHeight, noticeTitle, weatherDataOf } from './home-overview.ts';
+import { useAccentButtonStyles } from './accent-buttons.ts';
 import { StudentItemWidget } from './student-item-widget.tsx';
 import type { StudentItemCallbacks } from './student-item-widget.tsx';
 import './home-view.css';
@@ -30,6 +32,7 @@ import './home-view.css';
 export const HOME_TITLE = 'والدین';
 export const STUDENTS_HEADING = 'دانش آموزان';
 export const NO_STUDENTS_TEXT = 'دانش آموزی یافت نشد!';
+export const RETRY_TEXT = 'تلاش دوباره';
 export const ADD_STUDENT_TEXT = 'افزودن دانش آموز';
 export const MESSAGES_LABEL = 'پیام‌ها';
 export const SETTINGS_LABEL = 'تنظیمات';
@@ -58,6 +61,12 @@ export interface HomeViewProps extends StudentItemCallbacks {
   readonly now?: () => Date;
   /** Draw the page's frame only (its header): the body follows in the next task. */
   readonly bodyHeld?: boolean;
+  /**
+   * Why the overview could not be loaded, while none was ever shown: the
+   * children's section says so and offers to try again, instead of saying
+   * there are no children.
+   */
+  readonly loadFailure?: AppException | null;
 }
 
 function messagesLabel(count: number): string {
@@ -122,18 +131,49 @@ function Notices({ statuses }: { readonly statuses: readonly ParentSchoolStatus[
   );
 }
 
+/** The first load failed: what went wrong, and a button that loads again. */
+function LoadFailure({
+  failure,
+  onRetry,
+}: {
+  readonly failure: AppException;
+  readonly onRetry: () => void;
+}): ReactNode {
+  const buttons = useAccentButtonStyles();
+  return (
+    <div className="home-load-failure" role="alert">
+      <AssetImage src="assets/img/empty_data.svg" width={120} height={116} />
+      <p className="home-load-failure__text ui-text-body-medium">{failure.message}</p>
+      <button
+        type="button"
+        className="ui-button ui-button--outlined home-load-failure__retry"
+        style={buttons.outlined}
+        onClick={onRetry}
+      >
+        {RETRY_TEXT}
+      </button>
+    </div>
+  );
+}
+
 function Students({
   loading,
   students,
   callbacks,
   now,
+  loadFailure,
+  onRetry,
 }: {
   readonly loading: boolean;
   readonly students: readonly ParentStudentSummary[];
   readonly callbacks: StudentItemCallbacks;
   readonly now: (() => Date) | undefined;
+  readonly loadFailure: AppException | null;
+  readonly onRetry: () => void;
 }): ReactNode {
   if (loading) return <SkeletonList itemCount={2} itemHeight={68} />;
+  if (loadFailure) return <LoadFailure failure={loadFailure} onRetry={onRetry} />;
+  // Only an answer that says so: no children.
   if (students.length === 0) {
     return (
       <EmptyStateWidget
@@ -153,8 +193,8 @@ function Students({
 
 /**
  * The home page drawn from a state and the last overview: the schools'
- * notices, the weather card, the children (or their skeletons, or the empty
- * state) in a scroll view that refreshes when pulled, and the add button,
+ * notices, the weather card, the children (or their skeletons, the failed
+ * first load with "تلاش دوباره", or the empty state) in a scroll view that refreshes when pulled, and the add button,
  * hidden while the overview loads.
  */
 export function HomeView({
@@ -164,13 +204,16 @@ export function HomeView({
   refreshController,
   onRefresh,
   onEvent,
+  onAction,
   onAddressChoice,
   onPush,
   now,
   bodyHeld = false,
+  loadFailure = null,
 }: HomeViewProps): ReactNode {
-  const loading = state instanceof HomeLoading;
-  const callbacks: StudentItemCallbacks = { onEvent, onAddressChoice, onPush };
+  // Before the first load has even started, nothing is known yet: not "no children".
+  const loading = state instanceof HomeLoading || state instanceof HomeInitial;
+  const callbacks: StudentItemCallbacks = { onEvent, onAction, onAddressChoice, onPush };
 
   return (
     <LayoutScreen
@@ -195,6 +238,8 @@ export function HomeView({
                 students={cache.students}
                 callbacks={callbacks}
                 now={now}
+                loadFailure={loadFailure}
+                onRetry={onRefresh}
               />
               <div key="end" className="home-end-space" aria-hidden="true" />
             </StaggeredList>

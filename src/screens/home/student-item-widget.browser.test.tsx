@@ -6,6 +6,7 @@ import { render } from 'vitest-browser-react';
 import type { ParentStudentSummaryFields } from '../../data/models/index.ts';
 import { makeStudentSummary } from '../../data/models/testing.ts';
 import { UrlLauncher } from '../../platform/launcher/index.ts';
+import { AppException } from '../../services/api/index.ts';
 import { OverlayHost } from '../../services/overlay/index.ts';
 import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
 import { argbChannels, legibleTextColor } from '../../ui/index.ts';
@@ -31,6 +32,14 @@ function cssColor(argb: number): string {
 function renderCard(fields: Partial<ParentStudentSummaryFields> = {}, push?: unknown) {
   const student = makeStudentSummary(fields);
   const onEvent = vi.fn<(event: HomeEvent) => void>();
+  // The answer of each action, in order; each resolves when the test says.
+  const answers: ((failure: AppException | null) => void)[] = [];
+  const onAction = vi.fn(
+    (_event: HomeEvent) =>
+      new Promise<AppException | null>((resolve) => {
+        answers.push(resolve);
+      }),
+  );
   const onAddressChoice = vi.fn<StudentItemCallbacks['onAddressChoice']>();
   const navigator = new FakeNavigator();
   navigator.pushResult = push;
@@ -41,6 +50,7 @@ function renderCard(fields: Partial<ParentStudentSummaryFields> = {}, push?: unk
           <StudentItemWidget
             student={student}
             onEvent={onEvent}
+            onAction={onAction}
             onAddressChoice={onAddressChoice}
             onPush={navigator.push}
             now={now}
@@ -49,7 +59,7 @@ function renderCard(fields: Partial<ParentStudentSummaryFields> = {}, push?: unk
       </OverlayHost>
     </Themed>
   );
-  return { student, onEvent, onAddressChoice, navigator, view };
+  return { student, onEvent, onAction, answers, onAddressChoice, navigator, view };
 }
 
 async function show(fields: Partial<ParentStudentSummaryFields> = {}, push?: unknown) {
@@ -230,12 +240,12 @@ describe('StudentItemWidget: the more menu and its sheets', () => {
 
   it('the absence needs a date, then sends the first day of the first month as 1403/1/1', async () => {
     const shown = vi.spyOn(SnackbarService, 'show');
-    const { onEvent } = await show({ id: 3 });
+    const { onAction, answers } = await show({ id: 3 });
     await userEvent.click(button('گزینه‌های بیشتر'));
     await userEvent.click(button('ثبت عدم حضور'));
     await userEvent.click(button('ذخیره'));
     expect(shown).toHaveBeenCalledWith('لطفا تاریخ مورد نظر را انتخاب نمایید', 'error');
-    expect(onEvent).not.toHaveBeenCalled();
+    expect(onAction).not.toHaveBeenCalled();
     expect(sheetCount()).toBe(1);
 
     await userEvent.click(page.getByRole('textbox', { name: 'تاریخ' }));
@@ -243,10 +253,41 @@ describe('StudentItemWidget: the more menu and its sheets', () => {
     await expect.element(page.getByRole('textbox', { name: 'تاریخ' })).toHaveValue('۱۴۰۳/۱/۱');
     await userEvent.fill(page.getByRole('textbox', { name: 'توضیحات' }), 'بیمار');
     await userEvent.click(button('ذخیره'));
-    expect(onEvent).toHaveBeenCalledTimes(1);
-    const event = onEvent.mock.calls[0]?.[0];
+    expect(onAction).toHaveBeenCalledTimes(1);
+    const event = onAction.mock.calls[0]?.[0];
     expect(event).toBeInstanceOf(HomeStudentAbsenceEvent);
     expect(event).toMatchObject({ studentId: 3, date: '1403/1/1', description: 'بیمار' });
+    answers[0]?.(null);
+    await expect.poll(sheetCount).toBe(0);
+  });
+
+  it('the absence sheet stays open and busy while saving; a failure keeps the date and the note', async () => {
+    const { onAction, answers } = await show({ id: 3 });
+    await userEvent.click(button('گزینه‌های بیشتر'));
+    await userEvent.click(button('ثبت عدم حضور'));
+    await userEvent.click(page.getByRole('textbox', { name: 'تاریخ' }));
+    await userEvent.click(button('تایید'));
+    await userEvent.fill(page.getByRole('textbox', { name: 'توضیحات' }), 'بیمار');
+    await userEvent.click(button('ذخیره'));
+
+    const save = page.getByRole('button', { name: 'ذخیره' });
+    await expect.element(save).toBeDisabled();
+    await expect.element(save).toHaveAttribute('aria-busy', 'true');
+    // Neither Escape nor a tap outside closes it while the absence is on its way.
+    await userEvent.keyboard('{Escape}');
+    (document.querySelector('.bottom-sheet--open .bottom-sheet__barrier') as HTMLElement).click();
+    expect(sheetCount()).toBe(1);
+
+    answers[0]?.(new AppException('خطای سرور'));
+    await expect.element(save).toBeEnabled();
+    expect(sheetCount()).toBe(1);
+    await expect.element(page.getByRole('textbox', { name: 'تاریخ' })).toHaveValue('۱۴۰۳/۱/۱');
+    await expect.element(page.getByRole('textbox', { name: 'توضیحات' })).toHaveValue('بیمار');
+
+    // Tried again, it succeeds and closes.
+    await userEvent.click(save);
+    expect(onAction).toHaveBeenCalledTimes(2);
+    answers[1]?.(null);
     await expect.poll(sheetCount).toBe(0);
   });
 
@@ -260,7 +301,7 @@ describe('StudentItemWidget: the more menu and its sheets', () => {
   });
 
   it('the delete question names the child; "حذف" deletes, "انصراف" only closes', async () => {
-    const { onEvent } = await show({ id: 8, firstName: 'علی', lastName: 'رضایی' });
+    const { onAction, answers } = await show({ id: 8, firstName: 'علی', lastName: 'رضایی' });
     await userEvent.click(button('گزینه‌های بیشتر'));
     await userEvent.click(button('حذف'));
     const question = page.getByRole('dialog', { name: 'حذف دانش آموز' });
@@ -283,14 +324,18 @@ describe('StudentItemWidget: the more menu and its sheets', () => {
     expect(cancelBox.width).toBeLessThan(removeBox.width / 2);
     await userEvent.click(question.getByRole('button', { name: 'انصراف' }));
     await expect.poll(sheetCount).toBe(0);
-    expect(onEvent).not.toHaveBeenCalled();
+    expect(onAction).not.toHaveBeenCalled();
 
     await userEvent.click(button('گزینه‌های بیشتر'));
     await userEvent.click(button('حذف'));
-    await userEvent.click(
-      page.getByRole('dialog', { name: 'حذف دانش آموز' }).getByRole('button', { name: 'حذف' }),
-    );
-    expect(onEvent.mock.calls).toEqual([[new HomeStudentDeActiveEvent(8)]]);
+    const again = page.getByRole('dialog', { name: 'حذف دانش آموز' });
+    await userEvent.click(again.getByRole('button', { name: 'حذف' }));
+    expect(onAction.mock.calls).toEqual([[new HomeStudentDeActiveEvent(8)]]);
+    // Busy until the answer, both buttons with it; then it closes.
+    await expect.element(again.getByRole('button', { name: 'حذف' })).toBeDisabled();
+    await expect.element(again.getByRole('button', { name: 'انصراف' })).toBeDisabled();
+    expect(sheetCount()).toBe(1);
+    answers[0]?.(null);
     await expect.poll(sheetCount).toBe(0);
   });
 });

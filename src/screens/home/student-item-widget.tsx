@@ -1,5 +1,6 @@
 import type { KeyboardEvent, ReactNode } from 'react';
 import type { ParentStudentSummary } from '../../data/models/index.ts';
+import type { AppException } from '../../services/api/index.ts';
 import { ImageLoader } from '../../services/image-loader/index.ts';
 import { AppLuncherService } from '../../services/launcher/index.ts';
 import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
@@ -36,6 +37,8 @@ export const MORE_LABEL = 'گزینه‌های بیشتر';
 export interface StudentItemCallbacks {
   /** Hands an event to the home page's bloc. */
   readonly onEvent: (event: HomeEvent) => void;
+  /** Hands an action on a child to the bloc; resolves with its failure, or null once done. */
+  readonly onAction: (event: HomeEvent) => Promise<AppException | null>;
   /** Starts choosing another address for one slot of the child. */
   readonly onAddressChoice: (student: ParentStudentSummary, slot: AddressSlot) => void;
   /** Opens a page on top of the home page; resolves with the result it closes with. */
@@ -113,6 +116,7 @@ function AddressRow({ slot, title, busy, color, onTap }: AddressRowProps): React
 export function StudentItemWidget({
   student,
   onEvent,
+  onAction,
   onAddressChoice,
   onPush,
   now,
@@ -138,7 +142,7 @@ export function StudentItemWidget({
           onTap: () => {
             // The date picker comes in its own chunk, fetched ahead once home is up.
             void loadAbsenceSheet().then(({ showAbsenceSheet }) =>
-              showAbsenceSheet({ student, onEvent, now }),
+              showAbsenceSheet({ student, onAction, now }),
             );
           },
         },
@@ -155,7 +159,7 @@ export function StudentItemWidget({
           label: 'حذف',
           icon: 'assets/img/trash.svg',
           onTap: () => {
-            void showDeleteSheet({ student, onEvent });
+            void showDeleteSheet({ student, onAction });
           },
         },
       ]),

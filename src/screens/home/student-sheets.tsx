@@ -1,7 +1,12 @@
 import type { ReactNode } from 'react';
 import type { ParentStudentSummary } from '../../data/models/index.ts';
-import { BottomSheetService, useSheetClose } from '../../services/bottom-sheet/index.ts';
-import { AppBottomSheet, AssetImage } from '../../ui/index.ts';
+import type { AppException } from '../../services/api/index.ts';
+import {
+  BottomSheetService,
+  useSheetClose,
+  useSheetHold,
+} from '../../services/bottom-sheet/index.ts';
+import { ActivityIndicator, AppBottomSheet, AssetImage, useSingleFlight } from '../../ui/index.ts';
 import { AppDropdownButton } from '../../ui/widgets/form-kit.ts';
 import type { AppDropdownButtonItem } from '../../ui/widgets/form-kit.ts';
 import { HomeStudentAddressChangeEvent, HomeStudentDeActiveEvent } from './bloc/index.ts';
@@ -39,8 +44,8 @@ export function ItemMoreMenuWidget({ label, icon, onTap }: MoreMenuItem): ReactN
         type="button"
         className="more-menu__item"
         onClick={() => {
-          close();
-          onTap();
+          // A second tap on the closing menu runs nothing.
+          if (close()) onTap();
         }}
       >
         <AssetImage src={icon} width={24} height={24} />
@@ -70,13 +75,20 @@ export function deleteQuestion(student: Pick<ParentStudentSummary, 'firstName' |
 
 interface DeleteSheetProps {
   readonly student: ParentStudentSummary;
-  readonly onEvent: (event: HomeEvent) => void;
+  /** Hands the action to the home page's bloc; resolves with its failure, or null once done. */
+  readonly onAction: (event: HomeEvent) => Promise<AppException | null>;
 }
 
-/** Asks before the child is deleted. */
-export function DeleteSheet({ student, onEvent }: DeleteSheetProps): ReactNode {
+/**
+ * Asks before the child is deleted. "حذف" stays busy, and the sheet open,
+ * until the answer: it closes once the child is deleted; after a failure
+ * (whose message the home page shows) the parent may try again or cancel.
+ */
+export function DeleteSheet({ student, onAction }: DeleteSheetProps): ReactNode {
   const close = useSheetClose();
   const buttons = useAccentButtonStyles();
+  const deleting = useSingleFlight();
+  useSheetHold(deleting.busy);
   return (
     <div className="delete-sheet">
       <p className="delete-sheet__question ui-text-body-large">{deleteQuestion(student)}</p>
@@ -85,16 +97,21 @@ export function DeleteSheet({ student, onEvent }: DeleteSheetProps): ReactNode {
           type="button"
           className="ui-button ui-button--outlined delete-sheet__button"
           style={buttons.outlined}
+          disabled={deleting.busy}
+          aria-busy={deleting.busy}
           onClick={() => {
-            onEvent(new HomeStudentDeActiveEvent(student.id));
-            close();
+            deleting.run(async () => {
+              if ((await onAction(new HomeStudentDeActiveEvent(student.id))) === null) close();
+            });
           }}
         >
-          حذف
+          {deleting.busy ? <ActivityIndicator radius={9} label={null} /> : null}
+          <span className={deleting.busy ? 'sheet-button-label--busy' : undefined}>حذف</span>
         </button>
         <button
           type="button"
           className="ui-button ui-button--text delete-sheet__button delete-sheet__cancel"
+          disabled={deleting.busy}
           onClick={() => {
             close();
           }}
@@ -148,7 +165,8 @@ function AddressSheet({
         title={ADDRESS_SLOT_TITLES[slot]}
         currentValue={currentAddressId}
         onSelect={(item) => {
-          close();
+          // Only the choice that closed the sheet counts: the sheet acts once.
+          if (!close()) return;
           const ids = changedAddressIds(slot, item.value, otherAddressId);
           onEvent(
             new HomeStudentAddressChangeEvent(

@@ -240,12 +240,22 @@ describe('MessageScreen', () => {
     await expect.element(row('اردوی پاییزه')).toBeVisible();
   });
 
-  it('shows a failed schools load in an error snack', async () => {
+  it('shows a failed schools load in an error snack; the next search brings the chips back', async () => {
     source.failures.messageSchool = new AppException('اینترنت شما قطع است');
     await showMessages();
     await expect.element(snack()).toHaveTextContent('اینترنت شما قطع است');
     await expect.element(searchBox()).toBeVisible();
     expect(listCalls()).toEqual([]);
+    expect(document.querySelector('.school-chips')).toBeNull();
+
+    delete source.failures.messageSchool;
+    await userEvent.type(searchBox(), 'ا');
+    await expect.element(chip('همه')).toBeVisible();
+    await expect.element(chip('دبیرستان ب')).toBeVisible();
+    // The list is the one for what was typed.
+    await expect.element(row('اردوی پاییزه')).toBeVisible();
+    expect(source.calls.filter((call) => call === 'messageSchool')).toHaveLength(2);
+    expect(listCalls()).toEqual(['message "ا" null skip=0 take=50']);
   });
 });
 

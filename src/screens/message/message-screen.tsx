@@ -48,12 +48,21 @@ export function MessageScreen(): ReactNode {
   const [search, setSearch] = useState('');
   // What the handlers read: several may run before the page redraws.
   const current = useRef({ search: '', chosenSchoolId: ALL_SCHOOLS_ID });
+  // The schools for the chips: asked for at the start, and again with the
+  // next load for as long as they have not arrived (their load failed).
+  const schoolsState = useRef<'loading' | 'loaded' | 'failed'>('loading');
 
   useBlocListener(bloc, (next: MessageState) => {
     if (next instanceof MessageInitial) {
+      schoolsState.current = 'loaded';
       setSchools(next.schools);
-      if (next.schools.length > 0) bloc.add(new MessageLoadData());
+      const { search: text, chosenSchoolId: chosen } = current.current;
+      // The first list, or the one asked for while the schools were being read again.
+      if (text !== '' || chosen !== ALL_SCHOOLS_ID) {
+        bloc.add(new MessageLoadData(text, schoolFilter(chosen)));
+      } else if (next.schools.length > 0) bloc.add(new MessageLoadData());
     } else if (next instanceof MessageError) {
+      if (schoolsState.current === 'loading') schoolsState.current = 'failed';
       SnackbarService.show(next.exception.message, SnackMode.error);
     }
   });
@@ -62,6 +71,12 @@ export function MessageScreen(): ReactNode {
     (text: string) => {
       current.current = { ...current.current, search: text };
       setSearch(text);
+      if (schoolsState.current === 'failed') {
+        // The schools first; their arrival loads the list for this search.
+        schoolsState.current = 'loading';
+        bloc.add(new MessageStarted());
+        return;
+      }
       bloc.add(new MessageLoadData(text, schoolFilter(current.current.chosenSchoolId)));
     },
     [bloc],

@@ -359,7 +359,12 @@ const UNREACHABLE = SERVER_UNREACHABLE_MESSAGE;
 describe('failures, as the caller receives them', () => {
   it.each<[string, (client: ApiClient) => Promise<unknown>, string, number | undefined]>([
     ['status 500', (c) => c.http.get('status/500'), 'خطای سرور', 500],
-    ['status 401 (no refresh, no sign-out)', (c) => c.http.get('status/401'), 'خطای سرور', 401],
+    [
+      'status 401: the session is over',
+      (c) => c.http.get('status/401'),
+      'نشست شما به پایان رسیده است؛ لطفا دوباره وارد شوید',
+      401,
+    ],
     ['status 404', (c) => c.http.get('status/404'), 'خطای سرور', 404],
     ['a dropped connection', (c) => c.http.get('drop'), UNREACHABLE, undefined],
     [

@@ -4,6 +4,7 @@ import { BearerTokenInterceptor } from './bearer-token-interceptor.ts';
 import { HttpClient } from './http-client.ts';
 import { IdempotencyKeys } from './idempotency-keys.ts';
 import { NetworkInterceptor } from './network-interceptor.ts';
+import { SessionInterceptor } from './session-interceptor.ts';
 
 export interface ApiClientOptions {
   /** How long a request may wait for a connection, in milliseconds (30 s). */
@@ -12,7 +13,7 @@ export interface ApiClientOptions {
 
 const CONNECT_TIMEOUT_MS = 30_000;
 
-/** The one HTTP client of the app, configured once, with its two interceptors. */
+/** The one HTTP client of the app, configured once, with its interceptors. */
 export class ApiClient {
   /**
    * The configured HTTP client: paths are relative to the API base URL; no
@@ -36,5 +37,8 @@ export class ApiClient {
     this.http.addRequestInterceptor((request) => bearer.onRequest(request));
     this.http.addRequestInterceptor((request) => network.onRequest(request));
     this.http.addErrorInterceptor((failure) => network.onError(failure));
+    // After the mapping: a refused session replaces the mapped message with its own.
+    const session = new SessionInterceptor(preferences);
+    this.http.addErrorInterceptor((failure, request) => session.onError(failure, request));
   }
 }

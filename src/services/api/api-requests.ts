@@ -1,10 +1,12 @@
 import type { ApiClient } from './api-client.ts';
+import { MissingOperationException } from './app-exception.ts';
 import { ErrorMapper } from './error-mapper.ts';
 import type { RequestOptions } from './http-client.ts';
 import { HttpResponseValidator } from './http-response-validator.ts';
 import type { ValidatedResponse } from './http-response-validator.ts';
 import { bodyFingerprint, IDEMPOTENCY_KEY_HEADER } from './idempotency-keys.ts';
 import { isJsonObject } from './json.ts';
+import { TransportFailure } from './transport-failure.ts';
 
 /** Query parameters: a null value is written as the bare key, an undefined one is left out. */
 export type Query = Readonly<Record<string, string | number | boolean | null | undefined>>;
@@ -136,7 +138,11 @@ export class ApiRequests {
       HttpResponseValidator.validateResponse(response);
       return read(response.data);
     } catch (failure) {
-      throw ErrorMapper.map(failure);
+      const mapped = ErrorMapper.map(failure);
+      if (failure instanceof TransportFailure && failure.response?.status === 404) {
+        throw new MissingOperationException(mapped.message, mapped.code);
+      }
+      throw mapped;
     }
   }
 }

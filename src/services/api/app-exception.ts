@@ -14,3 +14,9 @@ export class AppException extends Error {
     return `AppException(code: ${this.code ?? 'null'}, message: ${this.message})`;
   }
 }
+
+/**
+ * The server has no such operation (HTTP 404 for the operation's path): an operation that only
+ * some servers offer. Its message and code are those of any other 404.
+ */
+export class MissingOperationException extends AppException {}

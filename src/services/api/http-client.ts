@@ -30,8 +30,11 @@ export interface HttpRequest {
 /** Runs before a request is sent; throwing fails the request unsent, with no error interceptor. */
 export type RequestInterceptor = (request: HttpRequest) => HttpRequest;
 
-/** Sees every failure of a sent request and passes a failure on to the caller. */
-export type ErrorInterceptor = (failure: TransportFailure) => TransportFailure;
+/** Sees every failure of a sent request (and the request) and passes a failure on to the caller. */
+export type ErrorInterceptor = (
+  failure: TransportFailure,
+  request: HttpRequest,
+) => TransportFailure;
 
 export interface HttpClientOptions {
   /** Relative paths are joined to it. */
@@ -246,7 +249,7 @@ export class HttpClient {
       return (await send(request, this.options)) as HttpResponse<T>;
     } catch (failure) {
       let passed = failure as TransportFailure;
-      for (const intercept of this.errorInterceptors) passed = intercept(passed);
+      for (const intercept of this.errorInterceptors) passed = intercept(passed, request);
       throw passed;
     }
   }

@@ -1,18 +1,11 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { PointerTrack } from '../../core/index.ts';
 import { Haptics } from '../../platform/haptics/index.ts';
 import { keepTabInside, useInertBelow } from './focus-trap.ts';
 import { useKeyboardInset } from './keyboard-inset.ts';
-import { SheetCloseContext } from './sheet-context.ts';
-import type { SheetClose } from './sheet-context.ts';
+import { SheetControlContext } from './sheet-context.ts';
+import type { SheetControl } from './sheet-context.ts';
 import { SHEET_TRANSITION_MS } from './sheet-route.ts';
 import type { SheetPageRoute } from './sheet-route.ts';
 import './bottom-sheet.css';
@@ -66,12 +59,28 @@ export function BottomSheetPage({
   const drag = useRef<Drag | null>(null);
   const mounted = useRef(false);
 
-  const close = useCallback<SheetClose>(
-    (result) => {
-      route.close(result);
-    },
+  const control = useMemo<SheetControl>(
+    () => ({
+      close: (result) => route.close(result),
+      hold: (held) => {
+        route.hold(held);
+      },
+    }),
     [route],
   );
+
+  // Nothing in the panel takes input from the call that starts closing on,
+  // before the next render: the second tap of a double tap lands on the
+  // closing sheet, which swallows it, rather than on whatever has slid under
+  // the finger.
+  useLayoutEffect(() => {
+    const shut = () => {
+      const element = panel.current;
+      if (element && !route.isOpen.value) element.inert = true;
+    };
+    shut();
+    return route.isOpen.subscribe(shut);
+  }, [route]);
 
   // A panel taller than the screen scrolls under the finger; one that fits follows it for the fling.
   useLayoutEffect(() => {
@@ -128,7 +137,7 @@ export function BottomSheetPage({
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented || !isTop()) return;
       event.preventDefault();
-      route.close();
+      route.dismiss();
     };
     document.addEventListener('keydown', onKeyDown);
     return () => {
@@ -181,7 +190,7 @@ export function BottomSheetPage({
     if (current?.pointerId !== event.pointerId || !current.dragging) return;
     if (current.track.releaseVelocity(event.timeStamp) > SHEET_FLING_PX_PER_S) {
       Haptics.impact('medium');
-      route.close();
+      route.dismiss();
     }
   };
 
@@ -216,7 +225,7 @@ export function BottomSheetPage({
         className="bottom-sheet__barrier"
         aria-hidden="true"
         onClick={() => {
-          route.close();
+          route.dismiss();
         }}
       />
       <div className="bottom-sheet__frame">
@@ -227,6 +236,7 @@ export function BottomSheetPage({
           aria-modal="true"
           aria-label={label ?? headingName ?? SHEET_DEFAULT_LABEL}
           tabIndex={-1}
+          inert={!isOpen}
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
           onPointerUp={onPointerUp}
@@ -236,7 +246,7 @@ export function BottomSheetPage({
           }}
         >
           <div className="bottom-sheet__handle" aria-hidden="true" />
-          <SheetCloseContext value={close}>{content}</SheetCloseContext>
+          <SheetControlContext value={control}>{content}</SheetControlContext>
         </div>
       </div>
     </div>

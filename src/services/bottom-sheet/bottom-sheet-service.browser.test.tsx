@@ -4,7 +4,7 @@ import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
 import { OverlayHost } from '../overlay/index.ts';
 import { BottomSheetService } from './bottom-sheet-service.ts';
-import { useSheetClose } from './sheet-context.ts';
+import { useSheetClose, useSheetHold } from './sheet-context.ts';
 import { SHEET_TRANSITION_MS } from './sheet-route.ts';
 
 /** What a promise has come to so far. */
@@ -37,11 +37,36 @@ function ChoiceContent({ value }: { value: string }) {
   );
 }
 
-async function mountHost(): Promise<void> {
+/** Counts its taps: what a tap on the content does, however often it lands. */
+function CountingContent({ taps, held = false }: { taps: string[]; held?: boolean }) {
+  const close = useSheetClose<string>();
+  useSheetHold(held);
+  return (
+    <button
+      type="button"
+      style={{ blockSize: 200, inlineSize: '100%' }}
+      onClick={() => {
+        taps.push(close('انتخاب') ? 'closed' : 'ignored');
+      }}
+    >
+      گزینه
+    </button>
+  );
+}
+
+async function mountHost(onPageTap?: () => void): Promise<void> {
   await render(
     <OverlayHost>
       <main>
-        <button type="button">باز کردن</button>
+        <button
+          type="button"
+          style={{ position: 'fixed', inset: 0 }}
+          onClick={() => {
+            onPageTap?.();
+          }}
+        >
+          باز کردن
+        </button>
       </main>
     </OverlayHost>,
   );
@@ -108,6 +133,53 @@ describe('BottomSheetService', () => {
     });
     expect(result.value).toBeUndefined();
     expect(sheets()).toEqual([]);
+  });
+
+  it('a closing sheet takes no input from the tap that closes it: neither its content nor the page under it', async () => {
+    const pageTaps: string[] = [];
+    await mountHost(() => pageTaps.push('page'));
+    const taps: string[] = [];
+    const result = watch(BottomSheetService.show<string>(<CountingContent taps={taps} />));
+    const option = page.getByRole('button', { name: 'گزینه' });
+    await expect.element(option).toBeVisible();
+    await realPause(SHEET_TRANSITION_MS + 50);
+    const box = option.element().getBoundingClientRect();
+    const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+
+    option.element().dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    // Inert in the same task, before any frame: the panel's content is out of reach.
+    expect((document.querySelector('.bottom-sheet__panel') as HTMLElement).inert).toBe(true);
+    expect(taps).toEqual(['closed']);
+    await realPause(60);
+    // A second tap where the finger was lands on the closing sheet, which swallows it.
+    const hit = document.elementFromPoint(x, y);
+    expect(hit?.closest('.bottom-sheet')).not.toBeNull();
+    (hit as HTMLElement).click();
+    expect(taps).toEqual(['closed']);
+    expect(pageTaps).toEqual([]);
+    await vi.waitFor(() => {
+      expect(result).toEqual({ settled: true, value: 'انتخاب' });
+    });
+    // Once it is gone, the page takes taps again.
+    (document.elementFromPoint(x, y) as HTMLElement).click();
+    expect(pageTaps).toEqual(['page']);
+  });
+
+  it('a held sheet stays through a tap outside and Escape; its content still closes it', async () => {
+    await mountHost();
+    const taps: string[] = [];
+    const result = watch(BottomSheetService.show<string>(<CountingContent taps={taps} held />));
+    await expect.element(page.getByRole('button', { name: 'گزینه' })).toBeVisible();
+    await userEvent.click(barrier(), { position: { x: 20, y: 20 } });
+    await userEvent.keyboard('{Escape}');
+    await realPause(SHEET_TRANSITION_MS + 50);
+    expect(sheets()[0]?.dataset.phase).toBe('open');
+    expect(result.settled).toBe(false);
+
+    await userEvent.click(page.getByRole('button', { name: 'گزینه' }));
+    await vi.waitFor(() => {
+      expect(result).toEqual({ settled: true, value: 'انتخاب' });
+    });
   });
 
   it('completes with the value its content closed it with, once the closing transition has played', async () => {

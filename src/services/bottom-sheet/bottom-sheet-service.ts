@@ -56,22 +56,26 @@ export class BottomSheetService {
       // one in over the first as it fades out.
       const takesBarrierOver = BottomSheetService._lastClosing?.handOverBarrier() ?? false;
       open.push(route);
-      // The browser's (or the phone's) back closes this sheet before any page.
-      // The sheet belongs to the page under it: hidden while another page
-      // (the no-internet page) covers that page, gone when the page goes.
-      releaseBack = BackGuards.add(
-        () => {
-          route.close(undefined);
-        },
-        {
-          onPageGone: () => {
-            route.abandon();
+      // The browser's (or the phone's) back closes this sheet before any page;
+      // while its content holds it, back is taken and the sheet stays. The sheet
+      // belongs to the page under it: hidden while another page (the
+      // no-internet page) covers that page, gone when the page goes.
+      const guardBack = (): void => {
+        releaseBack = BackGuards.add(
+          () => {
+            if (!route.dismiss()) guardBack();
           },
-          onPageShown: (shown) => {
-            route.pageShown.value = shown;
+          {
+            onPageGone: () => {
+              route.abandon();
+            },
+            onPageShown: (shown) => {
+              route.pageShown.value = shown;
+            },
           },
-        },
-      );
+        );
+      };
+      guardBack();
       route.entry = navigator.pushPage(
         createElement(BottomSheetPage, {
           key: BottomSheetService._nextKey++,

@@ -18,7 +18,15 @@ export interface SheetPageRoute {
   readonly barrierHandedOver: ValueNotifier<boolean>;
   /** Whether the page the sheet belongs to is the top one; under another page the sheet is hidden. */
   readonly pageShown: ValueNotifier<boolean>;
-  close(result?: unknown): void;
+  /** Closes with `result`; says whether this call closed it (false once it is closing). */
+  close(result?: unknown): boolean;
+  /**
+   * The user's dismissal (a tap outside, a fling, Escape, back): ignored
+   * while the content holds the sheet. Says whether the sheet is closing after it.
+   */
+  dismiss(): boolean;
+  /** While held, the user cannot dismiss the sheet; its content still closes it. */
+  hold(held: boolean): void;
   abandon(): void;
 }
 
@@ -37,6 +45,7 @@ export class SheetRoute<T = unknown> implements SheetPageRoute {
   private _result: T | undefined;
   private _settled = false;
   private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _holds = 0;
 
   constructor(
     private readonly _complete: (result: T | undefined) => void,
@@ -62,9 +71,13 @@ export class SheetRoute<T = unknown> implements SheetPageRoute {
     return may;
   }
 
-  /** Starts closing with `result`; the sheet completes once its closing transition has played. Later calls do nothing. */
-  close(result?: T): void {
-    if (!this.isOpen.value) return;
+  /**
+   * Starts closing with `result`; the sheet completes once its closing
+   * transition has played. Says whether this call closed it: later calls do
+   * nothing and say false, so a choice made twice acts once.
+   */
+  close(result?: T): boolean {
+    if (!this.isOpen.value) return false;
     this._result = result;
     this._closingAt = this._now();
     this.isOpen.value = false;
@@ -72,6 +85,16 @@ export class SheetRoute<T = unknown> implements SheetPageRoute {
     this._timer = setTimeout(() => {
       this._settle();
     }, SHEET_TRANSITION_MS);
+    return true;
+  }
+
+  dismiss(): boolean {
+    if (this._holds === 0) this.close(undefined);
+    return !this.isOpen.value;
+  }
+
+  hold(held: boolean): void {
+    this._holds = Math.max(0, this._holds + (held ? 1 : -1));
   }
 
   /** The page left the screen without being closed (its host went away): complete with none at once. */

@@ -24,6 +24,11 @@ class SlowStore implements KeyValueStore {
       }, delay),
     );
   }
+
+  remove(key: string): Promise<void> {
+    this.entries.delete(key);
+    return Promise.resolve();
+  }
 }
 
 /** A store whose first write fails. */
@@ -103,6 +108,28 @@ describe('PreferencesService', () => {
       show_intro: 'false',
       fcm_token: 'f',
     });
+  });
+
+  it('clearing the session leaves only the intro flag, also on the device, after slow writes', async () => {
+    const store = new SlowStore();
+    store.entries.set('show_intro', 'true');
+    store.entries.set('push_subscription', 'kept from an earlier build');
+    await openPreferences(store);
+    const preferences = new PreferencesService();
+    preferences.accessToken = 'a';
+    preferences.isLoggedIn = true;
+    preferences.mobileNo = '09121234567';
+    preferences.clearSession();
+    expect([preferences.accessToken, preferences.isLoggedIn, preferences.isShowIntro]).toEqual([
+      '',
+      false,
+      true,
+    ]);
+    await PreferencesService.persisted();
+    expect(Object.fromEntries(store.entries)).toEqual({ show_intro: 'true' });
+    // And a restart reads the same.
+    await openPreferences(store);
+    expect(new PreferencesService().mobileNo).toBe('');
   });
 
   it('persists writes in order, so the last write survives a restart', async () => {

@@ -7,6 +7,7 @@ const FIRST_NAME = 'first_name';
 const LAST_NAME = 'last_name';
 const SHOW_INTRO = 'show_intro';
 const FCM_TOKEN = 'fcm_token';
+const MOBILE_NO = 'mobile_no';
 
 /**
  * The one in-memory copy of the store. Reads come from the copy; a write
@@ -29,6 +30,15 @@ class PreferenceCopy {
     this.values.set(key, value);
     // A failed write must not stop the ones after it; the copy keeps the value.
     this.pending = this.pending.then(() => this.store.set(key, value)).catch(() => undefined);
+  }
+
+  /** Removes every value but those of `keep`, each removal after the writes before it. */
+  clearExcept(keep: ReadonlySet<string>): void {
+    for (const key of [...this.values.keys()]) {
+      if (keep.has(key)) continue;
+      this.values.delete(key);
+      this.pending = this.pending.then(() => this.store.remove(key)).catch(() => undefined);
+    }
   }
 
   /** Resolves when every write so far has been handed to the store. */
@@ -119,6 +129,23 @@ export class PreferencesService {
 
   set isShowIntro(value: boolean) {
     writeFlag(SHOW_INTRO, value);
+  }
+
+  /** The signed-in parent's mobile number, as they typed it at sign-in (Latin digits). */
+  get mobileNo(): string {
+    return readText(MOBILE_NO);
+  }
+
+  set mobileNo(value: string) {
+    writeText(MOBILE_NO, value);
+  }
+
+  /**
+   * Forgets the session: every stored value (tokens, names, the push token and whatever else
+   * was stored) goes, except whether the intro was seen.
+   */
+  clearSession(): void {
+    current().clearExcept(new Set([SHOW_INTRO]));
   }
 
   get fcmToken(): string {

@@ -11,6 +11,8 @@ interface _SnackJob {
   readonly message: string;
   readonly mode: SnackMode;
   readonly duration: number;
+  /** Shown by `showAlone`: the same message asked for again meanwhile is not queued. */
+  readonly alone?: boolean;
 }
 
 /**
@@ -22,6 +24,7 @@ export class SnackbarService {
   private static _busy = false;
   private static _isShowing = false;
   private static _nextKey = 1;
+  private static _alone: string | null = null;
 
   /** True from the moment a snack is on screen until it is dismissed. */
   static get isShowing(): boolean {
@@ -30,7 +33,19 @@ export class SnackbarService {
 
   /** Queues a message and returns at once; it shows when the ones before it are gone. */
   static show(message: string, mode: SnackMode): void {
+    if (message === SnackbarService._alone) return;
     SnackbarService._queue.push({ message, mode, duration: SNACK_DURATION_MS });
+    SnackbarService._process();
+  }
+
+  /**
+   * Drops the messages still waiting and queues this one; until it is gone, the same message
+   * asked for again (by every page whose read failed for the same reason) is not shown twice.
+   */
+  static showAlone(message: string, mode: SnackMode): void {
+    SnackbarService._queue.length = 0;
+    SnackbarService._alone = message;
+    SnackbarService._queue.push({ message, mode, duration: SNACK_DURATION_MS, alone: true });
     SnackbarService._process();
   }
 
@@ -43,7 +58,10 @@ export class SnackbarService {
   private static _show(job: _SnackJob): void {
     const overlay = AppConfig.navigatorKey.currentState?.overlay;
     // Not on screen yet: this message is lost; the next show goes on with the rest.
-    if (!overlay) return;
+    if (!overlay) {
+      if (job.alone === true) SnackbarService._alone = null;
+      return;
+    }
 
     SnackbarService._busy = true;
     SnackbarService._isShowing = true;
@@ -53,12 +71,19 @@ export class SnackbarService {
       if (dismissed) return;
       dismissed = true;
       entry.remove();
+      if (job.alone === true) SnackbarService._alone = null;
       SnackbarService._isShowing = false;
       SnackbarService._busy = false;
       SnackbarService._process();
     };
     const entry: OverlayEntry = overlay.insert(
-      createElement(TopSnack, { key: SnackbarService._nextKey++, ...job, onDismiss }),
+      createElement(TopSnack, {
+        key: SnackbarService._nextKey++,
+        message: job.message,
+        mode: job.mode,
+        duration: job.duration,
+        onDismiss,
+      }),
     );
   }
 }

@@ -18,3 +18,5 @@ export type { DeviceStatusBarLook, StatusBarStyle } from './status-bar.ts';
 export { assetUrl } from './assets.ts';
 export { useMediaQuerySize } from './use-media-query-size.ts';
 export type { MediaQuerySize } from './use-media-query-size.ts';
+export { useSingleFlight } from './use-single-flight.ts';
+export type { SingleFlight } from './use-single-flight.ts';

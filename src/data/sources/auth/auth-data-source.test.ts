@@ -46,7 +46,7 @@ describe('AuthDataSource', () => {
   });
 
   it.each([
-    ['no refresh token', { success: true, data: { token: 't' } }, 'خطای غیرمنتظره', undefined],
+    ['no token', { success: true, data: { refreshToken: 'r' } }, 'خطای غیرمنتظره', undefined],
     [
       'a number as token',
       { success: true, data: { token: 1, refreshToken: 'r' } },

@@ -1,4 +1,4 @@
-import { useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { KeyboardEvent, ReactNode, RefObject } from 'react';
 import {
   FloatingAction,
@@ -33,6 +33,8 @@ export interface AddressInfoFormProps {
   readonly hideSave?: boolean;
   readonly onBack: () => void;
   readonly onSave: (texts: AddressFormTexts) => void;
+  /** Told every change of the inputs. */
+  readonly onTextsChange?: (texts: AddressFormTexts) => void;
 }
 
 /** Enter on an input moves to the next one, or closes the keyboard on the last. */
@@ -104,8 +106,16 @@ export function AddressInfoForm({
   hideSave = false,
   onBack,
   onSave,
+  onTextsChange,
 }: AddressInfoFormProps): ReactNode {
   const [texts, setTexts] = useState(initial);
+  const changed = useRef(onTextsChange);
+  useEffect(() => {
+    changed.current = onTextsChange;
+  });
+  useEffect(() => {
+    changed.current?.(texts);
+  }, [texts]);
   const addressRef = useRef<HTMLTextAreaElement>(null);
   const addressId = useId();
   const plaqueRef = useRef<HTMLInputElement>(null);

@@ -8,6 +8,7 @@ import { AppException } from '../../../services/api/index.ts';
 import type { StackRouter } from '../../../services/navigation/index.ts';
 import { SnackbarService } from '../../../services/snackbar/snackbar-service.ts';
 import { AppRoutes } from '../../routes.ts';
+import { FormDrafts } from '../../shared/form-drafts.ts';
 import { showApp } from '../testing/address-test-app.tsx';
 import { AddressAddInfoScreen, AddressEditInfoScreen } from './address-info-screens.tsx';
 
@@ -57,6 +58,26 @@ const closedWithTrue = () => page.getByText('نتیجه: true');
 const snack = () => page.getByRole('status');
 
 describe('AddressAddInfoScreen', () => {
+  it('what was typed when the session ended comes back to the same parent on the same point', async () => {
+    await openAddForm();
+    const reopen = async (): Promise<void> => {
+      router?.pop();
+      await expect.element(field('عنوان')).not.toBeInTheDocument();
+      await userEvent.click(page.getByRole('button', { name: 'باز کن' }));
+    };
+    await userEvent.fill(field('عنوان'), 'محل کار');
+    await userEvent.fill(field('پلاک'), '۱۲');
+    FormDrafts.ended('expired', '09121234567');
+    FormDrafts.signedIn('09121234567');
+    await reopen();
+    await expect.element(field('عنوان')).toHaveValue('محل کار');
+    await expect.element(field('پلاک')).toHaveValue('۱۲');
+    await expect.element(field('آدرس')).toHaveValue('');
+    // Handed over once: the next form on that point starts empty.
+    await reopen();
+    await expect.element(field('عنوان')).toHaveValue('');
+  });
+
   it('saves an empty form as it is: empty texts, plaque 0, no unit, the given point', async () => {
     await openAddForm();
     await userEvent.click(save());

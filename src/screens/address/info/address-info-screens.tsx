@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { locator } from '../../../core/index.ts';
 import { IAddressDataSource } from '../../../data/sources/address/address-data-source.ts';
@@ -7,6 +7,7 @@ import { SnackMode } from '../../../services/snackbar/snack-mode.ts';
 import { useBlocListener, useBlocState, useScreenBloc } from '../../../ui/index.ts';
 import { AppRoutes } from '../../routes.ts';
 import { useAppNavigator, useRouteArgs } from '../../shared/app-navigator.ts';
+import { useFormDraft } from '../../shared/use-form-draft.ts';
 import { leavePage } from '../../shared/leave-page.ts';
 import { useIsOpen } from '../use-is-open.ts';
 import {
@@ -41,6 +42,10 @@ function savedValues(texts: AddressFormTexts) {
   };
 }
 
+function isAddressFormTexts(value: unknown): value is AddressFormTexts {
+  return typeof value === 'object' && value !== null && 'title' in value && 'unit' in value;
+}
+
 function useAddressBloc(): AddressBloc {
   return useScreenBloc(() => new AddressBloc(locator.get(IAddressDataSource)));
 }
@@ -56,6 +61,9 @@ export function AddressAddInfoScreen(): ReactNode {
   const bloc = useAddressBloc();
   const open = useIsOpen();
   const [busy, setBusy] = useState(false);
+  // What was typed here when the last session ended, for the same parent signed in again.
+  const texts = useRef<AddressFormTexts>(EMPTY_FORM);
+  const restored = useFormDraft((): AddressFormTexts => texts.current, isAddressFormTexts);
 
   useBlocListener(bloc, (state: AddressState) => {
     if (state instanceof AddressLoading) {
@@ -76,8 +84,11 @@ export function AddressAddInfoScreen(): ReactNode {
   return (
     <AddressInfoForm
       screenTitle={ADD_ADDRESS_TITLE}
-      initial={EMPTY_FORM}
+      initial={restored ?? EMPTY_FORM}
       busy={busy}
+      onTextsChange={(next) => {
+        texts.current = next;
+      }}
       onBack={() => {
         leavePage(navigator);
       }}

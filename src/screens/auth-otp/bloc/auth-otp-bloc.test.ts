@@ -51,6 +51,7 @@ describe('AuthOtpBloc', () => {
       refresh_token: 'refresh',
       first_name: 'مریم',
       last_name: 'رضایی',
+      mobile_no: '09121234567',
       is_logged_in: 'true',
     });
   });

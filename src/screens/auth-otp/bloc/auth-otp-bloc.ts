@@ -1,4 +1,4 @@
-import { Bloc, BlocEvent, BlocState, byClass } from '../../../core/index.ts';
+import { Bloc, BlocEvent, BlocState, byClass, toEnglishDigits } from '../../../core/index.ts';
 import type { IAuthDataSource } from '../../../data/sources/auth/auth-data-source.ts';
 import { ErrorMapper, type AppException } from '../../../services/api/index.ts';
 import { PreferencesService } from '../../../services/preferences/index.ts';
@@ -63,6 +63,8 @@ export class AuthOtpBloc extends Bloc<AuthOtpEvent, AuthOtpState> {
         this.preferences.refreshToken = info.refreshToken;
         this.preferences.firstName = info.firstName;
         this.preferences.lastName = info.lastName;
+        // Who is signed in: what they were typing when a session ended comes back to them only.
+        this.preferences.mobileNo = toEnglishDigits(event.mobileNo).trim();
         this.preferences.isLoggedIn = true;
         emit(new AuthOtpSuccess());
       } catch (error) {

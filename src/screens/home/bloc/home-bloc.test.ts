@@ -26,6 +26,7 @@ import {
   StudentDeletedSuccess,
   StudentAbsenceSuccess,
   StudentAddressListSuccess,
+  outcomeOf,
 } from './index.ts';
 
 /** A state as text, taken when it is emitted (the list changes in place afterwards). */
@@ -291,16 +292,21 @@ describe('HomeBloc: absence', () => {
     }
   });
 
-  it('leaves the busy mark set when recording fails', async () => {
+  it('clears its own busy mark when recording fails, and the error names the action', async () => {
     const source = new FakeHomeDataSource();
     source.failures.absenceInsert = failure;
     const bloc = await loaded(source);
     const students = overviewOf(bloc).students;
-    const { seen } = await run(bloc, () => {
-      bloc.add(new HomeStudentAbsenceEvent(1, '1403/7/1', 'x'));
+    const event = new HomeStudentAbsenceEvent(1, '1403/7/1', 'x');
+    const { seen, states } = await run(bloc, () => {
+      bloc.add(event);
     });
     expect(seen).toEqual(['HomeSuccess [1:action 2]', 'HomeError خطای سرور']);
-    expect(students[0]?.isLoadingAction).toBe(true);
+    expect(students[0]?.isLoadingAction).toBe(false);
+    expect(outcomeOf(states[1] as HomeState, event)).toBe(failure);
+    expect(outcomeOf(states[1] as HomeState, new HomeStudentAbsenceEvent(1, '1403/7/1', 'x'))).toBe(
+      undefined,
+    );
   });
 
   it('after a reload in between, finishes on the new list', async () => {
@@ -388,14 +394,16 @@ describe('HomeBloc: address options', () => {
     },
   );
 
-  it('leaves the slot busy when the options fail to load', async () => {
+  it('releases the slot when the options fail to load', async () => {
     const source = new FakeHomeDataSource();
     source.failures.listAddress = failure;
     const bloc = await loaded(source);
+    const students = overviewOf(bloc).students;
     const { seen } = await run(bloc, () => {
       bloc.add(new HomeLoadedAddressEvent(2, 2, null));
     });
     expect(seen).toEqual(['HomeSuccess [1 2:slot2]', 'HomeError خطای سرور']);
+    expect(students[1]?.isLoadingAddress2).toBe(false);
   });
 });
 
@@ -460,7 +468,7 @@ describe('HomeBloc: address change', () => {
     expect(slotsOf(students[1])).toEqual(other);
   });
 
-  it('keeps the old address and the busy slot when the change fails', async () => {
+  it('keeps the old address and releases the slot when the change fails', async () => {
     const source = new FakeHomeDataSource();
     source.failures.studentAddressChange = failure;
     const bloc = await loaded(source);
@@ -470,10 +478,11 @@ describe('HomeBloc: address change', () => {
     });
     expect(seen).toEqual(['HomeSuccess [1:slot1 2]', 'HomeError خطای سرور']);
     expect(slotsOf(student)).toEqual([100, 'خانه', 101, 'منزل مادربزرگ']);
+    expect(student?.isLoadingAddress1).toBe(false);
   });
 });
 
-describe('HomeBloc: the guard', () => {
+describe('HomeBloc: actions after a failure', () => {
   const actions: [string, HomeEvent, string][] = [
     ['absence', new HomeStudentAbsenceEvent(1, '1403/7/1', ''), 'absenceInsert 1 1403/7/1 '],
     ['deletion', new HomeStudentDeActiveEvent(1), 'studentDeActive 1'],
@@ -485,42 +494,132 @@ describe('HomeBloc: the guard', () => {
     ],
   ];
 
-  it.each(actions)(
-    '%s while an error is current reaches the server and emits nothing, the list untouched',
-    async (_case, event, call) => {
+  // The parent's own words: abort one change, let the snack show, choose again.
+  it.each<[string, HomeEvent, HomeOperation, HomeEvent, string[]]>([
+    [
+      'an address change',
+      new HomeStudentAddressChangeEvent(1, 102, 101, 'محل کار', 1),
+      'studentAddressChange',
+      new HomeStudentAddressChangeEvent(1, 102, 101, 'محل کار', 1),
+      [
+        'HomeSuccess [1:slot1 2]',
+        'HomeError اینترنت شما قطع است',
+        'HomeSuccess [1:slot1 2]',
+        'StudentAddressChangeSuccess',
+        'HomeSuccess [1 2]',
+      ],
+    ],
+    [
+      'a deletion',
+      new HomeStudentDeActiveEvent(1),
+      'studentDeActive',
+      new HomeStudentDeActiveEvent(1),
+      [
+        'HomeSuccess [1:action 2]',
+        'HomeError اینترنت شما قطع است',
+        'HomeSuccess [1:action 2]',
+        'StudentDeletedSuccess',
+        'HomeSuccess [2]',
+      ],
+    ],
+    [
+      'an absence',
+      new HomeStudentAbsenceEvent(2, '1403/7/1', ''),
+      'absenceInsert',
+      new HomeStudentAbsenceEvent(2, '1403/7/1', ''),
+      [
+        'HomeSuccess [1 2:action]',
+        'HomeError اینترنت شما قطع است',
+        'HomeSuccess [1 2:action]',
+        'StudentAbsenceSuccess student 2 date 1403/7/1',
+        'HomeSuccess [1 2]',
+      ],
+    ],
+  ])(
+    'after %s failed once, trying again shows its success',
+    async (_case, first, operation, again, expected) => {
       const source = new FakeHomeDataSource();
-      source.failures.pushInsert = failure;
-      const bloc = new HomeBloc(source, new PreferencesService());
-      // The list the screen still shows: that of the overview before the error.
-      let shown: ParentStudentSummary[] = [];
-      bloc.subscribe((state) => {
-        if (state instanceof HomeSuccess) shown = state.students;
+      await blocTest({
+        build: () => new HomeBloc(source, new PreferencesService()),
+        act: async (bloc) => {
+          bloc.add(new HomeStarted());
+          await bloc.whenIdle();
+          source.failures[operation] = new AppException('اینترنت شما قطع است');
+          bloc.add(first);
+          await bloc.whenIdle();
+          Reflect.deleteProperty(source.failures, operation);
+          bloc.add(again);
+        },
+        describe: describeState,
+        expect: ['HomeLoading', 'HomeSuccess [1 2]', ...expected],
       });
-      bloc.add(new HomeStarted());
-      await bloc.whenIdle();
-      expect(bloc.state).toBeInstanceOf(HomeError);
-      const snapshot = JSON.stringify(shown);
-      source.calls.length = 0;
-
-      const { seen } = await run(bloc, () => {
-        bloc.add(event);
-      });
-      expect(seen).toEqual([]);
-      expect(source.calls).toEqual([call]);
-      expect(shown.map((s) => s.id)).toEqual([1, 2]);
-      expect(JSON.stringify(shown)).toBe(snapshot);
     },
   );
 
   it.each(actions)(
-    '%s before the first load reaches the server and emits nothing',
+    '%s after a failed push upload works on the overview shown',
+    async (_case, event, call) => {
+      const source = new FakeHomeDataSource();
+      source.failures.pushInsert = failure;
+      const bloc = new HomeBloc(source, new PreferencesService());
+      bloc.add(new HomeStarted());
+      await bloc.whenIdle();
+      expect(bloc.state).toBeInstanceOf(HomeError);
+      source.calls.length = 0;
+
+      const { seen, states } = await run(bloc, () => {
+        bloc.add(event);
+      });
+      expect(source.calls).toEqual([call]);
+      expect(seen.length).toBe(3);
+      expect(states.at(-1)).toBeInstanceOf(HomeSuccess);
+    },
+  );
+
+  it('after a failed reload, an action works on the overview still shown', async () => {
+    const source = new FakeHomeDataSource();
+    const bloc = await loaded(source);
+    const shown = overviewOf(bloc).students;
+    source.failures.studentSelect = failure;
+    bloc.add(new HomeStarted());
+    await bloc.whenIdle();
+    const { seen, states } = await run(bloc, () => {
+      bloc.add(new HomeStudentDeActiveEvent(1));
+    });
+    expect(seen).toEqual(['HomeSuccess [1:action 2]', 'StudentDeletedSuccess', 'HomeSuccess [2]']);
+    expect(success(states.at(-1)).students).toBe(shown);
+  });
+
+  it('an action ending while a reload is on its way reports its outcome and leaves the page loading', async () => {
+    const source = new FakeHomeDataSource();
+    const bloc = await loaded(source);
+    const gate = deferred();
+    source.gates.studentSelect = gate.promise;
+    const { seen } = await run(bloc, async () => {
+      bloc.add(new HomeStarted());
+      bloc.add(new HomeStudentDeActiveEvent(1));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      gate.resolve();
+    });
+    expect(seen).toEqual([
+      'HomeLoading',
+      'StudentDeletedSuccess',
+      'HomeLoading',
+      'HomeSuccess [1 2]',
+    ]);
+  });
+
+  it.each(actions)(
+    '%s before the first load reaches the server and reports only its outcome',
     async (_case, event, call) => {
       const source = new FakeHomeDataSource();
       const bloc = new HomeBloc(source, new PreferencesService());
       const { seen } = await run(bloc, () => {
         bloc.add(event);
       });
-      expect(seen).toEqual([]);
+      expect(seen).toHaveLength(1);
+      expect(seen[0]).toMatch(/^Student/);
       expect(source.calls).toEqual([call]);
     },
   );

@@ -1,5 +1,5 @@
 import { Bloc, type Emit } from '../../../core/index.ts';
-import type { ParentStudentSummary } from '../../../data/models/index.ts';
+import type { ParentAddressOption, ParentStudentSummary } from '../../../data/models/index.ts';
 import type { IHomeDataSource } from '../../../data/sources/home/home-data-source.ts';
 import { ErrorMapper } from '../../../services/api/index.ts';
 import { PreferencesService } from '../../../services/preferences/index.ts';
@@ -67,12 +67,24 @@ function renewed(overview: HomeSuccess): HomeSuccess {
 /**
  * The home page: loads the overview and runs the actions on a child, keeping
  * each child's busy flags in the one shared list of children. States compare
- * by identity. An action's list updates and its success state run only while
- * the current state is an overview (`HomeSuccess`); its server call is made
- * in any case. When the list has no child with the action's id (a reload came
- * in between), no record is touched and the states are emitted as usual.
+ * by identity.
+ *
+ * An action works on the overview the screen shows: the last one loaded,
+ * whatever came after it (a failed action, a failed reload, another
+ * action's outcome). Each action ends in its own outcome, which names it: its
+ * one-shot success state or a `HomeError`, and clears its own busy flag
+ * either way. While a reload is on its way, the old list is still changed in
+ * place but not shown again (the reload's list replaces it), and the page is
+ * told it is still loading after the outcome. When the list has no child with
+ * the action's id (a reload came in between), no record is touched and the
+ * states are emitted as usual.
  */
 export class HomeBloc extends Bloc<HomeEvent, HomeState> {
+  /** The last overview loaded; null before the first. */
+  private overview: HomeSuccess | null = null;
+  /** Loads on their way. */
+  private loads = 0;
+
   constructor(
     private readonly dataSource: IHomeDataSource,
     private readonly preferences: PreferencesService,
@@ -90,14 +102,39 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     return Promise.resolve();
   }
 
-  /** Runs `step` on the current overview; skipped, with its emissions, when there is none. */
-  private guarded(step: (overview: HomeSuccess) => void): void {
-    const current = this.state;
-    if (current instanceof HomeSuccess) step(current);
+  /**
+   * Changes the shown list in place with `change` and shows it again; while a
+   * reload is on its way it is changed but not shown. Nothing before the first load.
+   */
+  private update(emit: Emit<HomeState>, change: (students: ParentStudentSummary[]) => void): void {
+    const overview = this.overview;
+    if (!overview) return;
+    change(overview.students);
+    if (this.loads === 0) emit(renewed(overview));
+  }
+
+  /** After an action's one-shot outcome: the page goes on drawing the overview, or the loading. */
+  private redraw(emit: Emit<HomeState>): void {
+    if (this.loads > 0) emit(new HomeLoading());
+    else if (this.overview) emit(renewed(this.overview));
+  }
+
+  /** The action failed: its busy flag clears, and the error names it. */
+  private failed(
+    emit: Emit<HomeState>,
+    event: HomeEvent & { readonly studentId: number },
+    error: unknown,
+    clear: (student: ParentStudentSummary) => void,
+  ): void {
+    const student = this.overview ? studentOf(this.overview.students, event.studentId) : undefined;
+    if (student) clear(student);
+    emit(new HomeError(ErrorMapper.map(error), event));
   }
 
   private async load(emit: Emit<HomeState>): Promise<void> {
     emit(new HomeLoading());
+    this.loads += 1;
+    let loading = true;
     try {
       // The four reads travel together; their answers are taken in this order, so a load that
       // fails shows the failure of the first read in the order, as a load read one by one would.
@@ -106,116 +143,120 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       const schoolStatuses = await reads.schoolStatus;
       const students = await reads.studentSelect;
       const unread = await reads.messageNotRead;
-      emit(new HomeSuccess(quality, schoolStatuses, students, unread));
+      this.loads -= 1;
+      loading = false;
+      const overview = new HomeSuccess(quality, schoolStatuses, students, unread);
+      this.overview = overview;
+      emit(overview);
       // Every successful load uploads the stored push token, changed or not, even when empty.
       await this.dataSource.pushInsert(this.preferences.fcmToken);
     } catch (error) {
+      if (loading) this.loads -= 1;
       emit(new HomeError(ErrorMapper.map(error)));
     }
   }
 
   private async absence(event: HomeStudentAbsenceEvent, emit: Emit<HomeState>): Promise<void> {
+    const mark = (value: boolean) => (student: ParentStudentSummary) => {
+      student.isLoadingAction = value;
+    };
+    this.update(emit, (students) => {
+      const student = studentOf(students, event.studentId);
+      if (student) mark(true)(student);
+    });
     try {
-      this.guarded((overview) => {
-        const student = studentOf(overview.students, event.studentId);
-        if (student) student.isLoadingAction = true;
-        emit(renewed(overview));
-      });
       await this.dataSource.absenceInsert(event.studentId, event.date, event.description);
-      this.guarded((overview) => {
-        emit(new StudentAbsenceSuccess(event.studentId, event.date));
-        const student = studentOf(overview.students, event.studentId);
-        if (student) student.isLoadingAction = false;
-        emit(renewed(overview));
-      });
     } catch (error) {
-      // The busy flag stays set here; the screen releases it on the error.
-      emit(new HomeError(ErrorMapper.map(error)));
+      this.failed(emit, event, error, mark(false));
+      return;
     }
+    const student = this.overview ? studentOf(this.overview.students, event.studentId) : undefined;
+    if (student) mark(false)(student);
+    emit(new StudentAbsenceSuccess(event.studentId, event.date, event));
+    this.redraw(emit);
   }
 
   private async deActive(event: HomeStudentDeActiveEvent, emit: Emit<HomeState>): Promise<void> {
+    const mark = (value: boolean) => (student: ParentStudentSummary) => {
+      student.isLoadingAction = value;
+    };
+    this.update(emit, (students) => {
+      const student = studentOf(students, event.studentId);
+      if (student) mark(true)(student);
+    });
     try {
-      this.guarded((overview) => {
-        const student = studentOf(overview.students, event.studentId);
-        if (student) student.isLoadingAction = true;
-        emit(renewed(overview));
-      });
       await this.dataSource.studentDeActive(event.studentId);
-      this.guarded((overview) => {
-        const students = overview.students;
-        const avatar = studentOf(students, event.studentId)?.avatar ?? '';
-        for (let i = students.length - 1; i >= 0; i--) {
-          if (students[i]?.id === event.studentId) students.splice(i, 1);
-        }
-        emit(new StudentDeletedSuccess(avatar));
-        emit(renewed(overview));
-      });
     } catch (error) {
-      emit(new HomeError(ErrorMapper.map(error)));
+      this.failed(emit, event, error, mark(false));
+      return;
     }
+    const students = this.overview?.students ?? [];
+    const avatar = studentOf(students, event.studentId)?.avatar ?? '';
+    for (let i = students.length - 1; i >= 0; i--) {
+      if (students[i]?.id === event.studentId) students.splice(i, 1);
+    }
+    emit(new StudentDeletedSuccess(event, avatar));
+    this.redraw(emit);
   }
 
   private async loadAddresses(event: HomeLoadedAddressEvent, emit: Emit<HomeState>): Promise<void> {
+    const mark = (value: boolean) => (student: ParentStudentSummary) => {
+      setSlotFlag(student, event.type, value);
+    };
+    this.update(emit, (students) => {
+      const student = studentOf(students, event.studentId);
+      if (student) mark(true)(student);
+    });
+    let addresses: ParentAddressOption[];
     try {
-      this.guarded((overview) => {
-        const student = studentOf(overview.students, event.studentId);
-        if (student) setSlotFlag(student, event.type, true);
-        emit(renewed(overview));
-      });
-      const addresses = await this.dataSource.listAddress();
-      this.guarded((overview) => {
-        // Before the flag clears: the screen opens the sheet while the slot still shows busy.
-        emit(
-          new StudentAddressListSuccess(
-            event.type,
-            event.studentId,
-            addresses,
-            event.otherAddressId,
-          ),
-        );
-        const student = studentOf(overview.students, event.studentId);
-        if (student) setSlotFlag(student, event.type, false);
-        emit(renewed(overview));
-      });
+      addresses = await this.dataSource.listAddress();
     } catch (error) {
-      emit(new HomeError(ErrorMapper.map(error)));
+      this.failed(emit, event, error, mark(false));
+      return;
     }
+    // Before the flag clears: the screen opens the sheet while the slot still shows busy.
+    emit(
+      new StudentAddressListSuccess(event.type, event.studentId, addresses, event.otherAddressId),
+    );
+    const student = this.overview ? studentOf(this.overview.students, event.studentId) : undefined;
+    if (student) mark(false)(student);
+    this.redraw(emit);
   }
 
   private async changeAddress(
     event: HomeStudentAddressChangeEvent,
     emit: Emit<HomeState>,
   ): Promise<void> {
+    const mark = (value: boolean) => (student: ParentStudentSummary) => {
+      setSlotFlag(student, event.type, value);
+    };
+    this.update(emit, (students) => {
+      const student = studentOf(students, event.studentId);
+      if (student) mark(true)(student);
+    });
     try {
-      this.guarded((overview) => {
-        const student = studentOf(overview.students, event.studentId);
-        if (student) setSlotFlag(student, event.type, true);
-        emit(renewed(overview));
-      });
       await this.dataSource.studentAddressChange(
         event.studentId,
         event.addressId1,
         event.addressId2,
       );
-      this.guarded((overview) => {
-        emit(new StudentAddressChangeSuccess());
-        const student = studentOf(overview.students, event.studentId);
-        if (student) {
-          setSlotFlag(student, event.type, false);
-          const slots: AddressSlots = student;
-          // An empty other slot takes the chosen address too.
-          slots.addressId1 = event.addressId1 ?? event.addressId2;
-          slots.addressId2 = event.addressId2 ?? event.addressId1;
-          if (event.type === 1 && event.addressId2 === null) slots.addressTitle2 = event.title;
-          else if (event.type === 2 && event.addressId1 === null) slots.addressTitle1 = event.title;
-          if (event.type === 1) slots.addressTitle1 = event.title;
-          else slots.addressTitle2 = event.title;
-        }
-        emit(renewed(overview));
-      });
     } catch (error) {
-      emit(new HomeError(ErrorMapper.map(error)));
+      this.failed(emit, event, error, mark(false));
+      return;
     }
+    const student = this.overview ? studentOf(this.overview.students, event.studentId) : undefined;
+    if (student) {
+      mark(false)(student);
+      const slots: AddressSlots = student;
+      // An empty other slot takes the chosen address too.
+      slots.addressId1 = event.addressId1 ?? event.addressId2;
+      slots.addressId2 = event.addressId2 ?? event.addressId1;
+      if (event.type === 1 && event.addressId2 === null) slots.addressTitle2 = event.title;
+      else if (event.type === 2 && event.addressId1 === null) slots.addressTitle1 = event.title;
+      if (event.type === 1) slots.addressTitle1 = event.title;
+      else slots.addressTitle2 = event.title;
+    }
+    emit(new StudentAddressChangeSuccess(event));
+    this.redraw(emit);
   }
 }

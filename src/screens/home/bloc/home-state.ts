@@ -7,6 +7,7 @@ import type {
   ParentUnreadMessageCount,
 } from '../../../data/models/index.ts';
 import type { AppException } from '../../../services/api/index.ts';
+import type { HomeEvent } from './home-event.ts';
 
 /** States of the home page's bloc; compared by identity, so every emission is delivered. */
 export abstract class HomeState extends BlocState<'Home'> {}
@@ -33,9 +34,16 @@ export class HomeSuccess extends HomeState {
   }
 }
 
-/** Any failure; the screen shows its message. */
+/**
+ * Any failure; the screen shows its message. `event` is the action on a
+ * child that failed, or null when loading the overview (or uploading the
+ * push token after it) failed.
+ */
 export class HomeError extends HomeState {
-  constructor(readonly exception: AppException) {
+  constructor(
+    readonly exception: AppException,
+    readonly event: HomeEvent | null = null,
+  ) {
     super();
   }
 }
@@ -45,6 +53,8 @@ export class StudentAbsenceSuccess extends HomeState {
   constructor(
     readonly studentId: number,
     readonly date: string,
+    /** The action this answers. */
+    readonly event: HomeEvent | null = null,
   ) {
     super();
   }
@@ -53,6 +63,7 @@ export class StudentAbsenceSuccess extends HomeState {
 /** One-shot: the child was deleted. */
 export class StudentDeletedSuccess extends HomeState {
   constructor(
+    readonly event: HomeEvent | null = null,
     /** The deleted child's photo (media key; empty for none), for the screen to forget. */
     readonly avatar = '',
   ) {
@@ -61,7 +72,27 @@ export class StudentDeletedSuccess extends HomeState {
 }
 
 /** One-shot: the address was changed. */
-export class StudentAddressChangeSuccess extends HomeState {}
+export class StudentAddressChangeSuccess extends HomeState {
+  constructor(readonly event: HomeEvent | null = null) {
+    super();
+  }
+}
+
+/**
+ * How a state answers an action: 'done' for its success, its exception for
+ * its failure, undefined when the state answers another action or none.
+ */
+export function outcomeOf(state: HomeState, event: HomeEvent): 'done' | AppException | undefined {
+  if (state instanceof HomeError) return state.event === event ? state.exception : undefined;
+  if (
+    state instanceof StudentAbsenceSuccess ||
+    state instanceof StudentDeletedSuccess ||
+    state instanceof StudentAddressChangeSuccess
+  ) {
+    return state.event === event ? 'done' : undefined;
+  }
+  return undefined;
+}
 
 /** One-shot: the address options arrived; the screen opens the address sheet for the slot. */
 export class StudentAddressListSuccess extends HomeState {

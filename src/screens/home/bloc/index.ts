@@ -17,4 +17,5 @@ export {
   StudentAddressChangeSuccess,
   StudentAddressListSuccess,
   StudentDeletedSuccess,
+  outcomeOf,
 } from './home-state.ts';

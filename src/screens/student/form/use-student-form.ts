@@ -9,8 +9,13 @@ import { ImagePicker } from '../../../platform/image-picker/index.ts';
 import type { AppDropdownSimpleItem } from '../../../ui/index.ts';
 import { AppRoutes } from '../../routes.ts';
 import type { TypedNavigator } from '../../shared/app-navigator.ts';
+import { useFormDraft } from '../../shared/use-form-draft.ts';
 import { EMPTY_STUDENT_FORM, formFromData, optionsOf } from './student-form.ts';
 import type { StudentFormInput } from './student-form.ts';
+
+function isStudentFormInput(value: unknown): value is StudentFormInput {
+  return typeof value === 'object' && value !== null && 'firstName' in value;
+}
 
 /**
  * What the add and the edit page hold alike: the form's values (also in a
@@ -19,10 +24,12 @@ import type { StudentFormInput } from './student-form.ts';
  */
 export function useStudentForm(navigator: TypedNavigator, onAddressSaved: () => void) {
   const [picker] = useState(() => locator.get(ImagePicker));
-  const [input, setInput] = useState<StudentFormInput>(EMPTY_STUDENT_FORM);
+  // What was typed here when the last session ended, for the same parent signed in again.
+  const restored = useFormDraft((): StudentFormInput => inputRef.current, isStudentFormInput);
+  const [input, setInput] = useState<StudentFormInput>(restored ?? EMPTY_STUDENT_FORM);
   const [bloodTypes, setBloodTypes] = useState<readonly AppDropdownSimpleItem<number>[]>([]);
   const [addresses, setAddresses] = useState<readonly AppDropdownSimpleItem<number>[]>([]);
-  const inputRef = useRef(input);
+  const inputRef = useRef<StudentFormInput>(input);
   const shown = useRef(true);
   const reload = useRef(onAddressSaved);
   useEffect(() => {
@@ -50,9 +57,10 @@ export function useStudentForm(navigator: TypedNavigator, onAddressSaved: () => 
     ) => {
       setBloodTypes(optionsOf(types));
       setAddresses(optionsOf(options));
-      if (data !== null) onChange(formFromData(inputRef.current, data));
+      // Restored values stand over the stored ones.
+      if (data !== null && restored === null) onChange(formFromData(inputRef.current, data));
     },
-    [onChange],
+    [onChange, restored],
   );
 
   /** New address options; the choices stay. */

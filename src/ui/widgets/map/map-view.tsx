@@ -1,14 +1,26 @@
-import { Suspense, lazy } from 'react';
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useState } from 'react';
+import type { CSSProperties, ComponentType, ReactNode } from 'react';
 import { argbToCss } from '../../utils/color.ts';
 import type { AppMapViewProps } from './map-types.ts';
 
-const loadMapView = () => import('./app-map-view.tsx');
-const LazyAppMapView = lazy(loadMapView);
+let loaded: ComponentType<AppMapViewProps> | undefined;
+let loading: Promise<ComponentType<AppMapViewProps>> | undefined;
+
+/** The map's code, loaded once; a failed load is tried again by the next call. */
+function loadMapView(): Promise<ComponentType<AppMapViewProps>> {
+  loading ??= import('./app-map-view.tsx').then(
+    (module) => (loaded = module.default),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
 
 /** Starts loading the map's code ahead of its first drawing. */
 export function preloadMapView(): void {
-  void loadMapView();
+  loadMapView().catch(() => undefined);
 }
 
 /**
@@ -17,25 +29,40 @@ export function preloadMapView(): void {
  * asked for meanwhile wait in the controller.
  */
 export function MapView(props: AppMapViewProps): ReactNode {
+  // Drawn at once when the code is here; it does not suspend, which would hold the map back
+  // until the placeholder had been up for React's minimum time.
+  const [Map, setMap] = useState<ComponentType<AppMapViewProps> | undefined>(() => loaded);
+  const [failure, setFailure] = useState<{ readonly error: unknown } | null>(null);
+  useEffect(() => {
+    if (Map) return undefined;
+    let shown = true;
+    loadMapView().then(
+      (component) => {
+        if (shown) setMap(() => component);
+      },
+      (error: unknown) => {
+        if (shown) setFailure({ error });
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [Map]);
+  if (failure) throw failure.error;
+  if (Map) return <Map {...props} />;
   const placeholder = {
     background: argbToCss(props.backgroundColor ?? 0xffe0e0e0),
     inlineSize: '100%',
     blockSize: '100%',
   } satisfies CSSProperties;
   return (
-    <Suspense
-      fallback={
-        <div
-          className={props.className}
-          style={placeholder}
-          dir="ltr"
-          role="region"
-          aria-label={props.label}
-          aria-busy="true"
-        />
-      }
-    >
-      <LazyAppMapView {...props} />
-    </Suspense>
+    <div
+      className={props.className}
+      style={placeholder}
+      dir="ltr"
+      role="region"
+      aria-label={props.label}
+      aria-busy="true"
+    />
   );
 }

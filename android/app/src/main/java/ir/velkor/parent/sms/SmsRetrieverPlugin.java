@@ -39,7 +39,8 @@ public class SmsRetrieverPlugin extends Plugin {
             JSObject answer = new JSObject();
             answer.put("signature", signatureOfThisApp());
             call.resolve(answer);
-        } catch (PackageManager.NameNotFoundException | IllegalStateException e) {
+        } catch (Exception e) {
+            // A failure here must not end the app: the parent types the code instead.
             call.reject("The app's signing certificate cannot be read", e);
         }
     }
@@ -66,21 +67,27 @@ public class SmsRetrieverPlugin extends Plugin {
                 stopReceiver();
             }
         };
-        ContextCompat.registerReceiver(
-            context,
-            receiver,
-            new IntentFilter(SmsRetriever.SMS_RETRIEVED_ACTION),
-            SmsRetriever.SEND_PERMISSION,
-            null,
-            ContextCompat.RECEIVER_EXPORTED
-        );
-        SmsRetriever.getClient(context)
-            .startSmsRetriever()
-            .addOnSuccessListener(ignored -> call.resolve())
-            .addOnFailureListener(error -> {
-                stopReceiver();
-                call.reject("The SMS Retriever did not start", error);
-            });
+        try {
+            ContextCompat.registerReceiver(
+                context,
+                receiver,
+                new IntentFilter(SmsRetriever.SMS_RETRIEVED_ACTION),
+                SmsRetriever.SEND_PERMISSION,
+                null,
+                ContextCompat.RECEIVER_EXPORTED
+            );
+            SmsRetriever.getClient(context)
+                .startSmsRetriever()
+                .addOnSuccessListener(ignored -> call.resolve())
+                .addOnFailureListener(error -> {
+                    stopReceiver();
+                    call.reject("The SMS Retriever did not start", error);
+                });
+        } catch (RuntimeException e) {
+            // No Play services on this device: the parent types the code instead.
+            stopReceiver();
+            call.reject("The SMS Retriever is not available", e);
+        }
     }
 
     @PluginMethod

@@ -1,0 +1,73 @@
+/** What the routes work with, made from the options: sign-in, limits, media, simulator. */
+import type { FastifyInstance } from 'fastify';
+import {
+  REQUESTS_PER_CLIENT_PER_MINUTE,
+  UNKNOWN_TAG_LOOKUPS_PER_CLIENT_PER_HOUR,
+  UNKNOWN_TAG_LOOKUPS_PER_PARENT_PER_HOUR,
+  UPLOADS_IN_FLIGHT,
+  UPLOADS_IN_FLIGHT_PER_PARENT,
+  UPLOAD_MAX_BYTES,
+  requestLimiter,
+} from './limits.ts';
+import type { ServerOptions } from './options.ts';
+import { demoQuality, noQuality } from './quality.ts';
+import type { Deps } from './routes/op.ts';
+import { SignIn, signInRules } from './sign-in.ts';
+import type { SlidingWindowLimiter } from './sliding-window-limiter.ts';
+import { smsSignatures } from './sms-signatures.ts';
+import { OutboxSender, type SmsSender } from './sms.ts';
+import type { Storage } from './storage.ts';
+import { TagLookupLimits } from './tag-lookups.ts';
+import { UploadSlots } from './upload-slots.ts';
+import { VehicleSimulator } from './vehicle-simulator.ts';
+
+export interface Services {
+  deps: Deps;
+  sms: SmsSender;
+  /** The API's request limiter; none when turned off. */
+  limiter: SlidingWindowLimiter | null;
+}
+
+export function openServices(
+  app: FastifyInstance,
+  options: ServerOptions,
+  { db, repos, media }: Storage,
+  now: () => number,
+): Services {
+  const print =
+    options.print ??
+    ((line: string) => {
+      console.log(line);
+    });
+  const sms = options.sms ?? new OutboxSender(print, now);
+  const demo = options.demo ?? false;
+  const perMinute = options.rateLimitPerMinute ?? REQUESTS_PER_CLIENT_PER_MINUTE;
+  const signIn = new SignIn(repos, sms, signInRules(options), now, (message) => {
+    app.log.warn(message);
+  });
+  const tagLookups = new TagLookupLimits(
+    {
+      unknownPerParentPerHour: UNKNOWN_TAG_LOOKUPS_PER_PARENT_PER_HOUR,
+      unknownPerClientPerHour: UNKNOWN_TAG_LOOKUPS_PER_CLIENT_PER_HOUR,
+      ...options.tagLookupRules,
+    },
+    now,
+  );
+  const deps: Deps = {
+    db,
+    repos,
+    tagLookups,
+    signIn,
+    media,
+    quality: options.quality ?? (demo ? demoQuality : noQuality),
+    now,
+    maxUploadBytes: options.maxUploadBytes ?? UPLOAD_MAX_BYTES,
+    uploadSlots: new UploadSlots(
+      options.uploadsInFlightPerParent ?? UPLOADS_IN_FLIGHT_PER_PARENT,
+      options.uploadsInFlight ?? UPLOADS_IN_FLIGHT,
+    ),
+    smsSignatures: smsSignatures(app, options),
+    simulator: demo && (options.vehicleSimulator ?? true) ? new VehicleSimulator(now) : null,
+  };
+  return { deps, sms, limiter: perMinute > 0 ? requestLimiter(perMinute, now) : null };
+}

@@ -1,0 +1,62 @@
+import type { AppException } from '../../../services/api/index.ts';
+import { ParentSession } from '../../models/index.ts';
+import type { ISessionDataSource } from './i-session-data-source.ts';
+
+/** A signed-in device for tests. */
+export function makeSession(id: number, fields: Partial<ParentSession> = {}): ParentSession {
+  return new ParentSession(
+    id,
+    fields.device ?? `دستگاه ${String(id)}`,
+    fields.createdAt ?? '2026-12-19T09:00:00',
+    fields.lastUsedAt ?? '2026-12-19T09:30:00',
+    fields.isCurrent ?? false,
+  );
+}
+
+/**
+ * Sessions answered from memory. Calls are recorded ("signOut <push>", "select", "revoke <id>",
+ * "revokeOthers"); `failure` refuses the next call of every kind. `hold` keeps each call
+ * waiting until `release()`.
+ */
+export class FakeSessionDataSource implements ISessionDataSource {
+  readonly calls: string[] = [];
+  failure: AppException | undefined;
+  hold = false;
+  private waiting: (() => void)[] = [];
+
+  constructor(public sessions: ParentSession[] = []) {}
+
+  release(): void {
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const go of waiting) go();
+  }
+
+  private answer<T>(call: string, result: () => T): Promise<T> {
+    this.calls.push(call);
+    const settle = (): Promise<T> =>
+      this.failure ? Promise.reject(this.failure) : Promise.resolve(result());
+    if (!this.hold) return settle();
+    return new Promise<void>((resolve) => this.waiting.push(resolve)).then(settle);
+  }
+
+  signOut(pushToken: string): Promise<void> {
+    return this.answer(`signOut ${pushToken}`, () => undefined);
+  }
+
+  sessionSelect(): Promise<ParentSession[]> {
+    return this.answer('select', () => [...this.sessions]);
+  }
+
+  sessionRevoke(id: number): Promise<void> {
+    return this.answer(`revoke ${String(id)}`, () => {
+      this.sessions = this.sessions.filter((session) => session.id !== id);
+    });
+  }
+
+  sessionRevokeOthers(): Promise<void> {
+    return this.answer('revokeOthers', () => {
+      this.sessions = this.sessions.filter((session) => session.isCurrent);
+    });
+  }
+}
