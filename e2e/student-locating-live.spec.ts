@@ -1,6 +1,6 @@
 import type { Page, Response } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { card, isOperation, openHome } from './support.ts';
+import { card, isOperation, onTop, openHome } from './support.ts';
 
 /*
  * The live locating page with a fake page clock, against the reference
@@ -32,7 +32,7 @@ const positionRead = (response: Response) =>
 
 /** The map's camera centre once it settled, as the map view writes it. */
 async function cameraCentre(page: Page): Promise<{ lat: number; long: number; zoom: number }> {
-  const map = page.locator('.app-map-view');
+  const map = onTop(page).locator('.app-map-view');
   return {
     lat: Number(await map.getAttribute('data-center-lat')),
     long: Number(await map.getAttribute('data-center-lng')),
@@ -42,7 +42,7 @@ async function cameraCentre(page: Page): Promise<{ lat: number; long: number; zo
 
 /** The bus's point on the screen. */
 async function busOnScreen(page: Page): Promise<{ x: number; y: number }> {
-  const box = await page.getByRole('button', { name: 'سرویس مدرسه' }).boundingBox();
+  const box = await onTop(page).getByRole('button', { name: 'سرویس مدرسه' }).boundingBox();
   if (!box) throw new Error('no bus');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
@@ -73,7 +73,7 @@ async function openLocating(page: Page, baseURL: string): Promise<number> {
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 500);
   await page.clock.runFor(200);
-  await expect(page.locator('.app-map-view')).toHaveAttribute('data-zoom', '16');
+  await expect(onTop(page).locator('.app-map-view')).toHaveAttribute('data-zoom', '16');
   return now + 700;
 }
 
@@ -83,7 +83,7 @@ test('the bus moves along the route as the clock goes on, and the camera follows
 }) => {
   const url = baseURL ?? '';
   const start = await openLocating(page, url);
-  await expect(page.getByText('همین الان', { exact: true })).toBeVisible();
+  await expect(onTop(page).getByText('همین الان', { exact: true })).toBeVisible();
   const before = await cameraCentre(page);
   const busBefore = await busOnScreen(page);
 
@@ -104,7 +104,7 @@ test('the bus moves along the route as the clock goes on, and the camera follows
   const busAfter = await busOnScreen(page);
   expect(Math.abs(busAfter.x - busBefore.x)).toBeLessThan(3);
   expect(Math.abs(busAfter.y - busBefore.y)).toBeLessThan(3);
-  await expect(page.getByText('همین الان', { exact: true })).toBeVisible();
+  await expect(onTop(page).getByText('همین الان', { exact: true })).toBeVisible();
 });
 
 test('a vehicle that stands still grows old: after two minutes the position is not current', async ({
@@ -113,12 +113,12 @@ test('a vehicle that stands still grows old: after two minutes the position is n
 }) => {
   const url = baseURL ?? '';
   await openLocating(page, url);
-  await expect(page.getByText('همین الان', { exact: true })).toBeVisible();
+  await expect(onTop(page).getByText('همین الان', { exact: true })).toBeVisible();
   // The server is held at its clock: every read brings the same fix and time.
   await page.clock.runFor(60_000);
-  await expect(page.getByText('۱ دقیقه پیش', { exact: true })).toBeVisible();
+  await expect(onTop(page).getByText('۱ دقیقه پیش', { exact: true })).toBeVisible();
   await page.clock.runFor(65_000);
-  const stale = page.getByText(/^موقعیت به‌روز نیست، ۲ دقیقه پیش$/);
+  const stale = onTop(page).getByText(/^موقعیت به‌روز نیست، ۲ دقیقه پیش$/);
   await expect(stale).toBeVisible();
   await expect(stale).toHaveCSS('background-color', 'rgb(186, 26, 26)');
   await page.screenshot({ path: test.info().outputPath('locating-stale.png') });
@@ -161,10 +161,10 @@ test('dragging the map stops following; the follow button brings the camera back
 }) => {
   const url = baseURL ?? '';
   const start = await openLocating(page, url);
-  const follow = page.getByRole('button', { name: 'دنبال کردن سرویس' });
+  const follow = onTop(page).getByRole('button', { name: 'دنبال کردن سرویس' });
   await expect(follow).toHaveCount(0);
 
-  const map = page.locator('.app-map-view');
+  const map = onTop(page).locator('.app-map-view');
   const box = await map.boundingBox();
   if (!box) throw new Error('no map');
   const x = box.x + box.width / 2;

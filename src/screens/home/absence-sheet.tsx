@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import type { ReactNode } from 'react';
 import Calendar from 'lucide-react/icons/calendar';
 import type { JalaliDateTime } from '../../core/index.ts';
@@ -51,6 +51,7 @@ export function AbsenceSheet({ student, onAction, now }: AbsenceSheetProps): Rea
   const [description, setDescription] = useState('');
   const saving = useSingleFlight();
   useSheetHold(saving.busy);
+  const descriptionId = useId();
 
   const save = () => {
     if (!date) {
@@ -76,8 +77,10 @@ export function AbsenceSheet({ student, onAction, now }: AbsenceSheetProps): Rea
           setDate((kept) => keptAbsenceDate(choice, kept));
         }}
       />
-      <label className="ui-text-field absence-sheet__field">
+      <label className="ui-text-field absence-sheet__field" htmlFor={descriptionId}>
         <textarea
+          id={descriptionId}
+          aria-labelledby={`${descriptionId}-label`}
           className="ui-text-field__input absence-sheet__description"
           rows={2}
           maxLength={DESCRIPTION_MAX_LENGTH}
@@ -88,7 +91,9 @@ export function AbsenceSheet({ student, onAction, now }: AbsenceSheetProps): Rea
             setDescription(event.target.value);
           }}
         />
-        <span className="ui-text-field__label">توضیحات</span>
+        <span id={`${descriptionId}-label`} className="ui-text-field__label">
+          توضیحات
+        </span>
       </label>
       <button
         type="button"

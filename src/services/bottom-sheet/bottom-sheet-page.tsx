@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalS
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { PointerTrack } from '../../core/index.ts';
 import { Haptics } from '../../platform/haptics/index.ts';
+import { keepTabInside, useInertBelow } from './focus-trap.ts';
 import { useKeyboardInset } from './keyboard-inset.ts';
 import { SheetControlContext } from './sheet-context.ts';
 import type { SheetControl } from './sheet-context.ts';
@@ -155,6 +156,9 @@ export function BottomSheetPage({
     };
   }, [route]);
 
+  // The page under an open sheet is out of reach, and Tab stays inside the sheet.
+  useInertBelow(isOpen, panel);
+
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
     drag.current = {
@@ -237,6 +241,9 @@ export function BottomSheetPage({
           onPointerMove={onPointerMove}
           onPointerUp={onPointerUp}
           onPointerCancel={onPointerCancel}
+          onKeyDown={(event) => {
+            keepTabInside(event, event.currentTarget);
+          }}
         >
           <div className="bottom-sheet__handle" aria-hidden="true" />
           <SheetControlContext value={control}>{content}</SheetControlContext>
