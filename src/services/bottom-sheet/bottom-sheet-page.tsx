@@ -6,12 +6,11 @@ import { keepTabInside, useInertBelow } from './focus-trap.ts';
 import { useKeyboardInset } from './keyboard-inset.ts';
 import { SheetControlContext } from './sheet-context.ts';
 import type { SheetControl } from './sheet-context.ts';
-import { SHEET_TRANSITION_MS } from './sheet-route.ts';
+import { SHEET_FLING_PX_PER_S, SHEET_TRANSITION_MS } from './sheet-route.ts';
 import type { SheetPageRoute } from './sheet-route.ts';
 import './bottom-sheet.css';
 
-/** A downward fling faster than this (CSS px per second) closes the sheet. */
-export const SHEET_FLING_PX_PER_S = 200;
+export { SHEET_FLING_PX_PER_S };
 
 /** The name of a sheet that brings none of its own. */
 export const SHEET_DEFAULT_LABEL = 'برگه انتخاب';

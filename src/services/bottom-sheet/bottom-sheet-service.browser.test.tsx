@@ -108,6 +108,8 @@ describe('BottomSheetService', () => {
   beforeAll(async () => {
     // The browser lets a page vibrate only after the user has touched it once.
     await userEvent.click(document.body);
+    // The cases below start from a sheet whose code is here, as after the app's idle fetch.
+    await BottomSheetService.preload();
   });
 
   afterEach(() => {

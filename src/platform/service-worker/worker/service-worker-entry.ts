@@ -9,4 +9,4 @@
  */
 import './lifecycle.ts';
 import './runtime-caching.ts';
-import '../push-worker.ts';
+import './notifications.ts';
