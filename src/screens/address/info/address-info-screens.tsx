@@ -48,7 +48,9 @@ function isAddressFormTexts(value: unknown): value is AddressFormTexts {
 }
 
 function sameTexts(a: AddressFormTexts, b: AddressFormTexts): boolean {
-  return a.title === b.title && a.address === b.address && a.plaque === b.plaque && a.unit === b.unit;
+  return (
+    a.title === b.title && a.address === b.address && a.plaque === b.plaque && a.unit === b.unit
+  );
 }
 
 /**
