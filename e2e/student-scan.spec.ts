@@ -96,6 +96,29 @@ test('a tag scanned with the camera adds a child with its photo; an edit keeps t
     expect(selects).toEqual([]);
   });
 
+  await test.step('back from the form, the tag still in view opens nothing until "اسکن دوباره"', async () => {
+    // The form is unchanged: back leaves it at once.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/qr$/);
+    const again = page
+      .locator('.navigation-page--shown')
+      .getByRole('button', { name: 'اسکن دوباره' });
+    await expect(again).toBeVisible();
+    const before = checks.length;
+    // The camera reads the same tag several times a second: proving that nothing
+    // opens takes watching for longer than the quiet time.
+    await page.waitForTimeout(2_500);
+    await expect(page).toHaveURL(/\/qr$/);
+    expect(checks.length).toBe(before);
+    await again.click();
+    await expect(page).toHaveURL(/\/student\/add$/);
+    await expect(
+      page
+        .locator('.navigation-page--shown')
+        .getByRole('heading', { name: 'اطلاعات تکمیلی دانش آموز' }),
+    ).toBeVisible();
+  });
+
   await test.step('fill the form, pick a photo, choose the outbound address, save', async () => {
     await onTop(page).getByLabel('نام', { exact: true }).fill(FIRST_NAME);
     await onTop(page).getByLabel('نام خانوادگی').fill(LAST_NAME);

@@ -36,6 +36,11 @@ export const EMPTY_STUDENT_FORM: StudentFormInput = {
   address2: null,
 };
 
+/** Whether two fillings of the form hold the same values (a picked photo by identity). */
+export function sameStudentForm(a: StudentFormInput, b: StudentFormInput): boolean {
+  return (Object.keys(a) as (keyof StudentFormInput)[]).every((key) => a[key] === b[key]);
+}
+
 /** The choices of a dropdown: value = id, label = title, in the order received. */
 export function optionsOf(
   items: readonly (ParentLookupItem | ParentAddressOption)[],
