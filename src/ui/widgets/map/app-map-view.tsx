@@ -98,6 +98,14 @@ function motionOf(wanted: MapMarker): MarkerMotion | null {
   return motion;
 }
 
+/** The marker's picture carries the time of the position it was last given (`data-fixed-at`). */
+function showFix(drawn: DrawnMarker): void {
+  const element = drawn.leaflet.getElement();
+  if (element && drawn.wanted.fixedAt !== undefined) {
+    element.dataset.fixedAt = String(drawn.wanted.fixedAt);
+  }
+}
+
 /** Returns whether the marker now moves and needs frames. */
 function syncMarker(drawn: DrawnMarker, next: MapMarker): boolean {
   const before = drawn.wanted;
@@ -129,6 +137,7 @@ function syncMarker(drawn: DrawnMarker, next: MapMarker): boolean {
   }
   if (!next.turns) drawn.leaflet.setHeading(null);
   drawn.wanted = next;
+  showFix(drawn);
   return moving;
 }
 
@@ -142,7 +151,9 @@ function drawMarker(map: LeafletMap, wanted: MapMarker): DrawnMarker {
   if (wanted.tooltip) marker.bindTooltip(wanted.tooltip, { direction: 'top' });
   // A long press on a touch screen shows the tooltip.
   marker.on('contextmenu', () => marker.openTooltip());
-  return { leaflet: marker, wanted, motion: motionOf(wanted) };
+  const drawn = { leaflet: marker, wanted, motion: motionOf(wanted) };
+  showFix(drawn);
+  return drawn;
 }
 
 /**
@@ -154,7 +165,9 @@ function drawMarker(map: LeafletMap, wanted: MapMarker): DrawnMarker {
  * moves through `controller`. The container is left to right whatever the
  * page's direction. Its data attributes give the camera once it settles
  * (`data-center-lat`, `data-center-lng`, `data-zoom`) and the template in
- * use (`data-tile-source`).
+ * use (`data-tile-source`); a marker's picture gives the time of its newest
+ * position (`data-fixed-at`). Moving markers glide from fix to fix (see
+ * `MarkerMotion`), and the camera can follow one (`followMarker`).
  */
 export default function AppMapView({
   initialCenter,
