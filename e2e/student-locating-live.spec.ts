@@ -65,16 +65,16 @@ async function busTakes(page: Page, before: string | null): Promise<void> {
 async function nextPoll(page: Page, baseURL: string, vehicleClock: number): Promise<Fix> {
   const fix = await vehicleAt(baseURL, vehicleClock);
   const before = await busPicture(page).getAttribute('data-fixed-at');
-  let sent = false;
+  const read = { sent: false };
   const onRequest = (request: Request) => {
-    if (isOperation(request, 'DriverLocationStudentId')) sent = true;
+    if (isOperation(request, 'DriverLocationStudentId')) read.sent = true;
   };
   page.on('request', onRequest);
-  const read = page.waitForResponse(positionRead);
+  const answer = page.waitForResponse(positionRead);
   // Up to the read and no further (a few frames at most), whenever its timer was set.
-  for (let ran = 0; !sent && ran < 65_000; ran += 50) await page.clock.runFor(50);
+  for (let ran = 0; !read.sent && ran < 65_000; ran += 50) await page.clock.runFor(50);
   page.off('request', onRequest);
-  await read;
+  await answer;
   await busTakes(page, before);
   return fix;
 }
@@ -142,16 +142,16 @@ interface Sample {
 }
 
 /**
- * Runs the page's clock a frame at a time for `polls` polls and gives the
- * bus's place at every frame: on the map (`onMap`, the map's own movement
- * taken out) or on the screen. Before each read the vehicle's clock is set
- * to the page's time of that read; while a read is on its way the page's
- * clock stands until the bus has the answer.
+ * Runs the page's clock for `ms` and gives the bus's place at every frame
+ * the page draws: on the map (`onMap`, the map's own movement taken out) or
+ * on the screen. Before each read the vehicle's clock is set to the page's
+ * time of that read; once a read is out the page's clock stands (within a
+ * tenth of a second) until the bus has the answer.
  */
 async function framesOfBus(
   page: Page,
   baseURL: string,
-  polls: number,
+  ms: number,
   onMap: boolean,
 ): Promise<{ samples: Sample[]; fixes: Fix[] }> {
   let asked = 0;
@@ -164,25 +164,35 @@ async function framesOfBus(
   };
   page.on('request', onRequest);
   page.on('requestfinished', onFinished);
-  const measure = (mapped: boolean): Sample => {
-    const bus = document.querySelector('.app-map-view img.app-map-view__marker');
-    const pane = document.querySelector('.app-map-view .leaflet-map-pane');
-    if (!bus || !pane) throw new Error('no bus');
-    const box = bus.getBoundingClientRect();
-    const origin = mapped ? pane.getBoundingClientRect() : { left: 0, top: 0 };
-    return {
-      t: Date.now(),
-      x: box.left + box.width / 2 - origin.left,
-      y: box.top + box.height / 2 - origin.top,
+  // The page samples the bus on each of its own animation frames.
+  await page.evaluate((mapped) => {
+    const sampler = window as unknown as { busFrames: Sample[]; busSampler: number };
+    sampler.busFrames = [];
+    sampler.busSampler = (sampler.busSampler || 0) + 1;
+    const mine = sampler.busSampler;
+    const sample = (): void => {
+      if (sampler.busSampler !== mine) return;
+      const bus = document.querySelector('.app-map-view img.app-map-view__marker');
+      const pane = document.querySelector('.app-map-view .leaflet-map-pane');
+      if (bus && pane) {
+        const box = bus.getBoundingClientRect();
+        const origin = mapped ? pane.getBoundingClientRect() : { left: 0, top: 0 };
+        sampler.busFrames.push({
+          t: Date.now(),
+          x: box.left + box.width / 2 - origin.left,
+          y: box.top + box.height / 2 - origin.top,
+        });
+      }
+      requestAnimationFrame(sample);
     };
-  };
-  const samples: Sample[] = [];
+    requestAnimationFrame(sample);
+  }, onMap);
   const fixes: Fix[] = [];
   let now = await page.evaluate(() => Date.now());
   fixes.push(await vehicleAt(baseURL, now + 5_000));
   let taken = await busPicture(page).getAttribute('data-fixed-at');
-  while (fixes.length <= polls) {
-    await page.clock.runFor(16);
+  for (let ran = 0; ran < ms; ran += 100) {
+    await page.clock.runFor(100);
     if (asked > 0) {
       await expect.poll(() => answered).toBe(asked);
       await busTakes(page, taken);
@@ -192,11 +202,16 @@ async function framesOfBus(
       now = await page.evaluate(() => Date.now());
       fixes.push(await vehicleAt(baseURL, now + 5_000));
     }
-    samples.push(await page.evaluate(measure, onMap));
   }
   page.off('request', onRequest);
   page.off('requestfinished', onFinished);
-  return { samples, fixes: fixes.slice(0, polls) };
+  const samples = await page.evaluate(() => {
+    const sampler = window as unknown as { busFrames: Sample[]; busSampler: number };
+    sampler.busSampler += 1;
+    return sampler.busFrames;
+  });
+  // The last fix set is for a read that has not come.
+  return { samples, fixes: fixes.slice(0, -1) };
 }
 
 /** The largest step between frames, and the longest time the bus stood on the same pixel. */
@@ -225,10 +240,12 @@ test('the bus moves on every frame while the vehicle drives, following or not', 
   // The first position has nothing to glide from: the bus starts moving with the second.
   await nextPoll(page, url, start + 5_000);
 
-  const followed = await framesOfBus(page, url, 2, true);
+  // Across a read: the bus is half a poll into its glide when the next position comes.
+  const followed = await framesOfBus(page, url, 7_500, true);
+  expect(followed.fixes).toHaveLength(1);
   for (const fix of followed.fixes) expect(fix.speed).toBeGreaterThan(0);
   const onMap = motionOf(followed.samples);
-  expect(followed.samples.length).toBeGreaterThan(500);
+  expect(followed.samples.length).toBeGreaterThan(400);
   expect(onMap.step).toBeLessThan(8);
   expect(onMap.still).toBeLessThan(1_500);
 
@@ -243,7 +260,8 @@ test('the bus moves on every frame while the vehicle drives, following or not', 
   }
   await page.mouse.up();
   await expect(page.getByRole('button', { name: 'دنبال کردن سرویس' })).toBeVisible();
-  const free = await framesOfBus(page, url, 2, false);
+  const free = await framesOfBus(page, url, 7_500, false);
+  expect(free.fixes.length).toBeGreaterThanOrEqual(1);
   for (const fix of free.fixes) expect(fix.speed).toBeGreaterThan(0);
   const onScreen = motionOf(free.samples);
   expect(onScreen.step).toBeLessThan(8);
