@@ -27,6 +27,7 @@ function lazyPage<P extends object>(
   pageLoaders.push(page.load);
   return page.Page;
 }
+
 /** The data sources only lazy pages use: start-up registers them with their code left behind. */
 const lazyDataSources: readonly (() => object)[] = [
   () => locator.get(IStudentDataSource),
@@ -59,6 +60,10 @@ const MessageScreen = lazyPage(
 );
 const MessageInfoScreen = lazyPage(
   async () => (await import('../../screens/message/message-info-screen.tsx')).MessageInfoScreen,
+);
+const NotificationScreen = lazyPage(
+  async () =>
+    (await import('../../screens/notification/notification-screen.tsx')).NotificationScreen,
 );
 const SettingScreen = lazyPage(
   async () => (await import('../../screens/setting/setting-screen.tsx')).SettingScreen,
@@ -118,6 +123,7 @@ const routes: readonly RouteDefinition[] = [
   page(AppRoutes.home, () => <HomeScreen />, { drawsInBackground: true }),
   page(AppRoutes.message, () => <MessageScreen />),
   page(AppRoutes.messageInfo, () => <MessageInfoScreen />),
+  page(AppRoutes.notification, () => <NotificationScreen />),
   page(AppRoutes.qr, () => <StudentAddQrScreen />),
   page(AppRoutes.setting, () => <SettingScreen />),
   page(AppRoutes.settingDevices, () => <DevicesScreen />),
@@ -137,18 +143,18 @@ let router: StackRouter | undefined;
 export const AppPages = {
   routes,
   /**
-   * Fetches every deferred data source's chunk ahead, then every lazy
-   * page's, one per idle moment, so the first visit of a page does not
+   * Fetches every lazy page's chunk ahead, then every deferred data
+   * source's and the map's, one per idle moment, so the first visit of a page does not
    * wait for the network; a failure is left to that visit.
    */
   prefetch(): void {
     afterFirstContentEach([
+      ...pageLoaders.map((load) => () => {
+        load().catch(() => undefined);
+      }),
       // The pages' data sources come in chunks of their own, loaded with their first request.
       ...lazyDataSources.map((lookUp) => () => {
         warmDeferredDataSource(lookUp());
-      }),
-      ...pageLoaders.map((load) => () => {
-        load().catch(() => undefined);
       }),
       // The map of the vehicle and address pages is a chunk of its own.
       preloadMapView,
