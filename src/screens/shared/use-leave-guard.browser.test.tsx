@@ -38,6 +38,15 @@ function FormPage(): ReactNode {
           void BottomSheetService.show(
             <AppBottomSheet heightFactor={0.3}>
               <h2>فهرست</h2>
+              {/* A choice that fills the form while the sheet stays open, as a list's choice does. */}
+              <button
+                type="button"
+                onClick={() => {
+                  setText('سارا');
+                }}
+              >
+                سارا
+              </button>
             </AppBottomSheet>,
           );
         }}
@@ -160,8 +169,9 @@ describe('a form that asks before its changes are lost', () => {
     await openForm();
     await userEvent.click(page.getByRole('button', { name: 'فهرست' }));
     await expect.element(page.getByRole('heading', { name: 'فهرست' })).toBeVisible();
-    // Changed while the sheet is open: its step of back goes under the sheet's.
-    await userEvent.fill(field(), 'سارا', { force: true });
+    // Changed while the sheet is open (the page under it is inert): its step of back goes under
+    // the sheet's.
+    await userEvent.click(page.getByRole('button', { name: 'سارا', exact: true }));
     await expect.poll(historyIndex).toBe(3);
     history.back();
     await expect.element(page.getByRole('heading', { name: 'فهرست' })).not.toBeInTheDocument();
