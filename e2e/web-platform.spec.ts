@@ -43,7 +43,14 @@ test('a cold start in the browser draws its first page from the entry and that p
       (match) => `/assets/${match[1] ?? ''}`,
     ),
   );
-  expect(extra.filter((path) => path !== introChunk && !introImports.has(path))).toEqual([]);
+  // Work the app leaves until after its first content (the service worker's registration and
+  // its update check) may already have begun by now: it waits for nothing of the first page.
+  const afterFirstContent = /^\/assets\/(service-worker|app-updates)-[\w-]+\.js$/;
+  expect(
+    extra.filter(
+      (path) => path !== introChunk && !introImports.has(path) && !afterFirstContent.test(path),
+    ),
+  ).toEqual([]);
 
   await passIntro(page);
   await signIn(page, baseURL ?? '', DEMO_MOBILE);
