@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalS
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { PointerTrack } from '../../core/index.ts';
 import { Haptics } from '../../platform/haptics/index.ts';
-import { useKeyboardInset } from './keyboard-inset.ts';
+import { useVisibleViewport } from './keyboard-inset.ts';
 import { SheetControlContext } from './sheet-context.ts';
 import type { SheetControl } from './sheet-context.ts';
 import { SHEET_TRANSITION_MS } from './sheet-route.ts';
@@ -15,6 +15,9 @@ export const SHEET_FLING_PX_PER_S = 200;
 /** The name of a sheet that brings none of its own. */
 export const SHEET_DEFAULT_LABEL = 'برگه انتخاب';
 
+/** A drag released further down than this share of the panel's height closes the sheet. */
+export const SHEET_CLOSE_DRAG_SHARE = 1 / 3;
+
 /** Movement before a press on the panel counts as a drag rather than a tap. */
 const DRAG_SLOP_PX = 8;
 
@@ -22,7 +25,44 @@ interface Drag {
   readonly pointerId: number;
   readonly startY: number;
   dragging: boolean;
+  /** How far down the panel follows the finger, in CSS px. */
+  offset: number;
   readonly track: PointerTrack;
+}
+
+/** Scrolls `scroller` by as little as brings `target` whole into its visible part; says whether it fits. */
+function scrollIntoPanel(scroller: HTMLElement, target: Element): boolean {
+  const view = scroller.getBoundingClientRect();
+  const box = target.getBoundingClientRect();
+  if (box.height > view.height) return false;
+  if (box.top < view.top) scroller.scrollTop -= view.top - box.top;
+  else if (box.bottom > view.bottom) scroller.scrollTop += box.bottom - view.bottom;
+  return true;
+}
+
+/**
+ * With the keyboard up, the focused field and the sheet's main button (its
+ * last button) are brought into the panel's visible part: the field first,
+ * then the button as far as the field stays in view.
+ */
+function keepFocusInView(panel: HTMLElement): void {
+  const focused = document.activeElement;
+  if (!focused || focused === panel || !panel.contains(focused)) return;
+  const buttons = panel.querySelectorAll('button');
+  const main = buttons[buttons.length - 1];
+  if (main && main !== focused) {
+    const field = focused.getBoundingClientRect();
+    const button = main.getBoundingClientRect();
+    const top = Math.min(field.top, button.top);
+    const bottom = Math.max(field.bottom, button.bottom);
+    const view = panel.getBoundingClientRect();
+    if (bottom - top <= view.height) {
+      if (bottom > view.bottom) panel.scrollTop += bottom - view.bottom;
+      else if (top < view.top) panel.scrollTop -= view.top - top;
+      return;
+    }
+  }
+  scrollIntoPanel(panel, focused);
 }
 
 type Phase = 'open' | 'closing';
@@ -53,7 +93,7 @@ export function BottomSheetPage({
   );
   const pageShown = useSyncExternalStore(route.pageShown.subscribe, route.pageShown.getSnapshot);
   const [scrolls, setScrolls] = useState(false);
-  const keyboard = useKeyboardInset();
+  const viewport = useVisibleViewport();
   const panel = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const mounted = useRef(false);
@@ -93,6 +133,26 @@ export function BottomSheetPage({
     for (const child of element.children) observer.observe(child);
     return () => {
       observer.disconnect();
+    };
+  }, []);
+
+  // The keyboard opening (the visible viewport shrinking) or focus moving to
+  // another field leaves the field and the main button in view.
+  useLayoutEffect(() => {
+    const element = panel.current;
+    if (element) keepFocusInView(element);
+  }, [viewport]);
+  useEffect(() => {
+    const element = panel.current;
+    if (!element) return;
+    const onFocusIn = () => {
+      requestAnimationFrame(() => {
+        keepFocusInView(element);
+      });
+    };
+    element.addEventListener('focusin', onFocusIn);
+    return () => {
+      element.removeEventListener('focusin', onFocusIn);
     };
   }, []);
 
@@ -155,12 +215,23 @@ export function BottomSheetPage({
     };
   }, [route]);
 
+  /** Puts the panel where the drag holds it; none springs it back to rest. */
+  const follow = (offset: number | null) => {
+    const element = panel.current;
+    if (!element) return;
+    element.classList.toggle('bottom-sheet__panel--dragging', offset !== null);
+    element.style.transform = offset === null ? '' : `translateY(${offset}px)`;
+  };
+
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    // A panel whose content scrolls is dragged by its handle's strip only; the rest scrolls.
+    if (scrolls && !(event.target as Element).closest('.bottom-sheet__handle')) return;
     drag.current = {
       pointerId: event.pointerId,
       startY: event.clientY,
       dragging: false,
+      offset: 0,
       track: new PointerTrack(),
     };
     drag.current.track.add(event.timeStamp, event.clientY);
@@ -178,26 +249,35 @@ export function BottomSheetPage({
         // The pointer is already gone; its release still reaches the panel while over it.
       }
     }
+    if (!current.dragging) return;
+    // A held sheet (a write on its way) stays where it is.
+    current.offset = route.held ? 0 : Math.max(0, event.clientY - current.startY);
+    follow(current.offset > 0 ? current.offset : null);
   };
 
   const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
     const current = drag.current;
+    if (current?.pointerId !== event.pointerId) return;
     drag.current = null;
-    if (current?.pointerId !== event.pointerId || !current.dragging) return;
-    if (current.track.releaseVelocity(event.timeStamp) > SHEET_FLING_PX_PER_S) {
-      Haptics.impact('medium');
-      route.dismiss();
-    }
+    follow(null);
+    if (!current.dragging) return;
+    const height = event.currentTarget.getBoundingClientRect().height;
+    const flung = current.track.releaseVelocity(event.timeStamp) > SHEET_FLING_PX_PER_S;
+    const pulled = current.offset > height * SHEET_CLOSE_DRAG_SHARE;
+    // Closing slides on from where the finger left the panel; short of that, it springs back.
+    if ((flung || pulled) && route.dismiss()) Haptics.impact('medium');
   };
 
   const onPointerCancel = () => {
     drag.current = null;
+    follow(null);
   };
 
   const phase: Phase = isOpen ? 'open' : 'closing';
   const style = {
     '--sheet-transition': `${SHEET_TRANSITION_MS}ms`,
-    '--keyboard-inset': `${keyboard}px`,
+    '--keyboard-inset': `${viewport.keyboardInset}px`,
+    ...(viewport.height > 0 ? { '--visible-height': `${viewport.height}px` } : {}),
   } as CSSProperties;
 
   const [headingName, setHeadingName] = useState<string | undefined>(undefined);
