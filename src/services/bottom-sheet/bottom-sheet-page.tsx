@@ -18,6 +18,9 @@ export const SHEET_DEFAULT_LABEL = 'برگه انتخاب';
 /** A drag released further down than this share of the panel's height closes the sheet. */
 export const SHEET_CLOSE_DRAG_SHARE = 1 / 3;
 
+/** Space kept around the focused field and the main button when they are brought into view. */
+const IN_VIEW_MARGIN_PX = 16;
+
 /** Movement before a press on the panel counts as a drag rather than a tap. */
 const DRAG_SLOP_PX = 8;
 
@@ -53,9 +56,12 @@ function keepFocusInView(panel: HTMLElement): void {
   if (main && main !== focused) {
     const field = focused.getBoundingClientRect();
     const button = main.getBoundingClientRect();
-    const top = Math.min(field.top, button.top);
-    const bottom = Math.max(field.bottom, button.bottom);
     const view = panel.getBoundingClientRect();
+    const span = Math.max(field.bottom, button.bottom) - Math.min(field.top, button.top);
+    // With room to spare, the content's own padding below the button shows too.
+    const room = span + 2 * IN_VIEW_MARGIN_PX <= view.height ? IN_VIEW_MARGIN_PX : 0;
+    const top = Math.min(field.top, button.top) - room;
+    const bottom = Math.max(field.bottom, button.bottom) + room;
     if (bottom - top <= view.height) {
       if (bottom > view.bottom) panel.scrollTop += bottom - view.bottom;
       else if (top < view.top) panel.scrollTop -= view.top - top;
