@@ -43,7 +43,9 @@ const visible = measuredValue<VisibleViewport>(
   (a, b) => a.keyboardInset === b.keyboardInset && a.height === b.height,
 );
 
-if (typeof window !== 'undefined') visible.get();
+// Followed from the start, so a sheet opening after the window changed size
+// finds the new size already measured rather than laying the page out first.
+if (typeof window !== 'undefined') visible.subscribe(() => undefined);
 
 /** The visible viewport; follows the keyboard as it opens and closes. */
 export function useVisibleViewport(): VisibleViewport {
