@@ -1,5 +1,5 @@
 /**
- * Every operation over HTTP (inject), on the demo data: the request shape its Part gives and the
+ * Every operation over HTTP (inject), on the demo data: the request shape the app sends and the
  * keys of its answer, which must be exactly those of the app's records.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';

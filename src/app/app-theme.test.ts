@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildUiTheme } from '../ui/theme/build-ui-theme.ts';
 import { generateColorScheme } from '../ui/theme/color-scheme-generator.ts';
+import { testTheme } from '../ui/testing/test-theme.tsx';
 import { appColorScheme } from './app-color-scheme.ts';
 import { appTheme, appThemeConfig } from './app-theme.ts';
 
@@ -14,5 +15,9 @@ describe('appTheme', () => {
   it('is the theme the seeded builder makes, built once', () => {
     expect(appTheme()).toEqual(buildUiTheme(appThemeConfig));
     expect(appTheme()).toBe(appTheme());
+  });
+
+  it('is the theme the components are tested under: the test theme carries the same brand values', () => {
+    expect(testTheme).toEqual(appTheme());
   });
 });

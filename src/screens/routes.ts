@@ -1,4 +1,5 @@
 import type { ParentAddressArgs } from '../data/models/index.ts';
+import { NO_INTERNET_PATH } from '../services/navigation/index.ts';
 import type { RouteArgs } from '../services/navigation/index.ts';
 
 /**
@@ -165,7 +166,8 @@ function readAddress(raw: RouteArgs): ParentAddressArgs {
 
 /** Every location of the app, in the order the router lists them. */
 export const AppRoutes = {
-  noInternet: route<undefined>({ path: '/no-internet', ...none }),
+  // The gate's own page, under the path the gate sends to.
+  noInternet: route<undefined>({ path: NO_INTERNET_PATH, ...none }),
   splash: route<undefined>({ path: '/', ...none }),
   intro: route<undefined>({ path: '/intro', ...none }),
   authMobile: route<undefined>({ path: '/auth/mobile', ...none }),

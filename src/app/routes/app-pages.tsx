@@ -27,6 +27,7 @@ function lazyPage<P extends object>(
   pageLoaders.push(page.load);
   return page.Page;
 }
+
 /** The data sources only lazy pages use: start-up registers them with their code left behind. */
 const lazyDataSources: readonly (() => object)[] = [
   () => locator.get(IStudentDataSource),
@@ -137,18 +138,18 @@ let router: StackRouter | undefined;
 export const AppPages = {
   routes,
   /**
-   * Fetches every deferred data source's chunk ahead, then every lazy
-   * page's, one per idle moment, so the first visit of a page does not
+   * Fetches every lazy page's chunk ahead, then every deferred data
+   * source's and the map's, one per idle moment, so the first visit of a page does not
    * wait for the network; a failure is left to that visit.
    */
   prefetch(): void {
     afterFirstContentEach([
+      ...pageLoaders.map((load) => () => {
+        load().catch(() => undefined);
+      }),
       // The pages' data sources come in chunks of their own, loaded with their first request.
       ...lazyDataSources.map((lookUp) => () => {
         warmDeferredDataSource(lookUp());
-      }),
-      ...pageLoaders.map((load) => () => {
-        load().catch(() => undefined);
       }),
       // The map of the vehicle and address pages is a chunk of its own.
       preloadMapView,
