@@ -89,6 +89,9 @@ describe('dragging a bottom sheet', () => {
     // The panel is under the finger, where the drag has brought it.
     expect(offsetOf(panel)).toBeCloseTo(y - (top + 10), 0);
     pointer(panel, 'pointerup', y);
+    // It slides on down from where the finger left it, not back up first.
+    await realPause(50);
+    expect(offsetOf(panel)).toBeGreaterThan(y - (top + 10));
     await vi.waitFor(() => {
       expect(result.settled).toBe(true);
     });
