@@ -59,6 +59,8 @@ export default defineConfig(({ mode }) => ({
         'icons/icon-192.png',
         'icons/icon-512.png',
         'icons/icon-maskable-512.png',
+        // The small monochrome picture a notification shows in the status bar.
+        'icons/badge-96.png',
         // The splash of every cold start, offline ones included.
         'assets/lottie/parent.lottie',
       ],

@@ -112,8 +112,8 @@ test('a device signed out from "دستگاه‌های فعال" lands on sign-in
     await expect(devices.getByRole('button', { name: 'خروج از همه دستگاه‌های دیگر' })).toBeHidden();
 
     // The other device's next read is refused: sign-in, with the snack, and nothing stored.
-    await openSettings(otherPage);
-    await otherPage.getByRole('button', { name: /مدیریت آدرس ها/ }).click();
+    // (Opening settings reads the notification switches.)
+    await otherPage.getByRole('button', { name: 'تنظیمات' }).click();
     await expect(otherPage).toHaveURL(/\/auth\/mobile$/);
     await expect(snack(otherPage, EXPIRED)).toBeVisible();
     await expect(snack(otherPage, EXPIRED)).toHaveCount(1);

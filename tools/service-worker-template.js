@@ -3,6 +3,7 @@
 // the app's own pictures are kept once used and refreshed in the background,
 // so pages keep their pictures offline; everything else (the API above all)
 // goes to the network untouched.
+importScripts('/sw-push.js');
 const VERSION = __VERSION__;
 const PRECACHE = __PRECACHE__;
 const SHELL = `shell-${VERSION}`;

@@ -14,6 +14,7 @@ import { routeTablePlugin } from './plugins/route-table.ts';
 import { securityHeadersPlugin } from './plugins/security-headers.ts';
 import { staticAppPlugin } from './plugins/static-app.ts';
 import { uploadsPlugin } from './plugins/uploads.ts';
+import { notificationsPlugin } from './plugins/notifications.ts';
 import { routes } from './routes/index.ts';
 import { openServices } from './services.ts';
 import { openStorage } from './storage.ts';
@@ -45,6 +46,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   void app.register(errorsPlugin);
   void app.register(staticAppPlugin, { appDir: resolve(options.appDir ?? 'dist') });
   void app.register(uploadsPlugin, { maxUploadBytes: deps.maxUploadBytes });
+  if (deps.notifications) {
+    void app.register(notificationsPlugin, {
+      notifications: deps.notifications,
+      demoActivity: services.demoActivity,
+    });
+  }
   void app.register(routes(options, services));
 
   app.addHook('onClose', (_instance, done) => {

@@ -272,10 +272,39 @@ const migrations: readonly string[] = [
     DELETE FROM messages_search WHERE rowid = old.id;
   END;
   `,
+  // Notifications: what was sent to each parent, the parent's choices, the server's own push keys.
+  `
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY,
+    parent_id INTEGER NOT NULL REFERENCES parents (id),
+    kind TEXT NOT NULL,
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    url TEXT NOT NULL,
+    student_id INTEGER,
+    message_id INTEGER,
+    at INTEGER NOT NULL,
+    is_read INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX notifications_parent ON notifications (parent_id, id);
+  CREATE TABLE notification_settings (
+    parent_id INTEGER PRIMARY KEY REFERENCES parents (id),
+    status INTEGER NOT NULL DEFAULT 1,
+    message INTEGER NOT NULL DEFAULT 1,
+    approaching INTEGER NOT NULL DEFAULT 1
+  );
+  CREATE TABLE server_keys (
+    name TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
 ];
 
-/** Tables filled by the migrations themselves: reference data, not anybody's records. */
-export const LOOKUP_TABLES: readonly string[] = ['blood_types', 'cities'];
+/**
+ * Tables filled by the migrations themselves (reference data) or by the server for itself (its
+ * push keys): not anybody's records.
+ */
+export const LOOKUP_TABLES: readonly string[] = ['blood_types', 'cities', 'server_keys'];
 
 /** How long a write waits for another writer before it is refused (the wait blocks the process). */
 export const BUSY_TIMEOUT_MS = 200;

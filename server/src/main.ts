@@ -4,6 +4,7 @@ import { DEMO_MOBILE } from './demo.ts';
 import { LISTEN_BACKLOG } from './limits.ts';
 import { type Settings, SettingsError, readSettings } from './settings.ts';
 import { HttpSmsSender, OutboxSender } from './sms.ts';
+import { fcmSender } from './push/fcm-account.ts';
 
 let settings: Settings;
 try {
@@ -55,6 +56,18 @@ const app = buildServer({
   tileApiKey: settings.tileApiKey,
   failingTiles: settings.failingTiles,
   pushHosts: settings.pushHosts,
+  ...(settings.vapidPublicKey && settings.vapidPrivateKey
+    ? {
+        vapid: {
+          publicKey: settings.vapidPublicKey,
+          privateKey: settings.vapidPrivateKey,
+          subject: settings.vapidSubject,
+        },
+      }
+    : {}),
+  ...(settings.pushEndpointHosts ? { pushEndpointHosts: settings.pushEndpointHosts } : {}),
+  ...(settings.fcmServiceAccountFile ? { fcm: fcmSender(settings.fcmServiceAccountFile) } : {}),
+  demoActivity: settings.demoActivity,
   rateLimitPerMinute: settings.rateLimitPerMinute,
   ...(settings.connectionsPerClient === undefined
     ? {}

@@ -18,6 +18,8 @@ import type { SignInRules } from './sign-in.ts';
 import type { SmsSender } from './sms.ts';
 import type { TagLookupRules } from './tag-lookups.ts';
 import type { TileProvider } from './tiles.ts';
+import type { FcmSender, Fetch } from './push/senders.ts';
+import type { VapidSettings } from './push/vapid.ts';
 import type { DemoSize } from './repositories/demo-size.ts';
 
 export interface ServerOptions {
@@ -93,6 +95,18 @@ export interface ServerOptions {
   trustProxy?: false | number | string[];
   /** Console output (the outbox lines); default console.log. */
   print?: (line: string) => void;
+  /** VAPID keys; without them development makes a pair and keeps it in the database. */
+  vapid?: VapidSettings;
+  /** Push-service hosts Web Push goes to; default the public services of the big browsers. */
+  pushEndpointHosts?: readonly string[];
+  /** FCM sender; default the outbox (nothing sent). */
+  fcm?: FcmSender;
+  /** The fetch Web Push requests go through (tests answer them themselves). */
+  pushFetch?: Fetch;
+  /** Waits before a push is tried again. */
+  pushRetryDelaysMs?: readonly number[];
+  /** In demo mode, the vehicle's rounds record the demo child's statuses; default off. */
+  demoActivity?: boolean;
 }
 
 /** Fastify's own settings: body limit, time-outs, the logger and the proxies to trust. */

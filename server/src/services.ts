@@ -20,9 +20,13 @@ import type { Storage } from './storage.ts';
 import { TagLookupLimits } from './tag-lookups.ts';
 import { UploadSlots } from './upload-slots.ts';
 import { VehicleSimulator } from './vehicle-simulator.ts';
+import { DemoActivity, firstRoundStart } from './push/demo-activity.ts';
+import { createNotifications } from './push/index.ts';
 
 export interface Services {
   deps: Deps;
+  /** The demo vehicle's rounds as the demo child's statuses; none unless asked for. */
+  demoActivity: DemoActivity | null;
   sms: SmsSender;
   /** The API's request limiter; none when turned off. */
   limiter: SlidingWindowLimiter | null;
@@ -53,7 +57,21 @@ export function openServices(
     },
     now,
   );
+  const notifications = createNotifications({
+    repository: repos.notifications,
+    now,
+    dev: (options.dev ?? false) || demo,
+    ...(options.vapid ? { vapid: options.vapid } : {}),
+    ...(options.pushEndpointHosts ? { endpointHosts: options.pushEndpointHosts } : {}),
+    ...(options.fcm ? { fcm: options.fcm } : {}),
+    ...(options.pushFetch ? { fetch: options.pushFetch } : {}),
+    ...(options.pushRetryDelaysMs ? { retryDelaysMs: options.pushRetryDelaysMs } : {}),
+    warn: (line) => {
+      app.log.warn(line);
+    },
+  });
   const deps: Deps = {
+    notifications,
     db,
     repos,
     tagLookups,
@@ -67,7 +85,23 @@ export function openServices(
       options.uploadsInFlight ?? UPLOADS_IN_FLIGHT,
     ),
     smsSignatures: smsSignatures(app, options),
-    simulator: demo && (options.vehicleSimulator ?? true) ? new VehicleSimulator(now) : null,
+    simulator:
+      demo && (options.vehicleSimulator ?? true)
+        ? new VehicleSimulator(
+            now,
+            // With the demo's activity on, the first round is two minutes from the school.
+            options.demoActivity === true ? firstRoundStart(now()) : now(),
+          )
+        : null,
   };
-  return { deps, sms, limiter: perMinute > 0 ? requestLimiter(perMinute, now) : null };
+  const demoActivity =
+    options.demoActivity === true && deps.simulator
+      ? new DemoActivity(deps.simulator, notifications, now)
+      : null;
+  return {
+    deps,
+    sms,
+    demoActivity,
+    limiter: perMinute > 0 ? requestLimiter(perMinute, now) : null,
+  };
 }

@@ -13,6 +13,7 @@ import {
 } from './limits.ts';
 import { DEMO_SIZE_MAX, type DemoSize } from './repositories/demo-size.ts';
 import { isAppHash, isWebOtpHost } from './sms.ts';
+import { isVapidPair } from './push/vapid.ts';
 import { DAY_MS } from './time.ts';
 import { DEV_TILE_API_KEY, TILE_PROVIDERS, type TileProvider } from './tiles.ts';
 
@@ -40,6 +41,16 @@ export interface Settings {
   /** Tile stand-ins that fail every tile. */
   failingTiles: TileProvider[];
   pushHosts: string[];
+  /** VAPID keys (base64url) and contact; without keys, development makes its own. */
+  vapidPublicKey: string | undefined;
+  vapidPrivateKey: string | undefined;
+  vapidSubject: string | undefined;
+  /** Push-service hosts the server sends Web Push to. */
+  pushEndpointHosts: string[] | undefined;
+  /** An FCM service account's JSON file; none: FCM tokens get nothing (the outbox lists them). */
+  fcmServiceAccountFile: string | undefined;
+  /** In demo mode, the demo vehicle's rounds record the demo child's statuses and notify. */
+  demoActivity: boolean;
   rateLimitPerMinute: number;
   /** Open connections per client; undefined: the default (off behind a proxy). */
   connectionsPerClient: number | undefined;
@@ -224,6 +235,8 @@ export function readSettings(env: Env, argv: readonly string[] = []): Settings {
     tileApiKey: text(env, 'TILE_API_KEY') ?? DEV_TILE_API_KEY,
     failingTiles: readFailingTiles(env),
     pushHosts: list(env, 'PUSH_HOSTS').map((value) => cspSource('PUSH_HOSTS', value)),
+    ...readPush(env),
+    demoActivity: text(env, 'DEMO_ACTIVITY') === undefined || flag(env, 'DEMO_ACTIVITY'),
     unknownTagLookupsPerParentPerHour: integer(
       env,
       'UNKNOWN_TAG_LOOKUPS_PER_PARENT_PER_HOUR',
@@ -311,6 +324,58 @@ export function readSettings(env: Env, argv: readonly string[] = []): Settings {
     );
   }
   return settings;
+}
+
+function readPush(
+  env: Env,
+): Pick<
+  Settings,
+  | 'vapidPublicKey'
+  | 'vapidPrivateKey'
+  | 'vapidSubject'
+  | 'pushEndpointHosts'
+  | 'fcmServiceAccountFile'
+> {
+  const vapidPublicKey = text(env, 'VAPID_PUBLIC_KEY');
+  const vapidPrivateKey = text(env, 'VAPID_PRIVATE_KEY');
+  const vapidSubject = text(env, 'VAPID_SUBJECT');
+  if ((vapidPublicKey === undefined) !== (vapidPrivateKey === undefined)) {
+    throw new SettingsError(
+      'VAPID_PRIVATE_KEY',
+      'VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY go together',
+    );
+  }
+  if (vapidPublicKey && vapidPrivateKey && !isVapidPair(vapidPublicKey, vapidPrivateKey)) {
+    throw new SettingsError(
+      'VAPID_PUBLIC_KEY',
+      'must be a P-256 key pair in base64url (65-byte public key, 32-byte private key)',
+    );
+  }
+  if (vapidPublicKey && vapidSubject === undefined) {
+    throw new SettingsError('VAPID_SUBJECT', 'is required with VAPID keys: mailto:… or https://…');
+  }
+  if (vapidSubject !== undefined && !/^(mailto:.+|https:\/\/.+)$/.test(vapidSubject)) {
+    throw new SettingsError(
+      'VAPID_SUBJECT',
+      `must be mailto:… or https://…, got "${vapidSubject}"`,
+    );
+  }
+  const hosts = list(env, 'PUSH_ENDPOINT_HOSTS').map((value) => {
+    if (!/^(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)+$/i.test(value)) {
+      throw new SettingsError(
+        'PUSH_ENDPOINT_HOSTS',
+        `"${value}" is not a host such as fcm.googleapis.com`,
+      );
+    }
+    return value.toLowerCase();
+  });
+  return {
+    vapidPublicKey,
+    vapidPrivateKey,
+    vapidSubject,
+    pushEndpointHosts: hosts.length > 0 ? hosts : undefined,
+    fcmServiceAccountFile: text(env, 'FCM_SERVICE_ACCOUNT_FILE'),
+  };
 }
 
 function readFailingTiles(env: Env): TileProvider[] {

@@ -27,6 +27,7 @@ interface Owned {
   schoolId: number;
   messageId: number;
   freeTagId: number;
+  notificationId: number;
   sessionId: number;
 }
 
@@ -203,6 +204,12 @@ const cases: Record<string, IdCase | 'no id'> = {
   Message: {
     variants: [{ of: 'schoolId', send: (api, id) => api.get('Message', `search&schoolId=${id}`) }],
   },
+  PushConfig: 'no id',
+  NotificationSelect: 'no id',
+  NotificationSettings: 'no id',
+  NotificationRead: {
+    variants: [{ of: 'notificationId', send: (api, id) => api.post('NotificationRead', { id }) }],
+  },
 };
 
 let server: TestServer;
@@ -263,6 +270,14 @@ async function setUp(api: Api, label: string, tagCode: string): Promise<Owned> {
       "INSERT INTO transport_events (student_id, type_id, title, at) VALUES (?, 1, 'سوار شد', ?)",
     )
     .run(studentId, server.clock.now);
+  const notificationId = Number(
+    server.db
+      .prepare(
+        `INSERT INTO notifications (parent_id, kind, title, body, url, at)
+         SELECT parent_id, 'status', ?, 'سوار سرویس شد', '/student/info', ? FROM students WHERE id = ?`,
+      )
+      .run(`فرزند ${label}`, server.clock.now, studentId).lastInsertRowid,
+  );
   const sessionId =
     dataOf<{ id: number; isCurrent: boolean }[]>(await api.get('SessionSelect')).find(
       (session) => session.isCurrent,
@@ -275,6 +290,7 @@ async function setUp(api: Api, label: string, tagCode: string): Promise<Owned> {
     schoolId,
     messageId,
     freeTagId: free.tagId,
+    notificationId,
     sessionId,
   };
 }
@@ -288,6 +304,7 @@ async function snapshot(api: Api, own: Owned): Promise<unknown[]> {
     api.get('Message', 'search&schoolId'),
     api.get('MessageNotRead'),
     api.get('StudentReportToday', `studentId=${own.studentId}`),
+    api.get('NotificationSelect'),
   ]).then((responses) => responses.map((r) => r.json<unknown>()));
 }
 
@@ -379,7 +396,7 @@ describe('bearer token', () => {
         !route.url.endsWith('/NewVerificationCode') &&
         !route.url.endsWith('/CheckOtp'),
     );
-    expect(protectedRoutes).toHaveLength(28);
+    expect(protectedRoutes).toHaveLength(33);
     const tokens = [
       undefined,
       'Bearer ',

@@ -36,6 +36,8 @@ function dump(db: Db): Record<string, unknown[]> {
   }
   const out: Record<string, unknown[]> = {};
   for (const { name } of tables) {
+    // The server's own push keys are nobody's records: they stay across a reset.
+    if (name === 'server_keys') continue;
     // The full-text index's own tables hold its structure, which depends on the order of
     // writes; its rows are compared through the index itself.
     if (name.startsWith('messages_search_')) continue;
@@ -87,7 +89,10 @@ describe('POST /__dev/reset', () => {
       }
       expect(status).toBe(429);
 
+      const keys = server.db.prepare('SELECT * FROM server_keys').all();
+      expect(keys).toHaveLength(1);
       const reset = await server.app.inject({ method: 'POST', url: '/__dev/reset' });
+      expect(server.db.prepare('SELECT * FROM server_keys').all()).toEqual(keys);
       expect(reset.statusCode).toBe(200);
       expect(reset.headers['cache-control']).toBe('no-store');
       const { freeTags } = reset.json<{ freeTags: string[] }>();

@@ -132,6 +132,27 @@ describe('home operations', () => {
   });
 });
 
+describe('notification operations', () => {
+  it('PushConfig, NotificationSelect, NotificationRead and NotificationSettings', async () => {
+    const config = dataOf<{ vapidPublicKey: string }>(await api.get(track('PushConfig')));
+    expect(Object.keys(config)).toEqual(['vapidPublicKey']);
+    expect(config.vapidPublicKey).toMatch(/^[A-Za-z0-9_-]{87}$/);
+    const status = await server.app.inject({
+      method: 'POST',
+      url: '/__dev/activity',
+      payload: { studentId: 1, activityId: 1 },
+    });
+    expect(status.statusCode).toBe(200);
+    const list = dataOf<Record<string, unknown>[]>(await api.get(track('NotificationSelect')));
+    expect(list[0]).toMatchObject({ kind: 'status', title: 'علی رضایی', isRead: false });
+    expect(list[0]?.at).toMatch(LOCAL_TIME);
+    expect(dataOf(await api.post(track('NotificationRead'), { id: list[0]?.id }))).toBeNull();
+    const choices = { status: false, message: true, approaching: true };
+    expect(dataOf(await api.put(track('NotificationSettings'), choices))).toEqual(choices);
+    expect(dataOf(await api.get('NotificationSettings'))).toEqual(choices);
+  });
+});
+
 describe('student operations', () => {
   it('TagCheck: unknown → null; free → tagId and schoolId; own child’s → with studentId', async () => {
     const op = track('TagCheck');
@@ -417,9 +438,9 @@ describe('coverage', () => {
     const operations = routeTable(server.app)
       .filter((route) => route.url.startsWith('/V1/Parent/') && route.method !== 'HEAD')
       .map((route) => route.url.slice('/V1/Parent/'.length));
-    // 2 + 9 + 9 + 3 + 3 + 4 operations (StudentAddress serves the home, the child's form and the
-    // addresses).
-    expect(operations.length).toBe(30);
+    // 2 + 9 + 9 + 3 + 3 + 4 + 5 operations (StudentAddress serves the home, the child's form and
+    // the addresses; NotificationSettings is read and written).
+    expect(operations.length).toBe(35);
     expect(operations.filter((op) => !called.has(op))).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 /** Small pieces: Tehran time, digits, image sniffing, settings. */
+import webpush from 'web-push';
 import { describe, expect, it } from 'vitest';
 import { redactMobile, toLatinDigits } from '../src/digits.ts';
 import { sniffImage } from '../src/media.ts';
@@ -80,6 +81,38 @@ describe('settings', () => {
       'loopback',
       '10.0.0.0/8',
     ]);
+  });
+
+  it('push settings: a VAPID pair with its subject, and push-service hosts', () => {
+    const keys = webpush.generateVAPIDKeys();
+    const s = readSettings({
+      ...dev,
+      VAPID_PUBLIC_KEY: keys.publicKey,
+      VAPID_PRIVATE_KEY: keys.privateKey,
+      VAPID_SUBJECT: 'mailto:ops@example.ir',
+      PUSH_ENDPOINT_HOSTS: 'fcm.googleapis.com, *.notify.windows.com',
+    });
+    expect(s).toMatchObject({
+      vapidPublicKey: keys.publicKey,
+      vapidSubject: 'mailto:ops@example.ir',
+      pushEndpointHosts: ['fcm.googleapis.com', '*.notify.windows.com'],
+      demoActivity: true,
+    });
+    expect(readSettings(dev).pushEndpointHosts).toBeUndefined();
+    for (const [name, env] of [
+      ['VAPID_PRIVATE_KEY', { VAPID_PUBLIC_KEY: keys.publicKey }],
+      [
+        'VAPID_PUBLIC_KEY',
+        { VAPID_PUBLIC_KEY: keys.privateKey, VAPID_PRIVATE_KEY: keys.privateKey },
+      ],
+      ['VAPID_SUBJECT', { VAPID_PUBLIC_KEY: keys.publicKey, VAPID_PRIVATE_KEY: keys.privateKey }],
+      ['VAPID_SUBJECT', { VAPID_SUBJECT: 'ops@example.ir' }],
+      ['PUSH_ENDPOINT_HOSTS', { PUSH_ENDPOINT_HOSTS: 'https://fcm.googleapis.com/x' }],
+    ] as const) {
+      expect(() => readSettings({ ...dev, ...env })).toThrow(
+        expect.objectContaining({ setting: name }) as Error,
+      );
+    }
   });
 
   it('lists are read and checked', () => {

@@ -12,6 +12,7 @@ import './app.css';
 import { MyApp } from './my-app.tsx';
 import { AppPages } from './routes/app-pages.tsx';
 import { setupDependencies } from './setup-dependencies.ts';
+import { NotificationOpens } from '../platform/push/notification-opens.ts';
 import { SPLASH_FALLBACK_MS } from './splash/splash-screen.tsx';
 
 /** Framework failures (including those in callbacks) go to the console and are otherwise ignored. */
@@ -44,6 +45,8 @@ async function main(): Promise<void> {
   NetworkService.init();
   // 4. The registry.
   setupDependencies();
+  // A notification tapped with no window open starts the app on its page.
+  NotificationOpens.capture(window.location.search);
   // 5. Error handlers.
   installErrorHandlers();
   // 6. The application.

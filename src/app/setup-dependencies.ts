@@ -9,6 +9,8 @@ import { deferredMessageDataSource } from '../data/sources/message/deferred-mess
 import { IMessageDataSource } from '../data/sources/message/i-message-data-source.ts';
 import { deferredAddressDataSource } from '../data/sources/address/deferred-address-data-source.ts';
 import { IAddressDataSource } from '../data/sources/address/i-address-data-source.ts';
+import { deferredNotificationDataSource } from '../data/sources/notification/deferred-notification-data-source.ts';
+import { INotificationDataSource } from '../data/sources/notification/i-notification-data-source.ts';
 import { LocationService } from '../platform/location/index.ts';
 import { createLocationService } from '../platform/location/location-service-factory.ts';
 import { AppVisibility, createAppVisibility } from '../platform/app-visibility/index.ts';
@@ -60,9 +62,19 @@ export function setupDependencies(doubles: TestDoubles = readTestDoubles()): voi
   // A refused token or a sign-out ends the session: back to sign-in.
   installSessionEnd(preferences, () => AppPages.router);
 
+  locator.registerLazySingleton(INotificationDataSource, () =>
+    deferredNotificationDataSource(locator.get(ApiClient)),
+  );
+
   // ---- device facilities ----
-  // The browser's push service; with no server key configured it counts as not supported.
-  locator.registerLazySingleton(PushMessaging, () => createPushMessaging({}, doubles));
+  // The browser's push service, with the server's key read when first needed: a server
+  // without one (or without the operation) means no web push.
+  locator.registerLazySingleton(PushMessaging, () =>
+    createPushMessaging(
+      { vapidKey: () => locator.get(INotificationDataSource).pushConfig() },
+      doubles,
+    ),
+  );
   // The camera and the gallery: the phone's own on native builds, a file input on the web.
   locator.registerLazySingleton(ImagePicker, () => createImagePicker());
   // The back camera with the platform's barcode detector, else the bundled decoder.

@@ -12,6 +12,7 @@ describe('the route table', () => {
       '/home',
       '/message',
       '/message/info',
+      '/notification',
       '/qr',
       '/setting',
       '/setting/devices',

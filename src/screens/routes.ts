@@ -201,6 +201,7 @@ export const AppRoutes = {
       schoolLogo: readText(raw, 'schoolLogo'),
     }),
   }),
+  notification: route<undefined>({ path: '/notification', ...none }),
   qr: route<undefined>({ path: '/qr', ...none }),
   setting: route<undefined>({ path: '/setting', ...none }),
   settingDevices: route<undefined>({ path: '/setting/devices', ...none }),

@@ -8,6 +8,7 @@ import { Family } from './family.ts';
 import { IdempotencyRepository } from './idempotency.ts';
 import { MediaRecords } from './media.ts';
 import { Messages } from './messages.ts';
+import { NotificationRepository } from './notifications.ts';
 import { Parents } from './parents.ts';
 import { Schools } from './schools.ts';
 import { Sessions } from './sessions.ts';
@@ -23,6 +24,7 @@ export interface Repositories {
   idempotency: IdempotencyRepository;
   media: MediaRecords;
   messages: Messages;
+  notifications: NotificationRepository;
   parents: Parents;
   schools: Schools;
   sessions: Sessions;
@@ -42,6 +44,7 @@ export function openRepositories(db: Db): Repositories {
     idempotency: new IdempotencyRepository(db),
     media: new MediaRecords(db),
     messages: new Messages(db),
+    notifications: new NotificationRepository(db),
     parents: new Parents(db),
     schools: new Schools(db),
     sessions: new Sessions(db),

@@ -19,6 +19,8 @@ export interface DevDeps {
   now: () => number;
   /** The size the demo data is reset to; the demo's own when none. */
   demoSize?: DemoSize;
+  /** What else starts afresh with the demo (the push outbox, the demo's activity). */
+  onReset?: () => void;
 }
 
 /** Anything but this machine gets the ordinary "not found". */
@@ -47,6 +49,7 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
     for (const limiter of deps.limiters) limiter?.reset();
     // The demo vehicle back on the server's clock, a round starting now.
     deps.simulator?.control({ clock: null, roundStartsAt: null });
+    deps.onReset?.();
     return { parentMobile: DEMO_MOBILE, freeTags: freeTagCodes(db) };
   });
   // The demo vehicle's clock and round, for flows that fake the app's clock.

@@ -12,6 +12,7 @@ import {
 } from '../time.ts';
 import { bodyObject, fieldInt, fieldIntOrNull, fieldText } from '../validate.ts';
 import type { Deps, OpDefinition } from './op.ts';
+import { readPushCode } from '../push/push-code.ts';
 import { PUSH_CODES_PER_PARENT } from '../limits.ts';
 import type { EventRow } from '../repositories/transport.ts';
 import { addressOf, addressRecord, studentOf } from './owned.ts';
@@ -132,7 +133,7 @@ export function homeOps(deps: Deps): OpDefinition[] {
         if (Math.abs(schoolYearOf(date) - schoolYearOf(tehranJalali(at))) > 1) {
           throw new Refusal(Code.invalid, Text.dateOutOfRange);
         }
-        repos.transaction(() => {
+        const absentToday = repos.transaction(() => {
           studentOf(repos, parentId, studentId);
           repos.family.saveAbsence(studentId, formatJalali(date), description, at);
           const today = tehranJalali(at);
@@ -147,8 +148,11 @@ export function homeOps(deps: Deps): OpDefinition[] {
               firstName: parent?.first_name ?? '',
               lastName: parent?.last_name ?? '',
             });
+            return true;
           }
+          return false;
         });
+        if (absentToday) deps.notifications?.notifier.statusRecorded(studentId, ABSENT_TYPE.id, at);
         return null;
       },
     },
@@ -179,6 +183,7 @@ export function homeOps(deps: Deps): OpDefinition[] {
         if (code === '' || code.startsWith('ERROR - ')) return null;
         // Every home load sends the device's code again: a known code only gets a new time.
         if (!repos.family.touchPushCode(parentId, code, now())) {
+          if (deps.notifications) readPushCode(code, deps.notifications.rules);
           repos.transaction(() => {
             repos.family.savePushCode(parentId, code, now(), MAX_PUSH_CODES);
           });

@@ -9,6 +9,7 @@ import { registerDev } from './dev.ts';
 import { homeOps } from './home.ts';
 import { registerMedia } from './media.ts';
 import { messageOps } from './message.ts';
+import { notificationOps, registerNotificationDevRoutes } from './notifications.ts';
 import { registerOps } from './op.ts';
 import { sessionOps } from './sessions.ts';
 import { signInOps } from './sign-in.ts';
@@ -33,6 +34,7 @@ export function routes(options: ServerOptions, services: Services): FastifyPlugi
       ...studentFormOps(deps),
       ...addressOps(deps),
       ...messageOps(deps),
+      ...(deps.notifications ? notificationOps(deps.notifications) : []),
     ]);
     if (options.tileStandIns ?? Boolean(options.dev || options.demo)) {
       registerTiles(api, {
@@ -50,7 +52,12 @@ export function routes(options: ServerOptions, services: Services): FastifyPlugi
         simulator: deps.simulator ?? null,
         now: deps.now,
         ...(options.demoSize === undefined ? {} : { demoSize: options.demoSize }),
+        onReset: () => {
+          if (deps.notifications) deps.notifications.dispatcher.outbox.length = 0;
+          services.demoActivity?.restart();
+        },
       });
+      if (deps.notifications) registerNotificationDevRoutes(api, deps.notifications, deps.now);
     }
     done();
   };

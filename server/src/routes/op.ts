@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type Db, isBusy } from '../db.ts';
 import { Code, Refusal, Text, ok, refused } from '../envelope.ts';
 import type { MediaStore } from '../media.ts';
+import type { Notifications } from '../push/index.ts';
 import type { QualityProvider } from '../quality.ts';
 import type { Repositories } from '../repositories/index.ts';
 import type { Caller } from '../repositories/sessions.ts';
@@ -29,6 +30,8 @@ export interface Deps {
   smsSignatures: SmsSignatures;
   /** The demo vehicle on the move; none when the simulator is off. */
   simulator?: VehicleSimulator | null;
+  /** Push keys, senders and the notifier; none in tests that build their own operations. */
+  notifications?: Notifications;
 }
 
 export interface OpContext {

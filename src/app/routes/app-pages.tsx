@@ -61,6 +61,10 @@ const MessageScreen = lazyPage(
 const MessageInfoScreen = lazyPage(
   async () => (await import('../../screens/message/message-info-screen.tsx')).MessageInfoScreen,
 );
+const NotificationScreen = lazyPage(
+  async () =>
+    (await import('../../screens/notification/notification-screen.tsx')).NotificationScreen,
+);
 const SettingScreen = lazyPage(
   async () => (await import('../../screens/setting/setting-screen.tsx')).SettingScreen,
 );
@@ -119,6 +123,7 @@ const routes: readonly RouteDefinition[] = [
   page(AppRoutes.home, () => <HomeScreen />, { drawsInBackground: true }),
   page(AppRoutes.message, () => <MessageScreen />),
   page(AppRoutes.messageInfo, () => <MessageInfoScreen />),
+  page(AppRoutes.notification, () => <NotificationScreen />),
   page(AppRoutes.qr, () => <StudentAddQrScreen />),
   page(AppRoutes.setting, () => <SettingScreen />),
   page(AppRoutes.settingDevices, () => <DevicesScreen />),

@@ -56,4 +56,12 @@ export type {
 export { ParentStudentSummary } from './parent-student-summary.ts';
 export type { ParentStudentSummaryFields } from './parent-student-summary.ts';
 export type { RecordFields } from './record-fields.ts';
+export {
+  ParentNotificationItem,
+  ParentNotificationSettings,
+} from './parent-notification-records.ts';
+export type {
+  ParentNotificationItemFields,
+  ParentNotificationSettingsFields,
+} from './parent-notification-records.ts';
 export { ParentSession } from './parent-session.ts';

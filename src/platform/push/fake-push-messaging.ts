@@ -12,7 +12,10 @@ interface RefreshListener {
  */
 export class FakePushMessaging implements PushMessaging {
   supported = true;
+  /** The answer to the permission request. */
   permission: PushPermission = 'granted';
+  /** The permission as it stands before (and after) a request. */
+  permissionState: PushPermission = 'prompt';
   /** The current token; null for a device that has none. */
   token: string | null = null;
   /** Operations made to fail with the given error. */
@@ -39,8 +42,15 @@ export class FakePushMessaging implements PushMessaging {
     return this.answer('isSupported', () => this.supported);
   }
 
+  permissionStatus(): Promise<PushPermission> {
+    return Promise.resolve(this.permissionState);
+  }
+
   requestPermission(): Promise<PushPermission> {
-    return this.answer('requestPermission', () => this.permission);
+    return this.answer('requestPermission', () => {
+      this.permissionState = this.permission;
+      return this.permission;
+    });
   }
 
   getToken(): Promise<string | null> {

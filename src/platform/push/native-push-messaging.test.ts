@@ -56,6 +56,7 @@ vi.mock('@capacitor/core', () => ({
 vi.mock('@capacitor/push-notifications', () => ({
   PushNotifications: {
     requestPermissions: () => Promise.resolve({ receive: plugin.permission }),
+    checkPermissions: () => Promise.resolve({ receive: plugin.permission }),
     register: () => {
       if (plugin.registerFailure) return Promise.reject(plugin.registerFailure);
       plugin.onRegister();
@@ -118,6 +119,8 @@ describe('NativePushMessaging', () => {
   ])('passes the answer %s on as %s', async (answer, expected) => {
     plugin.permission = answer;
     await expect(new NativePushMessaging().requestPermission()).resolves.toBe(expected);
+    // The same reading of the state as it stands, without asking.
+    await expect(new NativePushMessaging().permissionStatus()).resolves.toBe(expected);
   });
 
   it('registers and answers with the token of the registration event, then lets go of its listeners', async () => {

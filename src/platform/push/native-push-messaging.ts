@@ -65,6 +65,11 @@ export class NativePushMessaging implements PushMessaging {
     return this.available();
   }
 
+  async permissionStatus(): Promise<PushPermission> {
+    const { receive } = await this.plugin.checkPermissions();
+    return pushPermissionOf(receive);
+  }
+
   async requestPermission(): Promise<PushPermission> {
     const { receive } = await this.plugin.requestPermissions();
     return pushPermissionOf(receive);

@@ -19,6 +19,10 @@ class DeferredPushMessaging implements PushMessaging {
     return (await this.messaging.get()).isSupported();
   }
 
+  async permissionStatus(): Promise<PushPermission> {
+    return (await this.messaging.get()).permissionStatus();
+  }
+
   async requestPermission(): Promise<PushPermission> {
     return (await this.messaging.get()).requestPermission();
   }

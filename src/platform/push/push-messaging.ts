@@ -14,6 +14,8 @@ export interface PushMessaging {
    * answers false without connecting.
    */
   isSupported(): Promise<boolean>;
+  /** The notification permission as it stands, without asking. */
+  permissionStatus(): Promise<PushPermission>;
   /** Asks the user to allow notifications (alerts, badges and sounds). */
   requestPermission(): Promise<PushPermission>;
   /** The device's current push token, or null when it has none. */

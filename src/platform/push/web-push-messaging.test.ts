@@ -84,6 +84,39 @@ describe('WebPushMessaging', () => {
     await expect(messaging(key, parts).isSupported()).resolves.toBe(expected);
   });
 
+  it('reads the key from the server once, and not at all without the Push API', async () => {
+    let reads = 0;
+    const read = (): Promise<string> => {
+      reads += 1;
+      return reads === 1 ? Promise.reject(new Error('404')) : Promise.resolve(KEY);
+    };
+    const push = messaging(undefined);
+    const served = new WebPushMessaging({ vapidKey: read }, browser.environment());
+    // A failed read (a server without the operation) is no web push, and is tried again later.
+    await expect(served.isSupported()).resolves.toBe(false);
+    await expect(served.isSupported()).resolves.toBe(true);
+    await served.getToken();
+    expect(reads).toBe(2);
+    expect(browser.subscribed).toEqual([{ userVisibleOnly: true, applicationServerKey: KEY }]);
+    const noApi = new WebPushMessaging(
+      { vapidKey: read },
+      browser.environment({ hasPushManager: false }),
+    );
+    await expect(noApi.isSupported()).resolves.toBe(false);
+    expect(reads).toBe(2);
+    await expect(push.isSupported()).resolves.toBe(false);
+  });
+
+  it.each<[NotificationPermission, string]>([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['default', 'prompt'],
+  ])('reads the permission %s as %s without asking', async (state, expected) => {
+    const push = messaging(KEY);
+    browser.notifications.permission = state;
+    await expect(push.permissionStatus()).resolves.toBe(expected);
+  });
+
   it.each<[NotificationPermission, string]>([
     ['granted', 'granted'],
     ['denied', 'denied'],

@@ -6,9 +6,10 @@ export const PUSH_SUBSCRIPTION_CHANGE_MESSAGE = 'pushsubscriptionchange';
 export interface WebPushOptions {
   /**
    * The public key (VAPID) of the server that sends the notifications,
-   * base64url-encoded. Without it push counts as not supported.
+   * base64url-encoded, or how to read it from the server (once, on first
+   * use). Without it, or when reading it fails, push counts as not supported.
    */
-  readonly vapidKey?: string | undefined;
+  readonly vapidKey?: string | (() => Promise<string>) | undefined;
 }
 
 /** The parts of the browser's Push API this implementation uses. */
@@ -78,23 +79,42 @@ function tokenOf(subscription: PushSubscriptionLike): string {
  * worker tells the pages when the browser replaced the subscription.
  */
 export class WebPushMessaging implements PushMessaging {
-  private readonly vapidKey: string;
+  private readonly readKey: () => Promise<string>;
+  private key: Promise<string> | undefined;
 
   constructor(
     options: WebPushOptions = {},
     private readonly environment: WebPushEnvironment = browserEnvironment(),
   ) {
-    this.vapidKey = options.vapidKey?.trim() ?? '';
+    const given = options.vapidKey;
+    this.readKey = typeof given === 'function' ? given : () => Promise.resolve(given ?? '');
   }
 
-  isSupported(): Promise<boolean> {
-    const { serviceWorker, hasPushManager, notification } = this.environment;
-    return Promise.resolve(
-      this.vapidKey !== '' &&
-        serviceWorker !== undefined &&
-        hasPushManager &&
-        notification !== undefined,
+  /** The key, read once; a failed read means none (and is tried again next time). */
+  private vapidKey(): Promise<string> {
+    this.key ??= this.readKey().then(
+      (key) => key.trim(),
+      () => {
+        this.key = undefined;
+        return '';
+      },
     );
+    return this.key;
+  }
+
+  private hasPushApi(): boolean {
+    const { serviceWorker, hasPushManager, notification } = this.environment;
+    return serviceWorker !== undefined && hasPushManager && notification !== undefined;
+  }
+
+  async isSupported(): Promise<boolean> {
+    // Without the browser's Push API the server is not asked for its key.
+    return this.hasPushApi() && (await this.vapidKey()) !== '';
+  }
+
+  permissionStatus(): Promise<PushPermission> {
+    const state = this.environment.notification?.permission ?? 'denied';
+    return Promise.resolve(state === 'default' ? 'prompt' : state);
   }
 
   async requestPermission(): Promise<PushPermission> {
@@ -106,7 +126,8 @@ export class WebPushMessaging implements PushMessaging {
 
   async getToken(): Promise<string | null> {
     const container = this.environment.serviceWorker;
-    if (this.vapidKey === '' || !container) return null;
+    const vapidKey = container ? await this.vapidKey() : '';
+    if (vapidKey === '' || !container) return null;
     // `ready` never settles on a page without a service worker: look first.
     if (!(await container.getRegistration())) {
       throw new Error('No service worker is registered for this page');
@@ -117,7 +138,7 @@ export class WebPushMessaging implements PushMessaging {
     if (this.environment.notification?.permission !== 'granted') return null;
     const subscription = await pushManager.subscribe({
       userVisibleOnly: true,
-      applicationServerKey: this.vapidKey,
+      applicationServerKey: vapidKey,
     });
     return tokenOf(subscription);
   }

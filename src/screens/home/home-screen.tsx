@@ -1,5 +1,7 @@
 import { PreferencesService } from '../../services/preferences/index.ts';
 import {
+  Suspense,
+  lazy,
   startTransition,
   useCallback,
   useDeferredValue,
@@ -12,7 +14,7 @@ import type { ReactNode } from 'react';
 import { JalaliDateTime, locator } from '../../core/index.ts';
 import type { ParentStudentSummary } from '../../data/models/index.ts';
 import { IHomeDataSource } from '../../data/sources/home/home-data-source.ts';
-import { PushMessaging } from '../../platform/push/index.ts';
+import { NotificationOpens, PushMessaging } from '../../platform/push/index.ts';
 import { useIsTopPage } from '../../services/navigation/index.ts';
 import { PushRegistration } from '../../services/push/index.ts';
 import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
@@ -22,8 +24,10 @@ import { useListScreen, useScreenBloc } from '../../ui/bloc/use-bloc.ts';
 import { jalaliDateText } from '../../ui/widgets/date-picker/jalali-date-text.ts';
 import { RefreshController } from '../widgets/refresh-controller.ts';
 import { useAppNavigator } from '../shared/app-navigator.ts';
+import type { TypedNavigator } from '../shared/app-navigator.ts';
 import { useReopenKeptForm } from '../shared/reopen-kept-form.ts';
 import { SharedValues } from '../shared/shared-values.ts';
+import { refreshNotificationCount } from '../shared/notification-count.ts';
 import {
   HomeBloc,
   HomeError,
@@ -45,6 +49,16 @@ import type { AddressOption } from './student-sheets.tsx';
 import { otherAddressId, slotAddressId } from './student-status.ts';
 import { useExitWarning } from './use-exit-warning.ts';
 import type { AddressSlot } from './student-status.ts';
+
+// The card that offers notifications comes with the first home that has a child on it.
+const NotificationCard = lazy(async () => ({
+  default: (await import('./notification-card.tsx')).NotificationCard,
+}));
+
+/** Opens a notification's page; the code that reads its address loads when first needed. */
+function openPage(navigator: TypedNavigator, page: string): void {
+  void import('../shared/open-app-page.ts').then(({ openAppPage }) => openAppPage(navigator, page));
+}
 
 export const ADDRESS_CHANGED_TEXT = 'آدرس با موفقیت تغییر کرد';
 export const ABSENCE_RECORDED_TEXT = 'عدم حضور دانش آموز با موفقیت ثبت شد';
@@ -79,6 +93,10 @@ export function HomeScreen(): ReactNode {
   const messageCount = useSyncExternalStore(
     HomeScreen.messageCount.subscribe,
     HomeScreen.messageCount.getSnapshot,
+  );
+  const notificationCount = useSyncExternalStore(
+    SharedValues.notificationCount.subscribe,
+    SharedValues.notificationCount.getSnapshot,
   );
 
   const onEvent = useCallback(
@@ -138,6 +156,10 @@ export function HomeScreen(): ReactNode {
       setLoadFailure(null);
       HomeScreen.messageCount.value = next.unread?.notRead ?? 0;
       prefetchHomeSheets();
+      refreshNotificationCount();
+      // The app opened from a notification goes on to its page.
+      const page = NotificationOpens.take();
+      if (page !== null) openPage(navigator, page);
     } else if (next instanceof StudentAddressChangeSuccess) {
       SnackbarService.show(ADDRESS_CHANGED_TEXT, SnackMode.success);
     } else if (next instanceof StudentAddressListSuccess) {
@@ -177,6 +199,23 @@ export function HomeScreen(): ReactNode {
       shown.current = false;
     };
   }, [bloc]);
+
+  // A notification tapped while the app is open brings its page on top.
+  useEffect(
+    () =>
+      NotificationOpens.listen((page) => {
+        openPage(navigator, page);
+      }),
+    [navigator],
+  );
+
+  const onToken = useCallback((token: string) => {
+    // Uploaded at once; a failure is left to the next home load, which uploads it again.
+    locator
+      .get(IHomeDataSource)
+      .pushInsert(token)
+      .catch(() => undefined);
+  }, []);
 
   useExitWarning(useIsTopPage());
   // Signed in again after the session ended: the form that was open comes back above home.
@@ -246,6 +285,18 @@ export function HomeScreen(): ReactNode {
       cache={drawnCache}
       bodyHeld={!framePainted}
       messageCount={messageCount}
+      notificationCount={notificationCount}
+      notificationCard={
+        drawnCache.students.length > 0 ? (
+          <Suspense fallback={null}>
+            <NotificationCard
+              messaging={locator.get(PushMessaging)}
+              preferences={locator.get(PreferencesService)}
+              onToken={onToken}
+            />
+          </Suspense>
+        ) : null
+      }
       refreshController={refreshController}
       onRefresh={onRefresh}
       onEvent={onEvent}

@@ -36,6 +36,7 @@ export const RETRY_TEXT = 'تلاش دوباره';
 export const ADD_STUDENT_TEXT = 'افزودن دانش آموز';
 export const MESSAGES_LABEL = 'پیام‌ها';
 export const SETTINGS_LABEL = 'تنظیمات';
+export const NOTIFICATIONS_LABEL = 'اعلان‌ها';
 
 /** The pages the home page opens itself. */
 
@@ -54,6 +55,10 @@ export interface HomeViewProps extends StudentItemCallbacks {
   readonly cache: HomeCache;
   /** Unread messages, shown on the messages button when at least 1. */
   readonly messageCount: number;
+  /** Unread notifications on the bell; null: no bell (the server keeps no notifications). */
+  readonly notificationCount?: number | null;
+  /** Drawn under the children (the card that offers notifications), when there is one. */
+  readonly notificationCard?: ReactNode;
   readonly refreshController: RefreshController;
   /** A pull past the threshold. */
   readonly onRefresh: () => void;
@@ -69,22 +74,40 @@ export interface HomeViewProps extends StudentItemCallbacks {
   readonly loadFailure?: AppException | null;
 }
 
+function countLabel(label: string, count: number): string {
+  return count >= 1 ? `${label}، ${toPersianDigits(String(count))} خوانده نشده` : label;
+}
+
 function messagesLabel(count: number): string {
-  return count >= 1
-    ? `${MESSAGES_LABEL}، ${toPersianDigits(String(count))} خوانده نشده`
-    : MESSAGES_LABEL;
+  return countLabel(MESSAGES_LABEL, count);
 }
 
 function HomeHeader({
   messageCount,
+  notificationCount,
   onPush,
-}: Pick<HomeViewProps, 'messageCount' | 'onPush'>): ReactNode {
+}: Pick<HomeViewProps, 'messageCount' | 'notificationCount' | 'onPush'>): ReactNode {
   const theme = useUiTheme();
   return (
     <div className="home-header">
       <AssetImage src="assets/img/logo.svg" width={48} height={48} />
       <h1 className="home-header__title">{HOME_TITLE}</h1>
       <div className="home-header__actions">
+        {notificationCount === null || notificationCount === undefined ? null : (
+          <button
+            type="button"
+            className="home-header__button"
+            aria-label={countLabel(NOTIFICATIONS_LABEL, notificationCount)}
+            onClick={() => {
+              void onPush(AppRoutes.notification);
+            }}
+          >
+            <AssetImage src="assets/img/bell.svg" width={26} height={26} />
+            <span className="home-header__badge" aria-hidden="true">
+              <AppBadge count={String(notificationCount)} color={theme.colorScheme.primary} />
+            </span>
+          </button>
+        )}
         <button
           type="button"
           className="home-header__button"
@@ -201,6 +224,8 @@ export function HomeView({
   state,
   cache,
   messageCount,
+  notificationCount = null,
+  notificationCard = null,
   refreshController,
   onRefresh,
   onEvent,
@@ -217,7 +242,13 @@ export function HomeView({
 
   return (
     <LayoutScreen
-      title={<HomeHeader messageCount={messageCount} onPush={onPush} />}
+      title={
+        <HomeHeader
+          messageCount={messageCount}
+          notificationCount={notificationCount}
+          onPush={onPush}
+        />
+      }
       body={
         bodyHeld ? null : (
           <PullToRefresh controller={refreshController} onRefresh={onRefresh}>
@@ -241,6 +272,9 @@ export function HomeView({
                 loadFailure={loadFailure}
                 onRetry={onRefresh}
               />
+              {notificationCard === null ? null : (
+                <div key="notification-card">{notificationCard}</div>
+              )}
               <div key="end" className="home-end-space" aria-hidden="true" />
             </StaggeredList>
           </PullToRefresh>

@@ -19,6 +19,8 @@ import {
 } from './bloc/setting-bloc.ts';
 import { SettingItem } from './setting-item.tsx';
 import { showSignOutSheet } from './setting-sheets.tsx';
+import { NotificationSettingsSection } from './notification-settings-section.tsx';
+import { INotificationDataSource } from '../../data/sources/notification/i-notification-data-source.ts';
 import './setting-screen.css';
 
 export const SETTING_TITLE = 'تنظیمات';
@@ -32,8 +34,8 @@ export const SIGNED_OUT_LOCALLY_TEXT =
   'از حساب خارج شدید؛ ارتباط با سرور برقرار نشد و نشست این دستگاه بعدا در سرور پایان می\u200cیابد';
 
 /**
- * The settings page: the saved addresses, signing out (after a question) and the signed-in
- * devices.
+ * The settings page: the saved addresses, signing out (after a question), the signed-in
+ * devices, and the notification switches where the server keeps them.
  */
 export function SettingScreen(): ReactNode {
   const navigator = useAppNavigator();
@@ -100,6 +102,9 @@ export function SettingScreen(): ReactNode {
               void navigator.push(AppRoutes.settingDevices);
             }}
           />
+          {locator.isRegistered(INotificationDataSource) ? (
+            <NotificationSettingsSection key="notifications" />
+          ) : null}
         </StaggeredList>
       }
     />

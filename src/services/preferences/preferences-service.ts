@@ -7,6 +7,7 @@ const FIRST_NAME = 'first_name';
 const LAST_NAME = 'last_name';
 const SHOW_INTRO = 'show_intro';
 const FCM_TOKEN = 'fcm_token';
+const NOTIFICATION_CARD_HIDDEN_UNTIL = 'notification_card_hidden_until';
 const MOBILE_NO = 'mobile_no';
 
 /**
@@ -154,5 +155,15 @@ export class PreferencesService {
 
   set fcmToken(value: string) {
     writeText(FCM_TOKEN, value);
+  }
+
+  /** Until when (ms since the epoch) home's notification card stays hidden ("later"); 0: not. */
+  get notificationCardHiddenUntil(): number {
+    const value = Number(readText(NOTIFICATION_CARD_HIDDEN_UNTIL));
+    return Number.isFinite(value) ? value : 0;
+  }
+
+  set notificationCardHiddenUntil(value: number) {
+    writeText(NOTIFICATION_CARD_HIDDEN_UNTIL, String(Math.round(value)));
   }
 }

@@ -3,6 +3,7 @@ import { FakePushMessaging } from '../../platform/push/index.ts';
 import { MemoryKeyValueStore } from '../../platform/storage/index.ts';
 import { openPreferences, PreferencesService } from '../preferences/index.ts';
 import { PushRegistration } from './push-registration.ts';
+import { enablePush } from './push-enable.ts';
 
 let store: MemoryKeyValueStore;
 let debug: MockInstance<typeof console.debug>;
@@ -23,15 +24,10 @@ const stored = async (): Promise<string | undefined> => {
 };
 
 describe('PushRegistration', () => {
-  it('asks for permission, stores the token and follows its refreshes', async () => {
+  it('stores the token and follows its refreshes, never asking for permission', async () => {
     const messaging = new FakePushMessaging({ token: 'token-1' });
     await PushRegistration.register(messaging);
-    expect(messaging.calls).toEqual([
-      'isSupported',
-      'requestPermission',
-      'getToken',
-      'onTokenRefresh',
-    ]);
+    expect(messaging.calls).toEqual(['isSupported', 'getToken', 'onTokenRefresh']);
     expect(await stored()).toBe('token-1');
 
     messaging.refreshToken('token-2');
@@ -59,7 +55,7 @@ describe('PushRegistration', () => {
     expect(debug).not.toHaveBeenCalled();
   });
 
-  it.each(['isSupported', 'requestPermission', 'getToken'] as const)(
+  it.each(['isSupported', 'getToken'] as const)(
     'a failing %s goes to the debug log only and stores nothing',
     async (operation) => {
       const messaging = new FakePushMessaging({ token: 'token-1' });
@@ -91,6 +87,30 @@ describe('PushRegistration', () => {
     expect(messaging.refreshListeners).toBe(2);
     messaging.refreshToken('token-2');
     expect(await stored()).toBe('token-2');
+  });
+
+  it.each([
+    ['granted', 'token-9', 'token-9'],
+    ['denied', null, 'earlier-token'],
+    ['prompt', null, 'earlier-token'],
+  ] as const)(
+    'enabling with the answer %s gives %s and stores it',
+    async (answer, expected, stored_) => {
+      const messaging = new FakePushMessaging({ token: 'token-9' });
+      messaging.permission = answer;
+      await expect(enablePush(messaging)).resolves.toBe(expected);
+      expect(messaging.calls[0]).toBe('requestPermission');
+      expect(await stored()).toBe(stored_);
+      expect(debug).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a failing permission request while enabling goes to the debug log only', async () => {
+    const messaging = new FakePushMessaging({ token: 'token-9' });
+    messaging.failures.requestPermission = new Error('blocked');
+    await expect(enablePush(messaging)).resolves.toBeNull();
+    expect(await stored()).toBe('earlier-token');
+    expect(debug).toHaveBeenCalledTimes(1);
   });
 
   it('start returns at once and registers in the background', async () => {

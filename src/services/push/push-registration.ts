@@ -19,10 +19,12 @@ export class PushRegistration {
 
   /**
    * The registration: stops quietly where push is not supported; otherwise
-   * asks for the notification permission (whatever the answer), stores the
-   * current token (none as the empty text) and then every refreshed one; a
-   * failure of the refresh stream is stored as "ERROR - " and its description.
-   * Resolves once the token is stored or the registration gave up; never rejects.
+   * stores the current token (none as the empty text; a device whose parent
+   * has not allowed notifications has none yet) and then every refreshed one;
+   * a failure of the refresh stream is stored as "ERROR - " and its
+   * description. It never asks for the permission: the home page's card does,
+   * when the parent chooses to. Resolves once the token is stored or the
+   * registration gave up; never rejects.
    */
   static async register(
     messaging: PushMessaging,
@@ -30,7 +32,6 @@ export class PushRegistration {
   ): Promise<void> {
     try {
       if (!(await messaging.isSupported())) return;
-      await messaging.requestPermission();
       preferences.fcmToken = (await messaging.getToken()) ?? '';
       messaging.onTokenRefresh(
         (token) => {
