@@ -18,9 +18,6 @@ export const SHEET_DEFAULT_LABEL = 'برگه انتخاب';
 /** A drag released further down than this share of the panel's height closes the sheet. */
 export const SHEET_CLOSE_DRAG_SHARE = 1 / 3;
 
-/** Space kept around the focused field and the main button when they are brought into view. */
-const IN_VIEW_MARGIN_PX = 16;
-
 /** Movement before a press on the panel counts as a drag rather than a tap. */
 const DRAG_SLOP_PX = 8;
 
@@ -33,42 +30,17 @@ interface Drag {
   readonly track: PointerTrack;
 }
 
-/** Scrolls `scroller` by as little as brings `target` whole into its visible part; says whether it fits. */
-function scrollIntoPanel(scroller: HTMLElement, target: Element): boolean {
-  const view = scroller.getBoundingClientRect();
-  const box = target.getBoundingClientRect();
-  if (box.height > view.height) return false;
-  if (box.top < view.top) scroller.scrollTop -= view.top - box.top;
-  else if (box.bottom > view.bottom) scroller.scrollTop += box.bottom - view.bottom;
-  return true;
-}
-
 /**
  * With the keyboard up, the focused field and the sheet's main button (its
- * last button) are brought into the panel's visible part: the field first,
- * then the button as far as the field stays in view.
+ * last button) are brought into the panel's visible part: the button first,
+ * then the field, so the field stays in view where both do not fit.
  */
 function keepFocusInView(panel: HTMLElement): void {
   const focused = document.activeElement;
   if (!focused || focused === panel || !panel.contains(focused)) return;
   const buttons = panel.querySelectorAll('button');
-  const main = buttons[buttons.length - 1];
-  if (main && main !== focused) {
-    const field = focused.getBoundingClientRect();
-    const button = main.getBoundingClientRect();
-    const view = panel.getBoundingClientRect();
-    const span = Math.max(field.bottom, button.bottom) - Math.min(field.top, button.top);
-    // With room to spare, the content's own padding below the button shows too.
-    const room = span + 2 * IN_VIEW_MARGIN_PX <= view.height ? IN_VIEW_MARGIN_PX : 0;
-    const top = Math.min(field.top, button.top) - room;
-    const bottom = Math.max(field.bottom, button.bottom) + room;
-    if (bottom - top <= view.height) {
-      if (bottom > view.bottom) panel.scrollTop += bottom - view.bottom;
-      else if (top < view.top) panel.scrollTop -= view.top - top;
-      return;
-    }
-  }
-  scrollIntoPanel(panel, focused);
+  buttons[buttons.length - 1]?.scrollIntoView({ block: 'nearest' });
+  focused.scrollIntoView({ block: 'nearest' });
 }
 
 type Phase = 'open' | 'closing';
@@ -142,25 +114,12 @@ export function BottomSheetPage({
     };
   }, []);
 
-  // The keyboard opening (the visible viewport shrinking) or focus moving to
-  // another field leaves the field and the main button in view.
+  // The keyboard opening (the visible viewport shrinking) leaves the focused
+  // field and the main button in view.
   useLayoutEffect(() => {
     const element = panel.current;
     if (element) keepFocusInView(element);
   }, [viewport]);
-  useEffect(() => {
-    const element = panel.current;
-    if (!element) return;
-    const onFocusIn = () => {
-      requestAnimationFrame(() => {
-        keepFocusInView(element);
-      });
-    };
-    element.addEventListener('focusin', onFocusIn);
-    return () => {
-      element.removeEventListener('focusin', onFocusIn);
-    };
-  }, []);
 
   // Focus moves into the sheet and goes back where it was once the sheet is gone.
   // It moves with the sheet's first frame, when the browser lays the sheet out
@@ -225,7 +184,8 @@ export function BottomSheetPage({
   const follow = (offset: number | null) => {
     const element = panel.current;
     if (!element) return;
-    element.classList.toggle('bottom-sheet__panel--dragging', offset !== null);
+    // Under the finger it moves without a transition; let go, it slides.
+    element.style.transition = offset === null ? '' : 'none';
     element.style.transform = offset === null ? '' : `translateY(${offset}px)`;
   };
 
@@ -283,7 +243,7 @@ export function BottomSheetPage({
   const style = {
     '--sheet-transition': `${SHEET_TRANSITION_MS}ms`,
     '--keyboard-inset': `${viewport.keyboardInset}px`,
-    ...(viewport.height > 0 ? { '--visible-height': `${viewport.height}px` } : {}),
+    '--visible-height': viewport.height > 0 ? `${viewport.height}px` : undefined,
   } as CSSProperties;
 
   const [headingName, setHeadingName] = useState<string | undefined>(undefined);

@@ -14,13 +14,13 @@ const NONE: VisibleViewport = { keyboardInset: 0, height: 0 };
 /**
  * Reading the viewport makes the browser lay the page out, so it is read
  * when the viewport reports a change (and once while the page is still
- * empty), never while a sheet renders.
+ * empty), never while a sheet renders. Without a visual viewport there is
+ * no keyboard to follow, and the sheet takes the window's height.
  */
 const visible = measuredValue<VisibleViewport>(
   () => {
-    if (typeof window === 'undefined') return NONE;
     const viewport = window.visualViewport;
-    if (!viewport) return { keyboardInset: 0, height: window.innerHeight };
+    if (!viewport) return NONE;
     return {
       keyboardInset: Math.max(
         0,
@@ -31,13 +31,12 @@ const visible = measuredValue<VisibleViewport>(
   },
   (onChange) => {
     const viewport = window.visualViewport;
-    window.addEventListener('resize', onChange);
-    viewport?.addEventListener('resize', onChange);
-    viewport?.addEventListener('scroll', onChange);
+    if (!viewport) return () => undefined;
+    viewport.addEventListener('resize', onChange);
+    viewport.addEventListener('scroll', onChange);
     return () => {
-      window.removeEventListener('resize', onChange);
-      viewport?.removeEventListener('resize', onChange);
-      viewport?.removeEventListener('scroll', onChange);
+      viewport.removeEventListener('resize', onChange);
+      viewport.removeEventListener('scroll', onChange);
     };
   },
   (a, b) => a.keyboardInset === b.keyboardInset && a.height === b.height,

@@ -26,12 +26,7 @@ export function AppBottomSheet({
   textDirection,
   label,
 }: AppBottomSheetProps): ReactNode {
-  const factor =
-    heightFactor === undefined
-      ? undefined
-      : Number.isFinite(heightFactor)
-        ? Math.min(1, Math.max(0, heightFactor))
-        : 1;
+  const factor = heightFactor === undefined || Number.isFinite(heightFactor) ? heightFactor : 1;
   return (
     <div
       className="app-bottom-sheet"
@@ -41,7 +36,7 @@ export function AppBottomSheet({
       style={
         factor === undefined
           ? undefined
-          : ({ '--app-sheet-factor': String(factor) } as CSSProperties)
+          : ({ '--app-sheet-factor': String(Math.min(1, Math.max(0, factor))) } as CSSProperties)
       }
     >
       {children}
