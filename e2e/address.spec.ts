@@ -3,6 +3,7 @@ import { expect, startServer, test } from './fixtures.ts';
 import {
   entrancesDone,
   freshMobile,
+  onTop,
   seriousViolations,
   signIn,
   skipIntro,
@@ -37,9 +38,11 @@ async function openAddresses(page: Page, baseURL: string): Promise<void> {
   await skipIntro(page);
   await page.goto(baseURL);
   await signIn(page, baseURL, freshMobile());
-  await page.getByRole('button', { name: 'تنظیمات' }).click();
-  await page.getByRole('button', { name: /مدیریت آدرس ها/ }).click();
-  await expect(page.getByRole('heading', { name: 'مدیریت آدرس ها' })).toBeVisible();
+  await onTop(page).getByRole('button', { name: 'تنظیمات' }).click();
+  await onTop(page)
+    .getByRole('button', { name: /مدیریت آدرس ها/ })
+    .click();
+  await expect(onTop(page).getByRole('heading', { name: 'مدیریت آدرس ها' })).toBeVisible();
 }
 
 /** The signed-in parent's saved addresses, as the server has them. */
@@ -63,8 +66,8 @@ async function saveAddress(page: Page, baseURL: string, values: Record<string, u
   expect(((await response.json()) as { success: boolean }).success).toBe(true);
 }
 
-const mapOf = (page: Page) => page.locator('.app-map-view');
-const pickedPoint = (page: Page) => page.locator('.address-map-view');
+const mapOf = (page: Page) => onTop(page).locator('.app-map-view');
+const pickedPoint = (page: Page) => onTop(page).locator('.address-map-view');
 
 async function camera(page: Page) {
   const map = mapOf(page);
@@ -93,10 +96,10 @@ async function fillForm(
   page: Page,
   values: { title: string; address: string; plaque: string; unit: string },
 ) {
-  await page.getByRole('textbox', { name: 'عنوان' }).fill(values.title);
-  await page.getByRole('textbox', { name: 'آدرس' }).fill(values.address);
-  await page.getByRole('textbox', { name: 'پلاک' }).fill(values.plaque);
-  await page.getByRole('textbox', { name: 'واحد' }).fill(values.unit);
+  await onTop(page).getByRole('textbox', { name: 'عنوان' }).fill(values.title);
+  await onTop(page).getByRole('textbox', { name: 'آدرس', exact: true }).fill(values.address);
+  await onTop(page).getByRole('textbox', { name: 'پلاک' }).fill(values.plaque);
+  await onTop(page).getByRole('textbox', { name: 'واحد' }).fill(values.unit);
 }
 
 test('adds an address at the device position and sees it in the list', async ({
@@ -106,20 +109,20 @@ test('adds an address at the device position and sees it in the list', async ({
 }, testInfo) => {
   await allowLocation(context);
   await openAddresses(page, baseURL ?? '');
-  await expect(page.getByText('آدرس ثبت نشده است')).toBeVisible();
+  await expect(onTop(page).getByText('آدرس ثبت نشده است')).toBeVisible();
   await lookAt(page, testInfo, 'list-empty');
 
-  await page.getByRole('button', { name: 'افزدون آدرس' }).click();
-  await expect(page.getByRole('heading', { name: 'افزودن آدرس' })).toBeVisible();
+  await onTop(page).getByRole('button', { name: 'افزدون آدرس' }).click();
+  await expect(onTop(page).getByRole('heading', { name: 'افزودن آدرس' })).toBeVisible();
   // The first fix chooses the point and the camera shows it at zoom 16.
   await expect(pickedPoint(page)).toHaveAttribute('data-point', '35.7,51.42');
   await expect.poll(() => camera(page)).toEqual({ lat: '35.700000', lng: '51.420000', zoom: '16' });
-  await expect(page.getByRole('img', { name: 'نقطه انتخاب شده' })).toBeVisible();
-  await expect(page.locator('img.leaflet-tile-loaded').first()).toBeVisible();
+  await expect(onTop(page).getByRole('img', { name: 'نقطه انتخاب شده' })).toBeVisible();
+  await expect(onTop(page).locator('img.leaflet-tile-loaded').first()).toBeVisible();
   await lookAt(page, testInfo, 'map-add');
 
-  await page.getByRole('button', { name: 'تایید و ادامه' }).click();
-  await expect(page.getByRole('textbox', { name: 'عنوان' })).toBeVisible();
+  await onTop(page).getByRole('button', { name: 'تایید و ادامه' }).click();
+  await expect(onTop(page).getByRole('textbox', { name: 'عنوان' })).toBeVisible();
   await lookAt(page, testInfo, 'form-add');
   await fillForm(page, {
     title: 'خانه مادربزرگ',
@@ -128,7 +131,7 @@ test('adds an address at the device position and sees it in the list', async ({
     unit: ' 3 ',
   });
   const insert = page.waitForRequest((r) => r.url().endsWith('/V1/Parent/AddressInsert'));
-  await page.getByRole('button', { name: 'ذخیره اطلاعات' }).click();
+  await onTop(page).getByRole('button', { name: 'ذخیره اطلاعات' }).click();
   expect((await insert).postDataJSON()).toEqual({
     latitude: 35.7,
     longitude: 51.42,
@@ -141,8 +144,10 @@ test('adds an address at the device position and sees it in the list', async ({
   });
   await expect(snack(page, 'اطلاعات با موفقیت ثبت شد')).toBeVisible();
   // The form waits while its snack shows, then the list reloads with the new address.
-  await expect(page.getByRole('heading', { name: 'خانه مادربزرگ' })).toBeVisible({ timeout: 8000 });
-  await expect(page.getByText('تهران، خیابان انقلاب، کوچه ۱۲')).toBeVisible();
+  await expect(onTop(page).getByRole('heading', { name: 'خانه مادربزرگ' })).toBeVisible({
+    timeout: 8000,
+  });
+  await expect(onTop(page).getByText('تهران، خیابان انقلاب، کوچه ۱۲')).toBeVisible();
   await lookAt(page, testInfo, 'list');
 });
 
@@ -151,7 +156,7 @@ test('adds an address by dragging the map when location is not allowed', async (
   baseURL,
 }) => {
   await openAddresses(page, baseURL ?? '');
-  await page.getByRole('button', { name: 'افزدون آدرس' }).click();
+  await onTop(page).getByRole('button', { name: 'افزدون آدرس' }).click();
   await expect.poll(() => camera(page)).toEqual(DEFAULT_VIEW);
   // Refused silently: no sheet, no pin.
   await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -166,17 +171,20 @@ test('adds an address by dragging the map when location is not allowed', async (
   expect(point[1]).toBeCloseTo(Number(view.lng), 5);
   expect(point[1]).toBeGreaterThan(51.3347);
   expect(point[0]).toBeGreaterThan(35.7219);
-  await expect(page.getByRole('img', { name: 'نقطه انتخاب شده' })).toHaveJSProperty('width', 48);
+  await expect(onTop(page).getByRole('img', { name: 'نقطه انتخاب شده' })).toHaveJSProperty(
+    'width',
+    48,
+  );
 
-  await page.getByRole('button', { name: 'تایید و ادامه' }).click();
+  await onTop(page).getByRole('button', { name: 'تایید و ادامه' }).click();
   await fillForm(page, { title: 'مدرسه', address: 'تهران، خیابان آزادی', plaque: '', unit: '' });
   const insert = page.waitForRequest((r) => r.url().endsWith('/V1/Parent/AddressInsert'));
-  await page.getByRole('button', { name: 'ذخیره اطلاعات' }).click();
+  await onTop(page).getByRole('button', { name: 'ذخیره اطلاعات' }).click();
   const body = (await insert).postDataJSON() as Record<string, unknown>;
   expect(body).toMatchObject({ plaque: 0, no: null });
   expect(body.latitude).toBeCloseTo(point[0] ?? 0, 9);
   expect(body.longitude).toBeCloseTo(point[1] ?? 0, 9);
-  await expect(page.getByRole('heading', { name: 'مدرسه' })).toBeVisible({ timeout: 8000 });
+  await expect(onTop(page).getByRole('heading', { name: 'مدرسه' })).toBeVisible({ timeout: 8000 });
 });
 
 test('edits an address: the pin at its point, the plaque as 12.0, the new values on the server', async ({
@@ -196,29 +204,35 @@ test('edits an address: the pin at its point, the plaque as 12.0, the new values
     no: 3,
   });
   await page.reload();
-  await page.getByRole('button', { name: 'تنظیمات' }).click();
-  await page.getByRole('button', { name: /مدیریت آدرس ها/ }).click();
-  await page.getByRole('button', { name: 'ویرایش خانه' }).click();
+  await onTop(page).getByRole('button', { name: 'تنظیمات' }).click();
+  await onTop(page)
+    .getByRole('button', { name: /مدیریت آدرس ها/ })
+    .click();
+  await onTop(page).getByRole('button', { name: 'ویرایش خانه' }).click();
 
-  await expect(page.getByRole('heading', { name: 'ویرایش آدرس' })).toBeVisible();
+  await expect(onTop(page).getByRole('heading', { name: 'ویرایش آدرس' })).toBeVisible();
   await expect(pickedPoint(page)).toHaveAttribute('data-point', '35.7575,51.4093');
   await expect.poll(() => camera(page)).toEqual({ lat: '35.757500', lng: '51.409300', zoom: '16' });
   await lookAt(page, testInfo, 'map-edit');
 
-  await page.getByRole('button', { name: 'تایید و ادامه' }).click();
-  await expect(page.getByRole('textbox', { name: 'پلاک' })).toHaveValue('۱۲.۰');
-  await expect(page.getByRole('textbox', { name: 'واحد' })).toHaveValue('۳');
-  await expect(page.getByRole('textbox', { name: 'عنوان' })).toHaveValue('خانه');
+  await onTop(page).getByRole('button', { name: 'تایید و ادامه' }).click();
+  await expect(onTop(page).getByRole('textbox', { name: 'پلاک' })).toHaveValue('۱۲.۰');
+  await expect(onTop(page).getByRole('textbox', { name: 'واحد' })).toHaveValue('۳');
+  await expect(onTop(page).getByRole('textbox', { name: 'عنوان' })).toHaveValue('خانه');
+  // The text area is named by its label alone, not by the text it holds.
+  await expect(onTop(page).getByRole('textbox', { name: 'آدرس', exact: true })).toHaveValue(
+    'تهران، خیابان ولیعصر',
+  );
   await lookAt(page, testInfo, 'form-edit');
 
   // Leaving the form without saving returns to the map, which stays.
-  await page.getByRole('button', { name: 'بازگشت' }).click();
-  await expect(page.getByRole('heading', { name: 'ویرایش آدرس' })).toBeVisible();
-  await page.getByRole('button', { name: 'تایید و ادامه' }).click();
+  await onTop(page).getByRole('button', { name: 'بازگشت' }).click();
+  await expect(onTop(page).getByRole('heading', { name: 'ویرایش آدرس' })).toBeVisible();
+  await onTop(page).getByRole('button', { name: 'تایید و ادامه' }).click();
 
-  await page.getByRole('textbox', { name: 'عنوان' }).fill('خانه پدری');
+  await onTop(page).getByRole('textbox', { name: 'عنوان' }).fill('خانه پدری');
   const update = page.waitForRequest((r) => r.url().endsWith('/V1/Parent/AddressUpdate'));
-  await page.getByRole('button', { name: 'ذخیره اطلاعات' }).click();
+  await onTop(page).getByRole('button', { name: 'ذخیره اطلاعات' }).click();
   expect((await update).postDataJSON()).toMatchObject({
     latitude: 35.7575,
     longitude: 51.4093,
@@ -227,8 +241,8 @@ test('edits an address: the pin at its point, the plaque as 12.0, the new values
     no: 3,
   });
   // The edit closes at once, the map with it, and the list reloads.
-  await expect(page.getByRole('heading', { name: 'خانه پدری' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'مدیریت آدرس ها' })).toBeVisible();
+  await expect(onTop(page).getByRole('heading', { name: 'خانه پدری' })).toBeVisible();
+  await expect(onTop(page).getByRole('heading', { name: 'مدیریت آدرس ها' })).toBeVisible();
   expect(await serverAddresses(page, baseURL ?? '')).toEqual([
     expect.objectContaining({ title: 'خانه پدری', plaque: 12, no: 3, lat: 35.7575 }),
   ]);
@@ -246,22 +260,24 @@ test('deletes an address after the confirmation', async ({ page, baseURL }, test
     });
   }
   await page.reload();
-  await page.getByRole('button', { name: 'تنظیمات' }).click();
-  await page.getByRole('button', { name: /مدیریت آدرس ها/ }).click();
-  await expect(page.getByRole('heading', { name: 'باشگاه' })).toBeVisible();
+  await onTop(page).getByRole('button', { name: 'تنظیمات' }).click();
+  await onTop(page)
+    .getByRole('button', { name: /مدیریت آدرس ها/ })
+    .click();
+  await expect(onTop(page).getByRole('heading', { name: 'باشگاه' })).toBeVisible();
 
-  await page.getByRole('button', { name: 'حذف کار' }).click();
+  await onTop(page).getByRole('button', { name: 'حذف کار' }).click();
   const dialog = page.getByRole('dialog', { name: 'حذف آدرس' });
   await expect(dialog).toContainText('آیا از حذف آدرس "کار" اطمینان دارید؟');
   await lookAt(page, testInfo, 'delete-sheet');
   // Cancelling sends nothing.
   await dialog.getByRole('button', { name: 'انصراف' }).click();
   await expect(dialog).toHaveCount(0);
-  await page.getByRole('button', { name: 'حذف کار' }).click();
+  await onTop(page).getByRole('button', { name: 'حذف کار' }).click();
   await page.getByRole('dialog', { name: 'حذف آدرس' }).getByRole('button', { name: 'حذف' }).click();
   await expect(snack(page, 'آدرس با موفقیت حذف شد')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'کار', exact: true })).toHaveCount(0);
-  await expect(page.getByRole('heading', { name: 'باشگاه' })).toBeVisible();
+  await expect(onTop(page).getByRole('heading', { name: 'کار', exact: true })).toHaveCount(0);
+  await expect(onTop(page).getByRole('heading', { name: 'باشگاه' })).toBeVisible();
   expect((await serverAddresses(page, baseURL ?? '')).map((a) => a.title)).toEqual(['باشگاه']);
 });
 
@@ -273,7 +289,7 @@ test('location off: the sheet, "الان نه" leaves the default view, confirm 
     Object.assign(window, { __appDoubles: { location: { serviceEnabled: false } } });
   });
   await openAddresses(page, baseURL ?? '');
-  await page.getByRole('button', { name: 'افزدون آدرس' }).click();
+  await onTop(page).getByRole('button', { name: 'افزدون آدرس' }).click();
   const sheet = page.getByRole('dialog', { name: 'موقعیت مکانی خاموش است' });
   await expect(sheet).toContainText(
     'برای اینکه موقعیت دقیقتان را روی نقشه ببینیم، لازم است دسترسی به موقعیت مکانی را در دستگاه\u200cتان فعال کنید.',
@@ -284,12 +300,12 @@ test('location off: the sheet, "الان نه" leaves the default view, confirm 
   await expect.poll(() => camera(page)).toEqual(DEFAULT_VIEW);
   await expect(pickedPoint(page)).toHaveAttribute('data-point', '');
 
-  await page.getByRole('button', { name: 'تایید و ادامه' }).click();
+  await onTop(page).getByRole('button', { name: 'تایید و ادامه' }).click();
   await expect(snack(page, 'لطفا آدرس مورد نظر خود را انتخاب نمایید')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'افزودن آدرس' })).toBeVisible();
+  await expect(onTop(page).getByRole('heading', { name: 'افزودن آدرس' })).toBeVisible();
 
   // The location button runs the start-up again; on the web "فعالسازی" says how instead.
-  await page.getByRole('button', { name: 'موقعیت من' }).click();
+  await onTop(page).getByRole('button', { name: 'موقعیت من' }).click();
   await page
     .getByRole('dialog', { name: 'موقعیت مکانی خاموش است' })
     .getByRole('button', { name: 'فعالسازی' })
@@ -306,11 +322,13 @@ test("Leaflet's styles and default marker pictures work in the built app", async
 }) => {
   await allowLocation(context);
   await openAddresses(page, baseURL ?? '');
-  await page.getByRole('button', { name: 'افزدون آدرس' }).click();
-  await expect(page.locator('img.leaflet-tile-loaded').first()).toBeVisible();
+  await onTop(page).getByRole('button', { name: 'افزدون آدرس' }).click();
+  await expect(onTop(page).locator('img.leaflet-tile-loaded').first()).toBeVisible();
   // Leaflet's stylesheet is applied: its panes are stacked absolutely.
   expect(
-    await page.locator('.leaflet-tile-pane').evaluate((pane) => getComputedStyle(pane).position),
+    await onTop(page)
+      .locator('.leaflet-tile-pane')
+      .evaluate((pane) => getComputedStyle(pane).position),
   ).toBe('absolute');
   // The default marker's pictures were bundled under their hashed names and are served.
   const chunk = await page.evaluate(async () => {
@@ -356,9 +374,9 @@ test.describe('map tiles', () => {
       try {
         const tiles = recordTiles(page);
         await openAddresses(page, server.url);
-        await page.getByRole('button', { name: 'افزدون آدرس' }).click();
+        await onTop(page).getByRole('button', { name: 'افزدون آدرس' }).click();
         const last = expected[expected.length - 1] ?? '';
-        await expect(page.locator(`img.leaflet-tile-loaded`).first()).toBeVisible();
+        await expect(onTop(page).locator(`img.leaflet-tile-loaded`).first()).toBeVisible();
         await expect.poll(() => firstOfEach(tiles)).toEqual(expected);
         await expect(mapOf(page)).toHaveAttribute('data-tile-source', String(expected.length - 1));
         expect(
@@ -381,7 +399,7 @@ test.describe('map tiles', () => {
     try {
       const tiles = recordTiles(page);
       await openAddresses(page, server.url);
-      await page.getByRole('button', { name: 'افزدون آدرس' }).click();
+      await onTop(page).getByRole('button', { name: 'افزدون آدرس' }).click();
       await expect.poll(() => firstOfEach(tiles)).toEqual(['primary', 'osm', 'osm-fr']);
       // Nothing loops while every provider fails: the requests come to a stop.
       await expect

@@ -4,6 +4,8 @@ import {
   DEMO_MOBILE,
   card,
   isOperation,
+  onSheet,
+  onTop,
   openHome,
   sheet,
   signIn,
@@ -84,7 +86,7 @@ test('after a failed delete the question stays; "حذف" again deletes the child
   await openHome(page, baseURL);
   await failFirst(page, 'StudentDeActive');
   await card(page, 'سارا رضایی').getByRole('button', { name: 'گزینه‌های بیشتر' }).tap();
-  await page.getByRole('button', { name: 'حذف' }).tap();
+  await onSheet(page).getByRole('button', { name: 'حذف' }).tap();
   const question = sheet(page, 'حذف دانش آموز');
   await question.getByRole('button', { name: 'حذف' }).tap();
   await expect(page.getByRole('status')).toBeVisible();
@@ -105,11 +107,11 @@ test('the absence sheet stays open and busy while saving, and keeps the date and
   await openHome(page, baseURL);
   const held = await holdFirst(page, 'AbsenceInsert');
   await card(page, 'علی رضایی').getByRole('button', { name: 'گزینه‌های بیشتر' }).tap();
-  await page.getByRole('button', { name: 'ثبت عدم حضور' }).tap();
+  await onSheet(page).getByRole('button', { name: 'ثبت عدم حضور' }).tap();
   const form = sheet(page, 'ثبت عدم حضور');
   const date = form.getByRole('textbox', { name: 'تاریخ' });
   await date.tap();
-  await page.getByRole('button', { name: 'تایید' }).tap();
+  await onSheet(page).getByRole('button', { name: 'تایید' }).tap();
   const chosen = await date.inputValue();
   expect(chosen).not.toBe('');
   const note = form.getByRole('textbox', { name: 'توضیحات' });
@@ -150,16 +152,16 @@ test('a failed first load of home offers "تلاش دوباره", never "no chil
 }) => {
   await failFirst(page, 'StudentSelect');
   await openHomeAfterFailure(page, baseURL ?? '');
-  const failure = page
+  const failure = onTop(page)
     .getByRole('alert')
     .filter({ has: page.getByRole('button', { name: 'تلاش دوباره' }) });
   await expect(failure).toBeVisible();
-  await expect(page.getByText('دانش آموزی یافت نشد!')).toHaveCount(0);
+  await expect(onTop(page).getByText('دانش آموزی یافت نشد!')).toHaveCount(0);
 
   await failure.getByRole('button', { name: 'تلاش دوباره' }).tap();
   await expect(card(page, 'علی رضایی')).toBeVisible();
   await expect(card(page, 'سارا رضایی')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'تلاش دوباره' })).toHaveCount(0);
+  await expect(onTop(page).getByRole('button', { name: 'تلاش دوباره' })).toHaveCount(0);
 });
 
 test('after the schools fail to load, the message box brings its chips back with the next search', async ({
@@ -168,7 +170,9 @@ test('after the schools fail to load, the message box brings its chips back with
 }) => {
   await openHome(page, baseURL);
   await failFirst(page, 'MessageSchool');
-  await page.getByRole('button', { name: /^پیام‌ها/ }).tap();
+  await onTop(page)
+    .getByRole('button', { name: /^پیام‌ها/ })
+    .tap();
   const box = page.locator('.navigation-page[data-location="/message"]');
   await expect(page.getByRole('status')).toBeVisible();
   await expect(box.getByRole('button', { name: 'همه', exact: true })).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.ts';
-import { card, openHome, sheet, skipIntro, snack } from './support.ts';
+import { card, onSheet, onTop, openHome, sheet, skipIntro, snack } from './support.ts';
 
 const EXIT_AGAIN = 'برای خروج دوباره کلیک کنید';
 
@@ -21,10 +21,10 @@ test('back with a sheet open closes the sheet and stays on the page', async ({ p
 test('a sheet closed by its own button gives its step of back back', async ({ page, baseURL }) => {
   await openHome(page, baseURL);
   await card(page, 'علی رضایی').getByRole('button', { name: 'گزینه‌های بیشتر' }).click();
-  await page.getByRole('button', { name: 'حذف' }).click();
+  await onSheet(page).getByRole('button', { name: 'حذف' }).click();
   const confirm = sheet(page, 'آیا از حذف علی رضایی مطمئن هستید؟');
   await expect(page.locator('.bottom-sheet')).toHaveCount(1);
-  await page.getByRole('button', { name: 'انصراف' }).click();
+  await onSheet(page).getByRole('button', { name: 'انصراف' }).click();
   await expect(page.locator('.bottom-sheet')).toHaveCount(0);
   await expect(confirm).toHaveCount(0);
   await page.goBack();
@@ -48,9 +48,11 @@ test('back on a pushed page closes it; home warns once it is in front again', as
   baseURL,
 }) => {
   await openHome(page, baseURL);
-  await page.getByRole('button', { name: /^تنظیمات/ }).click();
+  await onTop(page)
+    .getByRole('button', { name: /^تنظیمات/ })
+    .click();
   await expect(page).toHaveURL(/\/setting$/);
-  await expect(page.getByRole('button', { name: /مدیریت آدرس ها/ })).toBeVisible();
+  await expect(onTop(page).getByRole('button', { name: /مدیریت آدرس ها/ })).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
   await expect(card(page, 'علی رضایی')).toBeVisible();
@@ -68,9 +70,9 @@ for (const [button, path] of [
     baseURL,
   }) => {
     await openHome(page, baseURL);
-    await page.getByRole('button', { name: button }).click();
+    await onTop(page).getByRole('button', { name: button }).click();
     await expect(page).toHaveURL(path);
-    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await onTop(page).getByRole('button', { name: 'بازگشت' }).click();
     await expect(page).toHaveURL(/\/home$/);
     await expect(card(page, 'علی رضایی')).toBeVisible();
   });
@@ -95,13 +97,16 @@ test('an offline cold start shows the no-internet page with no launch mark over 
   const started = Date.now();
   await page.goto('/');
   await expect(page).toHaveURL(/\/no-internet$/, { timeout: 6_000 });
-  await expect(page.locator('#launch')).toHaveCount(0, { timeout: 6_000 - (Date.now() - started) });
+  await expect(page.locator('#launch')).toHaveCount(0, {
+    timeout: 6_000 - (Date.now() - started),
+  });
   await expect(
-    page.getByText('به اینترنت متصل نیستید، برای استفاده از اپلیکیشن به اینترنت متصل شوید.'),
+    onTop(page).getByText('به اینترنت متصل نیستید، برای استفاده از اپلیکیشن به اینترنت متصل شوید.'),
   ).toBeVisible();
   // The splash animation came from the cache too.
   const lottie = await page.evaluate(async () => {
-    const cached = await caches.match('/assets/lottie/parent.lottie');
+    // Files without a hash in their name are kept under their revision.
+    const cached = await caches.match('/assets/lottie/parent.lottie', { ignoreSearch: true });
     return cached?.ok ?? false;
   });
   expect(lottie).toBe(true);

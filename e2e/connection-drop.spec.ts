@@ -5,6 +5,8 @@ import {
   freshMobile,
   isOperation,
   lastCode,
+  onSheet,
+  onTop,
   openHome,
   outboxFor,
   sheet,
@@ -50,25 +52,25 @@ async function drop(page: Page, ms: number): Promise<void> {
 async function longDrop(page: Page, whileDown?: () => Promise<void>): Promise<void> {
   await page.context().setOffline(true);
   await expect(page).toHaveURL(/\/no-internet$/);
-  await expect(page.getByText(NO_INTERNET)).toBeVisible();
+  await expect(onTop(page).getByText(NO_INTERNET)).toBeVisible();
   await whileDown?.();
   await page.context().setOffline(false);
-  await expect(page.getByText(NO_INTERNET)).toHaveCount(0);
+  await expect(onTop(page).getByText(NO_INTERNET)).toHaveCount(0);
 }
 
 async function openEditForm(page: Page, baseURL: string | undefined): Promise<void> {
   await openHome(page, baseURL);
   await card(page, 'علی رضایی').getByRole('button', { name: 'گزینه‌های بیشتر' }).click();
-  await page.getByRole('button', { name: 'ویرایش اطلاعات' }).click();
+  await onSheet(page).getByRole('button', { name: 'ویرایش اطلاعات' }).click();
   await expect(page).toHaveURL(/\/student\/edit$/);
-  await expect(page.getByLabel('نام', { exact: true })).toHaveValue('علی');
+  await expect(onTop(page).getByLabel('نام', { exact: true })).toHaveValue('علی');
 }
 
 /** The scroll position of the top page's scrolling box, set to `to` first when given. */
 function scrollOfTopPage(page: Page, to?: number): Promise<number> {
   return page.evaluate((target) => {
-    const pages = document.querySelectorAll<HTMLElement>('.navigation-page');
-    const top = pages[pages.length - 1];
+    // The page on top: one sliding out (the no-internet page going) is hidden already.
+    const top = document.querySelector<HTMLElement>('.navigation-page:not([aria-hidden="true"])');
     if (!top) throw new Error('no page on screen');
     const boxes = [top, ...Array.from(top.querySelectorAll<HTMLElement>('*'))];
     const box = boxes.find(
@@ -87,14 +89,14 @@ test("a 300 ms drop on the child's form shows nothing but leaves the form and wh
   baseURL,
 }) => {
   await openEditForm(page, baseURL);
-  await page.getByLabel('نام', { exact: true }).fill('علیرضا');
+  await onTop(page).getByLabel('نام', { exact: true }).fill('علیرضا');
   const seen = await watchNoInternet(page);
 
   await drop(page, 300);
   await expect(page).toHaveURL(/\/student\/edit$/);
-  await expect(page.getByLabel('نام', { exact: true })).toHaveValue('علیرضا');
+  await expect(onTop(page).getByLabel('نام', { exact: true })).toHaveValue('علیرضا');
 
-  await page.getByRole('button', { name: 'ذخیره اطلاعات' }).click();
+  await onTop(page).getByRole('button', { name: 'ذخیره اطلاعات' }).click();
   await expect(snack(page, 'اطلاعات با موفقیت ثبت شد')).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
   await expect(card(page, 'علیرضا رضایی')).toBeVisible();
@@ -106,16 +108,16 @@ test("a longer drop on the child's form shows the no-internet page, then the sam
   baseURL,
 }) => {
   await openEditForm(page, baseURL);
-  await page.getByLabel('نام', { exact: true }).fill('علیرضا');
+  await onTop(page).getByLabel('نام', { exact: true }).fill('علیرضا');
   const scrolled = await scrollOfTopPage(page, 120);
   expect(scrolled).toBeGreaterThan(0);
 
   await longDrop(page);
   await expect(page).toHaveURL(/\/student\/edit$/);
-  await expect(page.getByLabel('نام', { exact: true })).toHaveValue('علیرضا');
-  expect(await scrollOfTopPage(page)).toBe(scrolled);
+  await expect(onTop(page).getByLabel('نام', { exact: true })).toHaveValue('علیرضا');
+  await expect.poll(() => scrollOfTopPage(page)).toBe(scrolled);
 
-  await page.getByRole('button', { name: 'ذخیره اطلاعات' }).click();
+  await onTop(page).getByRole('button', { name: 'ذخیره اطلاعات' }).click();
   await expect(snack(page, 'اطلاعات با موفقیت ثبت شد')).toBeVisible();
   await expect(card(page, 'علیرضا رضایی')).toBeVisible();
 });
@@ -123,8 +125,9 @@ test("a longer drop on the child's form shows the no-internet page, then the sam
 /** Seconds left on the resend countdown, read from its button's name. */
 async function countdown(page: Page): Promise<number> {
   const name =
-    (await page.getByRole('button', { name: /^ارسال مجدد پس از/ }).getAttribute('aria-label')) ??
-    '';
+    (await onTop(page)
+      .getByRole('button', { name: /^ارسال مجدد پس از/ })
+      .getAttribute('aria-label')) ?? '';
   const latin = name.replace(/[۰-۹]/g, (digit) => String(digit.charCodeAt(0) - 0x6f0));
   const [minutes, seconds] = (/(\d+):(\d+)/.exec(latin) ?? []).slice(1).map(Number);
   return (minutes ?? 0) * 60 + (seconds ?? 0);
@@ -137,14 +140,14 @@ test('the code page keeps its number, its countdown and the code sent across a d
   const mobile = freshMobile();
   await skipIntro(page);
   await page.goto('/');
-  await page.getByLabel('شماره موبایل').fill(mobile);
-  await page.getByRole('button', { name: 'ادامه' }).click();
+  await onTop(page).getByLabel('شماره موبایل').fill(mobile);
+  await onTop(page).getByRole('button', { name: 'ادامه' }).click();
   await expect(page).toHaveURL(/\/auth\/otp$/);
   const before = await countdown(page);
 
   await longDrop(page);
   await expect(page).toHaveURL(/\/auth\/otp$/);
-  await expect(page.getByRole('button', { name: /^ویرایش شماره/ })).toHaveAccessibleName(
+  await expect(onTop(page).getByRole('button', { name: /^ویرایش شماره/ })).toHaveAccessibleName(
     `ویرایش شماره ${mobile.replace(/\d/g, (d) => String.fromCharCode(0x6f0 + Number(d)))}`,
   );
   const after = await countdown(page);
@@ -159,10 +162,10 @@ test('the code page keeps its number, its countdown and the code sent across a d
 async function openAbsenceSheet(page: Page, baseURL: string | undefined) {
   await openHome(page, baseURL);
   await card(page, 'سارا رضایی').getByRole('button', { name: 'گزینه‌های بیشتر' }).click();
-  await page.getByRole('button', { name: 'ثبت عدم حضور' }).click();
+  await onSheet(page).getByRole('button', { name: 'ثبت عدم حضور' }).click();
   const form = sheet(page, 'ثبت عدم حضور');
   await form.getByRole('textbox', { name: 'تاریخ' }).click();
-  await page.getByRole('button', { name: 'تایید' }).click();
+  await onSheet(page).getByRole('button', { name: 'تایید' }).click();
   await form.getByRole('textbox', { name: 'توضیحات' }).fill('تب دارد');
   return form;
 }
@@ -204,7 +207,7 @@ test('the delete confirmation kept across a drop still deletes', async ({ page, 
   await openHome(page, baseURL);
   const sara = card(page, 'سارا رضایی');
   await sara.getByRole('button', { name: 'گزینه‌های بیشتر' }).click();
-  await page.getByRole('button', { name: 'حذف' }).click();
+  await onSheet(page).getByRole('button', { name: 'حذف' }).click();
   const question = sheet(page, 'حذف دانش آموز');
   await expect(question).toBeVisible();
   await longDrop(page);

@@ -4,6 +4,8 @@ import {
   card,
   freshMobile,
   isOperation,
+  onSheet,
+  onTop,
   openHome,
   sheet,
   signIn,
@@ -108,7 +110,7 @@ for (const gap of [20, 60, 150]) {
       const deletes = watch(page, 'StudentDeActive');
       const shown = await countSnacks(page);
       await card(page, 'سارا رضایی').getByRole('button', { name: 'گزینه‌های بیشتر' }).tap();
-      await page.getByRole('button', { name: 'حذف' }).tap();
+      await onSheet(page).getByRole('button', { name: 'حذف' }).tap();
       const question = sheet(page, 'حذف دانش آموز');
       await doubleTap(page, question.getByRole('button', { name: 'حذف' }), gap);
 
@@ -125,10 +127,10 @@ for (const gap of [20, 60, 150]) {
       const absences = watch(page, 'AbsenceInsert');
       const shown = await countSnacks(page);
       await card(page, 'علی رضایی').getByRole('button', { name: 'گزینه‌های بیشتر' }).tap();
-      await page.getByRole('button', { name: 'ثبت عدم حضور' }).tap();
+      await onSheet(page).getByRole('button', { name: 'ثبت عدم حضور' }).tap();
       const form = sheet(page, 'ثبت عدم حضور');
       await form.getByRole('textbox', { name: 'تاریخ' }).tap();
-      await page.getByRole('button', { name: 'تایید' }).tap();
+      await onSheet(page).getByRole('button', { name: 'تایید' }).tap();
       await form.getByRole('textbox', { name: 'توضیحات' }).fill('دندانپزشکی');
       await doubleTap(page, form.getByRole('button', { name: 'ذخیره' }), gap);
 
@@ -166,9 +168,11 @@ async function openAddresses(page: Page, baseURL: string): Promise<void> {
   await page.goto(baseURL);
   await signIn(page, baseURL, freshMobile());
   await saveAddress(page, baseURL, 'کار');
-  await page.getByRole('button', { name: 'تنظیمات' }).click();
-  await page.getByRole('button', { name: /مدیریت آدرس ها/ }).click();
-  await expect(page.getByRole('heading', { name: 'کار', exact: true })).toBeVisible();
+  await onTop(page).getByRole('button', { name: 'تنظیمات' }).click();
+  await onTop(page)
+    .getByRole('button', { name: /مدیریت آدرس ها/ })
+    .click();
+  await expect(onTop(page).getByRole('heading', { name: 'کار', exact: true })).toBeVisible();
 }
 
 interface WriteControl {
@@ -186,7 +190,7 @@ const pageControls: readonly WriteControl[] = [
     done: 'آدرس با موفقیت حذف شد',
     reach: async (page, baseURL) => {
       await openAddresses(page, baseURL);
-      await page.getByRole('button', { name: 'حذف کار' }).click();
+      await onTop(page).getByRole('button', { name: 'حذف کار' }).click();
       return page.getByRole('dialog', { name: 'حذف آدرس' }).getByRole('button', { name: 'حذف' });
     },
   },
@@ -198,13 +202,16 @@ const pageControls: readonly WriteControl[] = [
       await page.context().grantPermissions(['geolocation']);
       await page.context().setGeolocation({ latitude: 35.7, longitude: 51.42 });
       await openAddresses(page, baseURL);
-      await page.getByRole('button', { name: 'افزدون آدرس' }).click();
-      await expect(page.locator('.address-map-view')).toHaveAttribute('data-point', '35.7,51.42');
-      await page.getByRole('button', { name: 'تایید و ادامه' }).click();
-      await page.getByRole('textbox', { name: 'عنوان' }).fill('مدرسه');
-      await page.getByRole('textbox', { name: 'آدرس' }).fill('تهران، خیابان انقلاب');
-      await page.getByRole('textbox', { name: 'پلاک' }).fill('۱۲');
-      return page.getByRole('button', { name: 'ذخیره اطلاعات' });
+      await onTop(page).getByRole('button', { name: 'افزدون آدرس' }).click();
+      await expect(onTop(page).locator('.address-map-view')).toHaveAttribute(
+        'data-point',
+        '35.7,51.42',
+      );
+      await onTop(page).getByRole('button', { name: 'تایید و ادامه' }).click();
+      await onTop(page).getByRole('textbox', { name: 'عنوان' }).fill('مدرسه');
+      await onTop(page).getByRole('textbox', { name: 'آدرس' }).fill('تهران، خیابان انقلاب');
+      await onTop(page).getByRole('textbox', { name: 'پلاک' }).fill('۱۲');
+      return onTop(page).getByRole('button', { name: 'ذخیره اطلاعات' });
     },
   },
   {
@@ -213,10 +220,10 @@ const pageControls: readonly WriteControl[] = [
     done: 'اطلاعات با موفقیت ثبت شد',
     reach: async (page, baseURL) => {
       await openAddresses(page, baseURL);
-      await page.getByRole('button', { name: 'ویرایش کار' }).click();
-      await page.getByRole('button', { name: 'تایید و ادامه' }).click();
-      await page.getByRole('textbox', { name: 'عنوان' }).fill('محل کار');
-      return page.getByRole('button', { name: 'ذخیره اطلاعات' });
+      await onTop(page).getByRole('button', { name: 'ویرایش کار' }).click();
+      await onTop(page).getByRole('button', { name: 'تایید و ادامه' }).click();
+      await onTop(page).getByRole('textbox', { name: 'عنوان' }).fill('محل کار');
+      return onTop(page).getByRole('button', { name: 'ذخیره اطلاعات' });
     },
   },
   {
@@ -226,10 +233,10 @@ const pageControls: readonly WriteControl[] = [
     reach: async (page, baseURL) => {
       await openHome(page, baseURL);
       await card(page, 'علی رضایی').getByRole('button', { name: 'گزینه‌های بیشتر' }).tap();
-      await page.getByRole('button', { name: 'ویرایش اطلاعات' }).tap();
-      const first = page.getByRole('textbox', { name: 'نام', exact: true });
+      await onSheet(page).getByRole('button', { name: 'ویرایش اطلاعات' }).tap();
+      const first = onTop(page).getByRole('textbox', { name: 'نام', exact: true });
       await expect(first).toHaveValue('علی');
-      return page.getByRole('button', { name: 'ذخیره اطلاعات' });
+      return onTop(page).getByRole('button', { name: 'ذخیره اطلاعات' });
     },
   },
   {
@@ -241,18 +248,18 @@ const pageControls: readonly WriteControl[] = [
       if (!tag) throw new Error('no free demo tag left');
       await signInNewParent(page, baseURL);
       await addAddress(page, baseURL, 'خانه');
-      await page.getByRole('button', { name: 'افزودن دانش آموز' }).click();
-      await page.getByRole('button', { name: 'ورود دستی اطلاعات' }).click();
+      await onTop(page).getByRole('button', { name: 'افزودن دانش آموز' }).click();
+      await onTop(page).getByRole('button', { name: 'ورود دستی اطلاعات' }).click();
       const code = page.getByRole('group', { name: 'شناسه دانش آموز' });
       await code.getByLabel('شناسه دانش آموز').fill(tag);
       await code.getByRole('button', { name: 'ادامه' }).click();
       await expect(page).toHaveURL(/\/student\/add$/);
-      await page.getByLabel('نام', { exact: true }).fill('ترانه');
-      await page.getByLabel('نام خانوادگی').fill('نوری');
-      await page.getByLabel('کد ملی').fill('0098765432');
-      await page.getByLabel('شماره اضطراری').fill('09351112233');
+      await onTop(page).getByLabel('نام', { exact: true }).fill('ترانه');
+      await onTop(page).getByLabel('نام خانوادگی').fill('نوری');
+      await onTop(page).getByLabel('کد ملی').fill('0098765432');
+      await onTop(page).getByLabel('شماره اضطراری').fill('09351112233');
       await choose(page, 'آدرس رفت', 'خانه');
-      return page.getByRole('button', { name: 'ذخیره اطلاعات' });
+      return onTop(page).getByRole('button', { name: 'ذخیره اطلاعات' });
     },
   },
 ];

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { card, DEMO_MOBILE, lastCode, passIntro } from './support.ts';
+import { card, DEMO_MOBILE, lastCode, onTop, passIntro } from './support.ts';
 
 /** The entry script that index.html starts. */
 async function entryScript(page: Page): Promise<string> {
@@ -104,7 +104,7 @@ test('the first page of a cold start appears in place; the next one slides in', 
   await recordDrawnPages(page);
   await page.goto('/');
   await expect(page).toHaveURL(/\/intro$/);
-  await expect(page.getByText('مشاهده لحظه\u200cای مسیر فرزند')).toBeVisible();
+  await expect(onTop(page).getByText('مشاهده لحظه\u200cای مسیر فرزند')).toBeVisible();
 
   const intro = (await drawnPages(page)).find((drawn) => drawn.location === '/intro');
   expect(intro).toEqual({ location: '/intro', transform: 'none', animations: [] });
@@ -202,7 +202,7 @@ test('a signed-in cold start reads the overview while the splash plays, and home
   );
 
   // A refresh reads again, from home.
-  await page.getByRole('button', { name: 'بارگذاری دوباره' }).focus();
+  await onTop(page).getByRole('button', { name: 'بارگذاری دوباره' }).focus();
   await page.keyboard.press('Enter');
   await expect.poll(() => reads.length).toBe(8);
   expect(reads.slice(4).map((read) => read.during)).toEqual(['/home', '/home', '/home', '/home']);

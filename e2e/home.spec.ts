@@ -3,8 +3,11 @@ import { expect, test } from './fixtures.ts';
 import {
   card,
   entrancesDone,
+  framesDrawn,
   isOperation,
   jalaliToday,
+  onSheet,
+  onTop,
   openHome,
   pullDown,
   seriousViolations,
@@ -34,14 +37,14 @@ test('the overview shows the notices, the weather card, both children and the un
   const { data } = (await (await unread).json()) as { data: { notRead: number } };
   expect(data.notRead).toBeGreaterThan(0);
 
-  await expect(page.getByRole('heading', { name: 'والدین' })).toBeVisible();
-  const messages = page.getByRole('button', { name: /^پیام‌ها/ });
+  await expect(onTop(page).getByRole('heading', { name: 'والدین' })).toBeVisible();
+  const messages = onTop(page).getByRole('button', { name: /^پیام‌ها/ });
   await expect(messages.locator('.app-badge')).toHaveText(toPersian(String(data.notRead)));
 
-  await expect(page.getByText('مدرسه "دبستان شهید باهنر" دایر می باشد.')).toBeVisible();
-  await expect(page.getByText('کلاس‌ها امروز طبق برنامه برگزار می‌شود.')).toBeVisible();
+  await expect(onTop(page).getByText('مدرسه "دبستان شهید باهنر" دایر می باشد.')).toBeVisible();
+  await expect(onTop(page).getByText('کلاس‌ها امروز طبق برنامه برگزار می‌شود.')).toBeVisible();
 
-  const weather = page.getByRole('region', { name: 'وضعیت هوا' });
+  const weather = onTop(page).getByRole('region', { name: 'وضعیت هوا' });
   for (const text of [
     'ایستگاه منطقه ۲ تهران',
     'قابل قبول',
@@ -53,7 +56,7 @@ test('the overview shows the notices, the weather card, both children and the un
     await expect(weather.getByText(text, { exact: true })).toBeVisible();
   }
 
-  await expect(page.getByRole('heading', { name: 'دانش آموزان' })).toBeVisible();
+  await expect(onTop(page).getByRole('heading', { name: 'دانش آموزان' })).toBeVisible();
   const ali = card(page, 'علی رضایی');
   await expect(ali.getByText('دبستان شهید باهنر')).toBeVisible();
   await expect(ali.getByText('تحویل مدرسه شد (مدرسه)')).toBeVisible();
@@ -62,7 +65,7 @@ test('the overview shows the notices, the weather card, both children and the un
   const sara = card(page, 'سارا رضایی');
   await expect(sara.getByText('(بدون وضعیت)')).toHaveCSS('color', 'rgb(0, 0, 0)');
   await expect(sara.getByRole('button', { name: 'آدرس برگشت : منزل مادربزرگ' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'افزودن دانش آموز' })).toBeVisible();
+  await expect(onTop(page).getByRole('button', { name: 'افزودن دانش آموز' })).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
 
@@ -79,14 +82,14 @@ test('pulling the page down reloads the overview; so does the refresh key for th
 
   // A short pull does nothing.
   await pullDown(page, 60);
-  await page.waitForTimeout(300);
+  await framesDrawn(page);
   expect(selects).toBe(1);
 
   await pullDown(page);
   await expect.poll(() => selects).toBe(2);
   await expect(card(page, 'سارا رضایی')).toBeVisible();
 
-  const refresh = page.getByRole('button', { name: 'بارگذاری دوباره' });
+  const refresh = onTop(page).getByRole('button', { name: 'بارگذاری دوباره' });
   await refresh.focus();
   await expect(refresh).toBeVisible();
   await page.keyboard.press('Enter');
@@ -211,21 +214,21 @@ test('the home page and its sheets pass the accessibility check', async ({ page,
   await entrancesDone(page);
   expect.soft(await seriousViolations(page)).toEqual([]);
 
-  await page.getByRole('button', { name: 'ثبت عدم حضور' }).click();
+  await onSheet(page).getByRole('button', { name: 'ثبت عدم حضور' }).click();
   await expect(sheet(page, 'ثبت عدم حضور')).toBeVisible();
   expect.soft(await seriousViolations(page)).toEqual([]);
-  await page.getByRole('textbox', { name: 'تاریخ' }).click();
-  await expect(page.getByRole('listbox', { name: 'روز' })).toBeVisible();
+  await onSheet(page).getByRole('textbox', { name: 'تاریخ' }).click();
+  await expect(onSheet(page).getByRole('listbox', { name: 'روز' })).toBeVisible();
   expect.soft(await seriousViolations(page)).toEqual([]);
   await page.keyboard.press('Escape');
   await page.keyboard.press('Escape');
   await sheetsClosed(page);
 
   await ali.getByRole('button', { name: 'گزینه‌های بیشتر' }).click();
-  await page.getByRole('button', { name: 'حذف' }).click();
+  await onSheet(page).getByRole('button', { name: 'حذف' }).click();
   await expect(sheet(page, 'حذف دانش آموز')).toBeVisible();
   expect.soft(await seriousViolations(page)).toEqual([]);
-  await page.getByRole('button', { name: 'انصراف' }).click();
+  await onSheet(page).getByRole('button', { name: 'انصراف' }).click();
   await sheetsClosed(page);
 
   await ali.getByRole('button', { name: /^آدرس برگشت/ }).click();
@@ -281,7 +284,7 @@ test('an absence for a chosen date reaches the server in Latin digits', async ({
 }) => {
   await openHome(page, baseURL);
   await card(page, 'علی رضایی').getByRole('button', { name: 'گزینه‌های بیشتر' }).click();
-  await page.getByRole('button', { name: 'ثبت عدم حضور' }).click();
+  await onSheet(page).getByRole('button', { name: 'ثبت عدم حضور' }).click();
   const form = sheet(page, 'ثبت عدم حضور');
   await expect(
     form.getByText(
@@ -296,11 +299,11 @@ test('an absence for a chosen date reaches the server in Latin digits', async ({
 
   // The first day of this month.
   await form.getByRole('textbox', { name: 'تاریخ' }).click();
-  const day = page.getByRole('listbox', { name: 'روز' });
+  const day = onSheet(page).getByRole('listbox', { name: 'روز' });
   await day.focus();
   await page.keyboard.press('Home');
   await expect(day).toHaveAttribute('aria-busy', 'false');
-  await page.getByRole('button', { name: 'تایید' }).click();
+  await onSheet(page).getByRole('button', { name: 'تایید' }).click();
   const { year, month } = jalaliToday();
   const date = `${year}/${month}/1`;
   // Shown in Persian digits at the right of the field; sent in Latin digits.
@@ -327,11 +330,11 @@ test('an absence for today shows on the card at once, with no reload by hand', a
   const sara = card(page, 'سارا رضایی');
   await expect(sara.getByText('(بدون وضعیت)')).toBeVisible();
   await sara.getByRole('button', { name: 'گزینه‌های بیشتر' }).tap();
-  await page.getByRole('button', { name: 'ثبت عدم حضور' }).tap();
+  await onSheet(page).getByRole('button', { name: 'ثبت عدم حضور' }).tap();
   const form = sheet(page, 'ثبت عدم حضور');
   // The picker opens on today.
   await form.getByRole('textbox', { name: 'تاریخ' }).tap();
-  await page.getByRole('button', { name: 'تایید' }).tap();
+  await onSheet(page).getByRole('button', { name: 'تایید' }).tap();
 
   const reload = page.waitForRequest((request) => isOperation(request, 'StudentSelect'));
   await form.getByRole('button', { name: 'ذخیره' }).tap();
@@ -377,7 +380,7 @@ test('deleting a child asks first, then removes its card and says so', async ({
   await openHome(page, baseURL);
   const sara = card(page, 'سارا رضایی');
   await sara.getByRole('button', { name: 'گزینه‌های بیشتر' }).click();
-  await page.getByRole('button', { name: 'حذف' }).click();
+  await onSheet(page).getByRole('button', { name: 'حذف' }).click();
   const question = sheet(page, 'حذف دانش آموز');
   await expect(
     question.getByText('آیا از حذف دانش آموز "سارا رضایی" اطمینان دارید؟'),

@@ -4,7 +4,9 @@ import {
   DEMO_MOBILE,
   card,
   entrancesDone,
+  framesDrawn,
   isOperation,
+  onTop,
   openHome,
   seriousViolations,
   signIn,
@@ -35,14 +37,14 @@ function queryOf(request: Request): string {
   return new URL(request.url()).search;
 }
 
-const messagesButton = (page: Page) => page.getByRole('button', { name: /^پیام‌ها/ });
-const searchBox = (page: Page) => page.getByRole('searchbox', { name: 'جستجو' });
-const chip = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const messagesButton = (page: Page) => onTop(page).getByRole('button', { name: /^پیام‌ها/ });
+const searchBox = (page: Page) => onTop(page).getByRole('searchbox', { name: 'جستجو' });
+const chip = (page: Page, name: string) => onTop(page).getByRole('button', { name, exact: true });
 /** The titles of the rows the message box shows, in order. */
 const rowTitles = (page: Page) =>
-  page.locator('[data-location="/message"] .message-row__title').allTextContents();
+  onTop(page, '/message').locator('.message-row__title').allTextContents();
 const row = (page: Page, title: string) =>
-  page.locator('[data-location="/message"] .message-row__button').filter({ hasText: title });
+  onTop(page, '/message').locator('.message-row__button').filter({ hasText: title });
 
 async function openMessages(page: Page, baseURL: string | undefined): Promise<void> {
   await openHome(page, baseURL);
@@ -73,14 +75,14 @@ test('the badge shows the unread count; the box lists every message with its sch
     if (isOperation(request, 'Message')) lists.push(queryOf(request));
   });
   await messagesButton(page).click();
-  await expect(page.getByRole('heading', { name: 'صندوق پیام' })).toBeVisible();
+  await expect(onTop(page).getByRole('heading', { name: 'صندوق پیام' })).toBeVisible();
   await expect.poll(() => rowTitles(page)).toEqual(ALL_TITLES);
   expect(lists).toEqual(['?search&schoolId&skip=0&take=50']);
 
   await expect(chip(page, 'همه')).toHaveAttribute('aria-pressed', 'true');
   await expect(chip(page, SCHOOL_1)).toHaveAttribute('aria-pressed', 'false');
   await expect(chip(page, SCHOOL_2)).toHaveAttribute('aria-pressed', 'false');
-  await expect(page.locator('.message-row__dot')).toHaveCount(4);
+  await expect(onTop(page).locator('.message-row__dot')).toHaveCount(4);
   const exams = row(page, 'برنامه امتحانات');
   await expect(exams).toContainText(SCHOOL_1);
   await expect(exams.locator('.message-row__dot')).toHaveCount(0);
@@ -131,7 +133,7 @@ test('a search sends one request per keystroke and shows the newest answer even 
   await held?.continue();
   const answer = (await (await late).json()) as { data: unknown[] };
   expect(answer.data.length).toBeGreaterThan(1);
-  await page.waitForTimeout(200);
+  await framesDrawn(page);
   expect(await rowTitles(page)).toEqual(['اردوی علمی']);
   await expect(searchBox(page)).toHaveValue('اردو');
 
@@ -157,7 +159,7 @@ test('the school chips filter by school with the current search; "همه" return
   await expect(chip(page, SCHOOL_2)).toHaveAttribute('aria-pressed', 'true');
 
   await chip(page, SCHOOL_1).click();
-  await expect(page.getByText('پیامی یافت نشد')).toBeVisible();
+  await expect(onTop(page).getByText('پیامی یافت نشد')).toBeVisible();
   await searchBox(page).fill('');
   await expect
     .poll(() => rowTitles(page))
@@ -174,26 +176,33 @@ test('any search text reaches the server encoded and comes back as a list or "پ
   await openMessages(page, baseURL);
   const last = () => page.waitForResponse((response) => isOperation(response.request(), 'Message'));
 
-  for (const text of [`50%' "&# ?a=b`, '🚌🚌', '٧:٤٥', 'ساعت ۷:۴۵']) {
+  // Digits go out as Latin ones and Arabic yeh and kaf as the Persian letters; the rest as typed.
+  for (const [text, expected] of [
+    [`50%' "&# ?a=b`, `50%' "&# ?a=b`],
+    ['🚌🚌', '🚌🚌'],
+    ['٧:٤٥', '7:45'],
+    ['كلاس علي', 'کلاس علی'],
+    ['ساعت ۷:۴۵', 'ساعت 7:45'],
+  ] as const) {
     const answered = last();
     await searchBox(page).fill(text);
     const response = await answered;
     const sent = new URL(response.request().url()).searchParams.get('search');
-    expect(sent).toBe(text.replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x6f0)));
+    expect(sent).toBe(expected);
     expect(((await response.json()) as { success: boolean }).success).toBe(true);
   }
   // Persian digits go out as Latin ones and find the message written with Persian digits.
   await expect.poll(() => rowTitles(page)).toEqual(['تغییر ساعت کلاس‌ها']);
 
   await searchBox(page).fill('%');
-  await expect(page.getByText('پیامی یافت نشد')).toBeVisible();
+  await expect(onTop(page).getByText('پیامی یافت نشد')).toBeVisible();
 
   // A pasted text longer than the server takes is cut at its limit, never refused.
   const answered = last();
   await searchBox(page).fill('ب'.repeat(150));
   await expect(searchBox(page)).toHaveValue('ب'.repeat(100));
   expect(((await (await answered).json()) as { success: boolean }).success).toBe(true);
-  await expect(page.getByText('پیامی یافت نشد')).toBeVisible();
+  await expect(onTop(page).getByText('پیامی یافت نشد')).toBeVisible();
   await expect(page.getByRole('status')).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });
@@ -211,7 +220,7 @@ test('opening an unread message shows its page; back shows it read and the badge
   const when = await meeting.locator('.message-when').innerText();
   await meeting.click();
   await expect(page).toHaveURL(/\/message\/info$/);
-  const info = page.locator('[data-location="/message/info"]');
+  const info = onTop(page, '/message/info');
   await expect(info.getByRole('heading', { name: 'جلسه اولیا و مربیان' })).toBeVisible();
   await expect(info.getByText(/در سالن اجتماعات مدرسه برگزار می‌شود/)).toBeVisible();
   await expect(info.locator('.message-detail__text')).toHaveCSS('text-align', 'justify');
@@ -226,9 +235,9 @@ test('opening an unread message shows its page; back shows it read and the badge
   await info.getByRole('button', { name: 'بازگشت' }).click();
   await expect(page).toHaveURL(/\/message$/);
   await expect(meeting.locator('.message-row__dot')).toHaveCount(0);
-  await expect(page.locator('.message-row__dot')).toHaveCount(3);
+  await expect(onTop(page).locator('.message-row__dot')).toHaveCount(3);
 
-  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await onTop(page).getByRole('button', { name: 'بازگشت' }).click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(messagesButton(page).locator('.app-badge')).toHaveText(toPersian('3'));
   // The server marked it read as well: a new home page counts the same.
@@ -241,7 +250,7 @@ test('opening an unread message shows its page; back shows it read and the badge
   await messagesButton(page).click();
   await expect.poll(() => rowTitles(page)).toEqual(ALL_TITLES);
   await row(page, 'برنامه امتحانات').click();
-  await expect(page.locator('[data-location="/message/info"] .message-detail')).toBeVisible();
+  await expect(onTop(page, '/message/info').locator('.message-detail')).toBeVisible();
   await page.goBack();
   await page.goBack();
   await expect(messagesButton(page).locator('.app-badge')).toHaveText('۳');
@@ -253,10 +262,10 @@ test('settings: "مدیریت آدرس ها" opens the address list; back return
   baseURL,
 }) => {
   await openHome(page, baseURL);
-  await page.getByRole('button', { name: 'تنظیمات' }).click();
+  await onTop(page).getByRole('button', { name: 'تنظیمات' }).click();
   await expect(page).toHaveURL(/\/setting$/);
-  await expect(page.getByRole('heading', { name: 'تنظیمات' })).toBeVisible();
-  const entry = page.getByRole('button', { name: /مدیریت آدرس ها/ });
+  await expect(onTop(page).getByRole('heading', { name: 'تنظیمات' })).toBeVisible();
+  const entry = onTop(page).getByRole('button', { name: /مدیریت آدرس ها/ });
   await expect(entry).toContainText('افزودن، حذف و ویرایش آدرس های ذخیره شده');
 
   await entrancesDone(page);
@@ -265,7 +274,7 @@ test('settings: "مدیریت آدرس ها" opens the address list; back return
 
   await entry.click();
   await expect(page).toHaveURL(/\/address$/);
-  const addresses = page.locator('[data-location="/address"]');
+  const addresses = onTop(page, '/address');
   await expect(addresses.getByRole('heading', { name: 'مدیریت آدرس ها' })).toBeVisible();
   for (const title of ['خانه', 'منزل مادربزرگ', 'محل کار']) {
     await expect(addresses.getByText(title, { exact: true })).toBeVisible();
@@ -293,7 +302,7 @@ test.describe('a message box of hundreds', () => {
       await signIn(page, server.url, DEMO_MOBILE);
       await expect(card(page, 'علی رضایی')).toBeVisible();
       await messagesButton(page).click();
-      const box = page.locator('[data-location="/message"]');
+      const box = onTop(page, '/message');
       const rows = box.getByRole('listitem');
       await expect(rows.first()).toBeVisible();
       expect(pages).toEqual(['0']);

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.ts';
-import { freshMobile, skipIntro } from './support.ts';
+import { freshMobile, onTop, skipIntro } from './support.ts';
 
 test('the service worker keeps the app shell for offline starts and never keeps API answers', async ({
   page,
@@ -16,8 +16,8 @@ test('the service worker keeps the app shell for offline starts and never keeps 
     .toBe(true);
 
   await expect(page).toHaveURL(/\/auth\/mobile$/);
-  await page.getByLabel('شماره موبایل').fill(freshMobile());
-  await page.getByRole('button', { name: 'ادامه' }).click();
+  await onTop(page).getByLabel('شماره موبایل').fill(freshMobile());
+  await onTop(page).getByRole('button', { name: 'ادامه' }).click();
   await expect(page).toHaveURL(/\/auth\/otp$/);
 
   const cached = await page.evaluate(async () => {
@@ -36,7 +36,7 @@ test('the service worker keeps the app shell for offline starts and never keeps 
   await context.setOffline(true);
   await page.reload();
   await expect(
-    page.getByText('به اینترنت متصل نیستید، برای استفاده از اپلیکیشن به اینترنت متصل شوید.'),
+    onTop(page).getByText('به اینترنت متصل نیستید، برای استفاده از اپلیکیشن به اینترنت متصل شوید.'),
   ).toBeVisible();
 });
 

@@ -5,6 +5,8 @@ import {
   freshMobile,
   isOperation,
   lastCode,
+  onSheet,
+  onTop,
   signIn,
   skipIntro,
   snack,
@@ -21,7 +23,7 @@ test.use({ viewport: { width: 412, height: 915 } });
 const EXPIRED = 'نشست شما به پایان رسیده است؛ لطفا دوباره وارد شوید';
 
 async function openSettings(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'تنظیمات' }).click();
+  await onTop(page).getByRole('button', { name: 'تنظیمات' }).click();
   await expect(page).toHaveURL(/\/setting$/);
 }
 
@@ -52,19 +54,19 @@ test('signing out asks first, tells the server once, leaves only the intro flag 
   const signOuts = requestsOf(page, 'SignOut');
   await openSettings(page);
 
-  const entry = page.getByRole('button', { name: /خروج از حساب کاربری/ });
-  const question = page.getByText('می‌خواهید از حساب خارج شوید؟');
+  const entry = onTop(page).getByRole('button', { name: /خروج از حساب کاربری/ });
+  const question = onSheet(page).getByText('می‌خواهید از حساب خارج شوید؟');
   await entry.click();
   await expect(question).toBeVisible();
-  await page.getByRole('button', { name: 'انصراف' }).click();
+  await onSheet(page).getByRole('button', { name: 'انصراف' }).click();
   await expect(question).toBeHidden();
   await expect(page).toHaveURL(/\/setting$/);
   expect(signOuts).toHaveLength(0);
 
   await entry.click();
-  await page.getByRole('button', { name: 'خروج', exact: true }).dblclick();
+  await onSheet(page).getByRole('button', { name: 'خروج', exact: true }).dblclick();
   await expect(page).toHaveURL(/\/auth\/mobile$/);
-  await expect(page.getByLabel('شماره موبایل')).toBeVisible();
+  await expect(onTop(page).getByLabel('شماره موبایل')).toBeVisible();
   expect(signOuts).toHaveLength(1);
   expect(await storedKeys(page)).toEqual(['CapacitorStorage.show_intro']);
 
@@ -96,9 +98,11 @@ test('a device signed out from "دستگاه‌های فعال" lands on sign-in
 
     await openSettings(page);
     const revokes = requestsOf(page, 'SessionRevoke');
-    await page.getByRole('button', { name: /دستگاه‌های فعال/ }).click();
+    await onTop(page)
+      .getByRole('button', { name: /دستگاه‌های فعال/ })
+      .click();
     await expect(page).toHaveURL(/\/setting\/devices$/);
-    const devices = page.locator('[data-location="/setting/devices"]');
+    const devices = onTop(page, '/setting/devices');
     await expect(devices.getByText('این دستگاه', { exact: true })).toBeVisible();
     const rows = devices.getByRole('listitem');
     await expect(rows).toHaveCount(2);
@@ -138,16 +142,16 @@ test('a session dropped while the add-child form is filled in: the typed fields 
   await signIn(page, base, mobile);
   await addAddress(page, base, 'خانه');
 
-  await page.getByRole('button', { name: 'افزودن دانش آموز' }).click();
-  await page.getByRole('button', { name: 'ورود دستی اطلاعات' }).click();
+  await onTop(page).getByRole('button', { name: 'افزودن دانش آموز' }).click();
+  await onTop(page).getByRole('button', { name: 'ورود دستی اطلاعات' }).click();
   const tagSheet = page.getByRole('group', { name: 'شناسه دانش آموز' });
   await tagSheet.getByLabel('شناسه دانش آموز').fill(tag);
   await tagSheet.getByRole('button', { name: 'ادامه' }).click();
   await expect(page).toHaveURL(/\/student\/add$/);
-  await page.getByLabel('نام', { exact: true }).fill('ترانه');
-  await page.getByLabel('نام خانوادگی').fill('نوری');
-  await page.getByLabel('کد ملی').fill('0098765432');
-  await page.getByLabel('شماره اضطراری').fill('09351112233');
+  await onTop(page).getByLabel('نام', { exact: true }).fill('ترانه');
+  await onTop(page).getByLabel('نام خانوادگی').fill('نوری');
+  await onTop(page).getByLabel('کد ملی').fill('0098765432');
+  await onTop(page).getByLabel('شماره اضطراری').fill('09351112233');
   await choose(page, 'آدرس رفت', 'خانه');
 
   // The server forgets every token behind the app's back.
@@ -160,25 +164,25 @@ test('a session dropped while the add-child form is filled in: the typed fields 
   const refused = page.waitForResponse((response) =>
     isOperation(response.request(), 'StudentInsertOrUpdate'),
   );
-  await page.getByRole('button', { name: 'ذخیره اطلاعات' }).click();
+  await onTop(page).getByRole('button', { name: 'ذخیره اطلاعات' }).click();
   expect((await refused).status()).toBe(401);
   await expect(page).toHaveURL(/\/auth\/mobile$/);
   await expect(snack(page, EXPIRED)).toBeVisible();
 
   // Signed in again as the same parent: home, and the form above it once more.
-  await page.getByLabel('شماره موبایل').fill(mobile);
-  await page.getByRole('button', { name: 'ادامه' }).click();
+  await onTop(page).getByLabel('شماره موبایل').fill(mobile);
+  await onTop(page).getByRole('button', { name: 'ادامه' }).click();
   await expect(page).toHaveURL(/\/auth\/otp$/);
   await typeCode(page, await lastCode(base, mobile));
   await expect(page).toHaveURL(/\/student\/add$/);
-  await expect(page.getByLabel('نام', { exact: true })).toHaveValue('ترانه');
-  await expect(page.getByLabel('نام خانوادگی')).toHaveValue('نوری');
-  await expect(page.getByLabel('کد ملی')).toHaveValue('0098765432');
-  await expect(page.getByLabel('شماره اضطراری')).toHaveValue('09351112233');
-  await expect(page.getByRole('textbox', { name: 'آدرس رفت' })).toHaveValue('خانه');
+  await expect(onTop(page).getByLabel('نام', { exact: true })).toHaveValue('ترانه');
+  await expect(onTop(page).getByLabel('نام خانوادگی')).toHaveValue('نوری');
+  await expect(onTop(page).getByLabel('کد ملی')).toHaveValue('0098765432');
+  await expect(onTop(page).getByLabel('شماره اضطراری')).toHaveValue('09351112233');
+  await expect(onTop(page).getByRole('textbox', { name: 'آدرس رفت' })).toHaveValue('خانه');
 
   // Saved now, it goes home with the new child.
-  await page.getByRole('button', { name: 'ذخیره اطلاعات' }).click();
+  await onTop(page).getByRole('button', { name: 'ذخیره اطلاعات' }).click();
   await expect(page).toHaveURL(/\/home$/);
-  await expect(page.getByRole('article', { name: 'ترانه نوری' })).toBeVisible();
+  await expect(onTop(page).getByRole('article', { name: 'ترانه نوری' })).toBeVisible();
 });

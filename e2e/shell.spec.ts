@@ -4,29 +4,29 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumArgs, chromiumPath } from '../test-support/chromium.ts';
 import { expect, guardOutsideRequests, test } from './fixtures.ts';
-import { freshMobile, seriousViolations, skipIntro } from './support.ts';
+import { freshMobile, onTop, seriousViolations, skipIntro } from './support.ts';
 
 test('the first run plays the splash, shows the intro once, then asks for the number', async ({
   page,
 }) => {
   await page.goto('/');
-  await expect(page.locator('.splash-screen')).toBeVisible();
+  await expect(onTop(page).locator('.splash-screen')).toBeVisible();
   await expect(page.locator('#launch')).toHaveCount(0);
   await expect(page).toHaveURL(/\/intro$/);
-  await expect(page.getByText('مشاهده لحظه\u200cای مسیر فرزند')).toBeVisible();
+  await expect(onTop(page).getByText('مشاهده لحظه\u200cای مسیر فرزند')).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 
   // Only the slide in view takes part: the others are inert, out of Tab's way.
-  const slides = page.locator('.intro-slide');
+  const slides = onTop(page).locator('.intro-slide');
   const inertSlides = async () =>
     slides.evaluateAll((all) => all.map((slide) => slide.hasAttribute('inert')));
   await expect.poll(inertSlides).toEqual([false, true, true]);
   await slides.nth(0).getByRole('button', { name: 'بعدی' }).click();
-  await expect(page.getByText('دریافت اعلان\u200cهای مهم')).toBeInViewport();
+  await expect(onTop(page).getByText('دریافت اعلان\u200cهای مهم')).toBeInViewport();
   await expect.poll(inertSlides).toEqual([true, false, true]);
   await expect(slides.nth(1)).toBeInViewport({ ratio: 0.99 });
   await slides.nth(1).getByRole('button', { name: 'بعدی' }).click();
-  await expect(page.getByText('ارتباط سریع و آسان')).toBeInViewport();
+  await expect(onTop(page).getByText('ارتباط سریع و آسان')).toBeInViewport();
   await expect.poll(inertSlides).toEqual([true, true, false]);
   // The dots advance the way the slides move: the third, current dot is the leftmost.
   const dots = slides.nth(2).locator('.intro-slide__dot');
@@ -34,7 +34,7 @@ test('the first run plays the splash, shows the intro once, then asks for the nu
     [0, 1, 2].map(async (i) => (await dots.nth(i).boundingBox())?.x ?? 0),
   );
   expect(last).toBeLessThan(first);
-  await page.getByRole('button', { name: 'شروع' }).click();
+  await onTop(page).getByRole('button', { name: 'شروع' }).click();
   await expect(page).toHaveURL(/\/auth\/mobile$/);
   expect(await seriousViolations(page)).toEqual([]);
 
@@ -57,19 +57,19 @@ test("a longer drop puts the no-internet page over the parent's page; coming bac
   await page.goto('/');
   await expect(page).toHaveURL(/\/auth\/mobile$/);
   const mobile = freshMobile();
-  await page.getByLabel('شماره موبایل').fill(mobile);
+  await onTop(page).getByLabel('شماره موبایل').fill(mobile);
 
   await context.setOffline(true);
   await expect(page).toHaveURL(/\/no-internet$/);
   await expect(
-    page.getByText('به اینترنت متصل نیستید، برای استفاده از اپلیکیشن به اینترنت متصل شوید.'),
+    onTop(page).getByText('به اینترنت متصل نیستید، برای استفاده از اپلیکیشن به اینترنت متصل شوید.'),
   ).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 
   await context.setOffline(false);
   await expect(page).toHaveURL(/\/auth\/mobile$/);
   // The same page, not a new one after the splash: the number is still there.
-  await expect(page.getByLabel('شماره موبایل')).toHaveValue(mobile);
+  await expect(onTop(page).getByLabel('شماره موبایل')).toHaveValue(mobile);
   await expect(page.locator('.splash-screen')).toHaveCount(0);
 });
 
@@ -79,8 +79,8 @@ test('the splash and the sign-in pages pass the accessibility check', async ({ p
   expect(await seriousViolations(page)).toEqual([]);
   await expect(page).toHaveURL(/\/auth\/mobile$/);
   expect(await seriousViolations(page)).toEqual([]);
-  await page.getByLabel('شماره موبایل').fill(freshMobile());
-  await page.getByRole('button', { name: 'ادامه' }).click();
+  await onTop(page).getByLabel('شماره موبایل').fill(freshMobile());
+  await onTop(page).getByRole('button', { name: 'ادامه' }).click();
   await expect(page).toHaveURL(/\/auth\/otp$/);
   expect(await seriousViolations(page)).toEqual([]);
 });

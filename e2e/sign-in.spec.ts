@@ -1,5 +1,14 @@
 import { expect, test } from './fixtures.ts';
-import { freshMobile, lastCode, outboxFor, signIn, skipIntro, snack, typeCode } from './support.ts';
+import {
+  freshMobile,
+  lastCode,
+  onTop,
+  outboxFor,
+  signIn,
+  skipIntro,
+  snack,
+  typeCode,
+} from './support.ts';
 
 const toPersian = (text: string): string =>
   text.replace(/\d/g, (digit) => String.fromCharCode(0x6f0 + Number(digit)));
@@ -13,11 +22,29 @@ test('an empty number is refused on the spot, and a twelfth digit cannot be type
 }) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/auth\/mobile$/);
-  await page.getByRole('button', { name: 'ادامه' }).click();
+  await onTop(page).getByRole('button', { name: 'ادامه' }).click();
   await expect(snack(page, 'لطفا شماره موبایل را وارد نمایید')).toBeVisible();
-  const field = page.getByLabel('شماره موبایل');
+  const field = onTop(page).getByLabel('شماره موبایل');
   await field.pressSequentially('091212345678');
   await expect(field).toHaveValue('09121234567');
+});
+
+test('a number and a code typed in Arabic-Indic digits sign in', async ({ page, baseURL }) => {
+  const mobile = freshMobile();
+  const arabicIndic = (text: string) =>
+    text.replace(/\d/g, (digit) => String.fromCharCode(0x660 + Number(digit)));
+  const checks: unknown[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/V1/Parent/CheckOtp')) checks.push(request.postDataJSON());
+  });
+  await page.goto('/');
+  await onTop(page).getByLabel('شماره موبایل').fill(arabicIndic(mobile));
+  await onTop(page).getByRole('button', { name: 'ادامه' }).click();
+  await expect(page).toHaveURL(/\/auth\/otp$/);
+  const code = await lastCode(baseURL ?? '', mobile);
+  await typeCode(page, arabicIndic(code));
+  await expect(page).toHaveURL(/\/home$/);
+  expect(checks).toEqual([{ mobileNo: mobile, code }]);
 });
 
 test('a number typed in Persian digits reaches the code screen; a wrong code clears the boxes; the right one signs in', async ({
@@ -26,14 +53,14 @@ test('a number typed in Persian digits reaches the code screen; a wrong code cle
 }) => {
   const mobile = freshMobile();
   await page.goto('/');
-  await page.getByLabel('شماره موبایل').fill(toPersian(mobile));
-  await page.getByRole('button', { name: 'ادامه' }).click();
+  await onTop(page).getByLabel('شماره موبایل').fill(toPersian(mobile));
+  await onTop(page).getByRole('button', { name: 'ادامه' }).click();
   await expect(page).toHaveURL(/\/auth\/otp$/);
   // The code can be typed at once: the first box has the focus.
-  await expect(page.getByLabel('رقم ۱ از ۶')).toBeFocused();
-  await expect(page.getByText('۰۲:۰۰')).toBeVisible();
+  await expect(onTop(page).getByLabel('رقم ۱ از ۶')).toBeFocused();
+  await expect(onTop(page).getByText('۰۲:۰۰')).toBeVisible();
   await expect(
-    page.getByRole('button', { name: `ویرایش شماره ${toPersian(mobile)}` }),
+    onTop(page).getByRole('button', { name: `ویرایش شماره ${toPersian(mobile)}` }),
   ).toBeVisible();
   expect(await outboxFor(baseURL ?? '', mobile)).toHaveLength(1);
 
@@ -42,9 +69,9 @@ test('a number typed in Persian digits reaches the code screen; a wrong code cle
   await typeCode(page, wrong);
   await expect(page.getByRole('status')).toContainText('کد');
   for (let box = 1; box <= 6; box += 1) {
-    await expect(page.getByLabel(`رقم ${toPersian(String(box))} از ۶`)).toHaveValue('');
+    await expect(onTop(page).getByLabel(`رقم ${toPersian(String(box))} از ۶`)).toHaveValue('');
   }
-  await expect(page.getByLabel('رقم ۱ از ۶')).toBeFocused();
+  await expect(onTop(page).getByLabel('رقم ۱ از ۶')).toBeFocused();
 
   await typeCode(page, code);
   await expect(page).toHaveURL(/\/home$/);
@@ -61,27 +88,29 @@ test('editing the number goes back with the number kept, and a new number gets i
   const first = freshMobile();
   const second = freshMobile();
   await page.goto('/');
-  await page.getByLabel('شماره موبایل').fill(first);
-  await page.getByRole('button', { name: 'ادامه' }).click();
-  await page.getByRole('button', { name: /^ویرایش شماره/ }).click();
+  await onTop(page).getByLabel('شماره موبایل').fill(first);
+  await onTop(page).getByRole('button', { name: 'ادامه' }).click();
+  await onTop(page)
+    .getByRole('button', { name: /^ویرایش شماره/ })
+    .click();
   await expect(page).toHaveURL(/\/auth\/mobile$/);
-  await expect(page.getByLabel('شماره موبایل')).toHaveValue(first);
-  await page.getByLabel('شماره موبایل').fill(second);
-  await page.getByRole('button', { name: 'ادامه' }).click();
+  await expect(onTop(page).getByLabel('شماره موبایل')).toHaveValue(first);
+  await onTop(page).getByLabel('شماره موبایل').fill(second);
+  await onTop(page).getByRole('button', { name: 'ادامه' }).click();
   await expect(page).toHaveURL(/\/auth\/otp$/);
   await expect(
-    page.getByRole('button', { name: `ویرایش شماره ${toPersian(second)}` }),
+    onTop(page).getByRole('button', { name: `ویرایش شماره ${toPersian(second)}` }),
   ).toBeVisible();
   expect(await outboxFor(baseURL ?? '', second)).toHaveLength(1);
 });
 
 test('"ورود" without a completed code asks for it', async ({ page }) => {
   await page.goto('/');
-  await page.getByLabel('شماره موبایل').fill(freshMobile());
-  await page.getByRole('button', { name: 'ادامه' }).click();
-  await page.getByLabel('رقم ۱ از ۶').click();
+  await onTop(page).getByLabel('شماره موبایل').fill(freshMobile());
+  await onTop(page).getByRole('button', { name: 'ادامه' }).click();
+  await onTop(page).getByLabel('رقم ۱ از ۶').click();
   await page.keyboard.type('12');
-  await page.getByRole('button', { name: 'ورود' }).click();
+  await onTop(page).getByRole('button', { name: 'ورود' }).click();
   await expect(snack(page, 'لطفا کد را وارد نمایید')).toBeVisible();
 });
 
@@ -94,26 +123,28 @@ test('resend is refused until the countdown ends, then sends a new code', async 
   await page.goto('/');
   await page.clock.runFor(8000);
   await expect(page).toHaveURL(/\/auth\/mobile$/);
-  await page.getByLabel('شماره موبایل').fill(mobile);
-  await page.getByRole('button', { name: 'ادامه' }).click();
+  await onTop(page).getByLabel('شماره موبایل').fill(mobile);
+  await onTop(page).getByRole('button', { name: 'ادامه' }).click();
   await expect(page).toHaveURL(/\/auth\/otp$/);
   await page.clock.runFor(500);
-  await expect(page.getByText('۰۲:۰۰')).toBeVisible();
+  await expect(onTop(page).getByText('۰۲:۰۰')).toBeVisible();
 
   await page.clock.runFor(1000);
-  await expect(page.getByText('۰۱:۵۹')).toBeVisible();
+  await expect(onTop(page).getByText('۰۱:۵۹')).toBeVisible();
   // The button looks disabled while counting; a tap on it does nothing.
-  await page.getByRole('button', { name: /^ارسال مجدد پس از/ }).click({ force: true });
+  await onTop(page)
+    .getByRole('button', { name: /^ارسال مجدد پس از/ })
+    .click({ force: true });
   await page.clock.runFor(500);
   expect(await outboxFor(baseURL ?? '', mobile)).toHaveLength(1);
 
   await page.clock.runFor(119_000);
-  const resend = page.getByRole('button', { name: 'ارسال مجدد', exact: true });
+  const resend = onTop(page).getByRole('button', { name: 'ارسال مجدد', exact: true });
   await expect(resend).toBeVisible();
   await resend.click();
   await expect.poll(async () => (await outboxFor(baseURL ?? '', mobile)).length).toBe(2);
   await expect(snack(page, 'کد با موفقیت ارسال شد')).toBeVisible();
-  await expect(page.getByText('۰۲:۰۰')).toBeVisible();
+  await expect(onTop(page).getByText('۰۲:۰۰')).toBeVisible();
 
   // The newest code signs in.
   await typeCode(page, await lastCode(baseURL ?? '', mobile));

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.ts';
-import { openHome } from './support.ts';
+import { onTop, openHome } from './support.ts';
 
 /*
  * What a parent sees on the smallest phones we serve, against the reference
@@ -12,8 +12,10 @@ test('the school chips scroll sideways from the right edge, with the next chip p
   baseURL,
 }) => {
   await openHome(page, baseURL);
-  await page.getByRole('button', { name: /^پیام‌ها/ }).click();
-  const screen = page.locator('[data-location="/message"]');
+  await onTop(page)
+    .getByRole('button', { name: /^پیام‌ها/ })
+    .click();
+  const screen = onTop(page, '/message');
   const chips = screen.locator('.school-chips');
   await expect(chips.getByRole('button', { name: 'همه', exact: true })).toBeVisible();
   // Measured once the page has slid in and its rows have entered.
@@ -58,7 +60,7 @@ test('at the end of home the floating add button covers no row of the last card'
   baseURL,
 }) => {
   await openHome(page, baseURL);
-  const home = page.locator('[data-location="/home"]');
+  const home = onTop(page, '/home');
   const add = home.getByRole('button', { name: 'افزودن دانش آموز' });
   await expect(add).toBeVisible();
   const cards = home.locator('.student-item');

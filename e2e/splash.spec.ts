@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures.ts';
+import { onTop } from './support.ts';
 
 /*
  * The launch screen of the page and the splash animation after it: the mark
@@ -36,7 +37,7 @@ for (const viewport of [
       expect(Math.abs((mark?.[side] ?? 0) - (pin?.[side] ?? 0)), side).toBeLessThan(0.75);
     }
     // Then the launch screen goes, and the animation leads on.
-    await expect(page.locator('#launch')).toHaveCount(0);
+    await expect(onTop(page).locator('#launch')).toHaveCount(0);
     await expect(page).toHaveURL(/\/intro$/);
   });
 }

@@ -1,4 +1,5 @@
 import { expect, guardOutsideRequests, test } from './fixtures.ts';
+import { onTop } from './support.ts';
 
 test('the app starts in Persian with its title and no console errors', async ({
   page,
@@ -7,8 +8,8 @@ test('the app starts in Persian with its title and no console errors', async ({
   await page.goto('/');
   await expect(page).toHaveTitle('والدین');
   await expect(page.locator('html')).toHaveAttribute('lang', 'fa');
-  await expect(page.locator('#launch')).toHaveCount(0);
-  await expect(page.getByRole('main')).toBeVisible();
+  await expect(onTop(page).locator('#launch')).toHaveCount(0);
+  await expect(onTop(page).getByRole('main')).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
 

@@ -4,6 +4,7 @@ import {
   card,
   entrancesDone,
   isOperation,
+  onTop,
   openHome,
   pullDown,
   seriousViolations,
@@ -63,8 +64,8 @@ test.describe('the info page', () => {
     const { data } = (await (await report).json()) as { data: ReportItem[] };
     expect(data.length).toBeGreaterThan(0);
 
-    await expect(page.getByRole('heading', { level: 1, name: 'علی رضایی' })).toBeVisible();
-    const activity = page.getByRole('region', { name: 'فعالیت های امروز' });
+    await expect(onTop(page).getByRole('heading', { level: 1, name: 'علی رضایی' })).toBeVisible();
+    const activity = onTop(page).getByRole('region', { name: 'فعالیت های امروز' });
     const items = activity.locator('.student-info-report');
     await expect(items).toHaveCount(data.length);
     for (const [index, item] of data.entries()) {
@@ -80,7 +81,7 @@ test.describe('the info page', () => {
 
     await entrancesDone(page);
     await page.screenshot({ path: test.info().outputPath('info-ali-top.png') });
-    const service = page.getByRole('region', { name: 'مشخصات سرویس' });
+    const service = onTop(page).getByRole('region', { name: 'مشخصات سرویس' });
     await expect(service.getByText('حسن کریمی')).toBeVisible();
     await expect(service.locator('.vehicle-plaque [data-part]')).toHaveText([
       '۲۴',
@@ -92,7 +93,7 @@ test.describe('the info page', () => {
     await expect(service.getByText('پژو ۴۰۵ سفید')).toBeVisible();
     await service.getByRole('button', { name: 'تماس با ۰۹۳۵۱۲۳۴۵۶۷' }).click();
 
-    const school = page.getByRole('region', { name: 'مشخصات مدرسه' });
+    const school = onTop(page).getByRole('region', { name: 'مشخصات مدرسه' });
     await expect(school.getByText('دبستان شهید باهنر')).toBeVisible();
     await expect(school.getByText('محمد احمدی')).toBeVisible();
     await expect(school.getByText('دایر')).toBeVisible();
@@ -118,19 +119,19 @@ test.describe('the info page', () => {
     await card(page, 'سارا رضایی')
       .getByRole('button', { name: /^سارا رضایی/ })
       .click();
-    const school = page.getByRole('region', { name: 'مشخصات مدرسه' });
+    const school = onTop(page).getByRole('region', { name: 'مشخصات مدرسه' });
     await expect(school.getByText('دبیرستان دخترانه فرزانگان')).toBeVisible();
     await entrancesDone(page);
     for (const [name, text] of [
       ['فعالیت های امروز', 'امروز هنوز رویدادی ثبت نشده است'],
       ['مشخصات سرویس', 'سرویسی برای این دانش آموز تعیین نشده است'],
     ] as const) {
-      const space = page.getByRole('region', { name }).locator('.student-info-empty');
+      const space = onTop(page).getByRole('region', { name }).locator('.student-info-empty');
       await expect(space).toHaveText(text);
       // Measured at rest; a box on a fractional offset can read 79.99998.
       expect((await space.boundingBox())?.height, name).toBeCloseTo(80, 2);
     }
-    await expect(page.locator('.vehicle-plaque')).toHaveCount(0);
+    await expect(onTop(page).locator('.vehicle-plaque')).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('info-sara.png') });
     expect.soft(await seriousViolations(page)).toEqual([]);
   });
@@ -146,12 +147,12 @@ test.describe('the info page', () => {
     await card(page, 'علی رضایی')
       .getByRole('button', { name: /^علی رضایی/ })
       .click();
-    await expect(page.getByRole('region', { name: 'مشخصات مدرسه' })).toBeVisible();
+    await expect(onTop(page).getByRole('region', { name: 'مشخصات مدرسه' })).toBeVisible();
     expect(reads).toEqual(['StudentReportToday', 'DriverStudentId', 'SchoolStudentId']);
     await pullDown(page);
     await expect.poll(() => reads.length).toBe(6);
     await expect(
-      page.getByRole('region', { name: 'مشخصات سرویس' }).getByText('حسن کریمی'),
+      onTop(page).getByRole('region', { name: 'مشخصات سرویس' }).getByText('حسن کریمی'),
     ).toBeVisible();
     await expect(snack(page, 'خطا')).toHaveCount(0);
   });
@@ -179,21 +180,25 @@ test.describe('the locating page', () => {
       };
     };
 
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText('موقعیت یابی "علی رضایی"');
-    await expect(page.getByText('راننده : حسن کریمی')).toBeVisible();
-    const map = page.locator('.app-map-view');
+    await expect(onTop(page).getByRole('heading', { level: 1 })).toHaveText(
+      'موقعیت یابی "علی رضایی"',
+    );
+    await expect(onTop(page).getByText('راننده : حسن کریمی')).toBeVisible();
+    const map = onTop(page).locator('.app-map-view');
     await expect(map).toHaveAttribute('data-zoom', '16');
     await expect(map).toHaveAttribute('data-center-lat', data.lat.toFixed(6));
     await expect(map).toHaveAttribute('data-center-lng', data.long.toFixed(6));
-    const bus = page.getByRole('button', { name: 'سرویس مدرسه' });
+    const bus = onTop(page).getByRole('button', { name: 'سرویس مدرسه' });
     await expect(bus).toBeVisible();
-    await expect(page.locator('.student-locating-header__status')).toHaveText(data.reportTypeTitle);
-    await expect(page.locator('.student-locating-header__time')).toHaveText(
+    await expect(onTop(page).locator('.student-locating-header__status')).toHaveText(
+      data.reportTypeTitle,
+    );
+    await expect(onTop(page).locator('.student-locating-header__time')).toHaveText(
       persianTime(data.reportTypeTime),
     );
 
     await bus.focus();
-    await expect(page.locator('.leaflet-tooltip')).toHaveText(
+    await expect(onTop(page).locator('.leaflet-tooltip')).toHaveText(
       `سرعت حرکت ${toPersian(String(data.speed))} کیلومتر بر ساعت`,
     );
     await page.screenshot({ path: test.info().outputPath('locating-ali.png') });

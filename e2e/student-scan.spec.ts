@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { chromiumArgs, chromiumPath } from '../test-support/chromium.ts';
 import { writeQrVideo } from './fake-camera.ts';
 import { expect, test } from './fixtures.ts';
-import { entrancesDone, seriousViolations, snack } from './support.ts';
+import { entrancesDone, onSheet, onTop, seriousViolations, snack } from './support.ts';
 import {
   addAddress,
   choose,
@@ -44,7 +44,9 @@ const LAST_NAME = 'کاظمی';
 
 /** The card's photo, once it has been downloaded from the server. */
 async function cardPhoto(page: Page, fullName: string): Promise<string> {
-  const photo = page.getByRole('article', { name: fullName }).locator('img[src*="DownloadMedia"]');
+  const photo = onTop(page)
+    .getByRole('article', { name: fullName })
+    .locator('img[src*="DownloadMedia"]');
   await expect(photo).toBeVisible();
   await expect
     .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
@@ -71,9 +73,9 @@ test('a tag scanned with the camera adds a child with its photo; an edit keeps t
   let photo = '';
 
   await test.step('the camera reads the tag and the form opens for a new child', async () => {
-    await page.getByRole('button', { name: 'افزودن دانش آموز' }).click();
+    await onTop(page).getByRole('button', { name: 'افزودن دانش آموز' }).click();
     await expect(page).toHaveURL(/\/qr$/);
-    await expect(page.getByLabel('تصویر دوربین')).toBeVisible();
+    await expect(onTop(page).getByLabel('تصویر دوربین')).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/qr-camera.png' });
     await expect(page).toHaveURL(/\/student\/add$/);
     // The decoder came from this origin (nothing else may be reached), and the
@@ -87,36 +89,63 @@ test('a tag scanned with the camera adds a child with its photo; an edit keeps t
     expect(checks.length).toBeGreaterThan(0);
     // The code is the URL's last path segment; its query and fragment are never sent.
     expect(new URL(checks[0]?.url() ?? '').search).toBe(`?code=${tag}`);
-    await expect(page.getByRole('heading', { name: 'اطلاعات تکمیلی دانش آموز' })).toBeVisible();
-    await expect(page.getByLabel('نام', { exact: true })).toHaveValue('');
+    await expect(
+      onTop(page).getByRole('heading', { name: 'اطلاعات تکمیلی دانش آموز' }),
+    ).toBeVisible();
+    await expect(onTop(page).getByLabel('نام', { exact: true })).toHaveValue('');
     expect(selects).toEqual([]);
   });
 
+  await test.step('back from the form, the tag still in view opens nothing until "اسکن دوباره"', async () => {
+    // The form is unchanged: back leaves it at once.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/qr$/);
+    const again = page
+      .locator('.navigation-page--shown')
+      .getByRole('button', { name: 'اسکن دوباره' });
+    await expect(again).toBeVisible();
+    const before = checks.length;
+    // The camera reads the same tag several times a second: proving that nothing
+    // opens takes watching for longer than the quiet time.
+    await page.waitForTimeout(2_500);
+    await expect(page).toHaveURL(/\/qr$/);
+    expect(checks.length).toBe(before);
+    await again.click();
+    await expect(page).toHaveURL(/\/student\/add$/);
+    await expect(
+      page
+        .locator('.navigation-page--shown')
+        .getByRole('heading', { name: 'اطلاعات تکمیلی دانش آموز' }),
+    ).toBeVisible();
+  });
+
   await test.step('fill the form, pick a photo, choose the outbound address, save', async () => {
-    await page.getByLabel('نام', { exact: true }).fill(FIRST_NAME);
-    await page.getByLabel('نام خانوادگی').fill(LAST_NAME);
-    await page.getByLabel('کد ملی').fill('0012345679');
-    await page.getByLabel('سن').fill('۸');
-    await page.getByLabel('شماره اضطراری').fill('09121112233');
+    await onTop(page).getByLabel('نام', { exact: true }).fill(FIRST_NAME);
+    await onTop(page).getByLabel('نام خانوادگی').fill(LAST_NAME);
+    await onTop(page).getByLabel('کد ملی').fill('0012345679');
+    await onTop(page).getByLabel('سن').fill('۸');
+    await onTop(page).getByLabel('شماره اضطراری').fill('09121112233');
 
     // The gallery's file chooser, given a picture made on this machine.
     const picture = await page.screenshot({ type: 'png' });
-    await page.getByRole('button', { name: 'تصویر دانش آموز' }).click();
+    await onTop(page).getByRole('button', { name: 'تصویر دانش آموز' }).click();
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'گالری' }).click();
+    await onSheet(page).getByRole('button', { name: 'گالری' }).click();
     await (await chooser).setFiles({ name: 'child.png', mimeType: 'image/png', buffer: picture });
     // Redrawing a large picture takes a moment on a busy machine.
-    await expect(page.locator('.app-image-picker__photo[data-path$="/child.jpg"]')).toBeVisible({
+    await expect(
+      onTop(page).locator('.app-image-picker__photo[data-path$="/child.jpg"]'),
+    ).toBeVisible({
       timeout: 15_000,
     });
 
     await choose(page, 'آدرس رفت', 'خانه');
-    await expect(page.getByRole('textbox', { name: 'آدرس رفت' })).toHaveValue('خانه');
+    await expect(onTop(page).getByRole('textbox', { name: 'آدرس رفت' })).toHaveValue('خانه');
     await entrancesDone(page);
     await page.screenshot({ path: 'test-results/screens/student-add-form.png' });
     expect(await seriousViolations(page)).toEqual([]);
 
-    await page.getByRole('button', { name: 'ذخیره اطلاعات' }).click();
+    await onTop(page).getByRole('button', { name: 'ذخیره اطلاعات' }).click();
     await expect(snack(page, 'اطلاعات با موفقیت ثبت شد')).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
   });
@@ -154,20 +183,22 @@ test('a tag scanned with the camera adds a child with its photo; an edit keeps t
   });
 
   await test.step('edit the name, keep the photo', async () => {
-    const card = page.getByRole('article', { name: fullName });
+    const card = onTop(page).getByRole('article', { name: fullName });
     await card.getByRole('button', { name: 'گزینه‌های بیشتر' }).click();
-    await page.getByRole('button', { name: 'ویرایش اطلاعات' }).click();
+    await onSheet(page).getByRole('button', { name: 'ویرایش اطلاعات' }).click();
     await expect(page).toHaveURL(/\/student\/edit$/);
-    await expect(page.getByRole('heading', { name: 'ویرایش اطلاعات دانش آموز' })).toBeVisible();
-    await expect(page.getByLabel('نام', { exact: true })).toHaveValue(FIRST_NAME);
-    await expect(page.getByLabel('سن')).toHaveValue('۸');
-    await expect(page.getByRole('textbox', { name: 'آدرس رفت' })).toHaveValue('خانه');
+    await expect(
+      onTop(page).getByRole('heading', { name: 'ویرایش اطلاعات دانش آموز' }),
+    ).toBeVisible();
+    await expect(onTop(page).getByLabel('نام', { exact: true })).toHaveValue(FIRST_NAME);
+    await expect(onTop(page).getByLabel('سن')).toHaveValue('۸');
+    await expect(onTop(page).getByRole('textbox', { name: 'آدرس رفت' })).toHaveValue('خانه');
     await entrancesDone(page);
     await page.screenshot({ path: 'test-results/screens/student-edit-form.png' });
     expect(await seriousViolations(page)).toEqual([]);
 
-    await page.getByLabel('نام', { exact: true }).fill('نیما جان');
-    await page.getByRole('button', { name: 'ذخیره اطلاعات' }).click();
+    await onTop(page).getByLabel('نام', { exact: true }).fill('نیما جان');
+    await onTop(page).getByRole('button', { name: 'ذخیره اطلاعات' }).click();
     await expect(snack(page, 'اطلاعات با موفقیت ثبت شد')).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
     const edit = saves[1];

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect } from './fixtures.ts';
-import { freshMobile, isOperation, signIn, skipIntro } from './support.ts';
+import { freshMobile, isOperation, onTop, signIn, skipIntro } from './support.ts';
 
 /** The signed-in parent's access token, as the app stored it. */
 export async function accessToken(page: Page): Promise<string> {
@@ -79,7 +79,7 @@ export function multipartNames(request: Request): string[] {
 
 /** Chooses an option of one of the form's dropdowns. */
 export async function choose(page: Page, field: string, option: string): Promise<void> {
-  await page.getByRole('textbox', { name: field }).click();
+  await onTop(page).getByRole('textbox', { name: field }).click();
   const sheet = page.getByRole('group', { name: `انتخاب ${field}` });
   await sheet.getByRole('button', { name: option, exact: true }).click();
   await expect(sheet).toBeHidden();

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page, Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { expect } from './fixtures.ts';
 
 interface OutboxMessage {
@@ -40,11 +40,39 @@ export async function skipIntro(page: Page): Promise<void> {
 }
 
 /**
+ * The page on top of the stack, the only one a parent can reach: pages under
+ * it and a page sliding out are hidden from assistive technology. Every
+ * locator of a page's content starts here; snacks and sheets sit above the
+ * pages and have their own.
+ */
+export function onTop(page: Page, location?: string): Locator {
+  const at = location === undefined ? '' : `[data-location="${location}"]`;
+  return page.locator(`.navigation-page${at}:not([aria-hidden="true"])`);
+}
+
+/** The sheet that is open on top (not one closing), for its buttons. */
+export function onSheet(page: Page): Locator {
+  return page.locator('.bottom-sheet[data-phase="open"]').last();
+}
+
+/**
+ * Waits for the page to draw `count` frames: what a touch or an answer
+ * started has then reached the screen and the network.
+ */
+export async function framesDrawn(page: Page, count = 2): Promise<void> {
+  await page.evaluate(async (frames) => {
+    for (let frame = 0; frame < frames; frame += 1) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  }, count);
+}
+
+/**
  * Goes through the three intro slides with their own buttons, as a parent taps them: each
  * slide's button once that slide is the one in view (the others are inert).
  */
 export async function passIntro(page: Page): Promise<void> {
-  const slides = page.locator('.intro-slide');
+  const slides = onTop(page).locator('.intro-slide');
   for (const [index, name] of (['بعدی', 'بعدی', 'شروع'] as const).entries()) {
     const slide = slides.nth(index);
     await expect(slide).toBeInViewport({ ratio: 0.99 });
@@ -60,15 +88,15 @@ export function snack(page: Page, text: string) {
 
 /** Types the code into the six boxes. */
 export async function typeCode(page: Page, code: string): Promise<void> {
-  await page.getByLabel('رقم ۱ از ۶').click();
+  await onTop(page).getByLabel('رقم ۱ از ۶').click();
   await page.keyboard.type(code);
 }
 
 /** Signs in from the mobile screen with a number (Latin digits), reading the code from the outbox. */
 export async function signIn(page: Page, baseURL: string, mobileNo: string): Promise<void> {
   await expect(page).toHaveURL(/\/auth\/mobile$/);
-  await page.getByLabel('شماره موبایل').fill(mobileNo);
-  await page.getByRole('button', { name: 'ادامه' }).click();
+  await onTop(page).getByLabel('شماره موبایل').fill(mobileNo);
+  await onTop(page).getByRole('button', { name: 'ادامه' }).click();
   await expect(page).toHaveURL(/\/auth\/otp$/);
   await typeCode(page, await lastCode(baseURL, mobileNo));
   await expect(page).toHaveURL(/\/home$/);
@@ -93,7 +121,7 @@ export async function openHome(page: Page, baseURL: string | undefined): Promise
 }
 
 export function card(page: Page, fullName: string) {
-  return page.getByRole('article', { name: fullName });
+  return onTop(page).getByRole('article', { name: fullName });
 }
 
 /** A finger dragged down the scroll view from its top, as the touch screen reports it. */

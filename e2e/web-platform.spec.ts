@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { card, DEMO_MOBILE, passIntro, signIn } from './support.ts';
+import { DEMO_MOBILE, card, passIntro, signIn } from './support.ts';
 
 /** The scripts index.html starts: the entry and what it preloads. */
 async function initialScripts(page: Page): Promise<Set<string>> {

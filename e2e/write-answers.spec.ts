@@ -5,6 +5,8 @@ import {
   freshMobile,
   isOperation,
   lastCode,
+  onSheet,
+  onTop,
   openHome,
   outboxFor,
   sheet,
@@ -49,9 +51,11 @@ async function answerWith(page: Page, operation: string, kind: keyof typeof BODI
 }
 
 async function openAddressList(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'تنظیمات' }).click();
-  await page.getByRole('button', { name: /مدیریت آدرس ها/ }).click();
-  await expect(page.getByRole('heading', { name: 'مدیریت آدرس ها' })).toBeVisible();
+  await onTop(page).getByRole('button', { name: 'تنظیمات' }).click();
+  await onTop(page)
+    .getByRole('button', { name: /مدیریت آدرس ها/ })
+    .click();
+  await expect(onTop(page).getByRole('heading', { name: 'مدیریت آدرس ها' })).toBeVisible();
 }
 
 async function allowLocation(context: BrowserContext): Promise<void> {
@@ -79,10 +83,10 @@ const writes: readonly WriteCase[] = [
     open: async (page, baseURL) => {
       await openHome(page, baseURL);
       await card(page, 'سارا رضایی').getByRole('button', { name: 'گزینه‌های بیشتر' }).click();
-      await page.getByRole('button', { name: 'ثبت عدم حضور' }).click();
+      await onSheet(page).getByRole('button', { name: 'ثبت عدم حضور' }).click();
       const form = sheet(page, 'ثبت عدم حضور');
       await form.getByRole('textbox', { name: 'تاریخ' }).click();
-      await page.getByRole('button', { name: 'تایید' }).click();
+      await onSheet(page).getByRole('button', { name: 'تایید' }).click();
     },
     act: async (page) => {
       await sheet(page, 'ثبت عدم حضور').getByRole('button', { name: 'ذخیره' }).click();
@@ -98,7 +102,7 @@ const writes: readonly WriteCase[] = [
     open: async (page, baseURL) => {
       await openHome(page, baseURL);
       await card(page, 'سارا رضایی').getByRole('button', { name: 'گزینه‌های بیشتر' }).click();
-      await page.getByRole('button', { name: 'حذف' }).click();
+      await onSheet(page).getByRole('button', { name: 'حذف' }).click();
     },
     act: async (page) => {
       await sheet(page, 'حذف دانش آموز').getByRole('button', { name: 'حذف' }).click();
@@ -133,7 +137,7 @@ const writes: readonly WriteCase[] = [
     open: async (page, baseURL) => {
       await openHome(page, baseURL);
       await openAddressList(page);
-      await page.getByRole('button', { name: 'حذف محل کار' }).click();
+      await onTop(page).getByRole('button', { name: 'حذف محل کار' }).click();
     },
     act: async (page) => {
       await page
@@ -142,7 +146,9 @@ const writes: readonly WriteCase[] = [
         .click();
     },
     kept: async (page) => {
-      await expect(page.getByRole('heading', { name: 'محل کار', exact: true })).toBeVisible();
+      await expect(
+        onTop(page).getByRole('heading', { name: 'محل کار', exact: true }),
+      ).toBeVisible();
     },
     success: 'آدرس با موفقیت حذف شد',
   },
@@ -153,17 +159,20 @@ const writes: readonly WriteCase[] = [
       await allowLocation(context);
       await openHome(page, baseURL);
       await openAddressList(page);
-      await page.getByRole('button', { name: 'افزدون آدرس' }).click();
-      await expect(page.locator('.address-map-view')).toHaveAttribute('data-point', '35.7,51.42');
-      await page.getByRole('button', { name: 'تایید و ادامه' }).click();
-      await page.getByRole('textbox', { name: 'عنوان' }).fill('باشگاه');
-      await page.getByRole('textbox', { name: 'آدرس' }).fill('تهران، خیابان آزادی');
+      await onTop(page).getByRole('button', { name: 'افزدون آدرس' }).click();
+      await expect(onTop(page).locator('.address-map-view')).toHaveAttribute(
+        'data-point',
+        '35.7,51.42',
+      );
+      await onTop(page).getByRole('button', { name: 'تایید و ادامه' }).click();
+      await onTop(page).getByRole('textbox', { name: 'عنوان' }).fill('باشگاه');
+      await onTop(page).getByRole('textbox', { name: 'آدرس' }).fill('تهران، خیابان آزادی');
     },
     act: async (page) => {
-      await page.getByRole('button', { name: 'ذخیره اطلاعات' }).click();
+      await onTop(page).getByRole('button', { name: 'ذخیره اطلاعات' }).click();
     },
     kept: async (page) => {
-      await expect(page.getByRole('textbox', { name: 'عنوان' })).toHaveValue('باشگاه');
+      await expect(onTop(page).getByRole('textbox', { name: 'عنوان' })).toHaveValue('باشگاه');
     },
     success: 'اطلاعات با موفقیت ثبت شد',
   },
@@ -173,15 +182,15 @@ const writes: readonly WriteCase[] = [
     open: async (page, baseURL) => {
       await openHome(page, baseURL);
       await openAddressList(page);
-      await page.getByRole('button', { name: 'ویرایش محل کار' }).click();
-      await page.getByRole('button', { name: 'تایید و ادامه' }).click();
-      await page.getByRole('textbox', { name: 'عنوان' }).fill('دفتر');
+      await onTop(page).getByRole('button', { name: 'ویرایش محل کار' }).click();
+      await onTop(page).getByRole('button', { name: 'تایید و ادامه' }).click();
+      await onTop(page).getByRole('textbox', { name: 'عنوان' }).fill('دفتر');
     },
     act: async (page) => {
-      await page.getByRole('button', { name: 'ذخیره اطلاعات' }).click();
+      await onTop(page).getByRole('button', { name: 'ذخیره اطلاعات' }).click();
     },
     kept: async (page) => {
-      await expect(page.getByRole('textbox', { name: 'عنوان' })).toHaveValue('دفتر');
+      await expect(onTop(page).getByRole('textbox', { name: 'عنوان' })).toHaveValue('دفتر');
     },
     success: 'اطلاعات با موفقیت ثبت شد',
   },
@@ -191,17 +200,17 @@ const writes: readonly WriteCase[] = [
     open: async (page, baseURL) => {
       await openHome(page, baseURL);
       await card(page, 'علی رضایی').getByRole('button', { name: 'گزینه‌های بیشتر' }).click();
-      await page.getByRole('button', { name: 'ویرایش اطلاعات' }).click();
+      await onSheet(page).getByRole('button', { name: 'ویرایش اطلاعات' }).click();
       await expect(page).toHaveURL(/\/student\/edit$/);
-      await expect(page.getByLabel('نام', { exact: true })).toHaveValue('علی');
-      await page.getByLabel('نام', { exact: true }).fill('علیرضا');
+      await expect(onTop(page).getByLabel('نام', { exact: true })).toHaveValue('علی');
+      await onTop(page).getByLabel('نام', { exact: true }).fill('علیرضا');
     },
     act: async (page) => {
-      await page.getByRole('button', { name: 'ذخیره اطلاعات' }).click();
+      await onTop(page).getByRole('button', { name: 'ذخیره اطلاعات' }).click();
     },
     kept: async (page) => {
       await expect(page).toHaveURL(/\/student\/edit$/);
-      await expect(page.getByLabel('نام', { exact: true })).toHaveValue('علیرضا');
+      await expect(onTop(page).getByLabel('نام', { exact: true })).toHaveValue('علیرضا');
     },
     success: 'اطلاعات با موفقیت ثبت شد',
   },
@@ -212,10 +221,10 @@ const writes: readonly WriteCase[] = [
       await skipIntro(page);
       await page.goto('/');
       await expect(page).toHaveURL(/\/auth\/mobile$/);
-      await page.getByLabel('شماره موبایل').fill(freshMobile());
+      await onTop(page).getByLabel('شماره موبایل').fill(freshMobile());
     },
     act: async (page) => {
-      await page.getByRole('button', { name: 'ادامه' }).click();
+      await onTop(page).getByRole('button', { name: 'ادامه' }).click();
     },
     kept: async (page) => {
       await expect(page).toHaveURL(/\/auth\/mobile$/);
@@ -276,18 +285,23 @@ test('a saved address whose answer was lost, saved again, is one address', async
   await page.goto('/');
   await signIn(page, baseURL ?? '', freshMobile());
   await openAddressList(page);
-  await page.getByRole('button', { name: 'افزدون آدرس' }).click();
-  await expect(page.locator('.address-map-view')).toHaveAttribute('data-point', '35.7,51.42');
-  await page.getByRole('button', { name: 'تایید و ادامه' }).click();
-  await page.getByRole('textbox', { name: 'عنوان' }).fill('باشگاه');
-  await page.getByRole('textbox', { name: 'آدرس' }).fill('تهران، خیابان آزادی');
+  await onTop(page).getByRole('button', { name: 'افزدون آدرس' }).click();
+  await expect(onTop(page).locator('.address-map-view')).toHaveAttribute(
+    'data-point',
+    '35.7,51.42',
+  );
+  await onTop(page).getByRole('button', { name: 'تایید و ادامه' }).click();
+  await onTop(page).getByRole('textbox', { name: 'عنوان' }).fill('باشگاه');
+  await onTop(page).getByRole('textbox', { name: 'آدرس' }).fill('تهران، خیابان آزادی');
 
   const sent = await loseNextAnswer(page, 'AddressInsert');
-  await page.getByRole('button', { name: 'ذخیره اطلاعات' }).click();
+  await onTop(page).getByRole('button', { name: 'ذخیره اطلاعات' }).click();
   await expect(errorSnack(page)).toBeVisible();
-  await page.getByRole('button', { name: 'ذخیره اطلاعات' }).click();
+  await onTop(page).getByRole('button', { name: 'ذخیره اطلاعات' }).click();
   await expect(snack(page, 'اطلاعات با موفقیت ثبت شد')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'باشگاه' })).toHaveCount(1, { timeout: 8000 });
+  await expect(onTop(page).getByRole('heading', { name: 'باشگاه' })).toHaveCount(1, {
+    timeout: 8000,
+  });
 
   expect(sent.keys).toHaveLength(2);
   expect(sent.keys[0]).toMatch(/^[0-9a-f]{32}$/);
@@ -309,8 +323,8 @@ test('a code whose sign-in answer was lost signs in when it is entered again', a
   const mobile = freshMobile();
   await skipIntro(page);
   await page.goto('/');
-  await page.getByLabel('شماره موبایل').fill(mobile);
-  await page.getByRole('button', { name: 'ادامه' }).click();
+  await onTop(page).getByLabel('شماره موبایل').fill(mobile);
+  await onTop(page).getByRole('button', { name: 'ادامه' }).click();
   await expect(page).toHaveURL(/\/auth\/otp$/);
   const code = await lastCode(baseURL ?? '', mobile);
 
@@ -342,12 +356,12 @@ test.describe('with a resend window', () => {
     await skipIntro(page);
     await page.goto(base);
     await expect(page).toHaveURL(/\/auth\/mobile$/);
-    await page.getByLabel('شماره موبایل').fill(mobile);
+    await onTop(page).getByLabel('شماره موبایل').fill(mobile);
     const sent = await loseNextAnswer(page, 'NewVerificationCode');
-    await page.getByRole('button', { name: 'ادامه' }).click();
+    await onTop(page).getByRole('button', { name: 'ادامه' }).click();
     await expect(errorSnack(page)).toBeVisible();
     await expect(page).toHaveURL(/\/auth\/mobile$/);
-    await page.getByRole('button', { name: 'ادامه' }).click();
+    await onTop(page).getByRole('button', { name: 'ادامه' }).click();
     await expect(page).toHaveURL(/\/auth\/otp$/);
     expect(sent.keys[1]).toBe(sent.keys[0]);
     expect(await outboxFor(base, mobile)).toHaveLength(1);

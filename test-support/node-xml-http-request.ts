@@ -25,6 +25,7 @@ export class NodeXMLHttpRequest {
   private method = 'GET';
   private url = '';
   private readonly headers: Record<string, string> = {};
+  private responseHeaders = new Headers();
   private readonly controller = new AbortController();
   private finished = false;
 
@@ -32,6 +33,10 @@ export class NodeXMLHttpRequest {
     this.method = method;
     this.url = new URL(url).href;
     this.setState(NodeXMLHttpRequest.OPENED);
+  }
+
+  getResponseHeader(name: string): string | null {
+    return this.responseHeaders.get(name);
   }
 
   setRequestHeader(name: string, value: string): void {
@@ -53,6 +58,7 @@ export class NodeXMLHttpRequest {
     })
       .then(async (response) => {
         this.status = response.status;
+        this.responseHeaders = response.headers;
         this.setState(NodeXMLHttpRequest.HEADERS_RECEIVED);
         const text = await response.text();
         if (this.finished) return;

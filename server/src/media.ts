@@ -4,6 +4,7 @@ import {
   type ReadStream,
   createReadStream,
   createWriteStream,
+  existsSync,
   mkdirSync,
   readdirSync,
   renameSync,
@@ -14,7 +15,41 @@ import {
 import { join } from 'node:path';
 import { PassThrough, type Readable, Transform, type Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import sharp from 'sharp';
 import type { MediaRecords } from './repositories/media.ts';
+
+/**
+ * The thumbnail sizes a download may ask for (`&size=`): the picture scaled down so its shorter
+ * side is that many pixels (a smaller picture is not enlarged), its shape kept.
+ */
+export const THUMBNAIL_SIZES = [64, 128, 256] as const;
+export type ThumbnailSize = (typeof THUMBNAIL_SIZES)[number];
+
+/** The allowed size written in `value`, else null. */
+export function thumbnailSize(value: unknown): ThumbnailSize | null {
+  return THUMBNAIL_SIZES.find((size) => String(size) === value) ?? null;
+}
+
+/** Pictures that get a thumbnail, in their own format; a drawing (SVG) or a GIF is served whole. */
+const THUMBNAIL_FORMATS: Partial<Record<string, 'jpeg' | 'png' | 'webp'>> = {
+  'image/jpeg': 'jpeg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+};
+
+// Each thumbnail is made once and then read from its file: the image library keeps no decoded
+// pictures or open files between requests.
+sharp.cache(false);
+
+/** A picture of more pixels than this gets no thumbnail (it is not decoded); the original is served. */
+const THUMBNAIL_MAX_INPUT_PIXELS = 40_000_000;
+
+/** A stored picture opened for sending. */
+export interface OpenedPicture {
+  contentType: string;
+  size: number;
+  stream: Readable;
+}
 
 /** An incoming picture that could not be written (disk full, I/O error). Names no path or key. */
 export class MediaWriteError extends Error {
@@ -162,36 +197,95 @@ export class MediaStore {
    * The picture's type, size and a stream of its bytes; null for an unknown key. A read that
    * fails midway fails the stream with an error that names no path (its name is the key).
    */
-  open(key: string): { contentType: string; size: number; stream: Readable } | null {
+  open(key: string): OpenedPicture | null {
     if (!isMediaKey(key)) return null;
     const contentType = this.records.contentTypeOf(key);
     if (contentType === null) return null;
-    const path = join(this.dir, key);
-    let size: number;
-    try {
-      size = statSync(path).size;
-    } catch {
-      return null;
+    return openFile(join(this.dir, key), contentType);
+  }
+
+  /**
+   * The picture's thumbnail of `size`, made at the first request and kept beside the picture
+   * (`<key>.<size>`); the original where a picture gets none or it cannot be made. Null for an
+   * unknown key.
+   */
+  async openThumbnail(key: string, size: ThumbnailSize): Promise<OpenedPicture | null> {
+    if (!isMediaKey(key)) return null;
+    const contentType = this.records.contentTypeOf(key);
+    if (contentType === null) return null;
+    const format = THUMBNAIL_FORMATS[contentType];
+    if (format === undefined) return this.open(key);
+    const path = join(this.dir, `${key}.${size}`);
+    if (!existsSync(path) && !(await this.makeThumbnail(key, path, size, format))) {
+      return this.open(key);
     }
-    const file: ReadStream = createReadStream(path);
-    const stream = new PassThrough();
-    file.on('error', (error) => {
-      stream.destroy(new Error(`picture not read (${errorCode(error)})`));
+    return openFile(path, contentType) ?? this.open(key);
+  }
+
+  /** Thumbnails being made, by path: a second request waits for the first one's. */
+  private readonly making = new Map<string, Promise<boolean>>();
+
+  private makeThumbnail(
+    key: string,
+    path: string,
+    size: ThumbnailSize,
+    format: 'jpeg' | 'png' | 'webp',
+  ): Promise<boolean> {
+    const pending = this.making.get(path);
+    if (pending) return pending;
+    const job = Promise.resolve().then(async () => {
+      const temporary = join(this.dir, `${INCOMING_PREFIX}${newKey()}`);
+      try {
+        const bytes = await sharp(join(this.dir, key), {
+          limitInputPixels: THUMBNAIL_MAX_INPUT_PIXELS,
+        })
+          // A phone photo's orientation applied; its metadata (place, camera) is left out.
+          .rotate()
+          .resize(size, size, { fit: 'outside', withoutEnlargement: true })
+          .toFormat(format, format === 'png' ? {} : { quality: 80 })
+          .toBuffer();
+        writeFileSync(temporary, bytes, { mode: 0o600 });
+        renameSync(temporary, path);
+        return true;
+      } catch {
+        // A picture the library cannot read, or a full disk: the original serves.
+        rmSync(temporary, { force: true });
+        return false;
+      } finally {
+        this.making.delete(path);
+      }
     });
-    file.pipe(stream);
-    return { contentType, size, stream };
+    this.making.set(path, job);
+    return job;
   }
 
   delete(key: string): void {
     if (!isMediaKey(key)) return;
     this.records.remove(key);
     rmSync(join(this.dir, key), { force: true });
+    for (const size of THUMBNAIL_SIZES) rmSync(join(this.dir, `${key}.${size}`), { force: true });
   }
 
   /** Removes every picture, files and rows. */
   clear(): void {
     for (const key of this.records.keys()) this.delete(key);
   }
+}
+
+function openFile(path: string, contentType: string): OpenedPicture | null {
+  let size: number;
+  try {
+    size = statSync(path).size;
+  } catch {
+    return null;
+  }
+  const file: ReadStream = createReadStream(path);
+  const stream = new PassThrough();
+  file.on('error', (error) => {
+    stream.destroy(new Error(`picture not read (${errorCode(error)})`));
+  });
+  file.pipe(stream);
+  return { contentType, size, stream };
 }
 
 function newKey(): string {

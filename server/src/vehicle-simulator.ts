@@ -70,6 +70,23 @@ const SHARIATI = [
 ];
 const SCHOOL_STREET = [p(35.745, 51.4418), p(35.7449, 51.439), p(35.7448, 51.4362)];
 
+/** A named street of the demo map. */
+export interface DemoStreet {
+  readonly name: string;
+  /** An alley is drawn narrower than a street. */
+  readonly alley: boolean;
+  readonly path: readonly LatLng[];
+}
+
+/** The streets the demo vehicle drives, for the demo map. */
+export const ROUTE_STREETS: readonly DemoStreet[] = [
+  { name: 'کوچه نسترن', alley: true, path: ALLEY },
+  { name: 'خیابان ولیعصر', alley: false, path: VALI_ASR },
+  { name: 'خیابان میرداماد', alley: false, path: [...MIRDAMAD_WEST, ...MIRDAMAD_EAST.slice(1)] },
+  { name: 'خیابان شریعتی', alley: false, path: SHARIATI },
+  { name: 'کوچه یاس', alley: true, path: SCHOOL_STREET },
+];
+
 const TO_SCHOOL = 'در مسیر مدرسه';
 const AT_SCHOOL = 'رسیدن به مدرسه';
 const BACK = 'در مسیر بازگشت';

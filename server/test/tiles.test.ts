@@ -2,7 +2,9 @@
 import { inflateSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SettingsError, readSettings } from '../src/settings.ts';
-import { DEV_TILE_API_KEY, drawTile } from '../src/tiles.ts';
+import { DEMO_SCHOOL } from '../src/demo-map.ts';
+import { DEV_TILE_API_KEY, drawTile, worldPixel } from '../src/tiles.ts';
+import { ROUTE_STREETS } from '../src/vehicle-simulator.ts';
 import { type TestServer, startServer as startAnyServer } from './helpers.ts';
 
 /** A server with the tile stand-ins on (they are off unless asked for, outside development). */
@@ -74,10 +76,10 @@ describe('tile stand-ins', () => {
     },
   );
 
-  it('draws each tile the same way every time and different tiles differently', () => {
-    expect(drawTile('osm', 11, 1321, 805)).toEqual(drawTile('osm', 11, 1321, 805));
-    expect(drawTile('osm', 11, 1321, 805)).not.toEqual(drawTile('osm', 11, 1321, 806));
-    expect(drawTile('osm', 11, 1321, 805)).not.toEqual(drawTile('primary', 11, 1321, 805));
+  it('draws each tile the same way every time, and each provider in its own colour', async () => {
+    const tile = () => drawTile('osm', 17, 84271, 51544);
+    expect(await tile()).toEqual(await tile());
+    expect(await tile()).not.toEqual(await drawTile('primary', 17, 84271, 51544));
   });
 
   it.each([
@@ -208,5 +210,113 @@ describe('tile settings', () => {
       SettingsError,
     );
     expect(() => readSettings({ ...sender, TILE_FAIL: 'primary,elsewhere' })).toThrow('TILE_FAIL');
+  });
+});
+
+describe('the demo street map', () => {
+  type Rgb = [number, number, number];
+  /** The pixel at x, y of a tile drawn by the stand-in (rows unfiltered). */
+  const pixelOf = (raw: Buffer, x: number, y: number): Rgb => {
+    const i = y * (1 + 256 * 3) + 1 + x * 3;
+    return [raw[i] ?? -1, raw[i + 1] ?? -1, raw[i + 2] ?? -1];
+  };
+  const WHITE: Rgb = [255, 255, 255];
+
+  /** The tile of zoom `z` holding the point, and the point's pixel on it. */
+  function tileOf(point: { lat: number; long: number }, z: number) {
+    const [wx, wy] = worldPixel(point, z);
+    const x = Math.floor(wx / 256);
+    const y = Math.floor(wy / 256);
+    return { x, y, px: Math.floor(wx - x * 256), py: Math.floor(wy - y * 256) };
+  }
+
+  // A point in the middle of Mirdamad, an east–west street.
+  const mirdamad = ROUTE_STREETS.find((street) => street.name === 'خیابان میرداماد');
+  const [from, to] = [mirdamad?.path[4], mirdamad?.path[5]];
+  if (!from || !to) throw new Error('no Mirdamad');
+  const onStreet = { lat: (from.lat + to.lat) / 2, long: (from.long + to.long) / 2 };
+
+  /** The white run across the street at the point: rows above and below it that are street. */
+  async function streetWidthAt(z: number): Promise<number> {
+    const { x, y, px, py } = tileOf(onStreet, z);
+    const { raw } = readPng(await drawTile('osm', z, x, y));
+    let width = 0;
+    for (let row = Math.max(0, py - 40); row < Math.min(256, py + 40); row++) {
+      if (pixelOf(raw, px, row).every((value, i) => value === WHITE[i])) width++;
+    }
+    return width;
+  }
+
+  it('draws the demo streets white over a grey casing, wider at higher zoom', async () => {
+    const { x, y, px, py } = tileOf(onStreet, 16);
+    const { raw } = readPng(await drawTile('osm', 16, x, y));
+    expect(pixelOf(raw, px, py)).toEqual(WHITE);
+    // Just outside the white, the casing: darker than the land around the street.
+    const land = pixelOf(raw, px, Math.max(0, py - 40));
+    let row = py;
+    while (row > 0 && pixelOf(raw, px, row).every((value, i) => value === WHITE[i])) row--;
+    const casing = pixelOf(raw, px, row);
+    expect(casing.reduce((a, b) => a + b)).toBeLessThan(land.reduce((a, b) => a + b));
+
+    const widths = await Promise.all([13, 14, 16].map(streetWidthAt));
+    expect(widths[0]).toBeGreaterThan(0);
+    expect(widths[1]).toBeGreaterThan(widths[0] ?? 0);
+    expect(widths[2]).toBeGreaterThan(widths[1] ?? 0);
+  });
+
+  it('marks the school', async () => {
+    const { x, y, px, py } = tileOf(DEMO_SCHOOL, 17);
+    const { raw } = readPng(await drawTile('osm', 17, x, y));
+    const land = pixelOf(raw, 0, 0);
+    expect(pixelOf(raw, px, py)).not.toEqual(land);
+    expect(pixelOf(raw, px, py)).not.toEqual(WHITE);
+  });
+
+  it.each([
+    ['far from the demo streets', 16, tileOf({ lat: 40.7, long: -74 }, 16)],
+    ['over Tehran below street zoom', 9, tileOf(onStreet, 9)],
+  ])('a tile %s is plain land but for the name in its corner', async (_case, z, { x, y }) => {
+    const { raw } = readPng(await drawTile('osm-fr', z, x, y));
+    const land = pixelOf(raw, 128, 128);
+    const other: string[] = [];
+    for (let row = 0; row < 256; row++) {
+      for (let col = 0; col < 256; col++) {
+        const inCorner = row >= 256 - 14 && col < 48;
+        if (!inCorner && pixelOf(raw, col, row).join() !== land.join()) other.push(`${col},${row}`);
+      }
+    }
+    expect(other).toEqual([]);
+    // The corner names the provider: ink darker than the land.
+    let darkest = 765;
+    for (let row = 256 - 12; row < 256; row++) {
+      for (let col = 0; col < 48; col++) {
+        darkest = Math.min(
+          darkest,
+          pixelOf(raw, col, row).reduce((a, b) => a + b),
+        );
+      }
+    }
+    expect(darkest).toBeLessThan(land.reduce((a, b) => a + b) - 200);
+  });
+
+  it('writes the street names up close, and none at city zoom', async () => {
+    /** Pixels of a tile darker than any street casing, but for its corner: the names' ink. */
+    const inkOf = async (z: number, x: number, y: number) => {
+      const { raw } = readPng(await drawTile('osm', z, x, y));
+      let count = 0;
+      for (let row = 0; row < 256 - 14; row++) {
+        for (let col = 0; col < 256; col++) {
+          if (pixelOf(raw, col, row).reduce((a, b) => a + b) < 400) count++;
+        }
+      }
+      return count;
+    };
+    // Mirdamad is long: at zoom 17 its name comes every few tiles, so look along a run of them.
+    const { x, y } = tileOf(onStreet, 17);
+    let inked = 0;
+    for (let dx = -3; dx <= 3; dx++) inked += await inkOf(17, x + dx, y);
+    expect(inked).toBeGreaterThan(30);
+    const city = tileOf(onStreet, 13);
+    expect(await inkOf(13, city.x, city.y)).toBe(0);
   });
 });

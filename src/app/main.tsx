@@ -3,7 +3,6 @@ import { createRoot } from 'react-dom/client';
 import { settings } from '../core/index.ts';
 import { createKeyValueStore } from '../platform/storage/index.ts';
 import { LaunchScreen } from '../platform/launch-screen/launch-screen.ts';
-import { registerServiceWorker } from '../platform/service-worker/service-worker.ts';
 import { NetworkService } from '../services/network/index.ts';
 import { openPreferences } from '../services/preferences/index.ts';
 import { afterFirstContent, FirstContent } from '../services/startup/index.ts';
@@ -84,7 +83,13 @@ async function main(): Promise<void> {
   setTimeout(() => {
     FirstContent.app.reached();
   }, FIRST_CONTENT_LATEST_MS);
-  if (import.meta.env.PROD) afterFirstContent(registerServiceWorker);
+  if (import.meta.env.PROD) {
+    afterFirstContent(() => {
+      void import('./app-updates.tsx').then((updates) => {
+        updates.startAppUpdates(AppPages.router);
+      });
+    });
+  }
   prefetchPagesWhenIdle();
 }
 

@@ -10,6 +10,8 @@ export const corsPlugin = serverWide<{ allowedOrigins: readonly string[] }>(
       const origin = req.headers.origin;
       if (origin && allowedOrigins.has(origin) && isApi(pathOf(req.url))) {
         reply.header('access-control-allow-origin', origin);
+        // The app reads how long to wait after a 429.
+        reply.header('access-control-expose-headers', 'Retry-After');
         reply.header('vary', 'Origin');
         if (req.method === 'OPTIONS') {
           await reply

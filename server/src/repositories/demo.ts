@@ -1,5 +1,6 @@
 /** The demo database's records: what the demo data writes, and wiping everything for a reset. */
 import { type Db, LOOKUP_TABLES } from '../db.ts';
+import { DEMO_GRANDMOTHER, DEMO_HOME, DEMO_WORK } from '../demo-map.ts';
 import { MINUTE_MS, tehranAt, tehranDayStart } from '../time.ts';
 import { Tags } from './tags.ts';
 
@@ -92,18 +93,36 @@ export function insertDemoRecords(
       `INSERT INTO addresses (id, parent_id, title, address, lat, long, plaque, unit, postal_code,
          city_id, active, created_at) VALUES (?, 1, ?, ?, ?, ?, ?, ?, '', 1, 1, ?)`,
     );
-    address.run(1, 'خانه', 'تهران، خیابان ولیعصر، کوچه نسترن', 35.7575, 51.4093, 12, 3, now);
+    address.run(
+      1,
+      'خانه',
+      'تهران، خیابان ولیعصر، کوچه نسترن',
+      DEMO_HOME.lat,
+      DEMO_HOME.long,
+      12,
+      3,
+      now,
+    );
     address.run(
       2,
       'منزل مادربزرگ',
       'تهران، خیابان انقلاب، کوچه بهار',
-      35.7012,
-      51.391,
+      DEMO_GRANDMOTHER.lat,
+      DEMO_GRANDMOTHER.long,
       45,
       null,
       now,
     );
-    address.run(3, 'محل کار', 'تهران، بزرگراه چمران، برج نگار', 35.7219, 51.3347, 8, 14, now);
+    address.run(
+      3,
+      'محل کار',
+      'تهران، بزرگراه چمران، برج نگار',
+      DEMO_WORK.lat,
+      DEMO_WORK.long,
+      8,
+      14,
+      now,
+    );
 
     const student = db.prepare(
       `INSERT INTO students (id, parent_id, school_id, first_name, last_name, national_code, age,

@@ -1,4 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
+import { BottomSheetService } from '../../services/bottom-sheet/index.ts';
 import { NetworkService } from '../../services/network/index.ts';
 import { afterFirstContentEach } from '../../services/startup/index.ts';
 import { StackRouter } from '../../services/navigation/index.ts';
@@ -149,6 +150,10 @@ export const AppPages = {
    */
   prefetch(): void {
     afterFirstContentEach([
+      // A sheet is what a parent most often opens first on home.
+      () => {
+        void BottomSheetService.preload();
+      },
       ...pageLoaders.map((load) => () => {
         load().catch(() => undefined);
       }),

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import type { ReactNode } from 'react';
-import { ErrorBoundary } from '../../services/errors/error-boundary.tsx';
 import { lazyPageOf } from './lazy-page.tsx';
 
 function Hello({ name }: { readonly name: string }): ReactNode {
@@ -50,22 +49,32 @@ describe('lazyPageOf', () => {
     expect(placeholder()).toBeNull();
   });
 
-  it('fails the page when the chunk fails, and loads it again on the next visit', async () => {
+  it('offers to try again when the chunk fails; trying again loads it, as the next visit does', async () => {
     const { load, calls } = heldLoad();
     const { Page } = lazyPageOf(load);
-    const first = await render(
-      <ErrorBoundary>
-        <Page name="سارا" />
-      </ErrorBoundary>,
-    );
+    const first = await render(<Page name="سارا" />);
     await expect.poll(() => calls.length).toBe(1);
     calls[0]?.('fail');
-    await expect.poll(() => document.querySelector('[role="alert"]')).not.toBeNull();
-    await first.unmount();
-
-    await render(<Page name="سارا" />);
+    const alert = () => document.querySelector<HTMLElement>('[role="alert"]');
+    await expect.poll(() => alert()?.textContent).toContain('بارگذاری این صفحه انجام نشد');
+    expect(alert()?.textContent).not.toContain('chunk failed');
+    alert()?.querySelector('button')?.click();
     await expect.poll(() => calls.length).toBe(2);
     calls[1]?.('ok');
     await expect.poll(() => hello()?.textContent).toBe('سلام سارا');
+    await first.unmount();
+
+    // A failure left alone: the next visit loads the chunk anew.
+    const again = heldLoad();
+    const second = lazyPageOf(again.load);
+    const failed = await render(<second.Page name="رضا" />);
+    await expect.poll(() => again.calls.length).toBe(1);
+    again.calls[0]?.('fail');
+    await expect.poll(() => alert()).not.toBeNull();
+    await failed.unmount();
+    await render(<second.Page name="رضا" />);
+    await expect.poll(() => again.calls.length).toBe(2);
+    again.calls[1]?.('ok');
+    await expect.poll(() => hello()?.textContent).toBe('سلام رضا');
   });
 });

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
-import { PageLoading } from './page-loading.tsx';
+import { PageLoadFailure, PageLoading } from './page-loading.tsx';
 
 /**
  * A page in a chunk of its own, loaded the first time its route opens (or
@@ -9,8 +9,9 @@ import { PageLoading } from './page-loading.tsx';
  * soon as the chunk has come. The page does not suspend for it: a suspended
  * page is held back until its placeholder has been up for React's minimum
  * time (300 ms), however soon the chunk comes. A chunk that fails to load
- * fails the page as any error of its drawing does; the next visit loads it
- * again. `load` of the result loads the chunk ahead (once).
+ * (offline, or gone after a deploy) shows a Persian sentence with
+ * "تلاش دوباره", which loads it again, as the next visit does. `load` of the
+ * result loads the chunk ahead (once).
  */
 export function lazyPageOf<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -22,7 +23,8 @@ export function lazyPageOf<P extends object>(
   };
   function LazyPage(props: P): ReactNode {
     const [Page, setPage] = useState<ComponentType<P> | undefined>(() => loaded);
-    const [failure, setFailure] = useState<{ readonly error: unknown } | null>(null);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
     useEffect(() => {
       if (Page) return undefined;
       let shown = true;
@@ -30,15 +32,24 @@ export function lazyPageOf<P extends object>(
         (component) => {
           if (shown) setPage(() => component);
         },
-        (error: unknown) => {
-          if (shown) setFailure({ error });
+        () => {
+          if (shown) setFailed(true);
         },
       );
       return () => {
         shown = false;
       };
-    }, [Page]);
-    if (failure) throw failure.error;
+    }, [Page, attempt]);
+    if (failed) {
+      return (
+        <PageLoadFailure
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((count) => count + 1);
+          }}
+        />
+      );
+    }
     return Page ? <Page {...props} /> : <PageLoading />;
   }
   return { Page: LazyPage, load: loadOnce };

@@ -1,1 +1,1 @@
-export { toEnglishDigits, toPersianDigits } from './persian-digits.ts';
+export { toEnglishDigits, toLatinDigits, toPersianDigits, toSearchText } from './persian-digits.ts';

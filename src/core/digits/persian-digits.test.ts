@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { toEnglishDigits, toPersianDigits } from './persian-digits.ts';
+import { toEnglishDigits, toLatinDigits, toPersianDigits, toSearchText } from './persian-digits.ts';
 
 describe('toPersianDigits', () => {
   it.each([
@@ -32,6 +32,28 @@ describe('toEnglishDigits', () => {
 });
 
 // Texts rich in ASCII, Persian and Arabic-Indic digits, mixed with any other character.
+describe('toLatinDigits', () => {
+  it.each([
+    ['۰۱۲۳۴۵۶۷۸۹', '0123456789'],
+    ['٠١٢٣٤٥٦٧٨٩', '0123456789'],
+    ['۰۹١٢ 34', '0912 34'],
+    ['علی ۱۲', 'علی 12'],
+    ['', ''],
+  ])('%j gives %j', (input, expected) => {
+    expect(toLatinDigits(input)).toBe(expected);
+  });
+});
+
+describe('toSearchText', () => {
+  it.each([
+    ['علي كريمي', 'علی کریمی'],
+    ['اردوی ۱۴٠۳', 'اردوی 1403'],
+    ['مدرسه', 'مدرسه'],
+  ])('%j is searched as %j', (input, expected) => {
+    expect(toSearchText(input)).toBe(expected);
+  });
+});
+
 const digitsAndOthers = fc.oneof(
   fc.constantFrom('0', '7', '9', '۰', '۴', '۹', '٠', '٥', '\u200c'),
   fc.string({ unit: 'grapheme', minLength: 1, maxLength: 1 }),

@@ -11,7 +11,8 @@ import './otp-input.css';
 
 export const OTP_LENGTH = 6;
 
-const DIGIT = /[0-9۰-۹]/g;
+// Latin, Persian and Arabic-Indic digits: whichever keyboard the parent has.
+const DIGIT = /[0-9\u06f0-\u06f9\u0660-\u0669]/g;
 
 export interface OtpInputHandle {
   /** Puts one character into each box, from the first; completing them all counts as typing. */

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import type { ReactNode } from 'react';
 import Calendar from 'lucide-react/icons/calendar';
 import type { JalaliDateTime } from '../../core/index.ts';
@@ -48,6 +48,7 @@ export function AbsenceSheet({ student, onAction, now }: AbsenceSheetProps): Rea
   const [description, setDescription] = useState('');
   const saving = useSingleFlight();
   useSheetHold(saving.busy);
+  const descriptionId = useId();
 
   const save = () => {
     if (!date) {
@@ -73,8 +74,10 @@ export function AbsenceSheet({ student, onAction, now }: AbsenceSheetProps): Rea
           setDate((kept) => keptAbsenceDate(choice, kept));
         }}
       />
-      <label className="ui-text-field absence-sheet__field">
+      <label className="ui-text-field absence-sheet__field" htmlFor={descriptionId}>
         <textarea
+          id={descriptionId}
+          aria-labelledby={`${descriptionId}-label`}
           className="ui-text-field__input absence-sheet__description"
           rows={2}
           maxLength={DESCRIPTION_MAX_LENGTH}
@@ -85,7 +88,9 @@ export function AbsenceSheet({ student, onAction, now }: AbsenceSheetProps): Rea
             setDescription(event.target.value);
           }}
         />
-        <span className="ui-text-field__label">توضیحات</span>
+        <span id={`${descriptionId}-label`} className="ui-text-field__label">
+          توضیحات
+        </span>
       </label>
       <button
         type="button"

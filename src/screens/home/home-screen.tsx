@@ -17,6 +17,7 @@ import { IHomeDataSource } from '../../data/sources/home/home-data-source.ts';
 import { NotificationOpens, PushMessaging } from '../../platform/push/index.ts';
 import { useIsTopPage } from '../../services/navigation/index.ts';
 import { PushRegistration } from '../../services/push/index.ts';
+import { mediaUrl } from '../../services/image-loader/index.ts';
 import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
 import { SnackMode } from '../../services/snackbar/snack-mode.ts';
 import { FirstContent } from '../../services/startup/index.ts';
@@ -187,6 +188,12 @@ export function HomeScreen(): ReactNode {
       }
     } else if (next instanceof StudentDeletedSuccess) {
       SnackbarService.show(STUDENT_DELETED_TEXT, SnackMode.success);
+      // The deleted child's photo is not kept on the device.
+      if (next.avatar !== '') {
+        void import('../../platform/service-worker/service-worker.ts').then((worker) =>
+          worker.forgetCachedMedia(mediaUrl(next.avatar)),
+        );
+      }
     }
   });
 

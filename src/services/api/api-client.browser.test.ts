@@ -8,7 +8,7 @@ import { ApiClient } from './api-client.ts';
 import { ApiRequests } from './api-requests.ts';
 import type { FormPart } from './api-requests.ts';
 import { AppException } from './app-exception.ts';
-import { ErrorMapper } from './error-mapper.ts';
+import { ErrorMapper, SERVER_UNREACHABLE_MESSAGE } from './error-mapper.ts';
 import { HttpClient } from './http-client.ts';
 import { NetworkInterceptor } from './network-interceptor.ts';
 import { readList, readObject, requireObject } from './response-readers.ts';
@@ -354,6 +354,8 @@ describe('answers', () => {
   });
 });
 
+const UNREACHABLE = SERVER_UNREACHABLE_MESSAGE;
+
 describe('failures, as the caller receives them', () => {
   it.each<[string, (client: ApiClient) => Promise<unknown>, string, number | undefined]>([
     ['status 500', (c) => c.http.get('status/500'), 'خطای سرور', 500],
@@ -364,17 +366,17 @@ describe('failures, as the caller receives them', () => {
       401,
     ],
     ['status 404', (c) => c.http.get('status/404'), 'خطای سرور', 404],
-    ['a dropped connection', (c) => c.http.get('drop'), 'اینترنت شما قطع است', undefined],
+    ['a dropped connection', (c) => c.http.get('drop'), UNREACHABLE, undefined],
     [
       'a 2xx whose body is cut off mid-way',
       (c) => c.http.get('drop-mid-body'),
-      'اینترنت شما قطع است',
+      UNREACHABLE,
       undefined,
     ],
     [
       'no response headers within the connect time-out',
       (c) => c.http.get('delay/3000'),
-      'اتصال به سرور برقرار نشد',
+      UNREACHABLE,
       undefined,
     ],
     [
@@ -401,15 +403,12 @@ describe('failures, as the caller receives them', () => {
     expect(await mappedFailureOf(() => send(client))).toEqual({ message, code });
   });
 
-  it('a refused connection (a closed port) gives "اینترنت شما قطع است"', async () => {
+  it('a refused connection (a closed port), the device online, says the server is out of reach', async () => {
     const client = await clientWith();
     const { port } = (await client.http.get<{ port: number }>('closed-port')).data;
     const failure = await failureOf(() => client.http.get(`http://127.0.0.1:${port}/V1/Parent/X`));
     expect(failure).toMatchObject({ kind: 'connectionError' });
-    expect(ErrorMapper.map(failure)).toMatchObject({
-      message: 'اینترنت شما قطع است',
-      code: undefined,
-    });
+    expect(ErrorMapper.map(failure)).toMatchObject({ message: UNREACHABLE, code: undefined });
   });
 
   it('a request whose signal is already aborted is not sent', async () => {
@@ -424,10 +423,10 @@ describe('failures, as the caller receives them', () => {
 
   it('a sent request fails with its AppException as the cause, which map returns unchanged', async () => {
     const client = await clientWith();
-    const failure = await failureOf(() => client.http.get('status/503'));
+    const failure = await failureOf(() => client.http.get('status/500'));
     const cause = (failure as { cause?: unknown }).cause;
     expect(cause).toBeInstanceOf(AppException);
-    expect(cause).toMatchObject({ message: 'خطای سرور', code: 503 });
+    expect(cause).toMatchObject({ message: 'خطای سرور', code: 500 });
     expect(ErrorMapper.map(failure)).toBe(cause);
   });
 });

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AppException } from './app-exception.ts';
-import { ErrorMapper } from './error-mapper.ts';
+import { ErrorMapper, SERVER_UNREACHABLE_MESSAGE } from './error-mapper.ts';
 import { ResponseFormatError } from './response-readers.ts';
 import { noInternetFailure, TransportFailure } from './transport-failure.ts';
 import type { FailureKind } from './transport-failure.ts';
@@ -11,20 +11,105 @@ function mapped(failure: unknown): { message: string; code: number | undefined }
 }
 
 describe('ErrorMapper.map for transport failures', () => {
-  const response = { status: 503, data: { success: false } };
+  const response = { status: 500, data: { success: false } };
+  let online = true;
+  beforeEach(() => {
+    online = true;
+    ErrorMapper.isOnline = () => online;
+  });
 
   // Every kind, each with and without an answer: only a bad response carries a code.
   it.each<[FailureKind, string, number | undefined]>([
-    ['connectionTimeout', 'اتصال به سرور برقرار نشد', undefined],
+    ['connectionTimeout', SERVER_UNREACHABLE_MESSAGE, undefined],
     ['receiveTimeout', 'پاسخ سرور دیر رسید', undefined],
     ['badCertificate', 'خطای ناشناخته شبکه', undefined],
-    ['badResponse', 'خطای سرور', 503],
+    ['badResponse', 'خطای سرور', 500],
     ['cancel', 'درخواست لغو شد', undefined],
-    ['connectionError', 'اینترنت شما قطع است', undefined],
+    ['connectionError', SERVER_UNREACHABLE_MESSAGE, undefined],
     ['unknown', 'خطای شبکه', undefined],
-  ])('%s gives "%s"', (kind, message, code) => {
+  ])('online, %s gives "%s"', (kind, message, code) => {
     expect(mapped(new TransportFailure(kind, 'x', response))).toEqual({ message, code });
     expect(mapped(new TransportFailure(kind, 'x'))).toEqual({ message, code: undefined });
+  });
+
+  it.each<FailureKind>(['connectionError', 'connectionTimeout'])(
+    'offline, %s says the internet is down',
+    (kind) => {
+      online = false;
+      expect(mapped(new TransportFailure(kind, 'x'))).toEqual({
+        message: 'اینترنت شما قطع است',
+        code: undefined,
+      });
+    },
+  );
+
+  const NOW = Date.UTC(2027, 0, 1, 12, 0, 0);
+  const refused = (status: number, data: unknown, headers?: Record<string, string>) =>
+    ErrorMapper.map(new TransportFailure('badResponse', 'x', { status, data, headers }), NOW);
+  const envelope = (message: unknown) => ({ success: false, errors: [{ code: 9, message }] });
+
+  it.each<[string, number, unknown, Record<string, string> | undefined, string]>([
+    [
+      "the server's own message",
+      401,
+      envelope('نشست شما پایان یافته است'),
+      undefined,
+      'نشست شما پایان یافته است',
+    ],
+    ['an empty message of its own', 401, envelope('  '), undefined, 'خطای سرور'],
+    ['a message that is not text', 400, envelope(12), undefined, 'خطای سرور'],
+    ['a body that is not ours', 500, '<html>oops</html>', undefined, 'خطای سرور'],
+    [
+      'a gateway with no message of ours',
+      502,
+      '<html>Bad Gateway</html>',
+      undefined,
+      SERVER_UNREACHABLE_MESSAGE,
+    ],
+    [
+      'a gateway passing our message on',
+      503,
+      envelope('سرور در حال به‌روزرسانی است'),
+      undefined,
+      'سرور در حال به‌روزرسانی است',
+    ],
+    [
+      '429 with seconds',
+      429,
+      envelope('تعداد درخواست زیاد است'),
+      { 'retry-after': '42' },
+      'درخواست‌ها زیاد است؛ لطفا ۴۲ ثانیه دیگر دوباره تلاش کنید',
+    ],
+    [
+      '429 with a date',
+      429,
+      null,
+      { 'retry-after': new Date(NOW + 7500).toUTCString() },
+      'درخواست‌ها زیاد است؛ لطفا ۷ ثانیه دیگر دوباره تلاش کنید',
+    ],
+    [
+      '429 with a date gone by',
+      429,
+      null,
+      { 'retry-after': new Date(NOW - 60_000).toUTCString() },
+      'درخواست‌ها زیاد است؛ لطفا ۱ ثانیه دیگر دوباره تلاش کنید',
+    ],
+    [
+      '429 without Retry-After',
+      429,
+      null,
+      undefined,
+      'درخواست‌ها زیاد است؛ لطفا کمی دیگر دوباره تلاش کنید',
+    ],
+    [
+      '429 with a broken Retry-After',
+      429,
+      null,
+      { 'retry-after': 'soon' },
+      'درخواست‌ها زیاد است؛ لطفا کمی دیگر دوباره تلاش کنید',
+    ],
+  ])('a refused answer: %s', (_case, status, data, headers, message) => {
+    expect(refused(status, data, headers)).toMatchObject({ message, code: status });
   });
 
   it('the offline refusal (kind unknown, cause NO_INTERNET) gives "خطای شبکه" without code', () => {

@@ -149,7 +149,14 @@ function send(request: HttpRequest, options: HttpClientOptions): Promise<HttpRes
       signal?.removeEventListener('abort', cancel);
       const response: HttpResponse = { status: xhr.status, data: responseData(xhr.responseText) };
       if (isSuccess(response.status)) resolve(response);
-      else reject(new TransportFailure('badResponse', `status ${response.status}`, response));
+      else
+        reject(
+          new TransportFailure('badResponse', `status ${response.status}`, {
+            ...response,
+            // What the failure's message needs of the answer's headers.
+            headers: { 'retry-after': xhr.getResponseHeader('retry-after') ?? '' },
+          }),
+        );
     };
     xhr.onerror = () => {
       fail('connectionError', 'the connection failed');

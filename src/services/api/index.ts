@@ -2,7 +2,7 @@ export { ApiClient } from './api-client.ts';
 export type { ApiClientOptions } from './api-client.ts';
 export { AppException, MissingOperationException } from './app-exception.ts';
 export { BearerTokenInterceptor } from './bearer-token-interceptor.ts';
-export { ErrorMapper } from './error-mapper.ts';
+export { ErrorMapper, SERVER_UNREACHABLE_MESSAGE, tooManyRequestsMessage } from './error-mapper.ts';
 export { HttpResponseValidator } from './http-response-validator.ts';
 export type { ValidatedResponse } from './http-response-validator.ts';
 export { isJsonObject } from './json.ts';

@@ -19,6 +19,8 @@ export type FailureKind =
 export interface HttpResponse<T = unknown> {
   readonly status: number;
   readonly data: T;
+  /** The answer's headers by lower-case name; kept for a refused answer (`Retry-After`). */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 /** The one failure the HTTP client rejects with: its kind, the answer if one came, a cause. */

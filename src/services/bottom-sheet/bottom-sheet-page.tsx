@@ -2,15 +2,15 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalS
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { PointerTrack } from '../../core/index.ts';
 import { Haptics } from '../../platform/haptics/index.ts';
+import { keepTabInside, useInertBelow } from './focus-trap.ts';
 import { useVisibleViewport } from './keyboard-inset.ts';
 import { SheetControlContext } from './sheet-context.ts';
 import type { SheetControl } from './sheet-context.ts';
-import { SHEET_TRANSITION_MS } from './sheet-route.ts';
+import { SHEET_FLING_PX_PER_S, SHEET_TRANSITION_MS } from './sheet-route.ts';
 import type { SheetPageRoute } from './sheet-route.ts';
 import './bottom-sheet.css';
 
-/** A downward fling faster than this (CSS px per second) closes the sheet. */
-export const SHEET_FLING_PX_PER_S = 200;
+export { SHEET_FLING_PX_PER_S };
 
 /** The name of a sheet that brings none of its own. */
 export const SHEET_DEFAULT_LABEL = 'برگه انتخاب';
@@ -180,6 +180,9 @@ export function BottomSheetPage({
     };
   }, [route]);
 
+  // The page under an open sheet is out of reach, and Tab stays inside the sheet.
+  useInertBelow(isOpen, panel);
+
   /** Puts the panel where the drag holds it; none springs it back to rest. */
   const follow = (offset: number | null) => {
     const element = panel.current;
@@ -283,6 +286,9 @@ export function BottomSheetPage({
           onPointerMove={onPointerMove}
           onPointerUp={onPointerUp}
           onPointerCancel={onPointerCancel}
+          onKeyDown={(event) => {
+            keepTabInside(event, event.currentTarget);
+          }}
         >
           <div className="bottom-sheet__handle" aria-hidden="true" />
           <SheetControlContext value={control}>{content}</SheetControlContext>

@@ -108,6 +108,8 @@ describe('BottomSheetService', () => {
   beforeAll(async () => {
     // The browser lets a page vibrate only after the user has touched it once.
     await userEvent.click(document.body);
+    // The cases below start from a sheet whose code is here, as after the app's idle fetch.
+    await BottomSheetService.preload();
   });
 
   afterEach(() => {
@@ -213,6 +215,56 @@ describe('BottomSheetService', () => {
       expect(result.settled).toBe(true);
     });
     expect(result.value).toBeUndefined();
+    await expect.element(opener).toHaveFocus();
+  });
+
+  it('keeps Tab inside the open sheet, makes the page under it inert, and gives the focus back to the opener', async () => {
+    await mountHost();
+    const opener = page.getByRole('button', { name: 'باز کردن' });
+    await userEvent.click(opener);
+    const result = watch(
+      BottomSheetService.show(
+        <div>
+          <input aria-label="نام" />
+          <button type="button">دوم</button>
+          <button type="button" disabled>
+            خاموش
+          </button>
+          <button type="button">سوم</button>
+        </div>,
+      ),
+    );
+    const dialog = page.getByRole('dialog');
+    await vi.waitFor(() => {
+      expect(document.activeElement).toBe(dialog.element());
+    });
+    const main = document.querySelector('main');
+    expect(main?.closest('[inert]')).not.toBeNull();
+
+    const focused = () =>
+      document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent;
+    const presses: [string, string][] = [
+      ['{Tab}', 'نام'],
+      ['{Tab}', 'دوم'],
+      ['{Tab}', 'سوم'],
+      // Past the last control, back to the first; and backwards past the first, to the last.
+      ['{Tab}', 'نام'],
+      ['{Shift>}{Tab}{/Shift}', 'سوم'],
+      ['{Shift>}{Tab}{/Shift}', 'دوم'],
+    ];
+    for (const [keys, name] of presses) {
+      await userEvent.keyboard(keys);
+      expect(focused(), keys).toBe(name);
+    }
+
+    await userEvent.keyboard('{Escape}');
+    // The page answers again as soon as the sheet starts to close.
+    await vi.waitFor(() => {
+      expect(main?.closest('[inert]')).toBeNull();
+    });
+    await vi.waitFor(() => {
+      expect(result.settled).toBe(true);
+    });
     await expect.element(opener).toHaveFocus();
   });
 

@@ -3,8 +3,28 @@ import type { ReactNode } from 'react';
 import { Haptics } from '../../platform/haptics/index.ts';
 import { BackGuards } from '../navigation/back-guards.ts';
 import { overlayNavigator } from '../overlay/index.ts';
-import { BottomSheetPage } from './bottom-sheet-page.tsx';
 import { SheetRoute } from './sheet-route.ts';
+
+type SheetPage = (typeof import('./bottom-sheet-page.tsx'))['BottomSheetPage'];
+
+/**
+ * The sheet's page: its code comes in a chunk of its own, fetched while the app is idle after
+ * its first content (`preload`) and at the latest by the first sheet shown.
+ */
+let sheetPage: SheetPage | undefined;
+let sheetPageLoading: Promise<SheetPage> | undefined;
+
+function loadSheetPage(): Promise<SheetPage> {
+  sheetPageLoading ??= import('./bottom-sheet-page.tsx').then(
+    (module) => (sheetPage = module.BottomSheetPage),
+    (error: unknown) => {
+      // The next sheet asks again.
+      sheetPageLoading = undefined;
+      throw error;
+    },
+  );
+  return sheetPageLoading;
+}
 
 /** An open sheet as the service sees it, whatever type its result has. */
 interface OpenSheet {
@@ -38,9 +58,18 @@ export class BottomSheetService {
     content: ReactNode,
     options: { readonly label?: string } = {},
   ): Promise<T | undefined> {
-    Haptics.impact('light');
     const navigator = overlayNavigator();
     if (!navigator) return Promise.resolve(undefined);
+    const Page = sheetPage;
+    if (!Page) {
+      // Its code is not here yet (a tap in the first moments): the sheet opens once it is; a
+      // failed download opens none, and the next tap asks again.
+      return loadSheetPage().then(
+        () => BottomSheetService.show<T>(content, options),
+        () => undefined,
+      );
+    }
+    Haptics.impact('light');
 
     return new Promise<T | undefined>((resolve) => {
       const open = BottomSheetService._open;
@@ -77,7 +106,7 @@ export class BottomSheetService {
       };
       guardBack();
       route.entry = navigator.pushPage(
-        createElement(BottomSheetPage, {
+        createElement(Page, {
           key: BottomSheetService._nextKey++,
           route,
           content,
@@ -87,6 +116,14 @@ export class BottomSheetService {
         }),
       );
     });
+  }
+
+  /** Fetches the sheet's code ahead, so that the first sheet opens at once. */
+  static preload(): Promise<void> {
+    return loadSheetPage().then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** Closes the topmost sheet with `result`; does nothing when none is open. */

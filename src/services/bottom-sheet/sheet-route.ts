@@ -4,6 +4,9 @@ import type { OverlayEntry } from '../../core/index.ts';
 /** Length of the opening and of the closing transition of a bottom sheet. */
 export const SHEET_TRANSITION_MS = 300;
 
+/** A downward fling faster than this (CSS px per second) closes the sheet. */
+export const SHEET_FLING_PX_PER_S = 200;
+
 /**
  * A sheet that opens this soon after a fully opened one began to close takes
  * that one's barrier over: it has hardly begun to fade (the closing curve

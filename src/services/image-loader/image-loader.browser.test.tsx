@@ -3,6 +3,7 @@ import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import { AppConfig, overrideSettings, settings } from '../../core/index.ts';
 import { ImageLoader } from './image-loader.tsx';
+import { mediaSize } from './media-size.ts';
 
 const server = inject('testServerUrl');
 
@@ -74,14 +75,28 @@ describe('ImageLoader', () => {
     );
 
     const picture = page.getByRole('img', { name: 'عکس راننده' });
+    // The thumbnail that covers 62 px at this screen's pixel ratio.
+    const size = mediaSize(62, 62, window.devicePixelRatio);
+    expect(size).not.toBeNull();
     await expect
       .element(picture)
-      .toHaveAttribute('src', AppConfig.apiMediaUrl + encodeURIComponent(key));
+      .toHaveAttribute(
+        'src',
+        `${AppConfig.apiMediaUrl}${encodeURIComponent(key)}&size=${String(size)}`,
+      );
     await expect.element(picture).toHaveAttribute('loading', 'lazy');
     await expect.element(picture).toHaveAttribute('decoding', 'async');
     await expect.element(picture).toHaveStyle({ objectFit: 'cover', opacity: '1' });
     expect((picture.element() as HTMLImageElement).naturalWidth).toBe(4);
     expect(screen.container.querySelector('svg.lucide-loader-circle')).toBeNull();
+  });
+
+  it('downloads the whole picture when it is not drawn at the box size', async () => {
+    useApiBase(servingPicture());
+    await render(<ImageLoader keyMedia="k" width={62} height={62} alt="نقشه" fit="none" />);
+    await expect
+      .element(page.getByRole('img', { name: 'نقشه' }))
+      .toHaveAttribute('src', `${AppConfig.apiMediaUrl}k`);
   });
 
   it('starts afresh when the key changes', async () => {

@@ -4,6 +4,7 @@ import ImageOff from 'lucide-react/icons/image-off';
 import LoaderCircle from 'lucide-react/icons/loader-circle';
 import UserRound from 'lucide-react/icons/user-round';
 import { AppConfig } from '../../core/index.ts';
+import { mediaSize } from './media-size.ts';
 import './image-loader.css';
 
 /** How the picture fills its box. */
@@ -21,10 +22,14 @@ export interface ImageLoaderProps {
   readonly alt?: string;
 }
 
-/** The download address of a media key. */
-export function mediaUrl(keyMedia: string): string {
-  return AppConfig.apiMediaUrl + encodeURIComponent(keyMedia);
+/** The download address of a media key; with `size`, of its thumbnail of that size. */
+export function mediaUrl(keyMedia: string, size?: number | null): string {
+  const url = AppConfig.apiMediaUrl + encodeURIComponent(keyMedia);
+  return size ? `${url}&size=${String(size)}` : url;
 }
+
+/** Fits that draw the picture at the box's size, so a thumbnail covering the box will do. */
+const SCALED: ReadonlySet<ImageFit> = new Set(['cover', 'contain', 'fill']);
 
 const FAILED_LABEL = 'تصویر بارگیری نشد';
 
@@ -80,8 +85,9 @@ function MediaPicture({
 }
 
 /**
- * A picture stored on the server, by its media key. The browser's HTTP cache
- * keeps what it downloaded, so a picture is fetched once.
+ * A picture stored on the server, by its media key, asked for at the size it is drawn (the
+ * server's smallest thumbnail covering the box at the screen's pixel ratio). The browser's HTTP
+ * cache keeps what it downloaded, so a picture is fetched once.
  */
 export function ImageLoader({ keyMedia, width, height, placeholder, fit, alt }: ImageLoaderProps) {
   const box: CSSProperties = { inlineSize: width, blockSize: height };
@@ -101,7 +107,11 @@ export function ImageLoader({ keyMedia, width, height, placeholder, fit, alt }: 
     );
   }
 
-  const src = mediaUrl(keyMedia);
+  // The size it is drawn at, in device pixels: a small thumbnail for a small box.
+  const size = SCALED.has(fit ?? 'cover')
+    ? mediaSize(width, height, typeof window === 'undefined' ? 1 : window.devicePixelRatio)
+    : null;
+  const src = mediaUrl(keyMedia, size);
   return (
     <span className="image-loader" style={box}>
       {/* A new key starts loading afresh. */}

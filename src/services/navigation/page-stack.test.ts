@@ -217,6 +217,19 @@ describe('PageStack: back guards and history', () => {
     expect(stack.guards).toEqual([]);
   });
 
+  it("a page's own guard stands under the guards above the page, whenever it was set", () => {
+    const stack = stackAt('/home');
+    const taken: string[] = [];
+    const sheet = stack.addGuard(() => taken.push('sheet'));
+    const form = stack.addGuard(() => taken.push('form'), { ofPage: true });
+    expect(stack.historyKeys()).toEqual([`p${stack.top.id}`, `g${form.id}`, `g${sheet.id}`]);
+    stack.backTo(1);
+    expect(taken).toEqual(['sheet']);
+    expect(stack.guards).toEqual([form]);
+    stack.backTo(0);
+    expect(taken).toEqual(['sheet', 'form']);
+  });
+
   it('one step back closes only the top guard', () => {
     const stack = stackAt('/home');
     const taken: string[] = [];

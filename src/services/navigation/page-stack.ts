@@ -33,6 +33,12 @@ export interface BackGuardEvents {
   readonly onPageGone?: () => void;
   /** The page became the top one again (true) or was covered by another (false). */
   readonly onPageShown?: (shown: boolean) => void;
+  /**
+   * The page's own guard (a form asking before its changes are lost): it
+   * stands under the guards of what is open above the page, so back closes
+   * an open sheet first, whichever was set first.
+   */
+  readonly ofPage?: boolean;
 }
 
 function isNoInternet(page: PageEntry): boolean {
@@ -209,7 +215,9 @@ export class PageStack {
     const keys: HistoryKey[] = [];
     for (const page of this._pages) {
       keys.push(`p${page.id}`);
-      for (const guard of this._guards) if (guard.pageId === page.id) keys.push(`g${guard.id}`);
+      const own = this._guards.filter((guard) => guard.pageId === page.id);
+      for (const guard of own) if (guard.events.ofPage === true) keys.push(`g${guard.id}`);
+      for (const guard of own) if (guard.events.ofPage !== true) keys.push(`g${guard.id}`);
     }
     return keys;
   }

@@ -44,6 +44,7 @@ export function AppSearchField({
           <input
             ref={inputRef}
             id={id}
+            aria-labelledby={`${id}-label`}
             name="q"
             className="ui-text-field__input"
             type="search"
@@ -55,7 +56,9 @@ export function AppSearchField({
             maxLength={maxLength}
             onChange={(event) => onChanged?.(event.currentTarget.value)}
           />
-          <span className="ui-text-field__label">{SEARCH_LABEL}</span>
+          <span id={`${id}-label`} className="ui-text-field__label">
+            {SEARCH_LABEL}
+          </span>
           <span className="ui-text-field__suffix" aria-hidden="true">
             <Search size={22} />
           </span>

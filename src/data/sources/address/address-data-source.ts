@@ -1,4 +1,4 @@
-import { toEnglishDigits } from '../../../core/index.ts';
+import { toLatinDigits } from '../../../core/index.ts';
 import type { ApiClient } from '../../../services/api/index.ts';
 import { ApiRequests, listOf } from '../../../services/api/index.ts';
 import { ParentAddressRecord } from '../../models/index.ts';
@@ -16,7 +16,7 @@ function addressBody(values: AddressValues): Record<string, unknown> {
     plaque: values.plaque,
     // Always present: null when there is no unit.
     no: values.no,
-    postalCode: toEnglishDigits(values.postalCode),
+    postalCode: toLatinDigits(values.postalCode),
     address: values.address,
     cityId: values.cityId,
   };

@@ -40,7 +40,7 @@ describe('AuthDataSource', () => {
       success: true,
       data: { token: 't', refreshToken: 'r', firstName: null, lastName: 'رضایی' },
     });
-    const info = await source().checkOtp('0912 ۱۲۳', '۱۲۳۴۵۶');
+    const info = await source().checkOtp('0912 ۱۲۳', '١٢٣۴۵۶');
     expect(received()[0]?.body).toEqual({ mobileNo: '0912 123', code: '123456' });
     expect(info).toEqual({ token: 't', refreshToken: 'r', firstName: '', lastName: 'رضایی' });
   });

@@ -1,4 +1,4 @@
-import { InjectionToken, toEnglishDigits } from '../../../core/index.ts';
+import { InjectionToken, toLatinDigits } from '../../../core/index.ts';
 import type { ApiClient } from '../../../services/api/index.ts';
 import { ApiRequests, requiredRecordOf } from '../../../services/api/index.ts';
 import { AuthInfo } from '../../models/index.ts';
@@ -20,7 +20,7 @@ export class AuthDataSource implements IAuthDataSource {
 
   newVerificationCode(mobileNo: string, hash: string): Promise<void> {
     return this.api.post('V1/Parent/NewVerificationCode', {
-      mobileNo: toEnglishDigits(mobileNo),
+      mobileNo: toLatinDigits(mobileNo),
       hash,
     });
   }
@@ -28,7 +28,7 @@ export class AuthDataSource implements IAuthDataSource {
   checkOtp(mobileNo: string, code: string): Promise<AuthInfo> {
     return this.api.post(
       'V1/Parent/CheckOtp',
-      { mobileNo: toEnglishDigits(mobileNo), code: toEnglishDigits(code) },
+      { mobileNo: toLatinDigits(mobileNo), code: toLatinDigits(code) },
       requiredRecordOf((json) => AuthInfo.fromJson(json)),
     );
   }

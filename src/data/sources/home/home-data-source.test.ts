@@ -5,7 +5,11 @@ import {
 } from '../../../../test-support/test-http-server.ts';
 import { overrideSettings, readSettings } from '../../../core/index.ts';
 import { MemoryKeyValueStore } from '../../../platform/storage/index.ts';
-import { ApiClient, AppException } from '../../../services/api/index.ts';
+import {
+  ApiClient,
+  AppException,
+  SERVER_UNREACHABLE_MESSAGE,
+} from '../../../services/api/index.ts';
 import { testApiServer } from '../../../services/api/testing/test-api-server.ts';
 import { openPreferences, PreferencesService } from '../../../services/preferences/index.ts';
 import { ParentAddressOption } from '../../models/index.ts';
@@ -189,7 +193,8 @@ describe('HomeDataSource failures', () => {
     answer('PushInsert', { status: 500, body: refusal });
     const failure = await failureOf(source().pushInsert('token-1'));
     expect(failure).toBeInstanceOf(AppException);
-    expect(failure).toMatchObject({ message: 'خطای سرور', code: 500 });
+    // The server's own sentence, with the answer's status.
+    expect(failure).toMatchObject({ message: 'دانش آموز یافت نشد', code: 500 });
   });
 
   it('pushInsert fails on a transport failure', async () => {
@@ -198,7 +203,7 @@ describe('HomeDataSource failures', () => {
     try {
       const failure = await failureOf(source().pushInsert('token-1'));
       expect(failure).toBeInstanceOf(AppException);
-      expect(failure).toMatchObject({ message: 'اینترنت شما قطع است', code: undefined });
+      expect(failure).toMatchObject({ message: SERVER_UNREACHABLE_MESSAGE, code: undefined });
     } finally {
       overrideSettings(readSettings({ VITE_API_BASE_URL: server.url }, server.url));
     }

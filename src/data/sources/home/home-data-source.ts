@@ -1,4 +1,4 @@
-import { InjectionToken, toEnglishDigits } from '../../../core/index.ts';
+import { InjectionToken, toLatinDigits } from '../../../core/index.ts';
 import type { ApiClient } from '../../../services/api/index.ts';
 import { ApiRequests, listOf, recordOf } from '../../../services/api/index.ts';
 import {
@@ -89,7 +89,7 @@ export class HomeDataSource implements IHomeDataSource {
   absenceInsert(studentId: number, date: string, description: string): Promise<void> {
     return this.api.post('V1/Parent/AbsenceInsert', {
       studentId,
-      date: toEnglishDigits(date),
+      date: toLatinDigits(date),
       description,
     });
   }

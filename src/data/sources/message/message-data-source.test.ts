@@ -47,9 +47,14 @@ describe('MessageDataSource requests', () => {
       '/V1/Parent/Message?search=a%26b%3Dc%23d%25e%3Ff%2Bg%20%27h%22&schoolId',
     ],
     [
-      'Arabic digits and an emoji, unchanged',
+      'Arabic-Indic digits as Latin ones, an emoji unchanged',
       (s) => s.message('٣ 🚌', null),
-      `/V1/Parent/Message?search=${encodeURIComponent('٣ 🚌')}&schoolId`,
+      `/V1/Parent/Message?search=${encodeURIComponent('3 🚌')}&schoolId`,
+    ],
+    [
+      'Arabic yeh and kaf as the Persian letters',
+      (s) => s.message('كلاس علي', null),
+      `/V1/Parent/Message?search=${encodeURIComponent('کلاس علی')}&schoolId`,
     ],
     [
       'a page after the filters',

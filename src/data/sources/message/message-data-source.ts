@@ -1,4 +1,4 @@
-import { toEnglishDigits } from '../../../core/index.ts';
+import { toSearchText } from '../../../core/index.ts';
 import type { ApiClient } from '../../../services/api/index.ts';
 import { ApiRequests, listOf, recordOf } from '../../../services/api/index.ts';
 import { ParentMessageDetail, ParentMessageItem, ParentMessageSchool } from '../../models/index.ts';
@@ -30,7 +30,7 @@ export class MessageDataSource implements IMessageDataSource {
       'V1/Parent/Message',
       listOf((json) => ParentMessageItem.fromJson(json)),
       {
-        search: search === null ? null : toEnglishDigits(search),
+        search: search === null ? null : toSearchText(search),
         schoolId,
         ...(page ? { skip: page.skip, take: page.take } : {}),
       },

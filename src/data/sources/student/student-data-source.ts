@@ -1,4 +1,4 @@
-import { fileNameOf, toEnglishDigits } from '../../../core/index.ts';
+import { fileNameOf, toLatinDigits } from '../../../core/index.ts';
 import type { ApiClient, FormPart } from '../../../services/api/index.ts';
 import { ApiRequests, ErrorMapper, listOf, recordOf } from '../../../services/api/index.ts';
 import {
@@ -21,7 +21,8 @@ function decimal(value: number | null): string {
 
 /**
  * The parts of the child's form, in the order they are sent: every part
- * present, texts exactly as given; the photo (`photo`, the picked file's
+ * present, names as given and numbers (national code, emergency number) in
+ * Latin digits; the photo (`photo`, the picked file's
  * bytes), when there is one, after all the texts, else an empty text part
  * "file" in first place.
  */
@@ -32,10 +33,10 @@ export function studentFormParts(values: StudentFormValues, photo: Blob | null):
     { name: 'familyTypeId', value: '1' },
     { name: 'firstName', value: values.firstName },
     { name: 'lastName', value: values.lastName },
-    { name: 'nationalCode', value: values.nationalCode },
+    { name: 'nationalCode', value: toLatinDigits(values.nationalCode) },
     { name: 'age', value: decimal(values.age) },
     { name: 'bloodTypeId', value: decimal(values.bloodTypeId) },
-    { name: 'emergencyMobileNo', value: values.emergencyMobileNo },
+    { name: 'emergencyMobileNo', value: toLatinDigits(values.emergencyMobileNo) },
     { name: 'studentAddress1Id', value: decimal(values.studentAddress1Id) },
     { name: 'studentAddress2Id', value: decimal(values.studentAddress2Id) },
     { name: 'isChangeAvatar', value: values.isChangeAvatar ? 'true' : 'false' },
@@ -57,7 +58,7 @@ export class StudentDataSource implements IStudentDataSource {
     return this.api.get(
       'V1/Parent/TagCheck',
       recordOf((json) => ParentTagCheckResult.fromJson(json)),
-      { code: toEnglishDigits(code) },
+      { code: toLatinDigits(code) },
     );
   }
 
@@ -65,7 +66,7 @@ export class StudentDataSource implements IStudentDataSource {
     return this.api.get(
       'V1/Parent/TagSelect',
       recordOf((json) => ParentStudentFormData.fromJson(json)),
-      { code: toEnglishDigits(code) },
+      { code: toLatinDigits(code) },
     );
   }
 

@@ -1,10 +1,8 @@
-import { toEnglishDigits, toPersianDigits } from '../../../core/index.ts';
+import { toLatinDigits, toPersianDigits } from '../../../core/index.ts';
 
 /** Latin digits for Persian and Arabic-Indic ones, "." for the Arabic decimal separator "٫". */
 function latinNumber(text: string): string {
-  return toEnglishDigits(text.trim())
-    .replace(/[\u0660-\u0669]/g, (digit) => String(digit.charCodeAt(0) - 0x0660))
-    .replace(/\u066b/g, '.');
+  return toLatinDigits(text.trim()).replace(/\u066b/g, '.');
 }
 
 const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;

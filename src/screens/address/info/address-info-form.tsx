@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { KeyboardEvent, ReactNode, RefObject } from 'react';
 import {
   FloatingAction,
@@ -68,10 +68,13 @@ function LineField({
   inputMode = 'text',
   className,
 }: LineFieldProps): ReactNode {
+  const id = useId();
   return (
-    <label className={className ? `ui-text-field ${className}` : 'ui-text-field'}>
+    <label className={className ? `ui-text-field ${className}` : 'ui-text-field'} htmlFor={id}>
       <input
         ref={inputRef}
+        id={id}
+        aria-labelledby={`${id}-label`}
         className="ui-text-field__input"
         type="text"
         inputMode={inputMode}
@@ -84,7 +87,9 @@ function LineField({
         }}
         onKeyDown={onEnter(next)}
       />
-      <span className="ui-text-field__label">{label}</span>
+      <span id={`${id}-label`} className="ui-text-field__label">
+        {label}
+      </span>
     </label>
   );
 }
@@ -112,6 +117,7 @@ export function AddressInfoForm({
     changed.current?.(texts);
   }, [texts]);
   const addressRef = useRef<HTMLTextAreaElement>(null);
+  const addressId = useId();
   const plaqueRef = useRef<HTMLInputElement>(null);
   const unitRef = useRef<HTMLInputElement>(null);
   const set = (key: keyof AddressFormTexts) => (value: string) => {
@@ -144,9 +150,13 @@ export function AddressInfoForm({
             <label
               key="address"
               className="ui-text-field address-info-form__line address-info-form__multiline"
+              htmlFor={addressId}
             >
+              {/* Named by its label alone: a label around a text area would also read out its text. */}
               <textarea
                 ref={addressRef}
+                id={addressId}
+                aria-labelledby={`${addressId}-label`}
                 className="ui-text-field__input address-info-form__address"
                 rows={2}
                 enterKeyHint="next"
@@ -157,7 +167,9 @@ export function AddressInfoForm({
                 }}
                 onKeyDown={onEnter(plaqueRef)}
               />
-              <span className="ui-text-field__label">{ADDRESS_LABEL}</span>
+              <span id={`${addressId}-label`} className="ui-text-field__label">
+                {ADDRESS_LABEL}
+              </span>
             </label>
             <div key="numbers" className="address-info-form__line address-info-form__pair">
               <LineField

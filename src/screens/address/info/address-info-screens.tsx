@@ -9,6 +9,7 @@ import { AppRoutes } from '../../routes.ts';
 import { useAppNavigator, useRouteArgs } from '../../shared/app-navigator.ts';
 import { useFormDraft } from '../../shared/use-form-draft.ts';
 import { leavePage } from '../../shared/leave-page.ts';
+import { useLeaveGuard } from '../../shared/use-leave-guard.ts';
 import { useIsOpen } from '../use-is-open.ts';
 import {
   AddressBloc,
@@ -46,6 +47,24 @@ function isAddressFormTexts(value: unknown): value is AddressFormTexts {
   return typeof value === 'object' && value !== null && 'title' in value && 'unit' in value;
 }
 
+function sameTexts(a: AddressFormTexts, b: AddressFormTexts): boolean {
+  return (
+    a.title === b.title && a.address === b.address && a.plaque === b.plaque && a.unit === b.unit
+  );
+}
+
+/**
+ * Back from a form whose texts differ from `initial` asks first; once saved,
+ * nothing is left to lose. Returns the texts' listener and the back arrow's handler.
+ */
+function useTextsGuard(initial: AddressFormTexts, saved: boolean, leave: () => void) {
+  const [changed, setChanged] = useState(false);
+  const onTexts = (next: AddressFormTexts): void => {
+    setChanged(!sameTexts(next, initial));
+  };
+  return { onTexts, back: useLeaveGuard(changed && !saved, leave) };
+}
+
 function useAddressBloc(): AddressBloc {
   return useScreenBloc(() => new AddressBloc(locator.get(IAddressDataSource)));
 }
@@ -64,6 +83,11 @@ export function AddressAddInfoScreen(): ReactNode {
   // What was typed here when the last session ended, for the same parent signed in again.
   const texts = useRef<AddressFormTexts>(EMPTY_FORM);
   const restored = useFormDraft((): AddressFormTexts => texts.current, isAddressFormTexts);
+  const [saved, setSaved] = useState(false);
+  // Anything typed is unsaved, a draft kept from the last session too.
+  const guard = useTextsGuard(EMPTY_FORM, saved, () => {
+    leavePage(navigator);
+  });
 
   useBlocListener(bloc, (state: AddressState) => {
     if (state instanceof AddressLoading) {
@@ -72,6 +96,7 @@ export function AddressAddInfoScreen(): ReactNode {
       setBusy(false);
       SnackbarService.show(state.exception.message, SnackMode.error);
     } else if (state instanceof AddressSuccess) {
+      setSaved(true);
       SnackbarService.show(SAVED_TEXT, SnackMode.success);
       const close = (): void => {
         if (open.current) navigator.close(AppRoutes.addressAddInfo, true);
@@ -88,10 +113,9 @@ export function AddressAddInfoScreen(): ReactNode {
       busy={busy}
       onTextsChange={(next) => {
         texts.current = next;
+        guard.onTexts(next);
       }}
-      onBack={() => {
-        leavePage(navigator);
-      }}
+      onBack={guard.back}
       onSave={(texts) => {
         const v = savedValues(texts);
         bloc.add(
@@ -126,11 +150,16 @@ export function AddressEditInfoScreen(): ReactNode {
     plaque: plaqueText(args.plaque),
     unit: unitText(args.no),
   }));
+  const [saved, setSaved] = useState(false);
+  const guard = useTextsGuard(initial, saved, () => {
+    leavePage(navigator);
+  });
 
   useBlocListener(bloc, (next: AddressState) => {
     if (next instanceof AddressError) {
       SnackbarService.show(next.exception.message, SnackMode.error);
     } else if (next instanceof AddressSuccess) {
+      setSaved(true);
       SnackbarService.show(SAVED_TEXT, SnackMode.success);
       navigator.close(AppRoutes.addressEditInfo, true);
     }
@@ -142,9 +171,8 @@ export function AddressEditInfoScreen(): ReactNode {
       initial={initial}
       busy={state instanceof AddressUpdateLoading}
       hideSave={state instanceof AddressLoading}
-      onBack={() => {
-        leavePage(navigator);
-      }}
+      onTextsChange={guard.onTexts}
+      onBack={guard.back}
       onSave={(texts) => {
         const v = savedValues(texts);
         bloc.add(

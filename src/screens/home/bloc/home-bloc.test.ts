@@ -23,6 +23,7 @@ import {
   HomeStudentAddressChangeEvent,
   HomeStudentDeActiveEvent,
   HomeSuccess,
+  StudentDeletedSuccess,
   StudentAbsenceSuccess,
   StudentAddressListSuccess,
   outcomeOf,
@@ -348,12 +349,16 @@ describe('HomeBloc: deletion', () => {
 
   it('deleting the only child leaves an empty list', async () => {
     const source = new FakeHomeDataSource();
-    source.children = () => [makeStudentSummary({ id: 5 })];
+    source.children = () => [makeStudentSummary({ id: 5, avatar: 'photo-5' })];
     const bloc = await loaded(source);
     const { seen, states } = await run(bloc, () => {
       bloc.add(new HomeStudentDeActiveEvent(5));
     });
     expect(seen).toEqual(['HomeSuccess [5:action]', 'StudentDeletedSuccess', 'HomeSuccess []']);
+    // The deleted child's photo goes with the report, for the screen to drop from the device.
+    expect(states.find((state) => state instanceof StudentDeletedSuccess)).toMatchObject({
+      avatar: 'photo-5',
+    });
     expect(success(states.at(-1)).students).toEqual([]);
   });
 

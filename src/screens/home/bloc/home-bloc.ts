@@ -191,10 +191,11 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       return;
     }
     const students = this.overview?.students ?? [];
+    const avatar = studentOf(students, event.studentId)?.avatar ?? '';
     for (let i = students.length - 1; i >= 0; i--) {
       if (students[i]?.id === event.studentId) students.splice(i, 1);
     }
-    emit(new StudentDeletedSuccess(event));
+    emit(new StudentDeletedSuccess(event, avatar));
     this.redraw(emit);
   }
 

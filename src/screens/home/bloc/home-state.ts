@@ -62,7 +62,11 @@ export class StudentAbsenceSuccess extends HomeState {
 
 /** One-shot: the child was deleted. */
 export class StudentDeletedSuccess extends HomeState {
-  constructor(readonly event: HomeEvent | null = null) {
+  constructor(
+    readonly event: HomeEvent | null = null,
+    /** The deleted child's photo (media key; empty for none), for the screen to forget. */
+    readonly avatar = '',
+  ) {
     super();
   }
 }

@@ -51,6 +51,7 @@ export function ManualTagWidget({ isLoading, onSubmit }: ManualTagWidgetProps): 
         <label className="ui-text-field manual-tag__field" htmlFor={id}>
           <input
             id={id}
+            aria-labelledby={`${id}-label`}
             className="ui-text-field__input"
             type="text"
             dir="auto"
@@ -62,7 +63,9 @@ export function ManualTagWidget({ isLoading, onSubmit }: ManualTagWidgetProps): 
               setCode(event.currentTarget.value);
             }}
           />
-          <span className="ui-text-field__label">{MANUAL_TAG_LABEL}</span>
+          <span id={`${id}-label`} className="ui-text-field__label">
+            {MANUAL_TAG_LABEL}
+          </span>
           {code !== '' ? (
             <button
               type="button"

@@ -13,7 +13,7 @@ import { AppException } from '../../../services/api/index.ts';
 import { StackRouter, useNavigator, usePageArgs } from '../../../services/navigation/index.ts';
 import { openPreferences } from '../../../services/preferences/index.ts';
 import { SnackbarService } from '../../../services/snackbar/index.ts';
-import { NO_CAMERA_TEXT, StudentAddQrScreen } from './student-add-qr-screen.tsx';
+import { NO_CAMERA_TEXT, SCAN_AGAIN_TEXT, StudentAddQrScreen } from './student-add-qr-screen.tsx';
 
 /** Stands in for the add form: shows its arguments and closes without a result. */
 function FormStandIn(): ReactNode {
@@ -154,6 +154,29 @@ describe('StudentAddQrScreen: scanning', () => {
     await expect
       .poll(() => page.getByTestId('args').elements().at(-1)?.textContent)
       .toContain('"isStudentData":"true"');
+  });
+
+  it('back from the form, the tag still in view is ignored until the parent scans again', async () => {
+    source.tagCheckResult = makeTagCheckResult({ tagId: 41, schoolId: 3 });
+    await showScanner();
+    camera().capture('https://tag.example.ir/t/41');
+    await expect.element(page.getByRole('heading', { name: 'فرم' })).toBeVisible();
+    history.back();
+    await expect.poll(() => camera().events).toEqual(['start', 'stop', 'start']);
+    const again = page.getByRole('button', { name: SCAN_AGAIN_TEXT });
+    await expect.element(again).toBeVisible();
+
+    camera().capture('https://tag.example.ir/t/41');
+    camera().capture('41');
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(source.callsOf('tagCheck')).toEqual([['41']]);
+    expect(router?.stack.map((entry) => entry.path)).toEqual(['/qr']);
+
+    await userEvent.click(again);
+    await expect.element(again).not.toBeInTheDocument();
+    camera().capture('41');
+    await expect.element(page.getByRole('heading', { name: 'فرم' })).toBeVisible();
+    expect(source.callsOf('tagCheck')).toEqual([['41'], ['41']]);
   });
 
   it('releases the camera when the page closes', async () => {

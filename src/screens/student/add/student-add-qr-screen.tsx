@@ -21,6 +21,7 @@ import {
 } from './bloc/index.ts';
 import type { StudentAddState } from './bloc/index.ts';
 import { ManualTagWidget } from './manual-tag-widget.tsx';
+import { ScanHold } from './scan-hold.ts';
 import { scannedCode } from './scanned-code.ts';
 import './student-add-qr-screen.css';
 
@@ -28,6 +29,7 @@ export const QR_TITLE = 'افزودن دانش آموز';
 export const NO_CAMERA_TEXT =
   'برنامه از دستگاه شما پشتیبانی نمی کند، لطفا بصورت دستی شناسه را وارد نمایید';
 export const MANUAL_ENTRY_TEXT = 'ورود دستی اطلاعات';
+export const SCAN_AGAIN_TEXT = 'اسکن دوباره';
 
 /** Where the camera is: opening, showing its picture, or not usable on this device. */
 type CameraStatus = 'starting' | 'running' | 'unavailable';
@@ -36,7 +38,8 @@ type CameraStatus = 'starting' | 'running' | 'unavailable';
  * Adding a child ("/qr"): the back camera looks for the QR code of the
  * child's tag, or the parent types its code. A known tag opens the child's
  * form; the camera is off while the form is open and on again when it
- * closes.
+ * closes. Back from the form, the tag just handled is ignored until the
+ * camera has seen no code for a while or the parent taps "اسکن دوباره".
  */
 export function StudentAddQrScreen(): ReactNode {
   const navigator = useAppNavigator();
@@ -56,16 +59,20 @@ export function StudentAddQrScreen(): ReactNode {
   const isShown = useCallback(() => shown.current, []);
   const previous = useRef<StudentAddState>(bloc.state);
   const manualSheetOpen = useRef(false);
+  const [hold] = useState(() => new ScanHold());
+  const [holding, setHolding] = useState(false);
 
   const onCapture = useCallback(
     (codes: readonly DetectedCode[]) => {
       if (busy.current || bloc.state instanceof StudentAddLoading) return;
       const code = scannedCode(codes);
-      if (code === '') return;
+      const handled = hold.accept(code);
+      setHolding(hold.held !== null);
+      if (!handled) return;
       busy.current = true;
       bloc.add(new StudentAddEventSelectTag(code));
     },
-    [bloc],
+    [bloc, hold],
   );
   const onCaptureRef = useRef(onCapture);
   useEffect(() => {
@@ -114,6 +121,9 @@ export function StudentAddQrScreen(): ReactNode {
       tagId: state.tagId,
       schoolId: state.schoolId,
     });
+    // Still in front of the camera, the tag would open the form again at once.
+    hold.hold(state.code);
+    setHolding(true);
     busy.current = false;
     if (wasRunning && isShown()) void startCamera();
   };
@@ -177,6 +187,18 @@ export function StudentAddQrScreen(): ReactNode {
                 </p>
               ) : null}
             </div>
+            {holding ? (
+              <button
+                type="button"
+                className="ui-button ui-button--text student-add-qr__again"
+                onClick={() => {
+                  hold.release();
+                  setHolding(false);
+                }}
+              >
+                {SCAN_AGAIN_TEXT}
+              </button>
+            ) : null}
             <button
               type="button"
               className="ui-button ui-button--outlined student-add-qr__manual"

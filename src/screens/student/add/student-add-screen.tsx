@@ -10,6 +10,7 @@ import { formFields } from '../form/student-form.ts';
 import { SAVED_TEXT, StudentFormView } from '../form/student-form-view.tsx';
 import type { StudentFormBody, StudentFormSave } from '../form/student-form-view.tsx';
 import { useStudentForm } from '../form/use-student-form.ts';
+import { useLeaveGuard } from '../../shared/use-leave-guard.ts';
 import {
   StudentAddBloc,
   StudentAddClickLoading,
@@ -65,6 +66,10 @@ export function StudentAddScreen(): ReactNode {
     }
   });
 
+  const back = useLeaveGuard(form.dirty, () => {
+    navigator.pop();
+  });
+
   const { current } = form;
   const onSave = useCallback(() => {
     // The tag and school of the route, whatever the child's data says.
@@ -83,9 +88,7 @@ export function StudentAddScreen(): ReactNode {
       onChange={form.onChange}
       onAddAddress={form.onAddAddress}
       onSave={onSave}
-      onBack={() => {
-        navigator.pop();
-      }}
+      onBack={back}
     />
   );
 }

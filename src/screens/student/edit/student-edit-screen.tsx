@@ -10,6 +10,7 @@ import { formFields } from '../form/student-form.ts';
 import { SAVED_TEXT, StudentFormView } from '../form/student-form-view.tsx';
 import type { StudentFormBody, StudentFormSave } from '../form/student-form-view.tsx';
 import { useStudentForm } from '../form/use-student-form.ts';
+import { useLeaveGuard } from '../../shared/use-leave-guard.ts';
 import {
   StudentEditBloc,
   StudentEditClickLoading,
@@ -78,6 +79,10 @@ export function StudentEditScreen(): ReactNode {
     }
   });
 
+  const back = useLeaveGuard(form.dirty, () => {
+    navigator.pop();
+  });
+
   const { current } = form;
   const onSave = useCallback(() => {
     const values = current();
@@ -102,9 +107,7 @@ export function StudentEditScreen(): ReactNode {
       onChange={form.onChange}
       onAddAddress={form.onAddAddress}
       onSave={onSave}
-      onBack={() => {
-        navigator.pop();
-      }}
+      onBack={back}
     />
   );
 }

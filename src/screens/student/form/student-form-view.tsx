@@ -78,6 +78,7 @@ function TextField({
       <input
         ref={inputRef}
         id={id}
+        aria-labelledby={`${id}-label`}
         className="ui-text-field__input"
         type="text"
         dir={dir}
@@ -94,7 +95,9 @@ function TextField({
         }}
         onKeyDown={onKeyDown}
       />
-      <span className="ui-text-field__label">{label}</span>
+      <span id={`${id}-label`} className="ui-text-field__label">
+        {label}
+      </span>
     </label>
   );
 }

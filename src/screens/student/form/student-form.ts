@@ -1,4 +1,4 @@
-import { toPersianDigits } from '../../../core/index.ts';
+import { toLatinDigits, toPersianDigits } from '../../../core/index.ts';
 import type { PickedPhoto } from '../../../core/index.ts';
 import type {
   ParentAddressOption,
@@ -36,6 +36,11 @@ export const EMPTY_STUDENT_FORM: StudentFormInput = {
   address2: null,
 };
 
+/** Whether two fillings of the form hold the same values (a picked photo by identity). */
+export function sameStudentForm(a: StudentFormInput, b: StudentFormInput): boolean {
+  return (Object.keys(a) as (keyof StudentFormInput)[]).every((key) => a[key] === b[key]);
+}
+
 /** The choices of a dropdown: value = id, label = title, in the order received. */
 export function optionsOf(
   items: readonly (ParentLookupItem | ParentAddressOption)[],
@@ -45,8 +50,8 @@ export function optionsOf(
 
 /**
  * The form filled from the child's stored data; a photo picked already stays.
- * Numbers are shown in Persian digits; a save sends them as they stand, and
- * the server reads Persian digits as Latin ones.
+ * Numbers are shown in Persian digits; a save sends them in Latin digits, so a
+ * save without changes leaves what the server holds as it was.
  */
 export function formFromData(
   current: StudentFormInput,
@@ -66,13 +71,6 @@ export function formFromData(
   };
 }
 
-/** Persian (U+06F0…) and Arabic-Indic (U+0660…) digits as ASCII ones. */
-function latinDigits(text: string): string {
-  return text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (digit) =>
-    String((digit.charCodeAt(0) & 0x0f) % 10),
-  );
-}
-
 /** What the age field keeps of a typed text: its digits, in any of the three digit sets. */
 export function ageInput(text: string): string {
   return text.replace(/[^0-9\u0660-\u0669\u06f0-\u06f9]/g, '');
@@ -80,12 +78,12 @@ export function ageInput(text: string): string {
 
 /** The age as a number; none when the field is empty. Persian digits count as digits. */
 export function readAge(text: string): number | null {
-  const digits = latinDigits(text.trim());
+  const digits = toLatinDigits(text.trim());
   if (!/^\d+$/.test(digits)) return null;
   return Number.parseInt(digits, 10);
 }
 
-/** The save's fields from the form: texts exactly as they stand. */
+/** The save's fields from the form: texts as they stand (the data source sends numbers in Latin digits). */
 export function formFields(
   input: StudentFormInput,
   tagId: number,

@@ -271,6 +271,11 @@ describe('StudentAddScreen', () => {
 
   it("the keyboard's action goes from field to field; numbers get the numeric keyboard", async () => {
     await openAdd(false);
+    // The form has come in and stands still before its fields are read and typed into.
+    await expect.element(field('شماره اضطراری')).toBeVisible();
+    await expect
+      .poll(() => router?.getSnapshot().views.every((view) => view.phase !== 'entering'))
+      .toBe(true);
     const inputs = ['نام', 'نام خانوادگی', 'کد ملی', 'سن', 'شماره اضطراری'].map(
       (label) => field(label).element() as HTMLInputElement,
     );
@@ -283,14 +288,15 @@ describe('StudentAddScreen', () => {
     ]);
     await userEvent.click(field('نام'));
     await userEvent.keyboard('{Enter}');
-    expect(document.activeElement).toBe(inputs[1]);
+    await expect.poll(() => document.activeElement).toBe(inputs[1]);
     // The age keeps digits only, Persian ones included.
     await userEvent.click(field('سن'));
     await userEvent.keyboard('a۸');
     await expect.element(field('سن')).toHaveValue('۸');
     await userEvent.click(field('شماره اضطراری'));
+    await expect.poll(() => document.activeElement).toBe(inputs[4]);
     await userEvent.keyboard('{Enter}');
-    expect(document.activeElement).not.toBe(inputs[4]);
+    await expect.poll(() => document.activeElement).not.toBe(inputs[4]);
   });
 
   it('without "آدرس رفت" the form says so and sends nothing', async () => {

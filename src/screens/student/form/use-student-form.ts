@@ -10,7 +10,7 @@ import type { AppDropdownSimpleItem } from '../../../ui/index.ts';
 import { AppRoutes } from '../../routes.ts';
 import type { TypedNavigator } from '../../shared/app-navigator.ts';
 import { useFormDraft } from '../../shared/use-form-draft.ts';
-import { EMPTY_STUDENT_FORM, formFromData, optionsOf } from './student-form.ts';
+import { EMPTY_STUDENT_FORM, formFromData, optionsOf, sameStudentForm } from './student-form.ts';
 import type { StudentFormInput } from './student-form.ts';
 
 function isStudentFormInput(value: unknown): value is StudentFormInput {
@@ -30,6 +30,8 @@ export function useStudentForm(navigator: TypedNavigator, onAddressSaved: () => 
   const [bloodTypes, setBloodTypes] = useState<readonly AppDropdownSimpleItem<number>[]>([]);
   const [addresses, setAddresses] = useState<readonly AppDropdownSimpleItem<number>[]>([]);
   const inputRef = useRef<StudentFormInput>(input);
+  // The values as stored (or empty for a new child): what differs from them is unsaved.
+  const [baseline, setBaseline] = useState<StudentFormInput>(EMPTY_STUDENT_FORM);
   const shown = useRef(true);
   const reload = useRef(onAddressSaved);
   useEffect(() => {
@@ -57,6 +59,7 @@ export function useStudentForm(navigator: TypedNavigator, onAddressSaved: () => 
     ) => {
       setBloodTypes(optionsOf(types));
       setAddresses(optionsOf(options));
+      if (data !== null) setBaseline(formFromData(EMPTY_STUDENT_FORM, data));
       // Restored values stand over the stored ones.
       if (data !== null && restored === null) onChange(formFromData(inputRef.current, data));
     },
@@ -81,6 +84,8 @@ export function useStudentForm(navigator: TypedNavigator, onAddressSaved: () => 
   return {
     picker,
     input,
+    /** Whether the form holds changes not saved yet. */
+    dirty: !sameStudentForm(input, baseline),
     current,
     bloodTypes,
     addresses,

@@ -13,10 +13,10 @@ import {
   useBlocState,
   useScreenBloc,
 } from '../../../ui/index.ts';
-import type { LatLng } from '../../../ui/index.ts';
 import { AppRoutes } from '../../routes.ts';
 import { useAppNavigator, useRouteArgs } from '../../shared/app-navigator.ts';
 import {
+  REFRESH_INTERVAL_MS,
   StudentLocatingBloc,
   StudentLocatingError,
   StudentLocatingEventVisibility,
@@ -27,15 +27,16 @@ import {
 import type { StudentLocatingState } from './bloc/index.ts';
 import { ageLine, positionAge } from './position-age.ts';
 import { StudentLocatingView, VEHICLE_ZOOM } from './student-locating-view.tsx';
-import { VEHICLE_ICON, buildMarkers, extractPoint } from './vehicle-marker.ts';
+import { VEHICLE_ICON, VEHICLE_KEY, buildMarkers, extractPoint } from './vehicle-marker.ts';
 
 export const FOLLOW_TEXT = 'دنبال کردن سرویس';
 export const RETRYING_TEXT = 'در حال تلاش دوباره…';
 
-/** A new position is reached over this long, by the bus and, while following, the camera. */
-export const GLIDE_MS = 1_000;
-/** The camera's way back to the bus when the parent asks to follow it again. */
-const RECENTRE_MS = 500;
+/**
+ * The bus glides to each new position over one poll, so it trails the newest position by one
+ * poll and keeps moving while positions keep coming; the camera, while following, goes with it.
+ */
+export const GLIDE_MS = REFRESH_INTERVAL_MS;
 
 /** The device's clock, read again every `intervalMs`. */
 function useNow(intervalMs: number): number {
@@ -96,8 +97,7 @@ export function StudentLocatingScreen(): ReactNode {
   const [timeLine, setTimeLine] = useState(args.lastActivityTime);
   const [location, setLocation] = useState<ParentDriverLocationInfo | null>(null);
   const [following, setFollowing] = useState(true);
-  const followingRef = useRef(true);
-  const lastPoint = useRef<LatLng | null>(null);
+  const seen = useRef(false);
   const [controller] = useState(() => new MapController());
   const [visibility] = useState(() => locator.get(AppVisibility));
   const bloc = useScreenBloc(
@@ -121,15 +121,13 @@ export function StudentLocatingScreen(): ReactNode {
       setLocation(fix);
       const point = extractPoint(fix);
       if (!point) return;
-      const first = lastPoint.current === null;
-      lastPoint.current = point;
+      const first = !seen.current;
+      seen.current = true;
+      // Once the frame with the marker is drawn; later the map follows the bus itself.
       if (first) {
-        // Once the frame with the marker is drawn.
         requestAnimationFrame(() => {
           controller.move(point, VEHICLE_ZOOM);
         });
-      } else if (followingRef.current) {
-        controller.move(point, controller.camera?.zoom ?? VEHICLE_ZOOM, GLIDE_MS);
       }
     } else if (next instanceof StudentLocatingError) {
       SnackbarService.show(next.exception.message, SnackMode.error);
@@ -137,25 +135,23 @@ export function StudentLocatingScreen(): ReactNode {
   });
 
   const stopFollowing = useCallback(() => {
-    followingRef.current = false;
     setFollowing(false);
   }, []);
 
+  // The map eases the camera back to the bus and follows it again.
   const follow = useCallback(() => {
-    followingRef.current = true;
     setFollowing(true);
-    const point = lastPoint.current;
-    if (point) controller.move(point, controller.camera?.zoom ?? VEHICLE_ZOOM, RECENTRE_MS);
-  }, [controller]);
+  }, []);
 
-  const markers = useMemo(
-    () =>
-      buildMarkers(location, assetUrl(VEHICLE_ICON)).map((marker) => ({
-        ...marker,
-        moveMs: GLIDE_MS,
-      })),
-    [location],
-  );
+  const markers = useMemo(() => {
+    const fixedAt = location ? Date.parse(location.reportTypeTime) : Number.NaN;
+    return buildMarkers(location, assetUrl(VEHICLE_ICON)).map((marker) => ({
+      ...marker,
+      moveMs: GLIDE_MS,
+      turns: true,
+      ...(Number.isFinite(fixedAt) ? { fixedAt } : {}),
+    }));
+  }, [location]);
 
   const onBack = useCallback(() => {
     navigator.pop();
@@ -173,6 +169,7 @@ export function StudentLocatingScreen(): ReactNode {
       timeLine={timeLine}
       markers={markers}
       controller={controller}
+      followMarker={following ? VEHICLE_KEY : undefined}
       onBack={onBack}
       onDragStart={stopFollowing}
       onZoomGesture={stopFollowing}

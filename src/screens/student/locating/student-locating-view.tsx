@@ -46,6 +46,8 @@ export interface StudentLocatingViewProps {
   readonly timeLine: string;
   readonly markers: readonly MapMarker[];
   readonly controller: MapController;
+  /** The key of the marker the camera follows; none while the parent moves the map. */
+  readonly followMarker?: string;
   readonly onBack: () => void;
   /** Lines the header shows under the status row (the live page's position age). */
   readonly extraLines?: ReactNode;
@@ -135,6 +137,7 @@ export function StudentLocatingView(props: StudentLocatingViewProps): ReactNode 
               backgroundColor={TILE_BACKGROUND}
               markers={props.markers}
               controller={props.controller}
+              followMarker={props.followMarker}
               onDragStart={props.onDragStart}
               onZoomGesture={props.onZoomGesture}
               label={MAP_LABEL}

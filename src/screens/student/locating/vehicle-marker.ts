@@ -7,6 +7,8 @@ export const SPEED_LABEL = 'سرعت حرکت ';
 export const SPEED_UNIT = ' کیلومتر بر ساعت';
 export const VEHICLE_LABEL = 'سرویس مدرسه';
 export const VEHICLE_ICON = 'assets/img/busschool.svg';
+/** The bus marker's key on the map. */
+export const VEHICLE_KEY = 'vehicle';
 
 /** How long a finger rests on the bus before its speed shows. */
 export const TOOLTIP_HOLD_MS = 500;
@@ -50,7 +52,7 @@ export function buildMarkers(
   if (location === null || point === null) return [];
   return [
     {
-      key: 'vehicle',
+      key: VEHICLE_KEY,
       position: point,
       iconUrl,
       width: 64,

@@ -239,13 +239,18 @@ export function AppDropdownInput<V>(props: AppDropdownInputProps<V>): ReactNode 
           value={type === AppDropdownInputType.date ? toPersianDigits(text) : text}
           placeholder={hint || ' '}
           aria-label={label ? undefined : title}
+          aria-labelledby={label ? `${id}-label` : undefined}
           aria-haspopup="dialog"
           onClick={() => {
             void openBottomSheet();
           }}
           onKeyDown={onKeyDown}
         />
-        {label ? <span className="ui-text-field__label">{label}</span> : null}
+        {label ? (
+          <span id={`${id}-label`} className="ui-text-field__label">
+            {label}
+          </span>
+        ) : null}
         {icon ? (
           <span className="ui-text-field__suffix" aria-hidden="true">
             {icon}

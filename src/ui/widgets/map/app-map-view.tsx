@@ -6,6 +6,7 @@ import {
   Marker,
   icon as leafletIcon,
   type LeafletEvent,
+  type Point,
   type TileErrorEvent,
   type TileEvent,
 } from 'leaflet';
@@ -16,6 +17,7 @@ import markerShadow from 'leaflet/dist/images/marker-shadow.png';
 import { argbToCss } from '../../utils/color.ts';
 import { FetchTileLayer } from './fetch-tile-layer.ts';
 import type { AppMapViewProps, CameraTarget, LatLng, MapCamera, MapMarker } from './map-types.ts';
+import { MarkerMotion } from './marker-motion.ts';
 import { TileSourceCycle } from './tile-source-cycle.ts';
 import './app-map-view.css';
 
@@ -44,48 +46,83 @@ function markerIconOf(marker: MapMarker): Icon {
   });
 }
 
+/** The camera's way back to a marker it follows again. */
+const RECENTRE_MS = 500;
+
+interface PlacesIcon {
+  _setPos: (this: Marker, pos: Point) => void;
+}
+const placeIcon = (Marker.prototype as unknown as PlacesIcon)._setPos;
+
+/** A marker whose picture can be turned about its centre (degrees clockwise from north). */
+class HeadingMarker extends Marker {
+  private heading: number | null = null;
+
+  setHeading(degrees: number | null): void {
+    if (degrees === this.heading) return;
+    this.heading = degrees;
+    this.turn();
+  }
+
+  /** Leaflet places the picture with a translation; the turn comes after it, about its centre. */
+  _setPos(pos: Point): void {
+    placeIcon.call(this, pos);
+    this.turn();
+  }
+
+  private turn(): void {
+    const element = this.getElement();
+    if (!element) return;
+    const placed = element.style.transform.replace(/ rotate\([^)]*\)/, '');
+    element.style.transform =
+      this.heading === null ? placed : `${placed} rotate(${this.heading.toFixed(1)}deg)`;
+  }
+}
+
 /** What the view drew for a marker, to redraw only what changed. */
 interface DrawnMarker {
-  readonly leaflet: Marker;
+  readonly leaflet: HeadingMarker;
   wanted: MapMarker;
-  /** The animation frame of a glide on its way. */
-  glide?: number;
+  /** The course of a marker with a move time. */
+  motion: MarkerMotion | null;
 }
 
 function prefersReducedMotion(): boolean {
   return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
-function stopGlide(drawn: DrawnMarker): void {
-  if (drawn.glide !== undefined) cancelAnimationFrame(drawn.glide);
-  drawn.glide = undefined;
+function motionOf(wanted: MapMarker): MarkerMotion | null {
+  if (wanted.moveMs === undefined) return null;
+  const motion = new MarkerMotion(prefersReducedMotion() ? 0 : wanted.moveMs);
+  motion.push({ point: wanted.position, takenAt: wanted.fixedAt }, performance.now());
+  return motion;
 }
 
-/** Puts the marker on `to`: at once, or gliding from where it is now at an even pace over `ms`. */
-function moveMarker(drawn: DrawnMarker, to: LatLng, ms: number | undefined): void {
-  stopGlide(drawn);
-  if (ms === undefined || ms <= 0 || prefersReducedMotion()) {
-    drawn.leaflet.setLatLng([to.lat, to.lng]);
-    return;
+/** The marker's picture carries the time of the position it was last given (`data-fixed-at`). */
+function showFix(drawn: DrawnMarker): void {
+  const element = drawn.leaflet.getElement();
+  if (element && drawn.wanted.fixedAt !== undefined) {
+    element.dataset.fixedAt = String(drawn.wanted.fixedAt);
   }
-  const from = drawn.leaflet.getLatLng();
-  let start: number | null = null;
-  const step = (time: number): void => {
-    start ??= time;
-    const t = Math.min(1, (time - start) / ms);
-    drawn.leaflet.setLatLng([
-      from.lat + (to.lat - from.lat) * t,
-      from.lng + (to.lng - from.lng) * t,
-    ]);
-    drawn.glide = t < 1 ? requestAnimationFrame(step) : undefined;
-  };
-  drawn.glide = requestAnimationFrame(step);
 }
 
-function syncMarker(drawn: DrawnMarker, next: MapMarker): void {
+/** Returns whether the marker now moves and needs frames. */
+function syncMarker(drawn: DrawnMarker, next: MapMarker): boolean {
   const before = drawn.wanted;
-  if (before.position.lat !== next.position.lat || before.position.lng !== next.position.lng) {
-    moveMarker(drawn, next.position, next.moveMs);
+  let moving = false;
+  if (before.moveMs !== next.moveMs) {
+    const at = drawn.leaflet.getLatLng();
+    drawn.motion = motionOf({ ...next, position: { lat: at.lat, lng: at.lng } });
+  }
+  const moved =
+    before.position.lat !== next.position.lat ||
+    before.position.lng !== next.position.lng ||
+    before.fixedAt !== next.fixedAt;
+  if (moved && drawn.motion) {
+    drawn.motion.push({ point: next.position, takenAt: next.fixedAt }, performance.now());
+    moving = true;
+  } else if (moved) {
+    drawn.leaflet.setLatLng([next.position.lat, next.position.lng]);
   }
   if (
     before.iconUrl !== next.iconUrl ||
@@ -98,11 +135,14 @@ function syncMarker(drawn: DrawnMarker, next: MapMarker): void {
     drawn.leaflet.unbindTooltip();
     if (next.tooltip) drawn.leaflet.bindTooltip(next.tooltip, { direction: 'top' });
   }
+  if (!next.turns) drawn.leaflet.setHeading(null);
   drawn.wanted = next;
+  showFix(drawn);
+  return moving;
 }
 
 function drawMarker(map: LeafletMap, wanted: MapMarker): DrawnMarker {
-  const marker = new Marker([wanted.position.lat, wanted.position.lng], {
+  const marker = new HeadingMarker([wanted.position.lat, wanted.position.lng], {
     icon: markerIconOf(wanted),
     keyboard: wanted.focusable === true,
     interactive: wanted.tooltip !== undefined,
@@ -111,7 +151,9 @@ function drawMarker(map: LeafletMap, wanted: MapMarker): DrawnMarker {
   if (wanted.tooltip) marker.bindTooltip(wanted.tooltip, { direction: 'top' });
   // A long press on a touch screen shows the tooltip.
   marker.on('contextmenu', () => marker.openTooltip());
-  return { leaflet: marker, wanted };
+  const drawn = { leaflet: marker, wanted, motion: motionOf(wanted) };
+  showFix(drawn);
+  return drawn;
 }
 
 /**
@@ -123,7 +165,9 @@ function drawMarker(map: LeafletMap, wanted: MapMarker): DrawnMarker {
  * moves through `controller`. The container is left to right whatever the
  * page's direction. Its data attributes give the camera once it settles
  * (`data-center-lat`, `data-center-lng`, `data-zoom`) and the template in
- * use (`data-tile-source`).
+ * use (`data-tile-source`); a marker's picture gives the time of its newest
+ * position (`data-fixed-at`). Moving markers glide from fix to fix (see
+ * `MarkerMotion`), and the camera can follow one (`followMarker`).
  */
 export default function AppMapView({
   initialCenter,
@@ -137,6 +181,7 @@ export default function AppMapView({
   backgroundColor = MAP_BACKGROUND,
   markers = [],
   controller,
+  followMarker,
   onReady,
   onDragStart,
   onDragUpdate,
@@ -149,6 +194,15 @@ export default function AppMapView({
   const element = useRef<HTMLDivElement>(null);
   const mapRef = useRef<LeafletMap | null>(null);
   const drawn = useRef(new Map<string, DrawnMarker>());
+  /** Asks for frames while markers move or the camera eases back to the one it follows. */
+  const wake = useRef<() => void>(() => undefined);
+  const follow = useRef<{
+    key: string | undefined;
+    /** A drag or pinch took the camera. */
+    paused: boolean;
+    /** The camera easing back to the marker: from where, and since when. */
+    recentre: { from: LatLng; since: number } | null;
+  }>({ key: followMarker, paused: false, recentre: null });
   // The latest callbacks, read by the map's listeners.
   const latest = {
     onReady,
@@ -260,6 +314,58 @@ export default function AppMapView({
       container.dataset.zoom = String(map.getZoom());
     };
     map.on('moveend', showCamera);
+
+    // One loop of frames draws every moving marker and the camera following one.
+    let frame: number | undefined;
+    const tick = (): void => {
+      frame = undefined;
+      const now = performance.now();
+      let busy = false;
+      for (const marker of drawn.current.values()) {
+        const pose = marker.motion?.pose(now);
+        if (!pose) continue;
+        const at = marker.leaflet.getLatLng();
+        if (at.lat !== pose.position.lat || at.lng !== pose.position.lng) {
+          marker.leaflet.setLatLng([pose.position.lat, pose.position.lng]);
+        }
+        if (marker.wanted.turns) marker.leaflet.setHeading(pose.heading);
+        busy ||= pose.moving;
+      }
+      const followed = follow.current;
+      const marker = followed.key === undefined ? undefined : drawn.current.get(followed.key);
+      if (marker && !followed.paused) {
+        const at = marker.leaflet.getLatLng();
+        let center: LatLng = { lat: at.lat, lng: at.lng };
+        const back = followed.recentre;
+        if (back) {
+          const share = Math.min(1, (now - back.since) / RECENTRE_MS);
+          center = {
+            lat: back.from.lat + (center.lat - back.from.lat) * share,
+            lng: back.from.lng + (center.lng - back.from.lng) * share,
+          };
+          if (share < 1) busy = true;
+          else followed.recentre = null;
+        }
+        moving = true;
+        try {
+          map.setView([center.lat, center.lng], map.getZoom(), { animate: false });
+        } finally {
+          moving = false;
+        }
+      }
+      if (busy) frame = requestAnimationFrame(tick);
+    };
+    wake.current = () => {
+      frame ??= requestAnimationFrame(tick);
+    };
+    // The parent's hand takes the camera from the marker it follows.
+    const pauseFollow = (): void => {
+      if (moving) return;
+      follow.current.paused = true;
+      follow.current.recentre = null;
+    };
+    map.on('dragstart', pauseFollow);
+    map.on('zoomstart', pauseFollow);
     map.on('dragstart', () => callbacks.current.onDragStart?.(wrapped(map)));
     map.on('drag', () => callbacks.current.onDragUpdate?.(wrapped(map)));
     map.on('dragend', () => callbacks.current.onDragEnd?.(wrapped(map)));
@@ -326,7 +432,8 @@ export default function AppMapView({
       container.removeEventListener('touchcancel', cancelHold);
       resize.disconnect();
       options.controller?.detach(target);
-      for (const marker of markersDrawn.values()) stopGlide(marker);
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      wake.current = () => undefined;
       markersDrawn.clear();
       map.remove();
       mapRef.current = null;
@@ -340,17 +447,31 @@ export default function AppMapView({
     const keys = new Set(markers.map((marker) => marker.key));
     for (const [key, marker] of current) {
       if (!keys.has(key)) {
-        stopGlide(marker);
         marker.leaflet.remove();
         current.delete(key);
       }
     }
+    let moving = false;
     for (const wanted of markers) {
       const existing = current.get(wanted.key);
-      if (existing) syncMarker(existing, wanted);
+      if (existing) moving = syncMarker(existing, wanted) || moving;
       else current.set(wanted.key, drawMarker(map, wanted));
     }
+    if (moving) wake.current();
   }, [markers]);
+
+  useEffect(() => {
+    const followed = follow.current;
+    if (followed.key === followMarker && !followed.paused) return;
+    const map = mapRef.current;
+    followed.key = followMarker;
+    followed.paused = false;
+    followed.recentre = null;
+    if (followMarker === undefined || !map) return;
+    const center = wrapped(map);
+    followed.recentre = prefersReducedMotion() ? null : { from: center, since: performance.now() };
+    wake.current();
+  }, [followMarker]);
 
   const style = { '--app-map-view-background': argbToCss(backgroundColor) } as CSSProperties;
   return (

@@ -23,8 +23,18 @@ export interface MapMarker {
   readonly focusable?: boolean;
   /** A finger held this long on the marker shows its tooltip (default: the platform's long press). */
   readonly holdMs?: number;
-  /** A new position is reached by gliding there at an even pace over this long (none: at once). */
+  /**
+   * A new position is reached by gliding there at an even pace over this long, from where the
+   * marker is drawn (none: at once). A position farther than `SNAP_METRES` is jumped to.
+   */
   readonly moveMs?: number;
+  /**
+   * When the position was taken (ms since the epoch), for a moving marker: a position older than
+   * the one drawn is ignored.
+   */
+  readonly fixedAt?: number;
+  /** A moving marker's picture points up to the north and turns along the way it goes. */
+  readonly turns?: boolean;
 }
 
 /** Where the map's camera looks. */
@@ -52,6 +62,11 @@ export interface AppMapViewProps {
   readonly markers?: readonly MapMarker[];
   /** Moves the camera; moves asked for before the map is ready wait for it. */
   readonly controller?: MapController;
+  /**
+   * The key of a moving marker the camera keeps in its centre, frame by frame. A drag or pinch
+   * stops it until this changes; when it is set again the camera first eases back to the marker.
+   */
+  readonly followMarker?: string;
   /** The map is on screen with its first camera. */
   readonly onReady?: () => void;
   /** A drag started by the user. */

@@ -1,0 +1,52 @@
+import type { ReactNode } from 'react';
+import { BottomSheetService, useSheetClose } from '../../services/bottom-sheet/index.ts';
+import { AppBottomSheet } from '../../ui/index.ts';
+import './unsaved-changes-sheet.css';
+
+export const UNSAVED_TITLE = 'تغییرات ذخیره نشده\u200cاند';
+export const STAY_TEXT = 'ماندن';
+export const LEAVE_UNSAVED_TEXT = 'خروج بدون ذخیره';
+
+/** Largest share of the screen the question takes. */
+const SHEET_HEIGHT = 0.24;
+
+function UnsavedChangesSheet(): ReactNode {
+  const close = useSheetClose();
+  return (
+    <div className="unsaved-changes-sheet">
+      <h2 className="unsaved-changes-sheet__title ui-text-title-medium">{UNSAVED_TITLE}</h2>
+      <div className="unsaved-changes-sheet__actions">
+        <button
+          type="button"
+          className="ui-button ui-button--outlined unsaved-changes-sheet__stay"
+          onClick={() => {
+            close();
+          }}
+        >
+          {STAY_TEXT}
+        </button>
+        <button
+          type="button"
+          className="ui-button ui-button--text unsaved-changes-sheet__leave"
+          onClick={() => {
+            close(true);
+          }}
+        >
+          {LEAVE_UNSAVED_TEXT}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Asks before a form with unsaved changes is left: true when the parent chose
+ * "خروج بدون ذخیره"; "ماندن", a tap outside and back all keep the form.
+ */
+export function showUnsavedChangesSheet(): Promise<boolean> {
+  return BottomSheetService.show<boolean>(
+    <AppBottomSheet heightFactor={SHEET_HEIGHT} textDirection="rtl">
+      <UnsavedChangesSheet />
+    </AppBottomSheet>,
+  ).then((result) => result === true);
+}
