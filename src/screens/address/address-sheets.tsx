@@ -3,9 +3,6 @@ import { BottomSheetService, useSheetClose } from '../../services/bottom-sheet/i
 import { AppBottomSheet } from '../../ui/index.ts';
 import './address-sheets.css';
 
-/** Largest share of the screen a confirmation sheet takes. */
-const CONFIRM_SHEET_HEIGHT = 0.22;
-
 /** The question before an address is removed; an empty title gives an empty pair of quotes. */
 export function deleteAddressQuestion(title: string): string {
   return `آیا از حذف آدرس "${title}" اطمینان دارید؟`;
@@ -56,7 +53,7 @@ function ConfirmSheet({ text, confirm, cancel }: ConfirmSheetProps): ReactNode {
 
 function showConfirmSheet(props: ConfirmSheetProps, label: string): Promise<boolean> {
   return BottomSheetService.show<boolean>(
-    <AppBottomSheet heightFactor={CONFIRM_SHEET_HEIGHT} textDirection="rtl" label={label}>
+    <AppBottomSheet textDirection="rtl" label={label}>
       <ConfirmSheet {...props} />
     </AppBottomSheet>,
   ).then((result) => result === true);

@@ -28,9 +28,6 @@ export const ABSENCE_TEXT =
 export const NO_DATE_TEXT = 'لطفا تاریخ مورد نظر را انتخاب نمایید';
 export const DESCRIPTION_MAX_LENGTH = 280;
 
-/** Largest share of the screen the sheet takes. */
-const SHEET_HEIGHT = 0.56;
-
 export interface AbsenceSheetProps {
   readonly student: ParentStudentSummary;
   /** Hands the action to the home page's bloc; resolves with its failure, or null once done. */
@@ -111,7 +108,7 @@ export function AbsenceSheet({ student, onAction, now }: AbsenceSheetProps): Rea
 
 export function showAbsenceSheet(props: AbsenceSheetProps): Promise<unknown> {
   return BottomSheetService.show(
-    <AppBottomSheet heightFactor={SHEET_HEIGHT} textDirection="rtl" label="ثبت عدم حضور">
+    <AppBottomSheet textDirection="rtl" label="ثبت عدم حضور">
       <AbsenceSheet {...props} />
     </AppBottomSheet>,
   );

@@ -16,8 +16,7 @@ import { ADDRESS_SLOT_TITLES, changedAddressIds } from './student-status.ts';
 import type { AddressSlot } from './student-status.ts';
 import './student-sheets.css';
 
-/** Largest share of the screen the sheets take: a confirmation, and the menu and forms. */
-const CONFIRM_SHEET_HEIGHT = 0.22;
+/** Largest share of the screen the menu and the address choice take; a confirmation fits its content. */
 const SHEET_HEIGHT = 0.56;
 
 /** One address the parent can assign to a slot, in the server's order. */
@@ -125,7 +124,7 @@ export function DeleteSheet({ student, onAction }: DeleteSheetProps): ReactNode 
 
 export function showDeleteSheet(props: DeleteSheetProps): Promise<unknown> {
   return BottomSheetService.show(
-    <AppBottomSheet heightFactor={CONFIRM_SHEET_HEIGHT} textDirection="rtl" label="حذف دانش آموز">
+    <AppBottomSheet textDirection="rtl" label="حذف دانش آموز">
       <DeleteSheet {...props} />
     </AppBottomSheet>,
   );

@@ -7,9 +7,6 @@ export const SIGN_OUT_QUESTION = 'می\u200cخواهید از حساب خارج 
 export const SIGN_OUT_CONFIRM = 'خروج';
 export const SIGN_OUT_CANCEL = 'انصراف';
 
-/** Largest share of the screen the question takes. */
-const CONFIRM_SHEET_HEIGHT = 0.22;
-
 /** The question and its two buttons side by side; the sheet closes with true on "خروج". */
 function SignOutSheet(): ReactNode {
   const close = useSheetClose();
@@ -43,7 +40,7 @@ function SignOutSheet(): ReactNode {
 /** Asks before signing out; true when the parent chose "خروج". */
 export function showSignOutSheet(): Promise<boolean> {
   return BottomSheetService.show<boolean>(
-    <AppBottomSheet heightFactor={CONFIRM_SHEET_HEIGHT} textDirection="rtl" label="خروج از حساب">
+    <AppBottomSheet textDirection="rtl" label="خروج از حساب">
       <SignOutSheet />
     </AppBottomSheet>,
   ).then((result) => result === true);

@@ -3,7 +3,7 @@ import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { PointerTrack } from '../../core/index.ts';
 import { Haptics } from '../../platform/haptics/index.ts';
 import { keepTabInside, useInertBelow } from './focus-trap.ts';
-import { useKeyboardInset } from './keyboard-inset.ts';
+import { useVisibleViewport } from './keyboard-inset.ts';
 import { SheetControlContext } from './sheet-context.ts';
 import type { SheetControl } from './sheet-context.ts';
 import { SHEET_FLING_PX_PER_S, SHEET_TRANSITION_MS } from './sheet-route.ts';
@@ -15,6 +15,9 @@ export { SHEET_FLING_PX_PER_S };
 /** The name of a sheet that brings none of its own. */
 export const SHEET_DEFAULT_LABEL = 'برگه انتخاب';
 
+/** A drag released further down than this share of the panel's height closes the sheet. */
+export const SHEET_CLOSE_DRAG_SHARE = 1 / 3;
+
 /** Movement before a press on the panel counts as a drag rather than a tap. */
 const DRAG_SLOP_PX = 8;
 
@@ -22,7 +25,22 @@ interface Drag {
   readonly pointerId: number;
   readonly startY: number;
   dragging: boolean;
+  /** How far down the panel follows the finger, in CSS px. */
+  offset: number;
   readonly track: PointerTrack;
+}
+
+/**
+ * With the keyboard up, the focused field and the sheet's main button (its
+ * last button) are brought into the panel's visible part: the button first,
+ * then the field, so the field stays in view where both do not fit.
+ */
+function keepFocusInView(panel: HTMLElement): void {
+  const focused = document.activeElement;
+  if (!focused || focused === panel || !panel.contains(focused)) return;
+  const buttons = panel.querySelectorAll('button');
+  buttons[buttons.length - 1]?.scrollIntoView({ block: 'nearest' });
+  focused.scrollIntoView({ block: 'nearest' });
 }
 
 type Phase = 'open' | 'closing';
@@ -53,7 +71,7 @@ export function BottomSheetPage({
   );
   const pageShown = useSyncExternalStore(route.pageShown.subscribe, route.pageShown.getSnapshot);
   const [scrolls, setScrolls] = useState(false);
-  const keyboard = useKeyboardInset();
+  const viewport = useVisibleViewport();
   const panel = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const mounted = useRef(false);
@@ -95,6 +113,13 @@ export function BottomSheetPage({
       observer.disconnect();
     };
   }, []);
+
+  // The keyboard opening (the visible viewport shrinking) leaves the focused
+  // field and the main button in view.
+  useLayoutEffect(() => {
+    const element = panel.current;
+    if (element) keepFocusInView(element);
+  }, [viewport]);
 
   // Focus moves into the sheet and goes back where it was once the sheet is gone.
   // It moves with the sheet's first frame, when the browser lays the sheet out
@@ -158,12 +183,24 @@ export function BottomSheetPage({
   // The page under an open sheet is out of reach, and Tab stays inside the sheet.
   useInertBelow(isOpen, panel);
 
+  /** Puts the panel where the drag holds it; none springs it back to rest. */
+  const follow = (offset: number | null) => {
+    const element = panel.current;
+    if (!element) return;
+    // Under the finger it moves without a transition; let go, it slides.
+    element.style.transition = offset === null ? '' : 'none';
+    element.style.transform = offset === null ? '' : `translateY(${offset}px)`;
+  };
+
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    // A panel whose content scrolls is dragged by its handle's strip only; the rest scrolls.
+    if (scrolls && !(event.target as Element).closest('.bottom-sheet__handle')) return;
     drag.current = {
       pointerId: event.pointerId,
       startY: event.clientY,
       dragging: false,
+      offset: 0,
       track: new PointerTrack(),
     };
     drag.current.track.add(event.timeStamp, event.clientY);
@@ -181,26 +218,35 @@ export function BottomSheetPage({
         // The pointer is already gone; its release still reaches the panel while over it.
       }
     }
+    if (!current.dragging) return;
+    // A held sheet (a write on its way) stays where it is.
+    current.offset = route.held ? 0 : Math.max(0, event.clientY - current.startY);
+    follow(current.offset > 0 ? current.offset : null);
   };
 
   const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
     const current = drag.current;
+    if (current?.pointerId !== event.pointerId) return;
     drag.current = null;
-    if (current?.pointerId !== event.pointerId || !current.dragging) return;
-    if (current.track.releaseVelocity(event.timeStamp) > SHEET_FLING_PX_PER_S) {
-      Haptics.impact('medium');
-      route.dismiss();
-    }
+    follow(null);
+    if (!current.dragging) return;
+    const height = event.currentTarget.getBoundingClientRect().height;
+    const flung = current.track.releaseVelocity(event.timeStamp) > SHEET_FLING_PX_PER_S;
+    const pulled = current.offset > height * SHEET_CLOSE_DRAG_SHARE;
+    // Closing slides on from where the finger left the panel; short of that, it springs back.
+    if ((flung || pulled) && route.dismiss()) Haptics.impact('medium');
   };
 
   const onPointerCancel = () => {
     drag.current = null;
+    follow(null);
   };
 
   const phase: Phase = isOpen ? 'open' : 'closing';
   const style = {
     '--sheet-transition': `${SHEET_TRANSITION_MS}ms`,
-    '--keyboard-inset': `${keyboard}px`,
+    '--keyboard-inset': `${viewport.keyboardInset}px`,
+    '--visible-height': viewport.height > 0 ? `${viewport.height}px` : undefined,
   } as CSSProperties;
 
   const [headingName, setHeadingName] = useState<string | undefined>(undefined);

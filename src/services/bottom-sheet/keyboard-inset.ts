@@ -1,17 +1,33 @@
 import { useSyncExternalStore } from 'react';
 import { measuredValue } from '../../core/index.ts';
 
+/** The part of the window the parent can see, in CSS pixels. */
+export interface VisibleViewport {
+  /** Height of the on-screen keyboard: the part of the window the visual viewport no longer covers at the bottom. */
+  readonly keyboardInset: number;
+  /** Height of the visual viewport: what is left above the keyboard (and under a pinch-zoom). */
+  readonly height: number;
+}
+
+const NONE: VisibleViewport = { keyboardInset: 0, height: 0 };
+
 /**
- * Height of the on-screen keyboard: the part of the window the visual
- * viewport no longer covers at the bottom. Reading the viewport makes the
- * browser lay the page out, so it is read when the viewport reports a change
- * (and once while the page is still empty), never while a sheet renders.
+ * Reading the viewport makes the browser lay the page out, so it is read
+ * when the viewport reports a change (and once while the page is still
+ * empty), never while a sheet renders. Without a visual viewport there is
+ * no keyboard to follow, and the sheet takes the window's height.
  */
-const inset = measuredValue(
+const visible = measuredValue<VisibleViewport>(
   () => {
     const viewport = window.visualViewport;
-    if (!viewport) return 0;
-    return Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));
+    if (!viewport) return NONE;
+    return {
+      keyboardInset: Math.max(
+        0,
+        Math.round(window.innerHeight - viewport.height - viewport.offsetTop),
+      ),
+      height: Math.round(viewport.height),
+    };
   },
   (onChange) => {
     const viewport = window.visualViewport;
@@ -23,11 +39,14 @@ const inset = measuredValue(
       viewport.removeEventListener('scroll', onChange);
     };
   },
+  (a, b) => a.keyboardInset === b.keyboardInset && a.height === b.height,
 );
 
-if (typeof window !== 'undefined') inset.get();
+// Followed from the start, so a sheet opening after the window changed size
+// finds the new size already measured rather than laying the page out first.
+if (typeof window !== 'undefined') visible.subscribe(() => undefined);
 
-/** The keyboard's height in CSS pixels, 0 while none is shown; follows it as it opens and closes. */
-export function useKeyboardInset(): number {
-  return useSyncExternalStore(inset.subscribe, inset.get, () => 0);
+/** The visible viewport; follows the keyboard as it opens and closes. */
+export function useVisibleViewport(): VisibleViewport {
+  return useSyncExternalStore(visible.subscribe, visible.get, () => NONE);
 }

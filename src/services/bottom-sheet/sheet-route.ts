@@ -30,6 +30,8 @@ export interface SheetPageRoute {
   dismiss(): boolean;
   /** While held, the user cannot dismiss the sheet; its content still closes it. */
   hold(held: boolean): void;
+  /** Whether the content holds the sheet now. */
+  readonly held: boolean;
   abandon(): void;
 }
 
@@ -94,6 +96,10 @@ export class SheetRoute<T = unknown> implements SheetPageRoute {
   dismiss(): boolean {
     if (this._holds === 0) this.close(undefined);
     return !this.isOpen.value;
+  }
+
+  get held(): boolean {
+    return this._holds > 0;
   }
 
   hold(held: boolean): void {

@@ -4,8 +4,12 @@ import './app-bottom-sheet.css';
 
 export interface AppBottomSheetProps {
   readonly children?: ReactNode;
-  /** Largest share of the height above the on-screen keyboard the sheet may take (0.22, 0.56, 0.66 …). */
-  readonly heightFactor: number;
+  /**
+   * Largest share of the visible height (above the on-screen keyboard) a
+   * list's sheet may take (0.56, 0.66); without one the sheet fits its
+   * content, up to the visible height less a top margin, and scrolls beyond.
+   */
+  readonly heightFactor?: number;
   /** Direction of the content; none keeps the surrounding one. */
   readonly textDirection?: TextDirection;
   /** Names the sheet for screen readers. */
@@ -22,14 +26,18 @@ export function AppBottomSheet({
   textDirection,
   label,
 }: AppBottomSheetProps): ReactNode {
-  const factor = Number.isFinite(heightFactor) ? Math.min(1, Math.max(0, heightFactor)) : 1;
+  const factor = heightFactor === undefined || Number.isFinite(heightFactor) ? heightFactor : 1;
   return (
     <div
       className="app-bottom-sheet"
       dir={textDirection}
       aria-label={label}
       role={label ? 'group' : undefined}
-      style={{ '--app-sheet-factor': String(factor) } as CSSProperties}
+      style={
+        factor === undefined
+          ? undefined
+          : ({ '--app-sheet-factor': String(Math.min(1, Math.max(0, factor))) } as CSSProperties)
+      }
     >
       {children}
     </div>

@@ -37,7 +37,7 @@ export function ManualTagWidget({ isLoading, onSubmit }: ManualTagWidgetProps): 
   };
 
   return (
-    <AppBottomSheet heightFactor={0.48} textDirection="rtl" label={MANUAL_TAG_LABEL}>
+    <AppBottomSheet textDirection="rtl" label={MANUAL_TAG_LABEL}>
       <form
         className="manual-tag"
         noValidate
