@@ -74,8 +74,7 @@ function look(page: Page): Promise<Pick<Findings, 'latinDigits' | 'smallTargets'
     };
     const describe = (element: Element): string => {
       const box = element.getBoundingClientRect();
-      const name =
-        element.getAttribute('aria-label') ?? (element.textContent ?? '').trim().slice(0, 30);
+      const name = element.getAttribute('aria-label') ?? element.textContent.trim().slice(0, 30);
       const kind = `${element.tagName.toLowerCase()}.${(element.getAttribute('class') ?? '').split(' ')[0]}`;
       return `${kind} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}@${Math.round(box.left)},${Math.round(box.top)}`;
     };
