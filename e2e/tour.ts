@@ -78,7 +78,11 @@ const firstRun: Walk = {
     await mobile.fill(number);
     await next.click();
     await expect(page).toHaveURL(/\/auth\/otp$/);
-    await stopAt(page, at, { name: 'code', field: onTop(page).getByLabel('رقم ۱ از ۶') });
+    await stopAt(page, at, {
+      name: 'code',
+      field: onTop(page).getByLabel('رقم ۱ از ۶'),
+      main: onTop(page).getByRole('button', { name: 'ورود' }),
+    });
     await typeCode(page, await lastCode(baseURL, number));
     await expect(page).toHaveURL(/\/home$/);
     await expect(

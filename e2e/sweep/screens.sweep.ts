@@ -1,9 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromiumArgs, chromiumPath } from '../../test-support/chromium.ts';
 import { test } from '../fixtures.ts';
-import { entrancesDone, framesDrawn } from '../support.ts';
+import { entrancesDone, framesDrawn, uncovered, wholeInView } from '../support.ts';
 import { WALKS, type Stop } from '../tour.ts';
 
 /*
@@ -31,32 +31,8 @@ interface Findings {
   readonly fieldInView?: boolean;
   readonly fieldInViewBeforeScroll?: boolean;
   readonly mainInView?: boolean;
-}
-
-/** Whether `target` lies whole in the visual viewport and in every scrolling box around it. */
-function wholeInView(target: Locator): Promise<boolean> {
-  return target.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const viewport = window.visualViewport;
-    const top = viewport?.offsetTop ?? 0;
-    const frames = [
-      { top, left: 0, bottom: top + (viewport?.height ?? innerHeight), right: innerWidth },
-    ];
-    for (let parent = element.parentElement; parent; parent = parent.parentElement) {
-      if (getComputedStyle(parent).overflowY !== 'visible')
-        frames.push(parent.getBoundingClientRect());
-    }
-    return (
-      box.height > 0 &&
-      frames.every(
-        (f) =>
-          box.top >= f.top - 0.5 &&
-          box.bottom <= f.bottom + 0.5 &&
-          box.left >= f.left - 0.5 &&
-          box.right <= f.right + 0.5,
-      )
-    );
-  });
+  readonly fieldUncovered?: boolean;
+  readonly mainUncovered?: boolean;
 }
 
 /** What the page shows that a parent should never see. */
@@ -162,7 +138,12 @@ for (const size of SIZES) {
           lines.push({
             shot: `${base}.png`,
             ...(await look(page)),
-            ...(stop.main ? { mainInView: await wholeInView(stop.main) } : {}),
+            ...(stop.main
+              ? {
+                  mainInView: await wholeInView(stop.main),
+                  mainUncovered: await uncovered(stop.main),
+                }
+              : {}),
           });
 
           // The keyboard comes up for the page's field and takes the lower part of the screen.
@@ -173,11 +154,11 @@ for (const size of SIZES) {
           let before: boolean | undefined;
           if (stop.field) {
             before = await wholeInView(stop.field);
-            // As the phone's browser does: the focused field is scrolled into what is left.
-            if (!before)
-              await stop.field.evaluate((element) => {
-                element.scrollIntoView({ block: 'nearest' });
-              });
+            // As the phone's browser does: the focused field is scrolled, if need be, into what
+            // is left (a scroll container's scroll padding counts as not left).
+            await stop.field.evaluate((element) => {
+              element.scrollIntoView({ block: 'nearest' });
+            });
             await framesDrawn(page);
           }
           await page.screenshot({ path: join(OUT, `${base}-keyboard.png`) });
@@ -185,9 +166,18 @@ for (const size of SIZES) {
             shot: `${base}-keyboard.png`,
             ...(await look(page)),
             ...(stop.field
-              ? { fieldInViewBeforeScroll: before, fieldInView: await wholeInView(stop.field) }
+              ? {
+                  fieldInViewBeforeScroll: before,
+                  fieldInView: await wholeInView(stop.field),
+                  fieldUncovered: await uncovered(stop.field),
+                }
               : {}),
-            ...(stop.main ? { mainInView: await wholeInView(stop.main) } : {}),
+            ...(stop.main
+              ? {
+                  mainInView: await wholeInView(stop.main),
+                  mainUncovered: await uncovered(stop.main),
+                }
+              : {}),
           });
           await page.evaluate(() => {
             (document.activeElement as HTMLElement | null)?.blur();
