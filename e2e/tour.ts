@@ -40,6 +40,16 @@ export interface Walk {
   readonly run: (page: Page, context: BrowserContext, baseURL: string, at: AtStop) => Promise<void>;
 }
 
+/** Records one of a child's transport events on the server, as a driver's device would. */
+async function activity(baseURL: string, studentId: number, activityId: number): Promise<void> {
+  const response = await fetch(`${baseURL}__dev/activity`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ studentId, activityId }),
+  });
+  if (!response.ok) throw new Error(`the event was not recorded: HTTP ${response.status}`);
+}
+
 /** Waits for the entrance animations, then hands the stop over. */
 async function stopAt(page: Page, at: AtStop, stop: Stop): Promise<void> {
   await entrancesDone(page);
@@ -52,12 +62,10 @@ const closeSheet = async (page: Page): Promise<void> => {
 
 const back = (page: Page) => onTop(page).getByRole('button', { name: 'بازگشت' }).first();
 
-/** The first run: the intro's slides, the number page, the code page, the empty home, adding a child. */
+/** The first run: the intro's slides, the number page, the code page and the empty home. */
 const firstRun: Walk = {
   name: 'first-run',
-  run: async (page, context, baseURL, at) => {
-    await context.grantPermissions(['camera', 'geolocation']);
-    await context.setGeolocation({ latitude: 35.7, longitude: 51.42 });
+  run: async (page, _context, baseURL, at) => {
     await page.goto(baseURL);
     const slides = onTop(page).locator('.intro-slide');
     for (const [index, name] of (['بعدی', 'بعدی', 'شروع'] as const).entries()) {
@@ -89,8 +97,15 @@ const firstRun: Walk = {
       onTop(page, '/home').getByRole('button', { name: 'افزودن دانش آموز' }),
     ).toBeVisible();
     await stopAt(page, at, { name: 'home-empty' });
+  },
+};
 
-    // Adding a child: the camera page, the manual tag sheet, the form and its sheets.
+/** Adding a child: the camera page, the manual tag sheet, the form and its sheets. */
+const addChild: Walk = {
+  name: 'add-child',
+  run: async (page, context, baseURL, at) => {
+    await context.grantPermissions(['camera']);
+    await signInNewParent(page, baseURL);
     await onTop(page).getByRole('button', { name: 'افزودن دانش آموز' }).click();
     await expect(page).toHaveURL(/\/qr$/);
     await expect(
@@ -139,13 +154,19 @@ const firstRun: Walk = {
   },
 };
 
-/** A new parent's settings, the sign-out question, the devices, and the addresses. */
+/** A new parent's empty notifications, the settings, the sign-out question and the devices. */
 const settings: Walk = {
   name: 'settings',
   run: async (page, context, baseURL, at) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 35.7, longitude: 51.42 });
     await signInNewParent(page, baseURL);
+    await onTop(page)
+      .getByRole('button', { name: /^اعلان‌ها/ })
+      .click();
+    await expect(onTop(page, '/notification').getByText('اعلانی وجود ندارد')).toBeVisible();
+    await stopAt(page, at, { name: 'notifications-empty' });
+    await back(page).click();
     await onTop(page).getByRole('button', { name: 'تنظیمات' }).click();
     await expect(onTop(page, '/setting').getByRole('heading', { name: 'تنظیمات' })).toBeVisible();
     await stopAt(page, at, { name: 'settings' });
@@ -162,7 +183,17 @@ const settings: Walk = {
     await expect(page).toHaveURL(/\/setting\/devices$/);
     await expect(onTop(page, '/setting/devices').getByRole('listitem').first()).toBeVisible();
     await stopAt(page, at, { name: 'devices' });
-    await back(page).click();
+  },
+};
+
+/** A new parent's first address: the empty list, the map and the form. */
+const newAddress: Walk = {
+  name: 'new-address',
+  run: async (page, context, baseURL, at) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 35.7, longitude: 51.42 });
+    await signInNewParent(page, baseURL);
+    await onTop(page).getByRole('button', { name: 'تنظیمات' }).click();
     await onTop(page)
       .getByRole('button', { name: /مدیریت آدرس ها/ })
       .click();
@@ -186,14 +217,26 @@ const settings: Walk = {
     await onTop(page).getByRole('textbox', { name: 'پلاک' }).fill('۱۲');
     await onTop(page).getByRole('textbox', { name: 'واحد' }).fill('۳');
     await save.click();
-    await expect(onTop(page, '/address').getByRole('heading', { name: 'خانه' })).toBeVisible({
-      timeout: 10_000,
-    });
+    await expect(onTop(page, '/address').getByRole('heading', { name: 'خانه' })).toBeVisible();
+  },
+};
+
+/** Saved addresses: the list, the delete question, the edit map and form. */
+const savedAddresses: Walk = {
+  name: 'saved-addresses',
+  run: async (page, context, baseURL, at) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 35.7, longitude: 51.42 });
+    await signInNewParent(page, baseURL);
+    await addAddress(page, baseURL, 'خانه');
     await addAddress(page, baseURL, 'محل کار پدر در شهرک غرب');
-    await back(page).click();
-    await onTop(page, '/setting')
+    await onTop(page).getByRole('button', { name: 'تنظیمات' }).click();
+    await onTop(page)
       .getByRole('button', { name: /مدیریت آدرس ها/ })
       .click();
+    const confirm = onTop(page).getByRole('button', { name: 'تایید و ادامه' });
+    const title = onTop(page).getByRole('textbox', { name: 'عنوان' });
+    const save = onTop(page).getByRole('button', { name: 'ذخیره اطلاعات' });
     await expect(
       onTop(page, '/address').getByRole('heading', { name: 'محل کار پدر در شهرک غرب' }),
     ).toBeVisible();
@@ -213,9 +256,9 @@ const settings: Walk = {
   },
 };
 
-/** The demo parent's home with two children, every sheet of a card, and the child's pages. */
-const demoParent: Walk = {
-  name: 'demo-parent',
+/** The demo parent's home with two children and every sheet of a card. */
+const demoHome: Walk = {
+  name: 'demo-home',
   run: async (page, _context, baseURL, at) => {
     await openHome(page, baseURL);
     await stopAt(page, at, { name: 'home' });
@@ -249,8 +292,15 @@ const demoParent: Walk = {
     await stopAt(page, at, { name: 'address-choice' });
     await closeSheet(page);
     await sheetsClosed(page);
+  },
+};
 
-    // The child's pages.
+/** The demo children's pages: Ali's day and service, Sara's empty ones, the vehicle map. */
+const demoChild: Walk = {
+  name: 'demo-child',
+  run: async (page, _context, baseURL, at) => {
+    await openHome(page, baseURL);
+    const ali = card(page, 'علی رضایی');
     await ali.getByRole('button', { name: /^علی رضایی/ }).click();
     await expect(page).toHaveURL(/\/student\/info$/);
     await expect(
@@ -276,7 +326,7 @@ const demoParent: Walk = {
   },
 };
 
-/** The demo parent's edit form and its choice sheets, the messages and the notifications. */
+/** The demo parent's edit form and its choice sheets. */
 const demoForms: Walk = {
   name: 'demo-forms',
   run: async (page, _context, baseURL, at) => {
@@ -302,10 +352,16 @@ const demoForms: Walk = {
     await stopAt(page, at, { name: 'choose-address' });
     await closeSheet(page);
     await sheetsClosed(page);
-    await back(page).click();
-    await expect(page).toHaveURL(/\/home$/);
+  },
+};
 
-    // Messages and notifications.
+/** The messages, one message, and the day's notifications. */
+const demoMessages: Walk = {
+  name: 'demo-messages',
+  run: async (page, _context, baseURL, at) => {
+    // Two of the day's events for the notifications page.
+    for (const activityId of [1, 3]) await activity(baseURL, 1, activityId);
+    await openHome(page, baseURL);
     await onTop(page)
       .getByRole('button', { name: /^پیام‌ها/ })
       .click();
@@ -328,9 +384,7 @@ const demoForms: Walk = {
       .getByRole('button', { name: /^اعلان‌ها/ })
       .click();
     await expect(page).toHaveURL(/\/notification$/);
-    await expect(
-      onTop(page, '/notification').getByRole('heading', { name: 'اعلان‌ها' }),
-    ).toBeVisible();
+    await expect(onTop(page, '/notification').locator('.notification-item')).toHaveCount(2);
     await stopAt(page, at, { name: 'notifications' });
   },
 };
@@ -381,4 +435,15 @@ const troubles: Walk = {
 };
 
 /** Every walk; together they stop at every page and sheet. */
-export const WALKS: readonly Walk[] = [firstRun, settings, demoParent, demoForms, troubles];
+export const WALKS: readonly Walk[] = [
+  firstRun,
+  addChild,
+  settings,
+  newAddress,
+  savedAddresses,
+  demoHome,
+  demoChild,
+  demoForms,
+  demoMessages,
+  troubles,
+];
