@@ -203,6 +203,16 @@ test.describe('on a 320×568 phone', () => {
     expect(await wholeInView(confirm)).toBe(true);
   });
 
+  test("a child's card names the school whole", async ({ page, baseURL }) => {
+    await openHome(page, baseURL);
+    const school = card(page, 'سارا رضایی').locator('.student-item__school');
+    await expect(school).toHaveText('دبیرستان دخترانه فرزانگان');
+    await entrancesDone(page);
+    expect(await school.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(
+      true,
+    );
+  });
+
   test("the driver's car is named whole beside or under the plate", async ({ page, baseURL }) => {
     await openHome(page, baseURL);
     await card(page, 'علی رضایی')

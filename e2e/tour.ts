@@ -12,6 +12,7 @@ import {
   sheet,
   sheetsClosed,
   skipIntro,
+  snack,
   typeCode,
 } from './support.ts';
 import { addAddress, freeTags, signInNewParent } from './student-support.ts';
@@ -30,6 +31,8 @@ export interface Stop {
   readonly field?: Locator;
   /** The page's or sheet's main button, which must stay reachable with the keyboard up. */
   readonly main?: Locator;
+  /** A page that goes by itself (the splash): taken as it is, at once, with no keyboard. */
+  readonly transient?: boolean;
 }
 
 /** Called at each stop once its entrance animations are done. */
@@ -62,11 +65,13 @@ const closeSheet = async (page: Page): Promise<void> => {
 
 const back = (page: Page) => onTop(page).getByRole('button', { name: 'بازگشت' }).first();
 
-/** The first run: the intro's slides, the number page, the code page and the empty home. */
+/** The first run: the splash, the intro's slides, the number page, the code page and the empty home. */
 const firstRun: Walk = {
   name: 'first-run',
   run: async (page, _context, baseURL, at) => {
     await page.goto(baseURL);
+    await expect(onTop(page).locator('.splash-screen')).toBeVisible();
+    await at({ name: 'splash', transient: true });
     const slides = onTop(page).locator('.intro-slide');
     for (const [index, name] of (['بعدی', 'بعدی', 'شروع'] as const).entries()) {
       const slide = slides.nth(index);
@@ -292,6 +297,11 @@ const demoHome: Walk = {
     await stopAt(page, at, { name: 'address-choice' });
     await closeSheet(page);
     await sheetsClosed(page);
+
+    // Back on home warns before the app is left.
+    await page.goBack();
+    await expect(snack(page, 'برای خروج دوباره کلیک کنید')).toBeVisible();
+    await stopAt(page, at, { name: 'home-exit-warning' });
   },
 };
 

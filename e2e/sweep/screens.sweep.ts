@@ -46,7 +46,8 @@ function look(page: Page): Promise<Pick<Findings, 'latinDigits' | 'smallTargets'
       const style = getComputedStyle(element);
       if (style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
       const box = element.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < height;
+      // A visually hidden text (for screen readers, 1 px) is not on screen.
+      return box.width > 1 && box.height > 1 && box.bottom > 0 && box.top < height;
     };
     const describe = (element: Element): string => {
       const box = element.getBoundingClientRect();
@@ -145,6 +146,8 @@ for (const size of SIZES) {
                 }
               : {}),
           });
+
+          if (stop.transient) return;
 
           // The keyboard comes up for the page's field and takes the lower part of the screen.
           if (stop.field) await stop.field.focus();
