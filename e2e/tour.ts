@@ -399,7 +399,7 @@ const demoMessages: Walk = {
   },
 };
 
-/** The pages of things gone wrong: home's failed first load, no internet, location off. */
+/** The pages of things gone wrong: home's failed first load, no camera, location off, no internet. */
 const troubles: Walk = {
   name: 'troubles',
   run: async (page, context, baseURL, at) => {
@@ -426,6 +426,15 @@ const troubles: Walk = {
     failing = false;
     await retry.click();
     await expect(card(page, 'علی رضایی')).toBeVisible();
+
+    // No camera allowed: the scanning page says so in the camera's place.
+    await onTop(page).getByRole('button', { name: 'افزودن دانش آموز' }).click();
+    await expect(
+      onTop(page, '/qr').getByText(/لطفا بصورت دستی شناسه را وارد نمایید/),
+    ).toBeVisible();
+    await stopAt(page, at, { name: 'qr-no-camera' });
+    await back(page).click();
+    await expect(page).toHaveURL(/\/home$/);
 
     await onTop(page).getByRole('button', { name: 'تنظیمات' }).click();
     await onTop(page)

@@ -117,7 +117,8 @@ const lines: Line[] = [];
 test.use({
   launchOptions: {
     executablePath: chromiumPath(),
-    args: [...chromiumArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    // A camera that shows a test picture, for the walks that allow it.
+    args: [...chromiumArgs, '--use-fake-device-for-media-stream'],
   },
 });
 
