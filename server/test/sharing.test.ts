@@ -263,20 +263,30 @@ describe('a caregiver', () => {
   it.each([
     ['the owner revokes', 'owner'],
     ['the caregiver leaves', 'caregiver'],
-  ] as const)('%s: the share and the child leave the caregiver’s home', async (_who, who) => {
+    ['its end is moved to now (development endpoint)', 'end'],
+  ] as const)('%s: the share and the child leave the caregiver’s home', async (_who, how) => {
     const share = dataOf<ShareRecord>(await invite(owner, childId));
-    const caregiverApi = await signedIn(CAREGIVER);
-    const by = () => (who === 'owner' ? owner : caregiverApi);
+    const caregiver = await signedIn(CAREGIVER);
     const third = await signedIn(OTHER);
     const missing = await third.post('ShareDelete', { id: 987_654 });
     expect((await third.post('ShareDelete', { id: share.id })).json()).toEqual(missing.json());
     expect(refusalOf(missing).message).toBe(Text.shareNotFound);
-    expect(await homeNames(caregiverApi)).toEqual(['علی']);
+    expect(await homeNames(caregiver)).toEqual(['علی']);
 
-    expect(dataOf(await by().post('ShareDelete', { id: share.id }))).toBeNull();
-    expect(await homeNames(caregiverApi)).toEqual([]);
+    if (how === 'end') {
+      const end = (id: number) =>
+        server.app.inject({ method: 'POST', url: '/__dev/share-end', payload: { id } });
+      expect((await end(share.id)).json()).toEqual({ id: share.id });
+      expect((await end(987_654)).statusCode).toBe(404);
+    } else {
+      const by = how === 'owner' ? owner : caregiver;
+      expect(dataOf(await by.post('ShareDelete', { id: share.id }))).toBeNull();
+    }
+    expect(await homeNames(caregiver)).toEqual([]);
     expect(dataOf(await owner.get('ShareSelect'))).toEqual([]);
-    expect((await by().post('ShareDelete', { id: share.id })).json()).toEqual(missing.json());
+    for (const by of [owner, caregiver]) {
+      expect((await by.post('ShareDelete', { id: share.id })).json()).toEqual(missing.json());
+    }
   });
 
   it('ShareSelect: every child of the owner, one child, and both roles of one parent', async () => {
