@@ -425,3 +425,32 @@ describe('limits', () => {
     expect(shareCount()).toBe(3);
   });
 });
+
+describe('the app address in the invitation', () => {
+  afterEach(async () => {
+    await server.close();
+  });
+
+  it('is the origin the server listens on when none is set, never the request’s Host', async () => {
+    server = startServer();
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = server.app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const owner = await signedIn(OWNER);
+    const childId = await addChild(owner, 'علی');
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/V1/Parent/ShareInsert',
+      headers: {
+        authorization: `Bearer ${tokenOf(owner)}`,
+        host: 'evil.example',
+        'content-type': 'application/json',
+      },
+      payload: { studentId: childId, mobileNo: CAREGIVER, days: null, canReportAbsence: false },
+    });
+    dataOf(response);
+    expect(invitesTo(CAREGIVER).map((m) => m.text.split(': ').at(-1))).toEqual([
+      `http://127.0.0.1:${port}/`,
+    ]);
+  });
+});
