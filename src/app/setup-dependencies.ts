@@ -12,11 +12,11 @@ import { IAddressDataSource } from '../data/sources/address/i-address-data-sourc
 import { deferredNotificationDataSource } from '../data/sources/notification/deferred-notification-data-source.ts';
 import { INotificationDataSource } from '../data/sources/notification/i-notification-data-source.ts';
 import { LocationService } from '../platform/location/index.ts';
-import { createLocationService } from '../platform/location/location-service-factory.ts';
+import { createLocationService } from '../platform/location/create-location-service.ts';
 import { AppVisibility, createAppVisibility } from '../platform/app-visibility/index.ts';
 import { PushMessaging } from '../platform/push/index.ts';
 import { QrScannerFactory, createQrScannerFactory } from '../platform/scanner/index.ts';
-import { createPushMessaging } from '../platform/push/push-messaging-factory.ts';
+import { createPushMessaging } from '../platform/push/create-push-messaging.ts';
 import { readTestDoubles } from '../platform/test-doubles.ts';
 import type { TestDoubles } from '../platform/test-doubles.ts';
 import { ApiClient } from '../services/api/index.ts';

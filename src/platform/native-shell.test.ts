@@ -110,7 +110,7 @@ const { backButton } = await import('./back-button/index.ts');
 const { Haptics } = await import('./haptics/index.ts');
 const { createConnectivityMonitor } = await import('./connectivity/index.ts');
 const { NativeAppVisibility, createAppVisibility } = await import('./app-visibility/index.ts');
-const { createLocationService } = await import('./location/location-service-factory.ts');
+const { createLocationService } = await import('./location/create-location-service.ts');
 
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 

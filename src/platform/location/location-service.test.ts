@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { GeolocationPluginLike } from './capacitor-location-service.ts';
-import { CapacitorLocationService } from './capacitor-location-service.ts';
+import type { GeolocationPluginLike } from './native-location-service.ts';
+import { CapacitorLocationService } from './native-location-service.ts';
 import { DeferredLocationService } from './deferred-location-service.ts';
 import { FakeLocationService } from './fake-location-service.ts';
 import { readLocationDouble } from './location-double.ts';
-import { createLocationService } from './location-service-factory.ts';
+import { createLocationService } from './create-location-service.ts';
 import { WebLocationService, type WebLocationEnvironment } from './web-location-service.ts';
 
 type Answer =

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WebOtpSmsRetriever } from './web-otp-sms-retriever.ts';
+import { WebOtpSmsRetriever } from './web-sms-retriever.ts';
 
 function fakeCredentials(answer: () => Promise<{ code?: string } | null>) {
   const calls: { transport: string[]; signal: AbortSignal }[] = [];

@@ -86,7 +86,7 @@ export function createSmsRetriever(platform: PlatformName = platformName()): Sms
     });
   }
   return new DeferredSmsRetriever(async () => {
-    const { WebOtpSmsRetriever } = await import('./web-otp-sms-retriever.ts');
+    const { WebOtpSmsRetriever } = await import('./web-sms-retriever.ts');
     return new WebOtpSmsRetriever();
   });
 }

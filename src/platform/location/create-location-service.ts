@@ -19,7 +19,7 @@ export function createLocationService(doubles: TestDoubles = {}): LocationServic
     if (isNativePlatform()) {
       const [{ Geolocation }, { CapacitorLocationService }] = await Promise.all([
         import('@capacitor/geolocation'),
-        import('./capacitor-location-service.ts'),
+        import('./native-location-service.ts'),
       ]);
       return new CapacitorLocationService(Geolocation, platformName());
     }
