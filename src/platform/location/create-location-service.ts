@@ -17,11 +17,11 @@ export function createLocationService(doubles: TestDoubles = {}): LocationServic
       if (fake) return fake;
     }
     if (isNativePlatform()) {
-      const [{ Geolocation }, { CapacitorLocationService }] = await Promise.all([
+      const [{ Geolocation }, { NativeLocationService }] = await Promise.all([
         import('@capacitor/geolocation'),
         import('./native-location-service.ts'),
       ]);
-      return new CapacitorLocationService(Geolocation, platformName());
+      return new NativeLocationService(Geolocation, platformName());
     }
     const { WebLocationService } = await import('./web-location-service.ts');
     return new WebLocationService();

@@ -8,7 +8,7 @@ import { FakeStudentDataSource } from '../../../data/sources/student/fake-studen
 import { IStudentDataSource } from '../../../data/sources/student/index.ts';
 import { FakeQrScanner } from '../../../platform/scanner/fake-qr-scanner.ts';
 import { QrScannerFactory } from '../../../platform/scanner/index.ts';
-import { MemoryKeyValueStore } from '../../../platform/storage/index.ts';
+import { FakeKeyValueStore } from '../../../platform/storage/index.ts';
 import { AppException } from '../../../services/api/index.ts';
 import { StackRouter, useNavigator, usePageArgs } from '../../../services/navigation/index.ts';
 import { openPreferences } from '../../../services/preferences/index.ts';
@@ -49,7 +49,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  await openPreferences(new MemoryKeyValueStore());
+  await openPreferences(new FakeKeyValueStore());
   source = new FakeStudentDataSource();
   scanner = null;
   cameraMissing = false;
