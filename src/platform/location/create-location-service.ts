@@ -12,7 +12,7 @@ import type { LocationService } from './location-service.ts';
 export function createLocationService(doubles: TestDoubles = {}): LocationService {
   return new DeferredLocationService(async () => {
     if (doubles.location !== undefined) {
-      const { fakeLocationService } = await import('./location-double.ts');
+      const { fakeLocationService } = await import('./fake-location-entry.ts');
       const fake = fakeLocationService(doubles);
       if (fake) return fake;
     }

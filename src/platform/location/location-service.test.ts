@@ -3,7 +3,7 @@ import type { GeolocationPluginLike } from './native-location-service.ts';
 import { NativeLocationService } from './native-location-service.ts';
 import { DeferredLocationService } from './deferred-location-service.ts';
 import { FakeLocationService } from './fake-location-service.ts';
-import { readLocationDouble } from './location-double.ts';
+import { readLocationDouble } from './fake-location-entry.ts';
 import { createLocationService } from './create-location-service.ts';
 import { WebLocationService, type WebLocationEnvironment } from './web-location-service.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readPushDoubleRequest } from './push-double.ts';
+import { readPushDoubleRequest } from './fake-push-entry.ts';
 import { createPushMessaging } from './create-push-messaging.ts';
 import { readTestDoubles } from '../test-doubles.ts';
 
