@@ -1,6 +1,8 @@
 import { locator } from '../core/index.ts';
-import { AuthDataSource, IAuthDataSource } from '../data/sources/auth/auth-data-source.ts';
-import { HomeDataSource, IHomeDataSource } from '../data/sources/home/home-data-source.ts';
+import { AuthDataSource } from '../data/sources/auth/auth-data-source.ts';
+import { IAuthDataSource } from '../data/sources/auth/i-auth-data-source.ts';
+import { HomeDataSource } from '../data/sources/home/home-data-source.ts';
+import { IHomeDataSource } from '../data/sources/home/i-home-data-source.ts';
 import { HomeReadAhead } from '../data/sources/home/home-read-ahead.ts';
 import { deferredStudentDataSource } from '../data/sources/student/deferred-student-data-source.ts';
 import { IStudentDataSource } from '../data/sources/student/i-student-data-source.ts';

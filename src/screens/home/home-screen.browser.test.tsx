@@ -4,7 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import { JalaliDateTime, locator } from '../../core/index.ts';
 import { makeStudentSummary, makeUnreadMessageCount } from '../../data/models/testing.ts';
 import { FakeHomeDataSource } from '../../data/sources/home/fake-home-data-source.ts';
-import { IHomeDataSource } from '../../data/sources/home/home-data-source.ts';
+import { IHomeDataSource } from '../../data/sources/home/i-home-data-source.ts';
 import { HomeReadAhead } from '../../data/sources/home/home-read-ahead.ts';
 import { backButton } from '../../platform/back-button/index.ts';
 import { FakePushMessaging, PushMessaging } from '../../platform/push/index.ts';

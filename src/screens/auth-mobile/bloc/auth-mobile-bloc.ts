@@ -1,5 +1,5 @@
 import { Bloc, BlocEvent, BlocState, byClass } from '../../../core/index.ts';
-import type { IAuthDataSource } from '../../../data/sources/auth/auth-data-source.ts';
+import type { IAuthDataSource } from '../../../data/sources/auth/i-auth-data-source.ts';
 import { ErrorMapper, type AppException } from '../../../services/api/index.ts';
 
 export abstract class AuthMobileEvent extends BlocEvent<'AuthMobile'> {}

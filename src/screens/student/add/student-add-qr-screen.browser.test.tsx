@@ -5,7 +5,7 @@ import { page, userEvent } from 'vitest/browser';
 import { locator } from '../../../core/index.ts';
 import { makeTagCheckResult } from '../../../data/models/testing.ts';
 import { FakeStudentDataSource } from '../../../data/sources/student/fake-student-data-source.ts';
-import { IStudentDataSource } from '../../../data/sources/student/index.ts';
+import { IStudentDataSource } from '../../../data/sources/student/i-student-data-source.ts';
 import { FakeQrScanner } from '../../../platform/scanner/fake-qr-scanner.ts';
 import { QrScannerFactory } from '../../../platform/scanner/index.ts';
 import { FakeKeyValueStore } from '../../../platform/storage/index.ts';

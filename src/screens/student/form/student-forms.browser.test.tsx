@@ -9,8 +9,8 @@ import {
   makeStudentFormData,
 } from '../../../data/models/testing.ts';
 import { FakeStudentDataSource } from '../../../data/sources/student/fake-student-data-source.ts';
-import { IStudentDataSource } from '../../../data/sources/student/index.ts';
-import type { StudentFormValues } from '../../../data/sources/student/index.ts';
+import { IStudentDataSource } from '../../../data/sources/student/i-student-data-source.ts';
+import type { StudentFormValues } from '../../../data/sources/student/i-student-data-source.ts';
 import { FakeImagePicker } from '../../../platform/image-picker/fake-image-picker.ts';
 import { ImagePicker } from '../../../platform/image-picker/index.ts';
 import { FakeKeyValueStore } from '../../../platform/storage/index.ts';
