@@ -17,7 +17,7 @@ import {
   AuthMobileLoading,
   AuthMobileStarted,
   AuthMobileSuccess,
-} from './bloc/auth-mobile-bloc.ts';
+} from './bloc/index.ts';
 
 export const MOBILE_MAX_LENGTH = 11;
 export const EMPTY_MOBILE_TEXT = 'لطفا شماره موبایل را وارد نمایید';

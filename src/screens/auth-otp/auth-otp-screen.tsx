@@ -20,7 +20,7 @@ import {
   AuthOtpLoading,
   AuthOtpStarted,
   AuthOtpSuccess,
-} from './bloc/auth-otp-bloc.ts';
+} from './bloc/index.ts';
 import { SessionService } from '../../services/session/index.ts';
 import { OTP_LENGTH, OtpInput, type OtpInputHandle } from './otp-input.tsx';
 

@@ -16,7 +16,7 @@ import {
   AuthOtpStarted,
   AuthOtpSuccess,
   type AuthOtpState,
-} from './auth-otp-bloc.ts';
+} from './index.ts';
 
 const signedIn = (): AuthInfo => new AuthInfo('token', 'refresh', 'مریم', 'رضایی');
 
