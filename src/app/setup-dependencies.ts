@@ -19,6 +19,9 @@ import { AppVisibility, createAppVisibility } from '../platform/app-visibility/i
 import { PushMessaging } from '../platform/push/index.ts';
 import { QrScannerFactory, createQrScannerFactory } from '../platform/scanner/index.ts';
 import { createPushMessaging } from '../platform/push/create-push-messaging.ts';
+import { ConnectivityMonitor, createConnectivityMonitor } from '../platform/connectivity/index.ts';
+import { Haptics, createHaptics } from '../platform/haptics/index.ts';
+import { KeyValueStore, createKeyValueStore } from '../platform/storage/index.ts';
 import { readTestDoubles } from '../platform/test-doubles.ts';
 import type { TestDoubles } from '../platform/test-doubles.ts';
 import { ApiClient } from '../services/api/index.ts';
@@ -69,6 +72,12 @@ export function setupDependencies(doubles: TestDoubles = readTestDoubles()): voi
   );
 
   // ---- device facilities ----
+  // The key/value store: the browser's localStorage, or the phone's preferences in the shells.
+  locator.registerLazySingleton(KeyValueStore, () => createKeyValueStore());
+  // Connectivity: the browser's online/offline events, or the network plugin in the shells.
+  locator.registerLazySingleton(ConnectivityMonitor, () => createConnectivityMonitor());
+  // Taps felt: the browser's vibration, or the phone's haptic engine in the shells.
+  locator.registerLazySingleton(Haptics, () => createHaptics());
   // The browser's push service, with the server's key read when first needed: a server
   // without one (or without the operation) means no web push.
   locator.registerLazySingleton(PushMessaging, () =>
