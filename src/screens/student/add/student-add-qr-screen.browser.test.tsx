@@ -5,10 +5,10 @@ import { page, userEvent } from 'vitest/browser';
 import { locator } from '../../../core/index.ts';
 import { makeTagCheckResult } from '../../../data/models/testing.ts';
 import { FakeStudentDataSource } from '../../../data/sources/student/fake-student-data-source.ts';
-import { IStudentDataSource } from '../../../data/sources/student/index.ts';
+import { IStudentDataSource } from '../../../data/sources/student/i-student-data-source.ts';
 import { FakeQrScanner } from '../../../platform/scanner/fake-qr-scanner.ts';
 import { QrScannerFactory } from '../../../platform/scanner/index.ts';
-import { MemoryKeyValueStore } from '../../../platform/storage/index.ts';
+import { FakeKeyValueStore } from '../../../platform/storage/index.ts';
 import { AppException } from '../../../services/api/index.ts';
 import { StackRouter, useNavigator, usePageArgs } from '../../../services/navigation/index.ts';
 import { openPreferences } from '../../../services/preferences/index.ts';
@@ -49,7 +49,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  await openPreferences(new MemoryKeyValueStore());
+  await openPreferences(new FakeKeyValueStore());
   source = new FakeStudentDataSource();
   scanner = null;
   cameraMissing = false;

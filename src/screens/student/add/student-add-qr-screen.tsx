@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { locator } from '../../../core/index.ts';
-import { IStudentDataSource } from '../../../data/sources/student/index.ts';
+import { IStudentDataSource } from '../../../data/sources/student/i-student-data-source.ts';
 import { QrScannerFactory } from '../../../platform/scanner/index.ts';
 import type { DetectedCode, QrScanner } from '../../../platform/scanner/index.ts';
 import { BottomSheetService } from '../../../services/bottom-sheet/index.ts';
