@@ -6,7 +6,7 @@ import type { ParentStudentEtaFields } from '../../../data/models/index.ts';
 import { FakeEtaDataSource } from '../../../data/sources/eta/fake-eta-data-source.ts';
 import { IEtaDataSource } from '../../../data/sources/eta/i-eta-data-source.ts';
 import { FakeStudentDataSource } from '../../../data/sources/student/fake-student-data-source.ts';
-import { IStudentDataSource } from '../../../data/sources/student/index.ts';
+import { IStudentDataSource } from '../../../data/sources/student/i-student-data-source.ts';
 import { AppVisibility, WebAppVisibility } from '../../../platform/app-visibility/index.ts';
 import { UrlLauncher } from '../../../platform/launcher/index.ts';
 import { AppException, MissingOperationException } from '../../../services/api/index.ts';
