@@ -68,6 +68,7 @@ const app = buildServer({
   ...(settings.pushEndpointHosts ? { pushEndpointHosts: settings.pushEndpointHosts } : {}),
   ...(settings.fcmServiceAccountFile ? { fcm: fcmSender(settings.fcmServiceAccountFile) } : {}),
   demoActivity: settings.demoActivity,
+  arrivalAlerts: true,
   rateLimitPerMinute: settings.rateLimitPerMinute,
   ...(settings.connectionsPerClient === undefined
     ? {}

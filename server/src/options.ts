@@ -107,6 +107,8 @@ export interface ServerOptions {
   pushRetryDelaysMs?: readonly number[];
   /** In demo mode, the vehicle's rounds record the demo child's statuses; default off. */
   demoActivity?: boolean;
+  /** The approaching and arrived alerts are judged as vehicles move; default off. */
+  arrivalAlerts?: boolean;
 }
 
 /** Fastify's own settings: body limit, time-outs, the logger and the proxies to trust. */

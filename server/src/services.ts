@@ -22,11 +22,15 @@ import { UploadSlots } from './upload-slots.ts';
 import { VehicleSimulator } from './vehicle-simulator.ts';
 import { DemoActivity, firstRoundStart } from './push/demo-activity.ts';
 import { createNotifications } from './push/index.ts';
+import { ArrivalEstimates } from './eta/arrival-estimates.ts';
+import { ArrivalWatcher } from './eta/arrival-watcher.ts';
 
 export interface Services {
   deps: Deps;
   /** The demo vehicle's rounds as the demo child's statuses; none unless asked for. */
   demoActivity: DemoActivity | null;
+  /** The approaching and arrived alerts as vehicles move; none unless asked for. */
+  arrivalWatcher: ArrivalWatcher | null;
   sms: SmsSender;
   /** The API's request limiter; none when turned off. */
   limiter: SlidingWindowLimiter | null;
@@ -70,8 +74,18 @@ export function openServices(
       app.log.warn(line);
     },
   });
+  const simulator =
+    demo && (options.vehicleSimulator ?? true)
+      ? new VehicleSimulator(
+          now,
+          // With the demo's activity on, the first round is two minutes from the school.
+          options.demoActivity === true ? firstRoundStart(now()) : now(),
+        )
+      : null;
+  const etas = new ArrivalEstimates(repos, simulator, now);
   const deps: Deps = {
     notifications,
+    etas,
     db,
     repos,
     tagLookups,
@@ -85,14 +99,7 @@ export function openServices(
       options.uploadsInFlight ?? UPLOADS_IN_FLIGHT,
     ),
     smsSignatures: smsSignatures(app, options),
-    simulator:
-      demo && (options.vehicleSimulator ?? true)
-        ? new VehicleSimulator(
-            now,
-            // With the demo's activity on, the first round is two minutes from the school.
-            options.demoActivity === true ? firstRoundStart(now()) : now(),
-          )
-        : null,
+    simulator,
   };
   const demoActivity =
     options.demoActivity === true && deps.simulator
@@ -102,6 +109,7 @@ export function openServices(
     deps,
     sms,
     demoActivity,
+    arrivalWatcher: options.arrivalAlerts === true ? new ArrivalWatcher(etas, notifications) : null,
     limiter: perMinute > 0 ? requestLimiter(perMinute, now) : null,
   };
 }

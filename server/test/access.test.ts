@@ -100,6 +100,9 @@ const cases: Record<string, IdCase | 'no id'> = {
       { of: 'studentId', send: (api, id) => api.get('DriverLocationStudentId', `studentId=${id}`) },
     ],
   },
+  StudentEta: {
+    variants: [{ of: 'studentId', send: (api, id) => api.get('StudentEta', `studentId=${id}`) }],
+  },
   AbsenceInsert: {
     variants: [
       {
@@ -207,6 +210,7 @@ const cases: Record<string, IdCase | 'no id'> = {
   PushConfig: 'no id',
   NotificationSelect: 'no id',
   NotificationSettings: 'no id',
+  ApproachingMinutes: 'no id',
   NotificationRead: {
     variants: [{ of: 'notificationId', send: (api, id) => api.post('NotificationRead', { id }) }],
   },
@@ -396,7 +400,7 @@ describe('bearer token', () => {
         !route.url.endsWith('/NewVerificationCode') &&
         !route.url.endsWith('/CheckOtp'),
     );
-    expect(protectedRoutes).toHaveLength(33);
+    expect(protectedRoutes).toHaveLength(36);
     const tokens = [
       undefined,
       'Bearer ',
