@@ -65,3 +65,15 @@ export type {
   ParentNotificationSettingsFields,
 } from './parent-notification-records.ts';
 export { ParentSession } from './parent-session.ts';
+export {
+  APPROACHING_MINUTES,
+  DEFAULT_APPROACHING_MINUTES,
+  ParentStudentEta,
+  asApproachingMinutes,
+} from './parent-student-eta.ts';
+export type {
+  ApproachingMinutes,
+  ParentEtaRunKind,
+  ParentEtaState,
+  ParentStudentEtaFields,
+} from './parent-student-eta.ts';

@@ -1,3 +1,4 @@
+import { Suspense, lazy } from 'react';
 import type { KeyboardEvent, ReactNode } from 'react';
 import type { ParentStudentSummary } from '../../data/models/index.ts';
 import type { AppException } from '../../services/api/index.ts';
@@ -32,6 +33,11 @@ import type { AddressSlot, StatusTone } from './student-status.ts';
 import './student-item-widget.css';
 
 export const MORE_LABEL = 'گزینه‌های بیشتر';
+
+// The arrival line and its reads come in a chunk of their own, after the first cards are drawn.
+const StudentEtaRow = lazy(async () => ({
+  default: (await import('./student-eta-row.tsx')).StudentEtaRow,
+}));
 
 /** What a child's card asks of the home screen. */
 export interface StudentItemCallbacks {
@@ -217,6 +223,11 @@ export function StudentItemWidget({
           }
         />
       </div>
+      {hasService(student) ? (
+        <Suspense fallback={null}>
+          <StudentEtaRow studentId={student.id} schoolName={student.schoolName} />
+        </Suspense>
+      ) : null}
       {([1, 2] as const).map((slot) => (
         <AddressRow
           key={slot}
