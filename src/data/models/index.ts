@@ -65,3 +65,9 @@ export type {
   ParentNotificationSettingsFields,
 } from './parent-notification-records.ts';
 export { ParentSession } from './parent-session.ts';
+export { ParentShareRecord, ParentStudentShare } from './parent-share-records.ts';
+export type {
+  ParentShareRecordFields,
+  ParentStudentShareFields,
+  ShareRole,
+} from './parent-share-records.ts';

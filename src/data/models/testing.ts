@@ -39,6 +39,40 @@ import {
   type ParentTagCheckResultFields,
 } from './parent-student-records.ts';
 import { ParentStudentSummary, type ParentStudentSummaryFields } from './parent-student-summary.ts';
+import {
+  ParentShareRecord,
+  ParentStudentShare,
+  type ParentShareRecordFields,
+  type ParentStudentShareFields,
+} from './parent-share-records.ts';
+
+export function makeShareRecord(
+  overrides: Partial<ParentShareRecordFields> = {},
+): ParentShareRecord {
+  return new ParentShareRecord({
+    id: 7,
+    studentId: 1,
+    studentName: 'سارا احمدی',
+    ownerName: 'مریم رضایی',
+    maskedMobileNo: '09*****1234',
+    endsAt: '2027-01-09T10:00:00',
+    canReportAbsence: false,
+    role: 'owner',
+    ...overrides,
+  });
+}
+
+export function makeStudentShare(
+  overrides: Partial<ParentStudentShareFields> = {},
+): ParentStudentShare {
+  return new ParentStudentShare({
+    id: 7,
+    ownerName: 'مریم رضایی',
+    canReportAbsence: false,
+    endsAt: '2027-01-09T10:00:00',
+    ...overrides,
+  });
+}
 
 export function makeStudentSummary(
   overrides: Partial<ParentStudentSummaryFields> = {},
@@ -62,6 +96,7 @@ export function makeStudentSummary(
     addressTitle1: 'خانه',
     addressId2: 101,
     addressTitle2: 'منزل مادربزرگ',
+    share: null,
     ...overrides,
   });
 }
