@@ -18,9 +18,14 @@ import { AppRoutes } from '../routes.ts';
 import type { TypedNavigator } from '../shared/app-navigator.ts';
 import { HomeStarted } from './bloc/index.ts';
 import type { HomeEvent } from './bloc/index.ts';
-import { loadAbsenceSheet, loadStudentSheets } from './home-sheets.ts';
+import { loadAbsenceSheet, loadShareSheets, loadStudentSheets } from './home-sheets.ts';
 import { useAccentButtonStyles } from './accent-buttons.ts';
-import { studentEditArgs, studentInfoArgs, studentLocatingArgs } from './student-routes.ts';
+import {
+  caregiversArgs,
+  studentEditArgs,
+  studentInfoArgs,
+  studentLocatingArgs,
+} from './student-routes.ts';
 import {
   ADDRESS_SLOT_TITLES,
   NO_SERVICE_TEXT,
@@ -32,6 +37,15 @@ import type { AddressSlot, StatusTone } from './student-status.ts';
 import './student-item-widget.css';
 
 export const MORE_LABEL = 'گزینه‌های بیشتر';
+export const SHARED_CHIP_TEXT = 'مشترک';
+export const SHARE_MENU_TEXT = 'اشتراک با مراقب دیگر';
+export const CAREGIVERS_MENU_TEXT = 'مراقبان';
+export const LEAVE_MENU_TEXT = 'حذف از فهرست من';
+
+/** "از طرف <name>": who shared the child with this parent. */
+export function sharedByText(ownerName: string): string {
+  return ownerName === '' ? 'به اشتراک گذاشته شده' : `از طرف ${ownerName}`;
+}
 
 /** What a child's card asks of the home screen. */
 export interface StudentItemCallbacks {
@@ -68,10 +82,25 @@ interface AddressRowProps {
   readonly title: string | null;
   readonly busy: boolean;
   readonly color: string;
-  readonly onTap: () => void;
+  /** None: the address is shown only (a child shared with this parent keeps its owner's). */
+  readonly onTap: (() => void) | null;
 }
 
 function AddressRow({ slot, title, busy, color, onTap }: AddressRowProps): ReactNode {
+  if (onTap === null) {
+    return (
+      <div className="student-item__row">
+        <KeyValueWidget
+          label={ADDRESS_SLOT_TITLES[slot]}
+          valueView={
+            <span className="student-item__value ui-text-body-large" style={{ color }}>
+              {title ?? '--'}
+            </span>
+          }
+        />
+      </div>
+    );
+  }
   const tap = () => {
     if (!busy) onTap();
   };
@@ -133,19 +162,42 @@ export function StudentItemWidget({
     action();
   };
 
+  const share = student.share;
+  const absenceItem = {
+    label: 'ثبت عدم حضور',
+    icon: 'assets/img/power.svg',
+    onTap: () => {
+      // The date picker comes in its own chunk, fetched ahead once home is up.
+      void loadAbsenceSheet().then(({ showAbsenceSheet }) =>
+        showAbsenceSheet({ student, onAction, now }),
+      );
+    },
+  };
+
   const openMenu = () => {
-    void loadStudentSheets().then(({ showMoreMenu, showDeleteSheet }) =>
-      showMoreMenu([
-        {
-          label: 'ثبت عدم حضور',
-          icon: 'assets/img/power.svg',
-          onTap: () => {
-            // The date picker comes in its own chunk, fetched ahead once home is up.
-            void loadAbsenceSheet().then(({ showAbsenceSheet }) =>
-              showAbsenceSheet({ student, onAction, now }),
-            );
+    void loadStudentSheets().then(({ showMoreMenu, showDeleteSheet }) => {
+      // A child shared with this parent: its owner's actions are not offered.
+      if (share !== null) {
+        return showMoreMenu([
+          ...(share.canReportAbsence ? [absenceItem] : []),
+          {
+            label: LEAVE_MENU_TEXT,
+            icon: 'assets/img/trash.svg',
+            onTap: () => {
+              void loadShareSheets().then(({ showLeaveSheet }) =>
+                showLeaveSheet({
+                  student,
+                  onLeft: () => {
+                    onEvent(new HomeStarted());
+                  },
+                }),
+              );
+            },
           },
-        },
+        ]);
+      }
+      return showMoreMenu([
+        absenceItem,
         {
           label: 'ویرایش اطلاعات',
           icon: 'assets/img/edit_2.svg',
@@ -156,14 +208,28 @@ export function StudentItemWidget({
           },
         },
         {
+          label: SHARE_MENU_TEXT,
+          icon: 'assets/img/share.svg',
+          onTap: () => {
+            void loadShareSheets().then(({ showInviteSheet }) => showInviteSheet({ student }));
+          },
+        },
+        {
+          label: CAREGIVERS_MENU_TEXT,
+          icon: 'assets/img/caregivers.svg',
+          onTap: () => {
+            void onPush(AppRoutes.caregivers, caregiversArgs(student));
+          },
+        },
+        {
           label: 'حذف',
           icon: 'assets/img/trash.svg',
           onTap: () => {
             void showDeleteSheet({ student, onAction });
           },
         },
-      ]),
-    );
+      ]);
+    });
   };
 
   return (
@@ -188,6 +254,12 @@ export function StudentItemWidget({
           <span className="student-item__names">
             <span className="student-item__name ui-text-title-medium">{student.fullName}</span>
             <span className="student-item__school ui-text-body-small">{student.schoolName}</span>
+            {share === null ? null : (
+              <span className="student-item__shared ui-text-body-small">
+                <span className="student-item__chip ui-text-label-small">{SHARED_CHIP_TEXT}</span>
+                <span className="student-item__shared-by">{sharedByText(share.ownerName)}</span>
+              </span>
+            )}
           </span>
         </button>
         {student.isLoadingAction ? (
@@ -224,9 +296,13 @@ export function StudentItemWidget({
           title={slot === 1 ? student.addressTitle1 : student.addressTitle2}
           busy={slot === 1 ? student.isLoadingAddress1 : student.isLoadingAddress2}
           color={color}
-          onTap={() => {
-            onAddressChoice(student, slot);
-          }}
+          onTap={
+            share === null
+              ? () => {
+                  onAddressChoice(student, slot);
+                }
+              : null
+          }
         />
       ))}
       <div className="student-item__actions">
