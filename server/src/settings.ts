@@ -33,6 +33,8 @@ export interface Settings {
   tokenTtlDays: number;
   tokenIdleDays: number;
   allowedOrigins: string[];
+  /** The app's address written into share invitations; undefined: the server's own origin. */
+  appUrl: string | undefined;
   tileHosts: string[];
   /** Serve the map tile stand-ins (default: with DEV or DEMO). */
   tileStandIns: boolean;
@@ -139,6 +141,30 @@ function origin(name: string, value: string): string {
   return url.origin;
 }
 
+/** An http(s) address with no credentials, query or fragment, as an SMS may carry it. */
+function appUrl(env: Env): string | undefined {
+  const value = text(env, 'APP_URL');
+  if (value === undefined) return undefined;
+  const problem = `"${value}" is not an address such as https://app.example.ir/`;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError('APP_URL', problem);
+  }
+  if (
+    (url.protocol !== 'https:' && url.protocol !== 'http:') ||
+    url.username !== '' ||
+    url.password !== '' ||
+    url.search !== '' ||
+    url.hash !== '' ||
+    /\s/.test(value)
+  ) {
+    throw new SettingsError('APP_URL', problem);
+  }
+  return url.href;
+}
+
 /** A CSP source: an origin, or a bare host (taken as https). Nothing that could break the header. */
 function cspSource(name: string, value: string): string {
   const withScheme = /^https?:\/\//.test(value) ? value : `https://${value}`;
@@ -227,6 +253,7 @@ export function readSettings(env: Env, argv: readonly string[] = []): Settings {
     tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', SIGN_IN_LIMITS.tokenTtlMs / DAY_MS, 1, 3650),
     tokenIdleDays: integer(env, 'TOKEN_IDLE_DAYS', SIGN_IN_LIMITS.tokenIdleMs / DAY_MS, 1, 3650),
     allowedOrigins: list(env, 'ALLOWED_ORIGINS').map((value) => origin('ALLOWED_ORIGINS', value)),
+    appUrl: appUrl(env),
     tileHosts: list(env, 'TILE_HOSTS').map((value) => cspSource('TILE_HOSTS', value)),
     tileStandIns:
       text(env, 'TILE_STAND_INS') === undefined

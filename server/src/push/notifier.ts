@@ -95,7 +95,7 @@ export class Notifier {
     if (!status?.notify || !student) return;
     const fullName = `${student.first_name} ${student.last_name}`.trim();
     this.send(
-      this.repository.parentsOfStudent(student),
+      this.repository.parentsOfStudent(student, this.now()),
       {
         kind: 'status',
         title: fullName,
@@ -138,7 +138,7 @@ export class Notifier {
     if (!student) return;
     const fullName = `${student.first_name} ${student.last_name}`.trim();
     this.send(
-      this.repository.parentsOfStudent(student),
+      this.repository.parentsOfStudent(student, this.now()),
       {
         kind: 'approaching',
         title: fullName,

@@ -12,6 +12,7 @@ import { NotificationRepository } from './notifications.ts';
 import { Parents } from './parents.ts';
 import { Schools } from './schools.ts';
 import { Sessions } from './sessions.ts';
+import { Shares } from './shares.ts';
 import { SignInCodes } from './sign-in-codes.ts';
 import { Students } from './students.ts';
 import { Tags } from './tags.ts';
@@ -28,6 +29,7 @@ export interface Repositories {
   parents: Parents;
   schools: Schools;
   sessions: Sessions;
+  shares: Shares;
   signInCodes: SignInCodes;
   students: Students;
   tags: Tags;
@@ -48,6 +50,7 @@ export function openRepositories(db: Db): Repositories {
     parents: new Parents(db),
     schools: new Schools(db),
     sessions: new Sessions(db),
+    shares: new Shares(db),
     signInCodes: new SignInCodes(db),
     students: new Students(db),
     tags: new Tags(db),

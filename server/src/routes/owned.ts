@@ -11,6 +11,44 @@ export function studentOf(repos: Repositories, parentId: number, studentId: numb
   return row;
 }
 
+/**
+ * A child the parent may follow: their own, or one shared with them through a live accepted
+ * share; anybody else's reads as missing. For reads only: whatever changes the child goes
+ * through `studentOf`.
+ */
+export function viewableStudentOf(
+  repos: Repositories,
+  parentId: number,
+  studentId: number,
+  now: number,
+): StudentRow {
+  const own = repos.students.findOwned(parentId, studentId);
+  if (own) return own;
+  const share = repos.shares.liveAccepted(parentId, studentId, now);
+  const shared = share ? repos.students.findActive(studentId) : undefined;
+  if (!shared) throw new Refusal(Code.notFound, Text.studentNotFound);
+  return shared;
+}
+
+/**
+ * A child the parent may report absent: their own, or one shared with them by a live accepted
+ * share that allows it; a caregiver without the permission is told so.
+ */
+export function absenceStudentOf(
+  repos: Repositories,
+  parentId: number,
+  studentId: number,
+  now: number,
+): StudentRow {
+  const own = repos.students.findOwned(parentId, studentId);
+  if (own) return own;
+  const share = repos.shares.liveAccepted(parentId, studentId, now);
+  const shared = share ? repos.students.findActive(studentId) : undefined;
+  if (!share || !shared) throw new Refusal(Code.notFound, Text.studentNotFound);
+  if (share.can_report_absence !== 1) throw new Refusal(Code.forbidden, Text.absenceNotAllowed);
+  return shared;
+}
+
 /** The parent's address, or the refusal a missing one gets. */
 export function addressOf(repos: Repositories, parentId: number, addressId: number): AddressRow {
   const row = repos.addresses.findOwned(parentId, addressId);
