@@ -65,9 +65,7 @@ export type {
   ParentNotificationSettingsFields,
 } from './parent-notification-records.ts';
 export { ParentSession } from './parent-session.ts';
-export { ParentShareRecord, ParentStudentShare } from './parent-share-records.ts';
-export type {
-  ParentShareRecordFields,
-  ParentStudentShareFields,
-  ShareRole,
-} from './parent-share-records.ts';
+export { ParentShareRecord } from './parent-share-record.ts';
+export type { ParentShareRecordFields, ShareRole } from './parent-share-record.ts';
+export { ParentStudentShare } from './parent-student-share.ts';
+export type { ParentStudentShareFields } from './parent-student-share.ts';

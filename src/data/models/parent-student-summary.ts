@@ -1,5 +1,5 @@
 import { asBool, asInt, asJsonObject, asNullableString, asString, field } from './converters.ts';
-import { ParentStudentShare } from './parent-share-records.ts';
+import { ParentStudentShare } from './parent-student-share.ts';
 import type { RecordFields } from './record-fields.ts';
 
 /** One child on the home page. */

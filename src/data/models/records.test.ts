@@ -23,7 +23,8 @@ import {
   ParentTagCheckResult,
 } from './parent-student-records.ts';
 import { ParentStudentSummary } from './parent-student-summary.ts';
-import { ParentShareRecord, ParentStudentShare } from './parent-share-records.ts';
+import { ParentShareRecord } from './parent-share-record.ts';
+import { ParentStudentShare } from './parent-student-share.ts';
 import { makeAddressRecord, makeStudentSummary } from './testing.ts';
 
 /** How a field is read: the converter, and 0 in place of none for `int0`. */

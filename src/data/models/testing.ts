@@ -39,12 +39,8 @@ import {
   type ParentTagCheckResultFields,
 } from './parent-student-records.ts';
 import { ParentStudentSummary, type ParentStudentSummaryFields } from './parent-student-summary.ts';
-import {
-  ParentShareRecord,
-  ParentStudentShare,
-  type ParentShareRecordFields,
-  type ParentStudentShareFields,
-} from './parent-share-records.ts';
+import { ParentShareRecord, type ParentShareRecordFields } from './parent-share-record.ts';
+import { ParentStudentShare, type ParentStudentShareFields } from './parent-student-share.ts';
 
 export function makeShareRecord(
   overrides: Partial<ParentShareRecordFields> = {},

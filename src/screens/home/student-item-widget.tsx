@@ -16,16 +16,10 @@ import {
 } from '../../ui/index.ts';
 import { AppRoutes } from '../routes.ts';
 import type { TypedNavigator } from '../shared/app-navigator.ts';
-import { HomeStarted } from './bloc/index.ts';
 import type { HomeEvent } from './bloc/index.ts';
-import { loadAbsenceSheet, loadShareSheets, loadStudentSheets } from './home-sheets.ts';
+import { loadStudentSheets } from './home-sheets.ts';
 import { useAccentButtonStyles } from './accent-buttons.ts';
-import {
-  caregiversArgs,
-  studentEditArgs,
-  studentInfoArgs,
-  studentLocatingArgs,
-} from './student-routes.ts';
+import { studentInfoArgs, studentLocatingArgs } from './student-routes.ts';
 import {
   ADDRESS_SLOT_TITLES,
   NO_SERVICE_TEXT,
@@ -38,9 +32,6 @@ import './student-item-widget.css';
 
 export const MORE_LABEL = 'گزینه‌های بیشتر';
 export const SHARED_CHIP_TEXT = 'مشترک';
-export const SHARE_MENU_TEXT = 'اشتراک با مراقب دیگر';
-export const CAREGIVERS_MENU_TEXT = 'مراقبان';
-export const LEAVE_MENU_TEXT = 'حذف از فهرست من';
 
 /** "از طرف <name>": who shared the child with this parent. */
 export function sharedByText(ownerName: string): string {
@@ -87,22 +78,8 @@ interface AddressRowProps {
 }
 
 function AddressRow({ slot, title, busy, color, onTap }: AddressRowProps): ReactNode {
-  if (onTap === null) {
-    return (
-      <div className="student-item__row">
-        <KeyValueWidget
-          label={ADDRESS_SLOT_TITLES[slot]}
-          valueView={
-            <span className="student-item__value ui-text-body-large" style={{ color }}>
-              {title ?? '--'}
-            </span>
-          }
-        />
-      </div>
-    );
-  }
   const tap = () => {
-    if (!busy) onTap();
+    if (!busy) onTap?.();
   };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
@@ -112,12 +89,14 @@ function AddressRow({ slot, title, busy, color, onTap }: AddressRowProps): React
   return (
     <div
       className="student-item__row student-item__row--address"
-      role="button"
-      tabIndex={0}
-      aria-disabled={busy}
-      aria-busy={busy}
-      onClick={tap}
-      onKeyDown={onKeyDown}
+      {...(onTap && {
+        role: 'button',
+        tabIndex: 0,
+        'aria-disabled': busy,
+        'aria-busy': busy,
+        onClick: tap,
+        onKeyDown,
+      })}
     >
       <KeyValueWidget
         label={ADDRESS_SLOT_TITLES[slot]}
@@ -163,73 +142,12 @@ export function StudentItemWidget({
   };
 
   const share = student.share;
-  const absenceItem = {
-    label: 'ثبت عدم حضور',
-    icon: 'assets/img/power.svg',
-    onTap: () => {
-      // The date picker comes in its own chunk, fetched ahead once home is up.
-      void loadAbsenceSheet().then(({ showAbsenceSheet }) =>
-        showAbsenceSheet({ student, onAction, now }),
-      );
-    },
-  };
 
   const openMenu = () => {
-    void loadStudentSheets().then(({ showMoreMenu, showDeleteSheet }) => {
-      // A child shared with this parent: its owner's actions are not offered.
-      if (share !== null) {
-        return showMoreMenu([
-          ...(share.canReportAbsence ? [absenceItem] : []),
-          {
-            label: LEAVE_MENU_TEXT,
-            icon: 'assets/img/trash.svg',
-            onTap: () => {
-              void loadShareSheets().then(({ showLeaveSheet }) =>
-                showLeaveSheet({
-                  student,
-                  onLeft: () => {
-                    onEvent(new HomeStarted());
-                  },
-                }),
-              );
-            },
-          },
-        ]);
-      }
-      return showMoreMenu([
-        absenceItem,
-        {
-          label: 'ویرایش اطلاعات',
-          icon: 'assets/img/edit_2.svg',
-          onTap: () => {
-            void onPush(AppRoutes.studentEdit, studentEditArgs(student)).then((result) => {
-              if (result === true) onEvent(new HomeStarted());
-            });
-          },
-        },
-        {
-          label: SHARE_MENU_TEXT,
-          icon: 'assets/img/share.svg',
-          onTap: () => {
-            void loadShareSheets().then(({ showInviteSheet }) => showInviteSheet({ student }));
-          },
-        },
-        {
-          label: CAREGIVERS_MENU_TEXT,
-          icon: 'assets/img/caregivers.svg',
-          onTap: () => {
-            void onPush(AppRoutes.caregivers, caregiversArgs(student));
-          },
-        },
-        {
-          label: 'حذف',
-          icon: 'assets/img/trash.svg',
-          onTap: () => {
-            void showDeleteSheet({ student, onAction });
-          },
-        },
-      ]);
-    });
+    // The menu's rows and their sheets come in a chunk of their own.
+    void loadStudentSheets().then(({ showStudentMenu }) =>
+      showStudentMenu({ student, onEvent, onAction, onPush, now }),
+    );
   };
 
   return (
