@@ -70,6 +70,7 @@ const app = buildServer({
   ...(settings.fcmServiceAccountFile ? { fcm: fcmSender(settings.fcmServiceAccountFile) } : {}),
   demoActivity: settings.demoActivity,
   arrivalAlerts: true,
+  arrivalWatchMs: settings.arrivalWatchSeconds * 1000,
   rateLimitPerMinute: settings.rateLimitPerMinute,
   ...(settings.connectionsPerClient === undefined
     ? {}

@@ -116,7 +116,9 @@ export function openServices(
     sms,
     demoActivity,
     arrivalWatcher:
-      options.arrivalAlerts === true ? new ArrivalWatcher(etas, notifications, now) : null,
+      options.arrivalAlerts === true
+        ? new ArrivalWatcher(etas, notifications, now, options.arrivalWatchMs)
+        : null,
     limiter: perMinute > 0 ? requestLimiter(perMinute, now) : null,
   };
 }
