@@ -27,6 +27,14 @@ async function openSettings(page: Page, baseURL: string | undefined): Promise<vo
   await expect(onTop(page).getByRole('group', { name: TITLE })).toBeVisible();
 }
 
+/** Back home and into settings again: the choice is read from the server anew. */
+async function reopenSettings(page: Page): Promise<void> {
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await onTop(page).getByRole('button', { name: 'تنظیمات' }).click();
+  await expect(onTop(page).getByRole('group', { name: TITLE })).toBeVisible();
+}
+
 /** Counts the lead-time saves that reach the network, with their keys. */
 function watchSaves(page: Page): { keys: string[] } {
   const seen = { keys: [] as string[] };
@@ -46,8 +54,21 @@ test.describe('how early the approaching notification comes', () => {
     await openSettings(page, baseURL);
     await expect(choice(page, '۵')).toBeChecked();
     const saves = watchSaves(page);
-    // A double tap: the second lands while the first is on its way.
+    // The answer waits until the taps are done: a double tap, and a tap on another choice.
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(
+      (url) => url.pathname.endsWith('/V1/Parent/ApproachingMinutes'),
+      async (route) => {
+        if (route.request().method() === 'PUT') await held;
+        await route.continue();
+      },
+    );
     await choice(page, '۱۰').dblclick();
+    await choice(page, '۳').click();
+    release();
     await expect(choice(page, '۱۰')).toBeChecked();
     await expect(onTop(page).getByRole('group', { name: TITLE })).toHaveAttribute(
       'aria-busy',
@@ -57,12 +78,10 @@ test.describe('how early the approaching notification comes', () => {
     await entrancesDone(page);
     expect(await seriousViolations(page)).toEqual([]);
     for (const minutes of ['۳', '۵', '۱۰']) {
-      const box = await onTop(page)
-        .locator('label', { has: choice(page, minutes) })
-        .boundingBox();
+      const box = await choice(page, minutes).locator('xpath=..').boundingBox();
       expect(box?.height ?? 0).toBeGreaterThanOrEqual(44);
     }
-    await page.reload();
+    await reopenSettings(page);
     await expect(choice(page, '۱۰')).toBeChecked();
   });
 
@@ -118,7 +137,7 @@ test.describe('how early the approaching notification comes', () => {
     );
     expect(saves.keys).toHaveLength(2);
     expect(saves.keys[1]).toBe(saves.keys[0]);
-    await page.reload();
+    await reopenSettings(page);
     await expect(choice(page, '۳')).toBeChecked();
   });
 
