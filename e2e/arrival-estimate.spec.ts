@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import {
+  card,
   entrancesDone,
   isOperation,
   onTop,
@@ -10,7 +11,9 @@ import {
 } from './support.ts';
 
 /*
- * The arrival estimate against the reference server: the choice of how early the
+ * The arrival estimate against the reference server: the line on the child's card and on the
+ * vehicle map along the demo morning run, with the page's clock fake and the demo vehicle's
+ * clock held in step with it through the development control; and the choice of how early the
  * "approaching" notification comes, in settings, under every fault a write meets.
  */
 test.use({ viewport: { width: 412, height: 915 } });
@@ -156,5 +159,117 @@ test.describe('how early the approaching notification comes', () => {
     await choice(page, '۱۰').click();
     await expect(page.locator('.top-snack--error[role="status"]').first()).toBeVisible();
     await expect(choice(page, '۵')).toBeChecked();
+  });
+});
+
+interface Truth {
+  readonly clock: number;
+  readonly arrivals: readonly { stopTitle: string; studentId?: number; at: number }[];
+}
+
+/** Sets the demo vehicle's clock, round, pace or silence; answers the simulator's truth. */
+async function vehicle(baseURL: string, body: Record<string, number | null>): Promise<Truth> {
+  const response = await fetch(`${baseURL}__dev/vehicle`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(response.status).toBe(200);
+  return (await response.json()) as Truth;
+}
+
+const RANGE_HOME =
+  /^حدود [۰-۹]+ تا [۰-۹]+ دقیقه تا رسیدن به خانه$|^کمتر از [۰-۹]+ دقیقه تا رسیدن به خانه$/;
+const ARRIVED = 'سرویس به ایستگاه رسید';
+
+/** The range a line says, in minutes: [low, high]. */
+function rangeOf(text: string | null): [number, number] {
+  const numbers = (text ?? '')
+    .replace(/[۰-۹]/g, (digit) => String(digit.charCodeAt(0) - 0x6f0))
+    .match(/\d+/g)
+    ?.map(Number);
+  if (!numbers?.length) throw new Error(`no range in "${text ?? ''}"`);
+  return text?.startsWith('کمتر از')
+    ? [0, numbers[0] ?? 0]
+    : [numbers[0] ?? 0, numbers.at(-1) ?? 0];
+}
+
+const etaLine = (page: Page) => card(page, 'علی رضایی').locator('.student-eta');
+const headerEta = (page: Page) => onTop(page).locator('.student-locating-header__eta');
+const etaAnswer = (page: Page) =>
+  page.waitForResponse((response) => isOperation(response.request(), 'StudentEta'));
+
+test.describe('the arrival line along the morning run', () => {
+  test('the card and the map give a shrinking range as the vehicle nears home; none once it stands still past 2 minutes; then it is at the stop', async ({
+    page,
+    baseURL,
+  }) => {
+    const url = baseURL ?? '';
+    const start = Date.now();
+    // The round starts now: the vehicle leaves its parking for Ali's home.
+    const truth = await vehicle(url, { clock: start, roundStartsAt: start });
+    const home = truth.arrivals.find((arrival) => arrival.studentId === 1)?.at ?? 0;
+    expect(home - start).toBeGreaterThan(4 * 60_000);
+    await page.clock.install({ time: start });
+    await openHome(page, url);
+    await expect(etaLine(page)).toHaveText(RANGE_HOME);
+    const onCard = rangeOf(await etaLine(page).textContent());
+    // The page's clock stands from here, and the vehicle's with it.
+    let now = (await page.evaluate(() => Date.now())) + 500;
+    await page.clock.pauseAt(now);
+    await vehicle(url, { clock: now });
+
+    await card(page, 'علی رضایی').getByRole('button', { name: 'موقعیت یابی' }).click();
+    await expect(headerEta(page)).toHaveText(RANGE_HOME);
+    const onMap = rangeOf(await headerEta(page).textContent());
+
+    // Three minutes on, 30 s at a time: each step's position brings its estimate.
+    for (let step = 0; step < 6; step += 1) {
+      now += 30_000;
+      await vehicle(url, { clock: now });
+      const answered = etaAnswer(page);
+      await page.clock.runFor(30_000);
+      await answered;
+    }
+    await expect(headerEta(page)).toHaveText(RANGE_HOME);
+    await expect
+      .poll(async () => rangeOf(await headerEta(page).textContent())[1])
+      .toBeLessThan(onMap[1]);
+    const later = rangeOf(await headerEta(page).textContent());
+    expect(later[0]).toBeLessThanOrEqual(onMap[0]);
+
+    // Back home, the card asks at once and says the same.
+    const cardRead = etaAnswer(page);
+    await page.goBack();
+    await cardRead;
+    await expect(etaLine(page)).toHaveText(RANGE_HOME);
+    expect(rangeOf(await etaLine(page).textContent())[1]).toBeLessThan(onCard[1]);
+
+    // The vehicle reports nothing more: past 2 minutes the range goes, on the map and the card.
+    await card(page, 'علی رضایی').getByRole('button', { name: 'موقعیت یابی' }).click();
+    await expect(headerEta(page)).toHaveText(RANGE_HOME);
+    await vehicle(url, { silentFrom: now });
+    for (let step = 0; step < 5; step += 1) {
+      now += 30_000;
+      await vehicle(url, { clock: now });
+      const answered = etaAnswer(page);
+      await page.clock.runFor(30_000);
+      await answered;
+    }
+    await expect(onTop(page).getByText(/^موقعیت به‌روز نیست/)).toBeVisible();
+    await expect(headerEta(page)).toHaveText('');
+    const staleRead = etaAnswer(page);
+    await page.goBack();
+    await staleRead;
+    await expect(card(page, 'علی رضایی')).toBeVisible();
+    await expect(etaLine(page)).toHaveCount(0);
+
+    // Reporting again, at the stop: the card's next read says the service is there.
+    now = Math.max(now, home + 10_000);
+    await vehicle(url, { clock: now, silentFrom: null });
+    const atStop = etaAnswer(page);
+    await page.clock.runFor(30_000);
+    await atStop;
+    await expect(etaLine(page)).toHaveText(ARRIVED);
   });
 });
