@@ -1,7 +1,10 @@
 import type { Page } from '@playwright/test';
+import { type PushService, startPushService } from '../server/test/push-service.ts';
 import { expect, test } from './fixtures.ts';
 import {
+  DEMO_MOBILE,
   card,
+  lastCode,
   entrancesDone,
   isOperation,
   onTop,
@@ -273,3 +276,88 @@ test.describe('the arrival line along the morning run', () => {
     await expect(etaLine(page)).toHaveText(ARRIVED);
   });
 });
+
+/** Signs the demo parent in through the API (a second device of theirs): its token. */
+async function apiSignIn(baseURL: string): Promise<string> {
+  const post = (path: string, body: unknown) =>
+    fetch(`${baseURL}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  await post('V1/Parent/NewVerificationCode', { mobileNo: DEMO_MOBILE, hash: '' });
+  const code = await lastCode(baseURL, DEMO_MOBILE);
+  const auth = await post('V1/Parent/CheckOtp', { mobileNo: DEMO_MOBILE, code });
+  return ((await auth.json()) as { data: { token: string } }).data.token;
+}
+
+/** A call of the Parent API with the token; the envelope's data. */
+async function api<T>(baseURL: string, token: string, path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${baseURL}V1/Parent/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  const envelope = (await response.json()) as { success: boolean; data: T };
+  expect(envelope.success).toBe(true);
+  return envelope.data;
+}
+
+const pushTest = test.extend<{ pushService: PushService }>({
+  // eslint-disable-next-line no-empty-pattern
+  pushService: async ({}, use) => {
+    const service = await startPushService();
+    await use(service);
+    await service.close();
+  },
+});
+
+pushTest(
+  'on a slow day the approaching notification reaches the push service the chosen minutes before the vehicle reaches home',
+  async ({ page, baseURL, pushService }) => {
+    const url = baseURL ?? '';
+    // The parent chooses 3 minutes in settings.
+    await openSettings(page, url);
+    await choice(page, '۳').click();
+    await expect(choice(page, '۳')).toBeChecked();
+    await expect(onTop(page).getByRole('group', { name: TITLE })).toHaveAttribute(
+      'aria-busy',
+      'false',
+    );
+    // A device of the parent's subscribed to the push stand-in.
+    const token = await apiSignIn(url);
+    const { vapidPublicKey } = await api<{ vapidPublicKey: string }>(url, token, 'PushConfig');
+    const subscription = await pushService.subscribe(vapidPublicKey);
+    await api(url, token, 'PushInsert', {
+      code: JSON.stringify({ endpoint: subscription.endpoint, keys: subscription.keys }),
+    });
+    const approaching = () =>
+      pushService
+        .messages(subscription.clientHash)
+        .map((text) => JSON.parse(text) as { kind: string; body: string; studentId?: number })
+        .filter((payload) => payload.kind === 'approaching' && payload.body !== ARRIVED);
+
+    const start = Date.now();
+    const truth = await vehicle(url, { clock: start, roundStartsAt: start, pace: 0.7 });
+    const home = truth.arrivals.find((arrival) => arrival.studentId === 1)?.at ?? 0;
+    const deadline = home - 3 * 60_000;
+    // Not told at the start: the vehicle is still more than the lead time away.
+    expect(deadline).toBeGreaterThan(start + 60_000);
+
+    // The vehicle's clock moves on 10 s at a time until the parent's list has the alert; the
+    // clock then stands until the push has reached the stand-in.
+    let told: number | null = null;
+    for (let at = start; at <= home && told === null; at += 10_000) {
+      await vehicle(url, { clock: at });
+      const list = await api<{ kind: string; body: string }[]>(url, token, 'NotificationSelect');
+      if (list.some((item) => item.kind === 'approaching' && item.body !== ARRIVED)) told = at;
+    }
+    expect(told).not.toBeNull();
+    await expect.poll(() => approaching().length, { timeout: 10_000 }).toBe(1);
+    expect(approaching()[0]).toMatchObject({
+      studentId: 1,
+      body: expect.stringMatching(/^سرویس حدود [۰-۹]+ دقیقه دیگر به خانه می‌رسد$/),
+    });
+    expect(told ?? Infinity).toBeLessThanOrEqual(deadline);
+  },
+);
