@@ -361,3 +361,53 @@ pushTest(
     expect(told ?? Infinity).toBeLessThanOrEqual(deadline);
   },
 );
+
+for (const size of [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+]) {
+  test(`at ${size.width} × ${size.height} the card's and the map's lines fit whole, the pages stay axe clean`, async ({
+    page,
+    baseURL,
+  }, testInfo) => {
+    await page.setViewportSize(size);
+    const url = baseURL ?? '';
+    const start = Date.now();
+    // Well on the way to school: the longest line, two-digit minutes and "به مدرسه".
+    await vehicle(url, { clock: start, roundStartsAt: start - 8 * 60_000 });
+    await openHome(page, url);
+    const line = etaLine(page);
+    await expect(line).toHaveText(/^حدود [۰-۹]+ تا [۰-۹]+ دقیقه تا رسیدن به مدرسه$/);
+    const fits = async (selector: string) =>
+      page.locator(selector).evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const text = element.lastElementChild ?? element;
+        return (
+          text.scrollWidth <= text.clientWidth + 1 &&
+          box.left >= 0 &&
+          box.right <= window.innerWidth &&
+          text.getBoundingClientRect().bottom <= box.bottom + 1
+        );
+      });
+    expect(await fits('.student-eta')).toBe(true);
+    await entrancesDone(page);
+    expect(await seriousViolations(page)).toEqual([]);
+    await card(page, 'علی رضایی').screenshot({ path: testInfo.outputPath('card.png') });
+
+    await card(page, 'علی رضایی').getByRole('button', { name: 'موقعیت یابی' }).click();
+    await expect(headerEta(page)).toHaveText(/^حدود [۰-۹]+ تا [۰-۹]+ دقیقه تا رسیدن به مدرسه$/);
+    // The page has slid in.
+    await entrancesDone(page);
+    expect(
+      await fits('.navigation-page:not([aria-hidden="true"]) .student-locating-header__eta'),
+    ).toBe(true);
+    for (const name of ['تماس با راننده', 'تماس با مدرسه']) {
+      const box = await onTop(page).getByRole('button', { name }).boundingBox();
+      expect(box?.height ?? 0).toBeGreaterThanOrEqual(44);
+    }
+    expect(await seriousViolations(page)).toEqual([]);
+    await onTop(page)
+      .locator('.student-locating-header')
+      .screenshot({ path: testInfo.outputPath('map-header.png') });
+  });
+}
