@@ -346,11 +346,15 @@ pushTest(
 
     // The vehicle's clock moves on 10 s at a time until the parent's list has the alert; the
     // clock then stands until the push has reached the stand-in.
+    // Alerts of the round the reset started (before this device subscribed) are not this one's.
+    type Listed = { id: number; kind: string; body: string };
+    const listed = () => api<Listed[]>(url, token, 'NotificationSelect');
+    const before = new Set((await listed()).map((item) => item.id));
     let told: number | null = null;
     for (let at = start; at <= home && told === null; at += 10_000) {
       await vehicle(url, { clock: at });
-      const list = await api<{ kind: string; body: string }[]>(url, token, 'NotificationSelect');
-      if (list.some((item) => item.kind === 'approaching' && item.body !== ARRIVED)) told = at;
+      const fresh = (await listed()).filter((item) => !before.has(item.id));
+      if (fresh.some((item) => item.kind === 'approaching' && item.body !== ARRIVED)) told = at;
     }
     expect(told).not.toBeNull();
     await expect.poll(() => approaching().length, { timeout: 10_000 }).toBe(1);
