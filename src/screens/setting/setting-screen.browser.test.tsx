@@ -4,7 +4,7 @@ import { render } from 'vitest-browser-react';
 import { ValueNotifier, locator } from '../../core/index.ts';
 import { FakeSessionDataSource } from '../../data/sources/session/fake-session-data-source.ts';
 import { ISessionDataSource } from '../../data/sources/session/i-session-data-source.ts';
-import { MemoryKeyValueStore } from '../../platform/storage/index.ts';
+import { FakeKeyValueStore } from '../../platform/storage/index.ts';
 import { AppException } from '../../services/api/index.ts';
 import { RouterView, StackRouter } from '../../services/navigation/index.ts';
 import { OverlayHost } from '../../services/overlay/index.ts';
@@ -23,7 +23,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   await openPreferences(
-    new MemoryKeyValueStore([
+    new FakeKeyValueStore([
       ['is_logged_in', 'true'],
       ['fcm_token', 'push-1'],
     ]),
@@ -53,6 +53,7 @@ async function showSettings(): Promise<StackRouter> {
       { path: '/setting', build: () => <SettingScreen /> },
       { path: '/address', build: () => <h1>آدرس‌ها</h1> },
       { path: '/setting/devices', build: () => <h1>دستگاه‌ها</h1> },
+      { path: '/caregivers', build: () => <h1>مراقبان</h1> },
     ],
     hasInternet: new ValueNotifier(true),
     initialLocation: '/home',
@@ -88,6 +89,12 @@ describe('SettingScreen', () => {
     await expect.poll(() => shown.top.path).toBe('/setting');
     await userEvent.click(page.getByRole('button', { name: 'دستگاه‌های فعال' }));
     await expect.poll(() => shown.top.path).toBe('/setting/devices');
+    shown.pop();
+    await expect.poll(() => shown.top.path).toBe('/setting');
+    // Every child's caregivers: no child named.
+    await userEvent.click(page.getByRole('button', { name: /^مراقبان/ }));
+    await expect.poll(() => shown.top.path).toBe('/caregivers');
+    expect(shown.top.args).toEqual({});
     shown.pop();
     await expect.poll(() => shown.top.path).toBe('/setting');
     await userEvent.click(page.getByRole('button', { name: 'بازگشت' }));
