@@ -98,6 +98,13 @@ export interface EtaTuning {
   readonly marginSeconds: number;
   /** How much the middle leans to the short window's pace (0–1). */
   readonly shortWeight: number;
+  /** A share of the plan's waits ahead added: stops tend to take longer than planned. */
+  readonly waitAllowance: number;
+  /**
+   * For how many seconds of the plan's driving ahead the last minutes' pace holds (0: a blend of
+   * the paces by `shortWeight` for the whole way).
+   */
+  readonly shortHorizon: number;
   /** How many seconds of driving the day's earlier run counts for in this run's pace. */
   readonly earlierSeconds: number;
   /** A share of the driving left added for the delays not yet seen (traffic ahead). */
@@ -107,13 +114,15 @@ export interface EtaTuning {
 }
 
 export const DEFAULT_TUNING: EtaTuning = {
-  windows: [180, 420, 3600],
-  paceSpread: 1,
-  spread: 0.15,
-  marginSeconds: 30,
-  shortWeight: 0.7,
-  aheadAllowance: 0.05,
+  windows: [120, 420, 3600],
+  paceSpread: 0.7,
+  spread: 0.13,
+  marginSeconds: 25,
+  shortWeight: 0.9,
+  aheadAllowance: 0,
   earlierSeconds: 300,
+  shortHorizon: 0,
+  waitAllowance: 1,
   rounding: 'outward',
 };
 
@@ -479,6 +488,7 @@ function estimateOn(
       .reduce((sum, w) => sum + w.seconds, 0);
   let driveLeft: number;
   let waitLeft: number;
+  // (The plan's waits still ahead; see waitAllowance.)
   let paces: number[];
   let wait = 0;
   if (!progress.started || !last) {
@@ -515,9 +525,19 @@ function estimateOn(
   const middlePace = short * tuning.shortWeight + long * (1 - tuning.shortWeight);
   const fastest = Math.max(...paces, middlePace);
   const slowest = Math.min(...paces, middlePace);
+  waitLeft *= 1 + tuning.waitAllowance;
   const fromFix = (pace: number): number =>
     wait + (driveLeft / pace) * (1 + tuning.aheadAllowance) + waitLeft - ageSeconds;
-  const middle = fromFix(middlePace);
+  // The pace of the last minutes holds for the next stretch of the way, the run's (and the
+  // day's) pace for the rest.
+  const near = Math.min(driveLeft, tuning.shortHorizon);
+  const middle =
+    tuning.shortHorizon > 0
+      ? wait +
+        (near / short + (driveLeft - near) / long) * (1 + tuning.aheadAllowance) +
+        waitLeft -
+        ageSeconds
+      : fromFix(middlePace);
   // As wide as the paces disagree and as the way is long, the same on both sides, so that the
   // range's middle is the estimate.
   const disagree = (fromFix(slowest) - fromFix(fastest)) / 2;
