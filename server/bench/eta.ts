@@ -269,7 +269,7 @@ for (const lead of LEADS) {
 const width = quantile(tenAway, 0.5) / 60;
 const widthP90 = quantile(tenAway, 0.9) / 60;
 console.log(
-  `  width about 10 min away        median ${width.toFixed(1)} min, p90 ${widthP90.toFixed(1)} min   (target ≤ 6 min: ${verdict(widthP90 <= 6)})`,
+  `  width about 10 min away        median ${width.toFixed(1)} min, p90 ${widthP90.toFixed(1)} min   (target ≤ 6 min: median ${verdict(width <= 6)}, p90 ${verdict(widthP90 <= 6)})`,
 );
 {
   const errors = schoolSamples.map((s) => Math.abs(s.error));

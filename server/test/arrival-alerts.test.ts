@@ -80,6 +80,27 @@ describe('approaching and arrived alerts on a slow day (pace 0.7)', () => {
     expect(seen[1]?.at).toBeLessThan((home ?? 0) + 60_000);
   });
 
+  it('the demo vehicle left on the server’s clock alerts nobody (flows count notifications)', async () => {
+    const quiet = startServer({ demo: true, dev: true, arrivalAlerts: true });
+    try {
+      const parent = client(quiet.app, await signIn(quiet, DEMO_MOBILE));
+      for (let i = 0; i < 30; i++) {
+        // The round under way from the server's start; the control looks at the alerts each time.
+        quiet.clock.advance(10_000);
+        await quiet.app.inject({
+          method: 'POST',
+          url: '/__dev/vehicle',
+          headers: { 'content-type': 'application/json' },
+          payload: '{}',
+        });
+      }
+      const listed = dataOf<Listed[]>(await parent.get('NotificationSelect'));
+      expect(listed.filter((n) => n.kind === 'approaching')).toEqual([]);
+    } finally {
+      await quiet.close();
+    }
+  });
+
   it('looking again at the same moment sends nothing more', async () => {
     const before = (await list()).length;
     for (let i = 0; i < 3; i++) await vehicle({});
@@ -122,11 +143,12 @@ describe('alerts per parent of a child', () => {
         dev: true,
       });
       const simulator = new VehicleSimulator(now, T0);
-      const truth = simulator.control({ pace: 0.8, seed: 4 });
+      const truth = simulator.control({ clock: T0, pace: 0.8, seed: 4 });
       const etas = new ArrivalEstimates(repos, simulator, now);
       const firstTold: Record<number, number> = {};
       const home = truth.arrivals.find((a) => a.studentId === 1)?.at ?? 0;
       for (; clock < home + 60_000; clock += 10_000) {
+        simulator.control({ clock });
         etas.checkAlerts(notifications.notifier, () => [1, 2]);
         for (const parentId of [1, 2]) {
           if (firstTold[parentId] === undefined && repos.notifications.list(parentId).length > 0) {

@@ -116,13 +116,13 @@ export interface EtaTuning {
 export const DEFAULT_TUNING: EtaTuning = {
   windows: [120, 420, 3600],
   paceSpread: 0.7,
-  spread: 0.13,
+  spread: 0.15,
   marginSeconds: 25,
   shortWeight: 0.9,
   aheadAllowance: 0,
   earlierSeconds: 300,
   shortHorizon: 0,
-  waitAllowance: 1,
+  waitAllowance: 0.5,
   rounding: 'outward',
 };
 
