@@ -9,7 +9,7 @@ import { Shares } from '../repositories/shares.ts';
 import { isLoopback } from '../request-info.ts';
 import { OutboxSender, type SmsSender } from '../sms.ts';
 import { bodyObject, fieldInt } from '../validate.ts';
-import { type VehicleSimulator, readSimulatorControl } from '../vehicle-simulator.ts';
+import { DEFAULT_SEED, type VehicleSimulator, readSimulatorControl } from '../vehicle-simulator.ts';
 
 export interface DevDeps {
   db: Db;
@@ -23,6 +23,8 @@ export interface DevDeps {
   demoSize?: DemoSize;
   /** What else starts afresh with the demo (the push outbox, the demo's activity). */
   onReset?: () => void;
+  /** After a development client moved the demo vehicle (alerts are judged at once). */
+  onVehicleMoved?: () => void;
 }
 
 /** Anything but this machine gets the ordinary "not found". */
@@ -50,7 +52,13 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
     if (sms instanceof OutboxSender) sms.messages.length = 0;
     for (const limiter of deps.limiters) limiter?.reset();
     // The demo vehicle back on the server's clock, a round starting now.
-    deps.simulator?.control({ clock: null, roundStartsAt: null });
+    deps.simulator?.control({
+      clock: null,
+      roundStartsAt: null,
+      pace: 1,
+      seed: DEFAULT_SEED,
+      silentFrom: null,
+    });
     deps.onReset?.();
     return { parentMobile: DEMO_MOBILE, freeTags: freeTagCodes(db) };
   });
@@ -78,6 +86,9 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
     if (refuseRemote(req, reply)) return reply;
     const control = readSimulatorControl(req.body);
     if (!control) return refused(Code.invalid, Text.badBody);
-    return simulator.control(control);
+    // Where the vehicle is and the truth of the round: when it really reaches each stop.
+    const answer = simulator.control(control);
+    deps.onVehicleMoved?.();
+    return answer;
   });
 }
