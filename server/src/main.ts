@@ -69,6 +69,8 @@ const app = buildServer({
   ...(settings.pushEndpointHosts ? { pushEndpointHosts: settings.pushEndpointHosts } : {}),
   ...(settings.fcmServiceAccountFile ? { fcm: fcmSender(settings.fcmServiceAccountFile) } : {}),
   demoActivity: settings.demoActivity,
+  arrivalAlerts: true,
+  arrivalWatchMs: settings.arrivalWatchSeconds * 1000,
   rateLimitPerMinute: settings.rateLimitPerMinute,
   ...(settings.connectionsPerClient === undefined
     ? {}

@@ -109,6 +109,10 @@ export interface ServerOptions {
   pushRetryDelaysMs?: readonly number[];
   /** In demo mode, the vehicle's rounds record the demo child's statuses; default off. */
   demoActivity?: boolean;
+  /** The approaching and arrived alerts are judged as vehicles move; default off. */
+  arrivalAlerts?: boolean;
+  /** How often the vehicles are looked at for those alerts; 0: only when the demo vehicle is moved. */
+  arrivalWatchMs?: number;
 }
 
 /** Fastify's own settings: body limit, time-outs, the logger and the proxies to trust. */

@@ -23,11 +23,15 @@ import { UploadSlots } from './upload-slots.ts';
 import { VehicleSimulator } from './vehicle-simulator.ts';
 import { DemoActivity, firstRoundStart } from './push/demo-activity.ts';
 import { createNotifications } from './push/index.ts';
+import { ArrivalEstimates } from './eta/arrival-estimates.ts';
+import { ArrivalWatcher } from './eta/arrival-watcher.ts';
 
 export interface Services {
   deps: Deps;
   /** The demo vehicle's rounds as the demo child's statuses; none unless asked for. */
   demoActivity: DemoActivity | null;
+  /** The approaching and arrived alerts as vehicles move; none unless asked for. */
+  arrivalWatcher: ArrivalWatcher | null;
   sms: SmsSender;
   /** The API's request limiter; none when turned off. */
   limiter: SlidingWindowLimiter | null;
@@ -75,8 +79,18 @@ export function openServices(
       app.log.warn(line);
     },
   });
+  const simulator =
+    demo && (options.vehicleSimulator ?? true)
+      ? new VehicleSimulator(
+          now,
+          // With the demo's activity on, the first round is two minutes from the school.
+          options.demoActivity === true ? firstRoundStart(now()) : now(),
+        )
+      : null;
+  const etas = new ArrivalEstimates(repos, simulator, now);
   const deps: Deps = {
     notifications,
+    etas,
     db,
     repos,
     tagLookups,
@@ -91,14 +105,7 @@ export function openServices(
       options.uploadsInFlight ?? UPLOADS_IN_FLIGHT,
     ),
     smsSignatures: smsSignatures(app, options),
-    simulator:
-      demo && (options.vehicleSimulator ?? true)
-        ? new VehicleSimulator(
-            now,
-            // With the demo's activity on, the first round is two minutes from the school.
-            options.demoActivity === true ? firstRoundStart(now()) : now(),
-          )
-        : null,
+    simulator,
   };
   const demoActivity =
     options.demoActivity === true && deps.simulator
@@ -108,6 +115,10 @@ export function openServices(
     deps,
     sms,
     demoActivity,
+    arrivalWatcher:
+      options.arrivalAlerts === true
+        ? new ArrivalWatcher(etas, notifications, now, options.arrivalWatchMs)
+        : null,
     limiter: perMinute > 0 ? requestLimiter(perMinute, now) : null,
   };
 }

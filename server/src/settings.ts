@@ -53,6 +53,8 @@ export interface Settings {
   fcmServiceAccountFile: string | undefined;
   /** In demo mode, the demo vehicle's rounds record the demo child's statuses and notify. */
   demoActivity: boolean;
+  /** Seconds between looks at the vehicles for the approaching and arrived alerts; 0: none by the clock. */
+  arrivalWatchSeconds: number;
   rateLimitPerMinute: number;
   /** Open connections per client; undefined: the default (off behind a proxy). */
   connectionsPerClient: number | undefined;
@@ -264,6 +266,7 @@ export function readSettings(env: Env, argv: readonly string[] = []): Settings {
     pushHosts: list(env, 'PUSH_HOSTS').map((value) => cspSource('PUSH_HOSTS', value)),
     ...readPush(env),
     demoActivity: text(env, 'DEMO_ACTIVITY') === undefined || flag(env, 'DEMO_ACTIVITY'),
+    arrivalWatchSeconds: integer(env, 'ARRIVAL_WATCH_SECONDS', 5, 0, 3600),
     unknownTagLookupsPerParentPerHour: integer(
       env,
       'UNKNOWN_TAG_LOOKUPS_PER_PARENT_PER_HOUR',

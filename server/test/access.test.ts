@@ -105,6 +105,9 @@ const cases: Record<string, IdCase | 'no id'> = {
       { of: 'studentId', send: (api, id) => api.get('DriverLocationStudentId', `studentId=${id}`) },
     ],
   },
+  StudentEta: {
+    variants: [{ of: 'studentId', send: (api, id) => api.get('StudentEta', `studentId=${id}`) }],
+  },
   AbsenceInsert: {
     variants: [
       {
@@ -212,6 +215,7 @@ const cases: Record<string, IdCase | 'no id'> = {
   PushConfig: 'no id',
   NotificationSelect: 'no id',
   NotificationSettings: 'no id',
+  ApproachingMinutes: 'no id',
   NotificationRead: {
     variants: [{ of: 'notificationId', send: (api, id) => api.post('NotificationRead', { id }) }],
   },
@@ -475,6 +479,7 @@ const liveCaregiverGets: Record<string, LiveAnswer> = {
   DriverStudentId: 'as owner',
   StudentReportToday: 'as owner',
   DriverLocationStudentId: 'as owner',
+  StudentEta: 'as owner',
   // The child's form is for editing it: the owner's alone.
   Student: 'as missing',
   StudentDeActive: 'as missing',
@@ -593,7 +598,7 @@ describe('bearer token', () => {
         !route.url.endsWith('/NewVerificationCode') &&
         !route.url.endsWith('/CheckOtp'),
     );
-    expect(protectedRoutes).toHaveLength(36);
+    expect(protectedRoutes).toHaveLength(39);
     const tokens = [
       undefined,
       'Bearer ',

@@ -229,6 +229,21 @@ describe('student operations', () => {
     expect(dataOf(await api.get('DriverLocationStudentId', 'studentId=2'))).toBeNull();
   });
 
+  it('StudentEta and ApproachingMinutes: the estimate’s six keys; the lead time read and written', async () => {
+    const eta = dataOf<Record<string, unknown>>(await api.get(track('StudentEta'), 'studentId=1'));
+    expect(Object.keys(eta)).toEqual([
+      'state',
+      'stopTitle',
+      'minMinutes',
+      'maxMinutes',
+      'fixAgeSeconds',
+      'runKind',
+    ]);
+    expect(dataOf(await api.get(track('ApproachingMinutes')))).toEqual({ minutes: 5 });
+    expect(dataOf(await api.put('ApproachingMinutes', { minutes: 10 }))).toEqual({ minutes: 10 });
+    expect(dataOf(await api.get('ApproachingMinutes'))).toEqual({ minutes: 10 });
+  });
+
   it('StudentInsertOrUpdate: multipart; a free tag adds a child, the child’s tag updates it', async () => {
     track('StudentInsertOrUpdate');
     const add = await api.form(
@@ -482,9 +497,9 @@ describe('coverage', () => {
     const operations = routeTable(server.app)
       .filter((route) => route.url.startsWith('/V1/Parent/') && route.method !== 'HEAD')
       .map((route) => route.url.slice('/V1/Parent/'.length));
-    // 2 + 9 + 9 + 3 + 3 + 4 + 5 + 3 operations (StudentAddress serves the home, the child's form
-    // and the addresses; NotificationSettings is read and written).
-    expect(operations.length).toBe(38);
+    // 41 operations (StudentAddress serves the home, the child's form and the addresses;
+    // NotificationSettings and ApproachingMinutes are read and written).
+    expect(operations.length).toBe(41);
     expect(operations.filter((op) => !called.has(op))).toEqual([]);
   });
 });

@@ -263,20 +263,30 @@ describe('a caregiver', () => {
   it.each([
     ['the owner revokes', 'owner'],
     ['the caregiver leaves', 'caregiver'],
-  ] as const)('%s: the share and the child leave the caregiver’s home', async (_who, who) => {
+    ['its end is moved to now (development endpoint)', 'end'],
+  ] as const)('%s: the share and the child leave the caregiver’s home', async (_who, how) => {
     const share = dataOf<ShareRecord>(await invite(owner, childId));
-    const caregiverApi = await signedIn(CAREGIVER);
-    const by = () => (who === 'owner' ? owner : caregiverApi);
+    const caregiver = await signedIn(CAREGIVER);
     const third = await signedIn(OTHER);
     const missing = await third.post('ShareDelete', { id: 987_654 });
     expect((await third.post('ShareDelete', { id: share.id })).json()).toEqual(missing.json());
     expect(refusalOf(missing).message).toBe(Text.shareNotFound);
-    expect(await homeNames(caregiverApi)).toEqual(['علی']);
+    expect(await homeNames(caregiver)).toEqual(['علی']);
 
-    expect(dataOf(await by().post('ShareDelete', { id: share.id }))).toBeNull();
-    expect(await homeNames(caregiverApi)).toEqual([]);
+    if (how === 'end') {
+      const end = (id: number) =>
+        server.app.inject({ method: 'POST', url: '/__dev/share-end', payload: { id } });
+      expect((await end(share.id)).json()).toEqual({ id: share.id });
+      expect((await end(987_654)).statusCode).toBe(404);
+    } else {
+      const by = how === 'owner' ? owner : caregiver;
+      expect(dataOf(await by.post('ShareDelete', { id: share.id }))).toBeNull();
+    }
+    expect(await homeNames(caregiver)).toEqual([]);
     expect(dataOf(await owner.get('ShareSelect'))).toEqual([]);
-    expect((await by().post('ShareDelete', { id: share.id })).json()).toEqual(missing.json());
+    for (const by of [owner, caregiver]) {
+      expect((await by.post('ShareDelete', { id: share.id })).json()).toEqual(missing.json());
+    }
   });
 
   it('ShareSelect: every child of the owner, one child, and both roles of one parent', async () => {
@@ -413,5 +423,34 @@ describe('limits', () => {
     const refused = await invite(owner, second, '09125550002');
     expect(refusalOf(refused)).toEqual({ code: 429, message: Text.sendBudget });
     expect(shareCount()).toBe(3);
+  });
+});
+
+describe('the app address in the invitation', () => {
+  afterEach(async () => {
+    await server.close();
+  });
+
+  it('is the origin the server listens on when none is set, never the request’s Host', async () => {
+    server = startServer();
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = server.app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const owner = await signedIn(OWNER);
+    const childId = await addChild(owner, 'علی');
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/V1/Parent/ShareInsert',
+      headers: {
+        authorization: `Bearer ${tokenOf(owner)}`,
+        host: 'evil.example',
+        'content-type': 'application/json',
+      },
+      payload: { studentId: childId, mobileNo: CAREGIVER, days: null, canReportAbsence: false },
+    });
+    dataOf(response);
+    expect(invitesTo(CAREGIVER).map((m) => m.text.split(': ').at(-1))).toEqual([
+      `http://127.0.0.1:${port}/`,
+    ]);
   });
 });

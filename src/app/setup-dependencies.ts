@@ -13,6 +13,8 @@ import { deferredAddressDataSource } from '../data/sources/address/deferred-addr
 import { IAddressDataSource } from '../data/sources/address/i-address-data-source.ts';
 import { deferredNotificationDataSource } from '../data/sources/notification/deferred-notification-data-source.ts';
 import { INotificationDataSource } from '../data/sources/notification/i-notification-data-source.ts';
+import { deferredEtaDataSource } from '../data/sources/eta/deferred-eta-data-source.ts';
+import { IEtaDataSource } from '../data/sources/eta/i-eta-data-source.ts';
 import { LocationService } from '../platform/location/index.ts';
 import { createLocationService } from '../platform/location/create-location-service.ts';
 import { AppVisibility, createAppVisibility } from '../platform/app-visibility/index.ts';
@@ -74,6 +76,9 @@ export function setupDependencies(doubles: TestDoubles = readTestDoubles()): voi
 
   locator.registerLazySingleton(INotificationDataSource, () =>
     deferredNotificationDataSource(locator.get(ApiClient)),
+  );
+  locator.registerLazySingleton(IEtaDataSource, () =>
+    deferredEtaDataSource(locator.get(ApiClient)),
   );
 
   // ---- device facilities ----

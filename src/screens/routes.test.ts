@@ -85,6 +85,7 @@ describe('the route table', () => {
       driverFullName: '',
       driverMobileNo: '',
       schoolPhone: '',
+      schoolName: '',
     });
     expect(AppRoutes.studentAdd.read({ isStudentData: 'yes', tagId: '3.5', schoolId: {} })).toEqual(
       {

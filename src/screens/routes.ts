@@ -129,6 +129,8 @@ export interface StudentLocatingArgs {
   readonly driverFullName: string;
   readonly driverMobileNo: string;
   readonly schoolPhone: string;
+  /** The child's school, which the arrival line tells apart from the child's home. */
+  readonly schoolName?: string;
 }
 
 /** The caregivers page: of one child, or (no child) of every child of the parent. */
@@ -260,10 +262,12 @@ export const AppRoutes = {
   }),
   studentLocating: route<StudentLocatingArgs>({
     path: '/student/locating',
-    write: (args: StudentLocatingArgs) =>
-      Object.fromEntries(
+    write: (args: StudentLocatingArgs) => ({
+      ...Object.fromEntries(
         LOCATING_KEYS.map((key) => [key, key === 'id' ? String(args.id) : args[key]]),
       ),
+      ...(args.schoolName === undefined ? {} : { schoolName: args.schoolName }),
+    }),
     read: (raw) => ({
       id: readInt(raw, 'id'),
       fullName: readText(raw, 'fullName'),
@@ -272,6 +276,7 @@ export const AppRoutes = {
       driverFullName: readText(raw, 'driverFullName'),
       driverMobileNo: readText(raw, 'driverMobileNo'),
       schoolPhone: readText(raw, 'schoolPhone'),
+      schoolName: readText(raw, 'schoolName'),
     }),
     requiresArgs: isMap,
   }),

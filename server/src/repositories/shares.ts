@@ -73,6 +73,7 @@ export class Shares {
         'UPDATE shares SET can_report_absence = @canReportAbsence, ends_at = @endsAt WHERE id = @id',
       ),
       remove: db.prepare<[number]>('DELETE FROM shares WHERE id = ?'),
+      endAt: db.prepare<[number, number]>('UPDATE shares SET ends_at = ? WHERE id = ?'),
       liveCount: db.prepare<{ studentId: number; now: number }, { n: number }>(
         `SELECT count(*) AS n FROM shares sh WHERE sh.student_id = @studentId AND ${LIVE}`,
       ),
@@ -176,6 +177,11 @@ export class Shares {
 
   remove(id: number): void {
     this.s.remove.run(id);
+  }
+
+  /** Moves the share's end (development: a share whose time has run out); false if none. */
+  endAt(id: number, at: number): boolean {
+    return this.s.endAt.run(at, id).changes > 0;
   }
 
   /** Live shares of the child, accepted or not. */

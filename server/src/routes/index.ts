@@ -6,6 +6,7 @@ import type { Services } from '../services.ts';
 import { DEV_TILE_API_KEY, registerTiles } from '../tiles.ts';
 import { addressOps } from './address.ts';
 import { registerDev } from './dev.ts';
+import { etaOps } from './eta.ts';
 import { homeOps } from './home.ts';
 import { registerMedia } from './media.ts';
 import { messageOps } from './message.ts';
@@ -32,6 +33,7 @@ export function routes(options: ServerOptions, services: Services): FastifyPlugi
       ...homeOps(deps),
       ...tagOps(deps),
       ...studentOps(deps),
+      ...etaOps(deps, deps.etas),
       ...studentFormOps(deps),
       ...addressOps(deps),
       ...messageOps(deps),
@@ -54,6 +56,9 @@ export function routes(options: ServerOptions, services: Services): FastifyPlugi
         simulator: deps.simulator ?? null,
         now: deps.now,
         ...(options.demoSize === undefined ? {} : { demoSize: options.demoSize }),
+        onVehicleMoved: () => {
+          services.arrivalWatcher?.check();
+        },
         onReset: () => {
           if (deps.notifications) deps.notifications.dispatcher.outbox.length = 0;
           services.demoActivity?.restart();

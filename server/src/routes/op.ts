@@ -13,6 +13,7 @@ import type { SmsSignatures } from '../sms.ts';
 import type { TagLookupLimits } from '../tag-lookups.ts';
 import type { UploadSlots } from '../upload-slots.ts';
 import type { VehicleSimulator } from '../vehicle-simulator.ts';
+import type { ArrivalEstimates } from '../eta/arrival-estimates.ts';
 import { type Query, queryOf } from '../validate.ts';
 
 export interface Deps {
@@ -33,6 +34,8 @@ export interface Deps {
   smsSignatures: SmsSignatures;
   /** The demo vehicle on the move; none when the simulator is off. */
   simulator?: VehicleSimulator | null;
+  /** The children's arrival estimates. */
+  etas: ArrivalEstimates;
   /** Push keys, senders and the notifier; none in tests that build their own operations. */
   notifications?: Notifications;
 }

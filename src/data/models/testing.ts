@@ -3,6 +3,7 @@
  * given as overrides.
  */
 import { AuthInfo } from './auth-info.ts';
+import { ParentStudentEta, type ParentStudentEtaFields } from './parent-student-eta.ts';
 import { ParentAddressRecord, type ParentAddressRecordFields } from './parent-address-record.ts';
 import {
   ParentAddressOption,
@@ -278,4 +279,17 @@ export function makeAuthInfo(
     ...overrides,
   };
   return new AuthInfo(token, refreshToken, firstName, lastName);
+}
+
+/** An estimate on the way, 5 to 8 minutes from the child's home, unless told otherwise. */
+export function makeStudentEta(overrides: Partial<ParentStudentEtaFields> = {}): ParentStudentEta {
+  return new ParentStudentEta({
+    state: 'onTheWay',
+    stopTitle: 'خانه',
+    minMinutes: 5,
+    maxMinutes: 8,
+    fixAgeSeconds: 4,
+    runKind: 'toSchool',
+    ...overrides,
+  });
 }

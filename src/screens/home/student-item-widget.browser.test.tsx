@@ -160,6 +160,7 @@ describe('StudentItemWidget: no service', () => {
       driverFullName: 'علی رضایی',
       driverMobileNo: '9351234567',
       schoolPhone: student.phone,
+      schoolName: student.schoolName,
     });
     await userEvent.click(button('تماس با راننده'));
     await expect.poll(() => opened).toEqual(['tel:09351234567']);

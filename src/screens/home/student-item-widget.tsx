@@ -1,3 +1,4 @@
+import { Suspense, lazy } from 'react';
 import type { KeyboardEvent, ReactNode } from 'react';
 import type { ParentStudentSummary } from '../../data/models/index.ts';
 import type { AppException } from '../../services/api/index.ts';
@@ -37,6 +38,11 @@ export const SHARED_CHIP_TEXT = 'مشترک';
 export function sharedByText(ownerName: string): string {
   return ownerName === '' ? 'به اشتراک گذاشته شده' : `از طرف ${ownerName}`;
 }
+
+// The arrival line and its reads come in a chunk of their own, after the first cards are drawn.
+const StudentEtaRow = lazy(async () => ({
+  default: (await import('./student-eta-row.tsx')).StudentEtaRow,
+}));
 
 /** What a child's card asks of the home screen. */
 export interface StudentItemCallbacks {
@@ -207,6 +213,11 @@ export function StudentItemWidget({
           }
         />
       </div>
+      {hasService(student) ? (
+        <Suspense fallback={null}>
+          <StudentEtaRow studentId={student.id} schoolName={student.schoolName} />
+        </Suspense>
+      ) : null}
       {([1, 2] as const).map((slot) => (
         <AddressRow
           key={slot}

@@ -22,6 +22,7 @@ export function studentLocatingArgs(student: ParentStudentSummary): StudentLocat
     driverFullName: student.driverFullName,
     driverMobileNo: student.mobileNo,
     schoolPhone: student.phone,
+    schoolName: student.schoolName,
   };
 }
 
