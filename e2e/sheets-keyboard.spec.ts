@@ -43,6 +43,16 @@ const SHEETS: readonly Case[] = [
     field: 'توضیحات',
     button: 'ذخیره',
   },
+  {
+    name: 'the invitation of a caregiver',
+    open: async (page) => {
+      await card(page, 'علی رضایی').getByRole('button', { name: 'گزینه‌های بیشتر' }).click();
+      await page.getByRole('button', { name: 'اشتراک با مراقب دیگر' }).click();
+      return sheet(page, 'اشتراک با مراقب دیگر');
+    },
+    field: 'شماره موبایل مراقب',
+    button: 'ارسال دعوت',
+  },
 ];
 
 /**

@@ -12,6 +12,7 @@ import { IAddressDataSource } from '../../data/sources/address/i-address-data-so
 import { warmDeferredDataSource } from '../../data/sources/deferred-data-source.ts';
 import { IMessageDataSource } from '../../data/sources/message/i-message-data-source.ts';
 import { IStudentDataSource } from '../../data/sources/student/i-student-data-source.ts';
+import { IShareDataSource } from '../../data/sources/share/i-share-data-source.ts';
 import type { Route } from '../../screens/routes.ts';
 import { SplashScreen } from '../splash/splash-screen.tsx';
 import { preloadMapView } from '../../ui/widgets/map/map-view.tsx';
@@ -34,6 +35,7 @@ const lazyDataSources: readonly (() => object)[] = [
   () => locator.get(IStudentDataSource),
   () => locator.get(IMessageDataSource),
   () => locator.get(IAddressDataSource),
+  () => locator.get(IShareDataSource),
 ];
 
 pageLoaders.push(FirstPages.authMobile.load);
