@@ -97,7 +97,13 @@ export function LayoutScreen({
 
   return (
     <div
-      className={hasTitle ? 'layout-screen' : 'layout-screen layout-screen--untitled'}
+      className={[
+        'layout-screen',
+        hasTitle ? '' : 'layout-screen--untitled',
+        floatingActionButton ? 'layout-screen--with-fab' : '',
+      ]
+        .filter(Boolean)
+        .join(' ')}
       dir={textDirection}
       style={style}
       data-status-bar-icons={statusBar.iconBrightness}
