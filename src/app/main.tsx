@@ -90,6 +90,7 @@ async function main(): Promise<void> {
       });
     });
   }
+  AppPages.warmFromHome();
   prefetchPagesWhenIdle();
 }
 
