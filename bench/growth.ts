@@ -436,7 +436,10 @@ async function openRun(
       opens.push(shown.painted - shown.start);
       if (TRACE || PROFILE)
         console.log(`  ${target.name}, ${open === 0 ? 'first' : 'second'} open:`);
-      if (TRACE) for (const line of summarizeOpen(await stopTrace(cdp))) console.log(line);
+      if (TRACE) {
+        const saveAs = `test-results/open-${target.name.replace(/ /g, '-')}-${open === 0 ? 'first' : 'second'}.trace.json`;
+        for (const line of summarizeOpen(await stopTrace(cdp, saveAs))) console.log(line);
+      }
       if (PROFILE) {
         const saveAs = `test-results/open-${target.name.replace(/ /g, '-')}-${open === 0 ? 'first' : 'second'}.cpuprofile`;
         for (const line of await stopProfile(cdp, saveAs)) console.log(line);
@@ -516,7 +519,7 @@ async function firstOpens(browser: Browser): Promise<void> {
 const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
 
 build();
-if (PROFILE) mkdirSync('test-results', { recursive: true });
+if (PROFILE || TRACE) mkdirSync('test-results', { recursive: true });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 try {
   if (only !== 'open') await growth(browser);

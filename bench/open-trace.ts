@@ -31,6 +31,7 @@ const CATEGORIES = [
   'v8.execute',
   'v8',
   'loading',
+  'disabled-by-default-v8.compile',
 ];
 
 export async function startTrace(cdp: CDPSession): Promise<void> {
@@ -40,7 +41,7 @@ export async function startTrace(cdp: CDPSession): Promise<void> {
   });
 }
 
-export async function stopTrace(cdp: CDPSession): Promise<TraceEvent[]> {
+export async function stopTrace(cdp: CDPSession, saveAs?: string): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
   const collect = (chunk: { value: object[] }): void => {
     events.push(...(chunk.value as TraceEvent[]));
@@ -54,17 +55,13 @@ export async function stopTrace(cdp: CDPSession): Promise<TraceEvent[]> {
   await cdp.send('Tracing.end');
   await complete;
   cdp.off('Tracing.dataCollected', collect);
+  if (saveAs) writeFileSync(saveAs, JSON.stringify({ traceEvents: events }));
   return events;
 }
 
 /** The kinds of main-thread work, by the trace's event names. */
 function kindOf(name: string): string {
-  if (
-    /^(V8\.)?(Compile|ParseLazy|Parse|PreParse)|CompileLazy|CompileCode|V8.ScriptCompiler/i.test(
-      name,
-    )
-  )
-    return 'compile';
+  if (/compile|parse/i.test(name)) return 'compile';
   if (
     /^(EvaluateScript|v8\.run|v8\.evaluateModule|FunctionCall|TimerFire|FireAnimationFrame|EventDispatch|RunMicrotasks|v8\.callFunction|XHRReadyStateChange|XHRLoad)$/.test(
       name,
