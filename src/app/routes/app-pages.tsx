@@ -14,6 +14,7 @@ import { IMessageDataSource } from '../../data/sources/message/i-message-data-so
 import { IStudentDataSource } from '../../data/sources/student/i-student-data-source.ts';
 import type { Route } from '../../screens/routes.ts';
 import { SplashScreen } from '../splash/splash-screen.tsx';
+import { preloadPictures } from '../../ui/index.ts';
 import { FirstPages } from './first-pages.ts';
 import { lazyPageOf } from './lazy-page.tsx';
 import { warmWhenOnStack } from './warm-ahead.ts';
@@ -172,6 +173,13 @@ export const AppPages = {
       // A sheet is what a parent most often opens first on home.
       preloadSheet,
       ...fromHomeLoaders.map(fetchPage),
+      // The child's information draws its pictures with its content (the message rows' placeholder too).
+      () => {
+        void import('../../screens/student/info/student-info-screen.tsx').then(
+          (info) => preloadPictures(info.STUDENT_INFO_PICTURES),
+          () => undefined,
+        );
+      },
       // The pages' data sources come in chunks of their own, loaded with their first request.
       ...fromHomeDataSources.map(warmDataSource),
       // The map of the vehicle and address pages: its chunk, then drawn once out of sight.

@@ -1,7 +1,7 @@
 import { AppMap } from '../../../core/index.ts';
-import { TILE_ATTRIBUTIONS, assetUrl, warmMapView } from '../../../ui/index.ts';
+import { TILE_ATTRIBUTIONS, assetUrl, preloadPictures, warmMapView } from '../../../ui/index.ts';
 import { REFRESH_INTERVAL_MS } from './bloc/index.ts';
-import { START_CENTER, START_ZOOM } from './student-locating-view.tsx';
+import { START_CENTER, START_ZOOM, TIME_PICTURE } from './student-locating-view.tsx';
 import {
   TOOLTIP_HOLD_MS,
   VEHICLE_ICON,
@@ -13,10 +13,12 @@ import {
 /**
  * Draws the vehicle page's map once, out of sight, as the page first draws
  * it: the start view with its tiles, and the bus (a moving, turning marker
- * with its tooltip). The page's first visit then finds all of it ready.
+ * with its tooltip); and fetches the header's clock. The page's first visit
+ * then finds all of it ready.
  */
-export function warmLocatingMap(): Promise<void> {
-  return warmMapView({
+export async function warmLocatingMap(): Promise<void> {
+  await preloadPictures([TIME_PICTURE]);
+  await warmMapView({
     initialCenter: START_CENTER,
     initialZoom: START_ZOOM,
     tileUrls: AppMap.tileUrls,
