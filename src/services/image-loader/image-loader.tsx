@@ -89,7 +89,8 @@ function MediaPicture({
  * server's smallest thumbnail covering the box at the screen's pixel ratio). The browser's HTTP
  * cache keeps what it downloaded, so a picture is fetched once.
  */
-export function ImageLoader({ keyMedia, width, height, placeholder, fit, alt }: ImageLoaderProps) {
+export function ImageLoader({ keyMedia, ...picture }: ImageLoaderProps) {
+  const { width, height, placeholder, fit, alt } = picture;
   const box: CSSProperties = { inlineSize: width, blockSize: height };
 
   if (!keyMedia) {
@@ -115,15 +116,7 @@ export function ImageLoader({ keyMedia, width, height, placeholder, fit, alt }: 
   return (
     <span className="image-loader" style={box}>
       {/* A new key starts loading afresh. */}
-      <MediaPicture
-        key={src}
-        src={src}
-        width={width}
-        height={height}
-        placeholder={placeholder}
-        fit={fit}
-        alt={alt}
-      />
+      <MediaPicture key={src} src={src} {...picture} />
     </span>
   );
 }
