@@ -89,8 +89,7 @@ function MediaPicture({
  * server's smallest thumbnail covering the box at the screen's pixel ratio). The browser's HTTP
  * cache keeps what it downloaded, so a picture is fetched once.
  */
-export function ImageLoader({ keyMedia, ...picture }: ImageLoaderProps) {
-  const { width, height, placeholder, fit, alt } = picture;
+export function ImageLoader({ keyMedia, width, height, placeholder, fit, alt }: ImageLoaderProps) {
   const box: CSSProperties = { inlineSize: width, blockSize: height };
 
   if (!keyMedia) {
@@ -116,7 +115,7 @@ export function ImageLoader({ keyMedia, ...picture }: ImageLoaderProps) {
   return (
     <span className="image-loader" style={box}>
       {/* A new key starts loading afresh. */}
-      <MediaPicture key={src} src={src} {...picture} />
+      <MediaPicture key={src} src={src} {...{ width, height, placeholder, fit, alt }} />
     </span>
   );
 }
