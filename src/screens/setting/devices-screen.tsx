@@ -18,8 +18,8 @@ import {
   DevicesStarted,
   DevicesSuccess,
   DevicesUnavailable,
-} from './bloc/devices-bloc.ts';
-import type { DevicesBusy } from './bloc/devices-bloc.ts';
+} from './bloc/index.ts';
+import type { DevicesBusy } from './bloc/index.ts';
 import { DEVICES_ENTRY_TITLE } from './setting-screen.tsx';
 import { SettingFrame } from './setting-frame.tsx';
 import './setting-screen.css';

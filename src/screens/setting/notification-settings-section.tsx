@@ -13,7 +13,7 @@ import {
   NotificationSettingsSuccess,
   NotificationSettingsToggle,
   type NotificationKind,
-} from './bloc/notification-settings-bloc.ts';
+} from './bloc/index.ts';
 
 export const NOTIFICATIONS_HEADING = 'اعلان‌ها';
 export const NOTIFICATION_SWITCHES: readonly { kind: NotificationKind; title: string }[] = [

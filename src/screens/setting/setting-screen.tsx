@@ -15,7 +15,7 @@ import {
   SettingSignOutLoading,
   SettingSignedOut,
   SettingStarted,
-} from './bloc/setting-bloc.ts';
+} from './bloc/index.ts';
 import { SettingItem } from './setting-item.tsx';
 import { showSignOutSheet } from './setting-sheets.tsx';
 import { NotificationSettingsSection } from './notification-settings-section.tsx';
