@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { locator } from '../../core/index.ts';
 import { IAuthDataSource } from '../../data/sources/auth/i-auth-data-source.ts';
-import { smsRetriever } from '../../platform/sms/sms-retriever.ts';
+import { smsRetriever } from '../../platform/sms/create-sms-retriever.ts';
 import { AppRoutes } from '../routes.ts';
 import { useAppNavigator } from '../shared/app-navigator.ts';
 import { useFirstContent } from '../shared/use-first-content.ts';

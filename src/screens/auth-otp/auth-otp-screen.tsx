@@ -2,7 +2,7 @@ import { PreferencesService } from '../../services/preferences/index.ts';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { locator } from '../../core/index.ts';
 import { IAuthDataSource } from '../../data/sources/auth/i-auth-data-source.ts';
-import { smsRetriever } from '../../platform/sms/sms-retriever.ts';
+import { smsRetriever } from '../../platform/sms/create-sms-retriever.ts';
 import { AppRoutes } from '../routes.ts';
 import { useAppNavigator, useRouteArgs } from '../shared/app-navigator.ts';
 import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
