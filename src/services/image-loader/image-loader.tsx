@@ -115,15 +115,7 @@ export function ImageLoader({ keyMedia, width, height, placeholder, fit, alt }: 
   return (
     <span className="image-loader" style={box}>
       {/* A new key starts loading afresh. */}
-      <MediaPicture
-        key={src}
-        src={src}
-        width={width}
-        height={height}
-        placeholder={placeholder}
-        fit={fit}
-        alt={alt}
-      />
+      <MediaPicture key={src} src={src} {...{ width, height, placeholder, fit, alt }} />
     </span>
   );
 }

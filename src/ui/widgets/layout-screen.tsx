@@ -148,7 +148,7 @@ export function TitleBarBackButton({
   return (
     <button
       type="button"
-      className="layout-screen__back"
+      className="ui-round-button layout-screen__back"
       aria-label={BACK_LABEL}
       onClick={onPressed}
     >
