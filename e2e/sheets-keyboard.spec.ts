@@ -44,7 +44,7 @@ const SHEETS: readonly Case[] = [
     button: 'ذخیره',
   },
   {
-    name: 'the invite sheet',
+    name: 'the invitation of a caregiver',
     open: async (page) => {
       await card(page, 'علی رضایی').getByRole('button', { name: 'گزینه‌های بیشتر' }).click();
       await page.getByRole('button', { name: 'اشتراک با مراقب دیگر' }).click();

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { BottomSheetService, useSheetClose } from '../../services/bottom-sheet/index.ts';
 import { AppBottomSheet } from '../../ui/index.ts';
+import './question-sheet.css';
 import './unsaved-changes-sheet.css';
 
 export const UNSAVED_TITLE = 'تغییرات ذخیره نشده\u200cاند';
@@ -10,12 +11,12 @@ export const LEAVE_UNSAVED_TEXT = 'خروج بدون ذخیره';
 function UnsavedChangesSheet(): ReactNode {
   const close = useSheetClose();
   return (
-    <div className="unsaved-changes-sheet">
+    <div className="question-sheet unsaved-changes-sheet">
       <h2 className="unsaved-changes-sheet__title ui-text-title-medium">{UNSAVED_TITLE}</h2>
-      <div className="unsaved-changes-sheet__actions">
+      <div className="question-sheet__actions">
         <button
           type="button"
-          className="ui-button ui-button--outlined unsaved-changes-sheet__stay"
+          className="ui-button ui-button--outlined question-sheet__outlined"
           onClick={() => {
             close();
           }}
@@ -24,7 +25,7 @@ function UnsavedChangesSheet(): ReactNode {
         </button>
         <button
           type="button"
-          className="ui-button ui-button--text unsaved-changes-sheet__leave"
+          className="ui-button ui-button--text question-sheet__danger"
           onClick={() => {
             close(true);
           }}
