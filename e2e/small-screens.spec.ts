@@ -1,7 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { card, entrancesDone, onSheet, onTop, openHome, sheet, wholeInView } from './support.ts';
-import { signInNewParent } from './student-support.ts';
+import {
+  card,
+  entrancesDone,
+  onSheet,
+  onTop,
+  openHome,
+  sheet,
+  signIn,
+  skipIntro,
+  wholeInView,
+} from './support.ts';
+import { shareWithNewCaregiver, signInNewParent } from './student-support.ts';
 
 /*
  * What a parent sees on the smallest phones we serve, against the reference
@@ -211,6 +221,22 @@ test.describe('on a 320×568 phone', () => {
     expect(await school.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(
       true,
     );
+  });
+
+  test("a shared child's card names whole who shared it", async ({ page, baseURL }) => {
+    await openHome(page, baseURL);
+    const caregiver = await shareWithNewCaregiver(page, baseURL ?? '', 'علی');
+    await page.evaluate(() => {
+      localStorage.clear();
+    });
+    await skipIntro(page);
+    await page.goto('/');
+    await signIn(page, baseURL ?? '', caregiver);
+    const by = card(page, 'علی رضایی').locator('.student-item__shared-by');
+    await expect(by).toHaveText(/^از طرف .+/);
+    await entrancesDone(page);
+    expect(await by.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+    expect(await wholeInView(by)).toBe(true);
   });
 
   test("the driver's car is named whole beside or under the plate", async ({ page, baseURL }) => {

@@ -33,6 +33,36 @@ export async function addAddress(page: Page, baseURL: string, title: string): Pr
   return body.data.id;
 }
 
+/**
+ * Shares the signed-in parent's child of this first name with a new caregiver,
+ * straight through the API; gives the caregiver's mobile number.
+ */
+export async function shareWithNewCaregiver(
+  page: Page,
+  baseURL: string,
+  firstName: string,
+): Promise<string> {
+  const headers = { authorization: `Bearer ${await accessToken(page)}` };
+  const children = (await (
+    await fetch(`${baseURL}V1/Parent/StudentSelect`, { headers })
+  ).json()) as { data: { id: number; firstName: string }[] };
+  const child = children.data.find((record) => record.firstName === firstName);
+  if (!child) throw new Error(`no child named ${firstName}`);
+  const caregiver = freshMobile();
+  const response = await fetch(`${baseURL}V1/Parent/ShareInsert`, {
+    method: 'POST',
+    headers: { ...headers, 'content-type': 'application/json' },
+    body: JSON.stringify({
+      studentId: child.id,
+      mobileNo: caregiver,
+      days: 7,
+      canReportAbsence: true,
+    }),
+  });
+  expect(response.ok).toBe(true);
+  return caregiver;
+}
+
 /** The demo tag codes not yet bound to a child. */
 export async function freeTags(baseURL: string): Promise<string[]> {
   const response = await fetch(`${baseURL}__dev/demo`);

@@ -16,7 +16,7 @@ import {
   snack,
   typeCode,
 } from './support.ts';
-import { accessToken, addAddress, freeTags, signInNewParent } from './student-support.ts';
+import { addAddress, freeTags, shareWithNewCaregiver, signInNewParent } from './student-support.ts';
 
 /*
  * A walk through every page and every sheet of the app against the reference
@@ -52,17 +52,6 @@ async function activity(baseURL: string, studentId: number, activityId: number):
     body: JSON.stringify({ studentId, activityId }),
   });
   if (!response.ok) throw new Error(`the event was not recorded: HTTP ${response.status}`);
-}
-
-/** The id of the signed-in parent's child of this first name, as the server has it. */
-async function studentId(page: Page, baseURL: string, firstName: string): Promise<number> {
-  const response = await fetch(`${baseURL}V1/Parent/StudentSelect`, {
-    headers: { authorization: `Bearer ${await accessToken(page)}` },
-  });
-  const body = (await response.json()) as { data: { id: number; firstName: string }[] };
-  const child = body.data.find((record) => record.firstName === firstName);
-  if (!child) throw new Error(`no child named ${firstName}`);
-  return child.id;
 }
 
 /** Waits for the entrance animations, then hands the stop over. */
@@ -458,21 +447,7 @@ const sharedChild: Walk = {
   run: async (page, _context, baseURL, at) => {
     // The demo parent shares Ali with a new caregiver, straight through the API.
     await openHome(page, baseURL);
-    const caregiver = freshMobile();
-    const response = await fetch(`${baseURL}V1/Parent/ShareInsert`, {
-      method: 'POST',
-      headers: {
-        authorization: `Bearer ${await accessToken(page)}`,
-        'content-type': 'application/json',
-      },
-      body: JSON.stringify({
-        studentId: await studentId(page, baseURL, 'علی'),
-        mobileNo: caregiver,
-        days: 7,
-        canReportAbsence: true,
-      }),
-    });
-    expect(response.ok).toBe(true);
+    const caregiver = await shareWithNewCaregiver(page, baseURL, 'علی');
     await page.evaluate(() => {
       localStorage.clear();
     });
