@@ -304,6 +304,8 @@ export interface RunProgress {
   readonly offRoute: boolean;
   /** Whether a fix shows the vehicle waiting at the path's start. */
   readonly seenAtStart: boolean;
+  /** Since when it has stood at the start before setting off (ms), if a fix shows it there. */
+  readonly atStartSince: number | null;
   /** Whether the vehicle has set off from the path's start. */
   readonly started: boolean;
   /** Whether it has reached the run's last stop. */
@@ -352,11 +354,20 @@ function progressOn(prepared: Prepared, fixes: readonly Fix[], now: number): Run
   // Where the run begins: the vehicle at the path's start before it went off for good.
   const near = all.map((fix) => snap(track, fix.lat, fix.long, 0));
   let first = -1;
+  // Since when the vehicle has stood at the start, in the stay that ends at `first`.
+  let atStartSince: number | null = null;
+  let stay: number | null = null;
   for (let i = 0; i < all.length; i++) {
     const s = near[i];
     if (!s || s.off > OFF_ROUTE_M) continue;
-    if (s.along <= AT_START_M) first = i;
-    else if (first >= 0 && s.along > UNDER_WAY_M) break;
+    if (s.along <= AT_START_M) {
+      stay ??= all[i]?.at ?? null;
+      first = i;
+      atStartSince = stay;
+    } else {
+      stay = null;
+      if (first >= 0 && s.along > UNDER_WAY_M) break;
+    }
   }
   const kept = first >= 0 ? all.slice(first) : all;
   const samples: Sample[] = [];
@@ -391,6 +402,7 @@ function progressOn(prepared: Prepared, fixes: readonly Fix[], now: number): Run
     newestOffM: newest ? snap(track, newest.lat, newest.long, 0).off : Infinity,
     offRoute,
     seenAtStart: first >= 0,
+    atStartSince,
     started: first < 0 || along > AT_START_M,
     finished: along >= lastStop - AT_STOP_M,
   };
@@ -492,10 +504,15 @@ function estimateOn(
   let paces: number[];
   let wait = 0;
   if (!progress.started || !last) {
-    // Still at the start: it sets off as planned, or now if it is late.
+    // Still at the start: it sets off as planned, or once it has waited there as long as the
+    // plan waits at the start (children getting on), or now if it is late.
     driveLeft = driveAt(track, target.along);
-    waitLeft = waitsAhead(-AT_STOP_M);
-    wait = Math.max(0, (plan.startsAt - now) / 1000);
+    waitLeft = waitsAhead(AT_START_M - AT_STOP_M);
+    const startWait = track.waits
+      .filter((w) => w.along <= AT_START_M)
+      .reduce((sum, w) => sum + w.seconds, 0);
+    const stood = progress.atStartSince === null ? 0 : (now - progress.atStartSince) / 1000;
+    wait = Math.max(0, (plan.startsAt - now) / 1000 + startWait, startWait - stood);
     paces = earlier === null ? [0.8, 1.25] : [earlier * 0.9, earlier * 1.1];
   } else {
     driveLeft = Math.max(0, driveAt(track, target.along) - last.drive);
