@@ -98,8 +98,10 @@ export interface EtaTuning {
   readonly marginSeconds: number;
   /** How much the middle leans to the short window's pace (0–1). */
   readonly shortWeight: number;
-  /** A share of the plan's waits ahead added: stops tend to take longer than planned. */
+  /** A share of the plan's waits at stops ahead added: stops tend to take longer than planned. */
   readonly waitAllowance: number;
+  /** How much of that allowance goes into the range, each side. */
+  readonly waitSpread: number;
   /**
    * For how many seconds of the plan's driving ahead the last minutes' pace holds (0: a blend of
    * the paces by `shortWeight` for the whole way).
@@ -122,7 +124,8 @@ export const DEFAULT_TUNING: EtaTuning = {
   aheadAllowance: 0,
   earlierSeconds: 300,
   shortHorizon: 0,
-  waitAllowance: 0.5,
+  waitAllowance: 1,
+  waitSpread: 0.5,
   rounding: 'outward',
 };
 
@@ -494,13 +497,21 @@ function estimateOn(
   const ageSeconds = (now - newestAt) / 1000;
   // What is left: the plan's driving to the stop, at today's pace, and the plan's waits on the
   // way (as long as planned; the one the vehicle stands at, what is left of it).
+  // A wait at a stop of the run (children getting on or off) tends to run long; the lights not.
+  const atAStop = (w: { along: number }): boolean =>
+    stopAlong.some((a) => Math.abs(a - w.along) <= AT_STOP_M);
+  // What the allowance adds, also how unsure the waits make the estimate.
+  let waitExtra = 0;
   const waitsAhead = (from: number): number =>
     track.waits
       .filter((w) => w.along > from + AT_STOP_M && w.along < target.along - AT_STOP_M)
-      .reduce((sum, w) => sum + w.seconds, 0);
+      .reduce((sum, w) => {
+        const extra = atAStop(w) ? w.seconds * tuning.waitAllowance : 0;
+        waitExtra += extra;
+        return sum + w.seconds + extra;
+      }, 0);
   let driveLeft: number;
   let waitLeft: number;
-  // (The plan's waits still ahead; see waitAllowance.)
   let paces: number[];
   let wait = 0;
   if (!progress.started || !last) {
@@ -542,7 +553,6 @@ function estimateOn(
   const middlePace = short * tuning.shortWeight + long * (1 - tuning.shortWeight);
   const fastest = Math.max(...paces, middlePace);
   const slowest = Math.min(...paces, middlePace);
-  waitLeft *= 1 + tuning.waitAllowance;
   const fromFix = (pace: number): number =>
     wait + (driveLeft / pace) * (1 + tuning.aheadAllowance) + waitLeft - ageSeconds;
   // The pace of the last minutes holds for the next stretch of the way, the run's (and the
@@ -558,7 +568,11 @@ function estimateOn(
   // As wide as the paces disagree and as the way is long, the same on both sides, so that the
   // range's middle is the estimate.
   const disagree = (fromFix(slowest) - fromFix(fastest)) / 2;
-  const half = disagree * tuning.paceSpread + middle * tuning.spread + tuning.marginSeconds;
+  const half =
+    disagree * tuning.paceSpread +
+    middle * tuning.spread +
+    waitExtra * tuning.waitSpread +
+    tuning.marginSeconds;
   const low = Math.max(0, middle - half);
   const high = Math.max(low, middle + half);
   const outward = tuning.rounding === 'outward';
