@@ -532,11 +532,6 @@ export class VehicleSimulator {
     return vehicleId === DEMO_VEHICLE_ID;
   }
 
-  /** Whether a development client holds the simulator's clock. */
-  held(): boolean {
-    return this.clock !== null;
-  }
-
   /** The simulator's time: its own clock when a development client holds it, else the server's. */
   time(): number {
     return this.clock ?? this.now();

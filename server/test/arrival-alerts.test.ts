@@ -80,27 +80,6 @@ describe('approaching and arrived alerts on a slow day (pace 0.7)', () => {
     expect(seen[1]?.at).toBeLessThan((home ?? 0) + 60_000);
   });
 
-  it('the demo vehicle left on the server’s clock alerts nobody (flows count notifications)', async () => {
-    const quiet = startServer({ demo: true, dev: true, arrivalAlerts: true });
-    try {
-      const parent = client(quiet.app, await signIn(quiet, DEMO_MOBILE));
-      for (let i = 0; i < 30; i++) {
-        // The round under way from the server's start; the control looks at the alerts each time.
-        quiet.clock.advance(10_000);
-        await quiet.app.inject({
-          method: 'POST',
-          url: '/__dev/vehicle',
-          headers: { 'content-type': 'application/json' },
-          payload: '{}',
-        });
-      }
-      const listed = dataOf<Listed[]>(await parent.get('NotificationSelect'));
-      expect(listed.filter((n) => n.kind === 'approaching')).toEqual([]);
-    } finally {
-      await quiet.close();
-    }
-  });
-
   it('looking again at the same moment sends nothing more', async () => {
     const before = (await list()).length;
     for (let i = 0; i < 3; i++) await vehicle({});

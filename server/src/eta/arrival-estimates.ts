@@ -124,13 +124,9 @@ export class ArrivalEstimates {
   /**
    * Looks at every vehicle on its runs and tells each parent of each child once per run: when
    * the vehicle could be the parent's chosen minutes from the child's stop, and when it is there.
-   * The simulated demo vehicle is looked at only while a development client drives its clock:
-   * left to itself after a reset it would alert within a minute, in the middle of flows that
-   * count the parent's notifications.
    */
   checkAlerts(notifier: Notifier, parentsOf: (studentId: number) => readonly number[]): void {
     for (const vehicleId of this.repos.runs.vehicles()) {
-      if (this.simulator?.drives(vehicleId) && !this.simulator.held()) continue;
       const moment = this.timeOf(vehicleId);
       const plans = this.plansOf(vehicleId, moment);
       const fixes = this.fixesOf(vehicleId, moment);
