@@ -116,7 +116,7 @@ export interface EtaTuning {
 }
 
 export const DEFAULT_TUNING: EtaTuning = {
-  windows: [120, 420, 3600],
+  windows: [60, 420, 3600],
   paceSpread: 0.7,
   spread: 0.15,
   marginSeconds: 25,
