@@ -298,6 +298,27 @@ const migrations: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  // A child shared with another caregiver, by mobile number: accepted once that number signs in
+  // after the invitation (`caregiver_id` set), live until `ends_at` (none: no end) or removal.
+  // An SMS send remembers what it was (a sign-in code or an invitation) and who sent an invitation.
+  `
+  CREATE TABLE shares (
+    id INTEGER PRIMARY KEY,
+    student_id INTEGER NOT NULL REFERENCES students (id),
+    mobile TEXT NOT NULL,
+    caregiver_id INTEGER REFERENCES parents (id),
+    can_report_absence INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    ends_at INTEGER,
+    accepted_at INTEGER
+  );
+  CREATE INDEX shares_student ON shares (student_id);
+  CREATE INDEX shares_mobile ON shares (mobile);
+  CREATE INDEX shares_caregiver ON shares (caregiver_id);
+  ALTER TABLE code_sends ADD COLUMN kind TEXT NOT NULL DEFAULT 'code';
+  ALTER TABLE code_sends ADD COLUMN parent_id INTEGER;
+  CREATE INDEX code_sends_parent ON code_sends (parent_id, kind, at);
+  `,
   // The day's planned runs of each vehicle: to school in the morning, back home after school. A
   // run starts at a planned minute of the Tehran day and follows its path, each point with the
   // planned seconds since the start (a point given twice is a planned wait); its stops, in order,

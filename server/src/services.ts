@@ -14,7 +14,8 @@ import { demoQuality, noQuality } from './quality.ts';
 import type { Deps } from './routes/op.ts';
 import { SignIn, signInRules } from './sign-in.ts';
 import type { SlidingWindowLimiter } from './sliding-window-limiter.ts';
-import { smsSignatures } from './sms-signatures.ts';
+import { listeningOrigin, smsSignatures } from './sms-signatures.ts';
+import { Sharing } from './sharing.ts';
 import { OutboxSender, type SmsSender } from './sms.ts';
 import type { Storage } from './storage.ts';
 import { TagLookupLimits } from './tag-lookups.ts';
@@ -50,9 +51,13 @@ export function openServices(
   const sms = options.sms ?? new OutboxSender(print, now);
   const demo = options.demo ?? false;
   const perMinute = options.rateLimitPerMinute ?? REQUESTS_PER_CLIENT_PER_MINUTE;
-  const signIn = new SignIn(repos, sms, signInRules(options), now, (message) => {
+  const rules = signInRules(options);
+  const warn = (message: string): void => {
     app.log.warn(message);
-  });
+  };
+  const signIn = new SignIn(repos, sms, rules, now, warn);
+  const appUrl = options.appUrl;
+  const sharing = new Sharing(repos, sms, rules, now, () => appUrl ?? listeningOrigin(app), warn);
   const tagLookups = new TagLookupLimits(
     {
       unknownPerParentPerHour: UNKNOWN_TAG_LOOKUPS_PER_PARENT_PER_HOUR,
@@ -90,6 +95,7 @@ export function openServices(
     repos,
     tagLookups,
     signIn,
+    sharing,
     media,
     quality: options.quality ?? (demo ? demoQuality : noQuality),
     now,
@@ -109,7 +115,10 @@ export function openServices(
     deps,
     sms,
     demoActivity,
-    arrivalWatcher: options.arrivalAlerts === true ? new ArrivalWatcher(etas, notifications) : null,
+    arrivalWatcher:
+      options.arrivalAlerts === true
+        ? new ArrivalWatcher(etas, notifications, now, options.arrivalWatchMs)
+        : null,
     limiter: perMinute > 0 ? requestLimiter(perMinute, now) : null,
   };
 }

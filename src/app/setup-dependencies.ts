@@ -32,6 +32,8 @@ import { createDeviceStatusBar } from '../platform/status-bar/index.ts';
 import { connectDeviceStatusBar } from '../ui/utils/status-bar.ts';
 import { deferredSessionDataSource } from '../data/sources/session/deferred-session-data-source.ts';
 import { ISessionDataSource } from '../data/sources/session/i-session-data-source.ts';
+import { deferredShareDataSource } from '../data/sources/share/deferred-share-data-source.ts';
+import { IShareDataSource } from '../data/sources/share/i-share-data-source.ts';
 import { AppPages } from './routes/app-pages.tsx';
 import { installSessionEnd } from './session-end.ts';
 
@@ -65,6 +67,9 @@ export function setupDependencies(doubles: TestDoubles = readTestDoubles()): voi
   );
   locator.registerLazySingleton(ISessionDataSource, () =>
     deferredSessionDataSource(locator.get(ApiClient)),
+  );
+  locator.registerLazySingleton(IShareDataSource, () =>
+    deferredShareDataSource(locator.get(ApiClient)),
   );
   // A refused token or a sign-out ends the session: back to sign-in.
   installSessionEnd(preferences, () => AppPages.router);

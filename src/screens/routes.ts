@@ -133,6 +133,13 @@ export interface StudentLocatingArgs {
   readonly schoolName?: string;
 }
 
+/** The caregivers page: of one child, or (no child) of every child of the parent. */
+export interface CaregiversArgs {
+  readonly studentId: number | null;
+  /** The child's name for the page's heading; "" for every child. */
+  readonly studentName: string;
+}
+
 export interface MapPointArgs {
   readonly lat: number;
   readonly long: number;
@@ -207,6 +214,19 @@ export const AppRoutes = {
   qr: route<undefined>({ path: '/qr', ...none }),
   setting: route<undefined>({ path: '/setting', ...none }),
   settingDevices: route<undefined>({ path: '/setting/devices', ...none }),
+  caregivers: route<CaregiversArgs>({
+    path: '/caregivers',
+    write: (args: CaregiversArgs) =>
+      args.studentId === null
+        ? {}
+        : { studentId: String(args.studentId), studentName: args.studentName },
+    read: (raw) => {
+      const studentId = readInt(raw, 'studentId');
+      return studentId > 0
+        ? { studentId, studentName: readText(raw, 'studentName') }
+        : { studentId: null, studentName: '' };
+    },
+  }),
   studentAdd: route<StudentAddArgs, boolean>({
     path: '/student/add',
     write: (args: StudentAddArgs) => ({

@@ -103,7 +103,7 @@ export class Notifier {
     if (!status?.notify || !student) return;
     const fullName = `${student.first_name} ${student.last_name}`.trim();
     this.send(
-      this.repository.parentsOfStudent(student),
+      this.repository.parentsOfStudent(student, this.now()),
       {
         kind: 'status',
         title: fullName,
@@ -150,7 +150,7 @@ export class Notifier {
     const fullName = `${student.first_name} ${student.last_name}`.trim();
     const where = options.stopTitle ? ` به ${options.stopTitle}` : '';
     this.send(
-      options.parents ?? this.repository.parentsOfStudent(student),
+      options.parents ?? this.repository.parentsOfStudent(student, this.now()),
       {
         kind: 'approaching',
         title: fullName,
@@ -169,7 +169,7 @@ export class Notifier {
     if (!student) return;
     const fullName = `${student.first_name} ${student.last_name}`.trim();
     this.send(
-      options.parents ?? this.repository.parentsOfStudent(student),
+      options.parents ?? this.repository.parentsOfStudent(student, this.now()),
       {
         kind: 'approaching',
         title: fullName,

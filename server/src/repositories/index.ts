@@ -14,6 +14,7 @@ import { Parents } from './parents.ts';
 import { Runs } from './runs.ts';
 import { Schools } from './schools.ts';
 import { Sessions } from './sessions.ts';
+import { Shares } from './shares.ts';
 import { SignInCodes } from './sign-in-codes.ts';
 import { Students } from './students.ts';
 import { Tags } from './tags.ts';
@@ -32,6 +33,7 @@ export interface Repositories {
   runs: Runs;
   schools: Schools;
   sessions: Sessions;
+  shares: Shares;
   signInCodes: SignInCodes;
   students: Students;
   tags: Tags;
@@ -54,6 +56,7 @@ export function openRepositories(db: Db): Repositories {
     runs: new Runs(db),
     schools: new Schools(db),
     sessions: new Sessions(db),
+    shares: new Shares(db),
     signInCodes: new SignInCodes(db),
     students: new Students(db),
     tags: new Tags(db),

@@ -5,8 +5,10 @@ import { DEMO_MOBILE, freeTagCodes, resetDemo } from '../demo.ts';
 import { Code, Text, refused } from '../envelope.ts';
 import type { MediaStore } from '../media.ts';
 import type { DemoSize } from '../repositories/demo-size.ts';
+import { Shares } from '../repositories/shares.ts';
 import { isLoopback } from '../request-info.ts';
 import { OutboxSender, type SmsSender } from '../sms.ts';
+import { bodyObject, fieldInt } from '../validate.ts';
 import { DEFAULT_SEED, type VehicleSimulator, readSimulatorControl } from '../vehicle-simulator.ts';
 
 export interface DevDeps {
@@ -59,6 +61,20 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
     });
     deps.onReset?.();
     return { parentMobile: DEMO_MOBILE, freeTags: freeTagCodes(db) };
+  });
+  // A share's end moved to now, as if its time had run out.
+  const shares = new Shares(db);
+  app.post('/__dev/share-end', async (req, reply) => {
+    if (refuseRemote(req, reply)) return reply;
+    let id: number;
+    try {
+      id = fieldInt(bodyObject(req.body), 'id', 'شناسه');
+    } catch {
+      return refused(Code.invalid, Text.badBody);
+    }
+    if (!shares.endAt(id, now()))
+      return reply.code(404).send(refused(Code.notFound, Text.shareNotFound));
+    return { id };
   });
   // The demo vehicle's clock and round, for flows that fake the app's clock.
   app.post('/__dev/vehicle', async (req, reply) => {

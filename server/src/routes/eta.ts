@@ -5,7 +5,7 @@ import type { Eta } from '../eta/estimator.ts';
 import { type ApproachingMinutes, isApproachingMinutes } from '../repositories/arrival-alerts.ts';
 import { queryIntRequired } from '../validate.ts';
 import type { Deps, OpDefinition } from './op.ts';
-import { studentOf } from './owned.ts';
+import { viewableStudentOf } from './owned.ts';
 
 export const EtaText = {
   badMinutes: 'زمان اعلان نزدیک شدن سرویس باید ۳، ۵ یا ۱۰ دقیقه باشد',
@@ -36,17 +36,18 @@ function readMinutes(body: unknown): ApproachingMinutes {
 }
 
 export function etaOps(deps: Deps, etas: ArrivalEstimates): OpDefinition[] {
-  const { repos } = deps;
+  const { repos, now } = deps;
   return [
     {
       method: 'GET',
       name: 'StudentEta',
       auth: true,
       handler: ({ parentId, query }) => {
-        const student = studentOf(
+        const student = viewableStudentOf(
           repos,
           parentId,
           queryIntRequired(query, 'studentId', 'دانش آموز'),
+          now(),
         );
         return etaRecord(etas.forStudent(student.id));
       },

@@ -13,6 +13,7 @@ import { messageOps } from './message.ts';
 import { notificationOps, registerNotificationDevRoutes } from './notifications.ts';
 import { registerOps } from './op.ts';
 import { sessionOps } from './sessions.ts';
+import { sharingOps } from './sharing.ts';
 import { signInOps } from './sign-in.ts';
 import { studentFormOps } from './student-form.ts';
 import { studentOps } from './student.ts';
@@ -36,6 +37,7 @@ export function routes(options: ServerOptions, services: Services): FastifyPlugi
       ...studentFormOps(deps),
       ...addressOps(deps),
       ...messageOps(deps),
+      ...sharingOps(deps),
       ...(deps.notifications ? notificationOps(deps.notifications) : []),
     ]);
     if (options.tileStandIns ?? Boolean(options.dev || options.demo)) {

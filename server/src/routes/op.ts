@@ -7,6 +7,7 @@ import type { Notifications } from '../push/index.ts';
 import type { QualityProvider } from '../quality.ts';
 import type { Repositories } from '../repositories/index.ts';
 import type { Caller } from '../repositories/sessions.ts';
+import type { Sharing } from '../sharing.ts';
 import type { SignIn } from '../sign-in.ts';
 import type { SmsSignatures } from '../sms.ts';
 import type { TagLookupLimits } from '../tag-lookups.ts';
@@ -22,6 +23,8 @@ export interface Deps {
   /** The budgets of tag-code lookups that find nothing. */
   tagLookups: TagLookupLimits;
   signIn: SignIn;
+  /** Children shared with other caregivers. */
+  sharing: Sharing;
   media: MediaStore;
   quality: QualityProvider;
   now: () => number;

@@ -40,6 +40,36 @@ import {
   type ParentTagCheckResultFields,
 } from './parent-student-records.ts';
 import { ParentStudentSummary, type ParentStudentSummaryFields } from './parent-student-summary.ts';
+import { ParentShareRecord, type ParentShareRecordFields } from './parent-share-record.ts';
+import { ParentStudentShare, type ParentStudentShareFields } from './parent-student-share.ts';
+
+export function makeShareRecord(
+  overrides: Partial<ParentShareRecordFields> = {},
+): ParentShareRecord {
+  return new ParentShareRecord({
+    id: 7,
+    studentId: 1,
+    studentName: 'سارا احمدی',
+    ownerName: 'مریم رضایی',
+    maskedMobileNo: '09*****1234',
+    endsAt: '2027-01-09T10:00:00',
+    canReportAbsence: false,
+    role: 'owner',
+    ...overrides,
+  });
+}
+
+export function makeStudentShare(
+  overrides: Partial<ParentStudentShareFields> = {},
+): ParentStudentShare {
+  return new ParentStudentShare({
+    id: 7,
+    ownerName: 'مریم رضایی',
+    canReportAbsence: false,
+    endsAt: '2027-01-09T10:00:00',
+    ...overrides,
+  });
+}
 
 export function makeStudentSummary(
   overrides: Partial<ParentStudentSummaryFields> = {},
@@ -63,6 +93,7 @@ export function makeStudentSummary(
     addressTitle1: 'خانه',
     addressId2: 101,
     addressTitle2: 'منزل مادربزرگ',
+    share: null,
     ...overrides,
   });
 }

@@ -215,13 +215,13 @@ describe('StudentItemWidget: busy indicators', () => {
 });
 
 describe('StudentItemWidget: the more menu and its sheets', () => {
-  it('lists its three rows in order', async () => {
+  it('lists its rows in order', async () => {
     await show();
     await userEvent.click(button('گزینه‌های بیشتر'));
     const rows = page.getByRole('dialog').getByRole('listitem');
     await expect
       .poll(() => rows.elements().map((row) => row.textContent))
-      .toEqual(['ثبت عدم حضور', 'ویرایش اطلاعات', 'حذف']);
+      .toEqual(['ثبت عدم حضور', 'ویرایش اطلاعات', 'اشتراک با مراقب دیگر', 'مراقبان', 'حذف']);
   });
 
   it.each([
