@@ -355,3 +355,53 @@ test("an invitation of the owner themselves is refused with the server's message
   await expect(sheet(page, 'اشتراک با مراقب دیگر')).toBeVisible();
   await expect(onSheet(page).getByLabel('شماره موبایل مراقب')).toHaveValue(DEMO_MOBILE);
 });
+
+test('revoking keeps the caregiver listed through a drop and a lost answer, and ends the share once sent again', async ({
+  page,
+  baseURL,
+}) => {
+  const caregiverMobile = freshMobile();
+  await openHome(page, baseURL);
+  await callApi(page, 'POST', 'ShareInsert', {
+    studentId: await aliId(page),
+    mobileNo: caregiverMobile,
+    days: 30,
+    canReportAbsence: false,
+  });
+  // Every child's caregivers, from settings.
+  await onTop(page).getByRole('button', { name: 'تنظیمات' }).click();
+  await onTop(page, '/setting')
+    .getByRole('button', { name: /^مراقبان/ })
+    .click();
+  const caregivers = onTop(page, '/caregivers');
+  const row = caregivers.getByRole('button', { name: /^لغو دسترسی/ });
+  await expect(caregivers.getByText(ALI)).toBeVisible();
+  const revoke = async () => {
+    await row.click();
+    await onSheet(page).getByRole('button', { name: 'لغو دسترسی' }).click();
+  };
+
+  await page.route('**/V1/Parent/ShareDelete', (route) => route.abort('connectionreset'));
+  await revoke();
+  await expect(snack(page, 'ارتباط با سرور برقرار نشد')).toBeVisible();
+  await expect(row).toBeVisible();
+  await page.unroute('**/V1/Parent/ShareDelete');
+
+  const keys: string[] = [];
+  await page.route('**/V1/Parent/ShareDelete', async (route) => {
+    keys.push((await route.request().headerValue('idempotency-key')) ?? '');
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await revoke();
+  await expect.poll(() => keys.length).toBe(1);
+  await expect(row).toBeVisible();
+  await page.unroute('**/V1/Parent/ShareDelete');
+
+  await revoke();
+  await expect(snack(page, 'دسترسی مراقب لغو شد')).toBeVisible();
+  await expect(row).toHaveCount(0);
+  await expect(
+    caregivers.getByText('هنوز فرزندی را با مراقب دیگری به اشتراک نگذاشته‌اید'),
+  ).toBeVisible();
+});
