@@ -27,6 +27,8 @@ import { accessToken } from './student-support.ts';
  * number as any parent. Everything runs against the reference server.
  */
 test.use({ viewport: { width: 412, height: 915 } });
+// Most flows drive two browsers and sign in twice, each a whole sign-in with its code.
+test.describe.configure({ timeout: 60_000 });
 
 const ALI = 'علی رضایی';
 
@@ -191,7 +193,26 @@ test('the owner shares علی for a day; the caregiver follows him and may chang
   expect(reshare).toMatchObject({ success: false, errors: [{ code: 404 }] });
   await expect(card(page, ALI)).toBeVisible();
 
-  // The owner revokes from the child's caregivers; a double tap sends one request.
+  await caregiver.context().close();
+});
+
+test("the owner revokes a caregiver with one request under a double tap; the caregiver's next read no longer shows the child", async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  const caregiverMobile = freshMobile();
+  await openHome(page, baseURL);
+  await callApi(page, 'POST', 'ShareInsert', {
+    studentId: await aliId(page),
+    mobileNo: caregiverMobile,
+    days: 1,
+    canReportAbsence: false,
+  });
+  const caregiver = await signInCaregiver(browser, baseURL ?? '', caregiverMobile);
+  await expect(card(caregiver, ALI)).toBeVisible();
+
+  // From the child's caregivers; a double tap sends one request.
   await openMenu(page);
   await onSheet(page).getByRole('button', { name: 'مراقبان' }).click();
   const caregivers = onTop(page, '/caregivers');
