@@ -12,12 +12,11 @@ import { IAddressDataSource } from '../../data/sources/address/i-address-data-so
 import { warmDeferredDataSource } from '../../data/sources/deferred-data-source.ts';
 import { IMessageDataSource } from '../../data/sources/message/i-message-data-source.ts';
 import { IStudentDataSource } from '../../data/sources/student/i-student-data-source.ts';
+import { IShareDataSource } from '../../data/sources/share/i-share-data-source.ts';
 import type { Route } from '../../screens/routes.ts';
 import { SplashScreen } from '../splash/splash-screen.tsx';
-import { preloadPictures } from '../../ui/index.ts';
 import { FirstPages } from './first-pages.ts';
 import { lazyPageOf } from './lazy-page.tsx';
-import { warmWhenOnStack } from './warm-ahead.ts';
 
 const pageLoaders: (() => Promise<unknown>)[] = [];
 /** The pages home's cards and bar open: the first a parent visits. */
@@ -38,7 +37,10 @@ const fromHomeDataSources: readonly (() => object)[] = [
   () => locator.get(IStudentDataSource),
   () => locator.get(IMessageDataSource),
 ];
-const otherDataSources: readonly (() => object)[] = [() => locator.get(IAddressDataSource)];
+const otherDataSources: readonly (() => object)[] = [
+  () => locator.get(IAddressDataSource),
+  () => locator.get(IShareDataSource),
+];
 
 const warmDataSource = (lookUp: () => object) => () => {
   warmDeferredDataSource(lookUp());
@@ -174,23 +176,17 @@ export const AppPages = {
    * A failure is left to that visit.
    */
   warmFromHome(): void {
-    warmWhenOnStack(AppPages.router, AppRoutes.home.path, [
-      // A sheet is what a parent most often opens first on home.
-      preloadSheet,
-      ...fromHomeLoaders.map(fetchPage),
-      // The child's information draws its pictures with its content (the message rows' placeholder too).
+    // The warm-up's own code waits for the first content too: it is not needed before.
+    afterFirstContentEach([
       () => {
-        void import('../../screens/student/info/student-info-screen.tsx').then(
-          (info) => preloadPictures(info.STUDENT_INFO_PICTURES),
-          () => undefined,
-        );
-      },
-      // The pages' data sources come in chunks of their own, loaded with their first request.
-      ...fromHomeDataSources.map(warmDataSource),
-      // The map of the vehicle and address pages: its chunk, then drawn once out of sight.
-      () => {
-        void import('../../screens/student/locating/warm-locating-map.ts').then(
-          (warm) => warm.warmLocatingMap(),
+        void import('./warm-from-home.ts').then(
+          (warm) => {
+            warm.warmFromHome(AppPages.router, AppRoutes.home.path, {
+              // A sheet is what a parent most often opens first on home.
+              pages: [preloadSheet, ...fromHomeLoaders.map(fetchPage)],
+              dataSources: fromHomeDataSources.map(warmDataSource),
+            });
+          },
           () => undefined,
         );
       },
