@@ -50,6 +50,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     void app.register(notificationsPlugin, {
       notifications: deps.notifications,
       demoActivity: services.demoActivity,
+      arrivalWatcher: services.arrivalWatcher,
     });
   }
   void app.register(routes(options, services));

@@ -14,7 +14,8 @@ import { demoQuality, noQuality } from './quality.ts';
 import type { Deps } from './routes/op.ts';
 import { SignIn, signInRules } from './sign-in.ts';
 import type { SlidingWindowLimiter } from './sliding-window-limiter.ts';
-import { smsSignatures } from './sms-signatures.ts';
+import { listeningOrigin, smsSignatures } from './sms-signatures.ts';
+import { Sharing } from './sharing.ts';
 import { OutboxSender, type SmsSender } from './sms.ts';
 import type { Storage } from './storage.ts';
 import { TagLookupLimits } from './tag-lookups.ts';
@@ -22,11 +23,15 @@ import { UploadSlots } from './upload-slots.ts';
 import { VehicleSimulator } from './vehicle-simulator.ts';
 import { DemoActivity, firstRoundStart } from './push/demo-activity.ts';
 import { createNotifications } from './push/index.ts';
+import { ArrivalEstimates } from './eta/arrival-estimates.ts';
+import { ArrivalWatcher } from './eta/arrival-watcher.ts';
 
 export interface Services {
   deps: Deps;
   /** The demo vehicle's rounds as the demo child's statuses; none unless asked for. */
   demoActivity: DemoActivity | null;
+  /** The approaching and arrived alerts as vehicles move; none unless asked for. */
+  arrivalWatcher: ArrivalWatcher | null;
   sms: SmsSender;
   /** The API's request limiter; none when turned off. */
   limiter: SlidingWindowLimiter | null;
@@ -46,9 +51,13 @@ export function openServices(
   const sms = options.sms ?? new OutboxSender(print, now);
   const demo = options.demo ?? false;
   const perMinute = options.rateLimitPerMinute ?? REQUESTS_PER_CLIENT_PER_MINUTE;
-  const signIn = new SignIn(repos, sms, signInRules(options), now, (message) => {
+  const rules = signInRules(options);
+  const warn = (message: string): void => {
     app.log.warn(message);
-  });
+  };
+  const signIn = new SignIn(repos, sms, rules, now, warn);
+  const appUrl = options.appUrl;
+  const sharing = new Sharing(repos, sms, rules, now, () => appUrl ?? listeningOrigin(app), warn);
   const tagLookups = new TagLookupLimits(
     {
       unknownPerParentPerHour: UNKNOWN_TAG_LOOKUPS_PER_PARENT_PER_HOUR,
@@ -70,12 +79,23 @@ export function openServices(
       app.log.warn(line);
     },
   });
+  const simulator =
+    demo && (options.vehicleSimulator ?? true)
+      ? new VehicleSimulator(
+          now,
+          // With the demo's activity on, the first round is two minutes from the school.
+          options.demoActivity === true ? firstRoundStart(now()) : now(),
+        )
+      : null;
+  const etas = new ArrivalEstimates(repos, simulator, now);
   const deps: Deps = {
     notifications,
+    etas,
     db,
     repos,
     tagLookups,
     signIn,
+    sharing,
     media,
     quality: options.quality ?? (demo ? demoQuality : noQuality),
     now,
@@ -85,14 +105,7 @@ export function openServices(
       options.uploadsInFlight ?? UPLOADS_IN_FLIGHT,
     ),
     smsSignatures: smsSignatures(app, options),
-    simulator:
-      demo && (options.vehicleSimulator ?? true)
-        ? new VehicleSimulator(
-            now,
-            // With the demo's activity on, the first round is two minutes from the school.
-            options.demoActivity === true ? firstRoundStart(now()) : now(),
-          )
-        : null,
+    simulator,
   };
   const demoActivity =
     options.demoActivity === true && deps.simulator
@@ -102,6 +115,10 @@ export function openServices(
     deps,
     sms,
     demoActivity,
+    arrivalWatcher:
+      options.arrivalAlerts === true
+        ? new ArrivalWatcher(etas, notifications, now, options.arrivalWatchMs)
+        : null,
     limiter: perMinute > 0 ? requestLimiter(perMinute, now) : null,
   };
 }

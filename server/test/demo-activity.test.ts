@@ -40,8 +40,8 @@ describe('DemoActivity', () => {
         clock = T0 + 300 + ms;
         activity.tick();
       }
-      // At school, on the way home, at home, and on the next morning's way.
-      expect(events().map((e) => e.type_id)).toEqual([3, 4, 5, 1]);
+      // On the way once the child got on at home, at school, on the way home, at home.
+      expect(events().map((e) => e.type_id)).toEqual([1, 3, 4, 5]);
       expect(notifications.repository.list(1).map((n) => n.kind)).toEqual([
         'status',
         'status',

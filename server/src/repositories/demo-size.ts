@@ -66,6 +66,7 @@ function resizeChildren(db: Db, count: number, now: number): void {
     db.prepare('UPDATE tags SET student_id = NULL WHERE student_id = ?').run(id);
     db.prepare('DELETE FROM student_drivers WHERE student_id = ?').run(id);
     db.prepare('DELETE FROM transport_events WHERE student_id = ?').run(id);
+    db.prepare('DELETE FROM run_stops WHERE student_id = ?').run(id);
     db.prepare('DELETE FROM students WHERE id = ?').run(id);
   }
   const avatars = db

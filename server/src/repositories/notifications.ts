@@ -97,6 +97,12 @@ export class NotificationRepository {
                 sc.logo AS school_logo
          FROM messages m JOIN schools sc ON sc.id = m.school_id WHERE m.id = ?`,
       ),
+      caregivers: db.prepare<{ studentId: number; now: number }, { caregiver_id: number }>(
+        `SELECT DISTINCT caregiver_id FROM shares
+         WHERE student_id = @studentId AND caregiver_id IS NOT NULL
+           AND (ends_at IS NULL OR ends_at > @now)
+         ORDER BY caregiver_id`,
+      ),
       schoolParents: db.prepare<[number], { parent_id: number }>(
         `SELECT DISTINCT parent_id FROM students WHERE school_id = ? AND active = 1
          ORDER BY parent_id`,
@@ -173,11 +179,15 @@ export class NotificationRepository {
   }
 
   /**
-   * The parents a child's notifications go to: the one who added the child (sharing a child with
-   * others adds them here).
+   * The parents a child's notifications go to at `now`: the one who added the child, then those
+   * following it through a live accepted share (an ended share gets nothing more).
    */
-  parentsOfStudent(student: StudentForNotice): number[] {
-    return [student.parent_id];
+  parentsOfStudent(student: StudentForNotice, now: number): number[] {
+    const caregivers = this.s.caregivers
+      .all({ studentId: student.id, now })
+      .map((row) => row.caregiver_id)
+      .filter((id) => id !== student.parent_id);
+    return [student.parent_id, ...caregivers];
   }
 
   message(messageId: number): MessageForNotice | undefined {

@@ -21,6 +21,7 @@ export class Parents {
       byId: db.prepare<[number], ParentNames>(
         'SELECT id, first_name, last_name FROM parents WHERE id = ?',
       ),
+      mobile: db.prepare<[number], { mobile: string }>('SELECT mobile FROM parents WHERE id = ?'),
     };
   }
 
@@ -32,5 +33,9 @@ export class Parents {
 
   names(parentId: number): ParentNames | undefined {
     return this.s.byId.get(parentId);
+  }
+
+  mobileOf(parentId: number): string | undefined {
+    return this.s.mobile.get(parentId)?.mobile;
   }
 }

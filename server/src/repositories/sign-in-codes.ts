@@ -1,4 +1,8 @@
-/** Sign-in codes and the record of every code sent, for the send limits. */
+/**
+ * Sign-in codes and the record of every SMS sent (codes and invitations), for the send limits.
+ * A number's own limits on codes count its codes only: an invitation never keeps its receiver
+ * from signing in.
+ */
 import type { Db } from '../db.ts';
 
 export interface CodeRow {
@@ -14,10 +18,19 @@ export class SignInCodes {
   constructor(db: Db) {
     this.s = {
       lastSend: db.prepare<[string], { at: number }>(
-        'SELECT at FROM code_sends WHERE mobile = ? ORDER BY at DESC LIMIT 1',
+        "SELECT at FROM code_sends WHERE mobile = ? AND kind = 'code' ORDER BY at DESC LIMIT 1",
       ),
       sendsByNumber: db.prepare<[string, number], { n: number }>(
+        "SELECT count(*) AS n FROM code_sends WHERE mobile = ? AND kind = 'code' AND at > ?",
+      ),
+      allToNumber: db.prepare<[string, number], { n: number }>(
         'SELECT count(*) AS n FROM code_sends WHERE mobile = ? AND at > ?',
+      ),
+      invitesByParent: db.prepare<[number, number], { n: number }>(
+        "SELECT count(*) AS n FROM code_sends WHERE parent_id = ? AND kind = 'invite' AND at > ?",
+      ),
+      recordInvite: db.prepare<[string, string, number, number]>(
+        "INSERT INTO code_sends (mobile, client, kind, parent_id, at) VALUES (?, ?, 'invite', ?, ?)",
       ),
       sendsByClient: db.prepare<[string, number], { n: number }>(
         'SELECT count(*) AS n FROM code_sends WHERE client = ? AND at > ?',
@@ -47,8 +60,24 @@ export class SignInCodes {
     return this.s.lastSend.get(mobile)?.at ?? null;
   }
 
+  /** Sign-in codes sent to the number since then. */
   sendsToNumberSince(mobile: string, since: number): number {
     return this.s.sendsByNumber.get(mobile, since)?.n ?? 0;
+  }
+
+  /** Every SMS sent to the number since then: codes and invitations. */
+  allSendsToNumberSince(mobile: string, since: number): number {
+    return this.s.allToNumber.get(mobile, since)?.n ?? 0;
+  }
+
+  /** Invitations the parent sent since then. */
+  invitesByParentSince(parentId: number, since: number): number {
+    return this.s.invitesByParent.get(parentId, since)?.n ?? 0;
+  }
+
+  /** An invitation SMS from the parent to the number. */
+  recordInvite(mobile: string, client: string, parentId: number, at: number): void {
+    this.s.recordInvite.run(mobile, client, parentId, at);
   }
 
   sendsFromClientSince(client: string, since: number): number {

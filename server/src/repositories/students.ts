@@ -61,6 +61,13 @@ export class Students {
          FROM students s LEFT JOIN tags t ON t.student_id = s.id
          WHERE s.id = ? AND s.parent_id = ? AND s.active = 1`,
       ),
+      active: db.prepare<[number], StudentRow>(
+        `SELECT s.id, s.school_id, s.first_name, s.last_name, s.national_code, s.age,
+                s.blood_type_id, s.emergency_mobile_no, s.avatar, s.address1_id, s.address2_id,
+                t.id AS tag_id
+         FROM students s LEFT JOIN tags t ON t.student_id = s.id
+         WHERE s.id = ? AND s.active = 1`,
+      ),
       summaries: db.prepare<[number], StudentSummaryRow>(
         `SELECT s.id, s.first_name, s.last_name, sc.name AS school_name, sc.phone AS school_phone,
                 s.avatar, d.id AS driver_id, d.first_name AS driver_first_name,
@@ -106,6 +113,11 @@ export class Students {
   /** The parent's active child, with its tag; undefined for anybody else's or a removed one. */
   findOwned(parentId: number, studentId: number): StudentRow | undefined {
     return this.s.owned.get(studentId, parentId);
+  }
+
+  /** An active child, whoever's it is: only for a caller already entitled to it. */
+  findActive(studentId: number): StudentRow | undefined {
+    return this.s.active.get(studentId);
   }
 
   summaries(parentId: number): StudentSummaryRow[] {

@@ -56,6 +56,10 @@ export class Transport {
         `SELECT lat, long, speed, report_title, at FROM vehicle_positions
          WHERE vehicle_id = ? ORDER BY at DESC, id DESC LIMIT 1`,
       ),
+      positionsSince: db.prepare<[number, number, number], PositionRow>(
+        `SELECT lat, long, speed, report_title, at FROM vehicle_positions
+         WHERE vehicle_id = ? AND at >= ? ORDER BY at DESC, id DESC LIMIT ?`,
+      ),
       eventsOfParent: db.prepare<[number, number, number], EventRow>(
         `SELECT e.student_id, e.type_id, e.title, e.at, e.is_home_to_school
          FROM transport_events e JOIN students s ON s.id = e.student_id
@@ -88,6 +92,11 @@ export class Transport {
 
   latestPosition(vehicleId: number): PositionRow | undefined {
     return this.s.position.get(vehicleId);
+  }
+
+  /** The vehicle's positions from `from` on, oldest first, at most `limit` of the newest. */
+  positionsSince(vehicleId: number, from: number, limit: number): PositionRow[] {
+    return this.s.positionsSince.all(vehicleId, from, limit).reverse();
   }
 
   /** Events of the parent's active children in [from, to), oldest first. */

@@ -15,7 +15,9 @@ import type { Deps, OpDefinition } from './op.ts';
 import { readPushCode } from '../push/push-code.ts';
 import { PUSH_CODES_PER_PARENT } from '../limits.ts';
 import type { EventRow } from '../repositories/transport.ts';
-import { addressOf, addressRecord, studentOf } from './owned.ts';
+import { absenceStudentOf, addressOf, addressRecord, studentOf } from './owned.ts';
+import type { StudentSummaryRow } from '../repositories/students.ts';
+import { ownerName } from '../sharing.ts';
 
 /** Transport status "absent", recorded when an absence is reported for today. */
 export const ABSENT_TYPE = { id: 50, title: 'عدم حضور' } as const;
@@ -32,12 +34,17 @@ export function homeOps(deps: Deps): OpDefinition[] {
       name: 'StudentSelect',
       auth: true,
       handler: ({ parentId }) => {
-        const dayStart = tehranDayStart(now());
+        const at = now();
+        const dayStart = tehranDayStart(at);
         const last = new Map<number, EventRow>();
-        for (const event of repos.transport.eventsOfParent(parentId, dayStart, dayStart + DAY_MS)) {
+        // Each child's events come from one of the two lists, oldest first: its last one stays.
+        for (const event of [
+          ...repos.transport.eventsOfParent(parentId, dayStart, dayStart + DAY_MS),
+          ...repos.shares.eventsOf(parentId, at, dayStart, dayStart + DAY_MS),
+        ]) {
           last.set(event.student_id, event);
         }
-        return repos.students.summaries(parentId).map((row) => {
+        const summary = (row: StudentSummaryRow, share: unknown): Record<string, unknown> => {
           const event = last.get(row.id);
           return {
             id: row.id,
@@ -58,8 +65,21 @@ export function homeOps(deps: Deps): OpDefinition[] {
             addressTitle1: row.address1_title,
             addressId2: row.address2_id,
             addressTitle2: row.address2_title,
+            share,
           };
-        });
+        };
+        // The parent's own children first, then those shared with the parent.
+        return [
+          ...repos.students.summaries(parentId).map((row) => summary(row, null)),
+          ...repos.shares.summariesOf(parentId, at).map((row) =>
+            summary(row, {
+              id: row.share_id,
+              ownerName: ownerName(row),
+              canReportAbsence: row.can_report_absence === 1,
+              endsAt: row.ends_at === null ? null : tehranIso(row.ends_at),
+            }),
+          ),
+        ];
       },
     },
     {
@@ -134,7 +154,7 @@ export function homeOps(deps: Deps): OpDefinition[] {
           throw new Refusal(Code.invalid, Text.dateOutOfRange);
         }
         const absentToday = repos.transaction(() => {
-          studentOf(repos, parentId, studentId);
+          absenceStudentOf(repos, parentId, studentId, at);
           repos.family.saveAbsence(studentId, formatJalali(date), description, at);
           const today = tehranJalali(at);
           const isToday = today.jy === date.jy && today.jm === date.jm && today.jd === date.jd;

@@ -2,6 +2,7 @@
 import { Code, Refusal, Text } from '../envelope.ts';
 import type { AddressRow } from '../repositories/addresses.ts';
 import type { Repositories } from '../repositories/index.ts';
+import type { ShareRow } from '../repositories/shares.ts';
 import type { StudentRow } from '../repositories/students.ts';
 
 /** The parent's child, or the refusal a missing one gets. */
@@ -9,6 +10,52 @@ export function studentOf(repos: Repositories, parentId: number, studentId: numb
   const row = repos.students.findOwned(parentId, studentId);
   if (!row) throw new Refusal(Code.notFound, Text.studentNotFound);
   return row;
+}
+
+/** The child and the share it is seen through (none for one's own), or the missing refusal. */
+function followedStudentOf(
+  repos: Repositories,
+  parentId: number,
+  studentId: number,
+  now: number,
+): { student: StudentRow; share: ShareRow | null } {
+  const own = repos.students.findOwned(parentId, studentId);
+  if (own) return { student: own, share: null };
+  const share = repos.shares.liveAccepted(parentId, studentId, now);
+  const shared = share ? repos.students.findActive(studentId) : undefined;
+  if (!share || !shared) throw new Refusal(Code.notFound, Text.studentNotFound);
+  return { student: shared, share };
+}
+
+/**
+ * A child the parent may follow: their own, or one shared with them through a live accepted
+ * share; anybody else's reads as missing. For reads only: whatever changes the child goes
+ * through `studentOf`.
+ */
+export function viewableStudentOf(
+  repos: Repositories,
+  parentId: number,
+  studentId: number,
+  now: number,
+): StudentRow {
+  return followedStudentOf(repos, parentId, studentId, now).student;
+}
+
+/**
+ * A child the parent may report absent: their own, or one shared with them by a live accepted
+ * share that allows it; a caregiver without the permission is told so.
+ */
+export function absenceStudentOf(
+  repos: Repositories,
+  parentId: number,
+  studentId: number,
+  now: number,
+): StudentRow {
+  const { student, share } = followedStudentOf(repos, parentId, studentId, now);
+  if (share && share.can_report_absence !== 1) {
+    throw new Refusal(Code.forbidden, Text.absenceNotAllowed);
+  }
+  return student;
 }
 
 /** The parent's address, or the refusal a missing one gets. */

@@ -2,7 +2,7 @@
 import { DAY_MS, tehranDayStart, tehranIso } from '../time.ts';
 import { queryIntRequired } from '../validate.ts';
 import type { Deps, OpDefinition } from './op.ts';
-import { formData, studentOf } from './owned.ts';
+import { formData, studentOf, viewableStudentOf } from './owned.ts';
 
 export function studentOps(deps: Deps): OpDefinition[] {
   const { repos, now } = deps;
@@ -26,10 +26,11 @@ export function studentOps(deps: Deps): OpDefinition[] {
       name: 'SchoolStudentId',
       auth: true,
       handler: ({ parentId, query }) => {
-        const student = studentOf(
+        const student = viewableStudentOf(
           repos,
           parentId,
           queryIntRequired(query, 'studentId', 'دانش آموز'),
+          now(),
         );
         const school = repos.schools.byId(student.school_id);
         if (!school) return null;
@@ -50,10 +51,11 @@ export function studentOps(deps: Deps): OpDefinition[] {
       name: 'DriverStudentId',
       auth: true,
       handler: ({ parentId, query }) => {
-        const student = studentOf(
+        const student = viewableStudentOf(
           repos,
           parentId,
           queryIntRequired(query, 'studentId', 'دانش آموز'),
+          now(),
         );
         const driver = repos.transport.driverOf(student.id);
         if (!driver) return null;
@@ -73,10 +75,11 @@ export function studentOps(deps: Deps): OpDefinition[] {
       name: 'StudentReportToday',
       auth: true,
       handler: ({ parentId, query }) => {
-        const student = studentOf(
+        const student = viewableStudentOf(
           repos,
           parentId,
           queryIntRequired(query, 'studentId', 'دانش آموز'),
+          now(),
         );
         const dayStart = tehranDayStart(now());
         return repos.transport.report(student.id, dayStart, dayStart + DAY_MS).map((row) => ({
@@ -95,10 +98,11 @@ export function studentOps(deps: Deps): OpDefinition[] {
       name: 'DriverLocationStudentId',
       auth: true,
       handler: ({ parentId, query }) => {
-        const student = studentOf(
+        const student = viewableStudentOf(
           repos,
           parentId,
           queryIntRequired(query, 'studentId', 'دانش آموز'),
+          now(),
         );
         const vehicleId = repos.transport.driverOf(student.id)?.vehicle_id;
         if (vehicleId == null) return null;

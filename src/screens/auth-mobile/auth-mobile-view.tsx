@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { assetUrl } from '../../ui/index.ts';
 import { AuthFrame, AuthPrimaryButton } from '../widgets/auth-frame.tsx';
+import { MOBILE_MAX_LENGTH } from '../shared/mobile-number.ts';
 import { AuthMobileLoading, type AuthMobileState } from './bloc/index.ts';
-
-export const MOBILE_MAX_LENGTH = 11;
 
 export interface AuthMobileViewProps {
   readonly state: AuthMobileState;

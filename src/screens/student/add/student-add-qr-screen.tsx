@@ -60,6 +60,8 @@ export function StudentAddQrScreen(): ReactNode {
   const manualSheetOpen = useRef(false);
   const [hold] = useState(() => new ScanHold());
   const [holding, setHolding] = useState(false);
+  // The code of the check under way, held back like a handled one when the check fails.
+  const checking = useRef('');
 
   const onCapture = useCallback(
     (codes: readonly DetectedCode[]) => {
@@ -69,6 +71,7 @@ export function StudentAddQrScreen(): ReactNode {
       setHolding(hold.held !== null);
       if (!handled) return;
       busy.current = true;
+      checking.current = code;
       bloc.add(new StudentAddEventSelectTag(code));
     },
     [bloc, hold],
@@ -129,6 +132,12 @@ export function StudentAddQrScreen(): ReactNode {
 
   const handleError = (state: StudentAddError) => {
     busy.current = false;
+    // A tag that failed, left in front of the camera, would fail again at every capture, each
+    // time with its snack: it waits like a handled one, and "اسکن دوباره" tries it at once.
+    if (checking.current !== '') {
+      hold.hold(checking.current);
+      setHolding(true);
+    }
     SnackbarService.show(state.exception.message, SnackMode.error);
   };
 
@@ -149,6 +158,8 @@ export function StudentAddQrScreen(): ReactNode {
       <ManualTagWidget
         isLoading={StudentAddQrScreen.isLoading}
         onSubmit={(code) => {
+          // A typed code is not in front of the camera: a failure holds nothing back.
+          checking.current = '';
           bloc.add(new StudentAddEventSelectTag(code));
         }}
       />,
