@@ -11,7 +11,7 @@ import {
   ApproachingMinutesError,
   ApproachingMinutesStarted,
   ApproachingMinutesSuccess,
-} from './bloc/approaching-minutes-bloc.ts';
+} from './bloc/index.ts';
 import './approaching-minutes-choice.css';
 
 export const APPROACHING_MINUTES_TITLE = 'زمان اعلان نزدیک شدن سرویس';
