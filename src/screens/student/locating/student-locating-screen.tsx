@@ -27,7 +27,7 @@ import {
 import type { StudentLocatingState } from './bloc/index.ts';
 import { ageLine, positionAge } from './position-age.ts';
 import { StudentEtaLine } from '../../shared/eta/student-eta-line.tsx';
-import { StudentEtaRefresh } from '../../shared/eta/student-eta-bloc.ts';
+import { StudentEtaRefresh } from '../../shared/eta/bloc/index.ts';
 import { useStudentEta } from '../../shared/eta/use-student-eta.ts';
 import { StudentLocatingView, VEHICLE_ZOOM } from './student-locating-view.tsx';
 import { VEHICLE_ICON, VEHICLE_KEY, buildMarkers, extractPoint } from './vehicle-marker.ts';

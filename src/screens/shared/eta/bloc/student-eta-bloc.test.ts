@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { blocTest } from '../../../core/testing/bloc-test.ts';
-import { FakeScheduler } from '../../../core/testing/fake-scheduler.ts';
-import { makeStudentEta } from '../../../data/models/testing.ts';
-import type { ParentStudentEtaFields } from '../../../data/models/index.ts';
-import { FakeEtaDataSource } from '../../../data/sources/eta/fake-eta-data-source.ts';
-import { AppException, MissingOperationException } from '../../../services/api/index.ts';
+import { blocTest } from '../../../../core/testing/bloc-test.ts';
+import { FakeScheduler } from '../../../../core/testing/fake-scheduler.ts';
+import { makeStudentEta } from '../../../../data/models/testing.ts';
+import type { ParentStudentEtaFields } from '../../../../data/models/index.ts';
+import { FakeEtaDataSource } from '../../../../data/sources/eta/fake-eta-data-source.ts';
+import { AppException, MissingOperationException } from '../../../../services/api/index.ts';
 import {
   ETA_IDLE_POLL_MS,
   ETA_POLL_MS,
@@ -15,7 +15,7 @@ import {
   StudentEtaStarted,
   StudentEtaVisibility,
   type StudentEtaState,
-} from './student-eta-bloc.ts';
+} from './index.ts';
 
 function describeState(state: StudentEtaState): string {
   if (state instanceof StudentEtaRange) {
