@@ -18,8 +18,8 @@ import {
 } from './bloc/index.ts';
 import { AuthMobileView } from './auth-mobile-view.tsx';
 
-import { EMPTY_MOBILE_TEXT, MOBILE_MAX_LENGTH } from '../shared/mobile-number.ts';
-export { EMPTY_MOBILE_TEXT, MOBILE_MAX_LENGTH };
+import { EMPTY_MOBILE_TEXT } from '../shared/mobile-number.ts';
+export { EMPTY_MOBILE_TEXT };
 
 /** Asks for the parent's mobile number and requests a sign-in code for it. */
 export function AuthMobileScreen(): ReactNode {

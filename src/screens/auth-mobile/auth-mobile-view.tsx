@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { assetUrl } from '../../ui/index.ts';
 import { AuthFrame, AuthPrimaryButton } from '../widgets/auth-frame.tsx';
-import { MOBILE_MAX_LENGTH } from '../shared/mobile-number.ts';
 import { AuthMobileLoading, type AuthMobileState } from './bloc/index.ts';
+import { MOBILE_MAX_LENGTH } from '../shared/mobile-number.ts';
+
 
 export interface AuthMobileViewProps {
   readonly state: AuthMobileState;

@@ -8,9 +8,6 @@ export const UNSAVED_TITLE = 'تغییرات ذخیره نشده\u200cاند';
 export const STAY_TEXT = 'ماندن';
 export const LEAVE_UNSAVED_TEXT = 'خروج بدون ذخیره';
 
-/** Largest share of the screen the question takes. */
-const SHEET_HEIGHT = 0.24;
-
 function UnsavedChangesSheet(): ReactNode {
   const close = useSheetClose();
   return (
@@ -46,7 +43,8 @@ function UnsavedChangesSheet(): ReactNode {
  */
 export function showUnsavedChangesSheet(): Promise<boolean> {
   return BottomSheetService.show<boolean>(
-    <AppBottomSheet heightFactor={SHEET_HEIGHT} textDirection="rtl">
+    // As tall as the question and its two buttons, on a short screen too (no share of it).
+    <AppBottomSheet textDirection="rtl">
       <UnsavedChangesSheet />
     </AppBottomSheet>,
   ).then((result) => result === true);

@@ -1,8 +1,10 @@
 import { useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import ImageOff from 'lucide-react/icons/image-off';
-import LoaderCircle from 'lucide-react/icons/loader-circle';
-import UserRound from 'lucide-react/icons/user-round';
+import {
+  ImageOffIcon as ImageOff,
+  LoaderCircleIcon as LoaderCircle,
+  UserRoundIcon as UserRound,
+} from '../icons/line-icons.tsx';
 import { AppConfig } from '../../core/index.ts';
 import { mediaSize } from './media-size.ts';
 import './image-loader.css';

@@ -6,9 +6,9 @@ export {
 } from './student-eta-bloc.ts';
 export {
   StudentEtaEvent,
-  StudentEtaRefresh,
+  StudentEtaEventRefresh,
+  StudentEtaEventVisibility,
   StudentEtaStarted,
-  StudentEtaVisibility,
 } from './student-eta-event.ts';
 export {
   StudentEtaArrived,

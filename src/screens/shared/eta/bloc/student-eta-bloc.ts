@@ -4,16 +4,16 @@ import type { IEtaDataSource } from '../../../../data/sources/eta/i-eta-data-sou
 import { ErrorMapper, MissingOperationException } from '../../../../services/api/index.ts';
 import {
   StudentEtaEvent,
+  StudentEtaEventRefresh,
+  StudentEtaEventVisibility,
   StudentEtaStarted,
-  StudentEtaRefresh,
-  StudentEtaVisibility,
 } from './student-eta-event.ts';
 import {
-  StudentEtaState,
+  StudentEtaArrived,
   StudentEtaNone,
   StudentEtaRange,
-  StudentEtaArrived,
   StudentEtaUnavailable,
+  type StudentEtaState,
 } from './student-eta-state.ts';
 
 /** How often home's cards ask while a run is under way, and otherwise. */
@@ -23,7 +23,7 @@ export const ETA_IDLE_POLL_MS = 60_000;
 export interface StudentEtaOptions {
   /**
    * Whether the bloc asks on its own timer (home's cards) or only when told
-   * (`StudentEtaRefresh`, the vehicle map with each position).
+   * (`StudentEtaEventRefresh`, the vehicle map with each position).
    */
   readonly polling: boolean;
   readonly scheduler?: Scheduler;
@@ -89,8 +89,8 @@ export class StudentEtaBloc extends Bloc<StudentEtaEvent, StudentEtaState> {
       this.studentId = event.studentId;
       return this.read(emit);
     });
-    this.on(StudentEtaRefresh, (_event, emit) => this.read(emit));
-    this.on(StudentEtaVisibility, (event, emit) => this.setVisible(event.visible, emit));
+    this.on(StudentEtaEventRefresh, (_event, emit) => this.read(emit));
+    this.on(StudentEtaEventVisibility, (event, emit) => this.setVisible(event.visible, emit));
   }
 
   override close(): void {
@@ -145,7 +145,7 @@ export class StudentEtaBloc extends Bloc<StudentEtaEvent, StudentEtaState> {
     if (!this.options.polling || !this.visible || this.isClosed) return;
     this.cancelTimer = this.scheduler.schedule(delayMs, () => {
       this.cancelTimer = null;
-      this.add(new StudentEtaRefresh());
+      this.add(new StudentEtaEventRefresh());
     });
   }
 
