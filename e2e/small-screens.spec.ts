@@ -252,6 +252,20 @@ test.describe('on a 320×568 phone', () => {
   });
 });
 
+test('on a 360×640 phone the empty home says it has no children, clear of the floating button', async ({
+  page,
+  baseURL,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await signInNewParent(page, baseURL ?? '');
+  const text = onTop(page, '/home').getByText('دانش آموزی یافت نشد!');
+  await expect(text).toBeVisible();
+  await entrancesDone(page);
+  const fab = await onTop(page).locator('.layout-screen__fab > *').boundingBox();
+  const box = await text.boundingBox();
+  expect(fab && box && box.y + box.height <= fab.y).toBe(true);
+});
+
 test('the unsaved-changes question fits a short screen whole', async ({ page, baseURL }) => {
   await page.setViewportSize({ width: 568, height: 320 });
   await openHome(page, baseURL);
