@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { AppConfig } from '../core/index.ts';
 import { registerServiceWorker } from '../platform/service-worker/service-worker.ts';
 import type { StackRouter } from '../services/navigation/index.ts';
+import { isFetchingAhead } from './routes/fetch-ahead.ts';
 import './app-updates.css';
 
 export const UPDATE_READY_TEXT = 'نسخه تازه آماده است';
@@ -30,21 +31,21 @@ export function UpdateSnack({ onUpdate }: { readonly onUpdate: () => void }): Re
  * instead of meeting the same failure on the next lazy page.
  */
 export function reloadAfterMissingChunk(router: StackRouter): void {
-  window.addEventListener(
-    'vite:preloadError',
-    () => {
-      const from = router.top.id;
-      const stop = router.subscribe(() => {
-        if (router.top.id === from) return;
-        stop();
-        // Once the router has put the new location in the address bar.
-        setTimeout(() => {
-          location.reload();
-        }, 0);
-      });
-    },
-    { once: true },
-  );
+  const onMissingChunk = (): void => {
+    // Code fetched ahead may fail for now (offline, refused): its first use tries again.
+    if (isFetchingAhead()) return;
+    window.removeEventListener('vite:preloadError', onMissingChunk);
+    const from = router.top.id;
+    const stop = router.subscribe(() => {
+      if (router.top.id === from) return;
+      stop();
+      // Once the router has put the new location in the address bar.
+      setTimeout(() => {
+        location.reload();
+      }, 0);
+    });
+  };
+  window.addEventListener('vite:preloadError', onMissingChunk);
 }
 
 /** How often, at most, moving between pages asks the server for a new version. */

@@ -16,6 +16,7 @@ import { IShareDataSource } from '../../data/sources/share/i-share-data-source.t
 import type { Route } from '../../screens/routes.ts';
 import { SplashScreen } from '../splash/splash-screen.tsx';
 import { FirstPages } from './first-pages.ts';
+import { fetchAhead } from './fetch-ahead.ts';
 import { lazyPageOf } from './lazy-page.tsx';
 
 const pageLoaders: (() => Promise<unknown>)[] = [];
@@ -43,13 +44,13 @@ const otherDataSources: readonly (() => object)[] = [
 ];
 
 const warmDataSource = (lookUp: () => object) => () => {
-  warmDeferredDataSource(lookUp());
+  void fetchAhead(() => warmDeferredDataSource(lookUp()));
 };
 const preloadSheet = (): void => {
-  void BottomSheetService.preload();
+  void fetchAhead(() => BottomSheetService.preload());
 };
 const fetchPage = (load: () => Promise<unknown>) => () => {
-  load().catch(() => undefined);
+  void fetchAhead(load);
 };
 
 pageLoaders.push(FirstPages.authMobile.load);
