@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { AppConfig } from '../core/index.ts';
 import { registerServiceWorker } from '../platform/service-worker/service-worker.ts';
 import type { StackRouter } from '../services/navigation/index.ts';
-import { isFetchingAhead } from './routes/fetch-ahead.ts';
 import './app-updates.css';
 
 export const UPDATE_READY_TEXT = 'نسخه تازه آماده است';
@@ -25,27 +24,51 @@ export function UpdateSnack({ onUpdate }: { readonly onUpdate: () => void }): Re
   );
 }
 
+/** The address of the chunk a `vite:preloadError` names, if it names one. */
+function failedChunkOf(event: Event): string | null {
+  const payload: unknown = Reflect.get(event, 'payload');
+  const message = payload instanceof Error ? payload.message : '';
+  return /(https?:\/\/\S+|\/assets\/\S+)/.exec(message)?.[1] ?? null;
+}
+
+/** Whether the server says the chunk is gone (a deploy removed it); a network failure says not. */
+async function chunkIsGone(url: string | null): Promise<boolean> {
+  if (url === null) return true;
+  try {
+    const answer = await fetch(url, { method: 'HEAD', cache: 'no-store' });
+    return answer.status === 404 || answer.status === 410;
+  } catch {
+    return false;
+  }
+}
+
 /**
- * A chunk that failed to load (`vite:preloadError`: most often one gone after
- * a deploy) makes the next navigation load the app anew, from the new build,
- * instead of meeting the same failure on the next lazy page.
+ * A chunk that is gone from the server (`vite:preloadError` for a chunk a
+ * deploy removed) makes the next navigation load the app anew, from the new
+ * build, instead of meeting the same failure on the next lazy page. A chunk
+ * that failed only for the network (a warm-up fetched while the connection
+ * dropped) changes nothing: the page that needs it offers "تلاش دوباره".
  */
 export function reloadAfterMissingChunk(router: StackRouter): void {
-  const onMissingChunk = (): void => {
-    // Code fetched ahead may fail for now (offline, refused): its first use tries again.
-    if (isFetchingAhead()) return;
-    window.removeEventListener('vite:preloadError', onMissingChunk);
-    const from = router.top.id;
-    const stop = router.subscribe(() => {
-      if (router.top.id === from) return;
-      stop();
-      // Once the router has put the new location in the address bar.
-      setTimeout(() => {
-        location.reload();
-      }, 0);
+  let armed = false;
+  const onFailure = (event: Event): void => {
+    if (armed) return;
+    void chunkIsGone(failedChunkOf(event)).then((gone) => {
+      if (!gone || armed) return;
+      armed = true;
+      window.removeEventListener('vite:preloadError', onFailure);
+      const from = router.top.id;
+      const stop = router.subscribe(() => {
+        if (router.top.id === from) return;
+        stop();
+        // Once the router has put the new location in the address bar.
+        setTimeout(() => {
+          location.reload();
+        }, 0);
+      });
     });
   };
-  window.addEventListener('vite:preloadError', onMissingChunk);
+  window.addEventListener('vite:preloadError', onFailure);
 }
 
 /** How often, at most, moving between pages asks the server for a new version. */

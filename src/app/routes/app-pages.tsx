@@ -16,7 +16,6 @@ import { IShareDataSource } from '../../data/sources/share/i-share-data-source.t
 import type { Route } from '../../screens/routes.ts';
 import { SplashScreen } from '../splash/splash-screen.tsx';
 import { FirstPages } from './first-pages.ts';
-import { fetchAhead } from './fetch-ahead.ts';
 import { lazyPageOf } from './lazy-page.tsx';
 
 const pageLoaders: (() => Promise<unknown>)[] = [];
@@ -44,13 +43,13 @@ const otherDataSources: readonly (() => object)[] = [
 ];
 
 const warmDataSource = (lookUp: () => object) => () => {
-  void fetchAhead(() => warmDeferredDataSource(lookUp()));
+  warmDeferredDataSource(lookUp());
 };
 const preloadSheet = (): void => {
-  void fetchAhead(() => BottomSheetService.preload());
+  void BottomSheetService.preload();
 };
 const fetchPage = (load: () => Promise<unknown>) => () => {
-  void fetchAhead(load);
+  load().catch(() => undefined);
 };
 
 pageLoaders.push(FirstPages.authMobile.load);

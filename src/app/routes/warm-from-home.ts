@@ -1,5 +1,4 @@
 import { preloadPictures } from '../../ui/index.ts';
-import { fetchAhead } from './fetch-ahead.ts';
 import { type WatchedStack, warmWhenOnStack } from './warm-ahead.ts';
 
 /** What readies the pages home opens: their chunks (and a sheet's), then their data sources. */
@@ -18,19 +17,19 @@ export function warmFromHome(router: WatchedStack, path: string, jobs: FromHomeJ
     ...jobs.pages,
     // The child's information draws its pictures with its content (the message rows' placeholder too).
     () => {
-      void fetchAhead(async () => {
-        const info = await import('../../screens/student/info/student-info-screen.tsx');
-        await preloadPictures(info.STUDENT_INFO_PICTURES);
-      });
+      void import('../../screens/student/info/student-info-screen.tsx').then(
+        (info) => preloadPictures(info.STUDENT_INFO_PICTURES),
+        () => undefined,
+      );
     },
     // The pages' data sources come in chunks of their own, loaded with their first request.
     ...jobs.dataSources,
     // The map of the vehicle and address pages: its chunk, then drawn once out of sight.
     () => {
-      void fetchAhead(async () => {
-        const warm = await import('../../screens/student/locating/warm-locating-map.ts');
-        await warm.warmLocatingMap();
-      });
+      void import('../../screens/student/locating/warm-locating-map.ts').then(
+        (warm) => warm.warmLocatingMap(),
+        () => undefined,
+      );
     },
   ]);
 }

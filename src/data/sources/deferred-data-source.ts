@@ -4,7 +4,7 @@ import { AppException } from '../../services/api/index.ts';
 const LOAD_FAILED_TEXT = 'خطای شبکه';
 
 /** How each deferred data source loads its code ahead of its first operation. */
-const warmers = new WeakMap<object, () => Promise<void>>();
+const warmers = new WeakMap<object, () => void>();
 
 /**
  * Loads the code of a data source made by `deferredDataSource` now, ahead of
@@ -13,8 +13,8 @@ const warmers = new WeakMap<object, () => Promise<void>>();
  * out). A load that fails is left to the first operation, which tries again;
  * any other data source is left alone.
  */
-export function warmDeferredDataSource(source: object): Promise<void> {
-  return warmers.get(source)?.() ?? Promise.resolve();
+export function warmDeferredDataSource(source: object): void {
+  warmers.get(source)?.();
 }
 
 /** A data source's operations: each one answers through a promise, as every request does. */
@@ -45,11 +45,8 @@ export function deferredDataSource<T extends Operations<T>>(
   }
   // Every operation of T is there: `operations` has every key of T.
   const made = deferred as T;
-  warmers.set(made, () =>
-    real().then(
-      () => undefined,
-      () => undefined,
-    ),
-  );
+  warmers.set(made, () => {
+    real().catch(() => undefined);
+  });
   return made;
 }
