@@ -3,16 +3,16 @@ import type { ApproachingMinutes } from '../../../data/models/index.ts';
 import type { IEtaDataSource } from '../../../data/sources/eta/i-eta-data-source.ts';
 import { ErrorMapper } from '../../../services/api/index.ts';
 import {
+  ApproachingMinutesChosen,
   ApproachingMinutesEvent,
   ApproachingMinutesStarted,
-  ApproachingMinutesChosen,
 } from './approaching-minutes-event.ts';
 import {
-  ApproachingMinutesState,
-  ApproachingMinutesLoading,
-  ApproachingMinutesHidden,
-  ApproachingMinutesSuccess,
   ApproachingMinutesError,
+  ApproachingMinutesHidden,
+  ApproachingMinutesLoading,
+  ApproachingMinutesState,
+  ApproachingMinutesSuccess,
 } from './approaching-minutes-state.ts';
 
 /**
