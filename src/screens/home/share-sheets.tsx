@@ -14,7 +14,7 @@ import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
 import { SnackMode } from '../../services/snackbar/snack-mode.ts';
 import { ActivityIndicator, AppBottomSheet, useSingleFlight } from '../../ui/index.ts';
 import { MOBILE_MAX_LENGTH, mobileNoProblem, normalizeMobileNo } from '../shared/mobile-number.ts';
-import { useAccentButtonStyles } from './accent-buttons.ts';
+import { HeldQuestion } from './held-question.tsx';
 import './student-sheets.css';
 import './share-sheets.css';
 
@@ -189,58 +189,30 @@ export interface LeaveSheetProps {
  * counts as left.
  */
 export function LeaveSheet({ student, onLeft }: LeaveSheetProps): ReactNode {
-  const close = useSheetClose();
-  const buttons = useAccentButtonStyles();
-  const leaving = useSingleFlight();
-  useSheetHold(leaving.busy);
   const share = student.share;
   return (
-    <div className="delete-sheet">
-      <p className="delete-sheet__question ui-text-body-large">{leaveQuestion(student)}</p>
-      <div className="delete-sheet__actions">
-        <button
-          type="button"
-          className="ui-button ui-button--outlined delete-sheet__button"
-          style={buttons.outlined}
-          disabled={leaving.busy || share === null}
-          aria-busy={leaving.busy}
-          onClick={() => {
-            if (share === null) return;
-            leaving.run(async () => {
-              try {
-                await locator.get(IShareDataSource).shareDelete(share.id);
-              } catch (error) {
-                const exception = ErrorMapper.map(error);
-                const gone =
-                  exception.code === 404 && !(error instanceof MissingOperationException);
-                if (!gone) {
-                  SnackbarService.show(exception.message, SnackMode.error);
-                  return;
-                }
-              }
-              SnackbarService.show(LEFT_TEXT, SnackMode.success);
-              close(true);
-              onLeft();
-            });
-          }}
-        >
-          {leaving.busy ? <ActivityIndicator radius={9} label={null} /> : null}
-          <span className={leaving.busy ? 'sheet-button-label--busy' : undefined}>
-            {LEAVE_TEXT}
-          </span>
-        </button>
-        <button
-          type="button"
-          className="ui-button ui-button--text delete-sheet__button delete-sheet__cancel"
-          disabled={leaving.busy}
-          onClick={() => {
-            close();
-          }}
-        >
-          {CANCEL_TEXT}
-        </button>
-      </div>
-    </div>
+    <HeldQuestion
+      question={leaveQuestion(student)}
+      confirm={LEAVE_TEXT}
+      cancel={CANCEL_TEXT}
+      disabled={share === null}
+      onConfirm={async (close) => {
+        if (share === null) return;
+        try {
+          await locator.get(IShareDataSource).shareDelete(share.id);
+        } catch (error) {
+          const exception = ErrorMapper.map(error);
+          const gone = exception.code === 404 && !(error instanceof MissingOperationException);
+          if (!gone) {
+            SnackbarService.show(exception.message, SnackMode.error);
+            return;
+          }
+        }
+        SnackbarService.show(LEFT_TEXT, SnackMode.success);
+        close(true);
+        onLeft();
+      }}
+    />
   );
 }
 

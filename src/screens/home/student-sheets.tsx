@@ -4,9 +4,8 @@ import type { AppException } from '../../services/api/index.ts';
 import {
   BottomSheetService,
   useSheetClose,
-  useSheetHold,
 } from '../../services/bottom-sheet/index.ts';
-import { ActivityIndicator, AppBottomSheet, AssetImage, useSingleFlight } from '../../ui/index.ts';
+import { AppBottomSheet, AssetImage } from '../../ui/index.ts';
 import { AppDropdownButton } from '../../ui/widgets/form-kit.ts';
 import type { AppDropdownButtonItem } from '../../ui/widgets/form-kit.ts';
 import {
@@ -18,7 +17,7 @@ import type { HomeEvent } from './bloc/index.ts';
 import { AppRoutes } from '../routes.ts';
 import type { TypedNavigator } from '../shared/app-navigator.ts';
 import { caregiversArgs, studentEditArgs } from './student-routes.ts';
-import { useAccentButtonStyles } from './accent-buttons.ts';
+import { HeldQuestion } from './held-question.tsx';
 import { ADDRESS_SLOT_TITLES, changedAddressIds } from './student-status.ts';
 import type { AddressSlot } from './student-status.ts';
 import './student-sheets.css';
@@ -194,41 +193,15 @@ interface DeleteSheetProps {
  * (whose message the home page shows) the parent may try again or cancel.
  */
 export function DeleteSheet({ student, onAction }: DeleteSheetProps): ReactNode {
-  const close = useSheetClose();
-  const buttons = useAccentButtonStyles();
-  const deleting = useSingleFlight();
-  useSheetHold(deleting.busy);
   return (
-    <div className="delete-sheet">
-      <p className="delete-sheet__question ui-text-body-large">{deleteQuestion(student)}</p>
-      <div className="delete-sheet__actions">
-        <button
-          type="button"
-          className="ui-button ui-button--outlined delete-sheet__button"
-          style={buttons.outlined}
-          disabled={deleting.busy}
-          aria-busy={deleting.busy}
-          onClick={() => {
-            deleting.run(async () => {
-              if ((await onAction(new HomeStudentDeActiveEvent(student.id))) === null) close();
-            });
-          }}
-        >
-          {deleting.busy ? <ActivityIndicator radius={9} label={null} /> : null}
-          <span className={deleting.busy ? 'sheet-button-label--busy' : undefined}>حذف</span>
-        </button>
-        <button
-          type="button"
-          className="ui-button ui-button--text delete-sheet__button delete-sheet__cancel"
-          disabled={deleting.busy}
-          onClick={() => {
-            close();
-          }}
-        >
-          انصراف
-        </button>
-      </div>
-    </div>
+    <HeldQuestion
+      question={deleteQuestion(student)}
+      confirm="حذف"
+      cancel="انصراف"
+      onConfirm={async (close) => {
+        if ((await onAction(new HomeStudentDeActiveEvent(student.id))) === null) close();
+      }}
+    />
   );
 }
 
