@@ -1,8 +1,9 @@
 /** The approaching and arrived alerts as the simulated vehicle drives a slow day's round. */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_MOBILE } from '../src/demo.ts';
 import { ArrivalEstimates } from '../src/eta/arrival-estimates.ts';
-import { createNotifications } from '../src/push/index.ts';
+import { ArrivalWatcher } from '../src/eta/arrival-watcher.ts';
+import { type Notifications, createNotifications } from '../src/push/index.ts';
 import { openRepositories } from '../src/repositories/index.ts';
 import { VehicleSimulator } from '../src/vehicle-simulator.ts';
 import { type TestServer, T0, client, dataOf, signIn, startServer } from './helpers.ts';
@@ -162,5 +163,28 @@ describe('alerts per parent of a child', () => {
     } finally {
       void server.close();
     }
+  });
+});
+
+describe('the watch over the vehicles', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    [5000, 12],
+    [0, 0],
+  ])('every %i ms looks %i times a minute by the clock', (intervalMs, looks) => {
+    vi.useFakeTimers();
+    let checked = 0;
+    const etas = { checkAlerts: () => void (checked += 1) } as unknown as ArrivalEstimates;
+    const notifications = { notifier: {}, repository: {} } as unknown as Notifications;
+    const watcher = new ArrivalWatcher(etas, notifications, () => 0, intervalMs);
+    vi.advanceTimersByTime(60_000);
+    expect(checked).toBe(looks);
+    // A development client's move is looked at whatever the interval.
+    watcher.check();
+    expect(checked).toBe(looks + 1);
+    watcher.stop();
   });
 });

@@ -145,7 +145,7 @@ describe('another writer holding the database', () => {
 });
 
 describe('pruning', () => {
-  it('expired tokens, codes, old send records and tag checks go at start and then once a day', async () => {
+  it('expired tokens, codes, old send records, tag checks and ended shares go at start and then once a day', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     try {
       const { app, api, clock } = await fileServer({ tokenTtlDays: 2 });
@@ -154,13 +154,25 @@ describe('pruning', () => {
         db.prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${table}`).get()?.n ?? 0;
       try {
         dataOf(await requestCode(app, '09127000001'));
-        addSchoolWithTag(db, 'مدرسه', '8100003');
+        const { schoolId } = addSchoolWithTag(db, 'مدرسه', '8100003');
         dataOf(await api.get('TagCheck', 'code=8100003'));
-        const tables = ['tokens', 'sign_in_codes', 'code_sends', 'tag_presentations'];
-        expect(tables.map(count)).toEqual([1, 1, 2, 1]);
+        // Two shares of a child: one that ends in a day, one with no end.
+        const studentId = db
+          .prepare(
+            `INSERT INTO students (parent_id, school_id, first_name, last_name, created_at, updated_at)
+             SELECT id, ?, 'علی', 'رضایی', 0, 0 FROM parents LIMIT 1`,
+          )
+          .run(schoolId).lastInsertRowid;
+        const share = db.prepare(
+          "INSERT INTO shares (student_id, mobile, created_at, ends_at) VALUES (?, '09127000009', 0, ?)",
+        );
+        share.run(studentId, clock.now + 24 * 3600_000);
+        share.run(studentId, null);
+        const tables = ['tokens', 'sign_in_codes', 'code_sends', 'tag_presentations', 'shares'];
+        expect(tables.map(count)).toEqual([1, 1, 2, 1, 2]);
         clock.now += 3 * 24 * 3600_000;
         vi.advanceTimersByTime(24 * 3600_000);
-        expect(tables.map(count)).toEqual([0, 0, 0, 0]);
+        expect(tables.map(count)).toEqual([0, 0, 0, 0, 1]);
         expect((await api.get('StudentSelect')).statusCode).toBe(401);
       } finally {
         db.close();

@@ -74,6 +74,9 @@ export class Shares {
       ),
       remove: db.prepare<[number]>('DELETE FROM shares WHERE id = ?'),
       endAt: db.prepare<[number, number]>('UPDATE shares SET ends_at = ? WHERE id = ?'),
+      pruneEnded: db.prepare<[number]>(
+        'DELETE FROM shares WHERE ends_at IS NOT NULL AND ends_at <= ?',
+      ),
       liveCount: db.prepare<{ studentId: number; now: number }, { n: number }>(
         `SELECT count(*) AS n FROM shares sh WHERE sh.student_id = @studentId AND ${LIVE}`,
       ),
@@ -182,6 +185,11 @@ export class Shares {
   /** Moves the share's end (development: a share whose time has run out); false if none. */
   endAt(id: number, at: number): boolean {
     return this.s.endAt.run(at, id).changes > 0;
+  }
+
+  /** Drops the shares that have ended by then: nothing reads them any more. */
+  pruneEndedBy(at: number): void {
+    this.s.pruneEnded.run(at);
   }
 
   /** Live shares of the child, accepted or not. */
