@@ -18,7 +18,8 @@ interface Listed {
   body: string;
 }
 
-describe('approaching and arrived alerts on a slow day (pace 0.7)', () => {
+// Each run is driven in 10 s steps through the development control: a few hundred requests.
+describe('approaching and arrived alerts on a slow day (pace 0.7)', { timeout: 20_000 }, () => {
   let server: TestServer;
   let api: ReturnType<typeof client>;
   const start = T0 + 3_600_000;
@@ -45,7 +46,13 @@ describe('approaching and arrived alerts on a slow day (pace 0.7)', () => {
   async function driveTo(until: number, from: number): Promise<void> {
     for (let at = from; at <= until; at += 10_000) {
       await vehicle({ clock: at });
-      const now = await list();
+      // Straight from the parent's list (the operation is checked at the end of each run).
+      const now = server.db
+        .prepare<[], Listed>(
+          `SELECT kind, title, body FROM notifications WHERE parent_id = 1 AND kind = 'approaching'
+           ORDER BY at DESC, id DESC`,
+        )
+        .all();
       for (const n of now.slice(0, now.length - known).reverse()) {
         seen.push({ at, body: n.body, kind: n.kind, title: n.title });
       }
