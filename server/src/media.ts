@@ -65,7 +65,7 @@ export interface IncomingPicture {
   head: Buffer;
   size: number;
   /** Stores it under a new key; returns the key. */
-  keep(contentType: string): string;
+  keep(contentType: string): Promise<string>;
   /** Removes the temporary file (harmless after `keep`). */
   discard(): void;
 }
@@ -132,10 +132,10 @@ export class MediaStore {
   }
 
   /** Stores the bytes under a new random key (144 bits) and returns the key. */
-  save(data: Buffer, contentType: string): string {
+  async save(data: Buffer, contentType: string): Promise<string> {
     const key = newKey();
     writeFileSync(join(this.dir, key), data, { mode: 0o600 });
-    this.records.insert(key, contentType, data.length, this.now());
+    await this.records.insert(key, contentType, data.length, this.now());
     return key;
   }
 
@@ -175,7 +175,7 @@ export class MediaStore {
     return {
       head: Buffer.concat(head),
       size,
-      keep: (contentType) => {
+      keep: async (contentType) => {
         const key = newKey();
         try {
           renameSync(path, join(this.dir, key));
@@ -184,7 +184,7 @@ export class MediaStore {
           throw new MediaWriteError(errorCode(error));
         }
         kept = true;
-        this.records.insert(key, contentType, size, this.now());
+        await this.records.insert(key, contentType, size, this.now());
         return key;
       },
       discard: () => {
@@ -197,9 +197,9 @@ export class MediaStore {
    * The picture's type, size and a stream of its bytes; null for an unknown key. A read that
    * fails midway fails the stream with an error that names no path (its name is the key).
    */
-  open(key: string): OpenedPicture | null {
+  async open(key: string): Promise<OpenedPicture | null> {
     if (!isMediaKey(key)) return null;
-    const contentType = this.records.contentTypeOf(key);
+    const contentType = await this.records.contentTypeOf(key);
     if (contentType === null) return null;
     return openFile(join(this.dir, key), contentType);
   }
@@ -211,7 +211,7 @@ export class MediaStore {
    */
   async openThumbnail(key: string, size: ThumbnailSize): Promise<OpenedPicture | null> {
     if (!isMediaKey(key)) return null;
-    const contentType = this.records.contentTypeOf(key);
+    const contentType = await this.records.contentTypeOf(key);
     if (contentType === null) return null;
     const format = THUMBNAIL_FORMATS[contentType];
     if (format === undefined) return this.open(key);
@@ -259,16 +259,16 @@ export class MediaStore {
     return job;
   }
 
-  delete(key: string): void {
+  async delete(key: string): Promise<void> {
     if (!isMediaKey(key)) return;
-    this.records.remove(key);
+    await this.records.remove(key);
     rmSync(join(this.dir, key), { force: true });
     for (const size of THUMBNAIL_SIZES) rmSync(join(this.dir, `${key}.${size}`), { force: true });
   }
 
   /** Removes every picture, files and rows. */
-  clear(): void {
-    for (const key of this.records.keys()) this.delete(key);
+  async clear(): Promise<void> {
+    for (const key of await this.records.keys()) await this.delete(key);
   }
 }
 

@@ -25,9 +25,16 @@ import type { DemoSize } from './repositories/demo-size.ts';
 export interface ServerOptions {
   /** SQLite file (":memory:" allowed); relative paths resolve from the current directory. */
   databasePath?: string;
+  /** A PostgreSQL database (postgres://…) instead of the SQLite file. */
+  databaseUrl?: string;
+  /** PostgreSQL: connections this process keeps open; default 10. */
+  databasePoolSize?: number;
   /** An open database instead of `databasePath` (tests); left open on close. */
   database?: Db;
-  /** Where uploaded pictures are kept; default "media" beside the database, a temp folder for ":memory:". */
+  /**
+   * Where uploaded pictures are kept; default "media" beside the SQLite file, a temporary folder
+   * for ":memory:" or PostgreSQL.
+   */
   mediaDir?: string;
   /** The built app served at "/"; default "dist". */
   appDir?: string;

@@ -7,13 +7,14 @@ import {
   UPLOADS_IN_FLIGHT,
   UPLOADS_IN_FLIGHT_PER_PARENT,
   UPLOAD_MAX_BYTES,
-  requestLimiter,
+  UPLOAD_SLOT_LEASE_MS,
 } from './limits.ts';
 import type { ServerOptions } from './options.ts';
 import { demoQuality, noQuality } from './quality.ts';
 import type { Deps } from './routes/op.ts';
 import { SignIn, signInRules } from './sign-in.ts';
-import type { SlidingWindowLimiter } from './sliding-window-limiter.ts';
+import { SlidingWindowLimiter } from './sliding-window-limiter.ts';
+import { MINUTE_MS } from './time.ts';
 import { smsSignatures } from './sms-signatures.ts';
 import { OutboxSender, type SmsSender } from './sms.ts';
 import type { Storage } from './storage.ts';
@@ -32,12 +33,12 @@ export interface Services {
   limiter: SlidingWindowLimiter | null;
 }
 
-export function openServices(
+export async function openServices(
   app: FastifyInstance,
   options: ServerOptions,
   { db, repos, media }: Storage,
   now: () => number,
-): Services {
+): Promise<Services> {
   const print =
     options.print ??
     ((line: string) => {
@@ -50,6 +51,7 @@ export function openServices(
     app.log.warn(message);
   });
   const tagLookups = new TagLookupLimits(
+    repos,
     {
       unknownPerParentPerHour: UNKNOWN_TAG_LOOKUPS_PER_PARENT_PER_HOUR,
       unknownPerClientPerHour: UNKNOWN_TAG_LOOKUPS_PER_CLIENT_PER_HOUR,
@@ -57,7 +59,7 @@ export function openServices(
     },
     now,
   );
-  const notifications = createNotifications({
+  const notifications = await createNotifications({
     repository: repos.notifications,
     now,
     dev: (options.dev ?? false) || demo,
@@ -81,8 +83,11 @@ export function openServices(
     now,
     maxUploadBytes: options.maxUploadBytes ?? UPLOAD_MAX_BYTES,
     uploadSlots: new UploadSlots(
+      repos,
       options.uploadsInFlightPerParent ?? UPLOADS_IN_FLIGHT_PER_PARENT,
       options.uploadsInFlight ?? UPLOADS_IN_FLIGHT,
+      UPLOAD_SLOT_LEASE_MS,
+      now,
     ),
     smsSignatures: smsSignatures(app, options),
     simulator:
@@ -102,6 +107,7 @@ export function openServices(
     deps,
     sms,
     demoActivity,
-    limiter: perMinute > 0 ? requestLimiter(perMinute, now) : null,
+    limiter:
+      perMinute > 0 ? new SlidingWindowLimiter(repos, 'requests', perMinute, MINUTE_MS, now) : null,
   };
 }

@@ -12,6 +12,7 @@ import {
   UPLOAD_MAX_BYTES,
 } from './limits.ts';
 import { DEMO_SIZE_MAX, type DemoSize } from './repositories/demo-size.ts';
+import { POSTGRES_POOL_SIZE, isPostgresUrl } from './db.ts';
 import { isAppHash, isWebOtpHost } from './sms.ts';
 import { isVapidPair } from './push/vapid.ts';
 import { DAY_MS } from './time.ts';
@@ -21,6 +22,10 @@ export interface Settings {
   host: string;
   port: number;
   databasePath: string;
+  /** PostgreSQL (DATABASE_URL=postgres://…); undefined: the SQLite file. */
+  databaseUrl: string | undefined;
+  /** PostgreSQL connections of this process (DATABASE_POOL_SIZE). */
+  databasePoolSize: number;
   mediaDir: string | undefined;
   appDir: string;
   smsSender: 'outbox' | 'http';
@@ -192,6 +197,13 @@ export function readSettings(env: Env, argv: readonly string[] = []): Settings {
   }
 
   const databasePath = text(env, 'DATABASE_PATH') ?? 'server/data/parent.sqlite';
+  const databaseUrl = text(env, 'DATABASE_URL');
+  if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl)) {
+    throw new SettingsError('DATABASE_URL', 'must be a postgres:// or postgresql:// URL');
+  }
+  if (databaseUrl !== undefined && text(env, 'DATABASE_PATH') !== undefined) {
+    throw new SettingsError('DATABASE_URL', 'and DATABASE_PATH name two databases: set one');
+  }
   const mediaDir = text(env, 'MEDIA_DIR');
   const appDir = text(env, 'APP_DIR') ?? 'dist';
   const fromHere = (path: string): string => (isAbsolute(path) ? path : resolve(path));
@@ -216,6 +228,8 @@ export function readSettings(env: Env, argv: readonly string[] = []): Settings {
     host,
     port: integer(env, 'PORT', 8080, 0, 65535),
     databasePath: databasePath === ':memory:' ? databasePath : fromHere(databasePath),
+    databaseUrl,
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', POSTGRES_POOL_SIZE, 1, 1000),
     mediaDir: mediaDir === undefined ? undefined : fromHere(mediaDir),
     appDir: fromHere(appDir),
     smsSender,

@@ -72,10 +72,14 @@ export class Notifier {
     private readonly now: () => number,
   ) {}
 
-  private send(parents: readonly number[], payload: PushPayload, kind: NotificationKind): void {
+  private async send(
+    parents: readonly number[],
+    payload: PushPayload,
+    kind: NotificationKind,
+  ): Promise<void> {
     const p = fitted(payload);
     for (const parentId of parents) {
-      this.repository.add(parentId, {
+      await this.repository.add(parentId, {
         kind,
         title: p.title,
         body: p.body,
@@ -84,18 +88,18 @@ export class Notifier {
         messageId: p.messageId ?? null,
         at: this.now(),
       });
-      if (this.repository.choices(parentId)[kind]) this.dispatcher.deliver(parentId, p);
+      if ((await this.repository.choices(parentId))[kind]) this.dispatcher.deliver(parentId, p);
     }
   }
 
   /** A status recorded for a child; statuses parents are not told of are passed over. */
-  statusRecorded(studentId: number, statusId: number, at: number): void {
+  async statusRecorded(studentId: number, statusId: number, at: number): Promise<void> {
     const status = transportStatus(statusId);
-    const student = this.repository.student(studentId);
+    const student = await this.repository.student(studentId);
     if (!status?.notify || !student) return;
     const fullName = `${student.first_name} ${student.last_name}`.trim();
-    this.send(
-      this.repository.parentsOfStudent(student),
+    await this.send(
+      await this.repository.parentsOfStudent(student),
       {
         kind: 'status',
         title: fullName,
@@ -109,12 +113,12 @@ export class Notifier {
   }
 
   /** A new message of a school. */
-  messagePublished(messageId: number): void {
-    const message = this.repository.message(messageId);
+  async messagePublished(messageId: number): Promise<void> {
+    const message = await this.repository.message(messageId);
     if (!message) return;
     const iso = tehranIso(message.insert_date);
-    this.send(
-      this.repository.parentsAtSchool(message.school_id),
+    await this.send(
+      await this.repository.parentsAtSchool(message.school_id),
       {
         kind: 'message',
         title: `پیام جدید از ${message.school_name}`,
@@ -133,12 +137,12 @@ export class Notifier {
   }
 
   /** The child's vehicle is a few minutes from the child's stop. */
-  approaching(studentId: number, minutes: number): void {
-    const student = this.repository.student(studentId);
+  async approaching(studentId: number, minutes: number): Promise<void> {
+    const student = await this.repository.student(studentId);
     if (!student) return;
     const fullName = `${student.first_name} ${student.last_name}`.trim();
-    this.send(
-      this.repository.parentsOfStudent(student),
+    await this.send(
+      await this.repository.parentsOfStudent(student),
       {
         kind: 'approaching',
         title: fullName,

@@ -1,6 +1,6 @@
 /** Development endpoints under /__dev/, answered to this machine only. */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db.ts';
+import type { Conn } from '../db.ts';
 import { DEMO_MOBILE, freeTagCodes, resetDemo } from '../demo.ts';
 import { Code, Text, refused } from '../envelope.ts';
 import type { MediaStore } from '../media.ts';
@@ -10,11 +10,11 @@ import { OutboxSender, type SmsSender } from '../sms.ts';
 import { type VehicleSimulator, readSimulatorControl } from '../vehicle-simulator.ts';
 
 export interface DevDeps {
-  db: Db;
+  db: Conn;
   media: MediaStore;
   sms: SmsSender;
   /** Counters a reset forgets. */
-  limiters: readonly ({ reset(): void } | null)[];
+  limiters: readonly ({ reset(): Promise<void> } | null)[];
   simulator: VehicleSimulator | null;
   now: () => number;
   /** The size the demo data is reset to; the demo's own when none. */
@@ -39,18 +39,18 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
   });
   app.get('/__dev/demo', async (req, reply) => {
     if (refuseRemote(req, reply)) return reply;
-    return { parentMobile: DEMO_MOBILE, freeTags: freeTagCodes(db) };
+    return { parentMobile: DEMO_MOBILE, freeTags: await freeTagCodes(db) };
   });
   // A fresh demo database, an empty outbox and no counters: each end-to-end flow starts here.
   app.post('/__dev/reset', async (req, reply) => {
     if (refuseRemote(req, reply)) return reply;
-    resetDemo(db, media, now(), deps.demoSize);
+    await resetDemo(db, media, now(), deps.demoSize);
     if (sms instanceof OutboxSender) sms.messages.length = 0;
-    for (const limiter of deps.limiters) limiter?.reset();
+    for (const limiter of deps.limiters) await limiter?.reset();
     // The demo vehicle back on the server's clock, a round starting now.
     deps.simulator?.control({ clock: null, roundStartsAt: null });
     deps.onReset?.();
-    return { parentMobile: DEMO_MOBILE, freeTags: freeTagCodes(db) };
+    return { parentMobile: DEMO_MOBILE, freeTags: await freeTagCodes(db) };
   });
   // The demo vehicle's clock and round, for flows that fake the app's clock.
   app.post('/__dev/vehicle', async (req, reply) => {

@@ -23,7 +23,7 @@ export function routes(options: ServerOptions, services: Services): FastifyPlugi
     registerIdempotency(api, {
       records: deps.repos.idempotency,
       now: deps.now,
-      parentOf: (auth) => deps.signIn.callerOf(auth)?.parentId ?? null,
+      parentOf: async (auth) => (await deps.signIn.callerOf(auth))?.parentId ?? null,
     });
     registerOps(api, deps, [
       ...signInOps(deps),

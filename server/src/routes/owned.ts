@@ -5,15 +5,23 @@ import type { Repositories } from '../repositories/index.ts';
 import type { StudentRow } from '../repositories/students.ts';
 
 /** The parent's child, or the refusal a missing one gets. */
-export function studentOf(repos: Repositories, parentId: number, studentId: number): StudentRow {
-  const row = repos.students.findOwned(parentId, studentId);
+export async function studentOf(
+  repos: Repositories,
+  parentId: number,
+  studentId: number,
+): Promise<StudentRow> {
+  const row = await repos.students.findOwned(parentId, studentId);
   if (!row) throw new Refusal(Code.notFound, Text.studentNotFound);
   return row;
 }
 
 /** The parent's address, or the refusal a missing one gets. */
-export function addressOf(repos: Repositories, parentId: number, addressId: number): AddressRow {
-  const row = repos.addresses.findOwned(parentId, addressId);
+export async function addressOf(
+  repos: Repositories,
+  parentId: number,
+  addressId: number,
+): Promise<AddressRow> {
+  const row = await repos.addresses.findOwned(parentId, addressId);
   if (!row) throw new Refusal(Code.notFound, Text.addressNotFound);
   return row;
 }
