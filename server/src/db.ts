@@ -252,6 +252,9 @@ function openPostgres(url: string, options: OpenOptions): Db {
     max: options.poolSize ?? POSTGRES_POOL_SIZE,
     types: postgresTypes,
   });
+  // A connection the server drops while idle (a restart, a fail-over) is replaced at the next
+  // query; without a listener the pool's error would end the process.
+  pool.on('error', () => undefined);
   const ex = new Kysely<Schema>({ dialect: guarded(new PostgresDialect({ pool })) });
   const conn = connOf('postgres', ex, false);
   return { ...conn, sqlite: null, close: () => ex.destroy() };
@@ -291,5 +294,5 @@ export async function openDatabase(location: string, options: OpenOptions = {}):
  */
 export async function serialize(tx: Conn, name: string): Promise<void> {
   if (tx.dialect !== 'postgres') return;
-  await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(tx.ex);
+  await sql`SELECT pg_advisory_xact_lock(hashtext(CAST(${name} AS text)))`.execute(tx.ex);
 }

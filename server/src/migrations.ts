@@ -12,7 +12,7 @@ import { type Db, sql } from './db.ts';
 interface Definition {
   name: string;
   sql: string;
-  /** What PostgreSQL runs instead of `sql` translated ('' for nothing). */
+  /** What PostgreSQL runs instead of `sql` ('' for nothing), translated the same way. */
   postgres?: string;
 }
 
@@ -430,7 +430,7 @@ export async function migrate(db: Db): Promise<void> {
           raw.exec(definition.sql);
           return;
         }
-        const text = definition.postgres ?? toPostgres(definition.sql);
+        const text = toPostgres(definition.postgres ?? definition.sql);
         if (text.trim() !== '') await sql.raw(text).execute(ex);
       },
     };
