@@ -29,6 +29,12 @@ export function maintenance(url: string): Kysely<Record<string, never>> {
 
 let admin: Kysely<Record<string, never>> | null = null;
 let made = 0;
+const locations = new WeakMap<Db, string>();
+
+/** Where a test database lives (its URL, or ":memory:"), to open it a second time. */
+export function locationOf(db: Db): string {
+  return locations.get(db) ?? ':memory:';
+}
 
 /** A new empty, migrated database; closing it drops a PostgreSQL one. */
 export async function openTestDatabase(): Promise<Db> {
@@ -40,13 +46,15 @@ export async function openTestDatabase(): Promise<Db> {
   await sql.raw(`CREATE DATABASE ${name} TEMPLATE ${TEMPLATE_DATABASE}`).execute(admin);
   const db = await openDatabase(withDatabase(url, name), { poolSize: 4 });
   const maintenanceDb = admin;
-  return {
+  const test: Db = {
     ...db,
     close: async () => {
       await db.close();
       await sql.raw(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`).execute(maintenanceDb);
     },
   };
+  locations.set(test, withDatabase(url, name));
+  return test;
 }
 
 /** Raw SQL for tests, with `?` for each parameter, on either database. */
