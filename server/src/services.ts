@@ -96,9 +96,11 @@ export async function openServices(
             now,
             // With the demo's activity on, the first round is two minutes from the school.
             options.demoActivity === true ? firstRoundStart(now()) : now(),
+            repos.serverKeys,
           )
         : null,
   };
+  await deps.simulator?.start();
   const demoActivity =
     options.demoActivity === true && deps.simulator
       ? new DemoActivity(deps.simulator, notifications, now)

@@ -2,10 +2,12 @@
  * The demo vehicle on the move. In demo mode the demo driver's vehicle drives a fixed route through
  * Tehran, from the street of the demo parent's home ("خانه", Vali-Asr) along Mirdamad and Shariati
  * to the school, picking up another child on the way, waits at the school, drives back and waits
- * again, over and over. Its position is worked out from the clock at every request; nothing is
- * written to the database. A development client may set the simulator's clock (tests that fake
- * the app's clock keep the two together) and when the round starts.
+ * again, over and over. Its position is worked out from the clock at every request. A development
+ * client may set the simulator's clock (tests that fake the app's clock keep the two together)
+ * and when the round starts; these settings live in the database, so every server process on it
+ * shows the vehicle at one place.
  */
+import type { ServerKeys } from './repositories/server-keys.ts';
 import { MINUTE_MS } from './time.ts';
 
 export interface LatLng {
@@ -197,6 +199,14 @@ export interface SimulatorControl {
   readonly roundStartsAt?: number | null;
 }
 
+/** Where the settings are kept among the server's own values. */
+const SHARED_KEY = 'vehicle-simulator';
+
+interface SimulatorState {
+  clock: number | null;
+  roundStart: number;
+}
+
 export class VehicleSimulator {
   private clock: number | null = null;
   private roundStart: number;
@@ -204,8 +214,39 @@ export class VehicleSimulator {
   constructor(
     private readonly now: () => number,
     roundStartsAt: number = now(),
+    /** Where every process reads the settings; none: this process's own. */
+    private readonly shared?: ServerKeys,
   ) {
     this.roundStart = roundStartsAt;
+  }
+
+  /** Puts this process's settings in the database: the process started last sets the round. */
+  async start(): Promise<void> {
+    await this.save({ clock: this.clock, roundStart: this.roundStart });
+  }
+
+  private async state(): Promise<SimulatorState> {
+    const text = this.shared ? await this.shared.get(SHARED_KEY) : undefined;
+    if (text !== undefined) {
+      try {
+        const parsed = JSON.parse(text) as Partial<SimulatorState>;
+        if (typeof parsed.roundStart === 'number') {
+          return {
+            clock: typeof parsed.clock === 'number' ? parsed.clock : null,
+            roundStart: parsed.roundStart,
+          };
+        }
+      } catch {
+        // Unreadable: this process's own settings serve.
+      }
+    }
+    return { clock: this.clock, roundStart: this.roundStart };
+  }
+
+  private async save(state: SimulatorState): Promise<void> {
+    this.clock = state.clock;
+    this.roundStart = state.roundStart;
+    await this.shared?.put(SHARED_KEY, JSON.stringify(state));
   }
 
   /** Whether this vehicle's position comes from the simulator. */
@@ -214,16 +255,22 @@ export class VehicleSimulator {
   }
 
   /** The fix the vehicle reports now, taken to the whole second as a tracker sends it. */
-  fix(): VehicleFix {
-    const at = Math.floor((this.clock ?? this.now()) / 1000) * 1000;
-    return { ...roundFix(at - this.roundStart), at };
+  async fix(): Promise<VehicleFix> {
+    return fixOf(await this.state(), this.now());
   }
 
-  control(change: SimulatorControl): VehicleFix {
-    if (change.clock !== undefined) this.clock = change.clock;
-    if (change.roundStartsAt !== undefined) this.roundStart = change.roundStartsAt ?? this.now();
-    return this.fix();
+  async control(change: SimulatorControl): Promise<VehicleFix> {
+    const state = await this.state();
+    if (change.clock !== undefined) state.clock = change.clock;
+    if (change.roundStartsAt !== undefined) state.roundStart = change.roundStartsAt ?? this.now();
+    await this.save(state);
+    return fixOf(state, this.now());
   }
+}
+
+function fixOf(state: SimulatorState, now: number): VehicleFix {
+  const at = Math.floor((state.clock ?? now) / 1000) * 1000;
+  return { ...roundFix(at - state.roundStart), at };
 }
 
 /** Minutes of one round, for the README and the console. */

@@ -90,10 +90,11 @@ describe('POST /__dev/reset', () => {
       }
       expect(status).toBe(429);
 
-      const keys = await server.sql.rows('SELECT * FROM server_keys');
+      // The push keys stay (the simulator's settings beside them start afresh).
+      const keys = await server.sql.rows("SELECT * FROM server_keys WHERE name = 'vapid'");
       expect(keys).toHaveLength(1);
       const reset = await server.app.inject({ method: 'POST', url: '/__dev/reset' });
-      expect(await server.sql.rows('SELECT * FROM server_keys')).toEqual(keys);
+      expect(await server.sql.rows("SELECT * FROM server_keys WHERE name = 'vapid'")).toEqual(keys);
       expect(reset.statusCode).toBe(200);
       expect(reset.headers['cache-control']).toBe('no-store');
       const { freeTags } = reset.json<{ freeTags: string[] }>();

@@ -70,7 +70,7 @@ export class DemoActivity {
 
   /** Looks at the vehicle once; a change of what it does is a status of the child. */
   async tick(): Promise<void> {
-    const fix = this.simulator.fix();
+    const fix = await this.simulator.fix();
     // A clock held by a development client: the vehicle's moves are not today's.
     if (Math.abs(fix.at - this.now()) > 2 * TICK_MS) {
       this.restart();

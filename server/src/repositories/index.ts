@@ -12,6 +12,7 @@ import { Messages } from './messages.ts';
 import { NotificationRepository } from './notifications.ts';
 import { Parents } from './parents.ts';
 import { Schools } from './schools.ts';
+import { ServerKeys } from './server-keys.ts';
 import { Sessions } from './sessions.ts';
 import { SignInCodes } from './sign-in-codes.ts';
 import { Students } from './students.ts';
@@ -29,6 +30,7 @@ export interface Repositories {
   notifications: NotificationRepository;
   parents: Parents;
   schools: Schools;
+  serverKeys: ServerKeys;
   sessions: Sessions;
   signInCodes: SignInCodes;
   students: Students;
@@ -55,6 +57,7 @@ export function openRepositories(db: Conn): Repositories {
     notifications: new NotificationRepository(db),
     parents: new Parents(db),
     schools: new Schools(db),
+    serverKeys: new ServerKeys(db),
     sessions: new Sessions(db),
     signInCodes: new SignInCodes(db),
     students: new Students(db),

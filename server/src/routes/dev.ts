@@ -48,7 +48,7 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
     if (sms instanceof OutboxSender) sms.messages.length = 0;
     for (const limiter of deps.limiters) await limiter?.reset();
     // The demo vehicle back on the server's clock, a round starting now.
-    deps.simulator?.control({ clock: null, roundStartsAt: null });
+    await deps.simulator?.control({ clock: null, roundStartsAt: null });
     deps.onReset?.();
     return { parentMobile: DEMO_MOBILE, freeTags: await freeTagCodes(db) };
   });

@@ -108,7 +108,7 @@ export function studentOps(deps: Deps): OpDefinition[] {
         if (vehicleId == null) return null;
         // The demo vehicle on the move: worked out from the clock, not read from the database.
         if (deps.simulator?.drives(vehicleId)) {
-          const fix = deps.simulator.fix();
+          const fix = await deps.simulator.fix();
           return {
             lat: fix.lat,
             long: fix.long,
