@@ -1,6 +1,8 @@
 #!/usr/bin/env bash
 # A throwaway PostgreSQL 15 for the server tests and benchmarks, on a Unix socket only (no TCP):
-#   scripts/postgres.sh start DIR   makes a cluster in DIR, starts it and prints its URL
+#   scripts/postgres.sh start DIR [durable]
+#                                   makes a cluster in DIR, starts it and prints its URL; without
+#                                   "durable" it skips flushing to disk (tests: nothing to keep)
 #   scripts/postgres.sh stop DIR    stops it and removes DIR
 # As root it runs the server as the "postgres" user and installs Debian's postgresql-15 when no
 # initdb is found; as anybody else it runs as that user.
@@ -47,10 +49,12 @@ case "$command" in
     [ "$(id -u)" -eq 0 ] && chown postgres: "$dir"
     chmod 700 "$dir"
     as_owner "$bin/initdb" -D "$dir/data" -U postgres --auth=trust -E UTF8 --locale=C.UTF-8 >/dev/null
+    options="-c listen_addresses='' -c unix_socket_directories='$dir' -c max_connections=400"
+    if [ "${3:-}" != durable ]; then
+      options="$options -c fsync=off -c synchronous_commit=off -c full_page_writes=off"
+    fi
     # No TCP port: the socket in DIR is the only way in.
-    as_owner "$bin/pg_ctl" -D "$dir/data" -l "$dir/log" -w \
-      -o "-c listen_addresses='' -c unix_socket_directories='$dir' -c max_connections=400 -c fsync=off -c synchronous_commit=off -c full_page_writes=off" \
-      start >/dev/null
+    as_owner "$bin/pg_ctl" -D "$dir/data" -l "$dir/log" -w -o "$options" start >/dev/null
     echo "postgresql:///postgres?host=$dir&user=postgres"
     ;;
   stop)
