@@ -32,6 +32,7 @@ try {
       ? { databasePath: settings.databasePath }
       : { databaseUrl: settings.databaseUrl, databasePoolSize: settings.databasePoolSize }),
     ...(settings.mediaDir === undefined ? {} : { mediaDir: settings.mediaDir }),
+    ...(settings.s3 === undefined ? {} : { s3: settings.s3 }),
     appDir: settings.appDir,
     sms,
     dev: settings.dev,

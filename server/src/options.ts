@@ -21,6 +21,7 @@ import type { TileProvider } from './tiles.ts';
 import type { FcmSender, Fetch } from './push/senders.ts';
 import type { VapidSettings } from './push/vapid.ts';
 import type { DemoSize } from './repositories/demo-size.ts';
+import type { S3Settings } from './media-stores.ts';
 
 export interface ServerOptions {
   /** SQLite file (":memory:" allowed); relative paths resolve from the current directory. */
@@ -89,6 +90,8 @@ export interface ServerOptions {
   uploadsInFlight?: number;
   /** Opens a picture's file for writing (tests put a failing disk here). */
   openMediaFile?: (path: string) => Writable;
+  /** Pictures in an S3-compatible bucket instead of the media folder (several processes share it). */
+  s3?: S3Settings;
   /** Open connections per client address; 0 turns the cap off. Default 128, off behind a proxy. */
   connectionsPerClient?: number;
   /** Largest accepted photo. Default 5 MB. */

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { type Db, isPostgresUrl, openDatabase } from './db.ts';
 import { MediaStore } from './media.ts';
+import { S3Store } from './media-stores.ts';
 import type { ServerOptions } from './options.ts';
 import { type Repositories, openRepositories } from './repositories/index.ts';
 
@@ -32,7 +33,12 @@ export async function openStorage(options: ServerOptions, now: () => number): Pr
     else mediaDir = join(dirname(resolve(location)), 'media');
   }
   const repos = openRepositories(db);
-  const media = new MediaStore(repos.media, resolve(mediaDir), now, options.openMediaFile);
+  const media = new MediaStore(
+    repos.media,
+    options.s3 ? new S3Store(options.s3) : resolve(mediaDir),
+    now,
+    options.openMediaFile,
+  );
   return {
     db,
     repos,
