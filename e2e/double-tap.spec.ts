@@ -1,9 +1,8 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import {
   card,
   freshMobile,
-  isOperation,
   onSheet,
   onTop,
   openHome,
@@ -12,7 +11,7 @@ import {
   skipIntro,
   snack,
 } from './support.ts';
-import { addAddress, choose, freeTags, signInNewParent } from './student-support.ts';
+import { addAddress, choose, freeTags, requestsOf, signInNewParent } from './student-support.ts';
 
 /*
  * A parent's finger often lands twice on one spot. Every control that
@@ -20,15 +19,6 @@ import { addAddress, choose, freeTags, signInNewParent } from './student-support
  * stays busy from its tap until the answer.
  */
 test.use({ viewport: { width: 390, height: 844 } });
-
-/** Every request of one operation the page sends, from now on. */
-function watch(page: Page, operation: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (isOperation(request, operation)) seen.push(request);
-  });
-  return seen;
-}
 
 /** Counts the top snacks shown from now on, by their text. */
 async function countSnacks(page: Page): Promise<() => Promise<string[]>> {
@@ -52,7 +42,9 @@ async function countSnacks(page: Page): Promise<() => Promise<string[]>> {
  * after the first has been delivered (the sheet has begun to close by then).
  */
 export async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {
-  // Where the finger lands once the sheet has come to rest.
+  // Where the finger lands once the sheet has come to rest: the sheet may
+  // still be on its way (its code loads on first use), so wait for it first.
+  await expect(target).toBeVisible();
   await target
     .page()
     .waitForFunction(() =>
@@ -88,7 +80,7 @@ for (const gap of [20, 60, 150]) {
   test.describe(`two taps ${gap} ms apart`, () => {
     test(`on an address choice send one change, the one chosen`, async ({ page, baseURL }) => {
       await openHome(page, baseURL);
-      const changes = watch(page, 'StudentAddressChange');
+      const changes = requestsOf(page, 'StudentAddressChange');
       const shown = await countSnacks(page);
       const sara = card(page, 'سارا رضایی');
       await sara.getByRole('button', { name: 'آدرس برگشت : منزل مادربزرگ' }).tap();
@@ -107,7 +99,7 @@ for (const gap of [20, 60, 150]) {
 
     test(`on the delete confirmation send one delete`, async ({ page, baseURL }) => {
       await openHome(page, baseURL);
-      const deletes = watch(page, 'StudentDeActive');
+      const deletes = requestsOf(page, 'StudentDeActive');
       const shown = await countSnacks(page);
       await card(page, 'سارا رضایی').getByRole('button', { name: 'گزینه‌های بیشتر' }).tap();
       await onSheet(page).getByRole('button', { name: 'حذف' }).tap();
@@ -124,7 +116,7 @@ for (const gap of [20, 60, 150]) {
 
     test(`on the absence sheet's "ذخیره" send one absence`, async ({ page, baseURL }) => {
       await openHome(page, baseURL);
-      const absences = watch(page, 'AbsenceInsert');
+      const absences = requestsOf(page, 'AbsenceInsert');
       const shown = await countSnacks(page);
       await card(page, 'علی رضایی').getByRole('button', { name: 'گزینه‌های بیشتر' }).tap();
       await onSheet(page).getByRole('button', { name: 'ثبت عدم حضور' }).tap();
@@ -271,7 +263,7 @@ for (const control of pageControls) {
       baseURL,
     }) => {
       const target = await control.reach(page, baseURL ?? '');
-      const sent = watch(page, control.operation);
+      const sent = requestsOf(page, control.operation);
       const shown = await countSnacks(page);
       await doubleTap(page, target, gap);
       expect(await snacksAfter(page, control.done, shown)).toEqual([control.done]);

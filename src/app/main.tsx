@@ -1,7 +1,8 @@
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { settings } from '../core/index.ts';
-import { createKeyValueStore } from '../platform/storage/index.ts';
+import { locator, settings } from '../core/index.ts';
+import { ConnectivityMonitor } from '../platform/connectivity/index.ts';
+import { KeyValueStore } from '../platform/storage/index.ts';
 import { LaunchScreen } from '../platform/launch-screen/launch-screen.ts';
 import { NetworkService } from '../services/network/index.ts';
 import { openPreferences } from '../services/preferences/index.ts';
@@ -38,12 +39,12 @@ function showStartupFailure(error: unknown): void {
 async function main(): Promise<void> {
   // 1. The launch screen of index.html stays up until the app removes it.
   settings();
-  // 2. The key/value store, loaded before anything reads it.
-  await openPreferences(createKeyValueStore());
-  // 3. Connectivity.
-  NetworkService.init();
-  // 4. The registry.
+  // 2. The registry: nothing it registers reads the store when it is made.
   setupDependencies();
+  // 3. The key/value store, loaded before anything reads it.
+  await openPreferences(locator.get(KeyValueStore));
+  // 4. Connectivity.
+  NetworkService.init(locator.get(ConnectivityMonitor));
   // A notification tapped with no window open starts the app on its page.
   NotificationOpens.capture(window.location.search);
   // 5. Error handlers.

@@ -15,7 +15,7 @@ export interface SessionExit {
 /**
  * What ending a session does, once: keeps what the open forms hold when the server ended it
  * (a sign-out keeps nothing), forgets every stored value but the intro flag, drops the message
- * badge, closes the open sheets and shows the sign-in page alone (the pages that polled are gone with the stack),
+ * badge and the bell's count (the next parent's own are read on their home), closes the open sheets and shows the sign-in page alone (the pages that polled are gone with the stack),
  * with the message in one snack.
  */
 export function installSessionEnd(preferences: PreferencesService, exit: () => SessionExit): void {
@@ -24,6 +24,7 @@ export function installSessionEnd(preferences: PreferencesService, exit: () => S
       SessionService.keeper?.ended(reason, preferences.mobileNo);
       preferences.clearSession();
       SharedValues.messageCount.value = 0;
+      SharedValues.notificationCount.value = null;
       // No sheet of the pages left behind stays over sign-in.
       for (let open = BottomSheetService.openCount; open > 0; open--) BottomSheetService.close();
       exit().go(AppRoutes.authMobile.path);

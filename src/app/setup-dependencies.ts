@@ -1,6 +1,8 @@
 import { locator } from '../core/index.ts';
-import { AuthDataSource, IAuthDataSource } from '../data/sources/auth/auth-data-source.ts';
-import { HomeDataSource, IHomeDataSource } from '../data/sources/home/home-data-source.ts';
+import { AuthDataSource } from '../data/sources/auth/auth-data-source.ts';
+import { IAuthDataSource } from '../data/sources/auth/i-auth-data-source.ts';
+import { HomeDataSource } from '../data/sources/home/home-data-source.ts';
+import { IHomeDataSource } from '../data/sources/home/i-home-data-source.ts';
 import { HomeReadAhead } from '../data/sources/home/home-read-ahead.ts';
 import { deferredStudentDataSource } from '../data/sources/student/deferred-student-data-source.ts';
 import { IStudentDataSource } from '../data/sources/student/i-student-data-source.ts';
@@ -12,11 +14,14 @@ import { IAddressDataSource } from '../data/sources/address/i-address-data-sourc
 import { deferredNotificationDataSource } from '../data/sources/notification/deferred-notification-data-source.ts';
 import { INotificationDataSource } from '../data/sources/notification/i-notification-data-source.ts';
 import { LocationService } from '../platform/location/index.ts';
-import { createLocationService } from '../platform/location/location-service-factory.ts';
+import { createLocationService } from '../platform/location/create-location-service.ts';
 import { AppVisibility, createAppVisibility } from '../platform/app-visibility/index.ts';
 import { PushMessaging } from '../platform/push/index.ts';
 import { QrScannerFactory, createQrScannerFactory } from '../platform/scanner/index.ts';
-import { createPushMessaging } from '../platform/push/push-messaging-factory.ts';
+import { createPushMessaging } from '../platform/push/create-push-messaging.ts';
+import { ConnectivityMonitor, createConnectivityMonitor } from '../platform/connectivity/index.ts';
+import { Haptics, createHaptics } from '../platform/haptics/index.ts';
+import { KeyValueStore, createKeyValueStore } from '../platform/storage/index.ts';
 import { readTestDoubles } from '../platform/test-doubles.ts';
 import type { TestDoubles } from '../platform/test-doubles.ts';
 import { ApiClient } from '../services/api/index.ts';
@@ -67,6 +72,12 @@ export function setupDependencies(doubles: TestDoubles = readTestDoubles()): voi
   );
 
   // ---- device facilities ----
+  // The key/value store: the browser's localStorage, or the phone's preferences in the shells.
+  locator.registerLazySingleton(KeyValueStore, () => createKeyValueStore());
+  // Connectivity: the browser's online/offline events, or the network plugin in the shells.
+  locator.registerLazySingleton(ConnectivityMonitor, () => createConnectivityMonitor());
+  // Taps felt: the browser's vibration, or the phone's haptic engine in the shells.
+  locator.registerLazySingleton(Haptics, () => createHaptics());
   // The browser's push service, with the server's key read when first needed: a server
   // without one (or without the operation) means no web push.
   locator.registerLazySingleton(PushMessaging, () =>

@@ -107,10 +107,11 @@ afterAll(() => {
 });
 
 const { backButton } = await import('./back-button/index.ts');
-const { Haptics } = await import('./haptics/index.ts');
+const { createHaptics } = await import('./haptics/index.ts');
+const haptics = createHaptics();
 const { createConnectivityMonitor } = await import('./connectivity/index.ts');
 const { NativeAppVisibility, createAppVisibility } = await import('./app-visibility/index.ts');
-const { createLocationService } = await import('./location/location-service-factory.ts');
+const { createLocationService } = await import('./location/create-location-service.ts');
 
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -157,7 +158,7 @@ describe('haptics in the shells', () => {
     ['light', 'LIGHT'],
     ['medium', 'MEDIUM'],
   ] as const)('a %s tap is the engine’s %s impact', async (weight, style) => {
-    Haptics.impact(weight);
+    haptics.impact(weight);
     // The plugin loads with the first tap.
     await vi.waitFor(() => {
       expect(plugins.calls).toEqual([['impact', { style }]]);
@@ -167,7 +168,7 @@ describe('haptics in the shells', () => {
   it('stays still, without a failure reaching the caller, when the engine refuses', async () => {
     plugins.hapticsFailure = new Error('Haptics not available');
     expect(() => {
-      Haptics.impact('light');
+      haptics.impact('light');
     }).not.toThrow();
     await vi.waitFor(() => {
       expect(plugins.calls).toHaveLength(1);

@@ -4,8 +4,8 @@ import type {
   AuthMobileBloc,
   AuthMobileInitial,
   AuthMobileStarted,
-} from './auth-mobile/bloc/auth-mobile-bloc.ts';
-import type { AuthOtpBloc, AuthOtpInitial, AuthOtpStarted } from './auth-otp/bloc/auth-otp-bloc.ts';
+} from './auth-mobile/bloc/index.ts';
+import type { AuthOtpBloc, AuthOtpInitial, AuthOtpStarted } from './auth-otp/bloc/index.ts';
 import type { HomeBloc, HomeStarted } from './home/bloc/index.ts';
 import type { MessageBloc, MessageInitial, MessageStarted } from './message/bloc/index.ts';
 

@@ -5,7 +5,7 @@ import { markSplashStarted } from '../../services/navigation/index.ts';
 import { AppRoutes } from '../../screens/routes.ts';
 import { useAppNavigator } from '../../screens/shared/app-navigator.ts';
 import { PreferencesService } from '../../services/preferences/index.ts';
-import { IHomeDataSource } from '../../data/sources/home/home-data-source.ts';
+import { IHomeDataSource } from '../../data/sources/home/i-home-data-source.ts';
 import { HomeReadAhead } from '../../data/sources/home/home-read-ahead.ts';
 import { AppLottieSplash } from '../../ui/lottie/app-lottie-splash.tsx';
 import { appThemeConfig } from '../app-theme-config.ts';

@@ -1,15 +1,6 @@
-import { isNativePlatform } from '../native/index.ts';
-import { AppVisibility } from './app-visibility.ts';
-import { NativeAppVisibility } from './native-app-visibility.ts';
-import { WebAppVisibility } from './web-app-visibility.ts';
-
 export { AppVisibility } from './app-visibility.ts';
+export { createAppVisibility } from './create-app-visibility.ts';
 export { NativeAppVisibility } from './native-app-visibility.ts';
 export type { AppStateSource } from './native-app-visibility.ts';
 export { WebAppVisibility } from './web-app-visibility.ts';
 export type { VisibilitySource } from './web-app-visibility.ts';
-
-/** The page's visibility on this platform: the app's state as well on Android and iOS. */
-export function createAppVisibility(): AppVisibility {
-  return isNativePlatform() ? new NativeAppVisibility() : new WebAppVisibility();
-}

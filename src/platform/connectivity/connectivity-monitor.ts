@@ -1,3 +1,5 @@
+import { InjectionToken } from '../../core/index.ts';
+
 /** One kind of active network connection; "none" means no connection at all. */
 export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'other' | 'none';
 
@@ -10,3 +12,5 @@ export interface ConnectivityMonitor {
   /** The active kinds right now. */
   current(): Promise<readonly ConnectionKind[]>;
 }
+
+export const ConnectivityMonitor = new InjectionToken<ConnectivityMonitor>('ConnectivityMonitor');

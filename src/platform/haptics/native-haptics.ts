@@ -1,12 +1,14 @@
-import { Haptics, ImpactStyle } from '@capacitor/haptics';
-import type { ImpactWeight } from './impact-weight.ts';
+import { Haptics as HapticsPlugin, ImpactStyle } from '@capacitor/haptics';
+import type { Haptics, ImpactWeight } from './haptics.ts';
 
 const STYLES: Record<ImpactWeight, ImpactStyle> = {
   light: ImpactStyle.Light,
   medium: ImpactStyle.Medium,
 };
 
-/** A tap of the phone's haptic engine. */
-export function nativeImpact(weight: ImpactWeight): Promise<void> {
-  return Haptics.impact({ style: STYLES[weight] });
+/** The phone's haptic engine, through its plugin; a refusing engine stays still. */
+export class NativeHaptics implements Haptics {
+  impact(weight: ImpactWeight): void {
+    HapticsPlugin.impact({ style: STYLES[weight] }).catch(() => undefined);
+  }
 }

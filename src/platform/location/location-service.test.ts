@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { GeolocationPluginLike } from './capacitor-location-service.ts';
-import { CapacitorLocationService } from './capacitor-location-service.ts';
+import type { GeolocationPluginLike } from './native-location-service.ts';
+import { NativeLocationService } from './native-location-service.ts';
 import { DeferredLocationService } from './deferred-location-service.ts';
 import { FakeLocationService } from './fake-location-service.ts';
-import { readLocationDouble } from './location-double.ts';
-import { createLocationService } from './location-service-factory.ts';
+import { readLocationDouble } from './fake-location-entry.ts';
+import { createLocationService } from './create-location-service.ts';
 import { WebLocationService, type WebLocationEnvironment } from './web-location-service.ts';
 
 type Answer =
@@ -157,21 +157,18 @@ function plugin(checkError?: { code: string }) {
   return { double, calls, callbacks, position };
 }
 
-describe('CapacitorLocationService', () => {
+describe('NativeLocationService', () => {
   it('tells location services off by the plugin code; other failures pass through', async () => {
-    const off = new CapacitorLocationService(
-      plugin({ code: 'OS-PLUG-GLOC-0007' }).double,
-      'android',
-    );
+    const off = new NativeLocationService(plugin({ code: 'OS-PLUG-GLOC-0007' }).double, 'android');
     await expect(off.isLocationServiceEnabled()).resolves.toBe(false);
-    const broken = new CapacitorLocationService(
+    const broken = new NativeLocationService(
       plugin({ code: 'OS-PLUG-GLOC-0015' }).double,
       'android',
     );
     await expect(broken.isLocationServiceEnabled()).rejects.toMatchObject({
       code: 'OS-PLUG-GLOC-0015',
     });
-    const on = new CapacitorLocationService(plugin().double, 'ios');
+    const on = new NativeLocationService(plugin().double, 'ios');
     await expect(on.isLocationServiceEnabled()).resolves.toBe(true);
     await expect(on.checkPermission()).resolves.toBe('denied');
     await expect(on.requestPermission()).resolves.toBe('whileInUse');
@@ -179,7 +176,7 @@ describe('CapacitorLocationService', () => {
 
   it('streams positions until cancelled, then clears the watch', async () => {
     const { double, calls, callbacks, position } = plugin();
-    const service = new CapacitorLocationService(double, 'android');
+    const service = new NativeLocationService(double, 'android');
     const seen: unknown[] = [];
     const cancel = service.watchPosition((p) => seen.push(p));
     await Promise.resolve();
@@ -194,15 +191,15 @@ describe('CapacitorLocationService', () => {
   it('opens the switch-on dialog on Android only', async () => {
     const android = plugin();
     await expect(
-      new CapacitorLocationService(android.double, 'android').openLocationSettings(),
+      new NativeLocationService(android.double, 'android').openLocationSettings(),
     ).resolves.toBe(true);
     expect(android.calls).toEqual([
       'current {"enableHighAccuracy":true,"enableLocationFallback":false}',
     ]);
     const ios = plugin();
-    await expect(
-      new CapacitorLocationService(ios.double, 'ios').openLocationSettings(),
-    ).resolves.toBe(false);
+    await expect(new NativeLocationService(ios.double, 'ios').openLocationSettings()).resolves.toBe(
+      false,
+    );
     expect(ios.calls).toEqual([]);
   });
 });

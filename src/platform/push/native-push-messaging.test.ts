@@ -77,7 +77,7 @@ vi.mock('@capacitor/push-notifications', () => ({
 }));
 
 const { NativePushMessaging, PushRegistrationError } = await import('./native-push-messaging.ts');
-const { createPushMessaging } = await import('./push-messaging-factory.ts');
+const { createPushMessaging } = await import('./create-push-messaging.ts');
 
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 

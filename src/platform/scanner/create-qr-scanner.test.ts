@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createQrScannerFactory } from './create-qr-scanner.ts';
-import { readScannerDouble } from './scanner-double.ts';
+import { readScannerDouble } from './fake-scanner-entry.ts';
 import type { DetectedCode } from './qr-scanner.ts';
 
 describe('the scanner of the test hook', () => {

@@ -36,8 +36,8 @@ export function createQrScannerFactory(doubles: TestDoubles = {}): QrScannerFact
   return (options) =>
     deferredScanner(async () => {
       // The hook's entry is read with the scanners' code, not at start-up.
-      const { CameraQrScanner, FakeQrScanner, readScannerDouble } = await import('./scanners.ts');
+      const { WebQrScanner, FakeQrScanner, readScannerDouble } = await import('./scanners.ts');
       const double = readScannerDouble(doubles);
-      return double ? new FakeQrScanner(options, double) : new CameraQrScanner(options);
+      return double ? new FakeQrScanner(options, double) : new WebQrScanner(options);
     });
 }

@@ -28,7 +28,7 @@ describe('the bundled QR decoder', () => {
   });
 });
 
-describe('CameraQrScanner without a camera', () => {
+describe('WebQrScanner without a camera', () => {
   it('fails with CameraUnavailableError and reports nothing', async () => {
     const captures: unknown[] = [];
     const scanner = createQrScannerFactory()({ onCapture: (codes) => captures.push(codes) });

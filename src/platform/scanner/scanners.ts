@@ -1,4 +1,4 @@
 // The scanners themselves, loaded in one piece with the first scanning page.
-export { CameraQrScanner } from './camera-qr-scanner.ts';
+export { WebQrScanner } from './web-qr-scanner.ts';
 export { FakeQrScanner } from './fake-qr-scanner.ts';
-export { readScannerDouble } from './scanner-double.ts';
+export { readScannerDouble } from './fake-scanner-entry.ts';

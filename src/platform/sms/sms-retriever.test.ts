@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WebOtpSmsRetriever } from './web-otp-sms-retriever.ts';
+import { WebSmsRetriever } from './web-sms-retriever.ts';
 
 function fakeCredentials(answer: () => Promise<{ code?: string } | null>) {
   const calls: { transport: string[]; signal: AbortSignal }[] = [];
@@ -16,15 +16,15 @@ function fakeCredentials(answer: () => Promise<{ code?: string } | null>) {
 
 const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
-describe('WebOtpSmsRetriever', () => {
+describe('WebSmsRetriever', () => {
   it('gives the host as signature where codes can be read, and "" elsewhere', async () => {
     const { container } = fakeCredentials(() => Promise.resolve(null));
-    const supported = new WebOtpSmsRetriever({
+    const supported = new WebSmsRetriever({
       isSupported: true,
       host: 'parent.example.ir',
       credentials: container,
     });
-    const unsupported = new WebOtpSmsRetriever({
+    const unsupported = new WebSmsRetriever({
       isSupported: false,
       host: 'parent.example.ir',
       credentials: undefined,
@@ -35,7 +35,7 @@ describe('WebOtpSmsRetriever', () => {
 
   it('asks for an SMS code and hands it to the listeners', async () => {
     const { calls, container } = fakeCredentials(() => Promise.resolve({ code: '123456' }));
-    const retriever = new WebOtpSmsRetriever({
+    const retriever = new WebSmsRetriever({
       isSupported: true,
       host: 'h',
       credentials: container,
@@ -51,7 +51,7 @@ describe('WebOtpSmsRetriever', () => {
   it('drops a code that arrives after listening stopped, and a refused read', async () => {
     let resolve: (value: { code: string }) => void = () => undefined;
     const { calls, container } = fakeCredentials(() => new Promise((r) => (resolve = r)));
-    const retriever = new WebOtpSmsRetriever({
+    const retriever = new WebSmsRetriever({
       isSupported: true,
       host: 'h',
       credentials: container,
@@ -64,7 +64,7 @@ describe('WebOtpSmsRetriever', () => {
     resolve({ code: '999999' });
     await flush();
 
-    const refusing = new WebOtpSmsRetriever({
+    const refusing = new WebSmsRetriever({
       isSupported: true,
       host: 'h',
       credentials: fakeCredentials(() => Promise.reject(new Error('AbortError'))).container,

@@ -86,8 +86,8 @@ export function createSmsRetriever(platform: PlatformName = platformName()): Sms
     });
   }
   return new DeferredSmsRetriever(async () => {
-    const { WebOtpSmsRetriever } = await import('./web-otp-sms-retriever.ts');
-    return new WebOtpSmsRetriever();
+    const { WebSmsRetriever } = await import('./web-sms-retriever.ts');
+    return new WebSmsRetriever();
   });
 }
 

@@ -1,4 +1,4 @@
-export type { KeyValueStore } from './key-value-store.ts';
+export { KeyValueStore } from './key-value-store.ts';
 export { createKeyValueStore } from './create-key-value-store.ts';
-export { MemoryKeyValueStore } from './memory-key-value-store.ts';
+export { FakeKeyValueStore } from './fake-key-value-store.ts';
 export { WEB_KEY_PREFIX, WebKeyValueStore } from './web-key-value-store.ts';

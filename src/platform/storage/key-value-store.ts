@@ -1,3 +1,5 @@
+import { InjectionToken } from '../../core/index.ts';
+
 /** The device's persistent key/value storage: text values under text keys. */
 export interface KeyValueStore {
   /** Every stored entry. */
@@ -7,3 +9,5 @@ export interface KeyValueStore {
   /** Removes one value (nothing happens when there is none); resolves once it is gone. */
   remove(key: string): Promise<void>;
 }
+
+export const KeyValueStore = new InjectionToken<KeyValueStore>('KeyValueStore');

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import type { ReactNode } from 'react';
 import { locator } from '../../core/index.ts';
 import type { ParentAddressRecord } from '../../data/models/index.ts';
-import { IAddressDataSource } from '../../data/sources/address/address-data-source.ts';
+import { IAddressDataSource } from '../../data/sources/address/i-address-data-source.ts';
 import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
 import { SnackMode } from '../../services/snackbar/snack-mode.ts';
 import { useListScreen, useScreenBloc } from '../../ui/bloc/use-bloc.ts';

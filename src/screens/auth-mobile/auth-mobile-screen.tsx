@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { locator } from '../../core/index.ts';
-import { IAuthDataSource } from '../../data/sources/auth/auth-data-source.ts';
+import { IAuthDataSource } from '../../data/sources/auth/i-auth-data-source.ts';
 import { smsRetriever } from '../../platform/sms/sms-retriever.ts';
 import { AppRoutes } from '../routes.ts';
 import { useAppNavigator } from '../shared/app-navigator.ts';
@@ -17,7 +17,7 @@ import {
   AuthMobileLoading,
   AuthMobileStarted,
   AuthMobileSuccess,
-} from './bloc/auth-mobile-bloc.ts';
+} from './bloc/index.ts';
 
 export const MOBILE_MAX_LENGTH = 11;
 export const EMPTY_MOBILE_TEXT = 'لطفا شماره موبایل را وارد نمایید';

@@ -1,7 +1,7 @@
 import { PreferencesService } from '../../services/preferences/index.ts';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { locator, toPersianDigits, toTimePersian } from '../../core/index.ts';
-import { IAuthDataSource } from '../../data/sources/auth/auth-data-source.ts';
+import { IAuthDataSource } from '../../data/sources/auth/i-auth-data-source.ts';
 import { smsRetriever } from '../../platform/sms/sms-retriever.ts';
 import { AppRoutes } from '../routes.ts';
 import { useAppNavigator, useRouteArgs } from '../shared/app-navigator.ts';
@@ -20,7 +20,7 @@ import {
   AuthOtpLoading,
   AuthOtpStarted,
   AuthOtpSuccess,
-} from './bloc/auth-otp-bloc.ts';
+} from './bloc/index.ts';
 import { SessionService } from '../../services/session/index.ts';
 import { OTP_LENGTH, OtpInput, type OtpInputHandle } from './otp-input.tsx';
 

@@ -4,11 +4,11 @@ import { page, userEvent } from 'vitest/browser';
 import { JalaliDateTime, locator } from '../../core/index.ts';
 import { makeStudentSummary, makeUnreadMessageCount } from '../../data/models/testing.ts';
 import { FakeHomeDataSource } from '../../data/sources/home/fake-home-data-source.ts';
-import { IHomeDataSource } from '../../data/sources/home/home-data-source.ts';
+import { IHomeDataSource } from '../../data/sources/home/i-home-data-source.ts';
 import { HomeReadAhead } from '../../data/sources/home/home-read-ahead.ts';
 import { backButton } from '../../platform/back-button/index.ts';
 import { FakePushMessaging, PushMessaging } from '../../platform/push/index.ts';
-import { MemoryKeyValueStore } from '../../platform/storage/index.ts';
+import { FakeKeyValueStore } from '../../platform/storage/index.ts';
 import { AppException } from '../../services/api/index.ts';
 import { openPreferences } from '../../services/preferences/index.ts';
 import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
@@ -46,7 +46,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  await openPreferences(new MemoryKeyValueStore());
+  await openPreferences(new FakeKeyValueStore());
   source = homeSource();
   registered = undefined;
   locator.reset();

@@ -13,7 +13,7 @@ import {
 import type { ReactNode } from 'react';
 import { JalaliDateTime, locator } from '../../core/index.ts';
 import type { ParentStudentSummary } from '../../data/models/index.ts';
-import { IHomeDataSource } from '../../data/sources/home/home-data-source.ts';
+import { IHomeDataSource } from '../../data/sources/home/i-home-data-source.ts';
 import { NotificationOpens, PushMessaging } from '../../platform/push/index.ts';
 import { useIsTopPage } from '../../services/navigation/index.ts';
 import { PushRegistration } from '../../services/push/index.ts';

@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { FakePushMessaging } from '../../platform/push/index.ts';
 import type { PushPermission } from '../../platform/push/index.ts';
-import { MemoryKeyValueStore } from '../../platform/storage/index.ts';
+import { FakeKeyValueStore } from '../../platform/storage/index.ts';
 import { PreferencesService, openPreferences } from '../../services/preferences/index.ts';
 import { Themed } from '../../ui/testing/test-theme.tsx';
 import { LATER_MS, NotificationCard } from './notification-card.tsx';
@@ -14,7 +14,7 @@ const offer = () => page.getByRole('region', { name: 'اعلان‌ها' });
 let tokens: string[];
 
 beforeEach(async () => {
-  await openPreferences(new MemoryKeyValueStore());
+  await openPreferences(new FakeKeyValueStore());
   tokens = [];
 });
 

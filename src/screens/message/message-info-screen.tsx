@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { locator } from '../../core/index.ts';
-import { IMessageDataSource } from '../../data/sources/message/message-data-source.ts';
+import { IMessageDataSource } from '../../data/sources/message/i-message-data-source.ts';
 import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
 import { SnackMode } from '../../services/snackbar/snack-mode.ts';
 import { useBlocListener, useBlocState, useScreenBloc } from '../../ui/index.ts';

@@ -8,7 +8,7 @@ import {
   makeMessageSchool,
 } from '../../data/models/testing.ts';
 import { FakeMessageDataSource } from '../../data/sources/message/fake-message-data-source.ts';
-import { IMessageDataSource } from '../../data/sources/message/message-data-source.ts';
+import { IMessageDataSource } from '../../data/sources/message/i-message-data-source.ts';
 import { AppException } from '../../services/api/index.ts';
 import { RouterView, StackRouter } from '../../services/navigation/index.ts';
 import { OverlayHost } from '../../services/overlay/index.ts';

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { locator } from '../../core/index.ts';
 import type { ParentMessageItem, ParentMessageSchool } from '../../data/models/index.ts';
-import { IMessageDataSource } from '../../data/sources/message/message-data-source.ts';
+import { IMessageDataSource } from '../../data/sources/message/i-message-data-source.ts';
 import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
 import { SnackMode } from '../../services/snackbar/snack-mode.ts';
 import { useBlocListener, useBlocState, useScreenBloc } from '../../ui/index.ts';

@@ -4,7 +4,7 @@ import { render } from 'vitest-browser-react';
 import { ValueNotifier, locator } from '../../core/index.ts';
 import { FakeSessionDataSource } from '../../data/sources/session/fake-session-data-source.ts';
 import { ISessionDataSource } from '../../data/sources/session/i-session-data-source.ts';
-import { MemoryKeyValueStore } from '../../platform/storage/index.ts';
+import { FakeKeyValueStore } from '../../platform/storage/index.ts';
 import { AppException } from '../../services/api/index.ts';
 import { RouterView, StackRouter } from '../../services/navigation/index.ts';
 import { OverlayHost } from '../../services/overlay/index.ts';
@@ -23,7 +23,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   await openPreferences(
-    new MemoryKeyValueStore([
+    new FakeKeyValueStore([
       ['is_logged_in', 'true'],
       ['fcm_token', 'push-1'],
     ]),

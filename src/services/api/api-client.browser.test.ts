@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { overrideSettings, readSettings } from '../../core/index.ts';
-import { MemoryKeyValueStore } from '../../platform/storage/index.ts';
+import { FakeKeyValueStore } from '../../platform/storage/index.ts';
 import { NetworkService } from '../network/index.ts';
 import { openPreferences, PreferencesService } from '../preferences/index.ts';
 import { SnackbarService } from '../snackbar/snackbar-service.ts';
@@ -39,7 +39,7 @@ afterEach(() => {
 });
 
 async function clientWith(entries: [string, string][] = []): Promise<ApiClient> {
-  await openPreferences(new MemoryKeyValueStore(entries));
+  await openPreferences(new FakeKeyValueStore(entries));
   return new ApiClient(new PreferencesService(), { connectTimeoutMs: CONNECT_TIMEOUT_MS });
 }
 

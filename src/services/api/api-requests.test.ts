@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../../../test-support/test-http-server.ts';
-import { MemoryKeyValueStore } from '../../platform/storage/index.ts';
+import { FakeKeyValueStore } from '../../platform/storage/index.ts';
 import { openPreferences, PreferencesService } from '../preferences/index.ts';
 import { ApiClient } from './api-client.ts';
 import { ApiRequests } from './api-requests.ts';
@@ -11,7 +11,7 @@ const DONE: ScriptedReply = { body: { success: true, data: null } };
 
 beforeEach(async () => {
   server.reset();
-  await openPreferences(new MemoryKeyValueStore());
+  await openPreferences(new FakeKeyValueStore());
 });
 
 function requests(): ApiRequests {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryKeyValueStore } from '../../platform/storage/index.ts';
+import { FakeKeyValueStore } from '../../platform/storage/index.ts';
 import { PreferencesService, openPreferences } from '../preferences/index.ts';
 import { SESSION_EXPIRED_MESSAGE, SessionService } from '../session/index.ts';
 import type { SessionEnd } from '../session/index.ts';
@@ -35,7 +35,7 @@ let preferences: PreferencesService;
 
 beforeEach(async () => {
   await openPreferences(
-    new MemoryKeyValueStore([
+    new FakeKeyValueStore([
       ['is_logged_in', 'true'],
       ['access_token', 'current'],
     ]),

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { PointerTrack } from '../../core/index.ts';
-import { Haptics } from '../../platform/haptics/index.ts';
+import { hapticImpact } from '../haptics/index.ts';
 import { keepTabInside, useInertBelow } from './focus-trap.ts';
 import { useVisibleViewport } from './keyboard-inset.ts';
 import { SheetControlContext } from './sheet-context.ts';
@@ -234,7 +234,7 @@ export function BottomSheetPage({
     const flung = current.track.releaseVelocity(event.timeStamp) > SHEET_FLING_PX_PER_S;
     const pulled = current.offset > height * SHEET_CLOSE_DRAG_SHARE;
     // Closing slides on from where the finger left the panel; short of that, it springs back.
-    if ((flung || pulled) && route.dismiss()) Haptics.impact('medium');
+    if ((flung || pulled) && route.dismiss()) hapticImpact('medium');
   };
 
   const onPointerCancel = () => {

@@ -2,10 +2,15 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { useEffect, useRef } from 'react';
 import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
+import { locator } from '../../core/index.ts';
+import { Haptics, createHaptics } from '../../platform/haptics/index.ts';
 import { OverlayHost } from '../overlay/index.ts';
 import { BottomSheetService } from './bottom-sheet-service.ts';
 import { useSheetClose, useSheetHold } from './sheet-context.ts';
 import { SHEET_TRANSITION_MS } from './sheet-route.ts';
+
+// The browser's own vibration, as the app registers it on the web.
+locator.registerLazySingleton(Haptics, () => createHaptics(false));
 
 /** What a promise has come to so far. */
 function watch<T>(promise: Promise<T>): {

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import type { ReactNode } from 'react';
-import { Haptics } from '../../platform/haptics/index.ts';
+import { hapticImpact } from '../haptics/index.ts';
 import { BackGuards } from '../navigation/back-guards.ts';
 import { overlayNavigator } from '../overlay/index.ts';
 import { SheetRoute } from './sheet-route.ts';
@@ -69,7 +69,7 @@ export class BottomSheetService {
         () => undefined,
       );
     }
-    Haptics.impact('light');
+    hapticImpact('light');
 
     return new Promise<T | undefined>((resolve) => {
       const open = BottomSheetService._open;

@@ -1,1 +1,1 @@
-export { AppLuncherService, withLeadingZero } from './app-luncher-service.ts';
+export { AppLuncherService, withLeadingZero } from './app-launcher-service.ts';

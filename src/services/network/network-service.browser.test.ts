@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { createConnectivityMonitor } from '../../platform/connectivity/index.ts';
 import { NetworkService } from './network-service.ts';
 
 describe("NetworkService over the browser's monitor", () => {
   it("follows the browser's offline and online events from the first moment", () => {
     let notifications = 0;
     NetworkService.hasInternetNotifier.addListener(() => notifications++);
-    NetworkService.init();
+    NetworkService.init(createConnectivityMonitor());
     expect(NetworkService.hasInternetNotifier.value).toBe(true);
 
     window.dispatchEvent(new Event('offline'));

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ManualConnectivityMonitor } from '../../platform/connectivity/index.ts';
+import { FakeConnectivityMonitor } from '../../platform/connectivity/index.ts';
 import type { ConnectionKind } from '../../platform/connectivity/index.ts';
 
 type Service = typeof import('./network-service.ts').NetworkService;
@@ -13,8 +13,8 @@ beforeEach(async () => {
 });
 
 /** Starts the service on a monitor that never answers the status query, and counts notifications. */
-function started(monitor = new ManualConnectivityMonitor()): {
-  monitor: ManualConnectivityMonitor;
+function started(monitor = new FakeConnectivityMonitor()): {
+  monitor: FakeConnectivityMonitor;
   notifications: () => number;
 } {
   let count = 0;
@@ -56,7 +56,7 @@ describe('NetworkService', () => {
   });
 
   it('takes the current state when the monitor answers the query', async () => {
-    started(new ManualConnectivityMonitor(() => Promise.resolve(['none'])));
+    started(new FakeConnectivityMonitor(() => Promise.resolve(['none'])));
     await vi.waitFor(() => {
       expect(NetworkService.hasInternetNotifier.value).toBe(false);
     });
@@ -65,7 +65,7 @@ describe('NetworkService', () => {
   it('ignores a query answer that arrives after a change event', async () => {
     let answer: (kinds: ConnectionKind[]) => void = () => undefined;
     const { monitor } = started(
-      new ManualConnectivityMonitor(() => new Promise((resolve) => (answer = resolve))),
+      new FakeConnectivityMonitor(() => new Promise((resolve) => (answer = resolve))),
     );
     monitor.emit(['wifi']);
     answer(['none']);
@@ -75,15 +75,15 @@ describe('NetworkService', () => {
   });
 
   it('stays true when the query fails', async () => {
-    started(new ManualConnectivityMonitor(() => Promise.reject(new Error('unavailable'))));
+    started(new FakeConnectivityMonitor(() => Promise.reject(new Error('unavailable'))));
     await Promise.resolve();
     await Promise.resolve();
     expect(NetworkService.hasInternetNotifier.value).toBe(true);
   });
 
   it('subscribes once, however often it is started', () => {
-    const first = new ManualConnectivityMonitor();
-    const second = new ManualConnectivityMonitor();
+    const first = new FakeConnectivityMonitor();
+    const second = new FakeConnectivityMonitor();
     NetworkService.init(first);
     NetworkService.init(second);
     second.emit(['none']);

@@ -1,5 +1,4 @@
 import { ValueNotifier } from '../../core/index.ts';
-import { createConnectivityMonitor } from '../../platform/connectivity/index.ts';
 import type { ConnectionKind, ConnectivityMonitor } from '../../platform/connectivity/index.ts';
 
 /** A connection is up exactly when the active kinds do not include "none". */
@@ -24,7 +23,7 @@ export class NetworkService {
    * need not report it when the subscription starts; an answer that arrives
    * after a change event is older than that event and is ignored.
    */
-  static init(monitor: ConnectivityMonitor = createConnectivityMonitor()): void {
+  static init(monitor: ConnectivityMonitor): void {
     if (started) return;
     started = true;
     let changed = false;

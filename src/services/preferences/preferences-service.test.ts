@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { KeyValueStore } from '../../platform/storage/index.ts';
-import { MemoryKeyValueStore } from '../../platform/storage/index.ts';
+import { FakeKeyValueStore } from '../../platform/storage/index.ts';
 import { openPreferences, PreferencesService } from './preferences-service.ts';
 
 /** A store whose writes take longer the earlier they were made: out-of-order completion bait. */
@@ -32,7 +32,7 @@ class SlowStore implements KeyValueStore {
 }
 
 /** A store whose first write fails. */
-class FlakyStore extends MemoryKeyValueStore {
+class FlakyStore extends FakeKeyValueStore {
   private failed = false;
   override set(key: string, value: string): Promise<void> {
     if (!this.failed) {
@@ -45,7 +45,7 @@ class FlakyStore extends MemoryKeyValueStore {
 
 describe('PreferencesService', () => {
   it('reads the defaults on a fresh installation', async () => {
-    await openPreferences(new MemoryKeyValueStore());
+    await openPreferences(new FakeKeyValueStore());
     const preferences = new PreferencesService();
     expect({
       isShowIntro: preferences.isShowIntro,
@@ -57,7 +57,7 @@ describe('PreferencesService', () => {
 
   it('reads what the store held when it was opened', async () => {
     await PreferencesService.init(
-      new MemoryKeyValueStore([
+      new FakeKeyValueStore([
         ['access_token', 'abc'],
         ['is_logged_in', 'true'],
         ['show_intro', 'true'],
@@ -88,7 +88,7 @@ describe('PreferencesService', () => {
   });
 
   it('stores every key under its name, booleans as "true"/"false"', async () => {
-    const store = new MemoryKeyValueStore();
+    const store = new FakeKeyValueStore();
     await openPreferences(store);
     const preferences = new PreferencesService();
     preferences.accessToken = 'a';

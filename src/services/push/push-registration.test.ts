@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { FakePushMessaging } from '../../platform/push/index.ts';
-import { MemoryKeyValueStore } from '../../platform/storage/index.ts';
+import { FakeKeyValueStore } from '../../platform/storage/index.ts';
 import { openPreferences, PreferencesService } from '../preferences/index.ts';
 import { PushRegistration } from './push-registration.ts';
 import { enablePush } from './push-enable.ts';
 
-let store: MemoryKeyValueStore;
+let store: FakeKeyValueStore;
 let debug: MockInstance<typeof console.debug>;
 
 beforeEach(async () => {
-  store = new MemoryKeyValueStore([['fcm_token', 'earlier-token']]);
+  store = new FakeKeyValueStore([['fcm_token', 'earlier-token']]);
   await openPreferences(store);
   debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });

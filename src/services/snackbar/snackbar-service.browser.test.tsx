@@ -2,10 +2,15 @@ import { useEffect } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
+import { locator } from '../../core/index.ts';
+import { Haptics, createHaptics } from '../../platform/haptics/index.ts';
 import { OverlayHost } from '../overlay/index.ts';
 import { SnackMode } from './snack-mode.ts';
 import { SNACK_DURATION_MS, SnackbarService } from './snackbar-service.ts';
 import { SNACK_SLIDE_MS } from './top-snack.tsx';
+
+// The browser's own vibration, as the app registers it on the web.
+locator.registerLazySingleton(Haptics, () => createHaptics(false));
 
 const ON_SCREEN_MS = SNACK_DURATION_MS + SNACK_SLIDE_MS;
 

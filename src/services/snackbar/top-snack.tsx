@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { PointerEvent } from 'react';
-import { Haptics } from '../../platform/haptics/index.ts';
+import { hapticImpact } from '../haptics/index.ts';
 import type { SnackMode } from './snack-mode.ts';
 import './top-snack.css';
 
@@ -58,7 +58,7 @@ export function TopSnack({ message, mode, duration, onDismiss }: TopSnackProps) 
     setPhase((current) => (current === 'entering' ? 'shown' : current));
     if (!buzzed.current) {
       buzzed.current = true;
-      Haptics.impact('medium');
+      hapticImpact('medium');
     }
   }, []);
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryKeyValueStore } from '../../../platform/storage/index.ts';
+import { FakeKeyValueStore } from '../../../platform/storage/index.ts';
 import { ApiClient, AppException } from '../../../services/api/index.ts';
 import { testApiServer } from '../../../services/api/testing/test-api-server.ts';
 import { openPreferences, PreferencesService } from '../../../services/preferences/index.ts';
@@ -11,7 +11,7 @@ beforeEach(async () => {
   server.reset();
   // Operations a case does not script get an empty success.
   server.answer('*', { body: { success: true, data: null } });
-  await openPreferences(new MemoryKeyValueStore());
+  await openPreferences(new FakeKeyValueStore());
 });
 
 /** The answer body for the next requests of one operation. */

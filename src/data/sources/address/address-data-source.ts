@@ -4,9 +4,6 @@ import { ApiRequests, listOf } from '../../../services/api/index.ts';
 import { ParentAddressRecord } from '../../models/index.ts';
 import type { AddressValues, IAddressDataSource } from './i-address-data-source.ts';
 
-export { IAddressDataSource } from './i-address-data-source.ts';
-export type { AddressValues } from './i-address-data-source.ts';
-
 /** The keys of an insert or update body, in the order the server documents. */
 function addressBody(values: AddressValues): Record<string, unknown> {
   return {

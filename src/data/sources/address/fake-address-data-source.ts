@@ -1,6 +1,6 @@
 import type { AppException } from '../../../services/api/index.ts';
 import { ParentAddressRecord } from '../../models/index.ts';
-import type { AddressValues, IAddressDataSource } from './address-data-source.ts';
+import type { AddressValues, IAddressDataSource } from './i-address-data-source.ts';
 
 type Operation = keyof IAddressDataSource;
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryKeyValueStore } from '../../../platform/storage/index.ts';
+import { FakeKeyValueStore } from '../../../platform/storage/index.ts';
 import { ApiClient, AppException } from '../../../services/api/index.ts';
 import { testApiServer } from '../../../services/api/testing/test-api-server.ts';
 import { openPreferences, PreferencesService } from '../../../services/preferences/index.ts';
@@ -10,7 +10,7 @@ const server = testApiServer();
 beforeEach(async () => {
   server.reset();
   answer({ success: true, data: null });
-  await openPreferences(new MemoryKeyValueStore());
+  await openPreferences(new FakeKeyValueStore());
 });
 
 /** The envelope every sign-in request gets next. */

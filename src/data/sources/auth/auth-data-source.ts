@@ -1,15 +1,8 @@
-import { InjectionToken, toLatinDigits } from '../../../core/index.ts';
+import { toLatinDigits } from '../../../core/index.ts';
 import type { ApiClient } from '../../../services/api/index.ts';
 import { ApiRequests, requiredRecordOf } from '../../../services/api/index.ts';
 import { AuthInfo } from '../../models/index.ts';
-
-/** Sign-in: request a one-time code by SMS, then trade it for the tokens. */
-export interface IAuthDataSource {
-  newVerificationCode(mobileNo: string, hash: string): Promise<void>;
-  checkOtp(mobileNo: string, code: string): Promise<AuthInfo>;
-}
-
-export const IAuthDataSource = new InjectionToken<IAuthDataSource>('IAuthDataSource');
+import type { IAuthDataSource } from './i-auth-data-source.ts';
 
 export class AuthDataSource implements IAuthDataSource {
   private readonly api: ApiRequests;

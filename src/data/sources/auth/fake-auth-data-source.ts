@@ -1,7 +1,7 @@
 import type { AppException } from '../../../services/api/index.ts';
 import type { AuthInfo } from '../../models/index.ts';
 import { makeAuthInfo } from '../../models/testing.ts';
-import type { IAuthDataSource } from './auth-data-source.ts';
+import type { IAuthDataSource } from './i-auth-data-source.ts';
 
 /**
  * Sign-in answered from memory, for blocs' and screens' tests. Calls are

@@ -13,7 +13,7 @@ import {
   makeStudentSummary,
   makeUnreadMessageCount,
 } from '../../models/testing.ts';
-import type { IHomeDataSource } from './home-data-source.ts';
+import type { IHomeDataSource } from './i-home-data-source.ts';
 
 /** One operation of the home data source. */
 export type HomeOperation = keyof IHomeDataSource;

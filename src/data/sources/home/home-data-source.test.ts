@@ -4,7 +4,7 @@ import {
   type ScriptedReply,
 } from '../../../../test-support/test-http-server.ts';
 import { overrideSettings, readSettings } from '../../../core/index.ts';
-import { MemoryKeyValueStore } from '../../../platform/storage/index.ts';
+import { FakeKeyValueStore } from '../../../platform/storage/index.ts';
 import {
   ApiClient,
   AppException,
@@ -21,7 +21,7 @@ beforeEach(async () => {
   server.reset();
   // Operations a case does not script get an empty success.
   server.answer('*', { body: { success: true, data: null } });
-  await openPreferences(new MemoryKeyValueStore());
+  await openPreferences(new FakeKeyValueStore());
 });
 
 /** The answer for the next requests of one operation. */

@@ -5,7 +5,7 @@ import type {
   ParentStudentSummary,
   ParentUnreadMessageCount,
 } from '../../models/index.ts';
-import type { IHomeDataSource } from './home-data-source.ts';
+import type { IHomeDataSource } from './i-home-data-source.ts';
 
 /** An answer read ahead is handed over only this long after it arrived. */
 export const READ_AHEAD_FRESH_MS = 10_000;

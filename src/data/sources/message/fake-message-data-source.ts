@@ -4,7 +4,7 @@ import type {
   ParentMessageItem,
   ParentMessageSchool,
 } from '../../models/index.ts';
-import type { IMessageDataSource, MessagePage } from './message-data-source.ts';
+import type { IMessageDataSource, MessagePage } from './i-message-data-source.ts';
 
 type Operation = keyof IMessageDataSource;
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryKeyValueStore } from '../../../platform/storage/index.ts';
+import { FakeKeyValueStore } from '../../../platform/storage/index.ts';
 import { ApiClient, AppException } from '../../../services/api/index.ts';
 import { testApiServer } from '../../../services/api/testing/test-api-server.ts';
 import { openPreferences, PreferencesService } from '../../../services/preferences/index.ts';
@@ -11,7 +11,7 @@ const server = testApiServer();
 beforeEach(async () => {
   server.reset();
   answer({ success: true, data: null });
-  await openPreferences(new MemoryKeyValueStore());
+  await openPreferences(new FakeKeyValueStore());
 });
 
 /** The body of the next answers (a text is sent as is). */

@@ -4,8 +4,6 @@ import { ApiRequests, listOf, recordOf } from '../../../services/api/index.ts';
 import { ParentMessageDetail, ParentMessageItem, ParentMessageSchool } from '../../models/index.ts';
 import type { IMessageDataSource, MessagePage } from './i-message-data-source.ts';
 
-export { IMessageDataSource, type MessagePage } from './i-message-data-source.ts';
-
 export class MessageDataSource implements IMessageDataSource {
   private readonly api: ApiRequests;
 

@@ -4,8 +4,6 @@ import { ParentNotificationItem, ParentNotificationSettings } from '../../models
 import { asString, field } from '../../models/index.ts';
 import type { INotificationDataSource } from './i-notification-data-source.ts';
 
-export { INotificationDataSource } from './i-notification-data-source.ts';
-
 export class NotificationDataSource implements INotificationDataSource {
   private readonly api: ApiRequests;
 

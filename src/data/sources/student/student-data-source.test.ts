@@ -4,7 +4,7 @@ import multipart from '@fastify/multipart';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { overrideSettings, readSettings } from '../../../core/index.ts';
 import type { PickedPhoto } from '../../../core/index.ts';
-import { MemoryKeyValueStore } from '../../../platform/storage/index.ts';
+import { FakeKeyValueStore } from '../../../platform/storage/index.ts';
 import { ApiClient, AppException } from '../../../services/api/index.ts';
 import { openPreferences, PreferencesService } from '../../../services/preferences/index.ts';
 import { ParentLookupItem, ParentStudentFormData } from '../../models/index.ts';
@@ -71,7 +71,7 @@ afterAll(async () => {
 beforeEach(async () => {
   received = [];
   answers = {};
-  await openPreferences(new MemoryKeyValueStore());
+  await openPreferences(new FakeKeyValueStore());
 });
 
 const source = (): StudentDataSource =>

@@ -3,7 +3,7 @@ import type { ParentAddressRecord } from '../../../data/models/index.ts';
 import type {
   AddressValues,
   IAddressDataSource,
-} from '../../../data/sources/address/address-data-source.ts';
+} from '../../../data/sources/address/i-address-data-source.ts';
 import { AppException, ErrorMapper } from '../../../services/api/index.ts';
 import {
   AddressDeActiveEvent,

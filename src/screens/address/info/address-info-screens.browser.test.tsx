@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { locator } from '../../../core/index.ts';
 import { makeAddressRecord } from '../../../data/models/testing.ts';
-import { IAddressDataSource } from '../../../data/sources/address/address-data-source.ts';
+import { IAddressDataSource } from '../../../data/sources/address/i-address-data-source.ts';
 import { FakeAddressDataSource } from '../../../data/sources/address/fake-address-data-source.ts';
 import { AppException } from '../../../services/api/index.ts';
 import type { StackRouter } from '../../../services/navigation/index.ts';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { locator } from '../../../core/index.ts';
-import { IAddressDataSource } from '../../../data/sources/address/address-data-source.ts';
+import { IAddressDataSource } from '../../../data/sources/address/i-address-data-source.ts';
 import { SnackbarService } from '../../../services/snackbar/snackbar-service.ts';
 import { SnackMode } from '../../../services/snackbar/snack-mode.ts';
 import { useBlocListener, useBlocState, useScreenBloc } from '../../../ui/index.ts';

@@ -10,7 +10,7 @@ import {
   AuthMobileStarted,
   AuthMobileSuccess,
   type AuthMobileState,
-} from './auth-mobile-bloc.ts';
+} from './index.ts';
 
 const kind = (state: AuthMobileState): unknown => state.constructor;
 

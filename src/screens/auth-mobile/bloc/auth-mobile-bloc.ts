@@ -1,27 +1,14 @@
-import { Bloc, BlocEvent, BlocState, byClass } from '../../../core/index.ts';
-import type { IAuthDataSource } from '../../../data/sources/auth/auth-data-source.ts';
-import { ErrorMapper, type AppException } from '../../../services/api/index.ts';
-
-export abstract class AuthMobileEvent extends BlocEvent<'AuthMobile'> {}
-export class AuthMobileStarted extends AuthMobileEvent {}
-export class AuthMobileEventClick extends AuthMobileEvent {
-  constructor(
-    readonly mobileNo: string,
-    readonly hash: string,
-  ) {
-    super();
-  }
-}
-
-export abstract class AuthMobileState extends BlocState<'AuthMobile'> {}
-export class AuthMobileInitial extends AuthMobileState {}
-export class AuthMobileLoading extends AuthMobileState {}
-export class AuthMobileSuccess extends AuthMobileState {}
-export class AuthMobileError extends AuthMobileState {
-  constructor(readonly exception: AppException) {
-    super();
-  }
-}
+import { Bloc, byClass } from '../../../core/index.ts';
+import type { IAuthDataSource } from '../../../data/sources/auth/i-auth-data-source.ts';
+import { ErrorMapper } from '../../../services/api/index.ts';
+import { AuthMobileEvent, AuthMobileStarted, AuthMobileEventClick } from './auth-mobile-event.ts';
+import {
+  AuthMobileState,
+  AuthMobileInitial,
+  AuthMobileLoading,
+  AuthMobileSuccess,
+  AuthMobileError,
+} from './auth-mobile-state.ts';
 
 /** Requests a sign-in code for a mobile number. States compare by class. */
 export class AuthMobileBloc extends Bloc<AuthMobileEvent, AuthMobileState> {

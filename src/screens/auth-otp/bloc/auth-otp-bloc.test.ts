@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { blocTest } from '../../../core/testing/bloc-test.ts';
 import { FakeAuthDataSource } from '../../../data/sources/auth/fake-auth-data-source.ts';
 import { AuthInfo } from '../../../data/models/index.ts';
-import { MemoryKeyValueStore } from '../../../platform/storage/index.ts';
+import { FakeKeyValueStore } from '../../../platform/storage/index.ts';
 import { AppException } from '../../../services/api/index.ts';
 import { openPreferences, PreferencesService } from '../../../services/preferences/index.ts';
 import {
@@ -16,14 +16,14 @@ import {
   AuthOtpStarted,
   AuthOtpSuccess,
   type AuthOtpState,
-} from './auth-otp-bloc.ts';
+} from './index.ts';
 
 const signedIn = (): AuthInfo => new AuthInfo('token', 'refresh', 'مریم', 'رضایی');
 
-let store: MemoryKeyValueStore;
+let store: FakeKeyValueStore;
 
 beforeEach(async () => {
-  store = new MemoryKeyValueStore([['access_token', 'earlier']]);
+  store = new FakeKeyValueStore([['access_token', 'earlier']]);
   await openPreferences(store);
 });
 

@@ -1,42 +1,22 @@
-import { Bloc, BlocEvent, BlocState, byClass, toEnglishDigits } from '../../../core/index.ts';
-import type { IAuthDataSource } from '../../../data/sources/auth/auth-data-source.ts';
-import { ErrorMapper, type AppException } from '../../../services/api/index.ts';
+import { Bloc, byClass, toEnglishDigits } from '../../../core/index.ts';
+import type { IAuthDataSource } from '../../../data/sources/auth/i-auth-data-source.ts';
+import { ErrorMapper } from '../../../services/api/index.ts';
 import { PreferencesService } from '../../../services/preferences/index.ts';
-
-export abstract class AuthOtpEvent extends BlocEvent<'AuthOtp'> {}
-export class AuthOtpStarted extends AuthOtpEvent {}
-export class AuthOtpEventCheckClick extends AuthOtpEvent {
-  constructor(
-    readonly mobileNo: string,
-    readonly code: string,
-  ) {
-    super();
-  }
-}
-export class AuthOtpEventTryAginClick extends AuthOtpEvent {
-  constructor(
-    readonly mobileNo: string,
-    readonly hash: string,
-  ) {
-    super();
-  }
-}
-
-export abstract class AuthOtpState extends BlocState<'AuthOtp'> {}
-export class AuthOtpInitial extends AuthOtpState {}
-/** The code is being verified. */
-export class AuthOtpLoading extends AuthOtpState {}
-/** Signed in. */
-export class AuthOtpSuccess extends AuthOtpState {}
-/** A new code is being requested. */
-export class AuthOtpAgainLoading extends AuthOtpState {}
-/** A new code was sent. */
-export class AuthOtpAgainSuccess extends AuthOtpState {}
-export class AuthOtpError extends AuthOtpState {
-  constructor(readonly exception: AppException) {
-    super();
-  }
-}
+import {
+  AuthOtpEvent,
+  AuthOtpStarted,
+  AuthOtpEventCheckClick,
+  AuthOtpEventTryAginClick,
+} from './auth-otp-event.ts';
+import {
+  AuthOtpState,
+  AuthOtpInitial,
+  AuthOtpLoading,
+  AuthOtpSuccess,
+  AuthOtpAgainLoading,
+  AuthOtpAgainSuccess,
+  AuthOtpError,
+} from './auth-otp-state.ts';
 
 /** Verifies the sign-in code (storing the tokens) or requests a new one. States compare by class. */
 export class AuthOtpBloc extends Bloc<AuthOtpEvent, AuthOtpState> {

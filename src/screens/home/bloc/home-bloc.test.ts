@@ -7,7 +7,7 @@ import {
   FakeHomeDataSource,
   type HomeOperation,
 } from '../../../data/sources/home/fake-home-data-source.ts';
-import { MemoryKeyValueStore } from '../../../platform/storage/index.ts';
+import { FakeKeyValueStore } from '../../../platform/storage/index.ts';
 import { AppException } from '../../../services/api/index.ts';
 import { FakePushMessaging } from '../../../platform/push/index.ts';
 import { openPreferences } from '../../../services/preferences/index.ts';
@@ -95,7 +95,7 @@ function deferred(): { promise: Promise<void>; resolve: () => void } {
 const failure = new AppException('خطای سرور', 500);
 
 beforeEach(async () => {
-  await openPreferences(new MemoryKeyValueStore([['fcm_token', 'device-token']]));
+  await openPreferences(new FakeKeyValueStore([['fcm_token', 'device-token']]));
 });
 
 describe('HomeBloc: HomeStarted', () => {
@@ -128,7 +128,7 @@ describe('HomeBloc: HomeStarted', () => {
   });
 
   it('uploads the empty text when no push token is stored', async () => {
-    await openPreferences(new MemoryKeyValueStore());
+    await openPreferences(new FakeKeyValueStore());
     const source = new FakeHomeDataSource();
     const bloc = new HomeBloc(source, new PreferencesService());
     await run(bloc, () => {
@@ -238,7 +238,7 @@ describe('HomeBloc: HomeStarted', () => {
   });
 
   it('uploads the token the push registration stored, and a refreshed one with the next load', async () => {
-    await openPreferences(new MemoryKeyValueStore());
+    await openPreferences(new FakeKeyValueStore());
     const push = new FakePushMessaging({ token: 'token-1' });
     await PushRegistration.register(push);
     const source = new FakeHomeDataSource();

@@ -1,6 +1,6 @@
 import { Bloc, type Emit } from '../../../core/index.ts';
 import type { ParentAddressOption, ParentStudentSummary } from '../../../data/models/index.ts';
-import type { IHomeDataSource } from '../../../data/sources/home/home-data-source.ts';
+import type { IHomeDataSource } from '../../../data/sources/home/i-home-data-source.ts';
 import { ErrorMapper } from '../../../services/api/index.ts';
 import { PreferencesService } from '../../../services/preferences/index.ts';
 import {

@@ -1,5 +1,5 @@
 import { Bloc, type Emit } from '../../../core/index.ts';
-import type { IMessageDataSource } from '../../../data/sources/message/message-data-source.ts';
+import type { IMessageDataSource } from '../../../data/sources/message/i-message-data-source.ts';
 import { ErrorMapper } from '../../../services/api/index.ts';
 import {
   MessageClickEvent,

@@ -4,7 +4,7 @@ import {
   FakeSessionDataSource,
   makeSession,
 } from '../../../data/sources/session/fake-session-data-source.ts';
-import { MemoryKeyValueStore } from '../../../platform/storage/index.ts';
+import { FakeKeyValueStore } from '../../../platform/storage/index.ts';
 import { AppException, MissingOperationException } from '../../../services/api/index.ts';
 import { PreferencesService, openPreferences } from '../../../services/preferences/index.ts';
 import {
@@ -27,7 +27,7 @@ import {
 import type { SettingState } from './setting-bloc.ts';
 
 beforeEach(async () => {
-  await openPreferences(new MemoryKeyValueStore([['fcm_token', 'push-1']]));
+  await openPreferences(new FakeKeyValueStore([['fcm_token', 'push-1']]));
 });
 
 function describeSetting(state: SettingState): string {

@@ -5,10 +5,10 @@ import { page, userEvent } from 'vitest/browser';
 import { locator } from '../../../core/index.ts';
 import { makeTagCheckResult } from '../../../data/models/testing.ts';
 import { FakeStudentDataSource } from '../../../data/sources/student/fake-student-data-source.ts';
-import { IStudentDataSource } from '../../../data/sources/student/index.ts';
+import { IStudentDataSource } from '../../../data/sources/student/i-student-data-source.ts';
 import { FakeQrScanner } from '../../../platform/scanner/fake-qr-scanner.ts';
 import { QrScannerFactory } from '../../../platform/scanner/index.ts';
-import { MemoryKeyValueStore } from '../../../platform/storage/index.ts';
+import { FakeKeyValueStore } from '../../../platform/storage/index.ts';
 import { AppException } from '../../../services/api/index.ts';
 import { StackRouter, useNavigator, usePageArgs } from '../../../services/navigation/index.ts';
 import { openPreferences } from '../../../services/preferences/index.ts';
@@ -49,7 +49,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  await openPreferences(new MemoryKeyValueStore());
+  await openPreferences(new FakeKeyValueStore());
   source = new FakeStudentDataSource();
   scanner = null;
   cameraMissing = false;
@@ -102,7 +102,7 @@ describe('StudentAddQrScreen: scanning', () => {
     await expect.poll(() => source.callsOf('tagCheck')).toEqual([['4100001']]);
   });
 
-  it('sends nothing while a check runs; after an unknown tag the same code is checked again', async () => {
+  it('sends nothing while a check runs; an unknown tag left in view waits until the parent scans again', async () => {
     const gate = deferred();
     source.gates.tagCheck = gate.promise;
     await showScanner();
@@ -117,17 +117,28 @@ describe('StudentAddQrScreen: scanning', () => {
     expect(StudentAddQrScreen.isLoading.value).toBe(false);
     expect(source.callsOf('tagCheck')).toHaveLength(1);
 
+    // Still in view, the same tag is not checked again, so its snack does not come back.
+    camera().capture('41');
+    camera().capture('41');
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(source.callsOf('tagCheck')).toEqual([['41']]);
+    await userEvent.click(page.getByRole('button', { name: SCAN_AGAIN_TEXT }));
     camera().capture('41');
     await expect.poll(() => source.callsOf('tagCheck')).toEqual([['41'], ['41']]);
   });
 
-  it('a server failure is shown and scanning goes on', async () => {
+  it('a server failure is shown once while the tag stays in view; "اسکن دوباره" tries it again', async () => {
     source.failures.tagCheck = new AppException('خطای سرور', 500);
     await showScanner();
     camera().capture('41');
     await expect.element(snack()).toHaveTextContent('خطای سرور');
+    camera().capture('41');
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(source.callsOf('tagCheck')).toEqual([['41']]);
+
     delete source.failures.tagCheck;
     source.tagCheckResult = makeTagCheckResult({ tagId: 41, schoolId: 3 });
+    await userEvent.click(page.getByRole('button', { name: SCAN_AGAIN_TEXT }));
     camera().capture('41');
     await expect.element(page.getByRole('heading', { name: 'فرم' })).toBeVisible();
   });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { locator } from '../../../core/index.ts';
-import { IStudentDataSource } from '../../../data/sources/student/index.ts';
+import { IStudentDataSource } from '../../../data/sources/student/i-student-data-source.ts';
 import { QrScannerFactory } from '../../../platform/scanner/index.ts';
 import type { DetectedCode, QrScanner } from '../../../platform/scanner/index.ts';
 import { BottomSheetService } from '../../../services/bottom-sheet/index.ts';
@@ -61,6 +61,8 @@ export function StudentAddQrScreen(): ReactNode {
   const manualSheetOpen = useRef(false);
   const [hold] = useState(() => new ScanHold());
   const [holding, setHolding] = useState(false);
+  // The code of the check under way, held back like a handled one when the check fails.
+  const checking = useRef('');
 
   const onCapture = useCallback(
     (codes: readonly DetectedCode[]) => {
@@ -70,6 +72,7 @@ export function StudentAddQrScreen(): ReactNode {
       setHolding(hold.held !== null);
       if (!handled) return;
       busy.current = true;
+      checking.current = code;
       bloc.add(new StudentAddEventSelectTag(code));
     },
     [bloc, hold],
@@ -130,6 +133,12 @@ export function StudentAddQrScreen(): ReactNode {
 
   const handleError = (state: StudentAddError) => {
     busy.current = false;
+    // A tag that failed, left in front of the camera, would fail again at every capture, each
+    // time with its snack: it waits like a handled one, and "اسکن دوباره" tries it at once.
+    if (checking.current !== '') {
+      hold.hold(checking.current);
+      setHolding(true);
+    }
     SnackbarService.show(state.exception.message, SnackMode.error);
   };
 
@@ -150,6 +159,8 @@ export function StudentAddQrScreen(): ReactNode {
       <ManualTagWidget
         isLoading={StudentAddQrScreen.isLoading}
         onSubmit={(code) => {
+          // A typed code is not in front of the camera: a failure holds nothing back.
+          checking.current = '';
           bloc.add(new StudentAddEventSelectTag(code));
         }}
       />,

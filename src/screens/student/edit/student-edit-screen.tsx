@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { locator } from '../../../core/index.ts';
-import { IStudentDataSource } from '../../../data/sources/student/index.ts';
+import { IStudentDataSource } from '../../../data/sources/student/i-student-data-source.ts';
 import { SnackMode, SnackbarService } from '../../../services/snackbar/index.ts';
 import { useBlocListener, useBlocState, useScreenBloc } from '../../../ui/bloc/use-bloc.ts';
 import { AppRoutes } from '../../routes.ts';

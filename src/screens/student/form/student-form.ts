@@ -5,7 +5,7 @@ import type {
   ParentLookupItem,
   ParentStudentFormData,
 } from '../../../data/models/index.ts';
-import type { StudentFormFields } from '../../../data/sources/student/index.ts';
+import type { StudentFormFields } from '../../../data/sources/student/i-student-data-source.ts';
 import type { AppDropdownSimpleItem } from '../../../ui/index.ts';
 
 /** What the child's form holds while the parent fills it in. */

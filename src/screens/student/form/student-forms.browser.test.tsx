@@ -9,11 +9,11 @@ import {
   makeStudentFormData,
 } from '../../../data/models/testing.ts';
 import { FakeStudentDataSource } from '../../../data/sources/student/fake-student-data-source.ts';
-import { IStudentDataSource } from '../../../data/sources/student/index.ts';
-import type { StudentFormValues } from '../../../data/sources/student/index.ts';
+import { IStudentDataSource } from '../../../data/sources/student/i-student-data-source.ts';
+import type { StudentFormValues } from '../../../data/sources/student/i-student-data-source.ts';
 import { FakeImagePicker } from '../../../platform/image-picker/fake-image-picker.ts';
 import { ImagePicker } from '../../../platform/image-picker/index.ts';
-import { MemoryKeyValueStore } from '../../../platform/storage/index.ts';
+import { FakeKeyValueStore } from '../../../platform/storage/index.ts';
 import { AppException } from '../../../services/api/index.ts';
 import { BottomSheetService } from '../../../services/bottom-sheet/index.ts';
 import { RouterView, StackRouter, useNavigator } from '../../../services/navigation/index.ts';
@@ -79,7 +79,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  await openPreferences(new MemoryKeyValueStore());
+  await openPreferences(new FakeKeyValueStore());
   document.title = '';
   source = new FakeStudentDataSource();
   source.bloodTypes = [

@@ -8,7 +8,7 @@ import {
   makeStudentReportItem,
 } from '../../../data/models/testing.ts';
 import { FakeStudentDataSource } from '../../../data/sources/student/fake-student-data-source.ts';
-import { IStudentDataSource } from '../../../data/sources/student/index.ts';
+import { IStudentDataSource } from '../../../data/sources/student/i-student-data-source.ts';
 import { UrlLauncher } from '../../../platform/launcher/index.ts';
 import { AppException } from '../../../services/api/index.ts';
 import type { StackRouter } from '../../../services/navigation/index.ts';

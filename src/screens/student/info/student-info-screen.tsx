@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import type { ReactNode } from 'react';
 import { locator } from '../../../core/index.ts';
-import { IStudentDataSource } from '../../../data/sources/student/index.ts';
+import { IStudentDataSource } from '../../../data/sources/student/i-student-data-source.ts';
 import { SnackbarService } from '../../../services/snackbar/snackbar-service.ts';
 import { SnackMode } from '../../../services/snackbar/snack-mode.ts';
 import { useBlocListener, useBlocState, useScreenBloc } from '../../../ui/index.ts';

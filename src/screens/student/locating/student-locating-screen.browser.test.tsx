@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { locator } from '../../../core/index.ts';
 import { makeDriverLocationInfo } from '../../../data/models/testing.ts';
 import { FakeStudentDataSource } from '../../../data/sources/student/fake-student-data-source.ts';
-import { IStudentDataSource } from '../../../data/sources/student/index.ts';
+import { IStudentDataSource } from '../../../data/sources/student/i-student-data-source.ts';
 import { AppVisibility, WebAppVisibility } from '../../../platform/app-visibility/index.ts';
 import { UrlLauncher } from '../../../platform/launcher/index.ts';
 import { AppException } from '../../../services/api/index.ts';

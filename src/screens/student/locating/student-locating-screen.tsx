@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { locator } from '../../../core/index.ts';
 import type { ParentDriverLocationInfo } from '../../../data/models/index.ts';
-import { IStudentDataSource } from '../../../data/sources/student/index.ts';
+import { IStudentDataSource } from '../../../data/sources/student/i-student-data-source.ts';
 import { AppVisibility } from '../../../platform/app-visibility/index.ts';
 import { SnackbarService } from '../../../services/snackbar/snackbar-service.ts';
 import { SnackMode } from '../../../services/snackbar/snack-mode.ts';

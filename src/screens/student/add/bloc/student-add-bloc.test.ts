@@ -8,7 +8,7 @@ import {
   makeTagCheckResult,
 } from '../../../../data/models/testing.ts';
 import { FakeStudentDataSource } from '../../../../data/sources/student/fake-student-data-source.ts';
-import type { StudentFormFields } from '../../../../data/sources/student/index.ts';
+import type { StudentFormFields } from '../../../../data/sources/student/i-student-data-source.ts';
 import { AppException } from '../../../../services/api/index.ts';
 import {
   StudentAddBloc,

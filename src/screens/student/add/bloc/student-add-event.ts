@@ -1,5 +1,5 @@
 import { BlocEvent } from '../../../../core/index.ts';
-import type { StudentFormFields } from '../../../../data/sources/student/index.ts';
+import type { StudentFormFields } from '../../../../data/sources/student/i-student-data-source.ts';
 
 /** Events of the add-child bloc, shared by the scanning page and the add form. */
 export abstract class StudentAddEvent extends BlocEvent<'StudentAdd'> {}

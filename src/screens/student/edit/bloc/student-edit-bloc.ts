@@ -1,6 +1,6 @@
 import { Bloc } from '../../../../core/index.ts';
 import type { Emit } from '../../../../core/index.ts';
-import type { IStudentDataSource } from '../../../../data/sources/student/index.ts';
+import type { IStudentDataSource } from '../../../../data/sources/student/i-student-data-source.ts';
 import { AppException, ErrorMapper } from '../../../../services/api/index.ts';
 import { MISSING_ADDRESS_TEXT } from '../../form/form-texts.ts';
 import {

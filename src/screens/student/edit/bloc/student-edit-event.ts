@@ -1,5 +1,5 @@
 import { BlocEvent } from '../../../../core/index.ts';
-import type { StudentFormFields } from '../../../../data/sources/student/index.ts';
+import type { StudentFormFields } from '../../../../data/sources/student/i-student-data-source.ts';
 
 /** Events of the edit form's bloc. */
 export abstract class StudentEditEvent extends BlocEvent<'StudentEdit'> {}

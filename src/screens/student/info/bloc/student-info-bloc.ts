@@ -1,5 +1,5 @@
 import { Bloc, type Emit } from '../../../../core/index.ts';
-import type { IStudentDataSource } from '../../../../data/sources/student/index.ts';
+import type { IStudentDataSource } from '../../../../data/sources/student/i-student-data-source.ts';
 import { ErrorMapper } from '../../../../services/api/index.ts';
 import { StudentInfoEvent, StudentInfoStarted } from './student-info-event.ts';
 import {

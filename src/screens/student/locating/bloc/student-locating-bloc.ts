@@ -1,6 +1,6 @@
 import { Bloc, timerScheduler, type Emit, type Scheduler } from '../../../../core/index.ts';
 import type { ParentDriverLocationInfo } from '../../../../data/models/index.ts';
-import type { IStudentDataSource } from '../../../../data/sources/student/index.ts';
+import type { IStudentDataSource } from '../../../../data/sources/student/i-student-data-source.ts';
 import { AppException, ErrorMapper } from '../../../../services/api/index.ts';
 import {
   StudentLocatingEvent,

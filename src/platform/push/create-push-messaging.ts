@@ -53,7 +53,7 @@ export function createPushMessaging(
 ): PushMessaging {
   return new DeferredPushMessaging(async () => {
     if (doubles.push !== undefined) {
-      const { fakePushMessaging } = await import('./push-double.ts');
+      const { fakePushMessaging } = await import('./fake-push-entry.ts');
       const fake = fakePushMessaging(doubles);
       if (fake) return fake;
     }

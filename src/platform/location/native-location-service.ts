@@ -51,7 +51,7 @@ function positionOf(position: Position): DevicePosition {
  * which is what "open the location settings" does here; iOS lets no app
  * switch location on, so it counts as unable.
  */
-export class CapacitorLocationService implements LocationService {
+export class NativeLocationService implements LocationService {
   private last: DevicePosition | null = null;
 
   constructor(

@@ -32,7 +32,7 @@ function browserEnvironment(): WebOtpEnvironment {
  * The web's code retrieval (the WebOTP API): the signature is the app's host,
  * which the server writes as the SMS's last line "@host #code".
  */
-export class WebOtpSmsRetriever implements SmsRetriever {
+export class WebSmsRetriever implements SmsRetriever {
   private readonly listeners = new Set<(code: string) => void>();
   private abort: AbortController | undefined;
 

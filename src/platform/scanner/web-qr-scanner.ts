@@ -59,7 +59,7 @@ function reasonOf(error: unknown): CameraUnavailableReason {
  * A detection runs only after the previous one finished and the interval
  * passed, so a slow phone never piles detections up.
  */
-export class CameraQrScanner implements QrScanner {
+export class WebQrScanner implements QrScanner {
   private stream: MediaStream | null = null;
   private video: HTMLVideoElement | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readPushDoubleRequest } from './push-double.ts';
-import { createPushMessaging } from './push-messaging-factory.ts';
+import { readPushDoubleRequest } from './fake-push-entry.ts';
+import { createPushMessaging } from './create-push-messaging.ts';
 import { readTestDoubles } from '../test-doubles.ts';
 
 describe('createPushMessaging', () => {

@@ -5,7 +5,7 @@ import type {
 } from './connectivity-monitor.ts';
 
 /** A monitor driven by hand: tests and tools feed it events. */
-export class ManualConnectivityMonitor implements ConnectivityMonitor {
+export class FakeConnectivityMonitor implements ConnectivityMonitor {
   private readonly listeners: ConnectivityListener[] = [];
 
   /** What `current` answers; a rejected answer stands for a platform that cannot tell. */

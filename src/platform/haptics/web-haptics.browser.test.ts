@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { Haptics } from './haptics.ts';
+import { WebHaptics } from './web-haptics.ts';
 
-describe('Haptics on the web', () => {
+describe('WebHaptics', () => {
   beforeAll(async () => {
     await userEvent.click(document.body);
   });
@@ -16,14 +16,14 @@ describe('Haptics on the web', () => {
     { weight: 'medium', pattern: [43] },
   ] as const)('vibrates briefly for a $weight impact', ({ weight, pattern }) => {
     const vibrate = vi.spyOn(navigator, 'vibrate');
-    Haptics.impact(weight);
+    new WebHaptics().impact(weight);
     expect(vibrate).toHaveBeenCalledExactlyOnceWith(pattern);
   });
 
   it('stays still before the user has touched the page', () => {
     vi.spyOn(navigator.userActivation, 'hasBeenActive', 'get').mockReturnValue(false);
     const vibrate = vi.spyOn(navigator, 'vibrate');
-    Haptics.impact('medium');
+    new WebHaptics().impact('medium');
     expect(vibrate).not.toHaveBeenCalled();
   });
 
@@ -32,7 +32,7 @@ describe('Haptics on the web', () => {
       throw new Error('no motor');
     });
     expect(() => {
-      Haptics.impact('light');
+      new WebHaptics().impact('light');
     }).not.toThrow();
 
     vi.restoreAllMocks();
@@ -40,7 +40,7 @@ describe('Haptics on the web', () => {
     Object.defineProperty(navigator, 'vibrate', { value: undefined, configurable: true });
     try {
       expect(() => {
-        Haptics.impact('medium');
+        new WebHaptics().impact('medium');
       }).not.toThrow();
     } finally {
       Reflect.deleteProperty(navigator, 'vibrate');

@@ -1,7 +1,7 @@
 import type { KeyValueStore } from './key-value-store.ts';
 
 /** A store held in memory, for tests and for runs without device storage. */
-export class MemoryKeyValueStore implements KeyValueStore {
+export class FakeKeyValueStore implements KeyValueStore {
   /** What the store holds right now. */
   readonly entries: Map<string, string>;
 

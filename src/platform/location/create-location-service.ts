@@ -12,16 +12,16 @@ import type { LocationService } from './location-service.ts';
 export function createLocationService(doubles: TestDoubles = {}): LocationService {
   return new DeferredLocationService(async () => {
     if (doubles.location !== undefined) {
-      const { fakeLocationService } = await import('./location-double.ts');
+      const { fakeLocationService } = await import('./fake-location-entry.ts');
       const fake = fakeLocationService(doubles);
       if (fake) return fake;
     }
     if (isNativePlatform()) {
-      const [{ Geolocation }, { CapacitorLocationService }] = await Promise.all([
+      const [{ Geolocation }, { NativeLocationService }] = await Promise.all([
         import('@capacitor/geolocation'),
-        import('./capacitor-location-service.ts'),
+        import('./native-location-service.ts'),
       ]);
-      return new CapacitorLocationService(Geolocation, platformName());
+      return new NativeLocationService(Geolocation, platformName());
     }
     const { WebLocationService } = await import('./web-location-service.ts');
     return new WebLocationService();

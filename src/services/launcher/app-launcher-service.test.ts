@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { UrlLauncher } from '../../platform/launcher/index.ts';
-import { AppLuncherService } from './app-luncher-service.ts';
+import { AppLuncherService } from './app-launcher-service.ts';
 
 function recordOpened(): string[] {
   const opened: string[] = [];

@@ -1,2 +1,0 @@
-/** How strong a tap of the device's vibration motor feels. */
-export type ImpactWeight = 'light' | 'medium';

@@ -1,0 +1,16 @@
+export { AuthOtpBloc } from './auth-otp-bloc.ts';
+export {
+  AuthOtpEvent,
+  AuthOtpEventCheckClick,
+  AuthOtpEventTryAginClick,
+  AuthOtpStarted,
+} from './auth-otp-event.ts';
+export {
+  AuthOtpAgainLoading,
+  AuthOtpAgainSuccess,
+  AuthOtpError,
+  AuthOtpInitial,
+  AuthOtpLoading,
+  AuthOtpState,
+  AuthOtpSuccess,
+} from './auth-otp-state.ts';

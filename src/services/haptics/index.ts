@@ -1,0 +1,1 @@
+export { hapticImpact } from './haptic-impact.ts';
