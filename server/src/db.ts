@@ -96,7 +96,9 @@ export { sql };
 /**
  * Whether the current async flow is inside a transaction's work. A query through the database
  * itself from there would wait for the connection the transaction holds (SQLite) or run outside
- * the transaction (PostgreSQL): the driver refuses it instead.
+ * the transaction (PostgreSQL): with the check on, the driver refuses it instead. The check is on
+ * in the tests and in development (`OpenOptions.checkTransactions`): tracking the flow costs every
+ * request about a quarter of its time on Node 20.
  */
 const insideTransaction = new AsyncLocalStorage<{ open: boolean }>();
 
@@ -107,7 +109,8 @@ export class StrayQueryError extends Error {
   }
 }
 
-function guarded(dialect: KyselyDialect): KyselyDialect {
+function guarded(dialect: KyselyDialect, check: boolean): KyselyDialect {
+  if (!check) return dialect;
   return {
     createAdapter: () => dialect.createAdapter(),
     createIntrospector: (db) => dialect.createIntrospector(db),
@@ -137,16 +140,18 @@ function guarded(dialect: KyselyDialect): KyselyDialect {
   };
 }
 
-function connOf(dialect: Dialect, ex: Executor, inTransaction: boolean): Conn {
+function connOf(dialect: Dialect, ex: Executor, inTransaction: boolean, check: boolean): Conn {
   const conn: Conn = {
     dialect,
     ex,
     transaction: async <T>(work: (tx: Conn) => Promise<T>): Promise<T> => {
       if (inTransaction) return work(conn);
       return ex.transaction().execute(async (trx) => {
+        const tx = connOf(dialect, trx, true, check);
+        if (!check) return work(tx);
         const marker = { open: true };
         try {
-          return await insideTransaction.run(marker, () => work(connOf(dialect, trx, true)));
+          return await insideTransaction.run(marker, () => work(tx));
         } finally {
           // Work started inside and still running later (a timer, a send) is free again.
           marker.open = false;
@@ -192,7 +197,11 @@ export interface OpenOptions {
   busyTimeoutMs?: number;
   /** PostgreSQL: connections kept open by this process. */
   poolSize?: number;
+  /** Refuse a query through the database inside a transaction (tests, development). */
+  checkTransactions?: boolean;
 }
+
+const check = (options: OpenOptions): boolean => options.checkTransactions ?? false;
 
 function openSqlite(path: string, options: OpenOptions): { db: Db; finish: () => void } {
   const onDisk = path !== ':memory:' && !path.startsWith('file:');
@@ -214,9 +223,9 @@ function openSqlite(path: string, options: OpenOptions): { db: Db; finish: () =>
   // Nothing waits on the migrations yet: they may wait longer for another writer.
   raw.pragma('busy_timeout = 5000');
   const ex = new Kysely<Schema>({
-    dialect: guarded(new SqliteDialect({ database: cachingStatements(raw) })),
+    dialect: guarded(new SqliteDialect({ database: cachingStatements(raw) }), check(options)),
   });
-  const conn = connOf('sqlite', ex, false);
+  const conn = connOf('sqlite', ex, false, check(options));
   const db: Db = {
     ...conn,
     sqlite: raw,
@@ -255,8 +264,10 @@ function openPostgres(url: string, options: OpenOptions): Db {
   // A connection the server drops while idle (a restart, a fail-over) is replaced at the next
   // query; without a listener the pool's error would end the process.
   pool.on('error', () => undefined);
-  const ex = new Kysely<Schema>({ dialect: guarded(new PostgresDialect({ pool })) });
-  const conn = connOf('postgres', ex, false);
+  const ex = new Kysely<Schema>({
+    dialect: guarded(new PostgresDialect({ pool }), check(options)),
+  });
+  const conn = connOf('postgres', ex, false, check(options));
   return { ...conn, sqlite: null, close: () => ex.destroy() };
 }
 

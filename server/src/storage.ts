@@ -22,6 +22,8 @@ export async function openStorage(options: ServerOptions, now: () => number): Pr
     options.database ??
     (await openDatabase(location, {
       ...(options.databasePoolSize === undefined ? {} : { poolSize: options.databasePoolSize }),
+      // Development catches a query through the wrong handle inside a transaction at once.
+      checkTransactions: options.dev ?? false,
     }));
   const ownsDb = options.database === undefined;
   const onDisk = !isPostgresUrl(location) && location !== ':memory:';

@@ -39,12 +39,13 @@ export function locationOf(db: Db): string {
 /** A new empty, migrated database; closing it drops a PostgreSQL one. */
 export async function openTestDatabase(): Promise<Db> {
   const url = testDatabaseUrl();
-  if (url === undefined) return openDatabase(':memory:');
+  // Every test catches a query through the database inside a transaction.
+  if (url === undefined) return openDatabase(':memory:', { checkTransactions: true });
   admin ??= maintenance(url);
   made += 1;
   const name = `parent_test_${String(process.pid)}_${String(made)}`;
   await sql.raw(`CREATE DATABASE ${name} TEMPLATE ${TEMPLATE_DATABASE}`).execute(admin);
-  const db = await openDatabase(withDatabase(url, name), { poolSize: 4 });
+  const db = await openDatabase(withDatabase(url, name), { poolSize: 4, checkTransactions: true });
   const maintenanceDb = admin;
   const test: Db = {
     ...db,
