@@ -42,6 +42,8 @@ export async function startServer(
       TOKENS_PER_PARENT: '1000',
       SIGNIN_RESEND_SECONDS: '0',
       RATE_LIMIT_PER_MINUTE: '0',
+      // The demo vehicle drives on the wall clock: its alerts come only when a flow moves it.
+      ARRIVAL_WATCH_SECONDS: '0',
       LOG_LEVEL: 'warn',
       ...env,
     },

@@ -82,8 +82,8 @@ async function nextPoll(page: Page, baseURL: string, vehicleClock: number): Prom
 /** Opens Ali's vehicle with the page's clock paused; returns the page's time then. */
 async function openLocating(page: Page, baseURL: string): Promise<number> {
   const start = Date.now();
-  // Two minutes into the round: on Mirdamad, driving.
-  await vehicleAt(baseURL, start, start - 120_000);
+  // Ten minutes into the round: on Mirdamad, driving east.
+  await vehicleAt(baseURL, start, start - 615_000);
   await page.clock.install({ time: start });
   await openHome(page, baseURL);
   const first = page.waitForResponse(positionRead);

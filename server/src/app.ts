@@ -50,6 +50,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     void app.register(notificationsPlugin, {
       notifications: deps.notifications,
       demoActivity: services.demoActivity,
+      arrivalWatcher: services.arrivalWatcher,
     });
   }
   void app.register(routes(options, services));

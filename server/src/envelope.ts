@@ -22,6 +22,7 @@ export function refused(code: number, message: string): RefusedEnvelope {
 export const Code = {
   invalid: 400,
   unauthorized: 401,
+  forbidden: 403,
   notFound: 404,
   conflict: 409,
   timeout: 408,
@@ -105,6 +106,15 @@ export const Text = {
   location: 'موقعیت انتخاب شده روی نقشه معتبر نیست',
   postalCode: 'کد پستی باید ده رقم باشد',
   city: 'شهر انتخاب شده معتبر نیست',
+  shareDays: 'مدت اشتراک معتبر نیست؛ یک روز، یک هفته، یک ماه یا بدون پایان را انتخاب کنید',
+  shareSelf: 'این شماره خود شماست؛ شماره مراقب دیگری را وارد کنید',
+  sharesPerChild: (max: string) =>
+    `حداکثر ${max} مراقب می‌توانند هم‌زمان این دانش آموز را پیگیری کنند؛ ابتدا دسترسی یکی را لغو کنید`,
+  shareInvitesPerDay: (max: string) =>
+    `در هر روز حداکثر ${max} دعوت می‌توانید بفرستید؛ لطفا فردا دوباره تلاش کنید`,
+  shareNumberBudget: 'ارسال پیامک به این شماره بیش از حد مجاز است؛ لطفا بعدا تلاش کنید',
+  shareNotFound: 'اشتراک یافت نشد',
+  absenceNotAllowed: 'اجازه ثبت غیبت این دانش آموز به شما داده نشده است',
   tooManyAddresses: (max: string) =>
     `حداکثر ${max} آدرس می‌توانید ذخیره کنید؛ ابتدا یکی از آدرس‌ها را حذف کنید`,
 } as const;

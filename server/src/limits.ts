@@ -89,6 +89,11 @@ export const TAG_PRESENTED_MS = 30 * MINUTE_MS;
 export const ADDRESSES_PER_PARENT = 50;
 /** Push codes kept per parent (one per device); an older one goes when a newer one comes. */
 export const PUSH_CODES_PER_PARENT = 5;
+/** Sharing a child: live shares of one child, invitations a parent sends in any 24 hours. */
+export const SHARES_PER_CHILD = 5;
+export const SHARE_INVITES_PER_PARENT_PER_DAY = 20;
+/** The lengths a share may have, in days (or none: no end). */
+export const SHARE_DAYS: readonly number[] = [1, 7, 30];
 /** Messages in one answer of the message list. */
 export const MESSAGES_PER_LIST = 500;
 /** School notices on the home page. */

@@ -56,6 +56,7 @@ try {
     idleTimeoutMs: settings.idleTimeoutSeconds * 1000,
     keepAliveTimeoutMs: settings.keepAliveSeconds * 1000,
     allowedOrigins: settings.allowedOrigins,
+    ...(settings.appUrl === undefined ? {} : { appUrl: settings.appUrl }),
     tileHosts: settings.tileHosts,
     tileStandIns: settings.tileStandIns,
     tileApiKey: settings.tileApiKey,
@@ -73,6 +74,8 @@ try {
     ...(settings.pushEndpointHosts ? { pushEndpointHosts: settings.pushEndpointHosts } : {}),
     ...(settings.fcmServiceAccountFile ? { fcm: fcmSender(settings.fcmServiceAccountFile) } : {}),
     demoActivity: settings.demoActivity,
+    arrivalAlerts: true,
+    arrivalWatchMs: settings.arrivalWatchSeconds * 1000,
     rateLimitPerMinute: settings.rateLimitPerMinute,
     ...(settings.connectionsPerClient === undefined
       ? {}
@@ -115,6 +118,9 @@ if (settings.webOtpHosts === undefined && ['0.0.0.0', '::'].includes(settings.ho
   console.log(
     'WEBOTP_HOSTS is not set: sign-in SMS carry no WebOTP line until it names the app’s host',
   );
+}
+if (settings.appUrl === undefined && ['0.0.0.0', '::'].includes(settings.host)) {
+  console.log('APP_URL is not set: share invitations name this server as http://localhost');
 }
 if (sms instanceof OutboxSender) {
   console.log(

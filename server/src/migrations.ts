@@ -340,11 +340,79 @@ export const MIGRATIONS: readonly Definition[] = [
   );
     `,
   },
+  // A child shared with another caregiver, by mobile number: accepted once that number signs in
+  // after the invitation (`caregiver_id` set), live until `ends_at` (none: no end) or removal.
+  // An SMS send remembers what it was (a sign-in code or an invitation) and who sent an invitation.
+  {
+    name: '0008-shares',
+    sql: `
+  CREATE TABLE shares (
+    id INTEGER PRIMARY KEY,
+    student_id INTEGER NOT NULL REFERENCES students (id),
+    mobile TEXT NOT NULL,
+    caregiver_id INTEGER REFERENCES parents (id),
+    can_report_absence INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    ends_at INTEGER,
+    accepted_at INTEGER
+  );
+  CREATE INDEX shares_student ON shares (student_id);
+  CREATE INDEX shares_mobile ON shares (mobile);
+  CREATE INDEX shares_caregiver ON shares (caregiver_id);
+  ALTER TABLE code_sends ADD COLUMN kind TEXT NOT NULL DEFAULT 'code';
+  ALTER TABLE code_sends ADD COLUMN parent_id INTEGER;
+  CREATE INDEX code_sends_parent ON code_sends (parent_id, kind, at);
+    `,
+  },
+  // The day's planned runs of each vehicle: to school in the morning, back home after school. A
+  // run starts at a planned minute of the Tehran day and follows its path, each point with the
+  // planned seconds since the start (a point given twice is a planned wait); its stops, in order,
+  // are the children's addresses of its direction and the school, with planned arrivals.
+  // Each parent's lead time of the "approaching" notification, and what was sent once per run.
+  {
+    name: '0009-runs',
+    sql: `
+  CREATE TABLE runs (
+    id INTEGER PRIMARY KEY,
+    vehicle_id INTEGER NOT NULL REFERENCES vehicles (id),
+    kind TEXT NOT NULL CHECK (kind IN ('toSchool', 'toHome')),
+    planned_start_minute INTEGER NOT NULL CHECK (planned_start_minute BETWEEN 0 AND 1439),
+    path TEXT NOT NULL
+  );
+  CREATE INDEX runs_vehicle ON runs (vehicle_id);
+  CREATE TABLE run_stops (
+    run_id INTEGER NOT NULL REFERENCES runs (id),
+    seq INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    student_id INTEGER REFERENCES students (id),
+    address_id INTEGER REFERENCES addresses (id),
+    school_id INTEGER REFERENCES schools (id),
+    lat REAL NOT NULL,
+    long REAL NOT NULL,
+    planned_arrival_s INTEGER NOT NULL,
+    PRIMARY KEY (run_id, seq)
+  );
+  CREATE INDEX run_stops_student ON run_stops (student_id);
+  CREATE TABLE approaching_leads (
+    parent_id INTEGER PRIMARY KEY REFERENCES parents (id),
+    minutes INTEGER NOT NULL
+  );
+  CREATE TABLE arrival_alerts (
+    parent_id INTEGER NOT NULL REFERENCES parents (id),
+    student_id INTEGER NOT NULL REFERENCES students (id),
+    run_key TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    at INTEGER NOT NULL,
+    PRIMARY KEY (parent_id, student_id, run_key, kind)
+  );
+  CREATE INDEX arrival_alerts_at ON arrival_alerts (at);
+    `,
+  },
   // The budgets every server process shares: the sliding windows of the request limiter and of
   // tag lookups, and the uploads being received now (each holds its slot until it ends, or its
   // lease runs out when its process went away).
   {
-    name: '0008-shared-limits',
+    name: '0010-shared-limits',
     sql: `
   CREATE TABLE limiter_windows (
     name TEXT NOT NULL,

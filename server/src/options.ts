@@ -58,6 +58,8 @@ export interface ServerOptions {
   signInRules?: Partial<Omit<SignInRules, 'codeTtlMs' | 'tokenTtlMs' | 'tokenIdleMs'>>;
   /** Origins of a separately hosted app allowed by CORS, e.g. "https://app.example.ir". */
   allowedOrigins?: readonly string[];
+  /** The app's address in share invitations; default the origin the server listens on. */
+  appUrl?: string;
   /** CSP sources for the map tiles, e.g. "https://tile.openstreetmap.org". */
   tileHosts?: readonly string[];
   /** Serve the map tile stand-ins; default only in development or demo mode. */
@@ -117,6 +119,10 @@ export interface ServerOptions {
   pushRetryDelaysMs?: readonly number[];
   /** In demo mode, the vehicle's rounds record the demo child's statuses; default off. */
   demoActivity?: boolean;
+  /** The approaching and arrived alerts are judged as vehicles move; default off. */
+  arrivalAlerts?: boolean;
+  /** How often the vehicles are looked at for those alerts; 0: only when the demo vehicle is moved. */
+  arrivalWatchMs?: number;
 }
 
 /** Fastify's own settings: body limit, time-outs, the logger and the proxies to trust. */

@@ -15,7 +15,8 @@ import type { Deps } from './routes/op.ts';
 import { SignIn, signInRules } from './sign-in.ts';
 import { SlidingWindowLimiter } from './sliding-window-limiter.ts';
 import { MINUTE_MS } from './time.ts';
-import { smsSignatures } from './sms-signatures.ts';
+import { listeningOrigin, smsSignatures } from './sms-signatures.ts';
+import { Sharing } from './sharing.ts';
 import { OutboxSender, type SmsSender } from './sms.ts';
 import type { Storage } from './storage.ts';
 import { TagLookupLimits } from './tag-lookups.ts';
@@ -23,11 +24,15 @@ import { UploadSlots } from './upload-slots.ts';
 import { VehicleSimulator } from './vehicle-simulator.ts';
 import { DemoActivity, firstRoundStart } from './push/demo-activity.ts';
 import { createNotifications } from './push/index.ts';
+import { ArrivalEstimates } from './eta/arrival-estimates.ts';
+import { ArrivalWatcher } from './eta/arrival-watcher.ts';
 
 export interface Services {
   deps: Deps;
   /** The demo vehicle's rounds as the demo child's statuses; none unless asked for. */
   demoActivity: DemoActivity | null;
+  /** The approaching and arrived alerts as vehicles move; none unless asked for. */
+  arrivalWatcher: ArrivalWatcher | null;
   sms: SmsSender;
   /** The API's request limiter; none when turned off. */
   limiter: SlidingWindowLimiter | null;
@@ -47,9 +52,13 @@ export async function openServices(
   const sms = options.sms ?? new OutboxSender(print, now);
   const demo = options.demo ?? false;
   const perMinute = options.rateLimitPerMinute ?? REQUESTS_PER_CLIENT_PER_MINUTE;
-  const signIn = new SignIn(repos, sms, signInRules(options), now, (message) => {
+  const rules = signInRules(options);
+  const warn = (message: string): void => {
     app.log.warn(message);
-  });
+  };
+  const signIn = new SignIn(repos, sms, rules, now, warn);
+  const appUrl = options.appUrl;
+  const sharing = new Sharing(repos, sms, rules, now, () => appUrl ?? listeningOrigin(app), warn);
   const tagLookups = new TagLookupLimits(
     repos,
     {
@@ -72,12 +81,24 @@ export async function openServices(
       app.log.warn(line);
     },
   });
+  const simulator =
+    demo && (options.vehicleSimulator ?? true)
+      ? new VehicleSimulator(
+          now,
+          // With the demo's activity on, the first round is two minutes from the school.
+          options.demoActivity === true ? firstRoundStart(now()) : now(),
+          repos.serverKeys,
+        )
+      : null;
+  const etas = new ArrivalEstimates(repos, simulator, now);
   const deps: Deps = {
     notifications,
+    etas,
     db,
     repos,
     tagLookups,
     signIn,
+    sharing,
     media,
     quality: options.quality ?? (demo ? demoQuality : noQuality),
     now,
@@ -90,15 +111,7 @@ export async function openServices(
       now,
     ),
     smsSignatures: smsSignatures(app, options),
-    simulator:
-      demo && (options.vehicleSimulator ?? true)
-        ? new VehicleSimulator(
-            now,
-            // With the demo's activity on, the first round is two minutes from the school.
-            options.demoActivity === true ? firstRoundStart(now()) : now(),
-            repos.serverKeys,
-          )
-        : null,
+    simulator,
   };
   await deps.simulator?.start();
   const demoActivity =
@@ -109,6 +122,10 @@ export async function openServices(
     deps,
     sms,
     demoActivity,
+    arrivalWatcher:
+      options.arrivalAlerts === true
+        ? new ArrivalWatcher(etas, notifications, now, options.arrivalWatchMs)
+        : null,
     limiter:
       perMinute > 0 ? new SlidingWindowLimiter(repos, 'requests', perMinute, MINUTE_MS, now) : null,
   };

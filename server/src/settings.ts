@@ -41,6 +41,8 @@ export interface Settings {
   tokenTtlDays: number;
   tokenIdleDays: number;
   allowedOrigins: string[];
+  /** The app's address written into share invitations; undefined: the server's own origin. */
+  appUrl: string | undefined;
   tileHosts: string[];
   /** Serve the map tile stand-ins (default: with DEV or DEMO). */
   tileStandIns: boolean;
@@ -59,6 +61,8 @@ export interface Settings {
   fcmServiceAccountFile: string | undefined;
   /** In demo mode, the demo vehicle's rounds record the demo child's statuses and notify. */
   demoActivity: boolean;
+  /** Seconds between looks at the vehicles for the approaching and arrived alerts; 0: none by the clock. */
+  arrivalWatchSeconds: number;
   rateLimitPerMinute: number;
   /** Open connections per client; undefined: the default (off behind a proxy). */
   connectionsPerClient: number | undefined;
@@ -145,6 +149,30 @@ function origin(name: string, value: string): string {
     throw new SettingsError(name, `"${value}" is not an origin such as https://app.example.ir`);
   }
   return url.origin;
+}
+
+/** An http(s) address with no credentials, query or fragment, as an SMS may carry it. */
+function appUrl(env: Env): string | undefined {
+  const value = text(env, 'APP_URL');
+  if (value === undefined) return undefined;
+  const problem = `"${value}" is not an address such as https://app.example.ir/`;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError('APP_URL', problem);
+  }
+  if (
+    (url.protocol !== 'https:' && url.protocol !== 'http:') ||
+    url.username !== '' ||
+    url.password !== '' ||
+    url.search !== '' ||
+    url.hash !== '' ||
+    /\s/.test(value)
+  ) {
+    throw new SettingsError('APP_URL', problem);
+  }
+  return url.href;
 }
 
 /** A CSP source: an origin, or a bare host (taken as https). Nothing that could break the header. */
@@ -269,6 +297,7 @@ export function readSettings(env: Env, argv: readonly string[] = []): Settings {
     tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', SIGN_IN_LIMITS.tokenTtlMs / DAY_MS, 1, 3650),
     tokenIdleDays: integer(env, 'TOKEN_IDLE_DAYS', SIGN_IN_LIMITS.tokenIdleMs / DAY_MS, 1, 3650),
     allowedOrigins: list(env, 'ALLOWED_ORIGINS').map((value) => origin('ALLOWED_ORIGINS', value)),
+    appUrl: appUrl(env),
     tileHosts: list(env, 'TILE_HOSTS').map((value) => cspSource('TILE_HOSTS', value)),
     tileStandIns:
       text(env, 'TILE_STAND_INS') === undefined
@@ -279,6 +308,7 @@ export function readSettings(env: Env, argv: readonly string[] = []): Settings {
     pushHosts: list(env, 'PUSH_HOSTS').map((value) => cspSource('PUSH_HOSTS', value)),
     ...readPush(env),
     demoActivity: text(env, 'DEMO_ACTIVITY') === undefined || flag(env, 'DEMO_ACTIVITY'),
+    arrivalWatchSeconds: integer(env, 'ARRIVAL_WATCH_SECONDS', 5, 0, 3600),
     unknownTagLookupsPerParentPerHour: integer(
       env,
       'UNKNOWN_TAG_LOOKUPS_PER_PARENT_PER_HOUR',

@@ -205,6 +205,8 @@ export class SignIn {
       await codes.dropCode(mobile);
       const parent = await tx.parents.ensure(mobile, now);
       if (!parent) return new Refusal(Code.invalid, Text.codeWrong);
+      // Signing in is what accepts the number's live invitations to follow a child.
+      await tx.shares.accept(mobile, parent.id, now);
       const token = randomBytes(32).toString('base64url');
       // The refresh column holds the hash of a value never handed out: nothing can match it.
       const unissued = randomBytes(32).toString('base64url');

@@ -14,6 +14,23 @@ function listeningHosts(app: FastifyInstance): ReadonlySet<string> {
   return new Set([`${address.address}:${port}`]);
 }
 
+/**
+ * The origin of the app served by this server, as a link in an SMS: "http://<address>:<port>/"
+ * (localhost for a wildcard address). Never taken from a request: its Host header is the
+ * client's to choose.
+ */
+export function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') return 'http://localhost/';
+  const wildcard = address.address === '0.0.0.0' || address.address === '::';
+  const host = wildcard
+    ? 'localhost'
+    : address.family === 'IPv6'
+      ? `[${address.address}]`
+      : address.address;
+  return `http://${host}:${address.port}/`;
+}
+
 /** The configured hosts, else the address the server listens on; the configured app hashes. */
 export function smsSignatures(app: FastifyInstance, options: ServerOptions): SmsSignatures {
   const configuredHosts =

@@ -1,11 +1,14 @@
 /**
  * The access matrix, built from the route table: for every operation that names an id, parent A
  * with parent B's id gets exactly the answer of a missing id, and B's data stays as it was.
- * A route without an entry in `cases` fails the test.
+ * A route without an entry in `cases` fails the test. The same holds for the parents B invited
+ * to follow a child whose share is not (or no longer) live; a live caregiver gets the child's
+ * reads and, of the writes, only what the share allows.
  */
 import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { routeTable } from '../src/app.ts';
+import { Text } from '../src/envelope.ts';
 import {
   type TestServer,
   addSchoolWithTag,
@@ -29,6 +32,8 @@ interface Owned {
   freeTagId: number;
   notificationId: number;
   sessionId: number;
+  /** A share of the parent's child (0: none). */
+  shareId: number;
 }
 
 /** One way of naming somebody else's id: the request, given the id to put in it. */
@@ -99,6 +104,9 @@ const cases: Record<string, IdCase | 'no id'> = {
     variants: [
       { of: 'studentId', send: (api, id) => api.get('DriverLocationStudentId', `studentId=${id}`) },
     ],
+  },
+  StudentEta: {
+    variants: [{ of: 'studentId', send: (api, id) => api.get('StudentEta', `studentId=${id}`) }],
   },
   AbsenceInsert: {
     variants: [
@@ -207,8 +215,31 @@ const cases: Record<string, IdCase | 'no id'> = {
   PushConfig: 'no id',
   NotificationSelect: 'no id',
   NotificationSettings: 'no id',
+  ApproachingMinutes: 'no id',
   NotificationRead: {
     variants: [{ of: 'notificationId', send: (api, id) => api.post('NotificationRead', { id }) }],
+  },
+  ShareInsert: {
+    variants: [
+      {
+        of: 'studentId',
+        send: (api, id) =>
+          api.post('ShareInsert', {
+            studentId: id,
+            mobileNo: '09120009999',
+            days: 1,
+            canReportAbsence: true,
+          }),
+      },
+    ],
+  },
+  ShareSelect: {
+    variants: [{ of: 'studentId', send: (api, id) => api.get('ShareSelect', `studentId=${id}`) }],
+  },
+  ShareDelete: {
+    variants: [{ of: 'shareId', send: (api, id) => api.post('ShareDelete', { id }) }],
+    // Its own id would end the share.
+    tryOwn: false,
   },
 };
 
@@ -290,6 +321,7 @@ async function setUp(api: Api, label: string, tagCode: string): Promise<Owned> {
     freeTagId: free.tagId,
     notificationId,
     sessionId,
+    shareId: 0,
   };
 }
 
@@ -306,12 +338,60 @@ async function snapshot(api: Api, own: Owned): Promise<unknown[]> {
   ]).then((responses) => responses.map((r) => r.json<unknown>()));
 }
 
+/** Parents B invited: each gets exactly what a stranger gets. */
+let pending: Api;
+let expired: Api;
+let revoked: Api;
+let ownPending: Owned;
+let ownExpired: Owned;
+let ownRevoked: Owned;
+/** A parent following B's child through a live share (no absences at first). */
+let live: Api;
+let ownLive: Owned;
+
+const MOBILES = {
+  pending: '09120000011',
+  expired: '09120000012',
+  revoked: '09120000013',
+  live: '09120000014',
+} as const;
+
+async function share(mobileNo: string, canReportAbsence = false): Promise<number> {
+  return dataOf<{ id: number }>(
+    await b.post('ShareInsert', { studentId: ownB.studentId, mobileNo, days: 7, canReportAbsence }),
+  ).id;
+}
+
 beforeAll(async () => {
   server = await startServer();
   a = client(server.app, await signIn(server, '09120000001'));
   b = client(server.app, await signIn(server, '09120000002'));
   ownA = await setUp(a, 'الف', '5100001');
   ownB = await setUp(b, 'ب', '5200001');
+  // Signed in before the invitation: not accepted until the number signs in again.
+  pending = client(server.app, await signIn(server, MOBILES.pending));
+  ownPending = await setUp(pending, 'ج', '5300001');
+  ownB.shareId = await share(MOBILES.pending);
+  const expiredShare = await share(MOBILES.expired);
+  const revokedShare = await share(MOBILES.revoked);
+  await share(MOBILES.live);
+  expired = client(server.app, await signIn(server, MOBILES.expired));
+  revoked = client(server.app, await signIn(server, MOBILES.revoked));
+  live = client(server.app, await signIn(server, MOBILES.live));
+  ownExpired = await setUp(expired, 'د', '5400001');
+  ownRevoked = await setUp(revoked, 'ه', '5500001');
+  ownLive = await setUp(live, 'و', '5600001');
+  // Both were live and accepted: the caregivers saw the child.
+  for (const caregiver of [expired, revoked]) {
+    const names = dataOf<{ firstName: string }[]>(await caregiver.get('StudentSelect'));
+    expect(names.map((child) => child.firstName)).toContain('فرزند ب');
+  }
+  await server.sql.run(
+    'UPDATE shares SET ends_at = ? WHERE id = ?',
+    server.clock.now - 1,
+    expiredShare,
+  );
+  dataOf(await b.post('ShareDelete', { id: revokedShare }));
 });
 
 afterAll(async () => {
@@ -323,6 +403,41 @@ const operations = (): string[] =>
     .filter((route) => route.url.startsWith('/V1/Parent/') && route.method !== 'HEAD')
     .map((route) => route.url.slice('/V1/Parent/'.length));
 
+/** Every id of B's that the parent names gets exactly the answer of a missing id. */
+async function expectStranger(api: Api, own: Owned): Promise<void> {
+  for (const name of operations()) {
+    const entry = cases[name];
+    if (entry === undefined || entry === 'no id') continue;
+    for (const variant of entry.variants) {
+      const foreign = await variant.send(api, ownB[variant.of], own);
+      const missing = await variant.send(
+        api,
+        variant.of === 'tagCode' ? MISSING_CODE : MISSING,
+        own,
+      );
+      expect({
+        name,
+        of: variant.of,
+        status: foreign.statusCode,
+        body: foreign.json<unknown>(),
+      }).toEqual({
+        name,
+        of: variant.of,
+        status: missing.statusCode,
+        body: missing.json<unknown>(),
+      });
+      // And the parent's own id works (or is refused for its own reason), so the case is real.
+      if (entry.tryOwn === false) continue;
+      const ownAnswer = await variant.send(api, own[variant.of], own);
+      expect({ name, of: variant.of, own: ownAnswer.body }).not.toEqual({
+        name,
+        of: variant.of,
+        own: missing.body,
+      });
+    }
+  }
+}
+
 describe('access matrix', () => {
   it('every route of the route table has a case', () => {
     const names = operations();
@@ -333,37 +448,7 @@ describe('access matrix', () => {
 
   it('a foreign id gets exactly the answer of a missing id, and changes nothing of B’s', async () => {
     const before = await snapshot(b, ownB);
-    for (const name of operations()) {
-      const entry = cases[name];
-      if (entry === undefined || entry === 'no id') continue;
-      for (const variant of entry.variants) {
-        const foreign = await variant.send(a, ownB[variant.of], ownA);
-        const missing = await variant.send(
-          a,
-          variant.of === 'tagCode' ? MISSING_CODE : MISSING,
-          ownA,
-        );
-        expect({
-          name,
-          of: variant.of,
-          status: foreign.statusCode,
-          body: foreign.json<unknown>(),
-        }).toEqual({
-          name,
-          of: variant.of,
-          status: missing.statusCode,
-          body: missing.json<unknown>(),
-        });
-        // And the parent's own id works (or is refused for its own reason), so the case is real.
-        if (entry.tryOwn === false) continue;
-        const own = await variant.send(a, ownA[variant.of], ownA);
-        expect({ name, of: variant.of, own: own.body }).not.toEqual({
-          name,
-          of: variant.of,
-          own: missing.body,
-        });
-      }
-    }
+    await expectStranger(a, ownA);
     expect(await snapshot(b, ownB)).toEqual(before);
   });
 
@@ -385,6 +470,123 @@ describe('access matrix', () => {
   });
 });
 
+/** What a live caregiver gets with B's child's ids: B's own answer, a missing one's, or its own. */
+type LiveAnswer = 'as owner' | 'as missing' | 'own share' | 'absence refused';
+
+/** Every operation that names the child or its tag; ids of anything else are B's alone. */
+const liveCaregiverGets: Record<string, LiveAnswer> = {
+  SchoolStudentId: 'as owner',
+  DriverStudentId: 'as owner',
+  StudentReportToday: 'as owner',
+  DriverLocationStudentId: 'as owner',
+  StudentEta: 'as owner',
+  // The child's form is for editing it: the owner's alone.
+  Student: 'as missing',
+  StudentDeActive: 'as missing',
+  StudentAddressChange: 'as missing',
+  StudentInsertOrUpdate: 'as missing',
+  TagCheck: 'as missing',
+  TagSelect: 'as missing',
+  // A caregiver cannot share further.
+  ShareInsert: 'as missing',
+  ShareSelect: 'own share',
+  AbsenceInsert: 'absence refused',
+};
+const CHILD_IDS: readonly (keyof Owned)[] = ['studentId', 'tagId', 'tagCode'];
+
+describe('caregivers', () => {
+  it.each([
+    ['a third parent, while the child is shared', () => [a, ownA] as const],
+    ['an invited parent before signing in again', () => [pending, ownPending] as const],
+    ['a caregiver whose share has ended', () => [expired, ownExpired] as const],
+    ['a caregiver whose share was revoked', () => [revoked, ownRevoked] as const],
+  ])('%s gets exactly what a stranger gets', async (_who, which) => {
+    const [api, own] = which();
+    const before = await snapshot(b, ownB);
+    await expectStranger(api, own);
+    const home = dataOf<{ firstName: string }[]>(await api.get('StudentSelect'));
+    expect(home.map((child) => child.firstName)).not.toContain('فرزند ب');
+    expect(dataOf(await api.get('ShareSelect'))).toEqual(
+      dataOf<{ role: string }[]>(await api.get('ShareSelect')).filter((s) => s.role === 'owner'),
+    );
+    expect(await snapshot(b, ownB)).toEqual(before);
+  });
+
+  it('a live caregiver gets the child’s reads and none of its writes', async () => {
+    const before = await snapshot(b, ownB);
+    const named = new Set<string>();
+    for (const name of operations()) {
+      const entry = cases[name];
+      if (entry === undefined || entry === 'no id') continue;
+      for (const variant of entry.variants) {
+        const foreign = await variant.send(live, ownB[variant.of], ownLive);
+        const missing = await variant.send(
+          live,
+          variant.of === 'tagCode' ? MISSING_CODE : MISSING,
+          ownLive,
+        );
+        const gets = CHILD_IDS.includes(variant.of) ? liveCaregiverGets[name] : 'as missing';
+        if (CHILD_IDS.includes(variant.of)) named.add(name);
+        const answer = {
+          name,
+          of: variant.of,
+          status: foreign.statusCode,
+          body: foreign.json<unknown>(),
+        };
+        if (gets === 'as owner') {
+          const owner = await variant.send(b, ownB[variant.of], ownB);
+          expect(answer).toEqual({
+            name,
+            of: variant.of,
+            status: 200,
+            body: owner.json<unknown>(),
+          });
+        } else if (gets === 'as missing') {
+          expect(answer).toEqual({
+            name,
+            of: variant.of,
+            status: missing.statusCode,
+            body: missing.json<unknown>(),
+          });
+        } else if (gets === 'own share') {
+          expect(dataOf<{ role: string; ownerName: string }[]>(foreign)).toEqual([
+            expect.objectContaining({ role: 'caregiver', studentId: ownB.studentId }),
+          ]);
+        } else {
+          expect(refusalOf(foreign)).toEqual({ code: 403, message: Text.absenceNotAllowed });
+        }
+      }
+    }
+    expect([...named].sort()).toEqual(Object.keys(liveCaregiverGets).sort());
+    expect(await snapshot(b, ownB)).toEqual(before);
+    const home = dataOf<{ id: number; share: { canReportAbsence: boolean } | null }[]>(
+      await live.get('StudentSelect'),
+    );
+    expect(home.find((child) => child.id === ownB.studentId)?.share).toMatchObject({
+      canReportAbsence: false,
+    });
+  });
+
+  it('a caregiver allowed to report absences may, and only that', async () => {
+    await share(MOBILES.live, true);
+    const absences = (): Promise<number> =>
+      server.sql.count('FROM absences WHERE student_id = ?', ownB.studentId);
+    const before = await absences();
+    dataOf(
+      await live.post('AbsenceInsert', {
+        studentId: ownB.studentId,
+        date: '1405/10/2',
+        description: '',
+      }),
+    );
+    expect(await absences()).toBe(before + 1);
+    const edit = await live.put('StudentDeActive', { studentId: ownB.studentId });
+    const missing = await live.put('StudentDeActive', { studentId: MISSING });
+    expect(edit.json()).toEqual(missing.json());
+    expect(dataOf<unknown[]>(await b.get('StudentSelect'))).toHaveLength(1);
+  });
+});
+
 describe('bearer token', () => {
   it('every operation but the two sign-in ones answers 401 without a valid token', async () => {
     const protectedRoutes = routeTable(server.app).filter(
@@ -394,7 +596,7 @@ describe('bearer token', () => {
         !route.url.endsWith('/NewVerificationCode') &&
         !route.url.endsWith('/CheckOtp'),
     );
-    expect(protectedRoutes).toHaveLength(33);
+    expect(protectedRoutes).toHaveLength(39);
     const tokens = [
       undefined,
       'Bearer ',

@@ -81,8 +81,8 @@ describe('migrations', () => {
   });
 
   // SQLite databases made before the migrations were recorded by name counted them in
-  // `PRAGMA user_version`: the first 7 of today's.
-  it.each([3, 7])(
+  // `PRAGMA user_version`: the first 9 of today's.
+  it.each([3, 9])(
     'a SQLite database made by the first %i numbered migrations is brought forward, its rows kept',
     async (done) => {
       const file = join(dir, 'old.sqlite');

@@ -39,8 +39,8 @@ describe('DemoActivity', () => {
         clock = T0 + 300 + ms;
         await activity.tick();
       }
-      // At school, on the way home, at home, and on the next morning's way.
-      expect((await events()).map((e) => e.type_id)).toEqual([3, 4, 5, 1]);
+      // On the way once the child got on at home, at school, on the way home, at home.
+      expect((await events()).map((e) => e.type_id)).toEqual([1, 3, 4, 5]);
       expect((await notifications.repository.list(1)).map((n) => n.kind)).toEqual([
         'status',
         'status',

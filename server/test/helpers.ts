@@ -302,6 +302,19 @@ export const RecordKeys = {
     'addressTitle1',
     'addressId2',
     'addressTitle2',
+    'share',
+  ],
+  /** The `share` of a child shared with the caller, on its home record. */
+  StudentShare: ['id', 'ownerName', 'canReportAbsence', 'endsAt'],
+  ShareRecord: [
+    'id',
+    'studentId',
+    'studentName',
+    'ownerName',
+    'maskedMobileNo',
+    'endsAt',
+    'canReportAbsence',
+    'role',
   ],
   ParentSchoolStatus: ['statusTypeId', 'date', 'schoolName', 'statusTypeTitle', 'description'],
   ParentQualityInfo: [

@@ -229,6 +229,21 @@ describe('student operations', () => {
     expect(dataOf(await api.get('DriverLocationStudentId', 'studentId=2'))).toBeNull();
   });
 
+  it('StudentEta and ApproachingMinutes: the estimate’s six keys; the lead time read and written', async () => {
+    const eta = dataOf<Record<string, unknown>>(await api.get(track('StudentEta'), 'studentId=1'));
+    expect(Object.keys(eta)).toEqual([
+      'state',
+      'stopTitle',
+      'minMinutes',
+      'maxMinutes',
+      'fixAgeSeconds',
+      'runKind',
+    ]);
+    expect(dataOf(await api.get(track('ApproachingMinutes')))).toEqual({ minutes: 5 });
+    expect(dataOf(await api.put('ApproachingMinutes', { minutes: 10 }))).toEqual({ minutes: 10 });
+    expect(dataOf(await api.get('ApproachingMinutes'))).toEqual({ minutes: 10 });
+  });
+
   it('StudentInsertOrUpdate: multipart; a free tag adds a child, the child’s tag updates it', async () => {
     track('StudentInsertOrUpdate');
     const add = await api.form(
@@ -433,14 +448,58 @@ describe('session operations', () => {
   });
 });
 
+describe('sharing operations', () => {
+  it('ShareInsert, ShareSelect and ShareDelete: their shapes, and the shared child on home', async () => {
+    // A token of its own: the session operations above signed the shared one's others out.
+    const api = client(server.app, await signIn(server, DEMO_MOBILE));
+    const [ali] = dataOf<{ id: number; share: unknown }[]>(await api.get('StudentSelect'));
+    expect(ali?.share).toBeNull();
+    const share = dataOf<Record<string, unknown>>(
+      await api.post(track('ShareInsert'), {
+        studentId: ali?.id,
+        mobileNo: '۰۹۱۲۰۰۰۰۰۷۷',
+        days: 7,
+        canReportAbsence: true,
+      }),
+    );
+    expectKeys(share, RecordKeys.ShareRecord);
+    expect(share).toMatchObject({
+      studentId: ali?.id,
+      maskedMobileNo: '09*****0077',
+      canReportAbsence: true,
+      role: 'owner',
+    });
+    expect(share.endsAt).toMatch(LOCAL_TIME);
+    const owned = dataOf<Record<string, unknown>[]>(await api.get(track('ShareSelect')));
+    expect(owned).toEqual([share]);
+
+    const caregiver = client(server.app, await signIn(server, '09120000077'));
+    const [shared] = dataOf<Record<string, unknown>[]>(await caregiver.get('StudentSelect'));
+    expectKeys(shared, RecordKeys.ParentStudentSummary);
+    expectKeys(shared?.share, RecordKeys.StudentShare);
+    expect(shared?.share).toEqual({
+      id: share.id,
+      ownerName: share.ownerName,
+      canReportAbsence: true,
+      endsAt: share.endsAt,
+    });
+    const followed = dataOf<Record<string, unknown>[]>(
+      await caregiver.get('ShareSelect', `studentId=${String(ali?.id)}`),
+    );
+    expect(followed).toEqual([{ ...share, role: 'caregiver' }]);
+    expect(dataOf(await api.post(track('ShareDelete'), { id: share.id }))).toBeNull();
+    expect(dataOf(await caregiver.get('StudentSelect'))).toEqual([]);
+  });
+});
+
 describe('coverage', () => {
   it('every operation of the route table was called above', () => {
     const operations = routeTable(server.app)
       .filter((route) => route.url.startsWith('/V1/Parent/') && route.method !== 'HEAD')
       .map((route) => route.url.slice('/V1/Parent/'.length));
-    // 2 + 9 + 9 + 3 + 3 + 4 + 5 operations (StudentAddress serves the home, the child's form and
-    // the addresses; NotificationSettings is read and written).
-    expect(operations.length).toBe(35);
+    // 41 operations (StudentAddress serves the home, the child's form and the addresses;
+    // NotificationSettings and ApproachingMinutes are read and written).
+    expect(operations.length).toBe(41);
     expect(operations.filter((op) => !called.has(op))).toEqual([]);
   });
 });

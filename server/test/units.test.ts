@@ -152,6 +152,13 @@ describe('settings', () => {
     expect(readSettings(dev).webOtpHosts).toBeUndefined();
   });
 
+  it('the app address of share invitations: none by default, an http(s) address when set', () => {
+    expect(readSettings(dev).appUrl).toBeUndefined();
+    expect(readSettings({ ...dev, APP_URL: 'https://App.Example.ir/parents' }).appUrl).toBe(
+      'https://app.example.ir/parents',
+    );
+  });
+
   it('the tag-lookup and connection limits: defaults, and values that override them', () => {
     expect(readSettings(dev)).toMatchObject({
       unknownTagLookupsPerParentPerHour: 20,
@@ -197,6 +204,10 @@ describe('settings', () => {
     [{ ALLOWED_ORIGINS: 'https://app.example.ir/path' }, 'ALLOWED_ORIGINS'],
     [{ ALLOWED_ORIGINS: 'capacitor://other.example.ir' }, 'ALLOWED_ORIGINS'],
     [{ TILE_HOSTS: "tiles.example.ir; script-src 'unsafe-inline'" }, 'TILE_HOSTS'],
+    [{ ...dev, APP_URL: 'javascript:alert(1)' }, 'APP_URL'],
+    [{ ...dev, APP_URL: 'https://app.example.ir/?ref=sms' }, 'APP_URL'],
+    [{ ...dev, APP_URL: 'https://user:pass@app.example.ir/' }, 'APP_URL'],
+    [{ ...dev, APP_URL: 'app.example.ir' }, 'APP_URL'],
     [{ DEMO: 'sure' }, 'DEMO'],
     [{ HOST: 'a b' }, 'HOST'],
     [{ TRUST_PROXY: 'everyone' }, 'TRUST_PROXY'],

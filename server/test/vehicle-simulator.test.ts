@@ -4,6 +4,8 @@ import { DEMO_MOBILE } from '../src/demo.ts';
 import { SettingsError, readSettings } from '../src/settings.ts';
 import { tehranIso } from '../src/time.ts';
 import {
+  DEMO_ROUND,
+  PARKING,
   ROUND_MS,
   ROUTE_M,
   distanceM,
@@ -13,26 +15,27 @@ import {
 import { type TestServer, T0, client, dataOf, refusalOf, signIn, startServer } from './helpers.ts';
 
 describe('the demo round', () => {
-  it('is a way of a few kilometres, there and back in about 40 minutes', () => {
+  it('is a way of a few kilometres, there and back in under an hour', () => {
     expect(ROUTE_M).toBeGreaterThan(3_000);
-    expect(ROUTE_M).toBeLessThan(8_000);
-    expect(ROUND_MS / 60_000).toBeGreaterThan(30);
-    expect(ROUND_MS / 60_000).toBeLessThan(50);
+    expect(ROUTE_M).toBeLessThan(10_000);
+    expect(ROUND_MS / 60_000).toBeGreaterThan(40);
+    expect(ROUND_MS / 60_000).toBeLessThan(70);
   });
 
-  it('starts at home, stands at school halfway, and comes back home', () => {
-    expect(roundFix(0)).toMatchObject({
-      lat: 35.7575,
-      long: 51.4093,
-      reportTitle: 'در مسیر مدرسه',
-    });
-    const school = { lat: 35.7448, long: 51.4362 };
-    expect(roundFix(ROUND_MS / 2 - 60_000)).toMatchObject({
-      ...school,
+  it('starts at its parking, picks the child up at home, stands at school, and comes back', () => {
+    expect(roundFix(0)).toMatchObject({ ...PARKING, reportTitle: 'در راه ایستگاه' });
+    const [home, , school, , homeAgain] = DEMO_ROUND.arrivals;
+    const atHome = { lat: 35.7575, long: 51.4093, speed: 0 };
+    expect(home?.stop).toEqual({ title: 'خانه', studentId: 1 });
+    expect(roundFix((home?.ms ?? 0) + 5_000)).toMatchObject(atHome);
+    expect(roundFix((school?.ms ?? 0) + 60_000)).toMatchObject({
+      lat: 35.7448,
+      long: 51.4362,
       speed: 0,
       reportTitle: 'رسیدن به مدرسه',
     });
-    expect(roundFix(ROUND_MS - 1_000)).toMatchObject({ lat: 35.7575, long: 51.4093, speed: 0 });
+    expect(roundFix((homeAgain?.ms ?? 0) + 5_000)).toMatchObject(atHome);
+    expect(roundFix(ROUND_MS - 1_000)).toMatchObject({ ...PARKING, speed: 0 });
     // The next round begins where the last one ended.
     expect(roundFix(ROUND_MS)).toEqual(roundFix(0));
   });
@@ -60,6 +63,15 @@ describe('readSimulatorControl', () => {
       { clock: null, roundStartsAt: T0 },
     ],
     [{}, {}],
+    [
+      { pace: 0.7, seed: 3, silentFrom: T0 },
+      { pace: 0.7, seed: 3, silentFrom: T0 },
+    ],
+    [{ silentFrom: null }, { silentFrom: null }],
+    [{ pace: 0.2 }, null],
+    [{ pace: null }, null],
+    [{ seed: 2 ** 40 }, null],
+    [{ silentFrom: 'later' }, null],
     [{ clock: 'now' }, null],
     [{ clock: -5 }, null],
     [{ clock: 1.5 }, null],

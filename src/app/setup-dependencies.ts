@@ -13,6 +13,8 @@ import { deferredAddressDataSource } from '../data/sources/address/deferred-addr
 import { IAddressDataSource } from '../data/sources/address/i-address-data-source.ts';
 import { deferredNotificationDataSource } from '../data/sources/notification/deferred-notification-data-source.ts';
 import { INotificationDataSource } from '../data/sources/notification/i-notification-data-source.ts';
+import { deferredEtaDataSource } from '../data/sources/eta/deferred-eta-data-source.ts';
+import { IEtaDataSource } from '../data/sources/eta/i-eta-data-source.ts';
 import { LocationService } from '../platform/location/index.ts';
 import { createLocationService } from '../platform/location/create-location-service.ts';
 import { AppVisibility, createAppVisibility } from '../platform/app-visibility/index.ts';
@@ -30,6 +32,8 @@ import { createDeviceStatusBar } from '../platform/status-bar/index.ts';
 import { connectDeviceStatusBar } from '../ui/utils/status-bar.ts';
 import { deferredSessionDataSource } from '../data/sources/session/deferred-session-data-source.ts';
 import { ISessionDataSource } from '../data/sources/session/i-session-data-source.ts';
+import { deferredShareDataSource } from '../data/sources/share/deferred-share-data-source.ts';
+import { IShareDataSource } from '../data/sources/share/i-share-data-source.ts';
 import { AppPages } from './routes/app-pages.tsx';
 import { installSessionEnd } from './session-end.ts';
 
@@ -64,11 +68,17 @@ export function setupDependencies(doubles: TestDoubles = readTestDoubles()): voi
   locator.registerLazySingleton(ISessionDataSource, () =>
     deferredSessionDataSource(locator.get(ApiClient)),
   );
+  locator.registerLazySingleton(IShareDataSource, () =>
+    deferredShareDataSource(locator.get(ApiClient)),
+  );
   // A refused token or a sign-out ends the session: back to sign-in.
   installSessionEnd(preferences, () => AppPages.router);
 
   locator.registerLazySingleton(INotificationDataSource, () =>
     deferredNotificationDataSource(locator.get(ApiClient)),
+  );
+  locator.registerLazySingleton(IEtaDataSource, () =>
+    deferredEtaDataSource(locator.get(ApiClient)),
   );
 
   // ---- device facilities ----

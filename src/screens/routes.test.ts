@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppRoutes, ROUTE_PATHS, readInt, readNumber, readText } from './routes.ts';
 
 describe('the route table', () => {
-  it('holds the twenty paths in the router order', () => {
+  it('holds the paths in the router order', () => {
     expect(ROUTE_PATHS).toEqual([
       '/no-internet',
       '/',
@@ -16,6 +16,7 @@ describe('the route table', () => {
       '/qr',
       '/setting',
       '/setting/devices',
+      '/caregivers',
       '/student/add',
       '/student/edit',
       '/student/info',
@@ -49,6 +50,13 @@ describe('the route table', () => {
       { lat: '35.7219', long: '51.3347' },
     ],
     ['home', AppRoutes.home, { isReload: true }, { isReload: true }],
+    [
+      "one child's caregivers",
+      AppRoutes.caregivers,
+      { studentId: 3, studentName: 'علی رضایی' },
+      { studentId: '3', studentName: 'علی رضایی' },
+    ],
+    ['every caregiver', AppRoutes.caregivers, { studentId: null, studentName: '' }, {}],
   ] as const)('%s writes its map as texts and reads it back', (_name, route, typed, raw) => {
     const written = (route.write as (a: typeof typed) => unknown)(typed);
     expect(written).toEqual(raw);
@@ -77,6 +85,7 @@ describe('the route table', () => {
       driverFullName: '',
       driverMobileNo: '',
       schoolPhone: '',
+      schoolName: '',
     });
     expect(AppRoutes.studentAdd.read({ isStudentData: 'yes', tagId: '3.5', schoolId: {} })).toEqual(
       {

@@ -129,6 +129,15 @@ export interface StudentLocatingArgs {
   readonly driverFullName: string;
   readonly driverMobileNo: string;
   readonly schoolPhone: string;
+  /** The child's school, which the arrival line tells apart from the child's home. */
+  readonly schoolName?: string;
+}
+
+/** The caregivers page: of one child, or (no child) of every child of the parent. */
+export interface CaregiversArgs {
+  readonly studentId: number | null;
+  /** The child's name for the page's heading; "" for every child. */
+  readonly studentName: string;
 }
 
 export interface MapPointArgs {
@@ -205,6 +214,19 @@ export const AppRoutes = {
   qr: route<undefined>({ path: '/qr', ...none }),
   setting: route<undefined>({ path: '/setting', ...none }),
   settingDevices: route<undefined>({ path: '/setting/devices', ...none }),
+  caregivers: route<CaregiversArgs>({
+    path: '/caregivers',
+    write: (args: CaregiversArgs) =>
+      args.studentId === null
+        ? {}
+        : { studentId: String(args.studentId), studentName: args.studentName },
+    read: (raw) => {
+      const studentId = readInt(raw, 'studentId');
+      return studentId > 0
+        ? { studentId, studentName: readText(raw, 'studentName') }
+        : { studentId: null, studentName: '' };
+    },
+  }),
   studentAdd: route<StudentAddArgs, boolean>({
     path: '/student/add',
     write: (args: StudentAddArgs) => ({
@@ -240,10 +262,12 @@ export const AppRoutes = {
   }),
   studentLocating: route<StudentLocatingArgs>({
     path: '/student/locating',
-    write: (args: StudentLocatingArgs) =>
-      Object.fromEntries(
+    write: (args: StudentLocatingArgs) => ({
+      ...Object.fromEntries(
         LOCATING_KEYS.map((key) => [key, key === 'id' ? String(args.id) : args[key]]),
       ),
+      ...(args.schoolName === undefined ? {} : { schoolName: args.schoolName }),
+    }),
     read: (raw) => ({
       id: readInt(raw, 'id'),
       fullName: readText(raw, 'fullName'),
@@ -252,6 +276,7 @@ export const AppRoutes = {
       driverFullName: readText(raw, 'driverFullName'),
       driverMobileNo: readText(raw, 'driverMobileNo'),
       schoolPhone: readText(raw, 'schoolPhone'),
+      schoolName: readText(raw, 'schoolName'),
     }),
     requiresArgs: isMap,
   }),

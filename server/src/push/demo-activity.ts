@@ -6,19 +6,18 @@
  * recorded.
  */
 import { MINUTE_MS } from '../time.ts';
-import { ROUND_MS, type VehicleSimulator, roundFix } from '../vehicle-simulator.ts';
+import { DEMO_RIDER_ID, ROUND_MS, type VehicleSimulator, roundFix } from '../vehicle-simulator.ts';
 import type { Notifications } from './index.ts';
 import { transportStatus } from './notifier.ts';
 
-/** The demo child who rides the demo vehicle. */
-export const DEMO_RIDER_ID = 1;
+export { DEMO_RIDER_ID };
 
 /** Vehicle report titles → the status the change into it means. */
 const STATUS_ON_ENTERING: Readonly<Record<string, number>> = {
   'در مسیر مدرسه': 1,
   'رسیدن به مدرسه': 3,
   'در مسیر بازگشت': 4,
-  'در انتظار حرکت': 5,
+  'رسیدن به خانه': 5,
 };
 
 const TICK_MS = 5000;
@@ -70,7 +69,8 @@ export class DemoActivity {
 
   /** Looks at the vehicle once; a change of what it does is a status of the child. */
   async tick(): Promise<void> {
-    const fix = await this.simulator.fix();
+    await this.simulator.refresh();
+    const fix = this.simulator.fix();
     // A clock held by a development client: the vehicle's moves are not today's.
     if (Math.abs(fix.at - this.now()) > 2 * TICK_MS) {
       this.restart();

@@ -65,6 +65,14 @@ function fitted(payload: PushPayload): PushPayload {
   return p;
 }
 
+/** Who an arrival alert goes to and where the vehicle comes. */
+export interface AlertOptions {
+  /** The parents told; every parent of the child when none. */
+  readonly parents?: readonly number[];
+  /** The title of the child's stop. */
+  readonly stopTitle?: string;
+}
+
 export class Notifier {
   constructor(
     private readonly repository: NotificationRepository,
@@ -99,7 +107,7 @@ export class Notifier {
     if (!status?.notify || !student) return;
     const fullName = `${student.first_name} ${student.last_name}`.trim();
     await this.send(
-      await this.repository.parentsOfStudent(student),
+      await this.repository.parentsOfStudent(student, this.now()),
       {
         kind: 'status',
         title: fullName,
@@ -136,17 +144,40 @@ export class Notifier {
     );
   }
 
-  /** The child's vehicle is a few minutes from the child's stop. */
-  async approaching(studentId: number, minutes: number): Promise<void> {
+  /**
+   * The child's vehicle is about `minutes` from the child's stop (named by its title: "خانه"),
+   * told to the given parents (each chooses how early), else to every parent of the child.
+   */
+  async approaching(studentId: number, minutes: number, options: AlertOptions = {}): Promise<void> {
+    const student = await this.repository.student(studentId);
+    if (!student) return;
+    const fullName = `${student.first_name} ${student.last_name}`.trim();
+    const where = options.stopTitle ? ` به ${options.stopTitle}` : '';
+    await this.send(
+      options.parents ?? (await this.repository.parentsOfStudent(student, this.now())),
+      {
+        kind: 'approaching',
+        title: fullName,
+        body: `سرویس حدود ${toPersianDigits(minutes)} دقیقه دیگر${where} می‌رسد`,
+        url: `/student/locating?${query({ id: student.id, fullName })}`,
+        studentId: student.id,
+        at: tehranIso(this.now()),
+      },
+      'approaching',
+    );
+  }
+
+  /** The child's vehicle stands at the child's stop. */
+  async arrived(studentId: number, options: AlertOptions = {}): Promise<void> {
     const student = await this.repository.student(studentId);
     if (!student) return;
     const fullName = `${student.first_name} ${student.last_name}`.trim();
     await this.send(
-      await this.repository.parentsOfStudent(student),
+      options.parents ?? (await this.repository.parentsOfStudent(student, this.now())),
       {
         kind: 'approaching',
         title: fullName,
-        body: `سرویس تا ${toPersianDigits(minutes)} دقیقه دیگر می‌رسد`,
+        body: 'سرویس به ایستگاه رسید',
         url: `/student/locating?${query({ id: student.id, fullName })}`,
         studentId: student.id,
         at: tehranIso(this.now()),

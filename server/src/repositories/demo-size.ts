@@ -65,6 +65,7 @@ async function resizeChildren(c: Conn, count: number, now: number): Promise<void
     await run(c, sql`UPDATE tags SET student_id = NULL WHERE student_id = ${id}`);
     await run(c, sql`DELETE FROM student_drivers WHERE student_id = ${id}`);
     await run(c, sql`DELETE FROM transport_events WHERE student_id = ${id}`);
+    await run(c, sql`DELETE FROM run_stops WHERE student_id = ${id}`);
     await run(c, sql`DELETE FROM students WHERE id = ${id}`);
   }
   const avatars = (

@@ -1,7 +1,9 @@
 /** The demo database's records: what the demo data writes, and wiping everything for a reset. */
 import { type Conn, all, one, run, sql } from '../db.ts';
-import { DEMO_GRANDMOTHER, DEMO_HOME, DEMO_WORK } from '../demo-map.ts';
+import { DEMO_GRANDMOTHER, DEMO_HOME, DEMO_SCHOOL, DEMO_WORK } from '../demo-map.ts';
 import { MINUTE_MS, tehranAt, tehranDayStart } from '../time.ts';
+import { DEMO_RUN_PLANS, DEMO_VEHICLE_ID } from '../vehicle-simulator.ts';
+import { Runs } from './runs.ts';
 import { Tags } from './tags.ts';
 
 const DAY = 24 * 60 * MINUTE_MS;
@@ -218,6 +220,7 @@ export async function insertDemoRecords(
         VALUES (1, 1, 'پژو ۴۰۵', 'سفید', '24 ب 365 11')`,
     );
     await run(tx, sql`INSERT INTO student_drivers (student_id, driver_id) VALUES (1, 1)`);
+    await insertDemoRuns(tx);
 
     const message = (id: number, schoolId: number, title: string, text: string, at: number) =>
       run(
@@ -266,6 +269,44 @@ export async function insertDemoRecords(
     );
     await resumeIds(tx);
   });
+}
+
+/** When the demo runs are planned on an ordinary day (minutes of the Tehran day). */
+const DEMO_RUN_MINUTES = { toSchool: 7 * 60, toHome: 13 * 60 + 30 } as const;
+
+/**
+ * The demo vehicle's morning and afternoon runs along the simulator's streets, the first demo
+ * child's home and the school as stops (a stop of another family's child names no child).
+ */
+async function insertDemoRuns(c: Conn): Promise<void> {
+  const runs = new Runs(c);
+  for (const [index, plan] of DEMO_RUN_PLANS.entries()) {
+    const runId = index + 1;
+    await runs.insert({
+      id: runId,
+      vehicleId: DEMO_VEHICLE_ID,
+      kind: plan.kind,
+      plannedStartMinute: DEMO_RUN_MINUTES[plan.kind],
+      path: plan.path.map(
+        (point) => [point.lat, point.long, Math.round(point.t * 10) / 10] as const,
+      ),
+    });
+    for (const [seq, stop] of plan.stops.entries()) {
+      const school = stop.studentId === undefined && stop.lat === DEMO_SCHOOL.lat;
+      await runs.insertStop({
+        runId,
+        seq,
+        title: stop.title,
+        studentId: stop.studentId ?? null,
+        // The child's home is the address of both directions.
+        addressId: stop.studentId === undefined ? null : 1,
+        schoolId: school ? 1 : null,
+        lat: stop.lat,
+        long: stop.long,
+        plannedArrivalS: Math.round(stop.arrival),
+      });
+    }
+  }
 }
 
 /** Today's events of the child with a driver, the vehicle's position and today's school notice. */

@@ -4,6 +4,7 @@
  */
 import { type Conn, serialize } from '../db.ts';
 import { Addresses } from './addresses.ts';
+import { ArrivalAlerts } from './arrival-alerts.ts';
 import { Family } from './family.ts';
 import { IdempotencyRepository } from './idempotency.ts';
 import { Limits } from './limits.ts';
@@ -11,9 +12,11 @@ import { MediaRecords } from './media.ts';
 import { Messages } from './messages.ts';
 import { NotificationRepository } from './notifications.ts';
 import { Parents } from './parents.ts';
+import { Runs } from './runs.ts';
 import { Schools } from './schools.ts';
 import { ServerKeys } from './server-keys.ts';
 import { Sessions } from './sessions.ts';
+import { Shares } from './shares.ts';
 import { SignInCodes } from './sign-in-codes.ts';
 import { Students } from './students.ts';
 import { Tags } from './tags.ts';
@@ -22,6 +25,7 @@ import { Transport } from './transport.ts';
 
 export interface Repositories {
   addresses: Addresses;
+  arrivalAlerts: ArrivalAlerts;
   family: Family;
   idempotency: IdempotencyRepository;
   limits: Limits;
@@ -29,9 +33,11 @@ export interface Repositories {
   messages: Messages;
   notifications: NotificationRepository;
   parents: Parents;
+  runs: Runs;
   schools: Schools;
   serverKeys: ServerKeys;
   sessions: Sessions;
+  shares: Shares;
   signInCodes: SignInCodes;
   students: Students;
   tags: Tags;
@@ -49,6 +55,7 @@ export interface Repositories {
 export function openRepositories(db: Conn): Repositories {
   return {
     addresses: new Addresses(db),
+    arrivalAlerts: new ArrivalAlerts(db),
     family: new Family(db),
     idempotency: new IdempotencyRepository(db),
     limits: new Limits(db),
@@ -56,9 +63,11 @@ export function openRepositories(db: Conn): Repositories {
     messages: new Messages(db),
     notifications: new NotificationRepository(db),
     parents: new Parents(db),
+    runs: new Runs(db),
     schools: new Schools(db),
     serverKeys: new ServerKeys(db),
     sessions: new Sessions(db),
+    shares: new Shares(db),
     signInCodes: new SignInCodes(db),
     students: new Students(db),
     tags: new Tags(db),

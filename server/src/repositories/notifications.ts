@@ -147,11 +147,19 @@ export class NotificationRepository {
   }
 
   /**
-   * The parents a child's notifications go to: the one who added the child (sharing a child with
-   * others adds them here).
+   * The parents a child's notifications go to at `now`: the one who added the child, then those
+   * following it through a live accepted share (an ended share gets nothing more).
    */
-  parentsOfStudent(student: StudentForNotice): Promise<number[]> {
-    return Promise.resolve([student.parent_id]);
+  async parentsOfStudent(student: StudentForNotice, now: number): Promise<number[]> {
+    const rows = await all(
+      this.c,
+      sql<{ caregiver_id: number }>`SELECT DISTINCT caregiver_id FROM shares
+        WHERE student_id = ${student.id} AND caregiver_id IS NOT NULL
+          AND (ends_at IS NULL OR ends_at > ${now})
+        ORDER BY caregiver_id`,
+    );
+    const caregivers = rows.map((row) => row.caregiver_id).filter((id) => id !== student.parent_id);
+    return [student.parent_id, ...caregivers];
   }
 
   message(messageId: number): Promise<MessageForNotice | undefined> {

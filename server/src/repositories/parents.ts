@@ -23,6 +23,14 @@ export class Parents {
     );
   }
 
+  async mobileOf(parentId: number): Promise<string | undefined> {
+    const row = await one(
+      this.c,
+      sql<{ mobile: string }>`SELECT mobile FROM parents WHERE id = ${parentId}`,
+    );
+    return row?.mobile;
+  }
+
   names(parentId: number): Promise<ParentNames | undefined> {
     return one(
       this.c,

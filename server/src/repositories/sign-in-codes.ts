@@ -1,4 +1,8 @@
-/** Sign-in codes and the record of every code sent, for the send limits. */
+/**
+ * Sign-in codes and the record of every SMS sent (codes and invitations), for the send limits.
+ * A number's own limits on codes count its codes only: an invitation never keeps its receiver
+ * from signing in.
+ */
 import type { RawBuilder } from 'kysely';
 import { type Conn, one, run, sql } from '../db.ts';
 
@@ -16,9 +20,8 @@ export class SignInCodes {
   async lastSendAt(mobile: string): Promise<number | null> {
     const row = await one(
       this.c,
-      sql<{
-        at: number;
-      }>`SELECT at FROM code_sends WHERE mobile = ${mobile} ORDER BY at DESC LIMIT 1`,
+      sql<{ at: number }>`SELECT at FROM code_sends WHERE mobile = ${mobile} AND kind = 'code'
+        ORDER BY at DESC LIMIT 1`,
     );
     return row?.at ?? null;
   }
@@ -27,9 +30,35 @@ export class SignInCodes {
     return (await one(this.c, query))?.n ?? 0;
   }
 
+  /** Sign-in codes sent to the number since then. */
   sendsToNumberSince(mobile: string, since: number): Promise<number> {
     return this.count(
+      sql`SELECT count(*) AS n FROM code_sends
+        WHERE mobile = ${mobile} AND kind = 'code' AND at > ${since}`,
+    );
+  }
+
+  /** Every SMS sent to the number since then: codes and invitations. */
+  allSendsToNumberSince(mobile: string, since: number): Promise<number> {
+    return this.count(
       sql`SELECT count(*) AS n FROM code_sends WHERE mobile = ${mobile} AND at > ${since}`,
+    );
+  }
+
+  /** Invitations the parent sent since then. */
+  invitesByParentSince(parentId: number, since: number): Promise<number> {
+    return this.count(
+      sql`SELECT count(*) AS n FROM code_sends
+        WHERE parent_id = ${parentId} AND kind = 'invite' AND at > ${since}`,
+    );
+  }
+
+  /** An invitation SMS from the parent to the number. */
+  async recordInvite(mobile: string, client: string, parentId: number, at: number): Promise<void> {
+    await run(
+      this.c,
+      sql`INSERT INTO code_sends (mobile, client, kind, parent_id, at)
+        VALUES (${mobile}, ${client}, 'invite', ${parentId}, ${at})`,
     );
   }
 

@@ -64,6 +64,18 @@ export class Students {
     );
   }
 
+  /** An active child, whoever's it is: only for a caller already entitled to it. */
+  findActive(studentId: number): Promise<StudentRow | undefined> {
+    return one(
+      this.c,
+      sql<StudentRow>`SELECT s.id, s.school_id, s.first_name, s.last_name, s.national_code, s.age,
+          s.blood_type_id, s.emergency_mobile_no, s.avatar, s.address1_id, s.address2_id,
+          t.id AS tag_id
+        FROM students s LEFT JOIN tags t ON t.student_id = s.id
+        WHERE s.id = ${studentId} AND s.active = 1`,
+    );
+  }
+
   summaries(parentId: number): Promise<StudentSummaryRow[]> {
     return all(
       this.c,

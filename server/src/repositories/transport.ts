@@ -63,6 +63,16 @@ export class Transport {
     );
   }
 
+  /** The vehicle's positions from `from` on, oldest first, at most `limit` of the newest. */
+  async positionsSince(vehicleId: number, from: number, limit: number): Promise<PositionRow[]> {
+    const rows = await all(
+      this.c,
+      sql<PositionRow>`SELECT lat, long, speed, report_title, at FROM vehicle_positions
+        WHERE vehicle_id = ${vehicleId} AND at >= ${from} ORDER BY at DESC, id DESC LIMIT ${limit}`,
+    );
+    return rows.reverse();
+  }
+
   /** Events of the parent's active children in [from, to), oldest first. */
   eventsOfParent(parentId: number, from: number, to: number): Promise<EventRow[]> {
     return all(

@@ -5,9 +5,11 @@ import { DEMO_MOBILE, freeTagCodes, resetDemo } from '../demo.ts';
 import { Code, Text, refused } from '../envelope.ts';
 import type { MediaStore } from '../media.ts';
 import type { DemoSize } from '../repositories/demo-size.ts';
+import { Shares } from '../repositories/shares.ts';
 import { isLoopback } from '../request-info.ts';
 import { OutboxSender, type SmsSender } from '../sms.ts';
-import { type VehicleSimulator, readSimulatorControl } from '../vehicle-simulator.ts';
+import { bodyObject, fieldInt } from '../validate.ts';
+import { DEFAULT_SEED, type VehicleSimulator, readSimulatorControl } from '../vehicle-simulator.ts';
 
 export interface DevDeps {
   db: Conn;
@@ -21,6 +23,8 @@ export interface DevDeps {
   demoSize?: DemoSize;
   /** What else starts afresh with the demo (the push outbox, the demo's activity). */
   onReset?: () => void;
+  /** After a development client moved the demo vehicle (alerts are judged at once). */
+  onVehicleMoved?: () => Promise<void>;
 }
 
 /** Anything but this machine gets the ordinary "not found". */
@@ -48,9 +52,29 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
     if (sms instanceof OutboxSender) sms.messages.length = 0;
     for (const limiter of deps.limiters) await limiter?.reset();
     // The demo vehicle back on the server's clock, a round starting now.
-    await deps.simulator?.control({ clock: null, roundStartsAt: null });
+    await deps.simulator?.control({
+      clock: null,
+      roundStartsAt: null,
+      pace: 1,
+      seed: DEFAULT_SEED,
+      silentFrom: null,
+    });
     deps.onReset?.();
     return { parentMobile: DEMO_MOBILE, freeTags: await freeTagCodes(db) };
+  });
+  // A share's end moved to now, as if its time had run out.
+  const shares = new Shares(db);
+  app.post('/__dev/share-end', async (req, reply) => {
+    if (refuseRemote(req, reply)) return reply;
+    let id: number;
+    try {
+      id = fieldInt(bodyObject(req.body), 'id', 'شناسه');
+    } catch {
+      return refused(Code.invalid, Text.badBody);
+    }
+    if (!(await shares.endAt(id, now())))
+      return reply.code(404).send(refused(Code.notFound, Text.shareNotFound));
+    return { id };
   });
   // The demo vehicle's clock and round, for flows that fake the app's clock.
   app.post('/__dev/vehicle', async (req, reply) => {
@@ -62,6 +86,9 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
     if (refuseRemote(req, reply)) return reply;
     const control = readSimulatorControl(req.body);
     if (!control) return refused(Code.invalid, Text.badBody);
-    return simulator.control(control);
+    // Where the vehicle is and the truth of the round: when it really reaches each stop.
+    const answer = await simulator.control(control);
+    await deps.onVehicleMoved?.();
+    return answer;
   });
 }

@@ -15,7 +15,9 @@ import type { Deps, OpDefinition } from './op.ts';
 import { readPushCode } from '../push/push-code.ts';
 import { PUSH_CODES_PER_PARENT } from '../limits.ts';
 import type { EventRow } from '../repositories/transport.ts';
-import { addressOf, addressRecord, studentOf } from './owned.ts';
+import { absenceStudentOf, addressOf, addressRecord, studentOf } from './owned.ts';
+import type { StudentSummaryRow } from '../repositories/students.ts';
+import { ownerName } from '../sharing.ts';
 
 /** Transport status "absent", recorded when an absence is reported for today. */
 export const ABSENT_TYPE = { id: 50, title: 'عدم حضور' } as const;
@@ -32,14 +34,18 @@ export function homeOps(deps: Deps): OpDefinition[] {
       name: 'StudentSelect',
       auth: true,
       handler: async ({ parentId }) => {
-        const dayStart = tehranDayStart(now());
+        const at = now();
+        const dayStart = tehranDayStart(at);
         const last = new Map<number, EventRow>();
-        const [events, summaries] = await Promise.all([
+        const [events, sharedEvents, summaries, shared] = await Promise.all([
           repos.transport.eventsOfParent(parentId, dayStart, dayStart + DAY_MS),
+          repos.shares.eventsOf(parentId, at, dayStart, dayStart + DAY_MS),
           repos.students.summaries(parentId),
+          repos.shares.summariesOf(parentId, at),
         ]);
-        for (const event of events) last.set(event.student_id, event);
-        return summaries.map((row) => {
+        // Each child's events come from one of the two lists, oldest first: its last one stays.
+        for (const event of [...events, ...sharedEvents]) last.set(event.student_id, event);
+        const summary = (row: StudentSummaryRow, share: unknown): Record<string, unknown> => {
           const event = last.get(row.id);
           return {
             id: row.id,
@@ -60,8 +66,21 @@ export function homeOps(deps: Deps): OpDefinition[] {
             addressTitle1: row.address1_title,
             addressId2: row.address2_id,
             addressTitle2: row.address2_title,
+            share,
           };
-        });
+        };
+        // The parent's own children first, then those shared with the parent.
+        return [
+          ...summaries.map((row) => summary(row, null)),
+          ...shared.map((row) =>
+            summary(row, {
+              id: row.share_id,
+              ownerName: ownerName(row),
+              canReportAbsence: row.can_report_absence === 1,
+              endsAt: row.ends_at === null ? null : tehranIso(row.ends_at),
+            }),
+          ),
+        ];
       },
     },
     {
@@ -136,7 +155,7 @@ export function homeOps(deps: Deps): OpDefinition[] {
           throw new Refusal(Code.invalid, Text.dateOutOfRange);
         }
         const absentToday = await repos.transaction(async (tx) => {
-          await studentOf(tx, parentId, studentId);
+          await absenceStudentOf(tx, parentId, studentId, at);
           await tx.family.saveAbsence(studentId, formatJalali(date), description, at);
           const today = tehranJalali(at);
           const isToday = today.jy === date.jy && today.jm === date.jm && today.jd === date.jd;

@@ -6,12 +6,14 @@ import type { Services } from '../services.ts';
 import { DEV_TILE_API_KEY, registerTiles } from '../tiles.ts';
 import { addressOps } from './address.ts';
 import { registerDev } from './dev.ts';
+import { etaOps } from './eta.ts';
 import { homeOps } from './home.ts';
 import { registerMedia } from './media.ts';
 import { messageOps } from './message.ts';
 import { notificationOps, registerNotificationDevRoutes } from './notifications.ts';
 import { registerOps } from './op.ts';
 import { sessionOps } from './sessions.ts';
+import { sharingOps } from './sharing.ts';
 import { signInOps } from './sign-in.ts';
 import { studentFormOps } from './student-form.ts';
 import { studentOps } from './student.ts';
@@ -31,9 +33,11 @@ export function routes(options: ServerOptions, services: Services): FastifyPlugi
       ...homeOps(deps),
       ...tagOps(deps),
       ...studentOps(deps),
+      ...etaOps(deps, deps.etas),
       ...studentFormOps(deps),
       ...addressOps(deps),
       ...messageOps(deps),
+      ...sharingOps(deps),
       ...(deps.notifications ? notificationOps(deps.notifications) : []),
     ]);
     if (options.tileStandIns ?? Boolean(options.dev || options.demo)) {
@@ -52,6 +56,9 @@ export function routes(options: ServerOptions, services: Services): FastifyPlugi
         simulator: deps.simulator ?? null,
         now: deps.now,
         ...(options.demoSize === undefined ? {} : { demoSize: options.demoSize }),
+        onVehicleMoved: async () => {
+          await services.arrivalWatcher?.check();
+        },
         onReset: () => {
           if (deps.notifications) deps.notifications.dispatcher.outbox.length = 0;
           services.demoActivity?.restart();

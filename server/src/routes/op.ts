@@ -7,11 +7,13 @@ import type { Notifications } from '../push/index.ts';
 import type { QualityProvider } from '../quality.ts';
 import type { Repositories } from '../repositories/index.ts';
 import type { Caller } from '../repositories/sessions.ts';
+import type { Sharing } from '../sharing.ts';
 import type { SignIn } from '../sign-in.ts';
 import type { SmsSignatures } from '../sms.ts';
 import type { TagLookupLimits } from '../tag-lookups.ts';
 import type { UploadSlots } from '../upload-slots.ts';
 import type { VehicleSimulator } from '../vehicle-simulator.ts';
+import type { ArrivalEstimates } from '../eta/arrival-estimates.ts';
 import { type Query, queryOf } from '../validate.ts';
 
 export interface Deps {
@@ -21,6 +23,8 @@ export interface Deps {
   /** The budgets of tag-code lookups that find nothing. */
   tagLookups: TagLookupLimits;
   signIn: SignIn;
+  /** Children shared with other caregivers. */
+  sharing: Sharing;
   media: MediaStore;
   quality: QualityProvider;
   now: () => number;
@@ -30,6 +34,8 @@ export interface Deps {
   smsSignatures: SmsSignatures;
   /** The demo vehicle on the move; none when the simulator is off. */
   simulator?: VehicleSimulator | null;
+  /** The children's arrival estimates. */
+  etas: ArrivalEstimates;
   /** Push keys, senders and the notifier; none in tests that build their own operations. */
   notifications?: Notifications;
 }

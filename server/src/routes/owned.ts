@@ -2,6 +2,7 @@
 import { Code, Refusal, Text } from '../envelope.ts';
 import type { AddressRow } from '../repositories/addresses.ts';
 import type { Repositories } from '../repositories/index.ts';
+import type { ShareRow } from '../repositories/shares.ts';
 import type { StudentRow } from '../repositories/students.ts';
 
 /** The parent's child, or the refusal a missing one gets. */
@@ -13,6 +14,52 @@ export async function studentOf(
   const row = await repos.students.findOwned(parentId, studentId);
   if (!row) throw new Refusal(Code.notFound, Text.studentNotFound);
   return row;
+}
+
+/** The child and the share it is seen through (none for one's own), or the missing refusal. */
+async function followedStudentOf(
+  repos: Repositories,
+  parentId: number,
+  studentId: number,
+  now: number,
+): Promise<{ student: StudentRow; share: ShareRow | null }> {
+  const own = await repos.students.findOwned(parentId, studentId);
+  if (own) return { student: own, share: null };
+  const share = await repos.shares.liveAccepted(parentId, studentId, now);
+  const shared = share ? await repos.students.findActive(studentId) : undefined;
+  if (!share || !shared) throw new Refusal(Code.notFound, Text.studentNotFound);
+  return { student: shared, share };
+}
+
+/**
+ * A child the parent may follow: their own, or one shared with them through a live accepted
+ * share; anybody else's reads as missing. For reads only: whatever changes the child goes
+ * through `studentOf`.
+ */
+export async function viewableStudentOf(
+  repos: Repositories,
+  parentId: number,
+  studentId: number,
+  now: number,
+): Promise<StudentRow> {
+  return (await followedStudentOf(repos, parentId, studentId, now)).student;
+}
+
+/**
+ * A child the parent may report absent: their own, or one shared with them by a live accepted
+ * share that allows it; a caregiver without the permission is told so.
+ */
+export async function absenceStudentOf(
+  repos: Repositories,
+  parentId: number,
+  studentId: number,
+  now: number,
+): Promise<StudentRow> {
+  const { student, share } = await followedStudentOf(repos, parentId, studentId, now);
+  if (share && share.can_report_absence !== 1) {
+    throw new Refusal(Code.forbidden, Text.absenceNotAllowed);
+  }
+  return student;
 }
 
 /** The parent's address, or the refusal a missing one gets. */

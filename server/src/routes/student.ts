@@ -2,7 +2,7 @@
 import { DAY_MS, tehranDayStart, tehranIso } from '../time.ts';
 import { queryIntRequired } from '../validate.ts';
 import type { Deps, OpDefinition } from './op.ts';
-import { formData, studentOf } from './owned.ts';
+import { formData, studentOf, viewableStudentOf } from './owned.ts';
 
 export function studentOps(deps: Deps): OpDefinition[] {
   const { repos, now } = deps;
@@ -28,10 +28,11 @@ export function studentOps(deps: Deps): OpDefinition[] {
       name: 'SchoolStudentId',
       auth: true,
       handler: async ({ parentId, query }) => {
-        const student = await studentOf(
+        const student = await viewableStudentOf(
           repos,
           parentId,
           queryIntRequired(query, 'studentId', 'دانش آموز'),
+          now(),
         );
         const school = await repos.schools.byId(student.school_id);
         if (!school) return null;
@@ -52,10 +53,11 @@ export function studentOps(deps: Deps): OpDefinition[] {
       name: 'DriverStudentId',
       auth: true,
       handler: async ({ parentId, query }) => {
-        const student = await studentOf(
+        const student = await viewableStudentOf(
           repos,
           parentId,
           queryIntRequired(query, 'studentId', 'دانش آموز'),
+          now(),
         );
         const driver = await repos.transport.driverOf(student.id);
         if (!driver) return null;
@@ -75,10 +77,11 @@ export function studentOps(deps: Deps): OpDefinition[] {
       name: 'StudentReportToday',
       auth: true,
       handler: async ({ parentId, query }) => {
-        const student = await studentOf(
+        const student = await viewableStudentOf(
           repos,
           parentId,
           queryIntRequired(query, 'studentId', 'دانش آموز'),
+          now(),
         );
         const dayStart = tehranDayStart(now());
         return (await repos.transport.report(student.id, dayStart, dayStart + DAY_MS)).map(
@@ -99,16 +102,18 @@ export function studentOps(deps: Deps): OpDefinition[] {
       name: 'DriverLocationStudentId',
       auth: true,
       handler: async ({ parentId, query }) => {
-        const student = await studentOf(
+        const student = await viewableStudentOf(
           repos,
           parentId,
           queryIntRequired(query, 'studentId', 'دانش آموز'),
+          now(),
         );
         const vehicleId = (await repos.transport.driverOf(student.id))?.vehicle_id;
         if (vehicleId == null) return null;
         // The demo vehicle on the move: worked out from the clock, not read from the database.
         if (deps.simulator?.drives(vehicleId)) {
-          const fix = await deps.simulator.fix();
+          await deps.simulator.refresh();
+          const fix = deps.simulator.fix();
           return {
             lat: fix.lat,
             long: fix.long,

@@ -74,6 +74,10 @@ const DevicesScreen = lazyPage(
   async () => (await import('../../screens/setting/devices-screen.tsx')).DevicesScreen,
 );
 
+const CaregiversScreen = lazyPage(
+  async () => (await import('../../screens/caregiver/caregivers-screen.tsx')).CaregiversScreen,
+);
+
 const StudentInfoPage = lazyPage(
   async () =>
     (await import('../../screens/student/info/student-info-screen.tsx')).StudentInfoScreen,
@@ -128,6 +132,7 @@ const routes: readonly RouteDefinition[] = [
   page(AppRoutes.qr, () => <StudentAddQrScreen />),
   page(AppRoutes.setting, () => <SettingScreen />),
   page(AppRoutes.settingDevices, () => <DevicesScreen />),
+  page(AppRoutes.caregivers, () => <CaregiversScreen />),
   page(AppRoutes.studentAdd, () => <StudentAddScreen />),
   page(AppRoutes.studentEdit, () => <StudentEditScreen />),
   page(AppRoutes.studentInfo, () => <StudentInfoPage />),

@@ -65,3 +65,19 @@ export type {
   ParentNotificationSettingsFields,
 } from './parent-notification-records.ts';
 export { ParentSession } from './parent-session.ts';
+export { ParentShareRecord } from './parent-share-record.ts';
+export type { ParentShareRecordFields, ShareRole } from './parent-share-record.ts';
+export { ParentStudentShare } from './parent-student-share.ts';
+export type { ParentStudentShareFields } from './parent-student-share.ts';
+export {
+  APPROACHING_MINUTES,
+  DEFAULT_APPROACHING_MINUTES,
+  ParentStudentEta,
+  asApproachingMinutes,
+} from './parent-student-eta.ts';
+export type {
+  ApproachingMinutes,
+  ParentEtaRunKind,
+  ParentEtaState,
+  ParentStudentEtaFields,
+} from './parent-student-eta.ts';

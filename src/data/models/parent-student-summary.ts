@@ -1,4 +1,5 @@
 import { asBool, asInt, asJsonObject, asNullableString, asString, field } from './converters.ts';
+import { ParentStudentShare } from './parent-student-share.ts';
 import type { RecordFields } from './record-fields.ts';
 
 /** One child on the home page. */
@@ -32,6 +33,8 @@ export class ParentStudentSummary {
   /** Address slot 2 ("آدرس برگشت"). */
   readonly addressId2: number | null;
   readonly addressTitle2: string | null;
+  /** Set when the child was shared with this parent by its owner; null for the parent's own child. */
+  readonly share: ParentStudentShare | null;
   /** Set while an action on the child runs. */
   isLoadingAction = false;
   /** Set while address slot 1 changes. */
@@ -58,6 +61,7 @@ export class ParentStudentSummary {
     this.addressTitle1 = fields.addressTitle1;
     this.addressId2 = fields.addressId2;
     this.addressTitle2 = fields.addressTitle2;
+    this.share = fields.share;
   }
 
   /** Reads any JSON value; a missing or badly typed field gets its default, never an error. */
@@ -82,6 +86,7 @@ export class ParentStudentSummary {
       addressTitle1: asNullableString(field(o, 'addressTitle1')),
       addressId2: asInt(field(o, 'addressId2')),
       addressTitle2: asNullableString(field(o, 'addressTitle2')),
+      share: ParentStudentShare.fromJson(field(o, 'share')),
     });
   }
 

@@ -23,10 +23,12 @@ import {
   ParentTagCheckResult,
 } from './parent-student-records.ts';
 import { ParentStudentSummary } from './parent-student-summary.ts';
+import { ParentShareRecord } from './parent-share-record.ts';
+import { ParentStudentShare } from './parent-student-share.ts';
 import { makeAddressRecord, makeStudentSummary } from './testing.ts';
 
 /** How a field is read: the converter, and 0 in place of none for `int0`. */
-type Kind = 'int0' | 'int' | 'text' | 'ntext' | 'double' | 'num' | 'bool';
+type Kind = 'int0' | 'int' | 'text' | 'ntext' | 'double' | 'num' | 'bool' | 'share' | 'role';
 
 const read: Record<Kind, (value: unknown) => unknown> = {
   int0: (value) => asInt(value) ?? 0,
@@ -36,6 +38,8 @@ const read: Record<Kind, (value: unknown) => unknown> = {
   double: asDouble,
   num: asNum,
   bool: asBool,
+  share: (value) => ParentStudentShare.fromJson(value),
+  role: (value) => (asString(value) === 'caregiver' ? 'caregiver' : 'owner'),
 };
 
 const holds: Record<Kind, (value: unknown) => boolean> = {
@@ -46,6 +50,8 @@ const holds: Record<Kind, (value: unknown) => boolean> = {
   double: (value) => value === null || Number.isFinite(value),
   num: (value) => value === null || Number.isFinite(value),
   bool: (value) => typeof value === 'boolean',
+  share: (value) => value === null || value instanceof ParentStudentShare,
+  role: (value) => value === 'owner' || value === 'caregiver',
 };
 
 interface Schema {
@@ -78,7 +84,27 @@ const schemas: Readonly<Record<string, Schema>> = {
       addressTitle1: 'ntext',
       addressId2: 'int',
       addressTitle2: 'ntext',
+      share: 'share',
     },
+  },
+  ParentShareRecord: {
+    fromJson: (json) => ParentShareRecord.fromJson(json),
+    fields: {
+      id: 'int0',
+      studentId: 'int0',
+      studentName: 'text',
+      ownerName: 'text',
+      maskedMobileNo: 'text',
+      endsAt: 'ntext',
+      canReportAbsence: 'bool',
+      role: 'role',
+    },
+  },
+  ParentStudentShare: {
+    fromJson: (json) =>
+      ParentStudentShare.fromJson(json) ??
+      new ParentStudentShare({ id: 0, ownerName: '', canReportAbsence: false, endsAt: null }),
+    fields: { id: 'int0', ownerName: 'text', canReportAbsence: 'bool', endsAt: 'ntext' },
   },
   ParentSchoolStatus: {
     fromJson: (json) => ParentSchoolStatus.fromJson(json),
@@ -354,6 +380,54 @@ describe('fromJson on realistic server objects', () => {
       schoolName: '',
     });
     expect(ParentMessageItem.fromJson({ id: 3, isRead: 0 }).isRead).toBe(false);
+  });
+
+  it.each([
+    ['no share value', {}, null],
+    ['a null share', { share: null }, null],
+    [
+      'a share with its permission as text',
+      { share: { id: '9', ownerName: 'مریم رضایی', canReportAbsence: 'true', endsAt: null } },
+      { id: 9, ownerName: 'مریم رضایی', canReportAbsence: true, endsAt: null },
+    ],
+    // A child that may be someone else's never offers the owner's actions.
+    [
+      'a share that is not an object',
+      { share: 'yes' },
+      { id: 0, ownerName: '', canReportAbsence: false, endsAt: null },
+    ],
+  ])('reads a child with %s', (_name, json, share) => {
+    const student = ParentStudentSummary.fromJson({ id: 3, ...json });
+    if (share === null) expect(student.share).toBeNull();
+    else expect(student.share).toEqual(new ParentStudentShare(share));
+  });
+
+  it('reads a share record; a role other than "caregiver" is the owner\'s', () => {
+    const record = (role: unknown) =>
+      ParentShareRecord.fromJson({
+        id: 4,
+        studentId: '1',
+        studentName: 'علی رضایی',
+        ownerName: 'مریم رضایی',
+        maskedMobileNo: '09*****1234',
+        endsAt: '2027-01-03T10:00:00',
+        canReportAbsence: 0,
+        role,
+      });
+    expect(record('caregiver')).toEqual(
+      new ParentShareRecord({
+        id: 4,
+        studentId: 1,
+        studentName: 'علی رضایی',
+        ownerName: 'مریم رضایی',
+        maskedMobileNo: '09*****1234',
+        endsAt: '2027-01-03T10:00:00',
+        canReportAbsence: false,
+        role: 'caregiver',
+      }),
+    );
+    expect(record('CAREGIVER').role).toBe('owner');
+    expect(record(undefined).role).toBe('owner');
   });
 
   it('reads a tag answer for a tag that is not yet bound to a child', () => {

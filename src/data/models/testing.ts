@@ -3,6 +3,7 @@
  * given as overrides.
  */
 import { AuthInfo } from './auth-info.ts';
+import { ParentStudentEta, type ParentStudentEtaFields } from './parent-student-eta.ts';
 import { ParentAddressRecord, type ParentAddressRecordFields } from './parent-address-record.ts';
 import {
   ParentAddressOption,
@@ -39,6 +40,36 @@ import {
   type ParentTagCheckResultFields,
 } from './parent-student-records.ts';
 import { ParentStudentSummary, type ParentStudentSummaryFields } from './parent-student-summary.ts';
+import { ParentShareRecord, type ParentShareRecordFields } from './parent-share-record.ts';
+import { ParentStudentShare, type ParentStudentShareFields } from './parent-student-share.ts';
+
+export function makeShareRecord(
+  overrides: Partial<ParentShareRecordFields> = {},
+): ParentShareRecord {
+  return new ParentShareRecord({
+    id: 7,
+    studentId: 1,
+    studentName: 'سارا احمدی',
+    ownerName: 'مریم رضایی',
+    maskedMobileNo: '09*****1234',
+    endsAt: '2027-01-09T10:00:00',
+    canReportAbsence: false,
+    role: 'owner',
+    ...overrides,
+  });
+}
+
+export function makeStudentShare(
+  overrides: Partial<ParentStudentShareFields> = {},
+): ParentStudentShare {
+  return new ParentStudentShare({
+    id: 7,
+    ownerName: 'مریم رضایی',
+    canReportAbsence: false,
+    endsAt: '2027-01-09T10:00:00',
+    ...overrides,
+  });
+}
 
 export function makeStudentSummary(
   overrides: Partial<ParentStudentSummaryFields> = {},
@@ -62,6 +93,7 @@ export function makeStudentSummary(
     addressTitle1: 'خانه',
     addressId2: 101,
     addressTitle2: 'منزل مادربزرگ',
+    share: null,
     ...overrides,
   });
 }
@@ -247,4 +279,17 @@ export function makeAuthInfo(
     ...overrides,
   };
   return new AuthInfo(token, refreshToken, firstName, lastName);
+}
+
+/** An estimate on the way, 5 to 8 minutes from the child's home, unless told otherwise. */
+export function makeStudentEta(overrides: Partial<ParentStudentEtaFields> = {}): ParentStudentEta {
+  return new ParentStudentEta({
+    state: 'onTheWay',
+    stopTitle: 'خانه',
+    minMinutes: 5,
+    maxMinutes: 8,
+    fixAgeSeconds: 4,
+    runKind: 'toSchool',
+    ...overrides,
+  });
 }

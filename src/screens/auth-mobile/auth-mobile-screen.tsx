@@ -19,8 +19,8 @@ import {
   AuthMobileSuccess,
 } from './bloc/index.ts';
 
-export const MOBILE_MAX_LENGTH = 11;
-export const EMPTY_MOBILE_TEXT = 'لطفا شماره موبایل را وارد نمایید';
+import { EMPTY_MOBILE_TEXT, MOBILE_MAX_LENGTH } from '../shared/mobile-number.ts';
+export { EMPTY_MOBILE_TEXT, MOBILE_MAX_LENGTH };
 
 /** Asks for the parent's mobile number and requests a sign-in code for it. */
 export function AuthMobileScreen(): ReactNode {

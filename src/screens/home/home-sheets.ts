@@ -14,13 +14,17 @@ export function loadAbsenceSheet(): Promise<typeof import('./absence-sheet.tsx')
   return import('./absence-sheet.tsx');
 }
 
+export function loadShareSheets(): Promise<typeof import('./share-sheets.tsx')> {
+  return import('./share-sheets.tsx');
+}
+
 /**
  * Fetches the sheets' chunks ahead, each in an idle moment of its own once
  * home has shown its children; a failure is left to the first tap that needs them.
  */
 export function prefetchHomeSheets(): void {
   afterFirstContentEach(
-    [loadStudentSheets, loadAbsenceSheet].map((load) => () => {
+    [loadStudentSheets, loadAbsenceSheet, loadShareSheets].map((load) => () => {
       load().catch(() => undefined);
     }),
   );

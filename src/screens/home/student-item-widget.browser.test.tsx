@@ -160,6 +160,7 @@ describe('StudentItemWidget: no service', () => {
       driverFullName: 'علی رضایی',
       driverMobileNo: '9351234567',
       schoolPhone: student.phone,
+      schoolName: student.schoolName,
     });
     await userEvent.click(button('تماس با راننده'));
     await expect.poll(() => opened).toEqual(['tel:09351234567']);
@@ -214,13 +215,13 @@ describe('StudentItemWidget: busy indicators', () => {
 });
 
 describe('StudentItemWidget: the more menu and its sheets', () => {
-  it('lists its three rows in order', async () => {
+  it('lists its rows in order', async () => {
     await show();
     await userEvent.click(button('گزینه‌های بیشتر'));
     const rows = page.getByRole('dialog').getByRole('listitem');
     await expect
       .poll(() => rows.elements().map((row) => row.textContent))
-      .toEqual(['ثبت عدم حضور', 'ویرایش اطلاعات', 'حذف']);
+      .toEqual(['ثبت عدم حضور', 'ویرایش اطلاعات', 'اشتراک با مراقب دیگر', 'مراقبان', 'حذف']);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { Suspense, lazy } from 'react';
 import type { KeyboardEvent, ReactNode } from 'react';
 import type { ParentStudentSummary } from '../../data/models/index.ts';
 import type { AppException } from '../../services/api/index.ts';
@@ -16,11 +17,10 @@ import {
 } from '../../ui/index.ts';
 import { AppRoutes } from '../routes.ts';
 import type { TypedNavigator } from '../shared/app-navigator.ts';
-import { HomeStarted } from './bloc/index.ts';
 import type { HomeEvent } from './bloc/index.ts';
-import { loadAbsenceSheet, loadStudentSheets } from './home-sheets.ts';
+import { loadStudentSheets } from './home-sheets.ts';
 import { useAccentButtonStyles } from './accent-buttons.ts';
-import { studentEditArgs, studentInfoArgs, studentLocatingArgs } from './student-routes.ts';
+import { studentInfoArgs, studentLocatingArgs } from './student-routes.ts';
 import {
   ADDRESS_SLOT_TITLES,
   NO_SERVICE_TEXT,
@@ -32,6 +32,17 @@ import type { AddressSlot, StatusTone } from './student-status.ts';
 import './student-item-widget.css';
 
 export const MORE_LABEL = 'گزینه‌های بیشتر';
+export const SHARED_CHIP_TEXT = 'مشترک';
+
+/** "از طرف <name>": who shared the child with this parent. */
+export function sharedByText(ownerName: string): string {
+  return ownerName === '' ? 'به اشتراک گذاشته شده' : `از طرف ${ownerName}`;
+}
+
+// The arrival line and its reads come in a chunk of their own, after the first cards are drawn.
+const StudentEtaRow = lazy(async () => ({
+  default: (await import('./student-eta-row.tsx')).StudentEtaRow,
+}));
 
 /** What a child's card asks of the home screen. */
 export interface StudentItemCallbacks {
@@ -68,12 +79,13 @@ interface AddressRowProps {
   readonly title: string | null;
   readonly busy: boolean;
   readonly color: string;
-  readonly onTap: () => void;
+  /** None: the address is shown only (a child shared with this parent keeps its owner's). */
+  readonly onTap: (() => void) | null;
 }
 
 function AddressRow({ slot, title, busy, color, onTap }: AddressRowProps): ReactNode {
   const tap = () => {
-    if (!busy) onTap();
+    if (!busy) onTap?.();
   };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
@@ -83,12 +95,14 @@ function AddressRow({ slot, title, busy, color, onTap }: AddressRowProps): React
   return (
     <div
       className="student-item__row student-item__row--address"
-      role="button"
-      tabIndex={0}
-      aria-disabled={busy}
-      aria-busy={busy}
-      onClick={tap}
-      onKeyDown={onKeyDown}
+      {...(onTap && {
+        role: 'button',
+        tabIndex: 0,
+        'aria-disabled': busy,
+        'aria-busy': busy,
+        onClick: tap,
+        onKeyDown,
+      })}
     >
       <KeyValueWidget
         label={ADDRESS_SLOT_TITLES[slot]}
@@ -133,36 +147,12 @@ export function StudentItemWidget({
     action();
   };
 
+  const share = student.share;
+
   const openMenu = () => {
-    void loadStudentSheets().then(({ showMoreMenu, showDeleteSheet }) =>
-      showMoreMenu([
-        {
-          label: 'ثبت عدم حضور',
-          icon: 'assets/img/power.svg',
-          onTap: () => {
-            // The date picker comes in its own chunk, fetched ahead once home is up.
-            void loadAbsenceSheet().then(({ showAbsenceSheet }) =>
-              showAbsenceSheet({ student, onAction, now }),
-            );
-          },
-        },
-        {
-          label: 'ویرایش اطلاعات',
-          icon: 'assets/img/edit_2.svg',
-          onTap: () => {
-            void onPush(AppRoutes.studentEdit, studentEditArgs(student)).then((result) => {
-              if (result === true) onEvent(new HomeStarted());
-            });
-          },
-        },
-        {
-          label: 'حذف',
-          icon: 'assets/img/trash.svg',
-          onTap: () => {
-            void showDeleteSheet({ student, onAction });
-          },
-        },
-      ]),
+    // The menu's rows and their sheets come in a chunk of their own.
+    void loadStudentSheets().then(({ showStudentMenu }) =>
+      showStudentMenu({ student, onEvent, onAction, onPush, now }),
     );
   };
 
@@ -188,6 +178,12 @@ export function StudentItemWidget({
           <span className="student-item__names">
             <span className="student-item__name ui-text-title-medium">{student.fullName}</span>
             <span className="student-item__school ui-text-body-small">{student.schoolName}</span>
+            {share === null ? null : (
+              <span className="student-item__shared ui-text-body-small">
+                <span className="student-item__chip ui-text-label-small">{SHARED_CHIP_TEXT}</span>
+                <span className="student-item__shared-by">{sharedByText(share.ownerName)}</span>
+              </span>
+            )}
           </span>
         </button>
         {student.isLoadingAction ? (
@@ -217,6 +213,11 @@ export function StudentItemWidget({
           }
         />
       </div>
+      {hasService(student) ? (
+        <Suspense fallback={null}>
+          <StudentEtaRow studentId={student.id} schoolName={student.schoolName} />
+        </Suspense>
+      ) : null}
       {([1, 2] as const).map((slot) => (
         <AddressRow
           key={slot}
@@ -224,9 +225,13 @@ export function StudentItemWidget({
           title={slot === 1 ? student.addressTitle1 : student.addressTitle2}
           busy={slot === 1 ? student.isLoadingAddress1 : student.isLoadingAddress2}
           color={color}
-          onTap={() => {
-            onAddressChoice(student, slot);
-          }}
+          onTap={
+            share === null
+              ? () => {
+                  onAddressChoice(student, slot);
+                }
+              : null
+          }
         />
       ))}
       <div className="student-item__actions">

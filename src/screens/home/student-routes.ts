@@ -1,5 +1,10 @@
 import type { ParentStudentSummary } from '../../data/models/index.ts';
-import type { StudentIdArgs, StudentInfoArgs, StudentLocatingArgs } from '../routes.ts';
+import type {
+  CaregiversArgs,
+  StudentIdArgs,
+  StudentInfoArgs,
+  StudentLocatingArgs,
+} from '../routes.ts';
 import { studentStatusText } from './student-status.ts';
 
 /** What a child's card passes to the child's information page. */
@@ -17,10 +22,16 @@ export function studentLocatingArgs(student: ParentStudentSummary): StudentLocat
     driverFullName: student.driverFullName,
     driverMobileNo: student.mobileNo,
     schoolPhone: student.phone,
+    schoolName: student.schoolName,
   };
 }
 
 /** What a child's card passes to the child's form. */
 export function studentEditArgs(student: ParentStudentSummary): StudentIdArgs {
   return { id: student.id };
+}
+
+/** What a child's card passes to the page of the child's caregivers. */
+export function caregiversArgs(student: ParentStudentSummary): CaregiversArgs {
+  return { studentId: student.id, studentName: student.fullName };
 }

@@ -9,8 +9,15 @@ import {
 import { ActivityIndicator, AppBottomSheet, AssetImage, useSingleFlight } from '../../ui/index.ts';
 import { AppDropdownButton } from '../../ui/widgets/form-kit.ts';
 import type { AppDropdownButtonItem } from '../../ui/widgets/form-kit.ts';
-import { HomeStudentAddressChangeEvent, HomeStudentDeActiveEvent } from './bloc/index.ts';
+import {
+  HomeStarted,
+  HomeStudentAddressChangeEvent,
+  HomeStudentDeActiveEvent,
+} from './bloc/index.ts';
 import type { HomeEvent } from './bloc/index.ts';
+import { AppRoutes } from '../routes.ts';
+import type { TypedNavigator } from '../shared/app-navigator.ts';
+import { caregiversArgs, studentEditArgs } from './student-routes.ts';
 import { useAccentButtonStyles } from './accent-buttons.ts';
 import { ADDRESS_SLOT_TITLES, changedAddressIds } from './student-status.ts';
 import type { AddressSlot } from './student-status.ts';
@@ -64,6 +71,104 @@ export function showMoreMenu(items: readonly MoreMenuItem[]): Promise<unknown> {
       </ul>
     </AppBottomSheet>,
   );
+}
+
+export const SHARE_MENU_TEXT = 'اشتراک با مراقب دیگر';
+export const CAREGIVERS_MENU_TEXT = 'مراقبان';
+export const LEAVE_MENU_TEXT = 'حذف از فهرست من';
+
+export interface StudentMenuProps {
+  readonly student: ParentStudentSummary;
+  readonly onEvent: (event: HomeEvent) => void;
+  readonly onAction: (event: HomeEvent) => Promise<AppException | null>;
+  readonly onPush: TypedNavigator['push'];
+  /** The device's clock, for the absence sheet's date picker. */
+  readonly now?: () => Date;
+}
+
+/**
+ * The rows of a child's more menu. The parent's own child: absence, edit,
+ * sharing, its caregivers and deletion. A child shared with the parent:
+ * absence only when its owner allowed it, and leaving it; none of its
+ * owner's actions.
+ */
+export function studentMenuItems({
+  student,
+  onEvent,
+  onAction,
+  onPush,
+  now,
+}: StudentMenuProps): MoreMenuItem[] {
+  const absence: MoreMenuItem = {
+    label: 'ثبت عدم حضور',
+    icon: 'assets/img/power.svg',
+    onTap: () => {
+      // The date picker comes in its own chunk, fetched ahead once home is up.
+      void import('./absence-sheet.tsx').then(({ showAbsenceSheet }) =>
+        showAbsenceSheet({ student, onAction, now }),
+      );
+    },
+  };
+  const share = student.share;
+  if (share !== null) {
+    return [
+      ...(share.canReportAbsence ? [absence] : []),
+      {
+        label: LEAVE_MENU_TEXT,
+        icon: 'assets/img/trash.svg',
+        onTap: () => {
+          void import('./share-sheets.tsx').then(({ showLeaveSheet }) =>
+            showLeaveSheet({
+              student,
+              onLeft: () => {
+                onEvent(new HomeStarted());
+              },
+            }),
+          );
+        },
+      },
+    ];
+  }
+  return [
+    absence,
+    {
+      label: 'ویرایش اطلاعات',
+      icon: 'assets/img/edit_2.svg',
+      onTap: () => {
+        void onPush(AppRoutes.studentEdit, studentEditArgs(student)).then((result) => {
+          if (result === true) onEvent(new HomeStarted());
+        });
+      },
+    },
+    {
+      label: SHARE_MENU_TEXT,
+      icon: 'assets/img/share.svg',
+      onTap: () => {
+        void import('./share-sheets.tsx').then(({ showInviteSheet }) =>
+          showInviteSheet({ student }),
+        );
+      },
+    },
+    {
+      label: CAREGIVERS_MENU_TEXT,
+      icon: 'assets/img/caregivers.svg',
+      onTap: () => {
+        void onPush(AppRoutes.caregivers, caregiversArgs(student));
+      },
+    },
+    {
+      label: 'حذف',
+      icon: 'assets/img/trash.svg',
+      onTap: () => {
+        void showDeleteSheet({ student, onAction });
+      },
+    },
+  ];
+}
+
+/** Opens a child's more menu. */
+export function showStudentMenu(props: StudentMenuProps): Promise<unknown> {
+  return showMoreMenu(studentMenuItems(props));
 }
 
 // ---- deletion ----

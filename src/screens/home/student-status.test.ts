@@ -62,6 +62,7 @@ describe('studentLocatingArgs', () => {
       driverFullName: '- رضایی',
       driverMobileNo: '09121234567',
       schoolPhone: '02188776655',
+      schoolName: 'دبستان نمونه',
     });
   });
 });

@@ -14,6 +14,8 @@ import {
   NotificationSettingsToggle,
   type NotificationKind,
 } from './bloc/notification-settings-bloc.ts';
+import { ApproachingMinutesChoice } from './approaching-minutes-choice.tsx';
+import { IEtaDataSource } from '../../data/sources/eta/i-eta-data-source.ts';
 
 export const NOTIFICATIONS_HEADING = 'اعلان‌ها';
 export const NOTIFICATION_SWITCHES: readonly { kind: NotificationKind; title: string }[] = [
@@ -90,6 +92,7 @@ export function NotificationSettingsSection(): ReactNode {
           />
         </label>
       ))}
+      {locator.isRegistered(IEtaDataSource) ? <ApproachingMinutesChoice /> : null}
     </section>
   );
 }

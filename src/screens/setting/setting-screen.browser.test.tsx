@@ -53,6 +53,7 @@ async function showSettings(): Promise<StackRouter> {
       { path: '/setting', build: () => <SettingScreen /> },
       { path: '/address', build: () => <h1>آدرس‌ها</h1> },
       { path: '/setting/devices', build: () => <h1>دستگاه‌ها</h1> },
+      { path: '/caregivers', build: () => <h1>مراقبان</h1> },
     ],
     hasInternet: new ValueNotifier(true),
     initialLocation: '/home',
@@ -88,6 +89,12 @@ describe('SettingScreen', () => {
     await expect.poll(() => shown.top.path).toBe('/setting');
     await userEvent.click(page.getByRole('button', { name: 'دستگاه‌های فعال' }));
     await expect.poll(() => shown.top.path).toBe('/setting/devices');
+    shown.pop();
+    await expect.poll(() => shown.top.path).toBe('/setting');
+    // Every child's caregivers: no child named.
+    await userEvent.click(page.getByRole('button', { name: /^مراقبان/ }));
+    await expect.poll(() => shown.top.path).toBe('/caregivers');
+    expect(shown.top.args).toEqual({});
     shown.pop();
     await expect.poll(() => shown.top.path).toBe('/setting');
     await userEvent.click(page.getByRole('button', { name: 'بازگشت' }));

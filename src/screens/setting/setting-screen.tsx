@@ -26,6 +26,8 @@ import './setting-screen.css';
 export const SETTING_TITLE = 'تنظیمات';
 export const ADDRESSES_ENTRY_TITLE = 'مدیریت آدرس ها';
 export const ADDRESSES_ENTRY_SUBTITLE = 'افزودن، حذف و ویرایش آدرس های ذخیره شده';
+export const CAREGIVERS_ENTRY_TITLE = 'مراقبان';
+export const CAREGIVERS_ENTRY_SUBTITLE = 'کسانی که فرزندانتان را با آن‌ها به اشتراک گذاشته‌اید';
 export const SIGN_OUT_ENTRY_TITLE = 'خروج از حساب کاربری';
 export const SIGN_OUT_ENTRY_SUBTITLE = 'خروج از حساب در این دستگاه';
 export const DEVICES_ENTRY_TITLE = 'دستگاه\u200cهای فعال';
@@ -86,6 +88,14 @@ export function SettingScreen(): ReactNode {
             subtitle={ADDRESSES_ENTRY_SUBTITLE}
             onTap={() => {
               void navigator.push(AppRoutes.address);
+            }}
+          />
+          <SettingItem
+            key="caregivers"
+            title={CAREGIVERS_ENTRY_TITLE}
+            subtitle={CAREGIVERS_ENTRY_SUBTITLE}
+            onTap={() => {
+              void navigator.push(AppRoutes.caregivers, { studentId: null, studentName: '' });
             }}
           />
           <SettingItem

@@ -1,12 +1,15 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { locator } from '../../../core/index.ts';
-import { makeDriverLocationInfo } from '../../../data/models/testing.ts';
+import { makeDriverLocationInfo, makeStudentEta } from '../../../data/models/testing.ts';
+import type { ParentStudentEtaFields } from '../../../data/models/index.ts';
+import { FakeEtaDataSource } from '../../../data/sources/eta/fake-eta-data-source.ts';
+import { IEtaDataSource } from '../../../data/sources/eta/i-eta-data-source.ts';
 import { FakeStudentDataSource } from '../../../data/sources/student/fake-student-data-source.ts';
 import { IStudentDataSource } from '../../../data/sources/student/i-student-data-source.ts';
 import { AppVisibility, WebAppVisibility } from '../../../platform/app-visibility/index.ts';
 import { UrlLauncher } from '../../../platform/launcher/index.ts';
-import { AppException } from '../../../services/api/index.ts';
+import { AppException, MissingOperationException } from '../../../services/api/index.ts';
 import type { StackRouter } from '../../../services/navigation/index.ts';
 import { SnackbarService } from '../../../services/snackbar/snackbar-service.ts';
 import { openOverHome } from '../testing/open-over-home.tsx';
@@ -293,5 +296,97 @@ describe('StudentLocatingScreen, live', () => {
       expect(zoom).toBe('16');
     });
     expect(follow.query()).toBeNull();
+  });
+});
+
+describe('StudentLocatingScreen, the arrival estimate', () => {
+  let etas: FakeEtaDataSource;
+
+  beforeEach(() => {
+    etas = new FakeEtaDataSource();
+    etas.eta = makeStudentEta();
+    locator.registerLazySingleton(IEtaDataSource, () => etas);
+  });
+
+  const etaRow = () => header()?.querySelector<HTMLElement>('.student-locating-header__eta');
+  const etaText = () => etaRow()?.textContent ?? '';
+  const positionReads = () => source.callsOf('driverLocationStudentId').length;
+
+  it('shows the range in the header and reads it again with each position', async () => {
+    await open();
+    await vi.waitFor(() => {
+      expect(etaText()).toBe('حدود ۵ تا ۸ دقیقه تا رسیدن به خانه');
+    });
+    etas.eta = makeStudentEta({ minMinutes: 3, maxMinutes: 5 });
+    await vi.waitFor(
+      () => {
+        expect(etaText()).toBe('حدود ۳ تا ۵ دقیقه تا رسیدن به خانه');
+      },
+      { timeout: 8_000 },
+    );
+    // One estimate with the page's first read, then one with each position.
+    expect(etas.calls.length).toBeLessThanOrEqual(positionReads() + 1);
+    expect(etas.calls.length).toBeGreaterThanOrEqual(2);
+    expect(etas.calls[0]).toBe('studentEta 1');
+  });
+
+  it.each<[string, Partial<ParentStudentEtaFields>, string]>([
+    [
+      'at the stop',
+      { state: 'atStop', minMinutes: null, maxMinutes: null },
+      'سرویس به ایستگاه رسید',
+    ],
+    ['an old position', { state: 'stale', minMinutes: null, maxMinutes: null }, ''],
+    ['off the route', { state: 'offRoute', minMinutes: 4, maxMinutes: 6 }, ''],
+    ['no run under way', { state: 'notRunning', minMinutes: null, maxMinutes: null }, ''],
+  ])('%s', async (_case, fields, text) => {
+    etas.eta = makeStudentEta(fields);
+    await open();
+    await expect.poll(() => etas.calls.length).toBeGreaterThan(0);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(etaText()).toBe(text);
+  });
+
+  it('while the position cannot be read, no estimate is shown', async () => {
+    source.failures.driverLocationStudentId = new AppException('خطای سرور', 500);
+    await open();
+    await expect.element(page.getByText('در حال تلاش دوباره…')).toBeVisible();
+    await expect.poll(() => etas.calls.length).toBe(1);
+    expect(etaText()).toBe('');
+  });
+
+  it('a server without the read: no estimate, no error, and no more asking', async () => {
+    etas.failures.studentEta = new MissingOperationException('خطای سرور', 404);
+    const shown = vi.spyOn(SnackbarService, 'show');
+    await open();
+    await vi.waitFor(
+      () => {
+        expect(positionReads()).toBeGreaterThanOrEqual(2);
+      },
+      { timeout: 8_000 },
+    );
+    expect(etas.calls).toEqual(['studentEta 1']);
+    expect(etaText()).toBe('');
+    expect(shown).not.toHaveBeenCalled();
+  });
+
+  it('the longest line fits the header of a 360 × 640 screen, and the map keeps its place', async () => {
+    await page.viewport(360, 640);
+    try {
+      etas.eta = makeStudentEta({ minMinutes: 12, maxMinutes: 15, stopTitle: 'دبستان نمونه' });
+      await open({ ...ALI, schoolName: 'دبستان نمونه' });
+      const before = mapElement()?.getBoundingClientRect().top;
+      await vi.waitFor(() => {
+        expect(etaText()).toBe('حدود ۱۲ تا ۱۵ دقیقه تا رسیدن به مدرسه');
+      });
+      const text = etaRow()?.firstElementChild as HTMLElement;
+      expect(text.scrollWidth).toBeLessThanOrEqual(text.clientWidth);
+      const row = etaRow()?.getBoundingClientRect();
+      const box = header()?.getBoundingClientRect();
+      expect(row && box && row.left >= box.left && row.right <= box.right).toBe(true);
+      expect(mapElement()?.getBoundingClientRect().top).toBe(before);
+    } finally {
+      await page.viewport(412, 915);
+    }
   });
 });

@@ -26,6 +26,9 @@ import {
 } from './bloc/index.ts';
 import type { StudentLocatingState } from './bloc/index.ts';
 import { ageLine, positionAge } from './position-age.ts';
+import { StudentEtaLine } from '../../shared/eta/student-eta-line.tsx';
+import { StudentEtaRefresh } from '../../shared/eta/student-eta-bloc.ts';
+import { useStudentEta } from '../../shared/eta/use-student-eta.ts';
 import { StudentLocatingView, VEHICLE_ZOOM } from './student-locating-view.tsx';
 import { VEHICLE_ICON, VEHICLE_KEY, buildMarkers, extractPoint } from './vehicle-marker.ts';
 
@@ -105,6 +108,8 @@ export function StudentLocatingScreen(): ReactNode {
     () => new StudentLocatingStarted(args.id),
   );
   const state = useBlocState(bloc);
+  // The arrival estimate, read again with each new position.
+  const eta = useStudentEta(args.id, false);
 
   useEffect(() => {
     bloc.add(new StudentLocatingEventVisibility(visibility.isVisible()));
@@ -116,6 +121,7 @@ export function StudentLocatingScreen(): ReactNode {
   useBlocListener(bloc, (next: StudentLocatingState) => {
     if (next instanceof StudentLocatingSuccess) {
       const { location: fix } = next;
+      eta.bloc.add(new StudentEtaRefresh());
       setStatusLine(fix.reportTypeTitle);
       setTimeLine(fix.reportTypeTime);
       setLocation(fix);
@@ -174,7 +180,20 @@ export function StudentLocatingScreen(): ReactNode {
       onDragStart={stopFollowing}
       onZoomGesture={stopFollowing}
       extraLines={
-        <LiveLines location={location} retrying={state instanceof StudentLocatingRetrying} />
+        <>
+          <LiveLines location={location} retrying={state instanceof StudentLocatingRetrying} />
+          {/* Kept while empty, so the map does not shift when it fills. While the
+              position cannot be read, an estimate from an older one would mislead. */}
+          <p className="student-locating-header__eta">
+            {state instanceof StudentLocatingRetrying ? null : (
+              <StudentEtaLine
+                state={eta.state}
+                schoolName={args.schoolName ?? ''}
+                className="student-locating-header__eta-text"
+              />
+            )}
+          </p>
+        </>
       }
       mapOverlay={
         showFollow ? (

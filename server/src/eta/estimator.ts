@@ -1,0 +1,514 @@
+/**
+ * When will the vehicle reach a child's stop: a range of minutes worked out from the vehicle's
+ * recent fixes and its run's plan, with no database and no clock of its own.
+ *
+ * Each fix is snapped to the run's planned path; progress along the path only moves forward, and
+ * a fix more than 150 m from the path is off route. From the progress the vehicle's place on the
+ * plan's timeline follows (the planned time at that distance; standing at a planned stop, the
+ * plan's clock runs on until the planned departure). Today's pace against the plan is how fast
+ * that place moved over the last minutes, clamped to 0.5–2×; the plan's time left to the stop,
+ * divided by the pace, is the estimate. The range comes from the spread of the pace over
+ * windows of different lengths, widened with the distance still to go, and the age of the fix
+ * is taken off. Nothing numeric when the newest fix is more than 2 minutes old, the vehicle is
+ * off route or no run is under way.
+ */
+
+export type RunKind = 'toSchool' | 'toHome';
+
+export type EtaState = 'onTheWay' | 'atStop' | 'passed' | 'notRunning' | 'stale' | 'offRoute';
+
+/** A point of a run's planned path and when the plan passes it (s after the run's start). */
+export interface PathPoint {
+  readonly lat: number;
+  readonly long: number;
+  /** A point given twice stands for a planned wait: arriving, then leaving. */
+  readonly t: number;
+}
+
+export interface PlanStop {
+  readonly title: string;
+  /** The child who gets on or off there; null for the school. */
+  readonly studentId: number | null;
+  /** Whether it is the school (every child of the run gets on or off there). */
+  readonly school: boolean;
+  readonly lat: number;
+  readonly long: number;
+}
+
+/** One run of a vehicle as planned, on one day. */
+export interface RunPlan {
+  /** Names the run on its day, for what is done once per run. */
+  readonly key: string;
+  readonly kind: RunKind;
+  /** When the run is planned to start (ms since the epoch). */
+  readonly startsAt: number;
+  readonly path: readonly PathPoint[];
+  /** In the order the vehicle reaches them. */
+  readonly stops: readonly PlanStop[];
+}
+
+/** A position the vehicle reported; any field may be missing in what a tracker sends. */
+export interface Fix {
+  readonly lat: number | null;
+  readonly long: number | null;
+  /** When it was taken (ms since the epoch). */
+  readonly at: number | null;
+}
+
+export interface Eta {
+  readonly state: EtaState;
+  readonly stopTitle: string;
+  readonly minMinutes: number | null;
+  readonly maxMinutes: number | null;
+  readonly fixAgeSeconds: number | null;
+  readonly runKind: RunKind | null;
+  /** The run the estimate is for (none: notRunning). */
+  readonly runKey: string | null;
+  /** Whether the stop is the school rather than the child's own. */
+  readonly atSchool: boolean;
+  /** The range in seconds from now (onTheWay only), for alerts and measurement. */
+  readonly lowSeconds: number | null;
+  readonly highSeconds: number | null;
+}
+
+/** How far from the path a fix may lie and still be on the route. */
+export const OFF_ROUTE_M = 150;
+/** The newest fix may be this old for an estimate. */
+export const STALE_MS = 2 * 60_000;
+/** Within this of a stop (along the path) the vehicle is at the stop. */
+const AT_STOP_M = 40;
+/** Within this of the path's start the vehicle has not set off. */
+const AT_START_M = 30;
+/** Beyond this from its start the run has begun for good: coming back there does not restart it. */
+const UNDER_WAY_M = 300;
+/** A fix from further ahead than this of the clock is not believed. */
+const FUTURE_SLACK_MS = 60_000;
+const PACE_MIN = 0.5;
+const PACE_MAX = 2;
+
+/** The tuning of the range; the benchmark measures what these give. */
+export interface EtaTuning {
+  /** The windows (s) over which the pace is measured; the first is the "now" pace. */
+  readonly windows: readonly number[];
+  /** How much the range widens with the time still to go (share of it), each side. */
+  readonly spreadLow: number;
+  readonly spreadHigh: number;
+  /** Seconds added on each side whatever the distance. */
+  readonly marginSeconds: number;
+  /** How much the middle leans to the short window's pace (0–1). */
+  readonly shortWeight: number;
+}
+
+export const DEFAULT_TUNING: EtaTuning = {
+  windows: [180, 420, 3600],
+  spreadLow: 0.1,
+  spreadHigh: 0.2,
+  marginSeconds: 30,
+  shortWeight: 0.5,
+};
+
+const EARTH_RADIUS_M = 6_371_000;
+const RAD = Math.PI / 180;
+
+function finite(n: number | null | undefined): n is number {
+  return typeof n === 'number' && Number.isFinite(n);
+}
+
+/** A run's path made ready for snapping: distances along it and the plan's times. */
+interface Track {
+  readonly points: readonly PathPoint[];
+  /** Metres from the start to each point. */
+  readonly along: readonly number[];
+  readonly length: number;
+}
+
+function metresBetween(a: { lat: number; long: number }, b: { lat: number; long: number }) {
+  const x = (b.long - a.long) * RAD * Math.cos(((a.lat + b.lat) / 2) * RAD);
+  const y = (b.lat - a.lat) * RAD;
+  return Math.hypot(x, y) * EARTH_RADIUS_M;
+}
+
+function trackOf(path: readonly PathPoint[]): Track | null {
+  const points = path.filter((point) => finite(point.lat) && finite(point.long) && finite(point.t));
+  if (points.length < 2) return null;
+  const along: number[] = [0];
+  for (let i = 1; i < points.length; i++) {
+    const a = points[i - 1];
+    const b = points[i];
+    // Planned times never run backwards.
+    if (!a || !b || b.t < a.t) return null;
+    along.push((along[i - 1] ?? 0) + metresBetween(a, b));
+  }
+  const length = along[along.length - 1] ?? 0;
+  return length > 0 ? { points, along, length } : null;
+}
+
+interface Snap {
+  /** Metres along the path. */
+  readonly along: number;
+  /** Metres from the path. */
+  readonly off: number;
+}
+
+/** The nearest point of the path at or beyond `from` metres along it. */
+function snap(track: Track, lat: number, long: number, from: number): Snap {
+  let best: Snap = { along: 0, off: Infinity };
+  const cos = Math.cos(lat * RAD);
+  for (let i = 1; i < track.points.length; i++) {
+    const a = track.points[i - 1];
+    const b = track.points[i];
+    const startAlong = track.along[i - 1] ?? 0;
+    const endAlong = track.along[i] ?? 0;
+    if (!a || !b || endAlong < from) continue;
+    // Metres in a local plane around the fix.
+    const ax = (a.long - long) * RAD * cos * EARTH_RADIUS_M;
+    const ay = (a.lat - lat) * RAD * EARTH_RADIUS_M;
+    const bx = (b.long - long) * RAD * cos * EARTH_RADIUS_M;
+    const by = (b.lat - lat) * RAD * EARTH_RADIUS_M;
+    const dx = bx - ax;
+    const dy = by - ay;
+    const length2 = dx * dx + dy * dy;
+    let share = length2 > 0 ? -(ax * dx + ay * dy) / length2 : 0;
+    share = Math.min(1, Math.max(0, share));
+    const segmentAlong = startAlong + (endAlong - startAlong) * share;
+    if (segmentAlong < from) {
+      // Only the part of the segment at or beyond `from`.
+      share = endAlong > startAlong ? (from - startAlong) / (endAlong - startAlong) : 1;
+    }
+    const x = ax + dx * share;
+    const y = ay + dy * share;
+    const off = Math.hypot(x, y);
+    if (off < best.off - 0.01) {
+      best = { along: startAlong + (endAlong - startAlong) * share, off };
+    }
+  }
+  return best;
+}
+
+/** The plan's time when it first reaches `d` metres along. */
+function arrivalAt(track: Track, d: number): number {
+  const { points, along } = track;
+  for (let i = 0; i < points.length; i++) {
+    const here = along[i] ?? 0;
+    if (here >= d) {
+      const t = points[i]?.t ?? 0;
+      if (i === 0 || here === d) return t;
+      const before = along[i - 1] ?? 0;
+      const t0 = points[i - 1]?.t ?? 0;
+      return t0 + ((t - t0) * (d - before)) / (here - before);
+    }
+  }
+  return points[points.length - 1]?.t ?? 0;
+}
+
+/** The plan's time when it leaves `d` metres along (later than arriving at a planned wait). */
+function departureAt(track: Track, d: number): number {
+  const { points, along } = track;
+  for (let i = points.length - 1; i >= 0; i--) {
+    const here = along[i] ?? 0;
+    if (here <= d) {
+      const t = points[i]?.t ?? 0;
+      if (i === points.length - 1 || here === d) return t;
+      const after = along[i + 1] ?? 0;
+      const t1 = points[i + 1]?.t ?? 0;
+      return t + ((t1 - t) * (d - here)) / (after - here);
+    }
+  }
+  return points[0]?.t ?? 0;
+}
+
+/** The latest planned departure of a wait within reach of `d` (a vehicle just short of it). */
+function leaveBy(track: Track, d: number): number {
+  let latest = departureAt(track, d);
+  const { points, along } = track;
+  for (let i = 1; i < points.length; i++) {
+    const here = along[i] ?? 0;
+    if (here === along[i - 1] && here - d <= AT_STOP_M && here - d >= 0) {
+      latest = Math.max(latest, points[i]?.t ?? 0);
+    }
+  }
+  return latest;
+}
+
+/** A fix on the run's timeline. */
+interface Sample {
+  readonly at: number;
+  readonly along: number;
+  /** Where on the plan's timeline (s) the vehicle is. */
+  readonly planT: number;
+}
+
+/** How the vehicle did on one run, from its fixes. */
+export interface RunProgress {
+  /** The usable fixes of the run, oldest first (none: nothing to go by). */
+  readonly samples: readonly Sample[];
+  /** The newest usable fix (with coordinates and a believable time), on or off the path. */
+  readonly newestAt: number | null;
+  /** How far the newest fix lies from the path (m). */
+  readonly newestOffM: number;
+  readonly offRoute: boolean;
+  /** Whether a fix shows the vehicle waiting at the path's start. */
+  readonly seenAtStart: boolean;
+  /** Whether the vehicle has set off from the path's start. */
+  readonly started: boolean;
+  /** Whether it has reached the run's last stop. */
+  readonly finished: boolean;
+}
+
+interface Prepared {
+  readonly plan: RunPlan;
+  readonly track: Track;
+  /** Metres along the path of each stop. */
+  readonly stopAlong: readonly number[];
+}
+
+function prepare(plan: RunPlan): Prepared | null {
+  if (plan.stops.length === 0 || !finite(plan.startsAt)) return null;
+  const track = trackOf(plan.path);
+  if (!track) return null;
+  const stopAlong: number[] = [];
+  let from = 0;
+  for (const stop of plan.stops) {
+    if (!finite(stop.lat) || !finite(stop.long)) return null;
+    const at = snap(track, stop.lat, stop.long, from);
+    if (at.off > OFF_ROUTE_M) return null;
+    stopAlong.push(at.along);
+    from = at.along;
+  }
+  return { plan, track, stopAlong };
+}
+
+/** The usable fixes: with coordinates and a time, none from the future, oldest first. */
+function usable(fixes: readonly Fix[], now: number): { lat: number; long: number; at: number }[] {
+  const out: { lat: number; long: number; at: number }[] = [];
+  for (const fix of fixes) {
+    if (!finite(fix.lat) || !finite(fix.long) || !finite(fix.at)) continue;
+    if (Math.abs(fix.lat) > 90 || Math.abs(fix.long) > 180) continue;
+    if (fix.at > now + FUTURE_SLACK_MS) continue;
+    out.push({ lat: fix.lat, long: fix.long, at: fix.at });
+  }
+  return out.sort((a, b) => a.at - b.at);
+}
+
+function progressOn(prepared: Prepared, fixes: readonly Fix[], now: number): RunProgress {
+  const { track, stopAlong } = prepared;
+  const all = usable(fixes, now);
+  const newest = all[all.length - 1];
+  // Where the run begins: the vehicle at the path's start before it went off for good.
+  const near = all.map((fix) => snap(track, fix.lat, fix.long, 0));
+  let first = -1;
+  for (let i = 0; i < all.length; i++) {
+    const s = near[i];
+    if (!s || s.off > OFF_ROUTE_M) continue;
+    if (s.along <= AT_START_M) first = i;
+    else if (first >= 0 && s.along > UNDER_WAY_M) break;
+  }
+  const kept = first >= 0 ? all.slice(first) : all;
+  const samples: Sample[] = [];
+  let along = 0;
+  let planT = 0;
+  let offRoute = false;
+  for (const fix of kept) {
+    const previous = samples[samples.length - 1];
+    const s = snap(track, fix.lat, fix.long, previous ? Math.max(0, along - 50) : 0);
+    if (s.off > OFF_ROUTE_M) {
+      // Off the path from here on, or only behind where the vehicle already was.
+      const anywhere = snap(track, fix.lat, fix.long, 0);
+      offRoute = anywhere.off > OFF_ROUTE_M;
+      if (!offRoute && previous) samples.push({ ...previous, at: fix.at });
+      continue;
+    }
+    offRoute = false;
+    along = Math.max(along, s.along);
+    const earliest = arrivalAt(track, along);
+    const latest = leaveBy(track, along);
+    const elapsed = previous ? (fix.at - previous.at) / 1000 : 0;
+    planT = previous ? Math.min(latest, Math.max(earliest, planT + elapsed)) : earliest;
+    planT = Math.max(planT, previous?.planT ?? planT);
+    samples.push({ at: fix.at, along, planT });
+  }
+  const lastStop = stopAlong[stopAlong.length - 1] ?? track.length;
+  return {
+    samples,
+    newestAt: newest?.at ?? null,
+    newestOffM: newest ? snap(track, newest.lat, newest.long, 0).off : Infinity,
+    offRoute,
+    seenAtStart: first >= 0,
+    started: first < 0 || along > AT_START_M,
+    finished: along >= lastStop - AT_STOP_M,
+  };
+}
+
+/** The pace against the plan over the last `seconds` of samples (null: too little to go by). */
+function paceOver(samples: readonly Sample[], seconds: number): number | null {
+  const last = samples[samples.length - 1];
+  if (!last) return null;
+  // Only since the vehicle set off: standing at the start says nothing of today's pace.
+  let from = 0;
+  for (let i = samples.length - 1; i >= 0; i--) {
+    if ((samples[i]?.along ?? 0) <= AT_START_M) {
+      from = i;
+      break;
+    }
+  }
+  let base: Sample | undefined;
+  for (let i = samples.length - 1; i >= from; i--) {
+    const s = samples[i];
+    if (!s) continue;
+    base = s;
+    if (last.at - s.at >= seconds * 1000) break;
+  }
+  if (!base) return null;
+  const elapsed = (last.at - base.at) / 1000;
+  if (elapsed < 45) return null;
+  const pace = (last.planT - base.planT) / elapsed;
+  return Math.min(PACE_MAX, Math.max(PACE_MIN, pace));
+}
+
+const NOTHING = {
+  minMinutes: null,
+  maxMinutes: null,
+  lowSeconds: null,
+  highSeconds: null,
+} as const;
+
+/** The estimate for one child on one run, given how the vehicle did on it. */
+function estimateOn(
+  prepared: Prepared,
+  progress: RunProgress,
+  studentId: number,
+  now: number,
+  tuning: EtaTuning,
+): Eta {
+  const { plan, track, stopAlong } = prepared;
+  const mine = plan.stops.flatMap((stop, index) =>
+    stop.school || stop.studentId === studentId ? [{ stop, along: stopAlong[index] ?? 0 }] : [],
+  );
+  const base = { runKind: plan.kind, runKey: plan.key } as const;
+  const age =
+    progress.newestAt === null ? null : Math.max(0, Math.round((now - progress.newestAt) / 1000));
+  const last = progress.samples[progress.samples.length - 1];
+  const along = last?.along ?? 0;
+  const target = mine.find((m) => along <= m.along + AT_STOP_M);
+  const shown = target ?? mine[mine.length - 1];
+  const title = shown?.stop.title ?? '';
+  const quiet = (state: EtaState): Eta => ({
+    ...base,
+    ...NOTHING,
+    state,
+    stopTitle: title,
+    fixAgeSeconds: age,
+    atSchool: shown?.stop.school ?? false,
+  });
+  if (progress.newestAt === null || now - progress.newestAt > STALE_MS) return quiet('stale');
+  // Off the path after the run's last stop is the way back to where the vehicle waits.
+  if (progress.offRoute && !progress.finished) return quiet('offRoute');
+  // Done with the run and gone from its path: the child's stop is behind it.
+  if (!target || (progress.finished && progress.newestOffM > AT_STOP_M)) return quiet('passed');
+  if (along >= target.along - AT_STOP_M) return quiet('atStop');
+  const newestAt = progress.newestAt;
+  const ageSeconds = (now - newestAt) / 1000;
+  const targetT = arrivalAt(track, target.along);
+  let planLeft: number;
+  let paces: number[];
+  let wait = 0;
+  if (!progress.started || !last) {
+    // Still at the start: it sets off as planned, or now if it is late.
+    planLeft = targetT - arrivalAt(track, 0);
+    wait = Math.max(0, (plan.startsAt - now) / 1000);
+    paces = [0.8, 1.25];
+  } else {
+    planLeft = Math.max(0, targetT - last.planT);
+    paces = tuning.windows
+      .map((w) => paceOver(progress.samples, w))
+      .filter((pace): pace is number => pace !== null);
+    if (paces.length === 0) paces = [0.8, 1.25];
+  }
+  const short = paces[0] ?? 1;
+  const long = paces[paces.length - 1] ?? 1;
+  const middlePace = short * tuning.shortWeight + long * (1 - tuning.shortWeight);
+  const fastest = Math.max(...paces, middlePace);
+  const slowest = Math.min(...paces, middlePace);
+  const fromFix = (pace: number): number => wait + planLeft / pace - ageSeconds;
+  const middle = fromFix(middlePace);
+  const low = Math.max(
+    0,
+    Math.min(middle, fromFix(fastest)) - middle * tuning.spreadLow - tuning.marginSeconds,
+  );
+  const high = Math.max(
+    low,
+    Math.max(middle, fromFix(slowest)) + middle * tuning.spreadHigh + tuning.marginSeconds,
+  );
+  const minMinutes = Math.max(0, Math.floor(low / 60));
+  const maxMinutes = Math.max(minMinutes, 1, Math.ceil(high / 60));
+  return {
+    ...base,
+    state: 'onTheWay',
+    stopTitle: title,
+    atSchool: target.stop.school,
+    minMinutes,
+    maxMinutes,
+    fixAgeSeconds: age,
+    lowSeconds: low,
+    highSeconds: high,
+  };
+}
+
+/** Nothing under way for the child. */
+export const NOT_RUNNING: Eta = {
+  state: 'notRunning',
+  stopTitle: '',
+  ...NOTHING,
+  fixAgeSeconds: null,
+  runKind: null,
+  runKey: null,
+  atSchool: false,
+};
+
+/** How long past its planned start a run may still be under way, from its planned length. */
+function windowEnd(plan: RunPlan, track: Track): number {
+  const plannedMs =
+    ((track.points[track.points.length - 1]?.t ?? 0) - (track.points[0]?.t ?? 0)) * 1000;
+  return plan.startsAt + plannedMs * 2 + 20 * 60_000;
+}
+
+/** A run is looked at from this long before its planned start. */
+const EARLY_MS = 5 * 60_000;
+
+/**
+ * The child's estimate from the vehicle's runs that take the child (each with the day's planned
+ * start) and the vehicle's recent fixes. The run under way is the earliest one, planned to have
+ * started (or about to start), that has not reached its last stop; when every such run is done,
+ * the one done last still says the vehicle passed or stands at the child's stop.
+ */
+export function estimateEta(
+  runs: readonly RunPlan[],
+  fixes: readonly Fix[],
+  studentId: number,
+  now: number,
+  tuning: EtaTuning = DEFAULT_TUNING,
+): Eta {
+  if (!finite(now)) return NOT_RUNNING;
+  const candidates = runs
+    .map(prepare)
+    .filter((p): p is Prepared => p !== null)
+    .filter((p) => p.plan.stops.some((stop) => stop.studentId === studentId))
+    .filter((p) => now >= p.plan.startsAt - EARLY_MS && now <= windowEnd(p.plan, p.track))
+    .sort((a, b) => a.plan.startsAt - b.plan.startsAt);
+  let done: { prepared: Prepared; progress: RunProgress } | null = null;
+  for (const prepared of candidates) {
+    const windowFixes = fixes.filter(
+      (fix) => finite(fix.at) && fix.at >= prepared.plan.startsAt - EARLY_MS,
+    );
+    const progress = progressOn(prepared, windowFixes, now);
+    // A run about to start counts once the vehicle waits at its start.
+    if (now < prepared.plan.startsAt && !progress.seenAtStart) continue;
+    if (progress.finished) {
+      done = { prepared, progress };
+      continue;
+    }
+    return estimateOn(prepared, progress, studentId, now, tuning);
+  }
+  if (done) return estimateOn(done.prepared, done.progress, studentId, now, tuning);
+  return NOT_RUNNING;
+}

@@ -1,0 +1,172 @@
+/** The estimator on a small straight run: 2 km east, planned at 10 m/s, a 60 s stop halfway. */
+import { describe, expect, it } from 'vitest';
+import { type Fix, type RunPlan, estimateEta } from '../src/eta/estimator.ts';
+
+const LAT = 35.75;
+const LONG0 = 51.4;
+/** Degrees of longitude per metre at this latitude. */
+const DEG_PER_M = 1 / (111_195 * Math.cos((LAT * Math.PI) / 180));
+const east = (m: number) => LONG0 + m * DEG_PER_M;
+
+const START = Date.UTC(2026, 11, 19, 3, 30);
+
+/** 0–1000 m in 100 s, a planned minute's wait at 1000 m, 1000–2000 m in 100 s. */
+const PLAN: RunPlan = {
+  key: 'run-1',
+  kind: 'toHome',
+  startsAt: START,
+  path: [
+    { lat: LAT, long: east(0), t: 0 },
+    { lat: LAT, long: east(1000), t: 100 },
+    { lat: LAT, long: east(1000), t: 160 },
+    { lat: LAT, long: east(2000), t: 260 },
+  ],
+  stops: [
+    { title: 'مدرسه', studentId: null, school: true, lat: LAT, long: east(0) },
+    { title: 'ایستگاه', studentId: 8, school: false, lat: LAT, long: east(1000) },
+    { title: 'خانه', studentId: 7, school: false, lat: LAT, long: east(2000) },
+  ],
+};
+
+/** Fixes every 10 s from the start to `until` s, at `speed` m/s, `off` metres north. */
+function drive(until: number, speed: number, off = 0): Fix[] {
+  const fixes: Fix[] = [];
+  for (let s = 0; s <= until; s += 10) {
+    fixes.push({ lat: LAT + off / 111_195, long: east(s * speed), at: START + s * 1000 });
+  }
+  return fixes;
+}
+
+describe('estimateEta', () => {
+  it.each([
+    // [what, speed m/s, seconds driven, truth: seconds left to home]
+    ['on plan', 10, 60, 260 - 60],
+    ['half the planned speed', 5, 150, 60 + 125 + 100 * 2],
+    ['twice as fast', 16, 50, 40 / 16 + 60 + 100 / 1.6],
+  ])('%s: the range holds the time left to the child’s home', (_what, speed, seconds, truth) => {
+    const eta = estimateEta([PLAN], drive(seconds, speed), 7, START + seconds * 1000);
+    expect(eta).toMatchObject({ state: 'onTheWay', stopTitle: 'خانه', runKind: 'toHome' });
+    expect(eta.lowSeconds).toBeLessThanOrEqual(truth);
+    expect(eta.highSeconds).toBeGreaterThanOrEqual(truth);
+    expect(eta.minMinutes).toBeLessThanOrEqual(eta.maxMinutes ?? -1);
+    // And not a guess: the middle within a quarter of the truth.
+    const middle = ((eta.lowSeconds ?? 0) + (eta.highSeconds ?? 0)) / 2;
+    expect(Math.abs(middle - truth)).toBeLessThan(truth * 0.25 + 30);
+  });
+
+  it('takes the fix’s age off the estimate', () => {
+    const fresh = estimateEta([PLAN], drive(60, 10), 7, START + 60_000);
+    const older = estimateEta([PLAN], drive(60, 10), 7, START + 90_000);
+    expect(older.fixAgeSeconds).toBe(30);
+    // Both ends come about 30 s nearer (the spread shrinks a little with them).
+    for (const end of ['lowSeconds', 'highSeconds'] as const) {
+      const nearer = (fresh[end] ?? 0) - (older[end] ?? 0);
+      expect(nearer).toBeGreaterThan(25);
+      expect(nearer).toBeLessThan(40);
+    }
+  });
+
+  it('counts a planned wait at a stop as keeping to the plan, not as a slow vehicle', () => {
+    const fixes = drive(100, 10);
+    for (let s = 110; s <= 150; s += 10) {
+      fixes.push({ lat: LAT, long: east(1000), at: START + s * 1000 });
+    }
+    const eta = estimateEta([PLAN], fixes, 7, START + 150_000);
+    // 10 s of the wait left, then 100 s of driving.
+    expect(eta.lowSeconds).toBeLessThanOrEqual(110);
+    expect(eta.highSeconds).toBeGreaterThanOrEqual(110);
+    expect(eta.highSeconds).toBeLessThan(220);
+  });
+
+  it('moves only forward: a fix that jumps back does not undo the progress', () => {
+    const fixes = drive(80, 10);
+    fixes.push({ lat: LAT, long: east(300), at: START + 90_000 });
+    const eta = estimateEta([PLAN], fixes, 8, START + 90_000);
+    // The stop at 1000 m is still ahead, at most about 20 s of driving away.
+    expect(eta.state).toBe('onTheWay');
+    expect(eta.lowSeconds).toBeLessThan(40);
+  });
+
+  it.each([
+    ['at the stop', drive(100, 10), 8, 100, 'atStop', 'ایستگاه'],
+    ['past the stop', drive(200, 10), 8, 200, 'passed', 'ایستگاه'],
+    // Never on the path: it has not left the school as far as the plan can tell.
+    ['160 m off the path', drive(60, 10, 160), 7, 60, 'offRoute', 'مدرسه'],
+    ['120 m off the path', drive(60, 10, 120), 7, 60, 'onTheWay', 'خانه'],
+    ['the newest fix 121 s old', drive(60, 10), 7, 181, 'stale', 'خانه'],
+    ['the newest fix 119 s old', drive(60, 10), 7, 179, 'onTheWay', 'خانه'],
+  ])('%s: %s', (_what, fixes, studentId, seconds, state, stopTitle) => {
+    const eta = estimateEta([PLAN], fixes, studentId, START + seconds * 1000);
+    expect(eta).toMatchObject({ state, stopTitle });
+    if (state !== 'onTheWay') {
+      expect(eta).toMatchObject({ minMinutes: null, maxMinutes: null });
+    }
+  });
+
+  it('for the school stop the target is the school, for another child nothing', () => {
+    const morning: RunPlan = { ...PLAN, stops: [...PLAN.stops].reverse() };
+    expect(estimateEta([morning], drive(60, 10), 99, START + 60_000).state).toBe('notRunning');
+  });
+
+  const now = START + 60_000;
+  it.each<[string, RunPlan[], Fix[], number]>([
+    ['no run', [], drive(60, 10), now],
+    ['a run with no stops', [{ ...PLAN, stops: [] }], drive(60, 10), now],
+    ['a path of one point', [{ ...PLAN, path: PLAN.path.slice(0, 1) }], drive(60, 10), now],
+    [
+      'a path of one place',
+      [{ ...PLAN, path: [PLAN.path[1], PLAN.path[2]].flatMap((p) => (p ? [p] : [])) }],
+      drive(60, 10),
+      now,
+    ],
+    [
+      'planned times running backwards',
+      [{ ...PLAN, path: [...PLAN.path].reverse() }],
+      drive(60, 10),
+      now,
+    ],
+    ['a clock far in the past', [PLAN], drive(60, 10), Date.UTC(1970, 0, 2)],
+    ['a clock far in the future', [PLAN], drive(60, 10), Date.UTC(2199, 0, 1)],
+    ['a clock that is not a number', [PLAN], drive(60, 10), Number.NaN],
+  ])('%s: not running', (_what, runs, fixes, at) => {
+    const eta = estimateEta(runs, fixes, 7, at);
+    expect(eta).toMatchObject({ state: 'notRunning', minMinutes: null, runKind: null });
+  });
+
+  it.each<[string, Fix[]]>([
+    ['no fixes', []],
+    ['fixes with no time', drive(60, 10).map((fix) => ({ ...fix, at: null }))],
+    ['fixes with no coordinates', drive(60, 10).map((fix) => ({ ...fix, lat: null }))],
+    [
+      'fixes from an hour ahead',
+      drive(60, 10).map((fix) => ({ ...fix, at: (fix.at ?? 0) + 3_600_000 })),
+    ],
+    ['coordinates that are no place', drive(60, 10).map((fix) => ({ ...fix, lat: 900 }))],
+  ])('%s: stale, no numbers', (_what, fixes) => {
+    const eta = estimateEta([PLAN], fixes, 7, now);
+    expect(eta).toMatchObject({ state: 'stale', minMinutes: null, maxMinutes: null });
+  });
+
+  it('never a negative number: an old fix just short of the stop gives 0 at the least', () => {
+    const eta = estimateEta([PLAN], drive(190, 10), 7, START + 300_000);
+    expect(eta.state).toBe('onTheWay');
+    expect(eta.minMinutes).toBe(0);
+    expect(eta.lowSeconds).toBe(0);
+    expect(eta.maxMinutes).toBeGreaterThanOrEqual(1);
+  });
+
+  it('a run about to start counts once the vehicle waits at its start; before that, nothing', () => {
+    // A morning run: it starts where it parks, the child's home is its first stop.
+    const plan: RunPlan = { ...PLAN, kind: 'toSchool', stops: PLAN.stops.slice(1) };
+    const early = START - 120_000;
+    expect(estimateEta([plan], [], 7, early).state).toBe('notRunning');
+    const elsewhere: Fix[] = [{ lat: LAT, long: east(1500), at: early - 10_000 }];
+    expect(estimateEta([plan], elsewhere, 7, early).state).toBe('notRunning');
+    const waiting: Fix[] = [{ lat: LAT, long: east(0), at: early - 10_000 }];
+    const eta = estimateEta([plan], waiting, 7, early);
+    expect(eta.state).toBe('onTheWay');
+    // It sets off in two minutes and then needs the plan's 260 s (less the fix's 10 s age).
+    expect(eta.lowSeconds).toBeLessThanOrEqual(370);
+    expect(eta.highSeconds).toBeGreaterThanOrEqual(370);
+  });
+});

@@ -1,0 +1,90 @@
+import { Bloc, BlocEvent, BlocState, type Emit } from '../../../core/index.ts';
+import type { ApproachingMinutes } from '../../../data/models/index.ts';
+import type { IEtaDataSource } from '../../../data/sources/eta/i-eta-data-source.ts';
+import { ErrorMapper } from '../../../services/api/index.ts';
+import type { AppException } from '../../../services/api/index.ts';
+
+export abstract class ApproachingMinutesEvent extends BlocEvent<'ApproachingMinutes'> {}
+
+export class ApproachingMinutesStarted extends ApproachingMinutesEvent {}
+
+/** The parent chose how early to be told the service is near. */
+export class ApproachingMinutesChosen extends ApproachingMinutesEvent {
+  constructor(readonly minutes: ApproachingMinutes) {
+    super();
+  }
+}
+
+/** States of the lead-time choice in the settings page; compared by identity. */
+export abstract class ApproachingMinutesState extends BlocState<'ApproachingMinutes'> {}
+
+export class ApproachingMinutesLoading extends ApproachingMinutesState {}
+
+/** The server keeps no lead time (or could not be read): the choice is not shown. */
+export class ApproachingMinutesHidden extends ApproachingMinutesState {}
+
+/** The choice; `saving` while a change is on its way (the choice takes no input meanwhile). */
+export class ApproachingMinutesSuccess extends ApproachingMinutesState {
+  constructor(
+    readonly minutes: ApproachingMinutes,
+    readonly saving: boolean,
+  ) {
+    super();
+  }
+}
+
+/** One-shot: the change was not saved; the choice is as it was. */
+export class ApproachingMinutesError extends ApproachingMinutesState {
+  constructor(readonly exception: AppException) {
+    super();
+  }
+}
+
+/**
+ * How early the parent is told the service is near (3, 5 or 10 minutes). One request per
+ * choice: a choice made while one is being saved, or of the minutes already kept, is ignored.
+ */
+export class ApproachingMinutesBloc extends Bloc<ApproachingMinutesEvent, ApproachingMinutesState> {
+  private minutes: ApproachingMinutes | null = null;
+  private saving = false;
+
+  constructor(
+    private readonly dataSource: Pick<
+      IEtaDataSource,
+      'approachingMinutes' | 'saveApproachingMinutes'
+    >,
+  ) {
+    super(new ApproachingMinutesLoading());
+    this.on(ApproachingMinutesStarted, (_event, emit) => this.load(emit));
+    this.on(ApproachingMinutesChosen, (event, emit) => this.choose(event.minutes, emit));
+  }
+
+  private async load(emit: Emit<ApproachingMinutesState>): Promise<void> {
+    emit(new ApproachingMinutesLoading());
+    try {
+      this.minutes = await this.dataSource.approachingMinutes();
+      emit(new ApproachingMinutesSuccess(this.minutes, false));
+    } catch {
+      emit(new ApproachingMinutesHidden());
+    }
+  }
+
+  private async choose(
+    minutes: ApproachingMinutes,
+    emit: Emit<ApproachingMinutesState>,
+  ): Promise<void> {
+    const current = this.minutes;
+    if (current === null || this.saving || current === minutes) return;
+    this.saving = true;
+    emit(new ApproachingMinutesSuccess(minutes, true));
+    try {
+      this.minutes = await this.dataSource.saveApproachingMinutes(minutes);
+      this.saving = false;
+      emit(new ApproachingMinutesSuccess(this.minutes, false));
+    } catch (error) {
+      this.saving = false;
+      emit(new ApproachingMinutesError(ErrorMapper.map(error)));
+      emit(new ApproachingMinutesSuccess(current, false));
+    }
+  }
+}
