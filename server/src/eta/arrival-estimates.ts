@@ -18,6 +18,7 @@ import {
   estimateEta,
 } from './estimator.ts';
 
+const HOUR_MS = 60 * MINUTE_MS;
 /** How far back fixes are read. */
 const HISTORY_MS = 60 * MINUTE_MS;
 /** The simulator's fixes come this often, as a tracker reports. */
@@ -59,14 +60,16 @@ export class ArrivalEstimates {
   }
 
   private async runsOf(vehicleId: number): Promise<RunWithStops[]> {
-    const rows = await this.repos.runs.ofVehicle(vehicleId);
-    return Promise.all(
-      rows.map(async (row) => ({
-        row,
-        path: pathOf(row.path),
-        stops: await this.repos.runs.stops(row.id),
-      })),
-    );
+    // Two queries whatever the number of runs: every look at every vehicle makes them.
+    const [rows, stops] = await Promise.all([
+      this.repos.runs.ofVehicle(vehicleId),
+      this.repos.runs.stopsOfVehicle(vehicleId),
+    ]);
+    return rows.map((row) => ({
+      row,
+      path: pathOf(row.path),
+      stops: stops.filter((stop) => stop.run_id === row.id),
+    }));
   }
 
   /** The vehicle's runs as planned around `moment`: yesterday's, today's and tomorrow's. */
@@ -147,8 +150,15 @@ export class ArrivalEstimates {
         }
       }
     }
-    await this.repos.arrivalAlerts.forgetBefore(this.now() - 3 * DAY_MS);
+    // Alerts of runs long over are forgotten once an hour, not at every look.
+    const now = this.now();
+    if (now - this.forgotAt >= HOUR_MS) {
+      this.forgotAt = now;
+      await this.repos.arrivalAlerts.forgetBefore(now - 3 * DAY_MS);
+    }
   }
+
+  private forgotAt = Number.NEGATIVE_INFINITY;
 
   private async alert(
     notifier: Notifier,

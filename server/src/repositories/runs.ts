@@ -64,6 +64,17 @@ export class Runs {
     );
   }
 
+  /** The stops of every run of the vehicle, in order within each run. */
+  stopsOfVehicle(vehicleId: number): Promise<RunStopRow[]> {
+    return all(
+      this.c,
+      sql<RunStopRow>`SELECT st.run_id, st.seq, st.title, st.student_id, st.address_id,
+          st.school_id, st.lat, st.long, st.planned_arrival_s
+        FROM run_stops st JOIN runs r ON r.id = st.run_id
+        WHERE r.vehicle_id = ${vehicleId} ORDER BY st.run_id, st.seq`,
+    );
+  }
+
   /** Every vehicle with a planned run. */
   async vehicles(): Promise<number[]> {
     const rows = await all(
