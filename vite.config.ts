@@ -4,6 +4,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { readSettings } from './src/core/config/settings.ts';
 import { chromiumArgs, chromiumPath } from './test-support/chromium.ts';
+import { compileHints } from './tools/compile-hints-plugin.ts';
 import { precompress } from './tools/precompress-plugin.ts';
 import { preloadFirstScreen } from './tools/preload-plugin.ts';
 import { serviceWorker } from './tools/service-worker-plugin.ts';
@@ -69,6 +70,18 @@ export default defineConfig(({ mode }) => ({
     preloadFirstScreen({
       modules: ['src/ui/lottie/dot-lottie.ts'],
       fetches: ['/assets/lottie/parent.lottie'],
+    }),
+    // What home's cards and bar open: fetched ahead when idle, compiled whole as it arrives.
+    compileHints({
+      folders: [
+        'src/screens/student/info/',
+        'src/screens/student/locating/',
+        'src/screens/message/',
+        'src/data/sources/student/',
+        'src/data/sources/message/',
+        'src/ui/widgets/map/',
+        'node_modules/leaflet/',
+      ],
     }),
     precompress(),
   ],

@@ -19,14 +19,19 @@
  * another build; `--only growth` or `--only open` runs one part.
  */
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Browser, type Page, chromium } from 'playwright';
+import { type Browser, type BrowserContext, type Page, type Request, chromium } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../test-support/chromium.ts';
+import { startProfile, startTrace, stopProfile, stopTrace, summarizeOpen } from './open-trace.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+/** `--trace`: where each open's time went on the main thread (tracing itself slows the page). */
+const TRACE = process.argv.includes('--trace');
+/** `--profile`: the functions that took the most time in each open (build with `--minify false` to read them). */
+const PROFILE = process.argv.includes('--profile');
 const CPU_THROTTLING = 4;
 const DEMO_MOBILE = '09121234567';
 const SIZES = [
@@ -190,6 +195,7 @@ const TIME_PAINT = `(function (args) {
         // The frame after the one in which the content appeared has painted it.
         requestAnimationFrame(function () {
           clearTimeout(timeout);
+          if (args.tap) performance.mark('bench-open-painted');
           resolve({ start: start, painted: performance.now() });
         });
         return;
@@ -207,6 +213,7 @@ const TIME_PAINT = `(function (args) {
         reject(new Error('nothing to tap: ' + args.tap.text));
         return;
       }
+      performance.mark('bench-open-start');
       start = performance.now();
       target.click();
     }
@@ -284,31 +291,47 @@ async function throttled(browser: Browser, base: string, store: Record<string, s
     hasTouch: true,
   });
   await context.addInitScript({ content: INIT_SCRIPT(store) });
+  trackRequests(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
-  return { context, page };
+  return { context, page, cdp };
+}
+
+/** Requests of a browser context (its pages' and its service worker's) that have not ended. */
+const inFlight = new WeakMap<BrowserContext, Set<Request>>();
+
+function trackRequests(context: BrowserContext): void {
+  const open = new Set<Request>();
+  inFlight.set(context, open);
+  context.on('request', (request) => open.add(request));
+  const ended = (request: Request): void => {
+    open.delete(request);
+  };
+  context.on('requestfinished', ended);
+  context.on('requestfailed', ended);
 }
 
 /**
- * Waits until the network is idle and the page has then been quiet (no long
- * task) for a second, at most 10 s; then for the network again (work started
- * in the quiet moment, such as fetching pages ahead).
+ * Waits until the app is idle: no request of the page or its service worker
+ * for half a second, and no long task for a second (at most 15 s), so a tap
+ * comes after the work the app leaves for idle moments.
  */
 async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page.evaluate(`new Promise(function (resolve) {
-    const started = performance.now();
-    function quiet() {
+  const open = inFlight.get(page.context());
+  const started = Date.now();
+  let quietSince = Date.now();
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    if (open && open.size > 0) quietSince = Date.now();
+    const networkQuiet = Date.now() - quietSince >= 500;
+    const mainQuiet = await page.evaluate<boolean>(`(function () {
       const tasks = window.__longTasks;
-      const lastEnd = tasks.length ? tasks[tasks.length - 1].start + tasks[tasks.length - 1].duration : 0;
-      const now = performance.now();
-      if (now - Math.max(lastEnd, started) > 1000 || now - started > 10000) resolve(undefined);
-      else setTimeout(quiet, 200);
-    }
-    quiet();
-  })`);
-  await page.waitForLoadState('networkidle');
+      const last = tasks.length ? tasks[tasks.length - 1] : null;
+      return performance.now() - (last ? last.start + last.duration : 0) > 1000;
+    })()`);
+    if ((networkQuiet && mainQuiet) || Date.now() - started > 15_000) return;
+  }
 }
 
 function median(values: readonly number[]): number {
@@ -400,15 +423,27 @@ async function openRun(
   store: Record<string, string>,
   target: OpenTarget,
 ): Promise<{ first: number; second: number }> {
-  const { context, page } = await throttled(browser, base, store);
+  const { context, page, cdp } = await throttled(browser, base, store);
   try {
     await page.goto('/');
     await timePaint(page, { selector: CARD, count: 2, location: '/home' });
     await settle(page);
     const opens: number[] = [];
     for (let open = 0; open < 2; open++) {
+      if (TRACE) await startTrace(cdp);
+      if (PROFILE) await startProfile(cdp);
       const shown = await timePaint(page, { ...target.paint, tap: target.tap });
       opens.push(shown.painted - shown.start);
+      if (TRACE || PROFILE)
+        console.log(`  ${target.name}, ${open === 0 ? 'first' : 'second'} open:`);
+      if (TRACE) {
+        const saveAs = `test-results/open-${target.name.replace(/ /g, '-')}-${open === 0 ? 'first' : 'second'}.trace.json`;
+        for (const line of summarizeOpen(await stopTrace(cdp, saveAs))) console.log(line);
+      }
+      if (PROFILE) {
+        const saveAs = `test-results/open-${target.name.replace(/ /g, '-')}-${open === 0 ? 'first' : 'second'}.cpuprofile`;
+        for (const line of await stopProfile(cdp, saveAs)) console.log(line);
+      }
       await settle(page);
       await page.goBack();
       await timePaint(page, { selector: CARD, count: 1, location: '/home' });
@@ -456,16 +491,23 @@ async function firstOpens(browser: Browser): Promise<void> {
   try {
     const store = await signedInStore(base);
     console.log('');
-    console.log(`First and second open, tap → content painted, demo data; medians of ${ROUNDS}`);
+    console.log(
+      `First and second open, tap → content painted, demo data; medians (and ranges) of ${ROUNDS}`,
+    );
     for (const target of OPEN_TARGETS) {
       const runs: { first: number; second: number }[] = [];
       for (let round = 0; round < ROUNDS; round++) {
         runs.push(await openRun(browser, base, store, target));
       }
-      const first = median(runs.map((run) => run.first));
-      const second = median(runs.map((run) => run.second));
+      const firsts = runs.map((run) => run.first);
+      const seconds = runs.map((run) => run.second);
+      const first = median(firsts);
+      const second = median(seconds);
+      const ratios = runs.map((run) => run.first / Math.max(run.second, 1));
+      const range = (values: readonly number[]): string =>
+        `(${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))})`.padEnd(12);
       console.log(
-        `  ${target.name.padEnd(12)} first ${ms(first)}   second ${ms(second)}   first/second ${(first / Math.max(second, 1)).toFixed(2)}×`,
+        `  ${target.name.padEnd(12)} first ${ms(first)} ${range(firsts)} second ${ms(second)} ${range(seconds)} first/second ${(first / Math.max(second, 1)).toFixed(2)}× (per run ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}×)`,
       );
     }
   } finally {
@@ -477,6 +519,7 @@ async function firstOpens(browser: Browser): Promise<void> {
 const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
 
 build();
+if (PROFILE || TRACE) mkdirSync('test-results', { recursive: true });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 try {
   if (only !== 'open') await growth(browser);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { card, entrancesDone, openHome, sheet } from './support.ts';
+import { card, entrancesDone, openHome, sheet, wholeInView } from './support.ts';
 
 /*
  * The sheets with a field on the smallest phones we serve: the whole sheet
@@ -43,42 +43,17 @@ const SHEETS: readonly Case[] = [
     field: 'توضیحات',
     button: 'ذخیره',
   },
+  {
+    name: 'the invitation of a caregiver',
+    open: async (page) => {
+      await card(page, 'علی رضایی').getByRole('button', { name: 'گزینه‌های بیشتر' }).click();
+      await page.getByRole('button', { name: 'اشتراک با مراقب دیگر' }).click();
+      return sheet(page, 'اشتراک با مراقب دیگر');
+    },
+    field: 'شماره موبایل مراقب',
+    button: 'ارسال دعوت',
+  },
 ];
-
-/**
- * Whether `target` lies whole inside the part of the window the parent sees,
- * and is not cut off by any scrolling box around it.
- */
-async function wholeInView(target: Locator): Promise<boolean> {
-  return target.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const viewport = window.visualViewport;
-    const top = viewport?.offsetTop ?? 0;
-    const left = viewport?.offsetLeft ?? 0;
-    const frames = [
-      {
-        top,
-        left,
-        bottom: top + (viewport?.height ?? window.innerHeight),
-        right: left + (viewport?.width ?? window.innerWidth),
-      },
-    ];
-    for (let parent = element.parentElement; parent; parent = parent.parentElement) {
-      if (getComputedStyle(parent).overflowY !== 'visible')
-        frames.push(parent.getBoundingClientRect());
-    }
-    return (
-      box.height > 0 &&
-      frames.every(
-        (frame) =>
-          box.top >= frame.top - 0.5 &&
-          box.bottom <= frame.bottom + 0.5 &&
-          box.left >= frame.left - 0.5 &&
-          box.right <= frame.right + 0.5,
-      )
-    );
-  });
-}
 
 for (const screen of SCREENS) {
   for (const { name, open, field, button } of SHEETS) {

@@ -1,5 +1,7 @@
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { onTop, openHome } from './support.ts';
+import { card, entrancesDone, onSheet, onTop, openHome, sheet, wholeInView } from './support.ts';
+import { signInNewParent } from './student-support.ts';
 
 /*
  * What a parent sees on the smallest phones we serve, against the reference
@@ -96,4 +98,147 @@ test('at the end of home the floating add button covers no row of the last card'
     expect(overlaps, JSON.stringify(box)).toBe(false);
   }
   await page.screenshot({ path: test.info().outputPath('home-end-360.png') });
+});
+
+test.describe('on a 320×568 phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test("the intro's slides show their whole text", async ({ page }) => {
+    await page.goto('/');
+    const slides = onTop(page).locator('.intro-slide');
+    await expect(slides.first()).toBeInViewport({ ratio: 0.99 });
+    await entrancesDone(page);
+    for (const text of await slides.locator('.intro-slide__text').all()) {
+      const cut = await text.evaluate((element) => element.scrollHeight - element.clientHeight);
+      expect(cut).toBeLessThanOrEqual(1);
+    }
+  });
+
+  /** Whether the floating button is drawn over any part of `target`. */
+  async function underTheFab(page: Page, target: Locator): Promise<boolean> {
+    const fab = await onTop(page).locator('.layout-screen__fab > *').boundingBox();
+    const box = await target.boundingBox();
+    if (fab === null || box === null) throw new Error('nothing to compare');
+    return box.y < fab.y + fab.height && box.y + box.height > fab.y;
+  }
+
+  const CLEAR_OF_THE_FAB: readonly {
+    readonly name: string;
+    readonly open: (page: Page, baseURL: string) => Promise<Locator>;
+  }[] = [
+    {
+      name: 'the empty home says it has no children',
+      open: async (page, baseURL) => {
+        await signInNewParent(page, baseURL);
+        return onTop(page, '/home').getByText('دانش آموزی یافت نشد!');
+      },
+    },
+    {
+      name: 'a failed first load offers "تلاش دوباره"',
+      open: async (page, baseURL) => {
+        await page.route(/\/V1\/Parent\/StudentSelect/, (route) =>
+          route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }),
+        );
+        await signInNewParent(page, baseURL);
+        return onTop(page, '/home').getByRole('button', { name: 'تلاش دوباره' });
+      },
+    },
+    {
+      name: 'the empty address list says so',
+      open: async (page, baseURL) => {
+        await signInNewParent(page, baseURL);
+        await onTop(page).getByRole('button', { name: 'تنظیمات' }).click();
+        await onTop(page)
+          .getByRole('button', { name: /مدیریت آدرس ها/ })
+          .click();
+        return onTop(page, '/address').getByText('آدرس ثبت نشده است');
+      },
+    },
+  ];
+
+  for (const { name, open } of CLEAR_OF_THE_FAB) {
+    test(`${name}, clear of the floating button`, async ({ page, baseURL }) => {
+      const target = await open(page, baseURL ?? '');
+      await expect(target).toBeVisible();
+      await entrancesDone(page);
+      expect(await underTheFab(page, target)).toBe(false);
+    });
+  }
+
+  test('the weather card shows every line whole, the wind speed with its unit', async ({
+    page,
+    baseURL,
+  }) => {
+    await openHome(page, baseURL);
+    const weather = onTop(page, '/home').getByRole('region', { name: 'وضعیت هوا' });
+    await expect(weather.getByText(/کیلومتر بر ساعت/)).toBeVisible();
+    await entrancesDone(page);
+    const cut = await weather.evaluate((card) => {
+      const box = card.getBoundingClientRect();
+      return Array.from(card.querySelectorAll<HTMLElement>('.weather-card__line *'))
+        .filter((element) => {
+          const inner = element.getBoundingClientRect();
+          return (
+            element.scrollWidth > element.clientWidth + 1 ||
+            inner.bottom > box.bottom + 0.5 ||
+            inner.top < box.top - 0.5
+          );
+        })
+        .map((element) => element.textContent);
+    });
+    expect(cut).toEqual([]);
+  });
+
+  test("the date sheet's wheels and its confirm button fit the screen", async ({
+    page,
+    baseURL,
+  }) => {
+    await openHome(page, baseURL);
+    await card(page, 'علی رضایی').getByRole('button', { name: 'گزینه‌های بیشتر' }).click();
+    await page.getByRole('button', { name: 'ثبت عدم حضور' }).click();
+    await sheet(page, 'ثبت عدم حضور').getByRole('textbox', { name: 'تاریخ' }).click();
+    const confirm = onSheet(page).getByRole('button', { name: 'تایید' });
+    await expect(confirm).toBeVisible();
+    await entrancesDone(page);
+    expect(await wholeInView(confirm)).toBe(true);
+  });
+
+  test("a child's card names the school whole", async ({ page, baseURL }) => {
+    await openHome(page, baseURL);
+    const school = card(page, 'سارا رضایی').locator('.student-item__school');
+    await expect(school).toHaveText('دبیرستان دخترانه فرزانگان');
+    await entrancesDone(page);
+    expect(await school.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(
+      true,
+    );
+  });
+
+  test("the driver's car is named whole beside or under the plate", async ({ page, baseURL }) => {
+    await openHome(page, baseURL);
+    await card(page, 'علی رضایی')
+      .getByRole('button', { name: /^علی رضایی/ })
+      .click();
+    const car = onTop(page, '/student/info').locator('.student-info-card__car');
+    await expect(car).toHaveText('پژو ۴۰۵ سفید');
+    await entrancesDone(page);
+    expect(await car.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+    expect(await wholeInView(car)).toBe(true);
+  });
+});
+
+test('the unsaved-changes question fits a short screen whole', async ({ page, baseURL }) => {
+  await page.setViewportSize({ width: 568, height: 320 });
+  await openHome(page, baseURL);
+  await card(page, 'علی رضایی').getByRole('button', { name: 'گزینه‌های بیشتر' }).click();
+  await page.getByRole('button', { name: 'ویرایش اطلاعات' }).click();
+  const name = onTop(page, '/student/edit').getByRole('textbox', { name: 'نام', exact: true });
+  await expect(name).toHaveValue('علی');
+  await name.fill('علی‌اکبر');
+  await page.goBack();
+  const question = page.getByRole('dialog', { name: 'تغییرات ذخیره نشده‌اند' });
+  await expect(question).toBeVisible();
+  await entrancesDone(page);
+  for (const button of ['ماندن', 'خروج بدون ذخیره']) {
+    expect(await wholeInView(question.getByRole('button', { name: button })), button).toBe(true);
+  }
 });

@@ -82,8 +82,8 @@ async function nextPoll(page: Page, baseURL: string, vehicleClock: number): Prom
 /** Opens Ali's vehicle with the page's clock paused; returns the page's time then. */
 async function openLocating(page: Page, baseURL: string): Promise<number> {
   const start = Date.now();
-  // Ten minutes into the round: on Mirdamad, driving east.
-  await vehicleAt(baseURL, start, start - 615_000);
+  // Ten minutes into the round: past the child's home, on Mirdamad, driving east.
+  await vehicleAt(baseURL, start, start - 600_000);
   await page.clock.install({ time: start });
   await openHome(page, baseURL);
   const first = page.waitForResponse(positionRead);

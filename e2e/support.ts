@@ -191,3 +191,48 @@ export async function entrancesDone(page: Page): Promise<void> {
 export async function sheetsClosed(page: Page): Promise<void> {
   await expect(page.locator('.bottom-sheet')).toHaveCount(0);
 }
+
+/**
+ * Whether `target` lies whole inside the part of the window the parent sees
+ * (the visual viewport, above an on-screen keyboard), and is not cut off by
+ * any scrolling box around it.
+ */
+export async function wholeInView(target: Locator): Promise<boolean> {
+  return target.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const viewport = window.visualViewport;
+    const top = viewport?.offsetTop ?? 0;
+    const left = viewport?.offsetLeft ?? 0;
+    const frames = [
+      {
+        top,
+        left,
+        bottom: top + (viewport?.height ?? window.innerHeight),
+        right: left + (viewport?.width ?? window.innerWidth),
+      },
+    ];
+    for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+      if (getComputedStyle(parent).overflowY !== 'visible')
+        frames.push(parent.getBoundingClientRect());
+    }
+    return (
+      box.height > 0 &&
+      frames.every(
+        (frame) =>
+          box.top >= frame.top - 0.5 &&
+          box.bottom <= frame.bottom + 0.5 &&
+          box.left >= frame.left - 0.5 &&
+          box.right <= frame.right + 0.5,
+      )
+    );
+  });
+}
+
+/** Whether a finger on the middle of `target` lands on it, not on something drawn over it. */
+export async function uncovered(target: Locator): Promise<boolean> {
+  return target.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && (element.contains(hit) || hit.contains(element));
+  });
+}

@@ -43,9 +43,10 @@ test('a cold start in the browser draws its first page from the entry and that p
       (match) => `/assets/${match[1] ?? ''}`,
     ),
   );
-  // Work the app leaves until after its first content (the service worker's registration and
-  // its update check) may already have begun by now: it waits for nothing of the first page.
-  const afterFirstContent = /^\/assets\/(service-worker|app-updates)-[\w-]+\.js$/;
+  // Work the app leaves until after its first content (the service worker's registration, its
+  // update check and the warm-up of home's pages) may already have begun by now: it waits for
+  // nothing of the first page.
+  const afterFirstContent = /^\/assets\/(service-worker|app-updates|warm-from-home)-[\w-]+\.js$/;
   expect(
     extra.filter(
       (path) => path !== introChunk && !introImports.has(path) && !afterFirstContent.test(path),

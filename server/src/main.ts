@@ -119,8 +119,10 @@ if (settings.webOtpHosts === undefined && ['0.0.0.0', '::'].includes(settings.ho
     'WEBOTP_HOSTS is not set: sign-in SMS carry no WebOTP line until it names the app’s host',
   );
 }
-if (settings.appUrl === undefined && ['0.0.0.0', '::'].includes(settings.host)) {
-  console.log('APP_URL is not set: share invitations name this server as http://localhost');
+if (settings.appUrl === undefined && (!settings.dev || ['0.0.0.0', '::'].includes(settings.host))) {
+  console.log(
+    `APP_URL is not set: share invitations send caregivers to ${['0.0.0.0', '::'].includes(settings.host) ? `http://localhost:${port}/` : base}`,
+  );
 }
 if (sms instanceof OutboxSender) {
   console.log(

@@ -1,8 +1,9 @@
 /** The approaching and arrived alerts as the simulated vehicle drives a slow day's round. */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_MOBILE } from '../src/demo.ts';
 import { ArrivalEstimates } from '../src/eta/arrival-estimates.ts';
-import { createNotifications } from '../src/push/index.ts';
+import { ArrivalWatcher } from '../src/eta/arrival-watcher.ts';
+import { type Notifications, createNotifications } from '../src/push/index.ts';
 import { openRepositories } from '../src/repositories/index.ts';
 import { VehicleSimulator } from '../src/vehicle-simulator.ts';
 import { type TestServer, T0, client, dataOf, signIn, startServer } from './helpers.ts';
@@ -123,11 +124,12 @@ describe('alerts per parent of a child', () => {
         dev: true,
       });
       const simulator = new VehicleSimulator(now, T0);
-      const truth = await simulator.control({ pace: 0.8, seed: 4 });
+      const truth = await simulator.control({ clock: T0, pace: 0.8, seed: 4 });
       const etas = new ArrivalEstimates(repos, simulator, now);
       const firstTold: Record<number, number> = {};
       const home = truth.arrivals.find((a) => a.studentId === 1)?.at ?? 0;
       for (; clock < home + 60_000; clock += 10_000) {
+        await simulator.control({ clock });
         await etas.checkAlerts(notifications.notifier, () => [1, 2]);
         for (const parentId of [1, 2]) {
           if (
@@ -155,5 +157,28 @@ describe('alerts per parent of a child', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('the watch over the vehicles', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    [5000, 12],
+    [0, 0],
+  ])('every %i ms looks %i times a minute by the clock', async (intervalMs, looks) => {
+    vi.useFakeTimers();
+    let checked = 0;
+    const etas = { checkAlerts: () => void (checked += 1) } as unknown as ArrivalEstimates;
+    const notifications = { notifier: {}, repository: {} } as unknown as Notifications;
+    const watcher = new ArrivalWatcher(etas, notifications, () => 0, intervalMs);
+    vi.advanceTimersByTime(60_000);
+    expect(checked).toBe(looks);
+    // A development client's move is looked at whatever the interval.
+    await watcher.check();
+    expect(checked).toBe(looks + 1);
+    watcher.stop();
   });
 });

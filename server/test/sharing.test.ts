@@ -291,6 +291,24 @@ describe('a caregiver', () => {
     }
   });
 
+  it('a revocation whose answer was lost, sent again with its key, answers as the first time', async () => {
+    const share = dataOf<ShareRecord>(await invite(owner, childId));
+    const revoke = () =>
+      server.app.inject({
+        method: 'POST',
+        url: '/V1/Parent/ShareDelete',
+        headers: {
+          authorization: `Bearer ${tokenOf(owner)}`,
+          'content-type': 'application/json',
+          'idempotency-key': 'share-revoke-00000001',
+        },
+        payload: { id: share.id },
+      });
+    expect(dataOf(await revoke())).toBeNull();
+    expect(dataOf(await revoke())).toBeNull();
+    expect(await shareCount()).toBe(0);
+  });
+
   it('ShareSelect: every child of the owner, one child, and both roles of one parent', async () => {
     const second = await addChild(owner, 'رضا');
     const a = dataOf<ShareRecord>(await invite(owner, childId, CAREGIVER));

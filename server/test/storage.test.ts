@@ -146,7 +146,7 @@ describe('another writer holding the database', () => {
 });
 
 describe('pruning', () => {
-  it('expired tokens, codes, old send records and tag checks go at start and then once a day', async () => {
+  it('expired tokens, codes, old send records, tag checks and ended shares go at start and then once a day', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     try {
       const { app, api, clock } = await fileServer({ tokenTtlDays: 2 });
@@ -155,13 +155,28 @@ describe('pruning', () => {
       const counts = (tables: string[]): Promise<number[]> => Promise.all(tables.map(count));
       try {
         dataOf(await requestCode(app, '09127000001'));
-        await addSchoolWithTag(db, 'مدرسه', '8100003');
+        const { schoolId } = await addSchoolWithTag(db, 'مدرسه', '8100003');
         dataOf(await api.get('TagCheck', 'code=8100003'));
-        const tables = ['tokens', 'sign_in_codes', 'code_sends', 'tag_presentations'];
-        expect(await counts(tables)).toEqual([1, 1, 2, 1]);
+        // Two shares of a child: one that ends in a day, one with no end.
+        const q = testSql(db);
+        const studentId = await q.insert(
+          `INSERT INTO students (parent_id, school_id, first_name, last_name, created_at, updated_at)
+           SELECT id, ?, 'علی', 'رضایی', 0, 0 FROM parents LIMIT 1`,
+          schoolId,
+        );
+        const share = (endsAt: number | null): Promise<number> =>
+          q.run(
+            "INSERT INTO shares (student_id, mobile, created_at, ends_at) VALUES (?, '09127000009', 0, ?)",
+            studentId,
+            endsAt,
+          );
+        await share(clock.now + 24 * 3600_000);
+        await share(null);
+        const tables = ['tokens', 'sign_in_codes', 'code_sends', 'tag_presentations', 'shares'];
+        expect(await counts(tables)).toEqual([1, 1, 2, 1, 2]);
         clock.now += 3 * 24 * 3600_000;
         vi.advanceTimersByTime(24 * 3600_000);
-        await expect.poll(() => counts(tables)).toEqual([0, 0, 0, 0]);
+        await expect.poll(() => counts(tables)).toEqual([0, 0, 0, 0, 1]);
         expect((await api.get('StudentSelect')).statusCode).toBe(401);
       } finally {
         await db.close();

@@ -91,6 +91,7 @@ async function main(): Promise<void> {
       });
     });
   }
+  AppPages.warmFromHome();
   prefetchPagesWhenIdle();
 }
 

@@ -90,21 +90,40 @@ const PACE_MAX = 2;
 export interface EtaTuning {
   /** The windows (s) over which the pace is measured; the first is the "now" pace. */
   readonly windows: readonly number[];
+  /** How much of the paces' disagreement goes into the range, each side. */
+  readonly paceSpread: number;
   /** How much the range widens with the time still to go (share of it), each side. */
-  readonly spreadLow: number;
-  readonly spreadHigh: number;
+  readonly spread: number;
   /** Seconds added on each side whatever the distance. */
   readonly marginSeconds: number;
   /** How much the middle leans to the short window's pace (0–1). */
   readonly shortWeight: number;
+  /** A share of the plan's waits ahead added: stops tend to take longer than planned. */
+  readonly waitAllowance: number;
+  /**
+   * For how many seconds of the plan's driving ahead the last minutes' pace holds (0: a blend of
+   * the paces by `shortWeight` for the whole way).
+   */
+  readonly shortHorizon: number;
+  /** How many seconds of driving the day's earlier run counts for in this run's pace. */
+  readonly earlierSeconds: number;
+  /** A share of the driving left added for the delays not yet seen (traffic ahead). */
+  readonly aheadAllowance: number;
+  /** Whole minutes: the ends rounded outwards (floor, ceiling) or to the nearest. */
+  readonly rounding: 'outward' | 'nearest';
 }
 
 export const DEFAULT_TUNING: EtaTuning = {
-  windows: [180, 420, 3600],
-  spreadLow: 0.1,
-  spreadHigh: 0.2,
-  marginSeconds: 30,
-  shortWeight: 0.5,
+  windows: [120, 420, 3600],
+  paceSpread: 0.7,
+  spread: 0.15,
+  marginSeconds: 25,
+  shortWeight: 0.9,
+  aheadAllowance: 0,
+  earlierSeconds: 300,
+  shortHorizon: 0,
+  waitAllowance: 0.5,
+  rounding: 'outward',
 };
 
 const EARTH_RADIUS_M = 6_371_000;
@@ -119,6 +138,10 @@ interface Track {
   readonly points: readonly PathPoint[];
   /** Metres from the start to each point. */
   readonly along: readonly number[];
+  /** The plan's driving seconds from the start to each point (its waits left out). */
+  readonly drive: readonly number[];
+  /** The plan's waits: where (m along) and how long (s). */
+  readonly waits: readonly { along: number; seconds: number }[];
   readonly length: number;
 }
 
@@ -132,15 +155,23 @@ function trackOf(path: readonly PathPoint[]): Track | null {
   const points = path.filter((point) => finite(point.lat) && finite(point.long) && finite(point.t));
   if (points.length < 2) return null;
   const along: number[] = [0];
+  const drive: number[] = [0];
+  const waits: { along: number; seconds: number }[] = [];
   for (let i = 1; i < points.length; i++) {
     const a = points[i - 1];
     const b = points[i];
     // Planned times never run backwards.
     if (!a || !b || b.t < a.t) return null;
-    along.push((along[i - 1] ?? 0) + metresBetween(a, b));
+    const metres = metresBetween(a, b);
+    along.push((along[i - 1] ?? 0) + metres);
+    if (metres > 0.5) drive.push((drive[i - 1] ?? 0) + (b.t - a.t));
+    else {
+      drive.push(drive[i - 1] ?? 0);
+      if (b.t > a.t) waits.push({ along: along[i] ?? 0, seconds: b.t - a.t });
+    }
   }
   const length = along[along.length - 1] ?? 0;
-  return length > 0 ? { points, along, length } : null;
+  return length > 0 ? { points, along, drive, waits, length } : null;
 }
 
 interface Snap {
@@ -201,6 +232,26 @@ function arrivalAt(track: Track, d: number): number {
   return points[points.length - 1]?.t ?? 0;
 }
 
+/** The plan's driving seconds to `d` metres along. */
+function driveAt(track: Track, d: number): number {
+  const { along, drive } = track;
+  for (let i = 1; i < along.length; i++) {
+    const here = along[i] ?? 0;
+    if (here >= d) {
+      const before = along[i - 1] ?? 0;
+      const t0 = drive[i - 1] ?? 0;
+      const t1 = drive[i] ?? 0;
+      return here > before ? t0 + ((t1 - t0) * (d - before)) / (here - before) : t1;
+    }
+  }
+  return drive[drive.length - 1] ?? 0;
+}
+
+/** The planned wait within reach of `d` (a vehicle standing at or just short of it), if any. */
+function waitNear(track: Track, d: number): { along: number; seconds: number } | undefined {
+  return track.waits.find((w) => d >= w.along - AT_STOP_M && d <= w.along + AT_STOP_M);
+}
+
 /** The plan's time when it leaves `d` metres along (later than arriving at a planned wait). */
 function departureAt(track: Track, d: number): number {
   const { points, along } = track;
@@ -236,6 +287,10 @@ interface Sample {
   readonly along: number;
   /** Where on the plan's timeline (s) the vehicle is. */
   readonly planT: number;
+  /** The plan's driving seconds to where the vehicle is. */
+  readonly drive: number;
+  /** Standing at one of the plan's waits (a stop, the lights): no measure of its driving. */
+  readonly waiting: boolean;
 }
 
 /** How the vehicle did on one run, from its fixes. */
@@ -325,7 +380,9 @@ function progressOn(prepared: Prepared, fixes: readonly Fix[], now: number): Run
     const elapsed = previous ? (fix.at - previous.at) / 1000 : 0;
     planT = previous ? Math.min(latest, Math.max(earliest, planT + elapsed)) : earliest;
     planT = Math.max(planT, previous?.planT ?? planT);
-    samples.push({ at: fix.at, along, planT });
+    const standing = previous !== undefined && along - previous.along < 5;
+    const waiting = standing && waitNear(track, along) !== undefined;
+    samples.push({ at: fix.at, along, planT, drive: driveAt(track, along), waiting });
   }
   const lastStop = stopAlong[stopAlong.length - 1] ?? track.length;
   return {
@@ -339,8 +396,20 @@ function progressOn(prepared: Prepared, fixes: readonly Fix[], now: number): Run
   };
 }
 
-/** The pace against the plan over the last `seconds` of samples (null: too little to go by). */
+/**
+ * The pace against the plan's driving over the last `seconds` of samples (null: too little to go
+ * by): the plan's driving seconds covered over the seconds it took, leaving out the time spent
+ * at the plan's waits (how long a stop takes says nothing of the traffic).
+ */
 function paceOver(samples: readonly Sample[], seconds: number): number | null {
+  return paceAndTime(samples, seconds)?.pace ?? null;
+}
+
+/** The pace over the last `seconds` and the seconds of driving it stands on. */
+function paceAndTime(
+  samples: readonly Sample[],
+  seconds: number,
+): { pace: number; took: number } | null {
   const last = samples[samples.length - 1];
   if (!last) return null;
   // Only since the vehicle set off: standing at the start says nothing of today's pace.
@@ -351,18 +420,19 @@ function paceOver(samples: readonly Sample[], seconds: number): number | null {
       break;
     }
   }
-  let base: Sample | undefined;
-  for (let i = samples.length - 1; i >= from; i--) {
+  let covered = 0;
+  let took = 0;
+  for (let i = samples.length - 1; i > from; i--) {
     const s = samples[i];
-    if (!s) continue;
-    base = s;
+    const before = samples[i - 1];
+    if (!s || !before) break;
     if (last.at - s.at >= seconds * 1000) break;
+    if (s.waiting) continue;
+    covered += s.drive - before.drive;
+    took += (s.at - before.at) / 1000;
   }
-  if (!base) return null;
-  const elapsed = (last.at - base.at) / 1000;
-  if (elapsed < 45) return null;
-  const pace = (last.planT - base.planT) / elapsed;
-  return Math.min(PACE_MAX, Math.max(PACE_MIN, pace));
+  if (took < 45) return null;
+  return { pace: Math.min(PACE_MAX, Math.max(PACE_MIN, covered / took)), took };
 }
 
 const NOTHING = {
@@ -379,6 +449,8 @@ function estimateOn(
   studentId: number,
   now: number,
   tuning: EtaTuning,
+  /** Today's pace on the vehicle's run before this one, if it had one. */
+  earlier: number | null,
 ): Eta {
   const { plan, track, stopAlong } = prepared;
   const mine = plan.stops.flatMap((stop, index) =>
@@ -408,39 +480,77 @@ function estimateOn(
   if (along >= target.along - AT_STOP_M) return quiet('atStop');
   const newestAt = progress.newestAt;
   const ageSeconds = (now - newestAt) / 1000;
-  const targetT = arrivalAt(track, target.along);
-  let planLeft: number;
+  // What is left: the plan's driving to the stop, at today's pace, and the plan's waits on the
+  // way (as long as planned; the one the vehicle stands at, what is left of it).
+  const waitsAhead = (from: number): number =>
+    track.waits
+      .filter((w) => w.along > from + AT_STOP_M && w.along < target.along - AT_STOP_M)
+      .reduce((sum, w) => sum + w.seconds, 0);
+  let driveLeft: number;
+  let waitLeft: number;
+  // (The plan's waits still ahead; see waitAllowance.)
   let paces: number[];
   let wait = 0;
   if (!progress.started || !last) {
     // Still at the start: it sets off as planned, or now if it is late.
-    planLeft = targetT - arrivalAt(track, 0);
+    driveLeft = driveAt(track, target.along);
+    waitLeft = waitsAhead(-AT_STOP_M);
     wait = Math.max(0, (plan.startsAt - now) / 1000);
-    paces = [0.8, 1.25];
+    paces = earlier === null ? [0.8, 1.25] : [earlier * 0.9, earlier * 1.1];
   } else {
-    planLeft = Math.max(0, targetT - last.planT);
+    driveLeft = Math.max(0, driveAt(track, target.along) - last.drive);
+    waitLeft = waitsAhead(last.along);
+    const here = last.waiting ? waitNear(track, last.along) : undefined;
+    if (here && here.along < target.along - AT_STOP_M) {
+      let since = last.at;
+      for (let i = progress.samples.length - 1; i >= 0 && progress.samples[i]?.waiting; i--) {
+        since = progress.samples[i]?.at ?? since;
+      }
+      waitLeft += Math.max(0, here.seconds - (last.at - since) / 1000);
+    }
     paces = tuning.windows
+      .slice(0, -1)
       .map((w) => paceOver(progress.samples, w))
       .filter((pace): pace is number => pace !== null);
-    if (paces.length === 0) paces = [0.8, 1.25];
+    // The run's pace so far, leaning on the day's earlier run while this one is young.
+    const run = paceAndTime(progress.samples, tuning.windows[tuning.windows.length - 1] ?? 3600);
+    const anchor = earlier ?? 1;
+    const weight = earlier === null ? 120 : tuning.earlierSeconds;
+    const runPace = run ? (run.pace * run.took + anchor * weight) / (run.took + weight) : anchor;
+    if (paces.length === 0) paces = earlier === null ? [0.8, 1.25] : [earlier * 0.9, earlier * 1.1];
+    paces.push(runPace);
   }
   const short = paces[0] ?? 1;
   const long = paces[paces.length - 1] ?? 1;
   const middlePace = short * tuning.shortWeight + long * (1 - tuning.shortWeight);
   const fastest = Math.max(...paces, middlePace);
   const slowest = Math.min(...paces, middlePace);
-  const fromFix = (pace: number): number => wait + planLeft / pace - ageSeconds;
-  const middle = fromFix(middlePace);
-  const low = Math.max(
-    0,
-    Math.min(middle, fromFix(fastest)) - middle * tuning.spreadLow - tuning.marginSeconds,
+  waitLeft *= 1 + tuning.waitAllowance;
+  const fromFix = (pace: number): number =>
+    wait + (driveLeft / pace) * (1 + tuning.aheadAllowance) + waitLeft - ageSeconds;
+  // The pace of the last minutes holds for the next stretch of the way, the run's (and the
+  // day's) pace for the rest.
+  const near = Math.min(driveLeft, tuning.shortHorizon);
+  const middle =
+    tuning.shortHorizon > 0
+      ? wait +
+        (near / short + (driveLeft - near) / long) * (1 + tuning.aheadAllowance) +
+        waitLeft -
+        ageSeconds
+      : fromFix(middlePace);
+  // As wide as the paces disagree and as the way is long, the same on both sides, so that the
+  // range's middle is the estimate.
+  const disagree = (fromFix(slowest) - fromFix(fastest)) / 2;
+  const half = disagree * tuning.paceSpread + middle * tuning.spread + tuning.marginSeconds;
+  const low = Math.max(0, middle - half);
+  const high = Math.max(low, middle + half);
+  const outward = tuning.rounding === 'outward';
+  const minMinutes = Math.max(0, outward ? Math.floor(low / 60) : Math.round(low / 60));
+  const maxMinutes = Math.max(
+    minMinutes,
+    1,
+    outward ? Math.ceil(high / 60) : Math.round(high / 60),
   );
-  const high = Math.max(
-    low,
-    Math.max(middle, fromFix(slowest)) + middle * tuning.spreadHigh + tuning.marginSeconds,
-  );
-  const minMinutes = Math.max(0, Math.floor(low / 60));
-  const maxMinutes = Math.max(minMinutes, 1, Math.ceil(high / 60));
   return {
     ...base,
     state: 'onTheWay',
@@ -496,6 +606,7 @@ export function estimateEta(
     .filter((p) => now >= p.plan.startsAt - EARLY_MS && now <= windowEnd(p.plan, p.track))
     .sort((a, b) => a.plan.startsAt - b.plan.startsAt);
   let done: { prepared: Prepared; progress: RunProgress } | null = null;
+  let earlier: number | null = null;
   for (const prepared of candidates) {
     const windowFixes = fixes.filter(
       (fix) => finite(fix.at) && fix.at >= prepared.plan.startsAt - EARLY_MS,
@@ -505,10 +616,11 @@ export function estimateEta(
     if (now < prepared.plan.startsAt && !progress.seenAtStart) continue;
     if (progress.finished) {
       done = { prepared, progress };
+      earlier = paceOver(progress.samples, Infinity) ?? earlier;
       continue;
     }
-    return estimateOn(prepared, progress, studentId, now, tuning);
+    return estimateOn(prepared, progress, studentId, now, tuning, earlier);
   }
-  if (done) return estimateOn(done.prepared, done.progress, studentId, now, tuning);
+  if (done) return estimateOn(done.prepared, done.progress, studentId, now, tuning, null);
   return NOT_RUNNING;
 }

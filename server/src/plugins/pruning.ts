@@ -1,4 +1,7 @@
-/** Expired tokens, codes, send records and tag presentations go at start and once a day. */
+/**
+ * Expired tokens, codes, send records, tag presentations and ended shares go at start and once a
+ * day.
+ */
 import { TAG_PRESENTED_MS } from '../limits.ts';
 import type { Repositories } from '../repositories/index.ts';
 import type { SignIn } from '../sign-in.ts';
@@ -18,6 +21,7 @@ export const pruningPlugin = serverWide<PruningOptions>(
       try {
         await signIn.prune();
         await repos.tags.prunePresentedBefore(now() - TAG_PRESENTED_MS);
+        await repos.shares.pruneEndedBy(now());
         await repos.limits.prune(now());
       } catch (error) {
         app.log.warn(`pruning failed: ${error instanceof Error ? error.message : 'error'}`);

@@ -102,6 +102,11 @@ export class Shares {
     return (await run(this.c, sql`UPDATE shares SET ends_at = ${at} WHERE id = ${id}`)) > 0;
   }
 
+  /** Drops the shares that have ended by then: nothing reads them any more. */
+  async pruneEndedBy(at: number): Promise<void> {
+    await run(this.c, sql`DELETE FROM shares WHERE ends_at IS NOT NULL AND ends_at <= ${at}`);
+  }
+
   /** Live shares of the child, accepted or not. */
   async liveCountOf(studentId: number, now: number): Promise<number> {
     const row = await one(

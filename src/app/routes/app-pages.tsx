@@ -12,29 +12,45 @@ import { IAddressDataSource } from '../../data/sources/address/i-address-data-so
 import { warmDeferredDataSource } from '../../data/sources/deferred-data-source.ts';
 import { IMessageDataSource } from '../../data/sources/message/i-message-data-source.ts';
 import { IStudentDataSource } from '../../data/sources/student/i-student-data-source.ts';
+import { IShareDataSource } from '../../data/sources/share/i-share-data-source.ts';
 import type { Route } from '../../screens/routes.ts';
 import { SplashScreen } from '../splash/splash-screen.tsx';
-import { preloadMapView } from '../../ui/widgets/map/map-view.tsx';
 import { FirstPages } from './first-pages.ts';
 import { lazyPageOf } from './lazy-page.tsx';
 
 const pageLoaders: (() => Promise<unknown>)[] = [];
+/** The pages home's cards and bar open: the first a parent visits. */
+const fromHomeLoaders: (() => Promise<unknown>)[] = [];
 
 /** A page in a chunk of its own, its loader kept for fetching ahead. */
 function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
+  options: { readonly fromHome?: boolean } = {},
 ): (props: P) => ReactNode {
   const page = lazyPageOf(load);
-  pageLoaders.push(page.load);
+  (options.fromHome ? fromHomeLoaders : pageLoaders).push(page.load);
   return page.Page;
 }
 
 /** The data sources only lazy pages use: start-up registers them with their code left behind. */
-const lazyDataSources: readonly (() => object)[] = [
+const fromHomeDataSources: readonly (() => object)[] = [
   () => locator.get(IStudentDataSource),
   () => locator.get(IMessageDataSource),
-  () => locator.get(IAddressDataSource),
 ];
+const otherDataSources: readonly (() => object)[] = [
+  () => locator.get(IAddressDataSource),
+  () => locator.get(IShareDataSource),
+];
+
+const warmDataSource = (lookUp: () => object) => () => {
+  warmDeferredDataSource(lookUp());
+};
+const preloadSheet = (): void => {
+  void BottomSheetService.preload();
+};
+const fetchPage = (load: () => Promise<unknown>) => () => {
+  load().catch(() => undefined);
+};
 
 pageLoaders.push(FirstPages.authMobile.load);
 const IntroScreen = FirstPages.intro.Page;
@@ -58,6 +74,7 @@ const StudentEditScreen = lazyPage(
 );
 const MessageScreen = lazyPage(
   async () => (await import('../../screens/message/message-screen.tsx')).MessageScreen,
+  { fromHome: true },
 );
 const MessageInfoScreen = lazyPage(
   async () => (await import('../../screens/message/message-info-screen.tsx')).MessageInfoScreen,
@@ -81,12 +98,14 @@ const CaregiversScreen = lazyPage(
 const StudentInfoPage = lazyPage(
   async () =>
     (await import('../../screens/student/info/student-info-screen.tsx')).StudentInfoScreen,
+  { fromHome: true },
 );
 
 const StudentLocatingPage = lazyPage(
   async () =>
     (await import('../../screens/student/locating/student-locating-screen.tsx'))
       .StudentLocatingScreen,
+  { fromHome: true },
 );
 
 const AddressScreen = lazyPage(
@@ -149,25 +168,40 @@ let router: StackRouter | undefined;
 export const AppPages = {
   routes,
   /**
-   * Fetches every lazy page's chunk ahead, then every deferred data
-   * source's and the map's, one per idle moment, so the first visit of a page does not
-   * wait for the network; a failure is left to that visit.
+   * Readies what home's cards and bar open (the child's information, the
+   * vehicle map and the message box, their data sources, the map, and a
+   * sheet), one piece per idle moment once home is on the stack and the
+   * first content has been drawn, so that the first visit of each neither
+   * waits for the network nor runs its code for the first time on the tap.
+   * A failure is left to that visit.
+   */
+  warmFromHome(): void {
+    // The warm-up's own code waits for the first content too: it is not needed before.
+    afterFirstContentEach([
+      () => {
+        void import('./warm-from-home.ts').then(
+          (warm) => {
+            warm.warmFromHome(AppPages.router, AppRoutes.home.path, {
+              // A sheet is what a parent most often opens first on home.
+              pages: [preloadSheet, ...fromHomeLoaders.map(fetchPage)],
+              dataSources: fromHomeDataSources.map(warmDataSource),
+            });
+          },
+          () => undefined,
+        );
+      },
+    ]);
+  },
+  /**
+   * Fetches every other lazy page's chunk and data source ahead, one per idle
+   * moment after the first content, so the first visit of a page does not
+   * wait for the network.
    */
   prefetch(): void {
     afterFirstContentEach([
-      // A sheet is what a parent most often opens first on home.
-      () => {
-        void BottomSheetService.preload();
-      },
-      ...pageLoaders.map((load) => () => {
-        load().catch(() => undefined);
-      }),
-      // The pages' data sources come in chunks of their own, loaded with their first request.
-      ...lazyDataSources.map((lookUp) => () => {
-        warmDeferredDataSource(lookUp());
-      }),
-      // The map of the vehicle and address pages is a chunk of its own.
-      preloadMapView,
+      preloadSheet,
+      ...pageLoaders.map(fetchPage),
+      ...otherDataSources.map(warmDataSource),
     ]);
   },
   /** The app's one router, created on first use; it always starts at "/". */

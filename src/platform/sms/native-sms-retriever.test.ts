@@ -47,7 +47,7 @@ vi.mock('@capacitor/core', () => ({
 }));
 
 const { NativeSmsRetriever, codeFromMessage } = await import('./native-sms-retriever.ts');
-const { createSmsRetriever } = await import('./sms-retriever.ts');
+const { createSmsRetriever } = await import('./create-sms-retriever.ts');
 
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 const SMS =

@@ -11,7 +11,7 @@ export function createDeviceStatusBar(
   platform: PlatformName = platformName(),
 ): ((look: StatusBarLook) => void) | null {
   if (platform === 'web') return null;
-  const bar = import('./status-bar.ts').then(
+  const bar = import('./device-status-bar.ts').then(
     ({ DeviceStatusBar }) => new DeviceStatusBar(platform),
   );
   return (look) => {

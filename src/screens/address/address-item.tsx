@@ -23,13 +23,13 @@ export function AddressItem({
       <div className="address-item__head">
         <h2 className="address-item__title ui-text-body-large">{title}</h2>
         {isLoadingDeleted ? (
-          <span className="address-item__control address-item__busy">
+          <span className="ui-round-button address-item__control address-item__busy">
             <ActivityIndicator radius={10} label={`در حال حذف ${title}`} />
           </span>
         ) : (
           <button
             type="button"
-            className="address-item__control"
+            className="ui-round-button address-item__control"
             aria-label={`حذف ${title}`}
             onClick={onDelete}
           >
@@ -38,7 +38,7 @@ export function AddressItem({
         )}
         <button
           type="button"
-          className="address-item__control"
+          className="ui-round-button address-item__control"
           aria-label={`ویرایش ${title}`}
           onClick={onEdit}
         >

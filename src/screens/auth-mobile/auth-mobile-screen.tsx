@@ -1,15 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { locator } from '../../core/index.ts';
 import { IAuthDataSource } from '../../data/sources/auth/i-auth-data-source.ts';
-import { smsRetriever } from '../../platform/sms/sms-retriever.ts';
+import { smsRetriever } from '../../platform/sms/create-sms-retriever.ts';
 import { AppRoutes } from '../routes.ts';
 import { useAppNavigator } from '../shared/app-navigator.ts';
 import { useFirstContent } from '../shared/use-first-content.ts';
 import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
 import { SnackMode } from '../../services/snackbar/snack-mode.ts';
-import { assetUrl } from '../../ui/index.ts';
 import { useBlocListener, useBlocState, useScreenBloc } from '../../ui/bloc/use-bloc.ts';
-import { AuthFrame, AuthPrimaryButton } from '../widgets/auth-frame.tsx';
 import {
   AuthMobileBloc,
   AuthMobileError,
@@ -18,9 +16,10 @@ import {
   AuthMobileStarted,
   AuthMobileSuccess,
 } from './bloc/index.ts';
+import { AuthMobileView } from './auth-mobile-view.tsx';
 
-import { EMPTY_MOBILE_TEXT, MOBILE_MAX_LENGTH } from '../shared/mobile-number.ts';
-export { EMPTY_MOBILE_TEXT, MOBILE_MAX_LENGTH };
+import { EMPTY_MOBILE_TEXT } from '../shared/mobile-number.ts';
+export { EMPTY_MOBILE_TEXT };
 
 /** Asks for the parent's mobile number and requests a sign-in code for it. */
 export function AuthMobileScreen(): ReactNode {
@@ -65,43 +64,11 @@ export function AuthMobileScreen(): ReactNode {
   };
 
   return (
-    <AuthFrame>
-      <img
-        className="auth-frame__picture"
-        src={assetUrl('assets/img/auth_mobile.svg')}
-        alt=""
-        aria-hidden="true"
-      />
-      <p className="auth-frame__lead ui-text-body-large">
-        برای ورود شماره موبایل خود را وارد نمایید
-      </p>
-      <form
-        className="auth-frame__field"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          submit();
-        }}
-      >
-        <label className="auth-frame__label" htmlFor="auth-mobile-number">
-          شماره موبایل
-        </label>
-        <input
-          id="auth-mobile-number"
-          className="auth-frame__input"
-          type="tel"
-          inputMode="tel"
-          autoComplete="tel-national"
-          enterKeyHint="done"
-          dir="ltr"
-          maxLength={MOBILE_MAX_LENGTH}
-          value={mobileNo}
-          onChange={(event) => {
-            setMobileNo(event.target.value.slice(0, MOBILE_MAX_LENGTH));
-          }}
-        />
-      </form>
-      <AuthPrimaryButton text="ادامه" busy={loading} onPress={submit} />
-    </AuthFrame>
+    <AuthMobileView
+      state={state}
+      mobileNo={mobileNo}
+      onMobileNoChange={setMobileNo}
+      onSubmit={submit}
+    />
   );
 }

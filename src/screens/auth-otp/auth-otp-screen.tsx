@@ -1,17 +1,14 @@
 import { PreferencesService } from '../../services/preferences/index.ts';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { locator, toPersianDigits, toTimePersian } from '../../core/index.ts';
+import { locator } from '../../core/index.ts';
 import { IAuthDataSource } from '../../data/sources/auth/i-auth-data-source.ts';
-import { smsRetriever } from '../../platform/sms/sms-retriever.ts';
+import { smsRetriever } from '../../platform/sms/create-sms-retriever.ts';
 import { AppRoutes } from '../routes.ts';
 import { useAppNavigator, useRouteArgs } from '../shared/app-navigator.ts';
 import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
 import { SnackMode } from '../../services/snackbar/snack-mode.ts';
-import { ActivityIndicator, assetUrl } from '../../ui/index.ts';
 import { useBlocListener, useBlocState, useScreenBloc } from '../../ui/bloc/use-bloc.ts';
-import { AuthFrame, AuthPrimaryButton } from '../widgets/auth-frame.tsx';
 import {
-  AuthOtpAgainLoading,
   AuthOtpAgainSuccess,
   AuthOtpBloc,
   AuthOtpError,
@@ -22,12 +19,12 @@ import {
   AuthOtpSuccess,
 } from './bloc/index.ts';
 import { SessionService } from '../../services/session/index.ts';
-import { OTP_LENGTH, OtpInput, type OtpInputHandle } from './otp-input.tsx';
+import { OTP_LENGTH, type OtpInputHandle } from './otp-input.tsx';
+import { AuthOtpView } from './auth-otp-view.tsx';
 
 export const RESEND_SECONDS = 120;
 export const EMPTY_CODE_TEXT = 'لطفا کد را وارد نمایید';
 export const CODE_SENT_TEXT = 'کد با موفقیت ارسال شد';
-export const RESEND_TEXT = 'ارسال مجدد';
 
 /** The resend countdown: 120 s in steps of one second, restartable. */
 function useCountdown(): { remaining: number; restart: () => void } {
@@ -103,77 +100,28 @@ export function AuthOtpScreen(): ReactNode {
     }
   });
 
-  const verifying = state instanceof AuthOtpLoading;
-  const resending = state instanceof AuthOtpAgainLoading;
-  const counting = remaining > 0;
-
   return (
-    <AuthFrame raised>
-      <img
-        className="auth-frame__picture"
-        src={assetUrl('assets/img/auth_message.svg')}
-        alt=""
-        aria-hidden="true"
-      />
-      <p className="auth-frame__lead ui-text-body-large">
-        کد وارد شده به شماره موبایل را وارد نمایید
-      </p>
-      <OtpInput ref={boxes} onCompleted={check} autoFocus />
-      <div className="auth-otp__actions">
-        <button
-          type="button"
-          className="auth-frame__secondary"
-          aria-label={`ویرایش شماره ${toPersianDigits(mobileNo)}`}
-          onClick={() => {
-            navigator.pop();
-          }}
-        >
-          <img
-            src={assetUrl('assets/img/edit.svg')}
-            alt=""
-            aria-hidden="true"
-            width={20}
-            height={20}
-          />
-          <span dir="ltr">{toPersianDigits(mobileNo)}</span>
-        </button>
-        <button
-          type="button"
-          className="auth-frame__secondary"
-          aria-disabled={counting || resending}
-          aria-busy={resending}
-          aria-label={
-            resending
-              ? RESEND_TEXT
-              : counting
-                ? `${RESEND_TEXT} پس از ${toTimePersian(remaining)}`
-                : undefined
-          }
-          onClick={() => {
-            if (counting || resending) return;
-            bloc.add(new AuthOtpEventTryAginClick(mobileNo, hash));
-          }}
-        >
-          {resending ? (
-            <ActivityIndicator radius={9} color={0xff39439d} label={null} />
-          ) : counting ? (
-            <span dir="ltr">{toTimePersian(remaining)}</span>
-          ) : (
-            RESEND_TEXT
-          )}
-        </button>
-      </div>
-      <AuthPrimaryButton
-        text="ورود"
-        busy={verifying}
-        onPress={() => {
-          if (code.current === '') {
-            SnackbarService.show(EMPTY_CODE_TEXT, SnackMode.error);
-            return;
-          }
-          if (!verifying) bloc.add(new AuthOtpEventCheckClick(mobileNo, code.current));
-        }}
-      />
-    </AuthFrame>
+    <AuthOtpView
+      state={state}
+      mobileNo={mobileNo}
+      remaining={remaining}
+      boxes={boxes}
+      onCompleted={check}
+      onEditNumber={() => {
+        navigator.pop();
+      }}
+      onResend={() => {
+        bloc.add(new AuthOtpEventTryAginClick(mobileNo, hash));
+      }}
+      onSubmit={() => {
+        if (code.current === '') {
+          SnackbarService.show(EMPTY_CODE_TEXT, SnackMode.error);
+          return;
+        }
+        if (!(state instanceof AuthOtpLoading)) {
+          bloc.add(new AuthOtpEventCheckClick(mobileNo, code.current));
+        }
+      }}
+    />
   );
 }

@@ -96,7 +96,7 @@ function HomeHeader({
         {notificationCount === null || notificationCount === undefined ? null : (
           <button
             type="button"
-            className="home-header__button"
+            className="ui-round-button home-header__button"
             aria-label={countLabel(NOTIFICATIONS_LABEL, notificationCount)}
             onClick={() => {
               void onPush(AppRoutes.notification);
@@ -110,7 +110,7 @@ function HomeHeader({
         )}
         <button
           type="button"
-          className="home-header__button"
+          className="ui-round-button home-header__button"
           aria-label={messagesLabel(messageCount)}
           onClick={() => {
             void onPush(AppRoutes.message);
@@ -123,7 +123,7 @@ function HomeHeader({
         </button>
         <button
           type="button"
-          className="home-header__button"
+          className="ui-round-button home-header__button"
           aria-label={SETTINGS_LABEL}
           onClick={() => {
             void onPush(AppRoutes.setting);

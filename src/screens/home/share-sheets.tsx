@@ -43,7 +43,8 @@ export interface InviteSheetProps {
 
 /**
  * Shares the child with another caregiver by their mobile number, for a
- * while. One invitation is sent per tap, however often "ارسال دعوت" is
+ * while. The number stands right above the button, so the two stay in view
+ * together while the keyboard is up. One invitation is sent per tap, however often "ارسال دعوت" is
  * pressed; while it is on its way the sheet stays open. It closes on the
  * server's confirmation; a refusal, a drop or an answer that is not ours
  * leaves everything typed in place, with the reason in an error snack.
@@ -94,28 +95,6 @@ export function InviteSheet({ student }: InviteSheetProps): ReactNode {
       <p className="share-sheet__lead ui-text-body-medium">
         {SHARE_LEAD.replace('{name}', student.fullName)}
       </p>
-      <label className="ui-text-field share-sheet__field" htmlFor={fieldId}>
-        <input
-          id={fieldId}
-          aria-labelledby={`${fieldId}-label`}
-          className="ui-text-field__input"
-          type="tel"
-          inputMode="tel"
-          autoComplete="off"
-          enterKeyHint="send"
-          dir="ltr"
-          placeholder=" "
-          readOnly={sending.busy}
-          value={mobile}
-          onChange={(event) => {
-            // Spaces typed between groups of digits are dropped, not counted against the length.
-            setMobile(event.target.value.replace(/\s+/g, '').slice(0, MOBILE_MAX_LENGTH));
-          }}
-        />
-        <span id={`${fieldId}-label`} className="ui-text-field__label">
-          {CAREGIVER_MOBILE_LABEL}
-        </span>
-      </label>
       <fieldset className="share-sheet__durations" aria-describedby={durationId}>
         <legend id={durationId} className="share-sheet__legend ui-text-label-large">
           {DURATION_LABEL}
@@ -148,6 +127,28 @@ export function InviteSheet({ student }: InviteSheetProps): ReactNode {
             setCanReportAbsence(event.currentTarget.checked);
           }}
         />
+      </label>
+      <label className="ui-text-field share-sheet__field" htmlFor={fieldId}>
+        <input
+          id={fieldId}
+          aria-labelledby={`${fieldId}-label`}
+          className="ui-text-field__input"
+          type="tel"
+          inputMode="tel"
+          autoComplete="off"
+          enterKeyHint="send"
+          dir="ltr"
+          placeholder=" "
+          readOnly={sending.busy}
+          value={mobile}
+          onChange={(event) => {
+            // Spaces typed between groups of digits are dropped, not counted against the length.
+            setMobile(event.target.value.replace(/\s+/g, '').slice(0, MOBILE_MAX_LENGTH));
+          }}
+        />
+        <span id={`${fieldId}-label`} className="ui-text-field__label">
+          {CAREGIVER_MOBILE_LABEL}
+        </span>
       </label>
       <button
         type="submit"

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AssetImage } from '../../ui/index.ts';
 import { etaLine } from '../shared/eta/eta-line.ts';
-import { StudentEtaArrived } from '../shared/eta/student-eta-bloc.ts';
+import { StudentEtaArrived } from '../shared/eta/bloc/index.ts';
 import { useStudentEta } from '../shared/eta/use-student-eta.ts';
 import './student-eta-row.css';
 

@@ -187,13 +187,13 @@ export function StudentItemWidget({
           </span>
         </button>
         {student.isLoadingAction ? (
-          <span className="student-item__more student-item__more--busy">
+          <span className="ui-round-button student-item__more student-item__more--busy">
             <ActivityIndicator radius={10} />
           </span>
         ) : (
           <button
             type="button"
-            className="student-item__more"
+            className="ui-round-button student-item__more"
             aria-label={MORE_LABEL}
             aria-haspopup="dialog"
             onClick={openMenu}

@@ -1,4 +1,4 @@
-import WifiOff from 'lucide-react/icons/wifi-off';
+import { WifiOffIcon as WifiOff } from '../../services/icons/line-icons.tsx';
 import type { ReactNode } from 'react';
 import { useFirstContent } from '../shared/use-first-content.ts';
 import './no-internet-page.css';

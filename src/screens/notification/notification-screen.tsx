@@ -14,7 +14,7 @@ import {
   NotificationOpenEvent,
   NotificationOpened,
   NotificationStarted,
-} from './bloc/notification-bloc.ts';
+} from './bloc/index.ts';
 import { NotificationView } from './notification-view.tsx';
 
 /**

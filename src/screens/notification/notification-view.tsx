@@ -15,7 +15,7 @@ import {
   NotificationLoading,
   NotificationSuccess,
   type NotificationState,
-} from './bloc/notification-bloc.ts';
+} from './bloc/index.ts';
 import './notification-view.css';
 
 export const NOTIFICATIONS_TITLE = 'اعلان‌ها';

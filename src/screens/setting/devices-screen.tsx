@@ -9,16 +9,7 @@ import {
 import type { ParentSession } from '../../data/models/index.ts';
 import { ISessionDataSource } from '../../data/sources/session/i-session-data-source.ts';
 import { SnackMode, SnackbarService } from '../../services/snackbar/index.ts';
-import {
-  ActivityIndicator,
-  LayoutScreen,
-  TitleBarBackButton,
-  useBlocListener,
-  useBlocState,
-  useScreenBloc,
-} from '../../ui/index.ts';
-import { useAppNavigator } from '../shared/app-navigator.ts';
-import { leavePage } from '../shared/leave-page.ts';
+import { ActivityIndicator, useBlocListener, useBlocState, useScreenBloc } from '../../ui/index.ts';
 import {
   DevicesBloc,
   DevicesError,
@@ -27,9 +18,10 @@ import {
   DevicesStarted,
   DevicesSuccess,
   DevicesUnavailable,
-} from './bloc/devices-bloc.ts';
-import type { DevicesBusy } from './bloc/devices-bloc.ts';
+} from './bloc/index.ts';
+import type { DevicesBusy } from './bloc/index.ts';
 import { DEVICES_ENTRY_TITLE } from './setting-screen.tsx';
+import { SettingFrame } from './setting-frame.tsx';
 import './setting-screen.css';
 
 export const REVOKE_TEXT = 'خروج';
@@ -87,7 +79,6 @@ function DeviceRow({ session, busy, onRevoke }: DeviceRowProps): ReactNode {
 
 /** "/setting/devices": the parent's signed-in devices, the one used last first. */
 export function DevicesScreen(): ReactNode {
-  const navigator = useAppNavigator();
   const bloc = useScreenBloc(
     () => new DevicesBloc(locator.get(ISessionDataSource)),
     () => new DevicesStarted(),
@@ -152,19 +143,5 @@ export function DevicesScreen(): ReactNode {
     );
   }
 
-  return (
-    <LayoutScreen
-      leading={
-        <TitleBarBackButton
-          onPressed={() => {
-            leavePage(navigator);
-          }}
-        />
-      }
-      title={<h1 className="setting-title">{DEVICES_ENTRY_TITLE}</h1>}
-      scrollable
-      padding={{ top: 8 }}
-      body={body}
-    />
-  );
+  return <SettingFrame title={DEVICES_ENTRY_TITLE} body={body} />;
 }

@@ -13,7 +13,7 @@ import {
   NotificationSettingsSuccess,
   NotificationSettingsToggle,
   type NotificationKind,
-} from './bloc/notification-settings-bloc.ts';
+} from './bloc/index.ts';
 import { ApproachingMinutesChoice } from './approaching-minutes-choice.tsx';
 import { IEtaDataSource } from '../../data/sources/eta/i-eta-data-source.ts';
 

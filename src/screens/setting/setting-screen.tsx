@@ -5,22 +5,22 @@ import { ISessionDataSource } from '../../data/sources/session/i-session-data-so
 import { NetworkService } from '../../services/network/index.ts';
 import { PreferencesService } from '../../services/preferences/index.ts';
 import { SessionService } from '../../services/session/index.ts';
-import { LayoutScreen, StaggeredList, TitleBarBackButton } from '../../ui/index.ts';
+import { StaggeredList } from '../../ui/index.ts';
 import { useBlocListener, useScreenBloc } from '../../ui/bloc/use-bloc.ts';
 import { AppRoutes } from '../routes.ts';
 import { useAppNavigator } from '../shared/app-navigator.ts';
-import { leavePage } from '../shared/leave-page.ts';
 import {
   SettingBloc,
   SettingSignOutEvent,
   SettingSignOutLoading,
   SettingSignedOut,
   SettingStarted,
-} from './bloc/setting-bloc.ts';
+} from './bloc/index.ts';
 import { SettingItem } from './setting-item.tsx';
 import { showSignOutSheet } from './setting-sheets.tsx';
 import { NotificationSettingsSection } from './notification-settings-section.tsx';
 import { INotificationDataSource } from '../../data/sources/notification/i-notification-data-source.ts';
+import { SettingFrame } from './setting-frame.tsx';
 import './setting-screen.css';
 
 export const SETTING_TITLE = 'تنظیمات';
@@ -69,17 +69,8 @@ export function SettingScreen(): ReactNode {
   };
 
   return (
-    <LayoutScreen
-      leading={
-        <TitleBarBackButton
-          onPressed={() => {
-            leavePage(navigator);
-          }}
-        />
-      }
-      title={<h1 className="setting-title">{SETTING_TITLE}</h1>}
-      scrollable
-      padding={{ top: 8 }}
+    <SettingFrame
+      title={SETTING_TITLE}
       body={
         <StaggeredList className="setting-list">
           <SettingItem

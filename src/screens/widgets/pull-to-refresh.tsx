@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
-import RefreshCw from 'lucide-react/icons/refresh-cw';
+import { RefreshCwIcon as RefreshCw } from '../../services/icons/line-icons.tsx';
 import { ActivityIndicator } from '../../ui/index.ts';
 import type { RefreshController } from './refresh-controller.ts';
 import './pull-to-refresh.css';

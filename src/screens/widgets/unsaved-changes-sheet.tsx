@@ -1,24 +1,22 @@
 import type { ReactNode } from 'react';
 import { BottomSheetService, useSheetClose } from '../../services/bottom-sheet/index.ts';
 import { AppBottomSheet } from '../../ui/index.ts';
+import './question-sheet.css';
 import './unsaved-changes-sheet.css';
 
 export const UNSAVED_TITLE = 'تغییرات ذخیره نشده\u200cاند';
 export const STAY_TEXT = 'ماندن';
 export const LEAVE_UNSAVED_TEXT = 'خروج بدون ذخیره';
 
-/** Largest share of the screen the question takes. */
-const SHEET_HEIGHT = 0.24;
-
 function UnsavedChangesSheet(): ReactNode {
   const close = useSheetClose();
   return (
-    <div className="unsaved-changes-sheet">
+    <div className="question-sheet unsaved-changes-sheet">
       <h2 className="unsaved-changes-sheet__title ui-text-title-medium">{UNSAVED_TITLE}</h2>
-      <div className="unsaved-changes-sheet__actions">
+      <div className="question-sheet__actions">
         <button
           type="button"
-          className="ui-button ui-button--outlined unsaved-changes-sheet__stay"
+          className="ui-button ui-button--outlined question-sheet__outlined"
           onClick={() => {
             close();
           }}
@@ -27,7 +25,7 @@ function UnsavedChangesSheet(): ReactNode {
         </button>
         <button
           type="button"
-          className="ui-button ui-button--text unsaved-changes-sheet__leave"
+          className="ui-button ui-button--text question-sheet__danger"
           onClick={() => {
             close(true);
           }}
@@ -45,7 +43,8 @@ function UnsavedChangesSheet(): ReactNode {
  */
 export function showUnsavedChangesSheet(): Promise<boolean> {
   return BottomSheetService.show<boolean>(
-    <AppBottomSheet heightFactor={SHEET_HEIGHT} textDirection="rtl">
+    // As tall as the question and its two buttons, on a short screen too (no share of it).
+    <AppBottomSheet textDirection="rtl">
       <UnsavedChangesSheet />
     </AppBottomSheet>,
   ).then((result) => result === true);

@@ -65,9 +65,16 @@ async function openSheet(content: ReactNode) {
   });
   const dialog = page.getByRole('dialog', { name: 'برگه' });
   await expect.element(dialog).toBeVisible();
-  // The opening slide is over: the panel rests at its place.
+  // The opening slide is over (on a busy machine it ends late): the panel rests at its place.
   await realPause(SHEET_TRANSITION_MS + 50);
   const panel = dialog.element();
+  await vi.waitFor(
+    () => {
+      const running = document.getAnimations().filter((a) => a.playState === 'running');
+      expect(running).toEqual([]);
+    },
+    { timeout: 5000 },
+  );
   return { panel, result, top: panel.getBoundingClientRect().top };
 }
 

@@ -30,7 +30,7 @@ describe('ImageLoader', () => {
     { name: 'a null key', keyMedia: null },
   ])('shows a person icon in its box for $name, and downloads nothing', async ({ keyMedia }) => {
     const screen = await render(<ImageLoader keyMedia={keyMedia} width={62} height={48} />);
-    const icon = screen.container.querySelector('svg.lucide-user-round');
+    const icon = screen.container.querySelector('svg.line-icon-user-round');
     expect(icon).not.toBeNull();
     expect(icon?.getAttribute('aria-hidden')).toBe('true');
     expect(screen.container.querySelector('img')).toBeNull();
@@ -49,7 +49,7 @@ describe('ImageLoader', () => {
       <ImageLoader keyMedia="" width={40} height={40} placeholder={<span>بدون عکس</span>} />,
     );
     await expect.element(page.getByText('بدون عکس')).toBeVisible();
-    expect(screen.container.querySelector('svg.lucide-user-round')).toBeNull();
+    expect(screen.container.querySelector('svg.line-icon-user-round')).toBeNull();
   });
 
   it('shows the error icon when the download fails', async () => {
@@ -62,9 +62,9 @@ describe('ImageLoader', () => {
   it('shows a spinner while the picture loads, then the error icon when what came is no picture', async () => {
     useApiBase(`${server}delay/700?rest=`);
     const screen = await render(<ImageLoader keyMedia="slow" width={62} height={62} />);
-    expect(screen.container.querySelector('svg.lucide-loader-circle')).not.toBeNull();
+    expect(screen.container.querySelector('svg.line-icon-loader-circle')).not.toBeNull();
     await expect.element(page.getByRole('img', { name: 'تصویر بارگیری نشد' })).toBeVisible();
-    expect(screen.container.querySelector('svg.lucide-loader-circle')).toBeNull();
+    expect(screen.container.querySelector('svg.line-icon-loader-circle')).toBeNull();
   });
 
   it('downloads the picture of the key, lazily, and shows it once decoded', async () => {
@@ -88,7 +88,7 @@ describe('ImageLoader', () => {
     await expect.element(picture).toHaveAttribute('decoding', 'async');
     await expect.element(picture).toHaveStyle({ objectFit: 'cover', opacity: '1' });
     expect((picture.element() as HTMLImageElement).naturalWidth).toBe(4);
-    expect(screen.container.querySelector('svg.lucide-loader-circle')).toBeNull();
+    expect(screen.container.querySelector('svg.line-icon-loader-circle')).toBeNull();
   });
 
   it('downloads the whole picture when it is not drawn at the box size', async () => {
@@ -110,6 +110,6 @@ describe('ImageLoader', () => {
     );
     const picture = page.getByRole('img', { name: 'لوگوی مدرسه' });
     await expect.element(picture).toHaveStyle({ objectFit: 'contain', opacity: '1' });
-    expect(screen.container.querySelector('svg.lucide-image-off')).toBeNull();
+    expect(screen.container.querySelector('svg.line-icon-image-off')).toBeNull();
   });
 });

@@ -1,8 +1,10 @@
 import { useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import ImageOff from 'lucide-react/icons/image-off';
-import LoaderCircle from 'lucide-react/icons/loader-circle';
-import UserRound from 'lucide-react/icons/user-round';
+import {
+  ImageOffIcon as ImageOff,
+  LoaderCircleIcon as LoaderCircle,
+  UserRoundIcon as UserRound,
+} from '../icons/line-icons.tsx';
 import { AppConfig } from '../../core/index.ts';
 import { mediaSize } from './media-size.ts';
 import './image-loader.css';
@@ -115,15 +117,7 @@ export function ImageLoader({ keyMedia, width, height, placeholder, fit, alt }: 
   return (
     <span className="image-loader" style={box}>
       {/* A new key starts loading afresh. */}
-      <MediaPicture
-        key={src}
-        src={src}
-        width={width}
-        height={height}
-        placeholder={placeholder}
-        fit={fit}
-        alt={alt}
-      />
+      <MediaPicture key={src} src={src} {...{ width, height, placeholder, fit, alt }} />
     </span>
   );
 }

@@ -15,7 +15,7 @@ export {
   resolveStatusBarBrightness,
 } from './status-bar.ts';
 export type { DeviceStatusBarLook, StatusBarStyle } from './status-bar.ts';
-export { assetUrl } from './assets.ts';
+export { assetUrl, preloadPictures } from './assets.ts';
 export { useMediaQuerySize } from './use-media-query-size.ts';
 export type { MediaQuerySize } from './use-media-query-size.ts';
 export { useSingleFlight } from './use-single-flight.ts';

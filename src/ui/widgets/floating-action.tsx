@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import SquarePlus from 'lucide-react/icons/square-plus';
+import { SquarePlusIcon as SquarePlus } from '../../services/icons/line-icons.tsx';
 import { ButtonWidget } from './button-widget.tsx';
 import { FadeIn } from './fade-in.tsx';
 

@@ -1,7 +1,9 @@
 import { useLayoutEffect } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import ArrowLeft from 'lucide-react/icons/arrow-left';
-import ArrowRight from 'lucide-react/icons/arrow-right';
+import {
+  ArrowLeftIcon as ArrowLeft,
+  ArrowRightIcon as ArrowRight,
+} from '../../services/icons/line-icons.tsx';
 import { useUiTheme } from '../theme/theme-provider.tsx';
 import { argbToCss } from '../utils/color.ts';
 import type { Argb } from '../utils/color.ts';
@@ -97,7 +99,13 @@ export function LayoutScreen({
 
   return (
     <div
-      className={hasTitle ? 'layout-screen' : 'layout-screen layout-screen--untitled'}
+      className={[
+        'layout-screen',
+        hasTitle ? '' : 'layout-screen--untitled',
+        floatingActionButton ? 'layout-screen--with-fab' : '',
+      ]
+        .filter(Boolean)
+        .join(' ')}
       dir={textDirection}
       style={style}
       data-status-bar-icons={statusBar.iconBrightness}
@@ -142,7 +150,7 @@ export function TitleBarBackButton({
   return (
     <button
       type="button"
-      className="layout-screen__back"
+      className="ui-round-button layout-screen__back"
       aria-label={BACK_LABEL}
       onClick={onPressed}
     >

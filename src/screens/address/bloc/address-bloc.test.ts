@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { collectStates } from '../../../core/testing/bloc-test.ts';
+import { blocTest } from '../../../core/testing/bloc-test.ts';
 import { makeAddressRecord } from '../../../data/models/testing.ts';
 import { FakeAddressDataSource } from '../../../data/sources/address/fake-address-data-source.ts';
 import { AppException } from '../../../services/api/index.ts';
@@ -24,17 +24,6 @@ function describeState(state: AddressState): string {
   }
   if (state instanceof AddressError) return `AddressError ${state.exception.message}`;
   return state.constructor.name;
-}
-
-/** Runs `act` on the bloc; the states emitted, described when emitted, and the states. */
-async function run(
-  bloc: AddressBloc,
-  act: () => unknown,
-): Promise<{ seen: string[]; states: AddressState[] }> {
-  const seen: string[] = [];
-  bloc.subscribe((state) => seen.push(describeState(state)));
-  const states = await collectStates(bloc, act);
-  return { seen, states };
 }
 
 /** The list of a list state; fails the test for any other state. */
@@ -70,29 +59,41 @@ describe('AddressBloc: AddressStarted', () => {
     const source = sourceWith(1, 2);
     const bloc = new AddressBloc(source);
     expect(describeState(bloc.state)).toBe('AddressInitial');
-    const { seen } = await run(bloc, () => {
-      bloc.add(new AddressStarted());
+    await blocTest({
+      build: () => bloc,
+      act: () => {
+        bloc.add(new AddressStarted());
+      },
+      describe: describeState,
+      expect: ['AddressLoading', 'AddressSuccess [1 2]'],
     });
-    expect(seen).toEqual(['AddressLoading', 'AddressSuccess [1 2]']);
     expect(source.calls).toEqual(['list']);
   });
 
   it('gives AddressEmpty for an empty list', async () => {
     const bloc = new AddressBloc(sourceWith());
-    const { seen } = await run(bloc, () => {
-      bloc.add(new AddressStarted());
+    await blocTest({
+      build: () => bloc,
+      act: () => {
+        bloc.add(new AddressStarted());
+      },
+      describe: describeState,
+      expect: ['AddressLoading', 'AddressEmpty'],
     });
-    expect(seen).toEqual(['AddressLoading', 'AddressEmpty']);
   });
 
   it('gives AddressError carrying the exception when the load fails', async () => {
     const source = sourceWith(1);
     source.failures.list = failure;
     const bloc = new AddressBloc(source);
-    const { seen, states } = await run(bloc, () => {
-      bloc.add(new AddressStarted());
+    const { states } = await blocTest({
+      build: () => bloc,
+      act: () => {
+        bloc.add(new AddressStarted());
+      },
+      describe: describeState,
+      expect: ['AddressLoading', 'AddressError خطای سرور'],
     });
-    expect(seen).toEqual(['AddressLoading', 'AddressError خطای سرور']);
     expect((states[1] as AddressError).exception).toBe(failure);
   });
 
@@ -100,8 +101,13 @@ describe('AddressBloc: AddressStarted', () => {
     const source = sourceWith(1);
     const bloc = await loaded(source);
     const first = bloc.state;
-    const { states } = await run(bloc, () => {
-      bloc.add(new AddressStarted());
+    const { states } = await blocTest({
+      build: () => bloc,
+      act: () => {
+        bloc.add(new AddressStarted());
+      },
+      describe: describeState,
+      expect: ['AddressLoading', 'AddressSuccess [1]'],
     });
     expect(states[1]).not.toBe(first);
     expect(listOf(states[1])).not.toBe(listOf(first));
@@ -112,10 +118,14 @@ describe('AddressBloc: AddressInsertEvent and AddressUpdateEvent', () => {
   it('an insert sends the event fields, then emits the shared saved state without a list', async () => {
     const source = sourceWith();
     const bloc = new AddressBloc(source);
-    const { seen, states } = await run(bloc, () => {
-      bloc.add(new AddressInsertEvent(35.7, 51.4, 'خانه', 0, null, '۱۲', 'تهران', 1));
+    const { states } = await blocTest({
+      build: () => bloc,
+      act: () => {
+        bloc.add(new AddressInsertEvent(35.7, 51.4, 'خانه', 0, null, '۱۲', 'تهران', 1));
+      },
+      describe: describeState,
+      expect: ['AddressLoading', 'AddressSuccess saved'],
     });
-    expect(seen).toEqual(['AddressLoading', 'AddressSuccess saved']);
     expect(states[1]).toBe(AddressSuccess.saved);
     expect(source.sent).toEqual([
       {
@@ -134,10 +144,14 @@ describe('AddressBloc: AddressInsertEvent and AddressUpdateEvent', () => {
   it('an update emits AddressUpdateLoading, not AddressLoading', async () => {
     const source = sourceWith(7);
     const bloc = new AddressBloc(source);
-    const { seen, states } = await run(bloc, () => {
-      bloc.add(updateEvent());
+    const { states } = await blocTest({
+      build: () => bloc,
+      act: () => {
+        bloc.add(updateEvent());
+      },
+      describe: describeState,
+      expect: ['AddressUpdateLoading', 'AddressSuccess saved'],
     });
-    expect(seen).toEqual(['AddressUpdateLoading', 'AddressSuccess saved']);
     expect(states[1]).toBe(AddressSuccess.saved);
     expect(source.calls).toEqual(['update 7']);
     expect(source.sent[0]).toMatchObject({ id: 7, no: 3, plaque: 12 });
@@ -152,10 +166,14 @@ describe('AddressBloc: AddressInsertEvent and AddressUpdateEvent', () => {
       const source = sourceWith(7);
       source.failures[op] = failure;
       const bloc = new AddressBloc(source);
-      const { seen } = await run(bloc, () => {
-        bloc.add(event());
+      await blocTest({
+        build: () => bloc,
+        act: () => {
+          bloc.add(event());
+        },
+        describe: describeState,
+        expect: [loading, 'AddressError خطای سرور'],
       });
-      expect(seen).toEqual([loading, 'AddressError خطای سرور']);
     },
   );
 
@@ -168,12 +186,19 @@ describe('AddressBloc: AddressInsertEvent and AddressUpdateEvent', () => {
     ['longitude infinite', 35, Number.POSITIVE_INFINITY],
   ])('a point with %s never reaches the server', async (_case, latitude, longitude) => {
     const source = sourceWith(7);
-    for (const event of [insertEvent(latitude, longitude), updateEvent(latitude, longitude)]) {
+    for (const [event, loading] of [
+      [insertEvent(latitude, longitude), 'AddressLoading'],
+      [updateEvent(latitude, longitude), 'AddressUpdateLoading'],
+    ] as const) {
       const bloc = new AddressBloc(source);
-      const { seen } = await run(bloc, () => {
-        bloc.add(event);
+      await blocTest({
+        build: () => bloc,
+        act: () => {
+          bloc.add(event);
+        },
+        describe: describeState,
+        expect: [loading, `AddressError ${INVALID_POINT_TEXT}`],
       });
-      expect(seen.at(-1)).toBe(`AddressError ${INVALID_POINT_TEXT}`);
     }
     expect(source.calls).toEqual([]);
   });
@@ -181,9 +206,15 @@ describe('AddressBloc: AddressInsertEvent and AddressUpdateEvent', () => {
   it('the edges of the earth are valid points', async () => {
     const source = sourceWith();
     const bloc = new AddressBloc(source);
-    await run(bloc, () => {
-      bloc.add(insertEvent(-90, 180));
-      bloc.add(insertEvent(90, -180));
+    await blocTest({
+      build: () => bloc,
+      act: () => {
+        bloc.add(insertEvent(-90, 180));
+        bloc.add(insertEvent(90, -180));
+      },
+      describe: describeState,
+      // Each loading state is new; the one shared saved state is shown once.
+      expect: ['AddressLoading', 'AddressLoading', 'AddressSuccess saved'],
     });
     expect(source.calls).toEqual(['insert', 'insert']);
   });
@@ -194,14 +225,14 @@ describe('AddressBloc: AddressDeActiveEvent', () => {
     const source = sourceWith(1, 2);
     const bloc = await loaded(source);
     const list = listOf(bloc.state);
-    const { seen, states } = await run(bloc, () => {
-      bloc.add(new AddressDeActiveEvent(1));
+    const { states } = await blocTest({
+      build: () => bloc,
+      act: () => {
+        bloc.add(new AddressDeActiveEvent(1));
+      },
+      describe: describeState,
+      expect: ['AddressSuccess [1:busy 2]', 'AddressDeletedSuccess', 'AddressSuccess [2]'],
     });
-    expect(seen).toEqual([
-      'AddressSuccess [1:busy 2]',
-      'AddressDeletedSuccess',
-      'AddressSuccess [2]',
-    ]);
     expect(source.calls).toEqual(['deActive 1']);
     // Every list state holds the very same list.
     expect(listOf(states[0])).toBe(list);
@@ -210,10 +241,14 @@ describe('AddressBloc: AddressDeActiveEvent', () => {
 
   it('removing the only address ends in an empty list, not AddressEmpty', async () => {
     const bloc = await loaded(sourceWith(5));
-    const { seen } = await run(bloc, () => {
-      bloc.add(new AddressDeActiveEvent(5));
+    await blocTest({
+      build: () => bloc,
+      act: () => {
+        bloc.add(new AddressDeActiveEvent(5));
+      },
+      describe: describeState,
+      expect: ['AddressSuccess [5:busy]', 'AddressDeletedSuccess', 'AddressSuccess []'],
     });
-    expect(seen).toEqual(['AddressSuccess [5:busy]', 'AddressDeletedSuccess', 'AddressSuccess []']);
   });
 
   it('a failed removal emits AddressError after the mark; the record stays, still marked', async () => {
@@ -221,10 +256,14 @@ describe('AddressBloc: AddressDeActiveEvent', () => {
     source.failures.deActive = failure;
     const bloc = await loaded(source);
     const list = listOf(bloc.state);
-    const { seen } = await run(bloc, () => {
-      bloc.add(new AddressDeActiveEvent(2));
+    await blocTest({
+      build: () => bloc,
+      act: () => {
+        bloc.add(new AddressDeActiveEvent(2));
+      },
+      describe: describeState,
+      expect: ['AddressSuccess [1 2:busy]', 'AddressError خطای سرور'],
     });
-    expect(seen).toEqual(['AddressSuccess [1 2:busy]', 'AddressError خطای سرور']);
     expect(list).toMatchObject([
       { id: 1, isLoadingDeleted: false },
       { id: 2, isLoadingDeleted: true },
@@ -235,30 +274,38 @@ describe('AddressBloc: AddressDeActiveEvent', () => {
     const source = sourceWith(1, 2, 3);
     const bloc = await loaded(source);
     const releaseFirst = source.hold('deActive 1');
-    const { seen } = await run(bloc, async () => {
-      bloc.add(new AddressDeActiveEvent(1));
-      bloc.add(new AddressDeActiveEvent(3));
-      // The second answer comes first; the first is still held.
-      await new Promise((resolve) => setTimeout(resolve, 5));
-      releaseFirst();
+    await blocTest({
+      build: () => bloc,
+      act: async () => {
+        bloc.add(new AddressDeActiveEvent(1));
+        bloc.add(new AddressDeActiveEvent(3));
+        // The second answer comes first; the first is still held.
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        releaseFirst();
+      },
+      describe: describeState,
+      expect: [
+        'AddressSuccess [1:busy 2 3]',
+        'AddressSuccess [1:busy 2 3:busy]',
+        'AddressDeletedSuccess',
+        'AddressSuccess [1:busy 2]',
+        'AddressDeletedSuccess',
+        'AddressSuccess [2]',
+      ],
     });
-    expect(seen).toEqual([
-      'AddressSuccess [1:busy 2 3]',
-      'AddressSuccess [1:busy 2 3:busy]',
-      'AddressDeletedSuccess',
-      'AddressSuccess [1:busy 2]',
-      'AddressDeletedSuccess',
-      'AddressSuccess [2]',
-    ]);
   });
 
   it('an id that is not in the list marks nothing but still re-emits and sends the request', async () => {
     const source = sourceWith(1);
     const bloc = await loaded(source);
-    const { seen } = await run(bloc, () => {
-      bloc.add(new AddressDeActiveEvent(9));
+    await blocTest({
+      build: () => bloc,
+      act: () => {
+        bloc.add(new AddressDeActiveEvent(9));
+      },
+      describe: describeState,
+      expect: ['AddressSuccess [1]', 'AddressDeletedSuccess', 'AddressSuccess [1]'],
     });
-    expect(seen).toEqual(['AddressSuccess [1]', 'AddressDeletedSuccess', 'AddressSuccess [1]']);
     expect(source.calls).toEqual(['deActive 9']);
   });
 
@@ -266,37 +313,48 @@ describe('AddressBloc: AddressDeActiveEvent', () => {
     const source = sourceWith(1, 2);
     const bloc = await loaded(source);
     const releaseList = source.hold('list');
-    const { seen } = await run(bloc, async () => {
-      bloc.add(new AddressStarted());
-      bloc.add(new AddressDeActiveEvent(1));
-      await new Promise((resolve) => setTimeout(resolve, 5));
-      expect(source.calls).toEqual(['list', 'deActive 1']);
-      releaseList();
+    await blocTest({
+      build: () => bloc,
+      act: async () => {
+        bloc.add(new AddressStarted());
+        bloc.add(new AddressDeActiveEvent(1));
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        expect(source.calls).toEqual(['list', 'deActive 1']);
+        releaseList();
+      },
+      describe: describeState,
+      // The reload's list comes from the server after the removal: only address 2.
+      expect: ['AddressLoading', 'AddressSuccess [2]'],
     });
-    // The reload's list comes from the server after the removal: only address 2.
-    expect(seen).toEqual(['AddressLoading', 'AddressSuccess [2]']);
   });
 
   it('a removal before any list (AddressInitial) sends the request and emits nothing', async () => {
     const source = sourceWith(1);
     const bloc = new AddressBloc(source);
-    const { seen } = await run(bloc, () => {
-      bloc.add(new AddressDeActiveEvent(1));
+    await blocTest({
+      build: () => bloc,
+      act: () => {
+        bloc.add(new AddressDeActiveEvent(1));
+      },
+      describe: describeState,
+      expect: [],
     });
-    expect(seen).toEqual([]);
     expect(source.calls).toEqual(['deActive 1']);
   });
 
   it('drops what pending handlers would emit once the bloc is closed', async () => {
     const source = sourceWith(1, 2);
     const bloc = await loaded(source);
-    const seen: string[] = [];
-    bloc.subscribe((state) => seen.push(describeState(state)));
     const release = source.hold('deActive 1');
-    bloc.add(new AddressDeActiveEvent(1));
-    bloc.close();
-    release();
-    await bloc.whenIdle();
-    expect(seen).toEqual(['AddressSuccess [1:busy 2]']);
+    await blocTest({
+      build: () => bloc,
+      act: () => {
+        bloc.add(new AddressDeActiveEvent(1));
+        bloc.close();
+        release();
+      },
+      describe: describeState,
+      expect: ['AddressSuccess [1:busy 2]'],
+    });
   });
 });

@@ -45,15 +45,10 @@ export function isValidPoint(latitude: number, longitude: number): boolean {
 export class AddressBloc extends Bloc<AddressEvent, AddressState> {
   constructor(private readonly dataSource: IAddressDataSource) {
     super(new AddressInitial());
-    this.on(AddressEvent, (event, emit) => this.handle(event, emit));
-  }
-
-  private handle(event: AddressEvent, emit: Emit<AddressState>): Promise<void> {
-    if (event instanceof AddressStarted) return this.load(emit);
-    if (event instanceof AddressInsertEvent) return this.insert(event, emit);
-    if (event instanceof AddressUpdateEvent) return this.update(event, emit);
-    if (event instanceof AddressDeActiveEvent) return this.deActive(event, emit);
-    return Promise.resolve();
+    this.on(AddressStarted, (_, emit) => this.load(emit));
+    this.on(AddressInsertEvent, (event, emit) => this.insert(event, emit));
+    this.on(AddressUpdateEvent, (event, emit) => this.update(event, emit));
+    this.on(AddressDeActiveEvent, (event, emit) => this.deActive(event, emit));
   }
 
   /** The shared list of the current state, when it is a list. */

@@ -1,6 +1,6 @@
 import { PreferencesService } from '../../../services/preferences/index.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { blocTest, collectStates } from '../../../core/testing/bloc-test.ts';
+import { blocTest } from '../../../core/testing/bloc-test.ts';
 import type { ParentStudentSummary } from '../../../data/models/index.ts';
 import { makeStudentSummary } from '../../../data/models/testing.ts';
 import {
@@ -53,17 +53,6 @@ function describeState(state: HomeState): string {
   return state.constructor.name;
 }
 
-/** Runs `act` and gives the states emitted, described at the moment of emission, and the states. */
-async function run(
-  bloc: HomeBloc,
-  act: () => unknown,
-): Promise<{ seen: string[]; states: HomeState[] }> {
-  const seen: string[] = [];
-  bloc.subscribe((state) => seen.push(describeState(state)));
-  const states = await collectStates(bloc, act);
-  return { seen, states };
-}
-
 /** The current overview of the bloc; fails the test when there is none. */
 function overviewOf(bloc: HomeBloc): HomeSuccess {
   return success(bloc.state);
@@ -103,11 +92,14 @@ describe('HomeBloc: HomeStarted', () => {
     const source = new FakeHomeDataSource();
     const bloc = new HomeBloc(source, new PreferencesService());
     expect(describeState(bloc.state)).toBe('HomeInitial');
-    const { seen, states } = await run(bloc, () => {
-      bloc.add(new HomeStarted());
+    const { states } = await blocTest({
+      build: () => bloc,
+      act: () => {
+        bloc.add(new HomeStarted());
+      },
+      describe: describeState,
+      expect: ['HomeLoading', 'HomeSuccess [1 2]'],
     });
-
-    expect(seen).toEqual(['HomeLoading', 'HomeSuccess [1 2]']);
     expect(source.timeline).toEqual([
       'start quality',
       'start schoolStatus',
@@ -131,8 +123,13 @@ describe('HomeBloc: HomeStarted', () => {
     await openPreferences(new FakeKeyValueStore());
     const source = new FakeHomeDataSource();
     const bloc = new HomeBloc(source, new PreferencesService());
-    await run(bloc, () => {
-      bloc.add(new HomeStarted());
+    await blocTest({
+      build: () => bloc,
+      act: () => {
+        bloc.add(new HomeStarted());
+      },
+      describe: describeState,
+      expect: ['HomeLoading', 'HomeSuccess [1 2]'],
     });
     expect(source.calls.at(-1)).toBe('pushInsert ""');
   });
@@ -143,10 +140,14 @@ describe('HomeBloc: HomeStarted', () => {
     source.unread = null;
     source.children = () => [];
     const bloc = new HomeBloc(source, new PreferencesService());
-    const { seen, states } = await run(bloc, () => {
-      bloc.add(new HomeStarted());
+    const { states } = await blocTest({
+      build: () => bloc,
+      act: () => {
+        bloc.add(new HomeStarted());
+      },
+      describe: describeState,
+      expect: ['HomeLoading', 'HomeSuccess []'],
     });
-    expect(seen).toEqual(['HomeLoading', 'HomeSuccess []']);
     expect(states[1]).toMatchObject({ quality: null, unread: null, students: [] });
   });
 
@@ -231,10 +232,14 @@ describe('HomeBloc: HomeStarted', () => {
     const source = new FakeHomeDataSource();
     source.failures.pushInsert = new AppException('اینترنت شما قطع است');
     const bloc = new HomeBloc(source, new PreferencesService());
-    const { seen } = await run(bloc, () => {
-      bloc.add(new HomeStarted());
+    await blocTest({
+      build: () => bloc,
+      act: () => {
+        bloc.add(new HomeStarted());
+      },
+      describe: describeState,
+      expect: ['HomeLoading', 'HomeSuccess [1 2]', 'HomeError اینترنت شما قطع است'],
     });
-    expect(seen).toEqual(['HomeLoading', 'HomeSuccess [1 2]', 'HomeError اینترنت شما قطع است']);
   });
 
   it('uploads the token the push registration stored, and a refreshed one with the next load', async () => {
@@ -243,11 +248,16 @@ describe('HomeBloc: HomeStarted', () => {
     await PushRegistration.register(push);
     const source = new FakeHomeDataSource();
     const bloc = new HomeBloc(source, new PreferencesService());
-    await run(bloc, async () => {
-      bloc.add(new HomeStarted());
-      await bloc.whenIdle();
-      push.refreshToken('token-2');
-      bloc.add(new HomeStarted());
+    await blocTest({
+      build: () => bloc,
+      act: async () => {
+        bloc.add(new HomeStarted());
+        await bloc.whenIdle();
+        push.refreshToken('token-2');
+        bloc.add(new HomeStarted());
+      },
+      describe: describeState,
+      expect: ['HomeLoading', 'HomeSuccess [1 2]', 'HomeLoading', 'HomeSuccess [1 2]'],
     });
     expect(source.calls.filter((call) => call.startsWith('pushInsert'))).toEqual([
       'pushInsert "token-1"',
@@ -259,10 +269,14 @@ describe('HomeBloc: HomeStarted', () => {
     const source = new FakeHomeDataSource();
     const bloc = await loaded(source);
     const first = overviewOf(bloc).students;
-    const { seen, states } = await run(bloc, () => {
-      bloc.add(new HomeStarted());
+    const { states } = await blocTest({
+      build: () => bloc,
+      act: () => {
+        bloc.add(new HomeStarted());
+      },
+      describe: describeState,
+      expect: ['HomeLoading', 'HomeSuccess [1 2]'],
     });
-    expect(seen).toEqual(['HomeLoading', 'HomeSuccess [1 2]']);
     expect(success(states[1]).students).not.toBe(first);
   });
 });
@@ -272,14 +286,18 @@ describe('HomeBloc: absence', () => {
     const source = new FakeHomeDataSource();
     const bloc = await loaded(source);
     const before = overviewOf(bloc);
-    const { seen, states } = await run(bloc, () => {
-      bloc.add(new HomeStudentAbsenceEvent(1, '1403/7/1', ''));
+    const { states } = await blocTest({
+      build: () => bloc,
+      act: () => {
+        bloc.add(new HomeStudentAbsenceEvent(1, '1403/7/1', ''));
+      },
+      describe: describeState,
+      expect: [
+        'HomeSuccess [1:action 2]',
+        'StudentAbsenceSuccess student 1 date 1403/7/1',
+        'HomeSuccess [1 2]',
+      ],
     });
-    expect(seen).toEqual([
-      'HomeSuccess [1:action 2]',
-      'StudentAbsenceSuccess student 1 date 1403/7/1',
-      'HomeSuccess [1 2]',
-    ]);
     expect(source.calls).toEqual(['absenceInsert 1 1403/7/1 ']);
     // Every emission is a new object holding the very same list and records.
     const [busy, done] = [success(states[0]), success(states[2])];
@@ -298,10 +316,14 @@ describe('HomeBloc: absence', () => {
     const bloc = await loaded(source);
     const students = overviewOf(bloc).students;
     const event = new HomeStudentAbsenceEvent(1, '1403/7/1', 'x');
-    const { seen, states } = await run(bloc, () => {
-      bloc.add(event);
+    const { states } = await blocTest({
+      build: () => bloc,
+      act: () => {
+        bloc.add(event);
+      },
+      describe: describeState,
+      expect: ['HomeSuccess [1:action 2]', 'HomeError خطای سرور'],
     });
-    expect(seen).toEqual(['HomeSuccess [1:action 2]', 'HomeError خطای سرور']);
     expect(students[0]?.isLoadingAction).toBe(false);
     expect(outcomeOf(states[1] as HomeState, event)).toBe(failure);
     expect(outcomeOf(states[1] as HomeState, new HomeStudentAbsenceEvent(1, '1403/7/1', 'x'))).toBe(
@@ -315,21 +337,25 @@ describe('HomeBloc: absence', () => {
     const stale = overviewOf(bloc).students;
     const gate = deferred();
     source.gates.absenceInsert = gate.promise;
-    const { seen, states } = await run(bloc, async () => {
-      bloc.add(new HomeStudentAbsenceEvent(1, '1403/7/1', ''));
-      bloc.add(new HomeStarted());
-      while (!(bloc.state instanceof HomeSuccess && bloc.state.students !== stale)) {
-        await new Promise((resolve) => setTimeout(resolve, 0));
-      }
-      gate.resolve();
+    const { states } = await blocTest({
+      build: () => bloc,
+      act: async () => {
+        bloc.add(new HomeStudentAbsenceEvent(1, '1403/7/1', ''));
+        bloc.add(new HomeStarted());
+        while (!(bloc.state instanceof HomeSuccess && bloc.state.students !== stale)) {
+          await new Promise((resolve) => setTimeout(resolve, 0));
+        }
+        gate.resolve();
+      },
+      describe: describeState,
+      expect: [
+        'HomeSuccess [1:action 2]',
+        'HomeLoading',
+        'HomeSuccess [1 2]',
+        'StudentAbsenceSuccess student 1 date 1403/7/1',
+        'HomeSuccess [1 2]',
+      ],
     });
-    expect(seen).toEqual([
-      'HomeSuccess [1:action 2]',
-      'HomeLoading',
-      'HomeSuccess [1 2]',
-      'StudentAbsenceSuccess student 1 date 1403/7/1',
-      'HomeSuccess [1 2]',
-    ]);
     expect(success(states.at(-1)).students).toBe(success(states[2]).students);
   });
 });
@@ -339,10 +365,14 @@ describe('HomeBloc: deletion', () => {
     const source = new FakeHomeDataSource();
     const bloc = await loaded(source);
     const students = overviewOf(bloc).students;
-    const { seen, states } = await run(bloc, () => {
-      bloc.add(new HomeStudentDeActiveEvent(1));
+    const { states } = await blocTest({
+      build: () => bloc,
+      act: () => {
+        bloc.add(new HomeStudentDeActiveEvent(1));
+      },
+      describe: describeState,
+      expect: ['HomeSuccess [1:action 2]', 'StudentDeletedSuccess', 'HomeSuccess [2]'],
     });
-    expect(seen).toEqual(['HomeSuccess [1:action 2]', 'StudentDeletedSuccess', 'HomeSuccess [2]']);
     expect(source.calls).toEqual(['studentDeActive 1']);
     expect(success(states.at(-1)).students).toBe(students);
   });
@@ -351,10 +381,14 @@ describe('HomeBloc: deletion', () => {
     const source = new FakeHomeDataSource();
     source.children = () => [makeStudentSummary({ id: 5, avatar: 'photo-5' })];
     const bloc = await loaded(source);
-    const { seen, states } = await run(bloc, () => {
-      bloc.add(new HomeStudentDeActiveEvent(5));
+    const { states } = await blocTest({
+      build: () => bloc,
+      act: () => {
+        bloc.add(new HomeStudentDeActiveEvent(5));
+      },
+      describe: describeState,
+      expect: ['HomeSuccess [5:action]', 'StudentDeletedSuccess', 'HomeSuccess []'],
     });
-    expect(seen).toEqual(['HomeSuccess [5:action]', 'StudentDeletedSuccess', 'HomeSuccess []']);
     // The deleted child's photo goes with the report, for the screen to drop from the device.
     expect(states.find((state) => state instanceof StudentDeletedSuccess)).toMatchObject({
       avatar: 'photo-5',
@@ -366,10 +400,14 @@ describe('HomeBloc: deletion', () => {
     const source = new FakeHomeDataSource();
     source.failures.studentDeActive = failure;
     const bloc = await loaded(source);
-    const { seen } = await run(bloc, () => {
-      bloc.add(new HomeStudentDeActiveEvent(2));
+    await blocTest({
+      build: () => bloc,
+      act: () => {
+        bloc.add(new HomeStudentDeActiveEvent(2));
+      },
+      describe: describeState,
+      expect: ['HomeSuccess [1 2:action]', 'HomeError خطای سرور'],
     });
-    expect(seen).toEqual(['HomeSuccess [1 2:action]', 'HomeError خطای سرور']);
   });
 });
 
@@ -382,14 +420,18 @@ describe('HomeBloc: address options', () => {
     async (type, other, flag) => {
       const source = new FakeHomeDataSource();
       const bloc = await loaded(source);
-      const { seen, states } = await run(bloc, () => {
-        bloc.add(new HomeLoadedAddressEvent(1, type, other));
+      const { states } = await blocTest({
+        build: () => bloc,
+        act: () => {
+          bloc.add(new HomeLoadedAddressEvent(1, type, other));
+        },
+        describe: describeState,
+        expect: [
+          `HomeSuccess [1:${flag} 2]`,
+          `StudentAddressListSuccess type ${type} student 1 other ${other} [100 102]`,
+          'HomeSuccess [1 2]',
+        ],
       });
-      expect(seen).toEqual([
-        `HomeSuccess [1:${flag} 2]`,
-        `StudentAddressListSuccess type ${type} student 1 other ${other} [100 102]`,
-        'HomeSuccess [1 2]',
-      ]);
       expect((states[1] as StudentAddressListSuccess).addresses).toBe(source.addresses);
     },
   );
@@ -399,10 +441,14 @@ describe('HomeBloc: address options', () => {
     source.failures.listAddress = failure;
     const bloc = await loaded(source);
     const students = overviewOf(bloc).students;
-    const { seen } = await run(bloc, () => {
-      bloc.add(new HomeLoadedAddressEvent(2, 2, null));
+    await blocTest({
+      build: () => bloc,
+      act: () => {
+        bloc.add(new HomeLoadedAddressEvent(2, 2, null));
+      },
+      describe: describeState,
+      expect: ['HomeSuccess [1 2:slot2]', 'HomeError خطای سرور'],
     });
-    expect(seen).toEqual(['HomeSuccess [1 2:slot2]', 'HomeError خطای سرور']);
     expect(students[1]?.isLoadingAddress2).toBe(false);
   });
 });
@@ -453,14 +499,14 @@ describe('HomeBloc: address change', () => {
     const bloc = await loaded(source);
     const students = overviewOf(bloc).students;
     const other = slotsOf(students[1]);
-    const { seen } = await run(bloc, () => {
-      bloc.add(event);
+    await blocTest({
+      build: () => bloc,
+      act: () => {
+        bloc.add(event);
+      },
+      describe: describeState,
+      expect: [`HomeSuccess [1:${flag} 2]`, 'StudentAddressChangeSuccess', 'HomeSuccess [1 2]'],
     });
-    expect(seen).toEqual([
-      `HomeSuccess [1:${flag} 2]`,
-      'StudentAddressChangeSuccess',
-      'HomeSuccess [1 2]',
-    ]);
     expect(source.calls).toEqual([
       `studentAddressChange 1 ${event.addressId1} ${event.addressId2}`,
     ]);
@@ -473,24 +519,40 @@ describe('HomeBloc: address change', () => {
     source.failures.studentAddressChange = failure;
     const bloc = await loaded(source);
     const student = overviewOf(bloc).students[0];
-    const { seen } = await run(bloc, () => {
-      bloc.add(new HomeStudentAddressChangeEvent(1, 102, 101, 'محل کار', 1));
+    await blocTest({
+      build: () => bloc,
+      act: () => {
+        bloc.add(new HomeStudentAddressChangeEvent(1, 102, 101, 'محل کار', 1));
+      },
+      describe: describeState,
+      expect: ['HomeSuccess [1:slot1 2]', 'HomeError خطای سرور'],
     });
-    expect(seen).toEqual(['HomeSuccess [1:slot1 2]', 'HomeError خطای سرور']);
     expect(slotsOf(student)).toEqual([100, 'خانه', 101, 'منزل مادربزرگ']);
     expect(student?.isLoadingAddress1).toBe(false);
   });
 });
 
 describe('HomeBloc: actions after a failure', () => {
-  const actions: [string, HomeEvent, string][] = [
-    ['absence', new HomeStudentAbsenceEvent(1, '1403/7/1', ''), 'absenceInsert 1 1403/7/1 '],
-    ['deletion', new HomeStudentDeActiveEvent(1), 'studentDeActive 1'],
-    ['address options', new HomeLoadedAddressEvent(1, 1, 101), 'listAddress'],
+  // Each action with the call it makes and the name of its one-shot success.
+  const actions: [string, HomeEvent, string, string][] = [
+    [
+      'absence',
+      new HomeStudentAbsenceEvent(1, '1403/7/1', ''),
+      'absenceInsert 1 1403/7/1 ',
+      'StudentAbsenceSuccess',
+    ],
+    ['deletion', new HomeStudentDeActiveEvent(1), 'studentDeActive 1', 'StudentDeletedSuccess'],
+    [
+      'address options',
+      new HomeLoadedAddressEvent(1, 1, 101),
+      'listAddress',
+      'StudentAddressListSuccess',
+    ],
     [
       'address change',
       new HomeStudentAddressChangeEvent(1, 102, 101, 'محل کار', 1),
       'studentAddressChange 1 102 101',
+      'StudentAddressChangeSuccess',
     ],
   ];
 
@@ -558,7 +620,7 @@ describe('HomeBloc: actions after a failure', () => {
 
   it.each(actions)(
     '%s after a failed push upload works on the overview shown',
-    async (_case, event, call) => {
+    async (_case, event, call, outcome) => {
       const source = new FakeHomeDataSource();
       source.failures.pushInsert = failure;
       const bloc = new HomeBloc(source, new PreferencesService());
@@ -567,11 +629,16 @@ describe('HomeBloc: actions after a failure', () => {
       expect(bloc.state).toBeInstanceOf(HomeError);
       source.calls.length = 0;
 
-      const { seen, states } = await run(bloc, () => {
-        bloc.add(event);
+      // The action's busy mark on the overview shown, its outcome, the overview again.
+      const { states } = await blocTest({
+        build: () => bloc,
+        act: () => {
+          bloc.add(event);
+        },
+        describe: (state) => state.constructor.name,
+        expect: ['HomeSuccess', outcome, 'HomeSuccess'],
       });
       expect(source.calls).toEqual([call]);
-      expect(seen.length).toBe(3);
       expect(states.at(-1)).toBeInstanceOf(HomeSuccess);
     },
   );
@@ -583,10 +650,14 @@ describe('HomeBloc: actions after a failure', () => {
     source.failures.studentSelect = failure;
     bloc.add(new HomeStarted());
     await bloc.whenIdle();
-    const { seen, states } = await run(bloc, () => {
-      bloc.add(new HomeStudentDeActiveEvent(1));
+    const { states } = await blocTest({
+      build: () => bloc,
+      act: () => {
+        bloc.add(new HomeStudentDeActiveEvent(1));
+      },
+      describe: describeState,
+      expect: ['HomeSuccess [1:action 2]', 'StudentDeletedSuccess', 'HomeSuccess [2]'],
     });
-    expect(seen).toEqual(['HomeSuccess [1:action 2]', 'StudentDeletedSuccess', 'HomeSuccess [2]']);
     expect(success(states.at(-1)).students).toBe(shown);
   });
 
@@ -595,31 +666,33 @@ describe('HomeBloc: actions after a failure', () => {
     const bloc = await loaded(source);
     const gate = deferred();
     source.gates.studentSelect = gate.promise;
-    const { seen } = await run(bloc, async () => {
-      bloc.add(new HomeStarted());
-      bloc.add(new HomeStudentDeActiveEvent(1));
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      gate.resolve();
+    await blocTest({
+      build: () => bloc,
+      act: async () => {
+        bloc.add(new HomeStarted());
+        bloc.add(new HomeStudentDeActiveEvent(1));
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        gate.resolve();
+      },
+      describe: describeState,
+      expect: ['HomeLoading', 'StudentDeletedSuccess', 'HomeLoading', 'HomeSuccess [1 2]'],
     });
-    expect(seen).toEqual([
-      'HomeLoading',
-      'StudentDeletedSuccess',
-      'HomeLoading',
-      'HomeSuccess [1 2]',
-    ]);
   });
 
   it.each(actions)(
     '%s before the first load reaches the server and reports only its outcome',
-    async (_case, event, call) => {
+    async (_case, event, call, outcome) => {
       const source = new FakeHomeDataSource();
       const bloc = new HomeBloc(source, new PreferencesService());
-      const { seen } = await run(bloc, () => {
-        bloc.add(event);
+      await blocTest({
+        build: () => bloc,
+        act: () => {
+          bloc.add(event);
+        },
+        describe: (state) => state.constructor.name,
+        expect: [outcome],
       });
-      expect(seen).toHaveLength(1);
-      expect(seen[0]).toMatch(/^Student/);
       expect(source.calls).toEqual([call]);
     },
   );
@@ -638,10 +711,14 @@ describe('HomeBloc: actions after a failure', () => {
         source.failures[operation] = new AppException('دانش آموز یافت نشد', 404);
       }
       const bloc = await loaded(source);
-      const { seen } = await run(bloc, () => {
-        bloc.add(event);
+      await blocTest({
+        build: () => bloc,
+        act: () => {
+          bloc.add(event);
+        },
+        describe: describeState,
+        expect: ['HomeError دانش آموز یافت نشد'],
       });
-      expect(seen).toEqual(['HomeError دانش آموز یافت نشد']);
     },
   );
 });
@@ -677,10 +754,14 @@ describe('HomeBloc: a child no longer in the list', () => {
     const bloc = await loaded(source);
     const students = overviewOf(bloc).students;
     const snapshot = JSON.stringify(students);
-    const { seen } = await run(bloc, () => {
-      bloc.add(event);
+    await blocTest({
+      build: () => bloc,
+      act: () => {
+        bloc.add(event);
+      },
+      describe: describeState,
+      expect: expected,
     });
-    expect(seen).toEqual(expected);
     expect(JSON.stringify(students)).toBe(snapshot);
   });
 });

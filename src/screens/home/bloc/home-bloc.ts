@@ -90,16 +90,11 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     private readonly preferences: PreferencesService,
   ) {
     super(new HomeInitial());
-    this.on(HomeEvent, (event, emit) => this.handle(event, emit));
-  }
-
-  private handle(event: HomeEvent, emit: Emit<HomeState>): Promise<void> {
-    if (event instanceof HomeStarted) return this.load(emit);
-    if (event instanceof HomeStudentAbsenceEvent) return this.absence(event, emit);
-    if (event instanceof HomeStudentDeActiveEvent) return this.deActive(event, emit);
-    if (event instanceof HomeLoadedAddressEvent) return this.loadAddresses(event, emit);
-    if (event instanceof HomeStudentAddressChangeEvent) return this.changeAddress(event, emit);
-    return Promise.resolve();
+    this.on(HomeStarted, (_, emit) => this.load(emit));
+    this.on(HomeStudentAbsenceEvent, (event, emit) => this.absence(event, emit));
+    this.on(HomeStudentDeActiveEvent, (event, emit) => this.deActive(event, emit));
+    this.on(HomeLoadedAddressEvent, (event, emit) => this.loadAddresses(event, emit));
+    this.on(HomeStudentAddressChangeEvent, (event, emit) => this.changeAddress(event, emit));
   }
 
   /**

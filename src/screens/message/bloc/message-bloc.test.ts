@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { blocTest, collectStates } from '../../../core/testing/bloc-test.ts';
+import { blocTest } from '../../../core/testing/bloc-test.ts';
 import {
   makeMessageDetail,
   makeMessageItem,
@@ -45,21 +45,6 @@ function describeState(state: MessageState): string {
 function listOf(state: MessageState | undefined): MessageSuccess {
   if (!(state instanceof MessageSuccess)) throw new Error('not a list state');
   return state;
-}
-
-/** Runs `act` on the bloc and gives the states it emitted, described at emission. */
-async function run(bloc: MessageBloc, act: () => unknown): Promise<string[]> {
-  const seen: string[] = [];
-  bloc.subscribe((state) => seen.push(describeState(state)));
-  await collectStates(bloc, act);
-  return seen;
-}
-
-/** Adds the events, lets every answer arrive, and gives the states seen meanwhile. */
-async function afterEvents(bloc: MessageBloc, events: MessageEvent[]): Promise<string[]> {
-  return run(bloc, () => {
-    for (const event of events) bloc.add(event);
-  });
 }
 
 /** Lets the fake's answers reach the point where they are held (or answered). */
@@ -180,8 +165,14 @@ describe('MessageBloc', () => {
   ])('%s', async (_case, arrange, event, states, call) => {
     const source = demoSource();
     arrange(source);
-    const bloc = new MessageBloc(source);
-    expect(await afterEvents(bloc, [event])).toEqual(states);
+    await blocTest({
+      build: () => new MessageBloc(source),
+      act: (bloc) => {
+        bloc.add(event);
+      },
+      describe: describeState,
+      expect: states,
+    });
     expect(source.calls).toEqual([call]);
   });
 
@@ -189,8 +180,13 @@ describe('MessageBloc', () => {
     const source = demoSource();
     source.failures.message = failure;
     const bloc = new MessageBloc(source);
-    const states = await collectStates(bloc, () => {
-      bloc.add(new MessageLoadData());
+    const { states } = await blocTest({
+      build: () => bloc,
+      act: () => {
+        bloc.add(new MessageLoadData());
+      },
+      describe: describeState,
+      expect: ['MessageLoadingData', 'MessageError خطای سرور'],
     });
     expect(states.at(-1)).toBeInstanceOf(MessageError);
     expect((states.at(-1) as MessageError).exception).toBe(failure);
@@ -280,13 +276,14 @@ describe('MessageBloc: MessageReadEvent', () => {
     const source = demoSource();
     const bloc = await showingList(source);
     const before = listOf(bloc.state);
-    const states = await collectStates(bloc, () => {
-      bloc.add(new MessageReadEvent(13));
+    const { states } = await blocTest({
+      build: () => bloc,
+      act: () => {
+        bloc.add(new MessageReadEvent(13));
+      },
+      describe: describeState,
+      expect: ['MessageLoadingData', 'MessageSuccess [11 12:read 13:read]'],
     });
-    expect(states.map(describeState)).toEqual([
-      'MessageLoadingData',
-      'MessageSuccess [11 12:read 13:read]',
-    ]);
     const after = listOf(states[1]);
     expect(after).not.toBe(before);
     expect(after.messages).toBe(before.messages);
@@ -298,8 +295,13 @@ describe('MessageBloc: MessageReadEvent', () => {
     source.messages.push(makeMessageItem({ id: 11, schoolName: 'دبستان الف', isRead: false }));
     const bloc = await showingList(source);
     const list = listOf(bloc.state).messages;
-    await collectStates(bloc, () => {
-      bloc.add(new MessageReadEvent(11));
+    await blocTest({
+      build: () => bloc,
+      act: () => {
+        bloc.add(new MessageReadEvent(11));
+      },
+      describe: describeState,
+      expect: ['MessageLoadingData', 'MessageSuccess [11:read 12:read 13 11]'],
     });
     expect(list.map((m) => m.isRead)).toEqual([true, true, false, false]);
   });
@@ -307,7 +309,13 @@ describe('MessageBloc: MessageReadEvent', () => {
   it('does nothing for an id the list does not hold', async () => {
     const bloc = await showingList(demoSource());
     const shown = bloc.state;
-    expect(await afterEvents(bloc, [new MessageReadEvent(99)])).toEqual([]);
+    await blocTest({
+      build: () => bloc,
+      act: () => {
+        bloc.add(new MessageReadEvent(99));
+      },
+      expect: [],
+    });
     expect(bloc.state).toBe(shown);
     expect(describeState(shown)).toBe('MessageSuccess [11 12:read 13]');
   });

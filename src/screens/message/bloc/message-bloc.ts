@@ -48,16 +48,13 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
 
   constructor(private readonly dataSource: IMessageDataSource) {
     super(new MessageLoading());
-    this.on(MessageEvent, (event, emit) => this.handle(event, emit));
-  }
-
-  private handle(event: MessageEvent, emit: Emit<MessageState>): Promise<void> | undefined {
-    if (event instanceof MessageStarted) return this.loadSchools(emit);
-    if (event instanceof MessageLoadData) return this.loadList(event, emit);
-    if (event instanceof MessageClickEvent) return this.loadDetail(event, emit);
-    if (event instanceof MessageLoadMoreEvent) return this.loadMore(emit);
-    if (event instanceof MessageReadEvent) this.markRead(event, emit);
-    return undefined;
+    this.on(MessageStarted, (_, emit) => this.loadSchools(emit));
+    this.on(MessageLoadData, (event, emit) => this.loadList(event, emit));
+    this.on(MessageClickEvent, (event, emit) => this.loadDetail(event, emit));
+    this.on(MessageLoadMoreEvent, (_, emit) => this.loadMore(emit));
+    this.on(MessageReadEvent, (event, emit) => {
+      this.markRead(event, emit);
+    });
   }
 
   private async loadSchools(emit: Emit<MessageState>): Promise<void> {

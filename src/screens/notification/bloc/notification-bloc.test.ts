@@ -11,7 +11,7 @@ import {
   NotificationStarted,
   NotificationSuccess,
   type NotificationState,
-} from './notification-bloc.ts';
+} from './index.ts';
 
 const item = (id: number, isRead = false): ParentNotificationItem =>
   new ParentNotificationItem({

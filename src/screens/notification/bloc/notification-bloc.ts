@@ -1,50 +1,20 @@
-import { Bloc, BlocEvent, BlocState, type Emit } from '../../../core/index.ts';
+import { Bloc, type Emit } from '../../../core/index.ts';
 import type { ParentNotificationItem } from '../../../data/models/index.ts';
 import type { INotificationDataSource } from '../../../data/sources/notification/i-notification-data-source.ts';
 import { ErrorMapper } from '../../../services/api/index.ts';
-import type { AppException } from '../../../services/api/index.ts';
-
-export abstract class NotificationEvent extends BlocEvent<'Notification'> {}
-
-/** Load the parent's notifications. */
-export class NotificationStarted extends NotificationEvent {}
-
-/** The parent opened one of the list. */
-export class NotificationOpenEvent extends NotificationEvent {
-  constructor(readonly item: ParentNotificationItem) {
-    super();
-  }
-}
-
-/** States of the notification list; compared by identity. */
-export abstract class NotificationState extends BlocState<'Notification'> {}
-
-export class NotificationLoading extends NotificationState {}
-
-/** The list, newest first; read marks change its records in place. */
-export class NotificationSuccess extends NotificationState {
-  constructor(readonly items: ParentNotificationItem[]) {
-    super();
-  }
-}
-
-export class NotificationEmpty extends NotificationState {}
-
-export class NotificationError extends NotificationState {
-  constructor(readonly exception: AppException) {
-    super();
-  }
-}
-
-/** One-shot: go to the page of the notification just opened (it was unread when `wasUnread`). */
-export class NotificationOpened extends NotificationState {
-  constructor(
-    readonly item: ParentNotificationItem,
-    readonly wasUnread: boolean,
-  ) {
-    super();
-  }
-}
+import {
+  NotificationEvent,
+  NotificationOpenEvent,
+  NotificationStarted,
+} from './notification-event.ts';
+import {
+  NotificationState,
+  NotificationLoading,
+  NotificationSuccess,
+  NotificationEmpty,
+  NotificationError,
+  NotificationOpened,
+} from './notification-state.ts';
 
 /**
  * The bell's list. Opening a notification marks it read at once on the
@@ -56,12 +26,9 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
 
   constructor(private readonly dataSource: INotificationDataSource) {
     super(new NotificationLoading());
-    this.on(NotificationEvent, (event, emit) => {
-      if (event instanceof NotificationOpenEvent) {
-        this.open(event, emit);
-        return undefined;
-      }
-      return this.load(emit);
+    this.on(NotificationStarted, (_, emit) => this.load(emit));
+    this.on(NotificationOpenEvent, (event, emit) => {
+      this.open(event, emit);
     });
   }
 

@@ -1,51 +1,22 @@
-import { Bloc, BlocEvent, BlocState } from '../../../core/index.ts';
+import { Bloc } from '../../../core/index.ts';
 import type { ParentSession } from '../../../data/models/index.ts';
 import type { ISessionDataSource } from '../../../data/sources/session/i-session-data-source.ts';
+import { ErrorMapper, MissingOperationException } from '../../../services/api/index.ts';
 import {
-  type AppException,
-  ErrorMapper,
-  MissingOperationException,
-} from '../../../services/api/index.ts';
-
-export abstract class DevicesEvent extends BlocEvent<'Devices'> {}
-export class DevicesStarted extends DevicesEvent {}
-/** "خروج" on one device. */
-export class DevicesRevokeEvent extends DevicesEvent {
-  constructor(readonly id: number) {
-    super();
-  }
-}
-/** "خروج از همه دستگاه‌های دیگر". */
-export class DevicesRevokeOthersEvent extends DevicesEvent {}
-
-/** What is being ended: nothing, one device by its id, or every other device. */
-export type DevicesBusy = null | number | 'others';
-
-/** States of the devices page; compared by identity, so every emission is delivered. */
-export abstract class DevicesState extends BlocState<'Devices'> {}
-export class DevicesInitial extends DevicesState {}
-export class DevicesLoading extends DevicesState {}
-/**
- * The list, the device used last first. `failure` is set on the state right after an ending
- * failed (the page shows it once); `ended` on the state right after one succeeded.
- */
-export class DevicesSuccess extends DevicesState {
-  constructor(
-    readonly sessions: readonly ParentSession[],
-    readonly busy: DevicesBusy = null,
-    readonly failure: AppException | null = null,
-    readonly ended = false,
-  ) {
-    super();
-  }
-}
-/** The server has no such operations: the page says so quietly. */
-export class DevicesUnavailable extends DevicesState {}
-export class DevicesError extends DevicesState {
-  constructor(readonly exception: AppException) {
-    super();
-  }
-}
+  DevicesEvent,
+  DevicesStarted,
+  DevicesRevokeEvent,
+  DevicesRevokeOthersEvent,
+  type DevicesBusy,
+} from './devices-event.ts';
+import {
+  DevicesState,
+  DevicesInitial,
+  DevicesLoading,
+  DevicesSuccess,
+  DevicesUnavailable,
+  DevicesError,
+} from './devices-state.ts';
 
 /** Newest use first; the server's order for equal times. */
 function byLastUse(sessions: readonly ParentSession[]): ParentSession[] {

@@ -9,7 +9,7 @@ import {
   NotificationSettingsSuccess,
   NotificationSettingsToggle,
   type NotificationSettingsState,
-} from './notification-settings-bloc.ts';
+} from './index.ts';
 
 function describeState(state: NotificationSettingsState): string {
   if (state instanceof NotificationSettingsSuccess) {

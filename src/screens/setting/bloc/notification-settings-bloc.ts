@@ -1,49 +1,19 @@
-import { Bloc, BlocEvent, BlocState, type Emit } from '../../../core/index.ts';
+import { Bloc, type Emit } from '../../../core/index.ts';
 import { ParentNotificationSettings } from '../../../data/models/index.ts';
 import type { INotificationDataSource } from '../../../data/sources/notification/i-notification-data-source.ts';
 import { ErrorMapper } from '../../../services/api/index.ts';
-import type { AppException } from '../../../services/api/index.ts';
-
-export type NotificationKind = 'status' | 'message' | 'approaching';
-
-export abstract class NotificationSettingsEvent extends BlocEvent<'NotificationSettings'> {}
-
-export class NotificationSettingsStarted extends NotificationSettingsEvent {}
-
-/** A switch turned on or off. */
-export class NotificationSettingsToggle extends NotificationSettingsEvent {
-  constructor(
-    readonly kind: NotificationKind,
-    readonly on: boolean,
-  ) {
-    super();
-  }
-}
-
-/** States of the settings page's notification section; compared by identity. */
-export abstract class NotificationSettingsState extends BlocState<'NotificationSettings'> {}
-
-export class NotificationSettingsLoading extends NotificationSettingsState {}
-
-/** The server keeps no switches (or could not be read): the section is not shown. */
-export class NotificationSettingsHidden extends NotificationSettingsState {}
-
-/** The switches; `saving` while a change is on its way (the switches take no input meanwhile). */
-export class NotificationSettingsSuccess extends NotificationSettingsState {
-  constructor(
-    readonly settings: ParentNotificationSettings,
-    readonly saving: boolean,
-  ) {
-    super();
-  }
-}
-
-/** One-shot: a change was not saved; the switches are as they were. */
-export class NotificationSettingsError extends NotificationSettingsState {
-  constructor(readonly exception: AppException) {
-    super();
-  }
-}
+import {
+  NotificationSettingsEvent,
+  NotificationSettingsStarted,
+  NotificationSettingsToggle,
+} from './notification-settings-event.ts';
+import {
+  NotificationSettingsState,
+  NotificationSettingsLoading,
+  NotificationSettingsHidden,
+  NotificationSettingsSuccess,
+  NotificationSettingsError,
+} from './notification-settings-state.ts';
 
 export class NotificationSettingsBloc extends Bloc<
   NotificationSettingsEvent,
@@ -54,9 +24,8 @@ export class NotificationSettingsBloc extends Bloc<
 
   constructor(private readonly dataSource: INotificationDataSource) {
     super(new NotificationSettingsLoading());
-    this.on(NotificationSettingsEvent, (event, emit) =>
-      event instanceof NotificationSettingsToggle ? this.toggle(event, emit) : this.load(emit),
-    );
+    this.on(NotificationSettingsStarted, (_, emit) => this.load(emit));
+    this.on(NotificationSettingsToggle, (event, emit) => this.toggle(event, emit));
   }
 
   private async load(emit: Emit<NotificationSettingsState>): Promise<void> {

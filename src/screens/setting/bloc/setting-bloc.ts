@@ -1,27 +1,14 @@
-import { Bloc, BlocEvent, BlocState } from '../../../core/index.ts';
+import { Bloc } from '../../../core/index.ts';
 import type { ISessionDataSource } from '../../../data/sources/session/i-session-data-source.ts';
 import { ErrorMapper, MissingOperationException } from '../../../services/api/index.ts';
 import type { PreferencesService } from '../../../services/preferences/index.ts';
-
-export abstract class SettingEvent extends BlocEvent<'Setting'> {}
-export class SettingStarted extends SettingEvent {}
-/** The parent confirmed "خروج". */
-export class SettingSignOutEvent extends SettingEvent {}
-
-/** States of the settings page; compared by identity. */
-export abstract class SettingState extends BlocState<'Setting'> {}
-export class SettingInitial extends SettingState {}
-/** The sign-out is on its way to the server. */
-export class SettingSignOutLoading extends SettingState {}
-/**
- * Signed out as far as the server goes: `onServer` false when it could not be told (offline, a
- * failure), so this device's token ends with the server's next prune instead.
- */
-export class SettingSignedOut extends SettingState {
-  constructor(readonly onServer: boolean) {
-    super();
-  }
-}
+import { SettingEvent, SettingStarted, SettingSignOutEvent } from './setting-event.ts';
+import {
+  SettingState,
+  SettingInitial,
+  SettingSignOutLoading,
+  SettingSignedOut,
+} from './setting-state.ts';
 
 /**
  * The settings page's one action, the sign-out: the server is told first (once, however often

@@ -16,15 +16,15 @@ import {
   DevicesStarted,
   DevicesSuccess,
   DevicesUnavailable,
-} from './devices-bloc.ts';
-import type { DevicesState } from './devices-bloc.ts';
+} from './index.ts';
+import type { DevicesState } from './index.ts';
 import {
   SettingBloc,
   SettingSignOutEvent,
   SettingSignOutLoading,
   SettingSignedOut,
-} from './setting-bloc.ts';
-import type { SettingState } from './setting-bloc.ts';
+} from './index.ts';
+import type { SettingState } from './index.ts';
 
 beforeEach(async () => {
   await openPreferences(new FakeKeyValueStore([['fcm_token', 'push-1']]));

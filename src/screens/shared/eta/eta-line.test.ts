@@ -7,7 +7,7 @@ import {
   StudentEtaNone,
   StudentEtaRange,
   StudentEtaUnavailable,
-} from './student-eta-bloc.ts';
+} from './bloc/index.ts';
 
 function range(fields: Partial<ParentStudentEtaFields>): StudentEtaRange {
   const eta = makeStudentEta(fields);

@@ -1,7 +1,7 @@
 import { toPersianDigits } from '../../../core/index.ts';
 import type { ParentStudentEta } from '../../../data/models/index.ts';
-import { StudentEtaArrived, StudentEtaRange } from './student-eta-bloc.ts';
-import type { StudentEtaState } from './student-eta-bloc.ts';
+import { StudentEtaArrived, StudentEtaRange } from './bloc/index.ts';
+import type { StudentEtaState } from './bloc/index.ts';
 
 export const ETA_ARRIVED_TEXT = 'سرویس به ایستگاه رسید';
 export const ETA_HOME = 'به خانه';

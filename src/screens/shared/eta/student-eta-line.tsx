@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { etaLine } from './eta-line.ts';
-import type { StudentEtaState } from './student-eta-bloc.ts';
+import type { StudentEtaState } from './bloc/index.ts';
 
 export interface StudentEtaLineProps {
   readonly state: StudentEtaState;

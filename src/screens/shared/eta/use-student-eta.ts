@@ -6,8 +6,8 @@ import { PageContext } from '../../../services/navigation/navigation-context.ts'
 import { MissingOperationException } from '../../../services/api/index.ts';
 import { NetworkService } from '../../../services/network/index.ts';
 import { useBlocState, useScreenBloc } from '../../../ui/index.ts';
-import { StudentEtaBloc, StudentEtaStarted, StudentEtaVisibility } from './student-eta-bloc.ts';
-import type { StudentEtaState } from './student-eta-bloc.ts';
+import { StudentEtaBloc, StudentEtaStarted, StudentEtaEventVisibility } from './bloc/index.ts';
+import type { StudentEtaState } from './bloc/index.ts';
 
 /** A source for an app whose start-up registered none: the server has no estimates. */
 const none: Pick<IEtaDataSource, 'studentEta'> = {
@@ -42,7 +42,7 @@ export function useStudentEta(
   useEffect(() => visibility?.subscribe(setAppVisible), [visibility]);
 
   useEffect(() => {
-    bloc.add(new StudentEtaVisibility(onTop && appVisible));
+    bloc.add(new StudentEtaEventVisibility(onTop && appVisible));
   }, [bloc, onTop, appVisible]);
 
   return { bloc, state };

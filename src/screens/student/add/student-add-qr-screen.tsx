@@ -7,7 +7,6 @@ import type { DetectedCode, QrScanner } from '../../../platform/scanner/index.ts
 import { BottomSheetService } from '../../../services/bottom-sheet/index.ts';
 import { SnackMode, SnackbarService } from '../../../services/snackbar/index.ts';
 import { useBlocListener, useScreenBloc } from '../../../ui/bloc/use-bloc.ts';
-import { ActivityIndicator, LayoutScreen, TitleBarBackButton } from '../../../ui/index.ts';
 import { AppRoutes } from '../../routes.ts';
 import { useAppNavigator } from '../../shared/app-navigator.ts';
 import { SharedValues } from '../../shared/shared-values.ts';
@@ -23,16 +22,16 @@ import type { StudentAddState } from './bloc/index.ts';
 import { ManualTagWidget } from './manual-tag-widget.tsx';
 import { ScanHold } from './scan-hold.ts';
 import { scannedCode } from './scanned-code.ts';
-import './student-add-qr-screen.css';
+import {
+  MANUAL_ENTRY_TEXT,
+  NO_CAMERA_TEXT,
+  QR_TITLE,
+  SCAN_AGAIN_TEXT,
+  StudentAddQrView,
+  type CameraStatus,
+} from './student-add-qr-view.tsx';
 
-export const QR_TITLE = 'افزودن دانش آموز';
-export const NO_CAMERA_TEXT =
-  'برنامه از دستگاه شما پشتیبانی نمی کند، لطفا بصورت دستی شناسه را وارد نمایید';
-export const MANUAL_ENTRY_TEXT = 'ورود دستی اطلاعات';
-export const SCAN_AGAIN_TEXT = 'اسکن دوباره';
-
-/** Where the camera is: opening, showing its picture, or not usable on this device. */
-type CameraStatus = 'starting' | 'running' | 'unavailable';
+export { MANUAL_ENTRY_TEXT, NO_CAMERA_TEXT, QR_TITLE, SCAN_AGAIN_TEXT };
 
 /**
  * Adding a child ("/qr"): the back camera looks for the QR code of the
@@ -175,58 +174,18 @@ export function StudentAddQrScreen(): ReactNode {
   };
 
   return (
-    <div className="student-add-qr">
-      <LayoutScreen
-        title={<h1 className="ui-text-title-large student-add-qr__title">{QR_TITLE}</h1>}
-        leading={<TitleBarBackButton onPressed={back} />}
-        backgroundColor={0x00000000}
-        bodyColor={0x00000000}
-        body={
-          <div className="student-add-qr__body">
-            <div className="student-add-qr__camera">
-              <video
-                ref={video}
-                className="student-add-qr__video"
-                hidden={camera === 'unavailable'}
-                muted
-                playsInline
-                aria-label="تصویر دوربین"
-              />
-              {camera === 'unavailable' ? (
-                <p className="ui-text-body-large student-add-qr__no-camera" role="status">
-                  {NO_CAMERA_TEXT}
-                </p>
-              ) : null}
-            </div>
-            {holding ? (
-              <button
-                type="button"
-                className="ui-button ui-button--text student-add-qr__again"
-                onClick={() => {
-                  hold.release();
-                  setHolding(false);
-                }}
-              >
-                {SCAN_AGAIN_TEXT}
-              </button>
-            ) : null}
-            <button
-              type="button"
-              className="ui-button ui-button--outlined student-add-qr__manual"
-              aria-busy={loading}
-              aria-label={loading ? MANUAL_ENTRY_TEXT : undefined}
-              onClick={openManualEntry}
-            >
-              {loading ? (
-                <ActivityIndicator radius={11} color={0xffffffff} label={null} />
-              ) : (
-                MANUAL_ENTRY_TEXT
-              )}
-            </button>
-          </div>
-        }
-      />
-    </div>
+    <StudentAddQrView
+      camera={camera}
+      holding={holding}
+      loading={loading}
+      video={video}
+      onBack={back}
+      onScanAgain={() => {
+        hold.release();
+        setHolding(false);
+      }}
+      onManualEntry={openManualEntry}
+    />
   );
 }
 

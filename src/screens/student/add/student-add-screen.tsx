@@ -81,12 +81,7 @@ export function StudentAddScreen(): ReactNode {
       title="اطلاعات تکمیلی دانش آموز"
       body={bodyOf(state)}
       save={saveOf(state)}
-      input={form.input}
-      bloodTypes={form.bloodTypes}
-      addresses={form.addresses}
-      picker={form.picker}
-      onChange={form.onChange}
-      onAddAddress={form.onAddAddress}
+      {...form.view}
       onSave={onSave}
       onBack={back}
     />

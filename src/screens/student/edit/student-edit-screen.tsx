@@ -100,12 +100,7 @@ export function StudentEditScreen(): ReactNode {
       title="ویرایش اطلاعات دانش آموز"
       body={bodyOf(state)}
       save={saveOf(state, formLoaded)}
-      input={form.input}
-      bloodTypes={form.bloodTypes}
-      addresses={form.addresses}
-      picker={form.picker}
-      onChange={form.onChange}
-      onAddAddress={form.onAddAddress}
+      {...form.view}
       onSave={onSave}
       onBack={back}
     />

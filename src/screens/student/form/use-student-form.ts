@@ -93,5 +93,7 @@ export function useStudentForm(navigator: TypedNavigator, onAddressSaved: () => 
     applyLoaded,
     applyAddresses,
     onAddAddress,
+    /** What the form view draws and hears from the form, as one set of its props. */
+    view: { input, bloodTypes, addresses, picker, onChange, onAddAddress },
   };
 }

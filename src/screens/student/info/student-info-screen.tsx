@@ -12,6 +12,8 @@ import { StudentInfoBloc, StudentInfoError, StudentInfoStarted } from './bloc/in
 import type { StudentInfoState } from './bloc/index.ts';
 import { StudentInfoView } from './student-info-view.tsx';
 
+export { STUDENT_INFO_PICTURES } from './student-info-view.tsx';
+
 /**
  * A child's information page ("/student/info", from a tap on the child's
  * card). It owns the page's bloc, loads the child's day when it opens and

@@ -41,6 +41,16 @@ export const NO_EVENTS_TEXT = 'امروز هنوز رویدادی ثبت نشد�
 export const NO_SERVICE_TEXT = 'سرویسی برای این دانش آموز تعیین نشده است';
 
 const AVATAR_PLACEHOLDER = 'assets/img/avatar.svg';
+const ACTIVITY_PICTURE = 'assets/img/activity.svg';
+const SERVICE_PICTURE = 'assets/img/car.svg';
+const SCHOOL_PICTURE = 'assets/img/book1.svg';
+/** The bundled pictures the page draws, for fetching them ahead. */
+export const STUDENT_INFO_PICTURES = [
+  AVATAR_PLACEHOLDER,
+  ACTIVITY_PICTURE,
+  SERVICE_PICTURE,
+  SCHOOL_PICTURE,
+] as const;
 
 /** First and last name joined by one space, even when one of them is empty. */
 export function joinedName(firstName: string, lastName: string): string {
@@ -212,17 +222,17 @@ function Sections({ state }: { readonly state: StudentInfoSuccess }) {
   return (
     <StaggeredList className="student-info-sections">
       <section key="activity" aria-label={ACTIVITY_HEADING}>
-        <SectionHeading text={ACTIVITY_HEADING} picture="assets/img/activity.svg" />
+        <SectionHeading text={ACTIVITY_HEADING} picture={ACTIVITY_PICTURE} />
         <Reports reports={state.reports} />
       </section>
       <Divider key="divider-1" />
       <section key="service" aria-label={SERVICE_HEADING}>
-        <SectionHeading text={SERVICE_HEADING} picture="assets/img/car.svg" />
+        <SectionHeading text={SERVICE_HEADING} picture={SERVICE_PICTURE} />
         <DriverCard driver={state.driver} />
       </section>
       <Divider key="divider-2" />
       <section key="school" aria-label={SCHOOL_HEADING}>
-        <SectionHeading text={SCHOOL_HEADING} picture="assets/img/book1.svg" />
+        <SectionHeading text={SCHOOL_HEADING} picture={SCHOOL_PICTURE} />
         <SchoolCard school={state.school} />
       </section>
       <div key="end" className="student-info-end" aria-hidden="true" />

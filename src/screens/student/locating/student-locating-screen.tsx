@@ -27,7 +27,7 @@ import {
 import type { StudentLocatingState } from './bloc/index.ts';
 import { ageLine, positionAge } from './position-age.ts';
 import { StudentEtaLine } from '../../shared/eta/student-eta-line.tsx';
-import { StudentEtaRefresh } from '../../shared/eta/student-eta-bloc.ts';
+import { StudentEtaEventRefresh } from '../../shared/eta/bloc/index.ts';
 import { useStudentEta } from '../../shared/eta/use-student-eta.ts';
 import { StudentLocatingView, VEHICLE_ZOOM } from './student-locating-view.tsx';
 import { VEHICLE_ICON, VEHICLE_KEY, buildMarkers, extractPoint } from './vehicle-marker.ts';
@@ -121,7 +121,7 @@ export function StudentLocatingScreen(): ReactNode {
   useBlocListener(bloc, (next: StudentLocatingState) => {
     if (next instanceof StudentLocatingSuccess) {
       const { location: fix } = next;
-      eta.bloc.add(new StudentEtaRefresh());
+      eta.bloc.add(new StudentEtaEventRefresh());
       setStatusLine(fix.reportTypeTitle);
       setTimeLine(fix.reportTypeTime);
       setLocation(fix);

@@ -26,6 +26,8 @@ export const START_ZOOM = 11;
 /** The zoom the camera takes on the vehicle. */
 export const VEHICLE_ZOOM = 16;
 const TILE_BACKGROUND = 0xffe0e0e0;
+/** The clock beside the last status's time. */
+export const TIME_PICTURE = 'assets/img/timer1.svg';
 
 /** Share of the screen's height the header takes (more when its content needs it). */
 const HEADER_SHARE = 0.22;
@@ -67,7 +69,7 @@ function TimeLine({ text }: { readonly text: string }) {
           {time}
         </span>
       )}
-      <AssetImage src="assets/img/timer1.svg" width={18} height={18} />
+      <AssetImage src={TIME_PICTURE} width={18} height={18} />
     </span>
   );
 }

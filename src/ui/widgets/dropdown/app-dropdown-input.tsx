@@ -197,9 +197,17 @@ export function AppDropdownInput<V>(props: AppDropdownInputProps<V>): ReactNode 
             onSelect={onItemSelected}
           />
         );
+      // A list is at most a share of the screen and scrolls; the date's wheels and their button
+      // are one piece that always fits, so that sheet is as tall as it is.
+      const heightFactor =
+        owner.type === AppDropdownInputType.date
+          ? undefined
+          : onAdd
+            ? SHEET_HEIGHT_WITH_ADD
+            : SHEET_HEIGHT;
       await BottomSheetService.show(
         <AppBottomSheet
-          heightFactor={onAdd ? SHEET_HEIGHT_WITH_ADD : SHEET_HEIGHT}
+          heightFactor={heightFactor}
           textDirection="rtl"
           label={sheetHeader(owner.title)}
         >

@@ -84,7 +84,7 @@ describe('AppDropdownInput of kind date', () => {
     return { screen, onChanged, input: field('تاریخ') };
   }
 
-  it('closes the keyboard, then opens the picker 120 ms later in a sheet of 0.56 of the screen', async () => {
+  it('closes the keyboard, then opens the picker 120 ms later in a sheet as tall as the wheels and their button', async () => {
     const { input } = await renderDate();
     expect(input.value).toBe('');
     expect(input.readOnly).toBe(true);
@@ -96,7 +96,9 @@ describe('AppDropdownInput of kind date', () => {
     await expect.element(dialog()).toBeVisible();
     await expect.element(page.getByRole('heading', { name: 'انتخاب تاریخ' })).toBeVisible();
     const sheet = document.querySelector('.app-bottom-sheet') as HTMLElement;
-    expect(parseFloat(getComputedStyle(sheet).maxHeight)).toBeCloseTo(0.56 * 800, 3);
+    // No share of the screen caps it, unlike a list's sheet: it shows whole, unscrolled.
+    expect(parseFloat(getComputedStyle(sheet).maxHeight)).toBeCloseTo(800, 3);
+    expect(sheet.scrollHeight).toBeLessThanOrEqual(sheet.clientHeight);
     expect(sheet.dir).toBe('rtl');
   });
 

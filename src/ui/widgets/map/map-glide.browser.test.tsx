@@ -68,10 +68,14 @@ describe('MapView moving markers', () => {
     const controller = new MapController();
     const screen = await render(view([bus(START)], controller));
     const marker = () => screen.container.querySelector<HTMLElement>('img.app-map-view__marker');
-    await vi.waitFor(() => {
-      expect(controller.camera).not.toBeNull();
-      expect(marker()).not.toBeNull();
-    });
+    // The map's code and first layout take a while on a busy machine.
+    await vi.waitFor(
+      () => {
+        expect(controller.camera).not.toBeNull();
+        expect(marker()).not.toBeNull();
+      },
+      { timeout: 5000 },
+    );
     const from = marker()?.getBoundingClientRect().left ?? 0;
     // About 150 m east: some 80 px at zoom 16.
     const next = { lat: START.lat, lng: START.lng + 0.0017 };
@@ -96,10 +100,14 @@ describe('MapView moving markers', () => {
     const controller = new MapController();
     const screen = await render(view([bus(START)], controller, 'bus'));
     const marker = () => screen.container.querySelector<HTMLElement>('img.app-map-view__marker');
-    await vi.waitFor(() => {
-      expect(controller.camera).not.toBeNull();
-      expect(marker()).not.toBeNull();
-    });
+    // The map's code and first layout take a while on a busy machine.
+    await vi.waitFor(
+      () => {
+        expect(controller.camera).not.toBeNull();
+        expect(marker()).not.toBeNull();
+      },
+      { timeout: 5000 },
+    );
     const onScreen = marker()?.getBoundingClientRect().left ?? 0;
     const next = { lat: START.lat, lng: START.lng + 0.0017 };
     const start = performance.now();

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { MapView } from './map-view.tsx';
+import { MapView, MapWarmUp } from './map-view.tsx';
 import { TILE_ATTRIBUTIONS } from './tile-attributions.ts';
 import { MapController, type LatLng, type MapMarker } from './map-types.ts';
 
@@ -27,20 +27,25 @@ let requests: TileRequest[] = [];
 /** Hosts whose tiles fail with HTTP 503. */
 let failing = new Set<string>();
 
+/** The tile servers: every request noted, a picture from each host that is not failing. */
+function answerTile(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  const url = new URL(
+    typeof input === 'string' ? input : input instanceof URL ? input.href : input.url,
+  );
+  const headers = new Headers(init?.headers);
+  requests.push({ host: url.host, key: headers.get('x-api-key') });
+  if (failing.has(url.host)) return Promise.resolve(new Response('down', { status: 503 }));
+  return Promise.resolve(
+    new Response(PNG, { status: 200, headers: { 'content-type': 'image/png' } }),
+  );
+}
+
+let fetchSpy: MockInstance<typeof fetch>;
+
 beforeEach(() => {
   requests = [];
   failing = new Set();
-  vi.spyOn(window, 'fetch').mockImplementation((input, init) => {
-    const url = new URL(
-      typeof input === 'string' ? input : input instanceof URL ? input.href : input.url,
-    );
-    const headers = new Headers(init?.headers);
-    requests.push({ host: url.host, key: headers.get('x-api-key') });
-    if (failing.has(url.host)) return Promise.resolve(new Response('down', { status: 503 }));
-    return Promise.resolve(
-      new Response(PNG, { status: 200, headers: { 'content-type': 'image/png' } }),
-    );
-  });
+  fetchSpy = vi.spyOn(window, 'fetch').mockImplementation(answerTile);
 });
 
 afterEach(() => {
@@ -259,5 +264,102 @@ describe('MapView markers', () => {
     await waitFor(() => {
       expect(marker()).toBeNull();
     });
+  });
+});
+
+describe('MapWarmUp', () => {
+  const props = {
+    initialCenter: START,
+    initialZoom: 11,
+    tileUrls: TEMPLATES,
+    tileApiKey: KEY,
+    markers: [
+      {
+        key: 'bus',
+        position: START,
+        iconUrl: '/assets/img/busschool.svg',
+        width: 64,
+        height: 64,
+        moveMs: 5000,
+        turns: true,
+      },
+    ],
+  };
+  const warmUpHost = () => document.querySelector<HTMLElement>('.app-map-warm-up');
+
+  it('draws the map once out of sight and out of reach, loads its tiles from the first source with the key, then takes it away', async () => {
+    // The tiles are held until the hidden map has been looked at.
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    fetchSpy.mockImplementation(async (input, init) => {
+      await held;
+      return answerTile(input, init);
+    });
+    // A limit far beyond the test's: the map goes because its tiles have loaded.
+    const warmUp = new MapWarmUp(undefined, 60_000);
+    const done = warmUp.run(props);
+    await waitFor(() => {
+      expect(warmUpHost()?.querySelector('img.app-map-view__marker')).not.toBeNull();
+    }, 10_000);
+    const host = warmUpHost();
+    expect(host?.getAttribute('aria-hidden')).toBe('true');
+    expect(host?.inert).toBe(true);
+    expect(host?.getBoundingClientRect().right).toBeLessThan(0);
+    release();
+    await done;
+    expect(warmUpHost()).toBeNull();
+    expect(requests.length).toBeGreaterThan(0);
+    expect(hostsInOrder()).toEqual(['primary.test']);
+    expect(requests.every((r) => r.key === KEY)).toBe(true);
+
+    const count = requests.length;
+    await warmUp.run(props);
+    expect(warmUpHost()).toBeNull();
+    expect(requests.length).toBe(count);
+  });
+
+  it('with the first source down, waits out its limit without moving to another source', async () => {
+    failing.add('primary.test');
+    const warmUp = new MapWarmUp(undefined, 500);
+    await warmUp.run(props);
+    expect(warmUpHost()).toBeNull();
+    expect(hostsInOrder()).toEqual(['primary.test']);
+  });
+
+  it('is taken away as soon as a page shows a map, and draws nothing after one has', async () => {
+    // Tiles that never come keep the warm-up up.
+    fetchSpy.mockImplementation(() => new Promise<Response>(() => undefined));
+    const warmUp = new MapWarmUp();
+    const done = warmUp.run(props);
+    await waitFor(() => {
+      expect(warmUpHost()).not.toBeNull();
+    }, 10_000);
+    warmUp.pageMapShown();
+    await done;
+    expect(warmUpHost()).toBeNull();
+
+    const later = new MapWarmUp();
+    later.pageMapShown();
+    await later.run(props);
+    expect(warmUpHost()).toBeNull();
+  });
+
+  it("leaves a page's map drawn after it as a cold one is drawn", async () => {
+    await new MapWarmUp().run(props);
+    requests = [];
+    const { map } = await drawMap({ markers: props.markers });
+    await waitFor(() => {
+      expect(map.querySelectorAll('img.leaflet-tile-loaded').length).toBeGreaterThan(0);
+    });
+    expect(map.querySelectorAll('img.app-map-view__marker')).toHaveLength(1);
+    expect([map.dataset.centerLat, map.dataset.centerLng, map.dataset.zoom]).toEqual([
+      START.lat.toFixed(6),
+      START.lng.toFixed(6),
+      '11',
+    ]);
+    expect(hostsInOrder()).toEqual(['primary.test']);
+    expect(document.querySelectorAll('.app-map-view')).toHaveLength(1);
   });
 });

@@ -51,7 +51,10 @@ export const WIND_UNIT = ' کیلومتر بر ساعت';
 
 export function WeatherCard({ data, isLoading = false, iconBuilder }: WeatherCardProps): ReactNode {
   const { height } = useMediaQuerySize();
-  const style = { blockSize: `${Math.max(0, height / 4 - 18)}px` };
+  const cardHeight = `${Math.max(0, height / 4 - 18)}px`;
+  const style = { blockSize: cardHeight };
+  // The loaded card grows where its lines need more (a narrow or a short screen), never cutting them.
+  const loadedStyle = { minBlockSize: cardHeight };
 
   if (isLoading) {
     return (
@@ -66,7 +69,7 @@ export function WeatherCard({ data, isLoading = false, iconBuilder }: WeatherCar
   if (!data) return <div className="weather-card" style={style} dir="rtl" />;
 
   return (
-    <section className="weather-card" style={style} dir="rtl" aria-label="وضعیت هوا">
+    <section className="weather-card" style={loadedStyle} dir="rtl" aria-label="وضعیت هوا">
       <div className="weather-card__info">
         <InfoLine
           icon={iconBuilder('location.svg')}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { photoFromBlob } from '../../../../core/index.ts';
-import { collectStates } from '../../../../core/testing/bloc-test.ts';
+import { blocTest } from '../../../../core/testing/bloc-test.ts';
 import {
   makeAddressOption,
   makeLookupItem,
@@ -40,15 +40,6 @@ function describeState(state: StudentAddState): string {
     return `ReloadAddress [${state.addresses.map((a) => a.id).join(' ')}]`;
   }
   return state.constructor.name.replace(/^StudentAdd/, '');
-}
-
-async function run(
-  source: FakeStudentDataSource,
-  act: (bloc: StudentAddBloc) => unknown,
-): Promise<string[]> {
-  const bloc = new StudentAddBloc(source);
-  const states = await collectStates(bloc, () => act(bloc));
-  return states.map(describeState);
 }
 
 const serverError = new AppException('خطای سرور', 500);
@@ -94,10 +85,14 @@ describe('StudentAddBloc: the tag check', () => {
   ])('%s', async (_case, result, outcome) => {
     const source = new FakeStudentDataSource();
     source.tagCheckResult = result;
-    const seen = await run(source, (bloc) => {
-      bloc.add(new StudentAddEventSelectTag('۴۱ '));
+    await blocTest({
+      build: () => new StudentAddBloc(source),
+      act: (bloc) => {
+        bloc.add(new StudentAddEventSelectTag('۴۱ '));
+      },
+      describe: describeState,
+      expect: ['Loading', outcome],
     });
-    expect(seen).toEqual(['Loading', outcome]);
     // The code goes to the data source as typed; the digits become Latin only in the request.
     expect(source.callsOf('tagCheck')).toEqual([['۴۱ ']]);
   });
@@ -106,34 +101,46 @@ describe('StudentAddBloc: the tag check', () => {
     const source = new FakeStudentDataSource();
     source.failures.tagCheck = serverError;
     const bloc = new StudentAddBloc(source);
-    const states = await collectStates(bloc, () => {
-      bloc.add(new StudentAddEventSelectTag('41'));
+    const { states } = await blocTest({
+      build: () => bloc,
+      act: () => {
+        bloc.add(new StudentAddEventSelectTag('41'));
+      },
+      describe: describeState,
+      expect: ['Loading', 'Error خطای سرور 500'],
     });
-    expect(states.map(describeState)).toEqual(['Loading', 'Error خطای سرور 500']);
     expect((states[1] as StudentAddError).exception).toBe(serverError);
   });
 
   it('emits a repeated failure again, so each unknown scan gets its snack', async () => {
     const source = new FakeStudentDataSource();
-    const seen = await run(source, async (bloc) => {
-      bloc.add(new StudentAddEventSelectTag('x'));
-      await bloc.whenIdle();
-      bloc.add(new StudentAddEventSelectTag('x'));
+    await blocTest({
+      build: () => new StudentAddBloc(source),
+      act: async (bloc) => {
+        bloc.add(new StudentAddEventSelectTag('x'));
+        await bloc.whenIdle();
+        bloc.add(new StudentAddEventSelectTag('x'));
+      },
+      describe: describeState,
+      expect: [
+        'Loading',
+        'Error شناسه وارد شده صحیح نمی باشد -',
+        'Loading',
+        'Error شناسه وارد شده صحیح نمی باشد -',
+      ],
     });
-    expect(seen).toEqual([
-      'Loading',
-      'Error شناسه وارد شده صحیح نمی باشد -',
-      'Loading',
-      'Error شناسه وارد شده صحیح نمی باشد -',
-    ]);
   });
 
   it('the scanning page start event changes nothing', async () => {
     const source = new FakeStudentDataSource();
-    const seen = await run(source, (bloc) => {
-      bloc.add(new StudentAddQrStarted());
+    await blocTest({
+      build: () => new StudentAddBloc(source),
+      act: (bloc) => {
+        bloc.add(new StudentAddQrStarted());
+      },
+      describe: describeState,
+      expect: [],
     });
-    expect(seen).toEqual([]);
     expect(source.calls).toEqual([]);
   });
 });
@@ -152,10 +159,14 @@ describe('StudentAddBloc: the form load', () => {
 
   it('a tag without a child: no tag select; blood types, then addresses', async () => {
     const source = loadedSource();
-    const seen = await run(source, (bloc) => {
-      bloc.add(new StudentAddStarted(false, '4100001'));
+    await blocTest({
+      build: () => new StudentAddBloc(source),
+      act: (bloc) => {
+        bloc.add(new StudentAddStarted(false, '4100001'));
+      },
+      describe: describeState,
+      expect: ['Loading', 'Initial none [O+ A-] [100 102]'],
     });
-    expect(seen).toEqual(['Loading', 'Initial none [O+ A-] [100 102]']);
     expect(source.timeline).toEqual([
       'start bloodTypeSelect',
       'end bloodTypeSelect',
@@ -166,10 +177,14 @@ describe('StudentAddBloc: the form load', () => {
 
   it("a tag with a child: the child's form first, with the code as given", async () => {
     const source = loadedSource();
-    const seen = await run(source, (bloc) => {
-      bloc.add(new StudentAddStarted(true, '۴۱۰۰۰۰۱'));
+    await blocTest({
+      build: () => new StudentAddBloc(source),
+      act: (bloc) => {
+        bloc.add(new StudentAddStarted(true, '۴۱۰۰۰۰۱'));
+      },
+      describe: describeState,
+      expect: ['Loading', 'Initial علی [O+ A-] [100 102]'],
     });
-    expect(seen).toEqual(['Loading', 'Initial علی [O+ A-] [100 102]']);
     expect(source.operations).toEqual(['tagSelect', 'bloodTypeSelect', 'studentAddress']);
     expect(source.callsOf('tagSelect')).toEqual([['۴۱۰۰۰۰۱']]);
   });
@@ -179,10 +194,14 @@ describe('StudentAddBloc: the form load', () => {
     async (operation) => {
       const source = loadedSource();
       source.failures[operation] = serverError;
-      const seen = await run(source, (bloc) => {
-        bloc.add(new StudentAddStarted(true, '41'));
+      await blocTest({
+        build: () => new StudentAddBloc(source),
+        act: (bloc) => {
+          bloc.add(new StudentAddStarted(true, '41'));
+        },
+        describe: describeState,
+        expect: ['Loading', 'Error خطای سرور 500'],
       });
-      expect(seen).toEqual(['Loading', 'Error خطای سرور 500']);
       expect(source.operations.at(-1)).toBe(operation);
     },
   );
@@ -192,12 +211,16 @@ describe('StudentAddBloc: the save', () => {
   it('sends the fields with isChangeAvatar true, with or without a photo', async () => {
     const source = new FakeStudentDataSource();
     const file = photoFromBlob('a.jpg', new Blob(['x']));
-    const seen = await run(source, async (bloc) => {
-      bloc.add(new StudentAddEventInsertOrUpdate(fields));
-      await bloc.whenIdle();
-      bloc.add(new StudentAddEventInsertOrUpdate({ ...fields, file }));
+    await blocTest({
+      build: () => new StudentAddBloc(source),
+      act: async (bloc) => {
+        bloc.add(new StudentAddEventInsertOrUpdate(fields));
+        await bloc.whenIdle();
+        bloc.add(new StudentAddEventInsertOrUpdate({ ...fields, file }));
+      },
+      describe: describeState,
+      expect: ['ClickLoading', 'Success', 'ClickLoading', 'Success'],
     });
-    expect(seen).toEqual(['ClickLoading', 'Success', 'ClickLoading', 'Success']);
     expect(source.callsOf('studentInsertOrUpdate')).toEqual([
       [{ ...fields, isChangeAvatar: true }],
       [{ ...fields, file, isChangeAvatar: true }],
@@ -206,34 +229,37 @@ describe('StudentAddBloc: the save', () => {
 
   it('without "آدرس رفت": the error, and nothing is sent', async () => {
     const source = new FakeStudentDataSource();
-    const seen = await run(source, (bloc) => {
-      bloc.add(
-        new StudentAddEventInsertOrUpdate({
-          ...fields,
-          studentAddress1Id: null,
-          studentAddress2Id: 5,
-        }),
-      );
+    await blocTest({
+      build: () => new StudentAddBloc(source),
+      act: (bloc) => {
+        bloc.add(
+          new StudentAddEventInsertOrUpdate({
+            ...fields,
+            studentAddress1Id: null,
+            studentAddress2Id: 5,
+          }),
+        );
+      },
+      describe: describeState,
+      expect: ['Error لطفا آدرس رفت را انتخاب نمایید -'],
     });
-    expect(seen).toEqual(['Error لطفا آدرس رفت را انتخاب نمایید -']);
     expect(source.calls).toEqual([]);
   });
 
   it('a refused save ends with the error and can be repeated', async () => {
     const source = new FakeStudentDataSource();
     source.failures.studentInsertOrUpdate = new AppException('فایل انتخاب شده تصویر نیست', 415);
-    const seen = await run(source, async (bloc) => {
-      bloc.add(new StudentAddEventInsertOrUpdate(fields));
-      await bloc.whenIdle();
-      delete source.failures.studentInsertOrUpdate;
-      bloc.add(new StudentAddEventInsertOrUpdate(fields));
+    await blocTest({
+      build: () => new StudentAddBloc(source),
+      act: async (bloc) => {
+        bloc.add(new StudentAddEventInsertOrUpdate(fields));
+        await bloc.whenIdle();
+        delete source.failures.studentInsertOrUpdate;
+        bloc.add(new StudentAddEventInsertOrUpdate(fields));
+      },
+      describe: describeState,
+      expect: ['ClickLoading', 'Error فایل انتخاب شده تصویر نیست 415', 'ClickLoading', 'Success'],
     });
-    expect(seen).toEqual([
-      'ClickLoading',
-      'Error فایل انتخاب شده تصویر نیست 415',
-      'ClickLoading',
-      'Success',
-    ]);
   });
 });
 
@@ -241,19 +267,27 @@ describe('StudentAddBloc: reloading the addresses', () => {
   it('loads the options with no loading state', async () => {
     const source = new FakeStudentDataSource();
     source.addresses = [makeAddressOption({ id: 100 }), makeAddressOption({ id: 103 })];
-    const seen = await run(source, (bloc) => {
-      bloc.add(new StudentAddEventReloadAddress());
+    await blocTest({
+      build: () => new StudentAddBloc(source),
+      act: (bloc) => {
+        bloc.add(new StudentAddEventReloadAddress());
+      },
+      describe: describeState,
+      expect: ['ReloadAddress [100 103]'],
     });
-    expect(seen).toEqual(['ReloadAddress [100 103]']);
   });
 
   it('a failed reload gives the error', async () => {
     const source = new FakeStudentDataSource();
     source.failures.studentAddress = serverError;
-    const seen = await run(source, (bloc) => {
-      bloc.add(new StudentAddEventReloadAddress());
+    await blocTest({
+      build: () => new StudentAddBloc(source),
+      act: (bloc) => {
+        bloc.add(new StudentAddEventReloadAddress());
+      },
+      describe: describeState,
+      expect: ['Error خطای سرور 500'],
     });
-    expect(seen).toEqual(['Error خطای سرور 500']);
   });
 });
 
@@ -262,12 +296,16 @@ describe('StudentAddBloc: events do not wait for one another', () => {
     const source = new FakeStudentDataSource();
     let open = (): void => {};
     source.gates.studentInsertOrUpdate = new Promise((resolve) => (open = resolve));
-    const seen = await run(source, async (bloc) => {
-      bloc.add(new StudentAddEventInsertOrUpdate(fields));
-      bloc.add(new StudentAddEventReloadAddress());
-      await new Promise((resolve) => setTimeout(resolve, 5));
-      open();
+    await blocTest({
+      build: () => new StudentAddBloc(source),
+      act: async (bloc) => {
+        bloc.add(new StudentAddEventInsertOrUpdate(fields));
+        bloc.add(new StudentAddEventReloadAddress());
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        open();
+      },
+      describe: describeState,
+      expect: ['ClickLoading', 'ReloadAddress []', 'Success'],
     });
-    expect(seen).toEqual(['ClickLoading', 'ReloadAddress []', 'Success']);
   });
 });

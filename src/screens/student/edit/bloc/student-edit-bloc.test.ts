@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { photoFromBlob } from '../../../../core/index.ts';
-import { collectStates } from '../../../../core/testing/bloc-test.ts';
+import { blocTest } from '../../../../core/testing/bloc-test.ts';
 import {
   makeAddressOption,
   makeLookupItem,
@@ -34,15 +34,6 @@ function describeState(state: StudentEditState): string {
   return state.constructor.name.replace(/^StudentEdit/, '');
 }
 
-async function run(
-  source: FakeStudentDataSource,
-  act: (bloc: StudentEditBloc) => unknown,
-): Promise<string[]> {
-  const bloc = new StudentEditBloc(source);
-  const states = await collectStates(bloc, () => act(bloc));
-  return states.map(describeState);
-}
-
 function loadedSource(): FakeStudentDataSource {
   const source = new FakeStudentDataSource();
   source.studentResult = makeStudentFormData({ firstName: 'علی' });
@@ -71,10 +62,14 @@ const fields: StudentFormFields = {
 describe('StudentEditBloc: the load', () => {
   it("reads the child's form, the blood types and the addresses one after the other", async () => {
     const source = loadedSource();
-    const seen = await run(source, (bloc) => {
-      bloc.add(new StudentEditStarted(7));
+    await blocTest({
+      build: () => new StudentEditBloc(source),
+      act: (bloc) => {
+        bloc.add(new StudentEditStarted(7));
+      },
+      describe: describeState,
+      expect: ['Loading', 'Initial علی [O+] [100 102]'],
     });
-    expect(seen).toEqual(['Loading', 'Initial علی [O+] [100 102]']);
     expect(source.timeline).toEqual([
       'start student',
       'end student',
@@ -89,11 +84,14 @@ describe('StudentEditBloc: the load', () => {
   it('a child the server no longer has loads as an empty form', async () => {
     const source = loadedSource();
     source.studentResult = null;
-    expect(
-      await run(source, (bloc) => {
+    await blocTest({
+      build: () => new StudentEditBloc(source),
+      act: (bloc) => {
         bloc.add(new StudentEditStarted(7));
-      }),
-    ).toEqual(['Loading', 'Initial none [O+] [100 102]']);
+      },
+      describe: describeState,
+      expect: ['Loading', 'Initial none [O+] [100 102]'],
+    });
   });
 
   it.each(['student', 'bloodTypeSelect', 'studentAddress'] as const)(
@@ -102,10 +100,14 @@ describe('StudentEditBloc: the load', () => {
       const source = loadedSource();
       source.failures[operation] = serverError;
       const bloc = new StudentEditBloc(source);
-      const states = await collectStates(bloc, () => {
-        bloc.add(new StudentEditStarted(7));
+      const { states } = await blocTest({
+        build: () => bloc,
+        act: () => {
+          bloc.add(new StudentEditStarted(7));
+        },
+        describe: describeState,
+        expect: ['Loading', 'Error خطای سرور 500'],
       });
-      expect(states.map(describeState)).toEqual(['Loading', 'Error خطای سرور 500']);
       expect((states[1] as StudentEditError).exception).toBe(serverError);
       expect(source.operations.at(-1)).toBe(operation);
     },
@@ -118,10 +120,14 @@ describe('StudentEditBloc: the save', () => {
     ['a photo picked', photoFromBlob('b.png', new Blob(['x'])), true],
   ])('%s: sends the fields with the isChangeAvatar it was given', async (_case, file, changed) => {
     const source = new FakeStudentDataSource();
-    const seen = await run(source, (bloc) => {
-      bloc.add(new StudentEditEventInsertOrUpdate({ ...fields, file }, changed));
+    await blocTest({
+      build: () => new StudentEditBloc(source),
+      act: (bloc) => {
+        bloc.add(new StudentEditEventInsertOrUpdate({ ...fields, file }, changed));
+      },
+      describe: describeState,
+      expect: ['ClickLoading', 'Success'],
     });
-    expect(seen).toEqual(['ClickLoading', 'Success']);
     expect(source.callsOf('studentInsertOrUpdate')).toEqual([
       [{ ...fields, file, isChangeAvatar: changed }],
     ]);
@@ -129,49 +135,59 @@ describe('StudentEditBloc: the save', () => {
 
   it('without "آدرس رفت": the error, and nothing is sent', async () => {
     const source = new FakeStudentDataSource();
-    const seen = await run(source, (bloc) => {
-      bloc.add(new StudentEditEventInsertOrUpdate({ ...fields, studentAddress1Id: null }, false));
+    await blocTest({
+      build: () => new StudentEditBloc(source),
+      act: (bloc) => {
+        bloc.add(new StudentEditEventInsertOrUpdate({ ...fields, studentAddress1Id: null }, false));
+      },
+      describe: describeState,
+      expect: ['Error لطفا آدرس رفت را انتخاب نمایید -'],
     });
-    expect(seen).toEqual(['Error لطفا آدرس رفت را انتخاب نمایید -']);
     expect(source.calls).toEqual([]);
   });
 
   it('every failed save is emitted, so each gets its snack', async () => {
     const source = new FakeStudentDataSource();
     source.failures.studentInsertOrUpdate = serverError;
-    const seen = await run(source, async (bloc) => {
-      bloc.add(new StudentEditEventInsertOrUpdate(fields, false));
-      await bloc.whenIdle();
-      bloc.add(new StudentEditEventInsertOrUpdate(fields, false));
+    await blocTest({
+      build: () => new StudentEditBloc(source),
+      act: async (bloc) => {
+        bloc.add(new StudentEditEventInsertOrUpdate(fields, false));
+        await bloc.whenIdle();
+        bloc.add(new StudentEditEventInsertOrUpdate(fields, false));
+      },
+      describe: describeState,
+      expect: ['ClickLoading', 'Error خطای سرور 500', 'ClickLoading', 'Error خطای سرور 500'],
     });
-    expect(seen).toEqual([
-      'ClickLoading',
-      'Error خطای سرور 500',
-      'ClickLoading',
-      'Error خطای سرور 500',
-    ]);
   });
 });
 
 describe('StudentEditBloc: reloading the addresses', () => {
   it('every reload is emitted with the newest options', async () => {
     const source = loadedSource();
-    const seen = await run(source, async (bloc) => {
-      bloc.add(new StudentEditEventReloadAddress());
-      await bloc.whenIdle();
-      source.addresses = [...source.addresses, makeAddressOption({ id: 104 })];
-      bloc.add(new StudentEditEventReloadAddress());
+    await blocTest({
+      build: () => new StudentEditBloc(source),
+      act: async (bloc) => {
+        bloc.add(new StudentEditEventReloadAddress());
+        await bloc.whenIdle();
+        source.addresses = [...source.addresses, makeAddressOption({ id: 104 })];
+        bloc.add(new StudentEditEventReloadAddress());
+      },
+      describe: describeState,
+      expect: ['ReloadAddress [100 102]', 'ReloadAddress [100 102 104]'],
     });
-    expect(seen).toEqual(['ReloadAddress [100 102]', 'ReloadAddress [100 102 104]']);
   });
 
   it('a failed reload gives the error', async () => {
     const source = loadedSource();
     source.failures.studentAddress = serverError;
-    expect(
-      await run(source, (bloc) => {
+    await blocTest({
+      build: () => new StudentEditBloc(source),
+      act: (bloc) => {
         bloc.add(new StudentEditEventReloadAddress());
-      }),
-    ).toEqual(['Error خطای سرور 500']);
+      },
+      describe: describeState,
+      expect: ['Error خطای سرور 500'],
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { collectStates } from '../../../../core/testing/bloc-test.ts';
+import { blocTest } from '../../../../core/testing/bloc-test.ts';
 import {
   makeDriverInfo,
   makeSchoolInfo,
@@ -39,14 +39,6 @@ function describeState(state: StudentInfoState): string {
   return state.constructor.name;
 }
 
-async function run(source: FakeStudentDataSource, act: (bloc: StudentInfoBloc) => void) {
-  const bloc = new StudentInfoBloc(source);
-  const states = await collectStates(bloc, () => {
-    act(bloc);
-  });
-  return states.map(describeState);
-}
-
 describe('StudentInfoBloc', () => {
   it('starts in the loading state', () => {
     expect(new StudentInfoBloc(sourceWithDay()).state).toBeInstanceOf(StudentInfoLoading);
@@ -55,13 +47,17 @@ describe('StudentInfoBloc', () => {
   it('reads the report, then the driver, then the school, each after the last one ended', async () => {
     const source = sourceWithDay();
     source.reportToday.push(makeStudentReportItem({ reportTypeTitle: 'تحویل مدرسه شد' }));
-    const states = await run(source, (bloc) => {
-      bloc.add(new StudentInfoStarted(7));
+    await blocTest({
+      build: () => new StudentInfoBloc(source),
+      act: (bloc) => {
+        bloc.add(new StudentInfoStarted(7));
+      },
+      describe: describeState,
+      expect: [
+        'StudentInfoLoading',
+        'Success [سوار سرویس شد، تحویل مدرسه شد] driver 24 ب 365 11 school دبستان نمونه',
+      ],
     });
-    expect(states).toEqual([
-      'StudentInfoLoading',
-      'Success [سوار سرویس شد، تحویل مدرسه شد] driver 24 ب 365 11 school دبستان نمونه',
-    ]);
     expect(source.timeline).toEqual([
       'start studentReportToday',
       'end studentReportToday',
@@ -74,10 +70,14 @@ describe('StudentInfoBloc', () => {
   });
 
   it('carries no driver, no school and an empty report as a success', async () => {
-    const states = await run(new FakeStudentDataSource(), (bloc) => {
-      bloc.add(new StudentInfoStarted(2));
+    await blocTest({
+      build: () => new StudentInfoBloc(new FakeStudentDataSource()),
+      act: (bloc) => {
+        bloc.add(new StudentInfoStarted(2));
+      },
+      describe: describeState,
+      expect: ['StudentInfoLoading', 'Success [] driver none school none'],
     });
-    expect(states).toEqual(['StudentInfoLoading', 'Success [] driver none school none']);
   });
 
   it.each([
@@ -87,20 +87,28 @@ describe('StudentInfoBloc', () => {
   ] as const)('a failure of %s ends the load with its exception', async (operation, calls) => {
     const source = sourceWithDay();
     source.failures[operation] = new AppException('خطای سرور', 500);
-    const states = await run(source, (bloc) => {
-      bloc.add(new StudentInfoStarted(7));
+    await blocTest({
+      build: () => new StudentInfoBloc(source),
+      act: (bloc) => {
+        bloc.add(new StudentInfoStarted(7));
+      },
+      describe: describeState,
+      expect: ['StudentInfoLoading', 'Error خطای سرور 500'],
     });
-    expect(states).toEqual(['StudentInfoLoading', 'Error خطای سرور 500']);
     expect(source.operations).toEqual(calls);
   });
 
   it('turns a failure that is no AppException into the unexpected error', async () => {
     const source = sourceWithDay();
     source.schoolStudentId = () => Promise.reject(new TypeError('boom'));
-    const states = await run(source, (bloc) => {
-      bloc.add(new StudentInfoStarted(7));
+    await blocTest({
+      build: () => new StudentInfoBloc(source),
+      act: (bloc) => {
+        bloc.add(new StudentInfoStarted(7));
+      },
+      describe: describeState,
+      expect: ['StudentInfoLoading', 'Error خطای غیرمنتظره'],
     });
-    expect(states).toEqual(['StudentInfoLoading', 'Error خطای غیرمنتظره']);
   });
 
   it('starts a second load at once on a refresh; the last state to arrive stays', async () => {
@@ -118,22 +126,25 @@ describe('StudentInfoBloc', () => {
       return read(studentId);
     };
     const bloc = new StudentInfoBloc(source);
-    const states: string[] = [];
-    bloc.subscribe((state) => states.push(describeState(state)));
-    bloc.add(new StudentInfoStarted(7));
-    bloc.add(new StudentInfoStarted(7));
-    await expect
-      .poll(() => states)
-      .toEqual([
+    await blocTest({
+      build: () => bloc,
+      act: async () => {
+        bloc.add(new StudentInfoStarted(7));
+        bloc.add(new StudentInfoStarted(7));
+        await expect
+          .poll(() => describeState(bloc.state))
+          .toBe('Success [سوار سرویس شد] driver 24 ب 365 11 school دبستان نمونه');
+        // The first load answers last, with what the server holds by then.
+        source.reportToday = [];
+        openGate();
+      },
+      describe: describeState,
+      expect: [
         'StudentInfoLoading',
         'StudentInfoLoading',
         'Success [سوار سرویس شد] driver 24 ب 365 11 school دبستان نمونه',
-      ]);
-    // The first load answers last, with what the server holds by then.
-    source.reportToday = [];
-    openGate();
-    await bloc.whenIdle();
-    expect(states.slice(3)).toEqual(['Success [] driver 24 ب 365 11 school دبستان نمونه']);
-    bloc.close();
+        'Success [] driver 24 ب 365 11 school دبستان نمونه',
+      ],
+    });
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeScheduler } from '../../../../core/testing/fake-scheduler.ts';
-import { collectStates } from '../../../../core/testing/bloc-test.ts';
+import { blocTest } from '../../../../core/testing/bloc-test.ts';
 import { makeDriverLocationInfo } from '../../../../data/models/testing.ts';
 import { FakeStudentDataSource } from '../../../../data/sources/student/fake-student-data-source.ts';
 import { AppException } from '../../../../services/api/index.ts';
@@ -44,7 +44,10 @@ function movingSource(): FakeStudentDataSource {
   return source;
 }
 
-/** A bloc on a fake clock, with every state it emits written down as text. */
+/**
+ * A bloc on a fake clock, with every state it emits written down as text: for
+ * the live loop, whose states come phase by phase as the clock moves.
+ */
 function watched(source: FakeStudentDataSource) {
   const clock = new FakeScheduler();
   const bloc = new StudentLocatingBloc(source, clock);
@@ -88,26 +91,28 @@ describe('StudentLocatingBloc, the first read', () => {
   ])('reads the position of the child: %s', async (_case, answer, after) => {
     const source = new FakeStudentDataSource();
     source.driverLocation = answer;
-    const bloc = new StudentLocatingBloc(source, new FakeScheduler());
-    const states = await collectStates(bloc, () => {
-      bloc.add(new StudentLocatingStarted(7));
+    await blocTest({
+      build: () => new StudentLocatingBloc(source, new FakeScheduler()),
+      act: (bloc) => {
+        bloc.add(new StudentLocatingStarted(7));
+      },
+      describe: describeState,
+      expect: ['StudentLocatingLoading', ...after],
     });
-    expect(states.map(describeState)).toEqual(['StudentLocatingLoading', ...after]);
     expect(source.callsOf('driverLocationStudentId')).toEqual([[7]]);
   });
 
   it('carries the failure of the read', async () => {
     const source = new FakeStudentDataSource();
     source.failures.driverLocationStudentId = new AppException('خطای سرور', 500);
-    const { bloc, fresh } = watched(source);
-    bloc.add(new StudentLocatingStarted(7));
-    await bloc.whenIdle();
-    expect(fresh()).toEqual([
-      'StudentLocatingLoading',
-      'Error خطای سرور 500',
-      'Retrying #1 in 5 s',
-    ]);
-    bloc.close();
+    await blocTest({
+      build: () => new StudentLocatingBloc(source, new FakeScheduler()),
+      act: (bloc) => {
+        bloc.add(new StudentLocatingStarted(7));
+      },
+      describe: describeState,
+      expect: ['StudentLocatingLoading', 'Error خطای سرور 500', 'Retrying #1 in 5 s'],
+    });
   });
 });
 
@@ -183,14 +188,18 @@ describe('StudentLocatingBloc, the live loop', () => {
     source.gates.driverLocationStudentId = new Promise((resolve) => {
       answer = resolve;
     });
-    const { bloc, fresh, clock } = watched(source);
-    bloc.add(new StudentLocatingStarted(7));
-    bloc.add(new StudentLocatingEventVisibility(false));
-    answer();
-    await bloc.whenIdle();
-    expect(fresh()).toEqual(['StudentLocatingLoading', 'Success 35.7 51.4 1']);
+    const clock = new FakeScheduler();
+    await blocTest({
+      build: () => new StudentLocatingBloc(source, clock),
+      act: (bloc) => {
+        bloc.add(new StudentLocatingStarted(7));
+        bloc.add(new StudentLocatingEventVisibility(false));
+        answer();
+      },
+      describe: describeState,
+      expect: ['StudentLocatingLoading', 'Success 35.7 51.4 1'],
+    });
     expect(clock.pending).toEqual([]);
-    bloc.close();
   });
 
   it('never has two reads on their way: a refresh during a read is dropped', async () => {
@@ -199,16 +208,19 @@ describe('StudentLocatingBloc, the live loop', () => {
     source.gates.driverLocationStudentId = new Promise((resolve) => {
       answer = resolve;
     });
-    const { bloc, reads, fresh } = watched(source);
-    bloc.add(new StudentLocatingStarted(7));
-    bloc.add(new StudentLocatingEventRefresh());
-    bloc.add(new StudentLocatingEventVisibility(false));
-    bloc.add(new StudentLocatingEventVisibility(true));
-    answer();
-    await bloc.whenIdle();
-    expect(reads()).toBe(1);
-    expect(fresh()).toEqual(['StudentLocatingLoading', 'Success 35.7 51.4 1']);
-    bloc.close();
+    await blocTest({
+      build: () => new StudentLocatingBloc(source, new FakeScheduler()),
+      act: (bloc) => {
+        bloc.add(new StudentLocatingStarted(7));
+        bloc.add(new StudentLocatingEventRefresh());
+        bloc.add(new StudentLocatingEventVisibility(false));
+        bloc.add(new StudentLocatingEventVisibility(true));
+        answer();
+      },
+      describe: describeState,
+      expect: ['StudentLocatingLoading', 'Success 35.7 51.4 1'],
+    });
+    expect(source.callsOf('driverLocationStudentId')).toHaveLength(1);
   });
 
   it('does nothing before the start, and nothing more once closed', async () => {

@@ -20,7 +20,7 @@ vi.mock('@capacitor/status-bar', () => ({
   },
 }));
 
-const { DeviceStatusBar } = await import('./status-bar.ts');
+const { DeviceStatusBar } = await import('./device-status-bar.ts');
 const { createDeviceStatusBar } = await import('./index.ts');
 
 beforeEach(() => {

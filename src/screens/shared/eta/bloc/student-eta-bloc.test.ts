@@ -1,21 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { blocTest } from '../../../core/testing/bloc-test.ts';
-import { FakeScheduler } from '../../../core/testing/fake-scheduler.ts';
-import { makeStudentEta } from '../../../data/models/testing.ts';
-import type { ParentStudentEtaFields } from '../../../data/models/index.ts';
-import { FakeEtaDataSource } from '../../../data/sources/eta/fake-eta-data-source.ts';
-import { AppException, MissingOperationException } from '../../../services/api/index.ts';
+import { blocTest } from '../../../../core/testing/bloc-test.ts';
+import { FakeScheduler } from '../../../../core/testing/fake-scheduler.ts';
+import { makeStudentEta } from '../../../../data/models/testing.ts';
+import type { ParentStudentEtaFields } from '../../../../data/models/index.ts';
+import { FakeEtaDataSource } from '../../../../data/sources/eta/fake-eta-data-source.ts';
+import { AppException, MissingOperationException } from '../../../../services/api/index.ts';
 import {
   ETA_IDLE_POLL_MS,
   ETA_POLL_MS,
   StudentEtaArrived,
   StudentEtaBloc,
   StudentEtaRange,
-  StudentEtaRefresh,
+  StudentEtaEventRefresh,
   StudentEtaStarted,
-  StudentEtaVisibility,
+  StudentEtaEventVisibility,
   type StudentEtaState,
-} from './student-eta-bloc.ts';
+} from './index.ts';
 
 function describeState(state: StudentEtaState): string {
   if (state instanceof StudentEtaRange) {
@@ -66,13 +66,13 @@ describe('StudentEtaBloc, what an answer shows', () => {
         bloc.add(new StudentEtaStarted(7));
         await answered();
         fake.eta = makeStudentEta({ state: 'stale', minMinutes: null, maxMinutes: null });
-        bloc.add(new StudentEtaRefresh());
+        bloc.add(new StudentEtaEventRefresh());
         await answered();
         fake.eta = makeStudentEta({ minMinutes: 2, maxMinutes: 4 });
-        bloc.add(new StudentEtaRefresh());
+        bloc.add(new StudentEtaEventRefresh());
         await answered();
         fake.failures.studentEta = new AppException('خطای شبکه');
-        bloc.add(new StudentEtaRefresh());
+        bloc.add(new StudentEtaEventRefresh());
       },
       describe: describeState,
       expect: ['Range 5-8', 'None', 'Range 2-4', 'None'],
@@ -86,10 +86,10 @@ describe('StudentEtaBloc, what an answer shows', () => {
       act: async (bloc) => {
         bloc.add(new StudentEtaStarted(7));
         await answered();
-        bloc.add(new StudentEtaRefresh());
+        bloc.add(new StudentEtaEventRefresh());
         await answered();
         fake.eta = makeStudentEta({ minMinutes: 3, maxMinutes: 6 });
-        bloc.add(new StudentEtaRefresh());
+        bloc.add(new StudentEtaEventRefresh());
       },
       describe: describeState,
       expect: ['Range 5-8', 'Range 3-6'],
@@ -109,10 +109,10 @@ describe('StudentEtaBloc, what an answer shows', () => {
       act: async (bloc) => {
         bloc.add(new StudentEtaStarted(7));
         await answered();
-        bloc.add(new StudentEtaRefresh());
+        bloc.add(new StudentEtaEventRefresh());
         clock.advance(10 * ETA_IDLE_POLL_MS);
-        bloc.add(new StudentEtaVisibility(false));
-        bloc.add(new StudentEtaVisibility(true));
+        bloc.add(new StudentEtaEventVisibility(false));
+        bloc.add(new StudentEtaEventVisibility(true));
       },
       describe: describeState,
       expect: ['Unavailable'],
@@ -127,8 +127,8 @@ describe('StudentEtaBloc, what an answer shows', () => {
       build: () => new StudentEtaBloc(fake, { polling: false, scheduler: new FakeScheduler() }),
       act: async (bloc) => {
         bloc.add(new StudentEtaStarted(7));
-        bloc.add(new StudentEtaRefresh());
-        bloc.add(new StudentEtaRefresh());
+        bloc.add(new StudentEtaEventRefresh());
+        bloc.add(new StudentEtaEventRefresh());
         fake.releaseAll();
         await answered();
       },
@@ -152,7 +152,7 @@ describe('StudentEtaBloc, what an answer shows', () => {
         bloc.add(new StudentEtaStarted(7));
         await answered();
         online = false;
-        bloc.add(new StudentEtaRefresh());
+        bloc.add(new StudentEtaEventRefresh());
       },
       describe: describeState,
       expect: ['Range 5-8', 'None'],
@@ -223,11 +223,11 @@ describe('StudentEtaBloc, polling', () => {
     const { bloc, clock, pass, reads } = polled(fake);
     bloc.add(new StudentEtaStarted(7));
     await pass(0);
-    bloc.add(new StudentEtaVisibility(false));
+    bloc.add(new StudentEtaEventVisibility(false));
     await pass(10 * ETA_POLL_MS);
     expect(reads()).toBe(1);
     expect(clock.pending).toEqual([]);
-    bloc.add(new StudentEtaVisibility(true));
+    bloc.add(new StudentEtaEventVisibility(true));
     await pass(0);
     expect(reads()).toBe(2);
     bloc.close();
@@ -238,11 +238,11 @@ describe('StudentEtaBloc, polling', () => {
   it('started while hidden: no read until shown', async () => {
     const fake = source();
     const { bloc, pass, reads } = polled(fake);
-    bloc.add(new StudentEtaVisibility(false));
+    bloc.add(new StudentEtaEventVisibility(false));
     bloc.add(new StudentEtaStarted(7));
     await pass(ETA_POLL_MS);
     expect(reads()).toBe(0);
-    bloc.add(new StudentEtaVisibility(true));
+    bloc.add(new StudentEtaEventVisibility(true));
     await pass(0);
     expect(reads()).toBe(1);
     bloc.close();

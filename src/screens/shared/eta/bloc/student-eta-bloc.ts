@@ -1,67 +1,20 @@
+import { Bloc, timerScheduler, type Emit, type Scheduler } from '../../../../core/index.ts';
+import type { ParentStudentEta } from '../../../../data/models/index.ts';
+import type { IEtaDataSource } from '../../../../data/sources/eta/i-eta-data-source.ts';
+import { ErrorMapper, MissingOperationException } from '../../../../services/api/index.ts';
 import {
-  Bloc,
-  BlocEvent,
-  BlocState,
-  timerScheduler,
-  type Emit,
-  type Scheduler,
-} from '../../../core/index.ts';
-import type { ParentStudentEta } from '../../../data/models/index.ts';
-import type { IEtaDataSource } from '../../../data/sources/eta/i-eta-data-source.ts';
-import { ErrorMapper, MissingOperationException } from '../../../services/api/index.ts';
-
-export abstract class StudentEtaEvent extends BlocEvent<'StudentEta'> {}
-
-/** Reads the child's estimate at once; later reads follow the bloc's timer or `StudentEtaRefresh`. */
-export class StudentEtaStarted extends StudentEtaEvent {
-  constructor(readonly studentId: number) {
-    super();
-  }
-}
-
-/**
- * Read the estimate again now (the vehicle map sends it with each new position). Ignored
- * before the start, while hidden, while a read is on its way and once the server has shown
- * it has no estimates.
- */
-export class StudentEtaRefresh extends StudentEtaEvent {}
-
-/** The estimate's place came on screen (app in front, page on top) or went off it. */
-export class StudentEtaVisibility extends StudentEtaEvent {
-  constructor(readonly visible: boolean) {
-    super();
-  }
-}
-
-/** What the estimate line shows; a state saying the same as the current one is not emitted. */
-export abstract class StudentEtaState extends BlocState<'StudentEta'> {}
-
-/**
- * Nothing to show: no run under way, the service has passed the stop, its newest position is
- * too old or off the route, or the last read failed (a number from an older read would mislead).
- */
-export class StudentEtaNone extends StudentEtaState {}
-
-/** The service is on its way: it reaches the child's stop in `minMinutes` to `maxMinutes`. */
-export class StudentEtaRange extends StudentEtaState {
-  constructor(
-    readonly eta: ParentStudentEta,
-    readonly minMinutes: number,
-    readonly maxMinutes: number,
-  ) {
-    super();
-  }
-}
-
-/** The service is at the child's stop. */
-export class StudentEtaArrived extends StudentEtaState {
-  constructor(readonly eta: ParentStudentEta) {
-    super();
-  }
-}
-
-/** The server has no estimate for this child (it lacks the read): nothing is shown or asked again. */
-export class StudentEtaUnavailable extends StudentEtaState {}
+  StudentEtaEvent,
+  StudentEtaEventRefresh,
+  StudentEtaEventVisibility,
+  StudentEtaStarted,
+} from './student-eta-event.ts';
+import {
+  StudentEtaArrived,
+  StudentEtaNone,
+  StudentEtaRange,
+  StudentEtaUnavailable,
+  type StudentEtaState,
+} from './student-eta-state.ts';
 
 /** How often home's cards ask while a run is under way, and otherwise. */
 export const ETA_POLL_MS = 25_000;
@@ -70,7 +23,7 @@ export const ETA_IDLE_POLL_MS = 60_000;
 export interface StudentEtaOptions {
   /**
    * Whether the bloc asks on its own timer (home's cards) or only when told
-   * (`StudentEtaRefresh`, the vehicle map with each position).
+   * (`StudentEtaEventRefresh`, the vehicle map with each position).
    */
   readonly polling: boolean;
   readonly scheduler?: Scheduler;
@@ -136,8 +89,8 @@ export class StudentEtaBloc extends Bloc<StudentEtaEvent, StudentEtaState> {
       this.studentId = event.studentId;
       return this.read(emit);
     });
-    this.on(StudentEtaRefresh, (_event, emit) => this.read(emit));
-    this.on(StudentEtaVisibility, (event, emit) => this.setVisible(event.visible, emit));
+    this.on(StudentEtaEventRefresh, (_event, emit) => this.read(emit));
+    this.on(StudentEtaEventVisibility, (event, emit) => this.setVisible(event.visible, emit));
   }
 
   override close(): void {
@@ -192,7 +145,7 @@ export class StudentEtaBloc extends Bloc<StudentEtaEvent, StudentEtaState> {
     if (!this.options.polling || !this.visible || this.isClosed) return;
     this.cancelTimer = this.scheduler.schedule(delayMs, () => {
       this.cancelTimer = null;
-      this.add(new StudentEtaRefresh());
+      this.add(new StudentEtaEventRefresh());
     });
   }
 
