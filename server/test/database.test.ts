@@ -11,6 +11,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Db, StrayQueryError, all, openDatabase, run, sql } from '../src/db.ts';
 import { MIGRATIONS, NewerDatabaseError } from '../src/migrations.ts';
 import { openRepositories } from '../src/repositories/index.ts';
+import { SettingsError, readSettings } from '../src/settings.ts';
 import { locationOf, openTestDatabase, testSql } from './test-database.ts';
 
 describe('a transaction', () => {
@@ -134,5 +135,39 @@ describe('migrations', () => {
       if (target !== db) await target.close();
       await db.close();
     }
+  });
+});
+
+describe('the database and media settings', () => {
+  const dev = { DEV: '1' };
+  const s3 = {
+    MEDIA_STORE: 's3',
+    S3_ENDPOINT: 'http://127.0.0.1:9000',
+    S3_BUCKET: 'parent-media',
+    S3_ACCESS_KEY_ID: 'id',
+    S3_SECRET_ACCESS_KEY: 'secret',
+  };
+
+  it.each([
+    [{ DATABASE_URL: 'mysql://db/parent' }, 'DATABASE_URL'],
+    [{ DATABASE_URL: 'postgres://db/parent', DATABASE_PATH: 'x.sqlite' }, 'DATABASE_URL'],
+    [{ DATABASE_URL: 'postgres://db/parent', DATABASE_POOL_SIZE: '0' }, 'DATABASE_POOL_SIZE'],
+    [{ MEDIA_STORE: 'ftp' }, 'MEDIA_STORE'],
+    [{ ...s3, S3_BUCKET: '' }, 'S3_BUCKET'],
+    [{ ...s3, S3_ENDPOINT: 'ftp://host' }, 'S3_ENDPOINT'],
+  ])('refuses %j, naming %s', (env, name) => {
+    expect(() => readSettings({ ...dev, ...env })).toThrow(SettingsError);
+    expect(() => readSettings({ ...dev, ...env })).toThrow(name);
+  });
+
+  it('reads a PostgreSQL database and an S3 bucket; nothing set keeps SQLite and the folder', () => {
+    expect(
+      readSettings({ ...dev, ...s3, DATABASE_URL: 'postgresql:///parent?host=/run/postgresql' }),
+    ).toMatchObject({
+      databaseUrl: 'postgresql:///parent?host=/run/postgresql',
+      databasePoolSize: 10,
+      s3: { bucket: 'parent-media', region: 'us-east-1', endpoint: 'http://127.0.0.1:9000' },
+    });
+    expect(readSettings(dev)).toMatchObject({ databaseUrl: undefined, s3: undefined });
   });
 });
