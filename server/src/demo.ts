@@ -45,9 +45,8 @@ export async function loadDemo(
   now: number,
   size?: DemoSize,
 ): Promise<void> {
-  if (await isEmpty(db)) {
-    await seedDemo(db, media, now);
-    if (size) await resizeDemo(db, size, now);
+  if ((await isEmpty(db)) && (await seedDemo(db, media, now)) && size) {
+    await resizeDemo(db, size, now);
   }
   await insertDemoDay(db, DEMO_MOBILE, now);
 }
@@ -67,20 +66,19 @@ export async function resetDemo(
   await loadDemo(db, media, now, size);
 }
 
-async function seedDemo(db: Conn, media: MediaStore, now: number): Promise<void> {
+/** Writes the demo records; false when another process wrote them first (its pictures serve). */
+async function seedDemo(db: Conn, media: MediaStore, now: number): Promise<boolean> {
   const svg = 'image/svg+xml';
-  await insertDemoRecords(
-    db,
-    DEMO_MOBILE,
-    {
-      school1: await media.save(schoolSvg('#E8F0FE', '#1A56DB'), svg),
-      school2: await media.save(schoolSvg('#FDF2F8', '#BE185D'), svg),
-      ali: await media.save(personSvg('#E0F2FE', '#0369A1'), svg),
-      sara: await media.save(personSvg('#FCE7F3', '#9D174D'), svg),
-      driver: await media.save(personSvg('#ECFDF5', '#047857'), svg),
-    },
-    now,
-  );
+  const pictures = {
+    school1: await media.save(schoolSvg('#E8F0FE', '#1A56DB'), svg),
+    school2: await media.save(schoolSvg('#FDF2F8', '#BE185D'), svg),
+    ali: await media.save(personSvg('#E0F2FE', '#0369A1'), svg),
+    sara: await media.save(personSvg('#FCE7F3', '#9D174D'), svg),
+    driver: await media.save(personSvg('#ECFDF5', '#047857'), svg),
+  };
+  if (await insertDemoRecords(db, DEMO_MOBILE, pictures, now)) return true;
+  for (const key of Object.values(pictures)) await media.delete(key);
+  return false;
 }
 
 export function freeTagCodes(db: Conn): Promise<string[]> {

@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db.ts';
 import { addressBody } from './helpers.ts';
-import { locationOf, openTestDatabase, testDatabaseUrl } from './test-database.ts';
+import { locationOf, openTestDatabase, testDatabaseUrl, testSql } from './test-database.ts';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 const BUDGET = 30;
@@ -22,7 +22,7 @@ interface Process {
   base: string;
 }
 
-function startProcess(databaseUrl: string, appDir: string): Promise<Process> {
+function startProcess(databaseUrl: string, appDir: string, args: string[] = []): Promise<Process> {
   const env: Record<string, string | undefined> = {
     ...process.env,
     DATABASE_URL: databaseUrl,
@@ -34,7 +34,7 @@ function startProcess(databaseUrl: string, appDir: string): Promise<Process> {
     RATE_LIMIT_PER_MINUTE: String(BUDGET),
   };
   delete env.DATABASE_PATH;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', ...args], {
     cwd: repoRoot,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -150,4 +150,49 @@ describe.runIf(testDatabaseUrl() !== undefined)('two processes on one PostgreSQL
     expect((await api(one, 'BloodTypeSelect', { token })).status).toBe(429);
     expect((await api(two, 'BloodTypeSelect', { token })).status).toBe(429);
   }, 60_000);
+});
+
+describe.runIf(testDatabaseUrl() !== undefined)('two demo processes started at once', () => {
+  let db: Db;
+  let appDir = '';
+  let one: Process;
+  let two: Process;
+
+  beforeAll(async () => {
+    db = await openTestDatabase();
+    appDir = mkdtempSync(join(tmpdir(), 'parent-two-demo-'));
+    [one, two] = await Promise.all([
+      startProcess(locationOf(db), appDir, ['--demo']),
+      startProcess(locationOf(db), appDir, ['--demo']),
+    ]);
+  }, 90_000);
+
+  afterAll(async () => {
+    await Promise.all([one, two].filter(Boolean).map(stop));
+    await db.close();
+    rmSync(appDir, { recursive: true, force: true });
+  });
+
+  it('write the demo once, and move one demo vehicle: its clock set through one is read through the other', async () => {
+    const q = testSql(db);
+    expect(await q.count('FROM parents')).toBe(1);
+    expect(await q.count('FROM students')).toBe(2);
+    expect(await q.count("FROM transport_events WHERE title = 'سوار سرویس شد'")).toBe(1);
+
+    const moved = await fetch(`${one.base}__dev/vehicle`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ clock: Date.UTC(2026, 11, 19, 4, 0, 0) }),
+    });
+    expect(moved.status).toBe(200);
+    const seen = (await (
+      await fetch(`${two.base}__dev/vehicle`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      })
+    ).json()) as { at: number; clock: number };
+    expect(seen.clock).toBe(Date.UTC(2026, 11, 19, 4, 0, 0));
+    expect(seen.at).toBe(Date.UTC(2026, 11, 19, 4, 0, 0));
+  }, 30_000);
 });

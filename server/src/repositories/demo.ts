@@ -1,5 +1,5 @@
 /** The demo database's records: what the demo data writes, and wiping everything for a reset. */
-import { type Conn, all, one, run, sql } from '../db.ts';
+import { type Conn, all, one, run, serialize, sql } from '../db.ts';
 import { DEMO_GRANDMOTHER, DEMO_HOME, DEMO_SCHOOL, DEMO_WORK } from '../demo-map.ts';
 import { MINUTE_MS, tehranAt, tehranDayStart } from '../time.ts';
 import { DEMO_RUN_PLANS, DEMO_VEHICLE_ID } from '../vehicle-simulator.ts';
@@ -106,14 +106,20 @@ export async function resumeIds(c: Conn): Promise<void> {
   }
 }
 
-/** The demo records: one parent, two children, two schools, tags, a driver and messages. */
+/**
+ * The demo records: one parent, two children, two schools, tags, a driver and messages. False,
+ * writing nothing, when the database has records already (another process just wrote them).
+ */
 export async function insertDemoRecords(
   c: Conn,
   mobile: string,
   pictures: DemoPictures,
   now: number,
-): Promise<void> {
-  await c.transaction(async (tx) => {
+): Promise<boolean> {
+  return c.transaction(async (tx) => {
+    // Processes starting at once on one new database: one of them writes the demo.
+    await serialize(tx, 'demo-records');
+    if (!(await isEmpty(tx))) return false;
     await run(
       tx,
       sql`INSERT INTO parents (id, mobile, first_name, last_name, created_at)
@@ -268,6 +274,7 @@ export async function insertDemoRecords(
       sql`INSERT INTO message_reads (message_id, parent_id, read_at) VALUES (3, 1, ${now})`,
     );
     await resumeIds(tx);
+    return true;
   });
 }
 
@@ -311,6 +318,14 @@ async function insertDemoRuns(c: Conn): Promise<void> {
 
 /** Today's events of the child with a driver, the vehicle's position and today's school notice. */
 export async function insertDemoDay(c: Conn, mobile: string, now: number): Promise<void> {
+  await c.transaction(async (tx) => {
+    // Processes starting at once: one of them writes the day.
+    await serialize(tx, 'demo-day');
+    await insertDemoDayIn(tx, mobile, now);
+  });
+}
+
+async function insertDemoDayIn(c: Conn, mobile: string, now: number): Promise<void> {
   const demo = await one(
     c,
     sql<{ n: number }>`SELECT count(*) AS n FROM students s JOIN parents p ON p.id = s.parent_id
