@@ -494,7 +494,8 @@ async function firstOpens(browser: Browser): Promise<void> {
     console.log(
       `First and second open, tap → content painted, demo data; medians (and ranges) of ${ROUNDS}`,
     );
-    for (const target of OPEN_TARGETS) {
+    const chosen = args.includes('--open') ? args[args.indexOf('--open') + 1] : undefined;
+    for (const target of OPEN_TARGETS.filter((each) => !chosen || each.name === chosen)) {
       const runs: { first: number; second: number }[] = [];
       for (let round = 0; round < ROUNDS; round++) {
         runs.push(await openRun(browser, base, store, target));

@@ -415,3 +415,36 @@ for (const size of [
       .screenshot({ path: testInfo.outputPath('map-header.png') });
   });
 }
+
+test('a server without the estimate: no line, no error, and no more asking', async ({
+  page,
+  baseURL,
+}) => {
+  const asked: string[] = [];
+  await page.route(
+    (url) => url.pathname.endsWith('/V1/Parent/StudentEta'),
+    async (route) => {
+      asked.push(route.request().url());
+      await route.fulfill({
+        status: 404,
+        contentType: 'application/json',
+        body: '{"success":false,"errors":[{"code":404,"message":"مسیر درخواست شده یافت نشد"}]}',
+      });
+    },
+  );
+  await page.clock.install();
+  await openHome(page, baseURL);
+  await expect.poll(() => asked.length).toBe(1);
+  await page.clock.runFor(3 * 60_000);
+  await card(page, 'علی رضایی').getByRole('button', { name: 'موقعیت یابی' }).click();
+  await expect(onTop(page).locator('.app-map-view')).toBeVisible();
+  // The map page asks once for itself; then neither page asks again.
+  await expect.poll(() => asked.length).toBe(2);
+  await page.clock.runFor(30_000);
+  expect(asked.length).toBe(2);
+  await expect(headerEta(page)).toHaveText('');
+  await page.goBack();
+  await expect(card(page, 'علی رضایی')).toBeVisible();
+  await expect(etaLine(page)).toHaveCount(0);
+  await expect(page.getByRole('status')).toHaveCount(0);
+});

@@ -27,6 +27,8 @@ import { accessToken } from './student-support.ts';
  * number as any parent. Everything runs against the reference server.
  */
 test.use({ viewport: { width: 412, height: 915 } });
+// Most flows drive two browsers and sign in twice, each a whole sign-in with its code.
+test.describe.configure({ timeout: 60_000 });
 
 const ALI = 'علی رضایی';
 
@@ -191,7 +193,26 @@ test('the owner shares علی for a day; the caregiver follows him and may chang
   expect(reshare).toMatchObject({ success: false, errors: [{ code: 404 }] });
   await expect(card(page, ALI)).toBeVisible();
 
-  // The owner revokes from the child's caregivers; a double tap sends one request.
+  await caregiver.context().close();
+});
+
+test("the owner revokes a caregiver with one request under a double tap; the caregiver's next read no longer shows the child", async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  const caregiverMobile = freshMobile();
+  await openHome(page, baseURL);
+  await callApi(page, 'POST', 'ShareInsert', {
+    studentId: await aliId(page),
+    mobileNo: caregiverMobile,
+    days: 1,
+    canReportAbsence: false,
+  });
+  const caregiver = await signInCaregiver(browser, baseURL ?? '', caregiverMobile);
+  await expect(card(caregiver, ALI)).toBeVisible();
+
+  // From the child's caregivers; a double tap sends one request.
   await openMenu(page);
   await onSheet(page).getByRole('button', { name: 'مراقبان' }).click();
   const caregivers = onTop(page, '/caregivers');
@@ -354,4 +375,54 @@ test("an invitation of the owner themselves is refused with the server's message
   await expect(snack(page, 'این شماره خود شماست؛ شماره مراقب دیگری را وارد کنید')).toBeVisible();
   await expect(sheet(page, 'اشتراک با مراقب دیگر')).toBeVisible();
   await expect(onSheet(page).getByLabel('شماره موبایل مراقب')).toHaveValue(DEMO_MOBILE);
+});
+
+test('revoking keeps the caregiver listed through a drop and a lost answer, and ends the share once sent again', async ({
+  page,
+  baseURL,
+}) => {
+  const caregiverMobile = freshMobile();
+  await openHome(page, baseURL);
+  await callApi(page, 'POST', 'ShareInsert', {
+    studentId: await aliId(page),
+    mobileNo: caregiverMobile,
+    days: 30,
+    canReportAbsence: false,
+  });
+  // Every child's caregivers, from settings.
+  await onTop(page).getByRole('button', { name: 'تنظیمات' }).click();
+  await onTop(page, '/setting')
+    .getByRole('button', { name: /^مراقبان/ })
+    .click();
+  const caregivers = onTop(page, '/caregivers');
+  const row = caregivers.getByRole('button', { name: /^لغو دسترسی/ });
+  await expect(caregivers.getByText(ALI)).toBeVisible();
+  const revoke = async () => {
+    await row.click();
+    await onSheet(page).getByRole('button', { name: 'لغو دسترسی' }).click();
+  };
+
+  await page.route('**/V1/Parent/ShareDelete', (route) => route.abort('connectionreset'));
+  await revoke();
+  await expect(snack(page, 'ارتباط با سرور برقرار نشد')).toBeVisible();
+  await expect(row).toBeVisible();
+  await page.unroute('**/V1/Parent/ShareDelete');
+
+  const keys: string[] = [];
+  await page.route('**/V1/Parent/ShareDelete', async (route) => {
+    keys.push((await route.request().headerValue('idempotency-key')) ?? '');
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await revoke();
+  await expect.poll(() => keys.length).toBe(1);
+  await expect(row).toBeVisible();
+  await page.unroute('**/V1/Parent/ShareDelete');
+
+  await revoke();
+  await expect(snack(page, 'دسترسی مراقب لغو شد')).toBeVisible();
+  await expect(row).toHaveCount(0);
+  await expect(
+    caregivers.getByText('هنوز فرزندی را با مراقب دیگری به اشتراک نگذاشته‌اید'),
+  ).toBeVisible();
 });

@@ -11,11 +11,12 @@ import {
   openHome,
   sheet,
   sheetsClosed,
+  signIn,
   skipIntro,
   snack,
   typeCode,
 } from './support.ts';
-import { addAddress, freeTags, signInNewParent } from './student-support.ts';
+import { accessToken, addAddress, freeTags, signInNewParent } from './student-support.ts';
 
 /*
  * A walk through every page and every sheet of the app against the reference
@@ -51,6 +52,17 @@ async function activity(baseURL: string, studentId: number, activityId: number):
     body: JSON.stringify({ studentId, activityId }),
   });
   if (!response.ok) throw new Error(`the event was not recorded: HTTP ${response.status}`);
+}
+
+/** The id of the signed-in parent's child of this first name, as the server has it. */
+async function studentId(page: Page, baseURL: string, firstName: string): Promise<number> {
+  const response = await fetch(`${baseURL}V1/Parent/StudentSelect`, {
+    headers: { authorization: `Bearer ${await accessToken(page)}` },
+  });
+  const body = (await response.json()) as { data: { id: number; firstName: string }[] };
+  const child = body.data.find((record) => record.firstName === firstName);
+  if (!child) throw new Error(`no child named ${firstName}`);
+  return child.id;
 }
 
 /** Waits for the entrance animations, then hands the stop over. */
@@ -159,7 +171,7 @@ const addChild: Walk = {
   },
 };
 
-/** A new parent's empty notifications, the settings, the sign-out question and the devices. */
+/** A new parent's empty notifications, the settings, the sign-out question, the devices, no caregivers. */
 const settings: Walk = {
   name: 'settings',
   run: async (page, context, baseURL, at) => {
@@ -188,6 +200,15 @@ const settings: Walk = {
     await expect(page).toHaveURL(/\/setting\/devices$/);
     await expect(onTop(page, '/setting/devices').getByRole('listitem').first()).toBeVisible();
     await stopAt(page, at, { name: 'devices' });
+    await back(page).click();
+    await onTop(page, '/setting')
+      .getByRole('button', { name: /^مراقبان/ })
+      .click();
+    await expect(page).toHaveURL(/\/caregivers$/);
+    await expect(
+      onTop(page, '/caregivers').getByText('هنوز فرزندی را با مراقب دیگری به اشتراک نگذاشته‌اید'),
+    ).toBeVisible();
+    await stopAt(page, at, { name: 'caregivers-empty' });
   },
 };
 
@@ -399,6 +420,77 @@ const demoMessages: Walk = {
   },
 };
 
+/** Sharing a child: the invite sheet, the caregivers pages and the revoke question. */
+const sharing: Walk = {
+  name: 'sharing',
+  run: async (page, _context, baseURL, at) => {
+    await openHome(page, baseURL);
+    const more = card(page, 'علی رضایی').getByRole('button', { name: 'گزینه‌های بیشتر' });
+    await more.click();
+    await onSheet(page).getByRole('button', { name: 'اشتراک با مراقب دیگر' }).click();
+    const invite = sheet(page, 'اشتراک با مراقب دیگر');
+    const mobile = invite.getByRole('textbox', { name: 'شماره موبایل مراقب' });
+    const send = invite.getByRole('button', { name: 'ارسال دعوت' });
+    await expect(send).toBeVisible();
+    await stopAt(page, at, { name: 'share-invite', field: mobile, main: send });
+    await mobile.fill(freshMobile());
+    await send.click();
+    await expect(snack(page, 'دعوت ارسال شد')).toBeVisible();
+    await sheetsClosed(page);
+
+    await more.click();
+    await onSheet(page).getByRole('button', { name: 'مراقبان' }).click();
+    await expect(page).toHaveURL(/\/caregivers$/);
+    const revoke = onTop(page, '/caregivers').getByRole('button', { name: /^لغو دسترسی/ });
+    await expect(revoke).toBeVisible();
+    await stopAt(page, at, { name: 'caregivers' });
+    await revoke.click();
+    await expect(sheet(page, 'لغو دسترسی')).toBeVisible();
+    await stopAt(page, at, { name: 'caregiver-revoke' });
+    await onSheet(page).getByRole('button', { name: 'انصراف' }).click();
+    await sheetsClosed(page);
+  },
+};
+
+/** A caregiver's view of a child shared with them: the card, its menu and the leave question. */
+const sharedChild: Walk = {
+  name: 'shared-child',
+  run: async (page, _context, baseURL, at) => {
+    // The demo parent shares Ali with a new caregiver, straight through the API.
+    await openHome(page, baseURL);
+    const caregiver = freshMobile();
+    const response = await fetch(`${baseURL}V1/Parent/ShareInsert`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${await accessToken(page)}`,
+        'content-type': 'application/json',
+      },
+      body: JSON.stringify({
+        studentId: await studentId(page, baseURL, 'علی'),
+        mobileNo: caregiver,
+        days: 7,
+        canReportAbsence: true,
+      }),
+    });
+    expect(response.ok).toBe(true);
+    await page.evaluate(() => {
+      localStorage.clear();
+    });
+    await skipIntro(page);
+    await page.goto(baseURL);
+    await signIn(page, baseURL, caregiver);
+    const ali = card(page, 'علی رضایی');
+    await expect(ali).toBeVisible();
+    await stopAt(page, at, { name: 'home-shared' });
+    await ali.getByRole('button', { name: 'گزینه‌های بیشتر' }).click();
+    await expect(onSheet(page).getByRole('button', { name: 'حذف از فهرست من' })).toBeVisible();
+    await stopAt(page, at, { name: 'child-menu-shared' });
+    await onSheet(page).getByRole('button', { name: 'حذف از فهرست من' }).click();
+    await expect(sheet(page, 'حذف از فهرست من')).toBeVisible();
+    await stopAt(page, at, { name: 'share-leave' });
+  },
+};
+
 /** The pages of things gone wrong: home's failed first load, no camera, location off, no internet. */
 const troubles: Walk = {
   name: 'troubles',
@@ -464,5 +556,7 @@ export const WALKS: readonly Walk[] = [
   demoChild,
   demoForms,
   demoMessages,
+  sharing,
+  sharedChild,
   troubles,
 ];

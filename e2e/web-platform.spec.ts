@@ -44,8 +44,8 @@ test('a cold start in the browser draws its first page from the entry and that p
     ),
   );
   // Work the app leaves until after its first content (the service worker's registration, its
-  // update check and the warm-up of home's pages) may already have begun by now: it waits for
-  // nothing of the first page.
+  // update check, and the code that readies home's pages once home is reached) may already have
+  // begun by now: it waits for nothing of the first page.
   const afterFirstContent = /^\/assets\/(service-worker|app-updates|warm-from-home)-[\w-]+\.js$/;
   expect(
     extra.filter(

@@ -65,7 +65,11 @@ function look(page: Page): Promise<Pick<Findings, 'latinDigits' | 'smallTargets'
       if (shown(parent))
         latinDigits.push(`${(node.textContent ?? '').trim().slice(0, 40)} in ${describe(parent)}`);
     }
-    for (const input of Array.from(document.querySelectorAll('input, textarea'))) {
+    // What a field shows: its value or placeholder (a checkbox's or radio's value is never drawn).
+    const fields = document.querySelectorAll(
+      'input:not([type="checkbox"], [type="radio"], [type="hidden"]), textarea',
+    );
+    for (const input of Array.from(fields)) {
       const value = (input as HTMLInputElement).value || (input as HTMLInputElement).placeholder;
       if (/[0-9]/.test(value) && shown(input)) latinDigits.push(`${value} in ${describe(input)}`);
     }

@@ -448,12 +448,15 @@ function plannedRun(kind: RunKind): PlannedRun {
   while (ROUND[last + 1]?.run === kind) last++;
   // The run ends at its last stop: the school in the morning, the child's home after school.
   const end = ROUND[last + 1];
-  const startMs = PLANNED_ROUND.legStarts[first] ?? 0;
   const path: PlannedPoint[] = [];
   const stops: PlannedStop[] = [];
   const previous = ROUND[first - 1];
-  if (previous?.kind === 'stop' && previous.stop) {
-    stops.push({ ...previous.stop, ...previous.at, arrival: 0 });
+  // The afternoon run begins as the vehicle reaches the school, where it waits for the children.
+  const fromStop = previous?.kind === 'stop' && previous.stop ? previous : null;
+  const startMs = PLANNED_ROUND.legStarts[fromStop ? first - 1 : first] ?? 0;
+  if (fromStop?.stop) {
+    stops.push({ ...fromStop.stop, ...fromStop.at, arrival: 0 });
+    path.push({ ...fromStop.at, t: 0 }, { ...fromStop.at, t: fromStop.seconds });
   }
   for (let index = first; index <= last + 1; index++) {
     const leg = ROUND[index];

@@ -18,13 +18,8 @@ interface Listed {
   body: string;
 }
 
-/**
- * The runs below drive the vehicle's clock through hours in 10 s steps: hundreds of looks, each
- * a dozen queries, which on PostgreSQL are round trips to another process.
- */
-const DRIVE_TIMEOUT_MS = 20_000;
-
-describe('approaching and arrived alerts on a slow day (pace 0.7)', () => {
+// Each run is driven in 10 s steps through the development control: a few hundred requests.
+describe('approaching and arrived alerts on a slow day (pace 0.7)', { timeout: 20_000 }, () => {
   let server: TestServer;
   let api: ReturnType<typeof client>;
   const start = T0 + 3_600_000;
@@ -51,7 +46,11 @@ describe('approaching and arrived alerts on a slow day (pace 0.7)', () => {
   async function driveTo(until: number, from: number): Promise<void> {
     for (let at = from; at <= until; at += 10_000) {
       await vehicle({ clock: at });
-      const now = await list();
+      // Straight from the parent's list (the operation is checked at the end of each run).
+      const now = await server.sql.rows<Listed>(
+        `SELECT kind, title, body FROM notifications WHERE parent_id = 1 AND kind = 'approaching'
+         ORDER BY at DESC, id DESC`,
+      );
       for (const n of now.slice(0, now.length - known).reverse()) {
         seen.push({ at, body: n.body, kind: n.kind, title: n.title });
       }
@@ -72,24 +71,20 @@ describe('approaching and arrived alerts on a slow day (pace 0.7)', () => {
   const homeArrivals = () =>
     truth.arrivals.filter((a) => a.studentId === 1).map((arrival) => arrival.at);
 
-  it(
-    'the morning run: one approaching alert, the lead time ahead of the true arrival, then one arrival',
-    async () => {
-      const [home] = homeArrivals();
-      await driveTo((home ?? 0) + 3 * 60_000, start);
-      expect(seen.map((n) => n.body)).toEqual([
-        expect.stringMatching(/^سرویس حدود [۰-۹]+ دقیقه دیگر به خانه می‌رسد$/),
-        'سرویس به ایستگاه رسید',
-      ]);
-      expect(seen[0]?.title).toBe('علی رضایی');
-      // Early, never late: at least the parent's five minutes before the vehicle is really there.
-      expect(seen[0]?.at).toBeLessThanOrEqual((home ?? 0) - 5 * 60_000);
-      // Within 40 m of the stop counts as there: a few seconds before it stands still.
-      expect(seen[1]?.at).toBeGreaterThanOrEqual((home ?? 0) - 20_000);
-      expect(seen[1]?.at).toBeLessThan((home ?? 0) + 60_000);
-    },
-    DRIVE_TIMEOUT_MS,
-  );
+  it('the morning run: one approaching alert, the lead time ahead of the true arrival, then one arrival', async () => {
+    const [home] = homeArrivals();
+    await driveTo((home ?? 0) + 3 * 60_000, start);
+    expect(seen.map((n) => n.body)).toEqual([
+      expect.stringMatching(/^سرویس حدود [۰-۹]+ دقیقه دیگر به خانه می‌رسد$/),
+      'سرویس به ایستگاه رسید',
+    ]);
+    expect(seen[0]?.title).toBe('علی رضایی');
+    // Early, never late: at least the parent's five minutes before the vehicle is really there.
+    expect(seen[0]?.at).toBeLessThanOrEqual((home ?? 0) - 5 * 60_000);
+    // Within 40 m of the stop counts as there: a few seconds before it stands still.
+    expect(seen[1]?.at).toBeGreaterThanOrEqual((home ?? 0) - 20_000);
+    expect(seen[1]?.at).toBeLessThan((home ?? 0) + 60_000);
+  });
 
   it('looking again at the same moment sends nothing more', async () => {
     const before = (await list()).length;
@@ -97,26 +92,22 @@ describe('approaching and arrived alerts on a slow day (pace 0.7)', () => {
     expect((await list()).length).toBe(before);
   });
 
-  it(
-    'the afternoon run with the parent’s ten minutes: told ten minutes ahead, once',
-    async () => {
-      expect(dataOf(await api.put('ApproachingMinutes', { minutes: 10 }))).toEqual({ minutes: 10 });
-      const home = homeArrivals()[1] ?? 0;
-      const from = seen.at(-1)?.at ?? start;
-      seen.length = 0;
-      const listed = (await list()).length;
-      await driveTo(home + 2 * 60_000, from + 10_000);
-      const afternoon = [...seen];
-      expect(afternoon.map((n) => n.body)).toEqual([
-        expect.stringMatching(/به خانه می‌رسد$/),
-        'سرویس به ایستگاه رسید',
-      ]);
-      expect(afternoon[0]?.at).toBeLessThanOrEqual(home - 10 * 60_000);
-      expect(afternoon[1]?.at).toBeGreaterThanOrEqual(home - 20_000);
-      expect((await list()).length).toBe(listed + 2);
-    },
-    DRIVE_TIMEOUT_MS,
-  );
+  it('the afternoon run with the parent’s ten minutes: told ten minutes ahead, once', async () => {
+    expect(dataOf(await api.put('ApproachingMinutes', { minutes: 10 }))).toEqual({ minutes: 10 });
+    const home = homeArrivals()[1] ?? 0;
+    const from = seen.at(-1)?.at ?? start;
+    seen.length = 0;
+    const listed = (await list()).length;
+    await driveTo(home + 2 * 60_000, from + 10_000);
+    const afternoon = [...seen];
+    expect(afternoon.map((n) => n.body)).toEqual([
+      expect.stringMatching(/به خانه می‌رسد$/),
+      'سرویس به ایستگاه رسید',
+    ]);
+    expect(afternoon[0]?.at).toBeLessThanOrEqual(home - 10 * 60_000);
+    expect(afternoon[1]?.at).toBeGreaterThanOrEqual(home - 20_000);
+    expect((await list()).length).toBe(listed + 2);
+  });
 });
 
 describe('alerts per parent of a child', () => {

@@ -267,6 +267,21 @@ describe('StudentEta from stored positions', () => {
     });
   });
 
+  it.each([
+    ['a path of one point', "UPDATE runs SET path = '[[35.75, 51.41, 0]]'"],
+    ['a path that is not JSON', "UPDATE runs SET path = 'not a path'"],
+    ['a path of no numbers', `UPDATE runs SET path = '[["a", "b", "c"], {}]'`],
+  ])('%s: nothing under way, never a crash', async (_what, sql) => {
+    const saved = await server.sql.rows('SELECT id, path FROM runs');
+    server.clock.now = runStart + 150_000;
+    await server.sql.run(sql);
+    expect(await eta()).toMatchObject({ state: 'notRunning', minMinutes: null });
+    // As it was for the next case.
+    for (const run of saved) {
+      await server.sql.run('UPDATE runs SET path = ? WHERE id = ?', run.path, run.id);
+    }
+  });
+
   it('a vehicle far from its path is off route', async () => {
     server.clock.now = runStart + 700_000;
     await storeAt(0, runStart + 690_000, { lat: 35.7, long: 51.3 });

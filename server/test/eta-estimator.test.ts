@@ -49,9 +49,10 @@ describe('estimateEta', () => {
     expect(eta.lowSeconds).toBeLessThanOrEqual(truth);
     expect(eta.highSeconds).toBeGreaterThanOrEqual(truth);
     expect(eta.minMinutes).toBeLessThanOrEqual(eta.maxMinutes ?? -1);
-    // And not a guess: the middle within a quarter of the truth.
+    // And not a guess: the middle within a quarter of the truth (and the minute a stop ahead is
+    // expected to run over its plan).
     const middle = ((eta.lowSeconds ?? 0) + (eta.highSeconds ?? 0)) / 2;
-    expect(Math.abs(middle - truth)).toBeLessThan(truth * 0.25 + 30);
+    expect(Math.abs(middle - truth)).toBeLessThan(truth * 0.25 + 75);
   });
 
   it('takes the fix’s age off the estimate', () => {
@@ -168,5 +169,50 @@ describe('estimateEta', () => {
     // It sets off in two minutes and then needs the plan's 260 s (less the fix's 10 s age).
     expect(eta.lowSeconds).toBeLessThanOrEqual(370);
     expect(eta.highSeconds).toBeGreaterThanOrEqual(370);
+  });
+});
+
+describe('the day’s earlier run', () => {
+  // The morning: the same street the other way, the school at its far end.
+  const morning: RunPlan = {
+    key: 'run-0',
+    kind: 'toSchool',
+    startsAt: START - 600_000,
+    path: [
+      { lat: LAT, long: east(2000), t: 0 },
+      { lat: LAT, long: east(1000), t: 100 },
+      { lat: LAT, long: east(1000), t: 160 },
+      { lat: LAT, long: east(0), t: 260 },
+    ],
+    stops: [
+      { title: 'خانه', studentId: 7, school: false, lat: LAT, long: east(2000) },
+      { title: 'مدرسه', studentId: null, school: true, lat: LAT, long: east(0) },
+    ],
+  };
+  // Driven at half the planned speed, then standing at the school until the afternoon.
+  const fixes: Fix[] = [];
+  for (let s = 0; s <= 600; s += 10) {
+    const metres = Math.min(2000, s * 5);
+    fixes.push({ lat: LAT, long: east(2000 - metres), at: START - 600_000 + s * 1000 });
+  }
+  const afternoon: RunPlan = {
+    ...PLAN,
+    stops: [PLAN.stops[0], PLAN.stops[2]].flatMap((x) => (x ? [x] : [])),
+  };
+
+  it('carries its pace into the next run as that one sets off', () => {
+    const alone = estimateEta([afternoon], fixes.slice(-3), 7, START);
+    const after = estimateEta([morning, afternoon], fixes, 7, START);
+    expect(alone).toMatchObject({ state: 'atStop', stopTitle: 'مدرسه' });
+    expect(after).toMatchObject({ state: 'atStop', runKind: 'toHome' });
+    // Once the vehicle has left the school: half the pace, about twice the plan's 200 s.
+    const leaving = [...fixes, { lat: LAT, long: east(50), at: START + 10_000 }];
+    const slow = estimateEta([morning, afternoon], leaving, 7, START + 10_000);
+    const unknown = estimateEta([afternoon], leaving.slice(-3), 7, START + 10_000);
+    const middle = (eta: typeof slow) => ((eta.lowSeconds ?? 0) + (eta.highSeconds ?? 0)) / 2;
+    expect(slow.state).toBe('onTheWay');
+    expect(middle(slow)).toBeGreaterThan(middle(unknown) * 1.4);
+    expect(slow.lowSeconds).toBeLessThanOrEqual(380);
+    expect(slow.highSeconds).toBeGreaterThanOrEqual(380);
   });
 });

@@ -24,15 +24,39 @@ export function UpdateSnack({ onUpdate }: { readonly onUpdate: () => void }): Re
   );
 }
 
+/** The address of the chunk a `vite:preloadError` names, if it names one. */
+function failedChunkOf(event: Event): string | null {
+  const payload: unknown = Reflect.get(event, 'payload');
+  const message = payload instanceof Error ? payload.message : '';
+  return /(https?:\/\/\S+|\/assets\/\S+)/.exec(message)?.[1] ?? null;
+}
+
+/** Whether the server says the chunk is gone (a deploy removed it); a network failure says not. */
+async function chunkIsGone(url: string | null): Promise<boolean> {
+  if (url === null) return true;
+  try {
+    const answer = await fetch(url, { method: 'HEAD', cache: 'no-store' });
+    return answer.status === 404 || answer.status === 410;
+  } catch {
+    return false;
+  }
+}
+
 /**
- * A chunk that failed to load (`vite:preloadError`: most often one gone after
- * a deploy) makes the next navigation load the app anew, from the new build,
- * instead of meeting the same failure on the next lazy page.
+ * A chunk that is gone from the server (`vite:preloadError` for a chunk a
+ * deploy removed) makes the next navigation load the app anew, from the new
+ * build, instead of meeting the same failure on the next lazy page. A chunk
+ * that failed only for the network (a warm-up fetched while the connection
+ * dropped) changes nothing: the page that needs it offers "تلاش دوباره".
  */
 export function reloadAfterMissingChunk(router: StackRouter): void {
-  window.addEventListener(
-    'vite:preloadError',
-    () => {
+  let armed = false;
+  const onFailure = (event: Event): void => {
+    if (armed) return;
+    void chunkIsGone(failedChunkOf(event)).then((gone) => {
+      if (!gone || armed) return;
+      armed = true;
+      window.removeEventListener('vite:preloadError', onFailure);
       const from = router.top.id;
       const stop = router.subscribe(() => {
         if (router.top.id === from) return;
@@ -42,9 +66,9 @@ export function reloadAfterMissingChunk(router: StackRouter): void {
           location.reload();
         }, 0);
       });
-    },
-    { once: true },
-  );
+    });
+  };
+  window.addEventListener('vite:preloadError', onFailure);
 }
 
 /** How often, at most, moving between pages asks the server for a new version. */

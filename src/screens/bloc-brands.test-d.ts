@@ -8,6 +8,7 @@ import type {
 import type { AuthOtpBloc, AuthOtpInitial, AuthOtpStarted } from './auth-otp/bloc/index.ts';
 import type { HomeBloc, HomeStarted } from './home/bloc/index.ts';
 import type { MessageBloc, MessageInitial, MessageStarted } from './message/bloc/index.ts';
+import type { StudentEtaBloc, StudentEtaNone, StudentEtaStarted } from './shared/eta/bloc/index.ts';
 
 /**
  * A type-level test, checked by `tsc` (`npm run typecheck`): the screens' blocs
@@ -35,3 +36,8 @@ export type AddressEventOnMessage = Assignable<EventOf<MessageBloc>, AddressStar
 export type AddressStateAsMessage = Assignable<StateOf<MessageBloc>, AddressInitial>;
 // @ts-expect-error the message pages' state as home's
 export type MessageStateAsHome = Assignable<StateOf<HomeBloc>, MessageInitial>;
+export type EtaTakesItsOwn = Assignable<EventOf<StudentEtaBloc>, StudentEtaStarted>;
+// @ts-expect-error home's event on a card's arrival estimate
+export type HomeEventOnEta = Assignable<EventOf<StudentEtaBloc>, HomeStarted>;
+// @ts-expect-error the arrival estimate's state as home's
+export type EtaStateAsHome = Assignable<StateOf<HomeBloc>, StudentEtaNone>;

@@ -98,8 +98,10 @@ export interface EtaTuning {
   readonly marginSeconds: number;
   /** How much the middle leans to the short window's pace (0–1). */
   readonly shortWeight: number;
-  /** A share of the plan's waits ahead added: stops tend to take longer than planned. */
+  /** A share of the plan's waits at stops ahead added: stops tend to take longer than planned. */
   readonly waitAllowance: number;
+  /** How much of that allowance goes into the range, each side. */
+  readonly waitSpread: number;
   /**
    * For how many seconds of the plan's driving ahead the last minutes' pace holds (0: a blend of
    * the paces by `shortWeight` for the whole way).
@@ -114,7 +116,7 @@ export interface EtaTuning {
 }
 
 export const DEFAULT_TUNING: EtaTuning = {
-  windows: [120, 420, 3600],
+  windows: [60, 420, 3600],
   paceSpread: 0.7,
   spread: 0.15,
   marginSeconds: 25,
@@ -122,7 +124,8 @@ export const DEFAULT_TUNING: EtaTuning = {
   aheadAllowance: 0,
   earlierSeconds: 300,
   shortHorizon: 0,
-  waitAllowance: 0.5,
+  waitAllowance: 1,
+  waitSpread: 0.5,
   rounding: 'outward',
 };
 
@@ -304,6 +307,8 @@ export interface RunProgress {
   readonly offRoute: boolean;
   /** Whether a fix shows the vehicle waiting at the path's start. */
   readonly seenAtStart: boolean;
+  /** Since when it has stood at the start before setting off (ms), if a fix shows it there. */
+  readonly atStartSince: number | null;
   /** Whether the vehicle has set off from the path's start. */
   readonly started: boolean;
   /** Whether it has reached the run's last stop. */
@@ -352,11 +357,20 @@ function progressOn(prepared: Prepared, fixes: readonly Fix[], now: number): Run
   // Where the run begins: the vehicle at the path's start before it went off for good.
   const near = all.map((fix) => snap(track, fix.lat, fix.long, 0));
   let first = -1;
+  // Since when the vehicle has stood at the start, in the stay that ends at `first`.
+  let atStartSince: number | null = null;
+  let stay: number | null = null;
   for (let i = 0; i < all.length; i++) {
     const s = near[i];
     if (!s || s.off > OFF_ROUTE_M) continue;
-    if (s.along <= AT_START_M) first = i;
-    else if (first >= 0 && s.along > UNDER_WAY_M) break;
+    if (s.along <= AT_START_M) {
+      stay ??= all[i]?.at ?? null;
+      first = i;
+      atStartSince = stay;
+    } else {
+      stay = null;
+      if (first >= 0 && s.along > UNDER_WAY_M) break;
+    }
   }
   const kept = first >= 0 ? all.slice(first) : all;
   const samples: Sample[] = [];
@@ -391,6 +405,7 @@ function progressOn(prepared: Prepared, fixes: readonly Fix[], now: number): Run
     newestOffM: newest ? snap(track, newest.lat, newest.long, 0).off : Infinity,
     offRoute,
     seenAtStart: first >= 0,
+    atStartSince,
     started: first < 0 || along > AT_START_M,
     finished: along >= lastStop - AT_STOP_M,
   };
@@ -482,20 +497,33 @@ function estimateOn(
   const ageSeconds = (now - newestAt) / 1000;
   // What is left: the plan's driving to the stop, at today's pace, and the plan's waits on the
   // way (as long as planned; the one the vehicle stands at, what is left of it).
+  // A wait at a stop of the run (children getting on or off) tends to run long; the lights not.
+  const atAStop = (w: { along: number }): boolean =>
+    stopAlong.some((a) => Math.abs(a - w.along) <= AT_STOP_M);
+  // What the allowance adds, also how unsure the waits make the estimate.
+  let waitExtra = 0;
   const waitsAhead = (from: number): number =>
     track.waits
       .filter((w) => w.along > from + AT_STOP_M && w.along < target.along - AT_STOP_M)
-      .reduce((sum, w) => sum + w.seconds, 0);
+      .reduce((sum, w) => {
+        const extra = atAStop(w) ? w.seconds * tuning.waitAllowance : 0;
+        waitExtra += extra;
+        return sum + w.seconds + extra;
+      }, 0);
   let driveLeft: number;
   let waitLeft: number;
-  // (The plan's waits still ahead; see waitAllowance.)
   let paces: number[];
   let wait = 0;
   if (!progress.started || !last) {
-    // Still at the start: it sets off as planned, or now if it is late.
+    // Still at the start: it sets off as planned, or once it has waited there as long as the
+    // plan waits at the start (children getting on), or now if it is late.
     driveLeft = driveAt(track, target.along);
-    waitLeft = waitsAhead(-AT_STOP_M);
-    wait = Math.max(0, (plan.startsAt - now) / 1000);
+    waitLeft = waitsAhead(AT_START_M - AT_STOP_M);
+    const startWait = track.waits
+      .filter((w) => w.along <= AT_START_M)
+      .reduce((sum, w) => sum + w.seconds, 0);
+    const stood = progress.atStartSince === null ? 0 : (now - progress.atStartSince) / 1000;
+    wait = Math.max(0, (plan.startsAt - now) / 1000 + startWait, startWait - stood);
     paces = earlier === null ? [0.8, 1.25] : [earlier * 0.9, earlier * 1.1];
   } else {
     driveLeft = Math.max(0, driveAt(track, target.along) - last.drive);
@@ -525,7 +553,6 @@ function estimateOn(
   const middlePace = short * tuning.shortWeight + long * (1 - tuning.shortWeight);
   const fastest = Math.max(...paces, middlePace);
   const slowest = Math.min(...paces, middlePace);
-  waitLeft *= 1 + tuning.waitAllowance;
   const fromFix = (pace: number): number =>
     wait + (driveLeft / pace) * (1 + tuning.aheadAllowance) + waitLeft - ageSeconds;
   // The pace of the last minutes holds for the next stretch of the way, the run's (and the
@@ -541,7 +568,11 @@ function estimateOn(
   // As wide as the paces disagree and as the way is long, the same on both sides, so that the
   // range's middle is the estimate.
   const disagree = (fromFix(slowest) - fromFix(fastest)) / 2;
-  const half = disagree * tuning.paceSpread + middle * tuning.spread + tuning.marginSeconds;
+  const half =
+    disagree * tuning.paceSpread +
+    middle * tuning.spread +
+    waitExtra * tuning.waitSpread +
+    tuning.marginSeconds;
   const low = Math.max(0, middle - half);
   const high = Math.max(low, middle + half);
   const outward = tuning.rounding === 'outward';

@@ -3,17 +3,15 @@ import type { RecordFields } from './record-fields.ts';
 
 /** What a child on home carries when it was shared with the signed-in parent. */
 export class ParentStudentShare {
-  readonly id: number;
-  readonly ownerName: string;
-  readonly canReportAbsence: boolean;
+  declare readonly id: number;
+  declare readonly ownerName: string;
+  declare readonly canReportAbsence: boolean;
   /** When the share ends, Tehran local time without offset; null: it never ends by itself. */
-  readonly endsAt: string | null;
+  declare readonly endsAt: string | null;
 
+  // Copied whole: the record is read on every home load, in the app's first download.
   constructor(fields: ParentStudentShareFields) {
-    this.id = fields.id;
-    this.ownerName = fields.ownerName;
-    this.canReportAbsence = fields.canReportAbsence;
-    this.endsAt = fields.endsAt;
+    Object.assign(this, fields);
   }
 
   /**

@@ -35,6 +35,8 @@ export class ParentStudentSummary {
   readonly addressTitle2: string | null;
   /** Set when the child was shared with this parent by its owner; null for the parent's own child. */
   readonly share: ParentStudentShare | null;
+  /** Whether the server shares children at all: false when its records carry no "share". */
+  #sharing = true;
   /** Set while an action on the child runs. */
   isLoadingAction = false;
   /** Set while address slot 1 changes. */
@@ -67,7 +69,7 @@ export class ParentStudentSummary {
   /** Reads any JSON value; a missing or badly typed field gets its default, never an error. */
   static fromJson(json: unknown): ParentStudentSummary {
     const o = asJsonObject(json);
-    return new ParentStudentSummary({
+    const student = new ParentStudentSummary({
       id: asInt(field(o, 'id')) ?? 0,
       firstName: asString(field(o, 'firstName')),
       lastName: asString(field(o, 'lastName')),
@@ -88,6 +90,13 @@ export class ParentStudentSummary {
       addressTitle2: asNullableString(field(o, 'addressTitle2')),
       share: ParentStudentShare.fromJson(field(o, 'share')),
     });
+    student.#sharing = Object.hasOwn(o, 'share');
+    return student;
+  }
+
+  /** The parent's own child on a server that shares children: it may be shared. */
+  get canShare(): boolean {
+    return this.#sharing && this.share === null;
   }
 
   /** First and last name, trimmed. */
@@ -103,5 +112,10 @@ export class ParentStudentSummary {
 
 export type ParentStudentSummaryFields = RecordFields<
   ParentStudentSummary,
-  'isLoadingAction' | 'isLoadingAddress1' | 'isLoadingAddress2' | 'fullName' | 'driverFullName'
+  | 'isLoadingAction'
+  | 'isLoadingAddress1'
+  | 'isLoadingAddress2'
+  | 'fullName'
+  | 'driverFullName'
+  | 'canShare'
 >;

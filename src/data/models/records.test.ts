@@ -383,21 +383,25 @@ describe('fromJson on realistic server objects', () => {
   });
 
   it.each([
-    ['no share value', {}, null],
-    ['a null share', { share: null }, null],
+    ['no share value', {}, null, false],
+    ['a null share', { share: null }, null, true],
     [
       'a share with its permission as text',
       { share: { id: '9', ownerName: 'مریم رضایی', canReportAbsence: 'true', endsAt: null } },
       { id: 9, ownerName: 'مریم رضایی', canReportAbsence: true, endsAt: null },
+      false,
     ],
     // A child that may be someone else's never offers the owner's actions.
     [
       'a share that is not an object',
       { share: 'yes' },
       { id: 0, ownerName: '', canReportAbsence: false, endsAt: null },
+      false,
     ],
-  ])('reads a child with %s', (_name, json, share) => {
+  ])('reads a child with %s', (_name, json, share, canShare) => {
     const student = ParentStudentSummary.fromJson({ id: 3, ...json });
+    // Only the parent's own child on a server that shares children may be shared.
+    expect(student.canShare).toBe(canShare);
     if (share === null) expect(student.share).toBeNull();
     else expect(student.share).toEqual(new ParentStudentShare(share));
   });

@@ -87,52 +87,69 @@ function HomeHeader({
   notificationCount,
   onPush,
 }: Pick<HomeViewProps, 'messageCount' | 'notificationCount' | 'onPush'>): ReactNode {
-  const theme = useUiTheme();
   return (
     <div className="home-header">
       <AssetImage src="assets/img/logo.svg" width={48} height={48} />
       <h1 className="home-header__title">{HOME_TITLE}</h1>
       <div className="home-header__actions">
         {notificationCount === null || notificationCount === undefined ? null : (
-          <button
-            type="button"
-            className="ui-round-button home-header__button"
-            aria-label={countLabel(NOTIFICATIONS_LABEL, notificationCount)}
-            onClick={() => {
+          <HeaderButton
+            label={countLabel(NOTIFICATIONS_LABEL, notificationCount)}
+            icon="assets/img/bell.svg"
+            badge={String(notificationCount)}
+            onPress={() => {
               void onPush(AppRoutes.notification);
             }}
-          >
-            <AssetImage src="assets/img/bell.svg" width={26} height={26} />
-            <span className="home-header__badge" aria-hidden="true">
-              <AppBadge count={String(notificationCount)} color={theme.colorScheme.primary} />
-            </span>
-          </button>
+          />
         )}
-        <button
-          type="button"
-          className="ui-round-button home-header__button"
-          aria-label={messagesLabel(messageCount)}
-          onClick={() => {
+        <HeaderButton
+          label={messagesLabel(messageCount)}
+          icon="assets/img/messagetext.svg"
+          badge={String(messageCount)}
+          onPress={() => {
             void onPush(AppRoutes.message);
           }}
-        >
-          <AssetImage src="assets/img/messagetext.svg" width={26} height={26} />
-          <span className="home-header__badge" aria-hidden="true">
-            <AppBadge count={String(messageCount)} color={theme.colorScheme.primary} />
-          </span>
-        </button>
-        <button
-          type="button"
-          className="ui-round-button home-header__button"
-          aria-label={SETTINGS_LABEL}
-          onClick={() => {
+        />
+        <HeaderButton
+          label={SETTINGS_LABEL}
+          icon="assets/img/setting.svg"
+          onPress={() => {
             void onPush(AppRoutes.setting);
           }}
-        >
-          <AssetImage src="assets/img/setting.svg" width={26} height={26} />
-        </button>
+        />
       </div>
     </div>
+  );
+}
+
+/** One round button of the header: its icon, with a count badge where it has one. */
+function HeaderButton({
+  label,
+  icon,
+  badge,
+  onPress,
+}: {
+  readonly label: string;
+  readonly icon: string;
+  /** The count on the icon, in the theme's primary colour. */
+  readonly badge?: string;
+  readonly onPress: () => void;
+}): ReactNode {
+  const theme = useUiTheme();
+  return (
+    <button
+      type="button"
+      className="ui-round-button home-header__button"
+      aria-label={label}
+      onClick={onPress}
+    >
+      <AssetImage src={icon} width={26} height={26} />
+      {badge === undefined ? null : (
+        <span className="home-header__badge" aria-hidden="true">
+          <AppBadge count={badge} color={theme.colorScheme.primary} />
+        </span>
+      )}
+    </button>
   );
 }
 

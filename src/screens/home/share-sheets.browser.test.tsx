@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { locator } from '../../core/index.ts';
+import { ParentStudentSummary } from '../../data/models/index.ts';
 import type { ParentStudentSummaryFields } from '../../data/models/index.ts';
 import { makeStudentShare, makeStudentSummary } from '../../data/models/testing.ts';
 import { FakeShareDataSource } from '../../data/sources/share/fake-share-data-source.ts';
@@ -124,6 +125,26 @@ describe('a child shared with this parent', () => {
 });
 
 describe("the owner's child", () => {
+  it('offers no sharing where the server does not share children', async () => {
+    const student = ParentStudentSummary.fromJson({ id: 6, firstName: 'علی', lastName: 'رضایی' });
+    const navigator = new FakeNavigator();
+    await render(
+      <Themed>
+        <OverlayHost>
+          <StudentItemWidget
+            student={student}
+            onEvent={vi.fn()}
+            onAction={() => Promise.resolve(null)}
+            onAddressChoice={vi.fn()}
+            onPush={navigator.push}
+          />
+        </OverlayHost>
+      </Themed>,
+    );
+    await openMenu();
+    await expect.poll(menuRows).toEqual(['ثبت عدم حضور', 'ویرایش اطلاعات', 'حذف']);
+  });
+
   it('"مراقبان" opens the page of this child\'s caregivers', async () => {
     const { navigator } = await show();
     await openMenu();

@@ -34,11 +34,6 @@ import './student-item-widget.css';
 export const MORE_LABEL = 'گزینه‌های بیشتر';
 export const SHARED_CHIP_TEXT = 'مشترک';
 
-/** "از طرف <name>": who shared the child with this parent. */
-export function sharedByText(ownerName: string): string {
-  return ownerName === '' ? 'به اشتراک گذاشته شده' : `از طرف ${ownerName}`;
-}
-
 // The arrival line and its reads come in a chunk of their own, after the first cards are drawn.
 const StudentEtaRow = lazy(async () => ({
   default: (await import('./student-eta-row.tsx')).StudentEtaRow,
@@ -181,7 +176,8 @@ export function StudentItemWidget({
             {share === null ? null : (
               <span className="student-item__shared ui-text-body-small">
                 <span className="student-item__chip ui-text-label-small">{SHARED_CHIP_TEXT}</span>
-                <span className="student-item__shared-by">{sharedByText(share.ownerName)}</span>
+                {/* Who shared the child: the server sends the owner's name, else their masked number. */}
+                <span className="student-item__shared-by">از طرف {share.ownerName}</span>
               </span>
             )}
           </span>

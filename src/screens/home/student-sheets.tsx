@@ -88,7 +88,7 @@ export interface StudentMenuProps {
 
 /**
  * The rows of a child's more menu. The parent's own child: absence, edit,
- * sharing, its caregivers and deletion. A child shared with the parent:
+ * sharing and its caregivers (where the server shares children), and deletion. A child shared with the parent:
  * absence only when its owner allowed it, and leaving it; none of its
  * owner's actions.
  */
@@ -140,22 +140,27 @@ export function studentMenuItems({
         });
       },
     },
-    {
-      label: SHARE_MENU_TEXT,
-      icon: 'assets/img/share.svg',
-      onTap: () => {
-        void import('./share-sheets.tsx').then(({ showInviteSheet }) =>
-          showInviteSheet({ student }),
-        );
-      },
-    },
-    {
-      label: CAREGIVERS_MENU_TEXT,
-      icon: 'assets/img/caregivers.svg',
-      onTap: () => {
-        void onPush(AppRoutes.caregivers, caregiversArgs(student));
-      },
-    },
+    // A server that does not share children offers neither.
+    ...(student.canShare
+      ? [
+        {
+          label: SHARE_MENU_TEXT,
+          icon: 'assets/img/share.svg',
+          onTap: () => {
+            void import('./share-sheets.tsx').then(({ showInviteSheet }) =>
+              showInviteSheet({ student }),
+            );
+          },
+        },
+        {
+          label: CAREGIVERS_MENU_TEXT,
+          icon: 'assets/img/caregivers.svg',
+          onTap: () => {
+            void onPush(AppRoutes.caregivers, caregiversArgs(student));
+          },
+        },
+        ]
+      : []),
     {
       label: 'حذف',
       icon: 'assets/img/trash.svg',

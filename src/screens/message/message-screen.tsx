@@ -115,10 +115,7 @@ export function MessageScreen(): ReactNode {
 
   return (
     <MessageView
-      state={state}
-      schools={schools}
-      chosenSchoolId={chosenSchoolId}
-      search={search}
+      {...{ state, schools, chosenSchoolId, search }}
       onSearchChanged={searchFor}
       onSearchSubmitted={searchFor}
       onChooseSchool={chooseSchool}

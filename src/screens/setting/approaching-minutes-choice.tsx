@@ -11,7 +11,7 @@ import {
   ApproachingMinutesError,
   ApproachingMinutesStarted,
   ApproachingMinutesSuccess,
-} from './bloc/approaching-minutes-bloc.ts';
+} from './bloc/index.ts';
 import './approaching-minutes-choice.css';
 
 export const APPROACHING_MINUTES_TITLE = 'زمان اعلان نزدیک شدن سرویس';
@@ -25,7 +25,12 @@ export function approachingMinutesLabel(minutes: number): string {
  * How early the parent is told the service is near: 3, 5 or 10 minutes before it reaches the
  * stop. A server that keeps no lead time leaves the choice out, with no error.
  */
-export function ApproachingMinutesChoice(): ReactNode {
+export function ApproachingMinutesChoice({
+  disabled = false,
+}: {
+  /** The approaching notification is off: there is nothing to time. */
+  readonly disabled?: boolean;
+}): ReactNode {
   const bloc = useScreenBloc(
     () => new ApproachingMinutesBloc(locator.get(IEtaDataSource)),
     () => new ApproachingMinutesStarted(),
@@ -38,7 +43,7 @@ export function ApproachingMinutesChoice(): ReactNode {
   });
   if (!(state instanceof ApproachingMinutesSuccess)) return null;
   return (
-    <fieldset className="setting-choice" aria-busy={state.saving}>
+    <fieldset className="setting-choice" aria-busy={state.saving} disabled={disabled}>
       <legend className="setting-choice__title ui-text-body-large">
         {APPROACHING_MINUTES_TITLE}
       </legend>

@@ -130,6 +130,19 @@ describe('the lead time of the approaching notification', () => {
     }
   });
 
+  it('with the approaching notification off there is nothing to choose, until it is on again', async () => {
+    await show();
+    const approaching = page.getByRole('switch', { name: 'نزدیک شدن سرویس به ایستگاه' });
+    await expect.element(choice('۵ دقیقه قبل')).toBeEnabled();
+    await userEvent.click(approaching);
+    await expect.element(choice('۵ دقیقه قبل')).toBeDisabled();
+    await expect.element(choice('۵ دقیقه قبل')).toBeChecked();
+    await userEvent.click(approaching);
+    await expect.element(choice('۱۰ دقیقه قبل')).toBeEnabled();
+    await userEvent.click(choice('۱۰ دقیقه قبل'));
+    await expect.poll(() => eta.calls).toEqual(['approachingMinutes', 'saveApproachingMinutes 10']);
+  });
+
   it('a server without the lead time shows the switches alone, with no error', async () => {
     eta.failures.approachingMinutes = new MissingOperationException('خطای سرور', 404);
     await show();

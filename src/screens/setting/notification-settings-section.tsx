@@ -92,7 +92,9 @@ export function NotificationSettingsSection(): ReactNode {
           />
         </label>
       ))}
-      {locator.isRegistered(IEtaDataSource) ? <ApproachingMinutesChoice /> : null}
+      {locator.isRegistered(IEtaDataSource) ? (
+        <ApproachingMinutesChoice disabled={!state.settings.approaching} />
+      ) : null}
     </section>
   );
 }

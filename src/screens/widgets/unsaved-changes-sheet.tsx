@@ -16,7 +16,7 @@ function UnsavedChangesSheet(): ReactNode {
       <div className="question-sheet__actions">
         <button
           type="button"
-          className="ui-button ui-button--outlined question-sheet__outlined"
+          className="ui-button ui-button--outlined question-sheet__first"
           onClick={() => {
             close();
           }}
@@ -25,7 +25,7 @@ function UnsavedChangesSheet(): ReactNode {
         </button>
         <button
           type="button"
-          className="ui-button ui-button--text question-sheet__danger"
+          className="ui-button ui-button--text question-sheet__second"
           onClick={() => {
             close(true);
           }}

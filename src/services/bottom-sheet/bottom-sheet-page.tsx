@@ -121,6 +121,21 @@ export function BottomSheetPage({
     if (element) keepFocusInView(element);
   }, [viewport]);
 
+  // The content's own height follows the keyboard in a short transition; once it
+  // has its new height, the field and the button are brought into view again.
+  useEffect(() => {
+    const element = panel.current;
+    if (!element) return;
+    const settled = (event: TransitionEvent) => {
+      if (event.propertyName === 'max-height' || event.propertyName === 'max-block-size')
+        keepFocusInView(element);
+    };
+    element.addEventListener('transitionend', settled);
+    return () => {
+      element.removeEventListener('transitionend', settled);
+    };
+  }, []);
+
   // Focus moves into the sheet and goes back where it was once the sheet is gone.
   // It moves with the sheet's first frame, when the browser lays the sheet out
   // anyway, rather than making it do so once more while the tap is handled;

@@ -1,4 +1,4 @@
-import type { HistoryKey } from './page-stack.ts';
+import type { HistoryKey, PageStack } from './page-stack.ts';
 
 interface HistoryState {
   readonly navigator: string;
@@ -9,16 +9,6 @@ function isHistoryState(value: unknown): value is HistoryState {
   if (typeof value !== 'object' || value === null) return false;
   const state = value as Partial<HistoryState>;
   return typeof state.navigator === 'string' && typeof state.index === 'number';
-}
-
-/** What the history follows: the stack's entries, and the browser's back. */
-export interface HistorySource {
-  /** The key of every entry the stack wants, the browser's current one last. */
-  historyKeys(): readonly HistoryKey[];
-  /** The address an entry shows. */
-  locationOf(key: HistoryKey): string;
-  /** The browser stepped back to entry `index`; what stood above it is gone. */
-  backTo(index: number): void;
 }
 
 let navigatorCount = 0;
@@ -32,49 +22,58 @@ let navigatorCount = 0;
  */
 export class HistorySync {
   // Our history entries, counted from the one the router started on.
-  private readonly id = `navigator-${Date.now().toString(36)}-${++navigatorCount}`;
-  private index = 0;
-  private keys: HistoryKey[] = [];
-  private traversing = false;
-  private disposed = false;
-  private stopped: Promise<void> = Promise.resolve();
-  private stop: () => void = () => undefined;
+  readonly #id = `navigator-${Date.now().toString(36)}-${++navigatorCount}`;
+  #index = 0;
+  #keys: HistoryKey[] = [];
+  #traversing = false;
+  #disposed = false;
+  #stopped: Promise<void> = Promise.resolve();
+  #stop: () => void = () => undefined;
 
-  constructor(private readonly source: HistorySource) {
+  /** `backTo` hears the browser's back to entry `index`: what stood above it is gone. */
+  readonly #stack: Pick<PageStack, 'historyKeys' | 'pageOfKey' | 'top'>;
+  readonly #backTo: (index: number) => void;
+
+  constructor(
+    stack: Pick<PageStack, 'historyKeys' | 'pageOfKey' | 'top'>,
+    backTo: (index: number) => void,
+  ) {
+    this.#stack = stack;
+    this.#backTo = backTo;
     if ('scrollRestoration' in history) history.scrollRestoration = 'manual';
-    window.addEventListener('popstate', this.onPopState);
+    window.addEventListener('popstate', this.#onPopState);
   }
 
   /** Brings the entries in line with the stack's keys. */
   sync(): void {
-    if (this.disposed || this.traversing) return;
-    const keys = this.source.historyKeys();
+    if (this.#disposed || this.#traversing) return;
+    const keys = this.#stack.historyKeys();
     const target = keys.length - 1;
-    const limit = Math.min(this.index, target);
+    const limit = Math.min(this.#index, target);
     let firstDifferent = 0;
-    while (firstDifferent <= limit && this.keys[firstDifferent] === keys[firstDifferent]) {
+    while (firstDifferent <= limit && this.#keys[firstDifferent] === keys[firstDifferent]) {
       firstDifferent++;
     }
     const at = Math.min(firstDifferent, limit);
-    if (at < this.index) {
-      this.traversing = true;
-      history.go(at - this.index);
+    if (at < this.#index) {
+      this.#traversing = true;
+      history.go(at - this.#index);
       return;
     }
     const atKey = keys[at];
     if (firstDifferent === at && atKey) {
-      history.replaceState(this.state(at), '', this.source.locationOf(atKey));
-      this.keys[at] = atKey;
+      history.replaceState(this.#state(at), '', this.#locationOf(atKey));
+      this.#keys[at] = atKey;
     }
     if (target > at) {
-      this.keys.length = at + 1;
+      this.#keys.length = at + 1;
       for (let index = at + 1; index <= target; index++) {
         const key = keys[index];
         if (!key) break;
-        history.pushState(this.state(index), '', this.source.locationOf(key));
-        this.keys.push(key);
+        history.pushState(this.#state(index), '', this.#locationOf(key));
+        this.#keys.push(key);
       }
-      this.index = target;
+      this.#index = target;
     }
   }
 
@@ -83,38 +82,42 @@ export class HistorySync {
    * started has landed, so that nothing moves the browser afterwards.
    */
   dispose(): Promise<void> {
-    if (!this.disposed) {
-      this.disposed = true;
-      this.stopped = new Promise<void>((resolve) => {
-        this.stop = () => {
-          window.removeEventListener('popstate', this.onPopState);
+    if (!this.#disposed) {
+      this.#disposed = true;
+      this.#stopped = new Promise<void>((resolve) => {
+        this.#stop = () => {
+          window.removeEventListener('popstate', this.#onPopState);
           resolve();
         };
       });
-      if (!this.traversing) this.stop();
+      if (!this.#traversing) this.#stop();
     }
-    return this.stopped;
+    return this.#stopped;
   }
 
-  private state(index: number): HistoryState {
-    return { navigator: this.id, index };
+  #locationOf(key: HistoryKey): string {
+    return (this.#stack.pageOfKey(key) ?? this.#stack.top).location;
   }
 
-  private readonly onPopState = (event: PopStateEvent): void => {
+  #state(index: number): HistoryState {
+    return { navigator: this.#id, index };
+  }
+
+  readonly #onPopState = (event: PopStateEvent): void => {
     const state: unknown = event.state;
-    if (!isHistoryState(state) || state.navigator !== this.id) return;
-    if (this.disposed) {
-      this.traversing = false;
-      this.stop();
+    if (!isHistoryState(state) || state.navigator !== this.#id) return;
+    if (this.#disposed) {
+      this.#traversing = false;
+      this.#stop();
       return;
     }
-    const steppedBack = !this.traversing && state.index < this.index;
-    this.traversing = false;
-    this.index = state.index;
-    if (steppedBack && state.index + 1 < this.source.historyKeys().length) {
+    const steppedBack = !this.#traversing && state.index < this.#index;
+    this.#traversing = false;
+    this.#index = state.index;
+    if (steppedBack && state.index + 1 < this.#stack.historyKeys().length) {
       // The browser's back: the guards above the entry it went to take their
       // back, the pages above it close with no result.
-      this.source.backTo(state.index);
+      this.#backTo(state.index);
     }
     this.sync();
   };

@@ -49,25 +49,29 @@ function transitionDuration(): number {
  * for a page whose view did not change).
  */
 export class SlidePhases {
-  private readonly phases = new Map<number, PagePhase>();
-  private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
-  private readonly views = new Map<number, PageView>();
-  private leaving: readonly PageEntry[] = [];
+  readonly #phases = new Map<number, PagePhase>();
+  readonly #timers = new Map<number, ReturnType<typeof setTimeout>>();
+  readonly #views = new Map<number, PageView>();
+  #leaving: readonly PageEntry[] = [];
 
   /** `onSlideEnd` runs when a slide has ended and the views changed. */
-  constructor(private readonly onSlideEnd: () => void) {}
+  readonly #onSlideEnd: () => void;
+
+  constructor(onSlideEnd: () => void) {
+    this.#onSlideEnd = onSlideEnd;
+  }
 
   /** Starts a slide of the page (or sets a phase that lasts). */
   set(id: number, phase: PagePhase): void {
-    const timer = this.timers.get(id);
+    const timer = this.#timers.get(id);
     if (timer !== undefined) clearTimeout(timer);
-    this.timers.delete(id);
-    this.phases.set(id, phase);
+    this.#timers.delete(id);
+    this.#phases.set(id, phase);
     if (TRANSIENT.has(phase)) {
-      this.timers.set(
+      this.#timers.set(
         id,
         setTimeout(() => {
-          this.finish(id);
+          this.#finish(id);
         }, transitionDuration()),
       );
     }
@@ -75,23 +79,23 @@ export class SlidePhases {
 
   /** The page left the stack and slides out: it is drawn until its slide ends. */
   leave(page: PageEntry, phase: 'exiting' | 'replaced'): void {
-    this.leaving = [...this.leaving, page];
+    this.#leaving = [...this.#leaving, page];
     this.set(page.id, phase);
   }
 
   /** The page is gone: its phase, its slide and its view. */
   forget(id: number): void {
-    const timer = this.timers.get(id);
+    const timer = this.#timers.get(id);
     if (timer !== undefined) clearTimeout(timer);
-    this.timers.delete(id);
-    this.phases.delete(id);
-    this.views.delete(id);
+    this.#timers.delete(id);
+    this.#phases.delete(id);
+    this.#views.delete(id);
   }
 
   /** Stops every slide where it is. */
   stop(): void {
-    for (const timer of this.timers.values()) clearTimeout(timer);
-    this.timers.clear();
+    for (const timer of this.#timers.values()) clearTimeout(timer);
+    this.#timers.clear();
   }
 
   /** The views of the stack's pages and of those sliding out, bottom first. */
@@ -101,11 +105,11 @@ export class SlidePhases {
     routes: ReadonlyMap<string, RouteDefinition>,
     inPlacePage: number | undefined,
   ): PageView[] {
-    const pages = [...stack, ...this.leaving].sort((a, b) => a.id - b.id);
+    const pages = [...stack, ...this.#leaving].sort((a, b) => a.id - b.id);
     return pages.map((page) => {
       const isTop = page.id === top.id;
-      const phase = this.phases.get(page.id) ?? (isTop ? 'shown' : 'covered');
-      const known = this.views.get(page.id);
+      const phase = this.#phases.get(page.id) ?? (isTop ? 'shown' : 'covered');
+      const known = this.#views.get(page.id);
       if (known?.phase === phase && known.isTop === isTop) return known;
       const view: PageView = {
         page,
@@ -114,22 +118,22 @@ export class SlidePhases {
         isTop,
         inPlace: page.id === inPlacePage,
       };
-      this.views.set(page.id, view);
+      this.#views.set(page.id, view);
       return view;
     });
   }
 
-  private finish(id: number): void {
-    this.timers.delete(id);
-    const phase = this.phases.get(id);
+  #finish(id: number): void {
+    this.#timers.delete(id);
+    const phase = this.#phases.get(id);
     if (phase === 'exiting' || phase === 'replaced') {
-      this.leaving = this.leaving.filter((page) => page.id !== id);
+      this.#leaving = this.#leaving.filter((page) => page.id !== id);
       this.forget(id);
     } else if (phase === 'entering' || phase === 'returning') {
-      this.phases.set(id, 'shown');
+      this.#phases.set(id, 'shown');
     } else if (phase === 'covering') {
-      this.phases.set(id, 'covered');
+      this.#phases.set(id, 'covered');
     }
-    this.onSlideEnd();
+    this.#onSlideEnd();
   }
 }

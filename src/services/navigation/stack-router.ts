@@ -103,12 +103,8 @@ export class StackRouter implements AppNavigator, BackGuardHost {
     });
     this._startPage = this._model.top.id;
     this._snapshot = this._buildSnapshot();
-    this._history = new HistorySync({
-      historyKeys: () => this._model.historyKeys(),
-      locationOf: (key) => (this._model.pageOfKey(key) ?? this._model.top).location,
-      backTo: (index) => {
-        this._apply(this._model.backTo(index));
-      },
+    this._history = new HistorySync(this._model, (index) => {
+      this._apply(this._model.backTo(index));
     });
     this._hasInternet.addListener(this._onConnectivity);
     this._uninstallGuards = installBackGuardHost(this);

@@ -99,13 +99,7 @@ export function LayoutScreen({
 
   return (
     <div
-      className={[
-        'layout-screen',
-        hasTitle ? '' : 'layout-screen--untitled',
-        floatingActionButton ? 'layout-screen--with-fab' : '',
-      ]
-        .filter(Boolean)
-        .join(' ')}
+      className={hasTitle ? 'layout-screen' : 'layout-screen layout-screen--untitled'}
       dir={textDirection}
       style={style}
       data-status-bar-icons={statusBar.iconBrightness}

@@ -1,4 +1,4 @@
-import type { AppException } from '../../../services/api/index.ts';
+import { HeldAnswers } from '../fake-answers.ts';
 import { ParentStudentEta } from '../../models/index.ts';
 import type { ApproachingMinutes } from '../../models/index.ts';
 import type { IEtaDataSource } from './i-eta-data-source.ts';
@@ -10,9 +10,7 @@ type Operation = keyof IEtaDataSource;
  * arrive on a later task; an operation can be made to fail; while `holding` is set, answers
  * wait for `releaseAll`.
  */
-export class FakeEtaDataSource implements IEtaDataSource {
-  readonly calls: string[] = [];
-  readonly failures: Partial<Record<Operation, AppException>> = {};
+export class FakeEtaDataSource extends HeldAnswers<Operation> implements IEtaDataSource {
   /** The estimate of every child (change it between reads to move the service). */
   eta = new ParentStudentEta({
     state: 'notRunning',
@@ -23,15 +21,6 @@ export class FakeEtaDataSource implements IEtaDataSource {
     runKind: null,
   });
   minutes: ApproachingMinutes = 5;
-  holding = false;
-  private held: (() => void)[] = [];
-
-  releaseAll(): void {
-    const held = this.held;
-    this.held = [];
-    for (const release of held) release();
-  }
-
   studentEta(studentId: number): Promise<ParentStudentEta> {
     return this.answer('studentEta', `studentEta ${studentId}`, () => this.eta);
   }
@@ -44,21 +33,6 @@ export class FakeEtaDataSource implements IEtaDataSource {
     return this.answer('saveApproachingMinutes', `saveApproachingMinutes ${minutes}`, () => {
       this.minutes = minutes;
       return minutes;
-    });
-  }
-
-  private answer<T>(operation: Operation, call: string, value: () => T): Promise<T> {
-    this.calls.push(call);
-    return new Promise<T>((resolve, reject) => {
-      const settle = (): void => {
-        setTimeout(() => {
-          const failure = this.failures[operation];
-          if (failure) reject(failure);
-          else resolve(value());
-        }, 0);
-      };
-      if (this.holding) this.held.push(settle);
-      else settle();
     });
   }
 }

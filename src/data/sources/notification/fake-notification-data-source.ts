@@ -1,4 +1,4 @@
-import type { AppException } from '../../../services/api/index.ts';
+import { HeldAnswers } from '../fake-answers.ts';
 import { ParentNotificationSettings } from '../../models/index.ts';
 import type { ParentNotificationItem } from '../../models/index.ts';
 import type { INotificationDataSource } from './i-notification-data-source.ts';
@@ -10,21 +10,13 @@ type Operation = keyof INotificationDataSource;
  * Answers arrive on a later task; an operation can be made to fail; while
  * `holding` is set, answers wait for `releaseAll`.
  */
-export class FakeNotificationDataSource implements INotificationDataSource {
-  readonly calls: string[] = [];
-  readonly failures: Partial<Record<Operation, AppException>> = {};
+export class FakeNotificationDataSource
+  extends HeldAnswers<Operation>
+  implements INotificationDataSource
+{
   vapidPublicKey = '';
   items: ParentNotificationItem[] = [];
   settings = new ParentNotificationSettings({ status: true, message: true, approaching: true });
-  holding = false;
-  private held: (() => void)[] = [];
-
-  releaseAll(): void {
-    const held = this.held;
-    this.held = [];
-    for (const release of held) release();
-  }
-
   pushConfig(): Promise<string> {
     return this.answer('pushConfig', 'pushConfig', () => this.vapidPublicKey);
   }
@@ -48,21 +40,6 @@ export class FakeNotificationDataSource implements INotificationDataSource {
     return this.answer('saveNotificationSettings', call, () => {
       this.settings = settings;
       return settings;
-    });
-  }
-
-  private answer<T>(operation: Operation, call: string, value: () => T): Promise<T> {
-    this.calls.push(call);
-    return new Promise<T>((resolve, reject) => {
-      const settle = (): void => {
-        setTimeout(() => {
-          const failure = this.failures[operation];
-          if (failure) reject(failure);
-          else resolve(value());
-        }, 0);
-      };
-      if (this.holding) this.held.push(settle);
-      else settle();
     });
   }
 }

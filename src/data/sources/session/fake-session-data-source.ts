@@ -1,4 +1,4 @@
-import type { AppException } from '../../../services/api/index.ts';
+import { WaitingAnswers } from '../fake-answers.ts';
 import { ParentSession } from '../../models/index.ts';
 import type { ISessionDataSource } from './i-session-data-source.ts';
 
@@ -18,26 +18,9 @@ export function makeSession(id: number, fields: Partial<ParentSession> = {}): Pa
  * "revokeOthers"); `failure` refuses the next call of every kind. `hold` keeps each call
  * waiting until `release()`.
  */
-export class FakeSessionDataSource implements ISessionDataSource {
-  readonly calls: string[] = [];
-  failure: AppException | undefined;
-  hold = false;
-  private waiting: (() => void)[] = [];
-
-  constructor(public sessions: ParentSession[] = []) {}
-
-  release(): void {
-    const waiting = this.waiting;
-    this.waiting = [];
-    for (const go of waiting) go();
-  }
-
-  private answer<T>(call: string, result: () => T): Promise<T> {
-    this.calls.push(call);
-    const settle = (): Promise<T> =>
-      this.failure ? Promise.reject(this.failure) : Promise.resolve(result());
-    if (!this.hold) return settle();
-    return new Promise<void>((resolve) => this.waiting.push(resolve)).then(settle);
+export class FakeSessionDataSource extends WaitingAnswers implements ISessionDataSource {
+  constructor(public sessions: ParentSession[] = []) {
+    super();
   }
 
   signOut(pushToken: string): Promise<void> {

@@ -1,4 +1,4 @@
-import type { AppException } from '../../../services/api/index.ts';
+import { WaitingAnswers } from '../fake-answers.ts';
 import { ParentShareRecord } from '../../models/index.ts';
 import type { IShareDataSource, ShareInvite } from './i-share-data-source.ts';
 
@@ -7,27 +7,11 @@ import type { IShareDataSource, ShareInvite } from './i-share-data-source.ts';
  * <canReportAbsence>", "select <studentId|all>", "delete <id>"); `failure` refuses every
  * next call until cleared. `hold` keeps each call waiting until `release()`.
  */
-export class FakeShareDataSource implements IShareDataSource {
-  readonly calls: string[] = [];
-  failure: AppException | undefined;
-  hold = false;
-  private waiting: (() => void)[] = [];
+export class FakeShareDataSource extends WaitingAnswers implements IShareDataSource {
   private nextId = 100;
 
-  constructor(public shares: ParentShareRecord[] = []) {}
-
-  release(): void {
-    const waiting = this.waiting;
-    this.waiting = [];
-    for (const go of waiting) go();
-  }
-
-  private answer<T>(call: string, result: () => T): Promise<T> {
-    this.calls.push(call);
-    const settle = (): Promise<T> =>
-      this.failure ? Promise.reject(this.failure) : Promise.resolve(result());
-    if (!this.hold) return settle();
-    return new Promise<void>((resolve) => this.waiting.push(resolve)).then(settle);
+  constructor(public shares: ParentShareRecord[] = []) {
+    super();
   }
 
   shareInsert(invite: ShareInvite): Promise<ParentShareRecord> {

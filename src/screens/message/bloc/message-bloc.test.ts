@@ -194,12 +194,8 @@ describe('MessageBloc', () => {
 });
 
 describe('MessageBloc: loads in quick succession', () => {
-  /** Three searches typed one after the other, their answers held. */
-  async function threeHeldSearches(): Promise<{
-    source: FakeMessageDataSource;
-    bloc: MessageBloc;
-    seen: string[];
-  }> {
+  /** A source that holds its answers, with messages for three searches typed one after the other. */
+  function heldSource(): FakeMessageDataSource {
     const source = demoSource();
     source.messages.push(
       makeMessageItem({ id: 21, title: 'ا' }),
@@ -207,9 +203,11 @@ describe('MessageBloc: loads in quick succession', () => {
       makeMessageItem({ id: 23, title: 'ارد' }),
     );
     source.holding = true;
-    const bloc = new MessageBloc(source);
-    const seen: string[] = [];
-    bloc.subscribe((state) => seen.push(describeState(state)));
+    return source;
+  }
+
+  /** Types the three searches; every request goes out, every answer is held. */
+  async function typeThree(bloc: MessageBloc, source: FakeMessageDataSource): Promise<void> {
     for (const text of ['ا', 'ار', 'ارد']) bloc.add(new MessageLoadData(text));
     await settle();
     expect(source.pending).toEqual([
@@ -217,7 +215,6 @@ describe('MessageBloc: loads in quick succession', () => {
       'message "ار" null skip=0 take=50',
       'message "ارد" null skip=0 take=50',
     ]);
-    return { source, bloc, seen };
   }
 
   const loadingThrice = ['MessageLoadingData', 'MessageLoadingData', 'MessageLoadingData'];
@@ -230,44 +227,58 @@ describe('MessageBloc: loads in quick succession', () => {
     ['oldest first, newest last but one', ['ا', 'ارد', 'ار']],
     ['newest first, then backwards', ['ارد', 'ار', 'ا']],
   ])('sends every request and shows only the newest answer, arriving %s', async (_case, order) => {
-    const { source, bloc, seen } = await threeHeldSearches();
-    for (const text of order) {
-      source.release(`message "${text}" null skip=0 take=50`);
-      await settle();
-    }
-    await bloc.whenIdle();
-    expect(seen).toEqual([...loadingThrice, newest]);
+    const source = heldSource();
+    const { bloc } = await blocTest({
+      build: () => new MessageBloc(source),
+      act: async (bloc) => {
+        await typeThree(bloc, source);
+        for (const text of order) {
+          source.release(`message "${text}" null skip=0 take=50`);
+          await settle();
+        }
+      },
+      describe: describeState,
+      expect: [...loadingThrice, newest],
+    });
     expect(bloc.state).toBeInstanceOf(MessageSuccess);
   });
 
   it('drops a failure of an overtaken load and shows a failure of the newest', async () => {
-    const { source, bloc, seen } = await threeHeldSearches();
-    source.failures.message = failure;
-    source.release('message "ا" null skip=0 take=50');
-    await settle();
-    expect(seen).toEqual(loadingThrice);
-    source.release('message "ارد" null skip=0 take=50');
-    await settle();
-    delete source.failures.message;
-    source.release('message "ار" null skip=0 take=50');
-    await bloc.whenIdle();
-    expect(seen).toEqual([...loadingThrice, 'MessageError خطای سرور']);
+    const source = heldSource();
+    await blocTest({
+      build: () => new MessageBloc(source),
+      act: async (bloc) => {
+        await typeThree(bloc, source);
+        source.failures.message = failure;
+        source.release('message "ا" null skip=0 take=50');
+        await settle();
+        expect(describeState(bloc.state)).toBe('MessageLoadingData');
+        source.release('message "ارد" null skip=0 take=50');
+        await settle();
+        delete source.failures.message;
+        source.release('message "ار" null skip=0 take=50');
+      },
+      describe: describeState,
+      expect: [...loadingThrice, 'MessageError خطای سرور'],
+    });
   });
 
   it('shows the answer of a chip load made after a search', async () => {
     const source = demoSource();
     source.holding = true;
-    const bloc = new MessageBloc(source);
-    const seen: string[] = [];
-    bloc.subscribe((state) => seen.push(describeState(state)));
-    bloc.add(new MessageLoadData('ا'));
-    bloc.add(new MessageLoadData('ا', 2));
-    await settle();
-    source.release('message "ا" 2 skip=0 take=50');
-    await settle();
-    source.release('message "ا" null skip=0 take=50');
-    await bloc.whenIdle();
-    expect(seen).toEqual(['MessageLoadingData', 'MessageLoadingData', 'MessageSuccess [12:read]']);
+    await blocTest({
+      build: () => new MessageBloc(source),
+      act: async (bloc) => {
+        bloc.add(new MessageLoadData('ا'));
+        bloc.add(new MessageLoadData('ا', 2));
+        await settle();
+        source.release('message "ا" 2 skip=0 take=50');
+        await settle();
+        source.release('message "ا" null skip=0 take=50');
+      },
+      describe: describeState,
+      expect: ['MessageLoadingData', 'MessageLoadingData', 'MessageSuccess [12:read]'],
+    });
   });
 });
 
@@ -357,6 +368,7 @@ describe('MessageBloc: MessageReadEvent', () => {
     const bloc = new MessageBloc(source);
     await reach(bloc, source);
     const current = bloc.state;
+    // A load held on its way never lets the bloc go idle: the states are followed as they come.
     const seen: string[] = [];
     bloc.subscribe((state) => seen.push(describeState(state)));
     bloc.add(new MessageReadEvent(11));
@@ -480,22 +492,25 @@ describe('MessageBloc: the list a page at a time', () => {
     source.messages[60] = makeMessageItem({ id: 61, title: 'برف' });
     const bloc = await firstPageOf(source);
     source.holding = true;
-    const seen: string[] = [];
-    bloc.subscribe((state) => seen.push(describeState(state)));
-    bloc.add(new MessageLoadMoreEvent());
-    bloc.add(new MessageLoadData('برف'));
-    await settle();
-    if (fails) source.failures.message = failure;
-    source.release('message null null skip=50 take=50');
-    await settle();
-    delete source.failures.message;
-    source.release('message "برف" null skip=0 take=50');
-    await bloc.whenIdle();
-    expect(seen).toEqual([
-      `MessageSuccess [${ids(1, 50)}], more, loading more`,
-      'MessageLoadingData',
-      'MessageSuccess [61]',
-    ]);
+    await blocTest({
+      build: () => bloc,
+      act: async () => {
+        bloc.add(new MessageLoadMoreEvent());
+        bloc.add(new MessageLoadData('برف'));
+        await settle();
+        if (fails) source.failures.message = failure;
+        source.release('message null null skip=50 take=50');
+        await settle();
+        delete source.failures.message;
+        source.release('message "برف" null skip=0 take=50');
+      },
+      describe: describeState,
+      expect: [
+        `MessageSuccess [${ids(1, 50)}], more, loading more`,
+        'MessageLoadingData',
+        'MessageSuccess [61]',
+      ],
+    });
   });
 
   it('leaves out a message the next page repeats (a new one moved the list down)', async () => {

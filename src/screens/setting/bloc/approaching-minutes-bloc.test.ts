@@ -9,7 +9,7 @@ import {
   ApproachingMinutesStarted,
   ApproachingMinutesSuccess,
   type ApproachingMinutesState,
-} from './approaching-minutes-bloc.ts';
+} from './index.ts';
 
 function describeState(state: ApproachingMinutesState): string {
   if (state instanceof ApproachingMinutesSuccess) {

@@ -1,44 +1,19 @@
-import { Bloc, BlocEvent, BlocState, type Emit } from '../../../core/index.ts';
+import { Bloc, type Emit } from '../../../core/index.ts';
 import type { ApproachingMinutes } from '../../../data/models/index.ts';
 import type { IEtaDataSource } from '../../../data/sources/eta/i-eta-data-source.ts';
 import { ErrorMapper } from '../../../services/api/index.ts';
-import type { AppException } from '../../../services/api/index.ts';
-
-export abstract class ApproachingMinutesEvent extends BlocEvent<'ApproachingMinutes'> {}
-
-export class ApproachingMinutesStarted extends ApproachingMinutesEvent {}
-
-/** The parent chose how early to be told the service is near. */
-export class ApproachingMinutesChosen extends ApproachingMinutesEvent {
-  constructor(readonly minutes: ApproachingMinutes) {
-    super();
-  }
-}
-
-/** States of the lead-time choice in the settings page; compared by identity. */
-export abstract class ApproachingMinutesState extends BlocState<'ApproachingMinutes'> {}
-
-export class ApproachingMinutesLoading extends ApproachingMinutesState {}
-
-/** The server keeps no lead time (or could not be read): the choice is not shown. */
-export class ApproachingMinutesHidden extends ApproachingMinutesState {}
-
-/** The choice; `saving` while a change is on its way (the choice takes no input meanwhile). */
-export class ApproachingMinutesSuccess extends ApproachingMinutesState {
-  constructor(
-    readonly minutes: ApproachingMinutes,
-    readonly saving: boolean,
-  ) {
-    super();
-  }
-}
-
-/** One-shot: the change was not saved; the choice is as it was. */
-export class ApproachingMinutesError extends ApproachingMinutesState {
-  constructor(readonly exception: AppException) {
-    super();
-  }
-}
+import {
+  ApproachingMinutesChosen,
+  ApproachingMinutesEvent,
+  ApproachingMinutesStarted,
+} from './approaching-minutes-event.ts';
+import {
+  ApproachingMinutesError,
+  ApproachingMinutesHidden,
+  ApproachingMinutesLoading,
+  ApproachingMinutesState,
+  ApproachingMinutesSuccess,
+} from './approaching-minutes-state.ts';
 
 /**
  * How early the parent is told the service is near (3, 5 or 10 minutes). One request per

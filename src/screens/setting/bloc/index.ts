@@ -36,3 +36,16 @@ export {
   NotificationSettingsState,
   NotificationSettingsSuccess,
 } from './notification-settings-state.ts';
+export { ApproachingMinutesBloc } from './approaching-minutes-bloc.ts';
+export {
+  ApproachingMinutesChosen,
+  ApproachingMinutesEvent,
+  ApproachingMinutesStarted,
+} from './approaching-minutes-event.ts';
+export {
+  ApproachingMinutesError,
+  ApproachingMinutesHidden,
+  ApproachingMinutesLoading,
+  ApproachingMinutesState,
+  ApproachingMinutesSuccess,
+} from './approaching-minutes-state.ts';

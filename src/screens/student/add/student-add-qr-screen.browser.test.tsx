@@ -13,7 +13,12 @@ import { AppException } from '../../../services/api/index.ts';
 import { StackRouter, useNavigator, usePageArgs } from '../../../services/navigation/index.ts';
 import { openPreferences } from '../../../services/preferences/index.ts';
 import { SnackbarService } from '../../../services/snackbar/index.ts';
-import { NO_CAMERA_TEXT, SCAN_AGAIN_TEXT, StudentAddQrScreen } from './student-add-qr-screen.tsx';
+import {
+  CAMERA_STARTING_TEXT,
+  NO_CAMERA_TEXT,
+  SCAN_AGAIN_TEXT,
+  StudentAddQrScreen,
+} from './student-add-qr-screen.tsx';
 
 /** Stands in for the add form: shows its arguments and closes without a result. */
 function FormStandIn(): ReactNode {
@@ -37,6 +42,8 @@ function FormStandIn(): ReactNode {
 let source = new FakeStudentDataSource();
 let scanner: FakeQrScanner | null = null;
 let cameraMissing = false;
+/** Holds the camera's start (its permission asked, its picture not yet there) until it settles. */
+let cameraStarts: Promise<void> | null = null;
 let router: StackRouter | undefined;
 
 function camera(): FakeQrScanner {
@@ -53,10 +60,18 @@ beforeEach(async () => {
   source = new FakeStudentDataSource();
   scanner = null;
   cameraMissing = false;
+  cameraStarts = null;
   locator.reset();
   locator.registerLazySingleton(IStudentDataSource, () => source);
   locator.registerLazySingleton(QrScannerFactory, () => (options) => {
-    scanner = new FakeQrScanner(options, { unavailable: cameraMissing });
+    const starts = cameraStarts;
+    scanner = starts
+      ? new (class extends FakeQrScanner {
+          override start(): Promise<void> {
+            return starts.then(() => super.start());
+          }
+        })(options, { unavailable: cameraMissing })
+      : new FakeQrScanner(options, { unavailable: cameraMissing });
     return scanner;
   });
 });
@@ -70,7 +85,7 @@ afterEach(async () => {
   await expect.poll(() => SnackbarService.isShowing, { timeout: 9000 }).toBe(false);
 });
 
-async function showScanner(): Promise<void> {
+async function showScanner({ started = true } = {}): Promise<void> {
   router = await mountRouter(
     [
       { path: '/home', build: () => <h1>خانه</h1> },
@@ -79,7 +94,7 @@ async function showScanner(): Promise<void> {
     ],
     { initialLocation: '/qr' },
   );
-  await expect.poll(() => scanner?.events).toEqual(['start']);
+  if (started) await expect.poll(() => scanner?.events).toEqual(['start']);
 }
 
 const snack = () => page.getByRole('status');
@@ -195,6 +210,32 @@ describe('StudentAddQrScreen: scanning', () => {
     await userEvent.click(page.getByRole('button', { name: 'بازگشت' }));
     await expect.element(page.getByRole('heading', { name: 'خانه' })).toBeVisible();
     await expect.poll(() => camera().events).toEqual(['start', 'stop']);
+  });
+});
+
+describe('StudentAddQrScreen: the camera starting', () => {
+  it('says the camera is on its way until its picture comes, and says no more then', async () => {
+    const gate = deferred();
+    cameraStarts = gate.promise;
+    await showScanner({ started: false });
+    const starting = page.getByRole('progressbar', { name: CAMERA_STARTING_TEXT });
+    await expect.element(starting).toBeVisible();
+    gate.open();
+    await expect.element(starting).not.toBeInTheDocument();
+    expect(page.getByText(NO_CAMERA_TEXT).query()).toBeNull();
+  });
+
+  it('gives way to the reason when the camera cannot be used', async () => {
+    const gate = deferred();
+    cameraStarts = gate.promise;
+    cameraMissing = true;
+    await showScanner({ started: false });
+    await expect
+      .element(page.getByRole('progressbar', { name: CAMERA_STARTING_TEXT }))
+      .toBeVisible();
+    gate.open();
+    await expect.element(page.getByText(NO_CAMERA_TEXT)).toBeVisible();
+    expect(page.getByRole('progressbar', { name: CAMERA_STARTING_TEXT }).query()).toBeNull();
   });
 });
 

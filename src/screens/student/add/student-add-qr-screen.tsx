@@ -23,6 +23,7 @@ import { ManualTagWidget } from './manual-tag-widget.tsx';
 import { ScanHold } from './scan-hold.ts';
 import { scannedCode } from './scanned-code.ts';
 import {
+  CAMERA_STARTING_TEXT,
   MANUAL_ENTRY_TEXT,
   NO_CAMERA_TEXT,
   QR_TITLE,
@@ -31,7 +32,7 @@ import {
   type CameraStatus,
 } from './student-add-qr-view.tsx';
 
-export { MANUAL_ENTRY_TEXT, NO_CAMERA_TEXT, QR_TITLE, SCAN_AGAIN_TEXT };
+export { CAMERA_STARTING_TEXT, MANUAL_ENTRY_TEXT, NO_CAMERA_TEXT, QR_TITLE, SCAN_AGAIN_TEXT };
 
 /**
  * Adding a child ("/qr"): the back camera looks for the QR code of the

@@ -7,6 +7,8 @@ export const NO_CAMERA_TEXT =
   'برنامه از دستگاه شما پشتیبانی نمی کند، لطفا بصورت دستی شناسه را وارد نمایید';
 export const MANUAL_ENTRY_TEXT = 'ورود دستی اطلاعات';
 export const SCAN_AGAIN_TEXT = 'اسکن دوباره';
+/** Said in the camera's frame while the camera starts (its permission asked, no picture yet). */
+export const CAMERA_STARTING_TEXT = 'در حال روشن شدن دوربین';
 
 /** Where the camera is: opening, showing its picture, or not usable on this device. */
 export type CameraStatus = 'starting' | 'running' | 'unavailable';
@@ -52,6 +54,11 @@ export function StudentAddQrView({
                 playsInline
                 aria-label="تصویر دوربین"
               />
+              {camera === 'starting' ? (
+                <span className="student-add-qr__starting">
+                  <ActivityIndicator radius={16} color={0xffffffff} label={CAMERA_STARTING_TEXT} />
+                </span>
+              ) : null}
               {camera === 'unavailable' ? (
                 <p className="ui-text-body-large student-add-qr__no-camera" role="status">
                   {NO_CAMERA_TEXT}

@@ -129,10 +129,14 @@ export function StudentLocatingScreen(): ReactNode {
       if (!point) return;
       const first = !seen.current;
       seen.current = true;
-      // Once the frame with the marker is drawn; later the map follows the bus itself.
+      // Once the frame with the marker is drawn (a task after that frame's callbacks runs after
+      // its paint): the new view's tiles are asked for after the bus is on screen, not before.
+      // Later the map follows the bus itself.
       if (first) {
         requestAnimationFrame(() => {
-          controller.move(point, VEHICLE_ZOOM);
+          setTimeout(() => {
+            controller.move(point, VEHICLE_ZOOM);
+          }, 0);
         });
       }
     } else if (next instanceof StudentLocatingError) {

@@ -51,10 +51,9 @@ export const WIND_UNIT = ' کیلومتر بر ساعت';
 
 export function WeatherCard({ data, isLoading = false, iconBuilder }: WeatherCardProps): ReactNode {
   const { height } = useMediaQuerySize();
-  const cardHeight = `${Math.max(0, height / 4 - 18)}px`;
-  const style = { blockSize: cardHeight };
-  // The loaded card grows where its lines need more (a narrow or a short screen), never cutting them.
-  const loadedStyle = { minBlockSize: cardHeight };
+  // At least a quarter of the screen less 18; the loaded card grows where its lines need more
+  // (a narrow or a short screen) rather than cutting them.
+  const style = { minBlockSize: `${Math.max(0, height / 4 - 18)}px` };
 
   if (isLoading) {
     return (
@@ -69,7 +68,7 @@ export function WeatherCard({ data, isLoading = false, iconBuilder }: WeatherCar
   if (!data) return <div className="weather-card" style={style} dir="rtl" />;
 
   return (
-    <section className="weather-card" style={loadedStyle} dir="rtl" aria-label="وضعیت هوا">
+    <section className="weather-card" style={style} dir="rtl" aria-label="وضعیت هوا">
       <div className="weather-card__info">
         <InfoLine
           icon={iconBuilder('location.svg')}
