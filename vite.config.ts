@@ -136,6 +136,8 @@ export default defineConfig(({ mode }) => ({
           name: 'server',
           root: './server',
           include: ['test/**/*.test.ts'],
+          // With TEST_DATABASE_URL: the PostgreSQL template the test databases are copied from.
+          globalSetup: ['./test/global-setup.ts'],
           environment: 'node',
           pool: 'forks',
         },

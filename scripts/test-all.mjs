@@ -2,7 +2,9 @@
 // Runs every check of the project in order and ends with one line:
 // "N passed, N failed" (the totals of all suites). Exits non-zero on any failure.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 const results = [];
 mkdirSync('test-results', { recursive: true });
@@ -36,18 +38,26 @@ function readJson(path) {
   }
 }
 
-function vitest() {
-  const name = 'unit, server and browser tests (vitest)';
+function vitest(
+  name = 'unit, server and browser tests (vitest)',
+  projects = [],
+  env = {},
+  out = 'test-results/vitest.json',
+) {
   banner(name);
-  const out = 'test-results/vitest.json';
   rmSync(out, { force: true });
-  const { ok, seconds } = run('npx', [
-    'vitest',
-    'run',
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${out}`,
-  ]);
+  const { ok, seconds } = run(
+    'npx',
+    [
+      'vitest',
+      'run',
+      ...projects.flatMap((project) => ['--project', project]),
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${out}`,
+    ],
+    env,
+  );
   const report = readJson(out);
   let passed = report?.numPassedTests ?? 0;
   let failed = report?.numFailedTests ?? 0;
@@ -63,6 +73,31 @@ function vitest() {
     passed = 0;
   }
   results.push({ name, passed, failed, seconds });
+}
+
+/**
+ * The server's tests once more on PostgreSQL: a throwaway cluster on a Unix socket in a temporary
+ * folder (no TCP port), stopped and removed afterwards whatever happened.
+ */
+function serverOnPostgres() {
+  const name = 'server tests on PostgreSQL (vitest)';
+  const dir = mkdtempSync(join(tmpdir(), 'parent-pg-'));
+  const started = spawnSync('bash', ['scripts/postgres.sh', 'start', dir], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = started.status === 0 ? started.stdout.trim() : '';
+  try {
+    if (url === '') {
+      banner(name);
+      console.error('PostgreSQL did not start: see the lines above');
+      results.push({ name, passed: 0, failed: 1, seconds: 0 });
+      return;
+    }
+    vitest(name, ['server'], { TEST_DATABASE_URL: url }, 'test-results/vitest-postgres.json');
+  } finally {
+    spawnSync('bash', ['scripts/postgres.sh', 'stop', dir], { stdio: 'inherit' });
+  }
 }
 
 function playwright(buildOk) {
@@ -94,6 +129,7 @@ check('type-check', 'npm', ['run', '--silent', 'typecheck']);
 const buildOk =
   check('build', 'npm', ['run', '--silent', 'build']) && existsSync('dist/index.html');
 vitest();
+serverOnPostgres();
 playwright(buildOk);
 if (buildOk) check('size budget', 'npm', ['run', '--silent', 'size']);
 else results.push({ name: 'size budget', passed: 0, failed: 1, seconds: 0 });

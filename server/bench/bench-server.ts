@@ -33,12 +33,17 @@ export interface BenchServer {
  * generator does not share the server's event loop. `env` adds or overrides settings.
  */
 export async function startBenchServer(env: Record<string, string> = {}): Promise<BenchServer> {
+  // DATABASE_URL in `env` puts the server on PostgreSQL instead of an in-memory SQLite.
+  const database = env.DATABASE_URL === undefined ? { DATABASE_PATH: ':memory:' } : {};
+  const inherited: Record<string, string | undefined> = { ...process.env };
+  delete inherited.DATABASE_URL;
+  delete inherited.DATABASE_PATH;
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--demo'], {
     cwd: repoRoot,
     env: {
-      ...process.env,
+      ...inherited,
       PORT: '0',
-      DATABASE_PATH: ':memory:',
+      ...database,
       RATE_LIMIT_PER_MINUTE: '0',
       // Every simulated client connects from this machine's one address.
       CONNECTIONS_PER_CLIENT: '0',

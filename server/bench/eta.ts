@@ -138,7 +138,7 @@ for (let round = 0; round < ROUNDS; round++) {
   const seed = 1000 + Math.floor(random() * 1_000_000);
   let clock = START;
   const simulator = new VehicleSimulator(() => clock, START);
-  const truth = simulator.control({ clock: START, pace, seed });
+  const truth = await simulator.control({ clock: START, pace, seed });
   const [morningRun, afternoonRun] = DEMO_RUN_PLANS;
   if (!morningRun || !afternoonRun) throw new Error('the demo has two runs');
   const drawn = (first: number) =>
@@ -176,7 +176,7 @@ for (let round = 0; round < ROUNDS; round++) {
   const told = new Set<string>();
   for (let at = START; at <= end; at += SAMPLE_MS) {
     clock = at;
-    simulator.control({ clock: at });
+    await simulator.control({ clock: at });
     const plans: RunPlan[] = simulator.runsAround(at).map((onRound) => ({
       key: `${onRound.plan.kind}@${Math.round(onRound.startsAt)}`,
       kind: onRound.plan.kind,

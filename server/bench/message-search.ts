@@ -32,18 +32,19 @@ const next = random(7);
 const sentence = (words: number): string =>
   Array.from({ length: words }, () => WORDS[Math.floor(next() * WORDS.length)] ?? '').join(' ');
 
-const db = openDatabase(':memory:');
+const db = await openDatabase(':memory:');
 const outbox = new OutboxSender(() => undefined);
-const app = buildServer({ database: db, demo: true, sms: outbox, rateLimitPerMinute: 0 });
+const app = await buildServer({ database: db, demo: true, sms: outbox, rateLimitPerMinute: 0 });
 await app.ready();
 
-const insert = db.prepare(
+// Written straight through SQLite: the index is SQLite's, and the bench times the search.
+const insert = db.sqlite?.prepare(
   'INSERT INTO messages (school_id, title, description, insert_date) VALUES (?, ?, ?, ?)',
 );
-db.transaction(() => {
+db.sqlite?.transaction(() => {
   for (let i = 0; i < MESSAGES; i++) {
     const rare = i % 4000 === 0 ? ' بازارچه‌خیریه' : '';
-    insert.run(
+    insert?.run(
       1 + (i % 2),
       sentence(3),
       `${sentence(25)}${rare} ساعت ${i % 12}:30`,
@@ -86,7 +87,7 @@ async function time(search: string): Promise<{ operation: number; query: number;
     operation.push(performance.now() - started);
     found = response.json<{ data: unknown[] }>().data.length;
     started = performance.now();
-    messages.listOf(1, null, search === '' ? null : search);
+    await messages.listOf(1, null, search === '' ? null : search);
     query.push(performance.now() - started);
   }
   return { operation: median(operation), query: median(query), found };
@@ -110,4 +111,4 @@ for (const [what, search] of [
   );
 }
 await app.close();
-db.close();
+await db.close();

@@ -1,4 +1,4 @@
-/** The reference Parent API server: `buildServer(options)` gives a Fastify instance ready to listen. */
+/** The reference Parent API server: `await buildServer(options)` gives a Fastify instance ready to listen. */
 import Fastify, { type FastifyInstance } from 'fastify';
 import { resolve } from 'node:path';
 import { loadDemo } from './demo.ts';
@@ -22,13 +22,13 @@ import { openStorage } from './storage.ts';
 export type { ServerOptions } from './options.ts';
 export { routeTable } from './plugins/route-table.ts';
 
-export function buildServer(options: ServerOptions = {}): FastifyInstance {
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
-  const storage = openStorage(options, now);
+  const storage = await openStorage(options, now);
   const app = Fastify(fastifySettings(options));
   void app.register(routeTablePlugin);
-  if (options.demo) loadDemo(storage.db, storage.media, now(), options.demoSize);
-  const services = openServices(app, options, storage, now);
+  if (options.demo) await loadDemo(storage.db, storage.media, now(), options.demoSize);
+  const services = await openServices(app, options, storage, now);
   const { deps, limiter } = services;
   const behindProxy = options.trustProxy !== undefined && options.trustProxy !== false;
 
@@ -55,9 +55,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   }
   void app.register(routes(options, services));
 
-  app.addHook('onClose', (_instance, done) => {
-    storage.close();
-    done();
+  app.addHook('onClose', async () => {
+    await storage.close();
   });
   return app;
 }

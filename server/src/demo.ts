@@ -3,7 +3,7 @@
  * and today's events; one without), two schools with messages, today's status notice, three saved
  * addresses and free tags. Loaded into an empty database; today's part is renewed at every start.
  */
-import type { Db } from './db.ts';
+import type { Conn } from './db.ts';
 import type { MediaStore } from './media.ts';
 import { type DemoSize, resizeDemo } from './repositories/demo-size.ts';
 import {
@@ -39,40 +39,48 @@ function schoolSvg(background: string, foreground: string): Buffer {
  * Loads the demo data when the database is empty, at `size` when one is given; renews today's
  * events in any case.
  */
-export function loadDemo(db: Db, media: MediaStore, now: number, size?: DemoSize): void {
-  if (isEmpty(db)) {
-    seedDemo(db, media, now);
-    if (size) resizeDemo(db, size, now);
+export async function loadDemo(
+  db: Conn,
+  media: MediaStore,
+  now: number,
+  size?: DemoSize,
+): Promise<void> {
+  if ((await isEmpty(db)) && (await seedDemo(db, media, now)) && size) {
+    await resizeDemo(db, size, now);
   }
-  insertDemoDay(db, DEMO_MOBILE, now);
+  await insertDemoDay(db, DEMO_MOBILE, now);
 }
 
 /**
  * Back to a fresh demo database: every record of every table goes (the lookup tables of the
  * migrations stay), every stored picture with it, and the demo data is loaded again.
  */
-export function resetDemo(db: Db, media: MediaStore, now: number, size?: DemoSize): void {
-  media.clear();
-  deleteAllRecords(db);
-  loadDemo(db, media, now, size);
+export async function resetDemo(
+  db: Conn,
+  media: MediaStore,
+  now: number,
+  size?: DemoSize,
+): Promise<void> {
+  await media.clear();
+  await deleteAllRecords(db);
+  await loadDemo(db, media, now, size);
 }
 
-function seedDemo(db: Db, media: MediaStore, now: number): void {
+/** Writes the demo records; false when another process wrote them first (its pictures serve). */
+async function seedDemo(db: Conn, media: MediaStore, now: number): Promise<boolean> {
   const svg = 'image/svg+xml';
-  insertDemoRecords(
-    db,
-    DEMO_MOBILE,
-    {
-      school1: media.save(schoolSvg('#E8F0FE', '#1A56DB'), svg),
-      school2: media.save(schoolSvg('#FDF2F8', '#BE185D'), svg),
-      ali: media.save(personSvg('#E0F2FE', '#0369A1'), svg),
-      sara: media.save(personSvg('#FCE7F3', '#9D174D'), svg),
-      driver: media.save(personSvg('#ECFDF5', '#047857'), svg),
-    },
-    now,
-  );
+  const pictures = {
+    school1: await media.save(schoolSvg('#E8F0FE', '#1A56DB'), svg),
+    school2: await media.save(schoolSvg('#FDF2F8', '#BE185D'), svg),
+    ali: await media.save(personSvg('#E0F2FE', '#0369A1'), svg),
+    sara: await media.save(personSvg('#FCE7F3', '#9D174D'), svg),
+    driver: await media.save(personSvg('#ECFDF5', '#047857'), svg),
+  };
+  if (await insertDemoRecords(db, DEMO_MOBILE, pictures, now)) return true;
+  for (const key of Object.values(pictures)) await media.delete(key);
+  return false;
 }
 
-export function freeTagCodes(db: Db): string[] {
+export function freeTagCodes(db: Conn): Promise<string[]> {
   return new Tags(db).freeCodes();
 }

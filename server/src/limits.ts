@@ -2,7 +2,6 @@
  * Every limit of the server in one place, each named for what it limits, and who a client is for
  * the limits. Settings (see settings.ts) may override the ones marked so; the rest are fixed.
  */
-import { SlidingWindowLimiter } from './sliding-window-limiter.ts';
 import { DAY_MS, MINUTE_MS } from './time.ts';
 
 export { clientKey } from './client-key.ts';
@@ -11,13 +10,6 @@ const MB = 1024 * 1024;
 
 /** The request limiter of the API (a setting: RATE_LIMIT_PER_MINUTE). */
 export const REQUESTS_PER_CLIENT_PER_MINUTE = 600;
-/** Clients the request limiter keeps counts for; past them the least recent is forgotten. */
-export const REQUEST_LIMITER_MAX_CLIENTS = 100_000;
-
-/** The API's request limiter: `perMinute` requests per client in any minute. */
-export function requestLimiter(perMinute: number, now: () => number): SlidingWindowLimiter {
-  return new SlidingWindowLimiter(perMinute, MINUTE_MS, now, REQUEST_LIMITER_MAX_CLIENTS);
-}
 
 /**
  * Lookups of tag codes that match no tag the parent may see (TagCheck, TagSelect): past the
@@ -26,8 +18,6 @@ export function requestLimiter(perMinute: number, now: () => number): SlidingWin
  */
 export const UNKNOWN_TAG_LOOKUPS_PER_PARENT_PER_HOUR = 20;
 export const UNKNOWN_TAG_LOOKUPS_PER_CLIENT_PER_HOUR = 60;
-/** Parents and clients the tag-lookup limits keep counts for. */
-export const TAG_LOOKUP_LIMITER_MAX_KEYS = 100_000;
 
 /** Sign-in: codes, sends and tokens (most are settings). */
 export const SIGN_IN_LIMITS = {
@@ -59,8 +49,10 @@ export const JSON_BODY_MAX_BYTES = 64 * 1024;
 export const UPLOAD_MAX_BYTES = 5 * MB;
 /** Uploads (the child's form with its photo) received at once from one parent. */
 export const UPLOADS_IN_FLIGHT_PER_PARENT = 2;
-/** Uploads received at once in all. */
+/** Uploads received at once in all, by every server process together. */
 export const UPLOADS_IN_FLIGHT = 32;
+/** How long an upload's slot holds when its process goes away without giving it back. */
+export const UPLOAD_SLOT_LEASE_MS = 5 * MINUTE_MS;
 /** The multipart form of a child: parts, fields and their sizes. */
 export const UPLOAD_FORM_LIMITS = {
   files: 1,

@@ -25,65 +25,76 @@ const sms =
     ? new HttpSmsSender(settings.smsGatewayUrl ?? '', settings.smsGatewayKey ?? '')
     : new OutboxSender(print);
 
-const app = buildServer({
-  databasePath: settings.databasePath,
-  ...(settings.mediaDir === undefined ? {} : { mediaDir: settings.mediaDir }),
-  appDir: settings.appDir,
-  sms,
-  dev: settings.dev,
-  demo: settings.demo,
-  ...(settings.demoSize === undefined ? {} : { demoSize: settings.demoSize }),
-  vehicleSimulator: settings.vehicleSimulator,
-  codeTtlSeconds: settings.otpTtlSeconds,
-  tokenTtlDays: settings.tokenTtlDays,
-  tokenIdleDays: settings.tokenIdleDays,
-  signInRules: {
-    sendsPerNumberPerHour: settings.sendsPerNumberPerHour,
-    sendsPerNumberPerDay: settings.sendsPerNumberPerDay,
-    sendsPerClientPerHour: settings.sendsPerClientPerHour,
-    smsPerHour: settings.smsPerHour,
-    tokensPerParent: settings.tokensPerParent,
-    resendIntervalMs: settings.resendSeconds * 1000,
-  },
-  ...(settings.webOtpHosts === undefined ? {} : { webOtpHosts: settings.webOtpHosts }),
-  appHashes: settings.smsAppHashes,
-  requestTimeoutMs: settings.requestTimeoutSeconds * 1000,
-  idleTimeoutMs: settings.idleTimeoutSeconds * 1000,
-  keepAliveTimeoutMs: settings.keepAliveSeconds * 1000,
-  allowedOrigins: settings.allowedOrigins,
-  ...(settings.appUrl === undefined ? {} : { appUrl: settings.appUrl }),
-  tileHosts: settings.tileHosts,
-  tileStandIns: settings.tileStandIns,
-  tileApiKey: settings.tileApiKey,
-  failingTiles: settings.failingTiles,
-  pushHosts: settings.pushHosts,
-  ...(settings.vapidPublicKey && settings.vapidPrivateKey
-    ? {
-        vapid: {
-          publicKey: settings.vapidPublicKey,
-          privateKey: settings.vapidPrivateKey,
-          subject: settings.vapidSubject,
-        },
-      }
-    : {}),
-  ...(settings.pushEndpointHosts ? { pushEndpointHosts: settings.pushEndpointHosts } : {}),
-  ...(settings.fcmServiceAccountFile ? { fcm: fcmSender(settings.fcmServiceAccountFile) } : {}),
-  demoActivity: settings.demoActivity,
-  arrivalAlerts: true,
-  arrivalWatchMs: settings.arrivalWatchSeconds * 1000,
-  rateLimitPerMinute: settings.rateLimitPerMinute,
-  ...(settings.connectionsPerClient === undefined
-    ? {}
-    : { connectionsPerClient: settings.connectionsPerClient }),
-  tagLookupRules: {
-    unknownPerParentPerHour: settings.unknownTagLookupsPerParentPerHour,
-    unknownPerClientPerHour: settings.unknownTagLookupsPerClientPerHour,
-  },
-  maxUploadBytes: settings.maxUploadMb * 1024 * 1024,
-  logger: { level: settings.logLevel },
-  trustProxy: settings.trustProxy,
-  print,
-});
+let app: Awaited<ReturnType<typeof buildServer>>;
+try {
+  app = await buildServer({
+    ...(settings.databaseUrl === undefined
+      ? { databasePath: settings.databasePath }
+      : { databaseUrl: settings.databaseUrl, databasePoolSize: settings.databasePoolSize }),
+    ...(settings.mediaDir === undefined ? {} : { mediaDir: settings.mediaDir }),
+    ...(settings.s3 === undefined ? {} : { s3: settings.s3 }),
+    appDir: settings.appDir,
+    sms,
+    dev: settings.dev,
+    demo: settings.demo,
+    ...(settings.demoSize === undefined ? {} : { demoSize: settings.demoSize }),
+    vehicleSimulator: settings.vehicleSimulator,
+    codeTtlSeconds: settings.otpTtlSeconds,
+    tokenTtlDays: settings.tokenTtlDays,
+    tokenIdleDays: settings.tokenIdleDays,
+    signInRules: {
+      sendsPerNumberPerHour: settings.sendsPerNumberPerHour,
+      sendsPerNumberPerDay: settings.sendsPerNumberPerDay,
+      sendsPerClientPerHour: settings.sendsPerClientPerHour,
+      smsPerHour: settings.smsPerHour,
+      tokensPerParent: settings.tokensPerParent,
+      resendIntervalMs: settings.resendSeconds * 1000,
+    },
+    ...(settings.webOtpHosts === undefined ? {} : { webOtpHosts: settings.webOtpHosts }),
+    appHashes: settings.smsAppHashes,
+    requestTimeoutMs: settings.requestTimeoutSeconds * 1000,
+    idleTimeoutMs: settings.idleTimeoutSeconds * 1000,
+    keepAliveTimeoutMs: settings.keepAliveSeconds * 1000,
+    allowedOrigins: settings.allowedOrigins,
+    ...(settings.appUrl === undefined ? {} : { appUrl: settings.appUrl }),
+    tileHosts: settings.tileHosts,
+    tileStandIns: settings.tileStandIns,
+    tileApiKey: settings.tileApiKey,
+    failingTiles: settings.failingTiles,
+    pushHosts: settings.pushHosts,
+    ...(settings.vapidPublicKey && settings.vapidPrivateKey
+      ? {
+          vapid: {
+            publicKey: settings.vapidPublicKey,
+            privateKey: settings.vapidPrivateKey,
+            subject: settings.vapidSubject,
+          },
+        }
+      : {}),
+    ...(settings.pushEndpointHosts ? { pushEndpointHosts: settings.pushEndpointHosts } : {}),
+    ...(settings.fcmServiceAccountFile ? { fcm: fcmSender(settings.fcmServiceAccountFile) } : {}),
+    demoActivity: settings.demoActivity,
+    arrivalAlerts: true,
+    arrivalWatchMs: settings.arrivalWatchSeconds * 1000,
+    rateLimitPerMinute: settings.rateLimitPerMinute,
+    ...(settings.connectionsPerClient === undefined
+      ? {}
+      : { connectionsPerClient: settings.connectionsPerClient }),
+    tagLookupRules: {
+      unknownPerParentPerHour: settings.unknownTagLookupsPerParentPerHour,
+      unknownPerClientPerHour: settings.unknownTagLookupsPerClientPerHour,
+    },
+    maxUploadBytes: settings.maxUploadMb * 1024 * 1024,
+    logger: { level: settings.logLevel },
+    trustProxy: settings.trustProxy,
+    print,
+  });
+} catch (error) {
+  // A database that cannot be reached, or one made by a newer version of the server.
+  const message = error instanceof Error ? error.message : String(error);
+  console.error(`Parent API not started: ${message}`);
+  process.exit(1);
+}
 
 try {
   await app.listen({ host: settings.host, port: settings.port, backlog: LISTEN_BACKLOG });

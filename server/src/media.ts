@@ -1,22 +1,17 @@
-/** Pictures by media key: files under the media folder, their types in the database. */
+/**
+ * Pictures by media key: the bytes in a blob store (the media folder, or an S3-compatible bucket
+ * shared by every server process), their types in the database.
+ */
 import { randomBytes } from 'node:crypto';
-import {
-  type ReadStream,
-  createReadStream,
-  createWriteStream,
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  renameSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { createWriteStream, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { PassThrough, type Readable, Transform, type Writable } from 'node:stream';
+import { type Readable, Transform, type Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import sharp from 'sharp';
 import type { MediaRecords } from './repositories/media.ts';
+import { type BlobStore, LocalFolderStore } from './media-stores.ts';
+
+export { type BlobStore, LocalFolderStore } from './media-stores.ts';
 
 /**
  * The thumbnail sizes a download may ask for (`&size=`): the picture scaled down so its shorter
@@ -65,7 +60,7 @@ export interface IncomingPicture {
   head: Buffer;
   size: number;
   /** Stores it under a new key; returns the key. */
-  keep(contentType: string): string;
+  keep(contentType: string): Promise<string>;
   /** Removes the temporary file (harmless after `keep`). */
   discard(): void;
 }
@@ -110,19 +105,26 @@ export function sniffImage(data: Buffer): string | null {
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 export class MediaStore {
+  private readonly blobs: BlobStore;
+  /** Where uploads arrive before they are stored. */
+  private readonly incoming: string;
+
   constructor(
     private readonly records: MediaRecords,
-    readonly dir: string,
+    /** The media folder, or another store. */
+    where: string | BlobStore,
     private readonly now: () => number,
     /** Opens a file for writing; tests put a failing disk here. */
     private readonly openWrite: (path: string) => Writable = (path) =>
       createWriteStream(path, { mode: 0o600 }),
   ) {
+    this.blobs = typeof where === 'string' ? new LocalFolderStore(where) : where;
+    this.incoming = this.blobs.incomingDir;
     // Children's photos: a folder we create is this user's only (an existing one is left as it is).
-    mkdirSync(dir, { recursive: true, mode: 0o700 });
-    for (const name of readdirSync(dir)) {
+    mkdirSync(this.incoming, { recursive: true, mode: 0o700 });
+    for (const name of readdirSync(this.incoming)) {
       if (!name.startsWith(INCOMING_PREFIX)) continue;
-      const path = join(dir, name);
+      const path = join(this.incoming, name);
       try {
         if (this.now() - statSync(path).mtimeMs > INCOMING_STALE_MS) rmSync(path, { force: true });
       } catch {
@@ -132,10 +134,10 @@ export class MediaStore {
   }
 
   /** Stores the bytes under a new random key (144 bits) and returns the key. */
-  save(data: Buffer, contentType: string): string {
+  async save(data: Buffer, contentType: string): Promise<string> {
     const key = newKey();
-    writeFileSync(join(this.dir, key), data, { mode: 0o600 });
-    this.records.insert(key, contentType, data.length, this.now());
+    await this.blobs.put(key, data);
+    await this.records.insert(key, contentType, data.length, this.now());
     return key;
   }
 
@@ -144,7 +146,7 @@ export class MediaStore {
    * the size limit). A failed write removes the partial file and throws `MediaWriteError`.
    */
   async receive(source: Readable): Promise<IncomingPicture> {
-    const path = join(this.dir, `${INCOMING_PREFIX}${newKey()}`);
+    const path = join(this.incoming, `${INCOMING_PREFIX}${newKey()}`);
     const head: Buffer[] = [];
     let headBytes = 0;
     let size = 0;
@@ -175,16 +177,16 @@ export class MediaStore {
     return {
       head: Buffer.concat(head),
       size,
-      keep: (contentType) => {
+      keep: async (contentType) => {
         const key = newKey();
         try {
-          renameSync(path, join(this.dir, key));
+          await this.blobs.putFile(key, path);
         } catch (error) {
           rmSync(path, { force: true });
           throw new MediaWriteError(errorCode(error));
         }
         kept = true;
-        this.records.insert(key, contentType, size, this.now());
+        await this.records.insert(key, contentType, size, this.now());
         return key;
       },
       discard: () => {
@@ -197,11 +199,12 @@ export class MediaStore {
    * The picture's type, size and a stream of its bytes; null for an unknown key. A read that
    * fails midway fails the stream with an error that names no path (its name is the key).
    */
-  open(key: string): OpenedPicture | null {
+  async open(key: string): Promise<OpenedPicture | null> {
     if (!isMediaKey(key)) return null;
-    const contentType = this.records.contentTypeOf(key);
+    const contentType = await this.records.contentTypeOf(key);
     if (contentType === null) return null;
-    return openFile(join(this.dir, key), contentType);
+    const opened = await this.blobs.open(key);
+    return opened ? { contentType, ...opened } : null;
   }
 
   /**
@@ -211,32 +214,35 @@ export class MediaStore {
    */
   async openThumbnail(key: string, size: ThumbnailSize): Promise<OpenedPicture | null> {
     if (!isMediaKey(key)) return null;
-    const contentType = this.records.contentTypeOf(key);
+    const contentType = await this.records.contentTypeOf(key);
     if (contentType === null) return null;
     const format = THUMBNAIL_FORMATS[contentType];
     if (format === undefined) return this.open(key);
-    const path = join(this.dir, `${key}.${size}`);
-    if (!existsSync(path) && !(await this.makeThumbnail(key, path, size, format))) {
+    const name = `${key}.${size}`;
+    if (!(await this.blobs.has(name)) && !(await this.makeThumbnail(key, name, size, format))) {
       return this.open(key);
     }
-    return openFile(path, contentType) ?? this.open(key);
+    const opened = await this.blobs.open(name);
+    return opened ? { contentType, ...opened } : this.open(key);
   }
 
-  /** Thumbnails being made, by path: a second request waits for the first one's. */
+  /** Thumbnails being made, by name: a second request waits for the first one's. */
   private readonly making = new Map<string, Promise<boolean>>();
 
   private makeThumbnail(
     key: string,
-    path: string,
+    name: string,
     size: ThumbnailSize,
     format: 'jpeg' | 'png' | 'webp',
   ): Promise<boolean> {
-    const pending = this.making.get(path);
+    const pending = this.making.get(name);
     if (pending) return pending;
     const job = Promise.resolve().then(async () => {
-      const temporary = join(this.dir, `${INCOMING_PREFIX}${newKey()}`);
       try {
-        const bytes = await sharp(join(this.dir, key), {
+        // A file is read by the image library itself; another store's bytes come whole.
+        const source = this.blobs.localPath?.(key) ?? (await this.blobs.read(key));
+        if (source === null) return false;
+        const bytes = await sharp(source, {
           limitInputPixels: THUMBNAIL_MAX_INPUT_PIXELS,
         })
           // A phone photo's orientation applied; its metadata (place, camera) is left out.
@@ -244,48 +250,30 @@ export class MediaStore {
           .resize(size, size, { fit: 'outside', withoutEnlargement: true })
           .toFormat(format, format === 'png' ? {} : { quality: 80 })
           .toBuffer();
-        writeFileSync(temporary, bytes, { mode: 0o600 });
-        renameSync(temporary, path);
+        await this.blobs.put(name, bytes);
         return true;
       } catch {
         // A picture the library cannot read, or a full disk: the original serves.
-        rmSync(temporary, { force: true });
         return false;
       } finally {
-        this.making.delete(path);
+        this.making.delete(name);
       }
     });
-    this.making.set(path, job);
+    this.making.set(name, job);
     return job;
   }
 
-  delete(key: string): void {
+  async delete(key: string): Promise<void> {
     if (!isMediaKey(key)) return;
-    this.records.remove(key);
-    rmSync(join(this.dir, key), { force: true });
-    for (const size of THUMBNAIL_SIZES) rmSync(join(this.dir, `${key}.${size}`), { force: true });
+    await this.records.remove(key);
+    await this.blobs.remove(key);
+    for (const size of THUMBNAIL_SIZES) await this.blobs.remove(`${key}.${size}`);
   }
 
   /** Removes every picture, files and rows. */
-  clear(): void {
-    for (const key of this.records.keys()) this.delete(key);
+  async clear(): Promise<void> {
+    for (const key of await this.records.keys()) await this.delete(key);
   }
-}
-
-function openFile(path: string, contentType: string): OpenedPicture | null {
-  let size: number;
-  try {
-    size = statSync(path).size;
-  } catch {
-    return null;
-  }
-  const file: ReadStream = createReadStream(path);
-  const stream = new PassThrough();
-  file.on('error', (error) => {
-    stream.destroy(new Error(`picture not read (${errorCode(error)})`));
-  });
-  file.pipe(stream);
-  return { contentType, size, stream };
 }
 
 function newKey(): string {

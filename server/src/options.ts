@@ -21,13 +21,21 @@ import type { TileProvider } from './tiles.ts';
 import type { FcmSender, Fetch } from './push/senders.ts';
 import type { VapidSettings } from './push/vapid.ts';
 import type { DemoSize } from './repositories/demo-size.ts';
+import type { S3Settings } from './media-stores.ts';
 
 export interface ServerOptions {
   /** SQLite file (":memory:" allowed); relative paths resolve from the current directory. */
   databasePath?: string;
+  /** A PostgreSQL database (postgres://…) instead of the SQLite file. */
+  databaseUrl?: string;
+  /** PostgreSQL: connections this process keeps open; default 10. */
+  databasePoolSize?: number;
   /** An open database instead of `databasePath` (tests); left open on close. */
   database?: Db;
-  /** Where uploaded pictures are kept; default "media" beside the database, a temp folder for ":memory:". */
+  /**
+   * Where uploaded pictures are kept; default "media" beside the SQLite file, a temporary folder
+   * for ":memory:" or PostgreSQL.
+   */
   mediaDir?: string;
   /** The built app served at "/"; default "dist". */
   appDir?: string;
@@ -84,6 +92,8 @@ export interface ServerOptions {
   uploadsInFlight?: number;
   /** Opens a picture's file for writing (tests put a failing disk here). */
   openMediaFile?: (path: string) => Writable;
+  /** Pictures in an S3-compatible bucket instead of the media folder (several processes share it). */
+  s3?: S3Settings;
   /** Open connections per client address; 0 turns the cap off. Default 128, off behind a proxy. */
   connectionsPerClient?: number;
   /** Largest accepted photo. Default 5 MB. */

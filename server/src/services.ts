@@ -7,13 +7,14 @@ import {
   UPLOADS_IN_FLIGHT,
   UPLOADS_IN_FLIGHT_PER_PARENT,
   UPLOAD_MAX_BYTES,
-  requestLimiter,
+  UPLOAD_SLOT_LEASE_MS,
 } from './limits.ts';
 import type { ServerOptions } from './options.ts';
 import { demoQuality, noQuality } from './quality.ts';
 import type { Deps } from './routes/op.ts';
 import { SignIn, signInRules } from './sign-in.ts';
-import type { SlidingWindowLimiter } from './sliding-window-limiter.ts';
+import { SlidingWindowLimiter } from './sliding-window-limiter.ts';
+import { MINUTE_MS } from './time.ts';
 import { listeningOrigin, smsSignatures } from './sms-signatures.ts';
 import { Sharing } from './sharing.ts';
 import { OutboxSender, type SmsSender } from './sms.ts';
@@ -37,12 +38,12 @@ export interface Services {
   limiter: SlidingWindowLimiter | null;
 }
 
-export function openServices(
+export async function openServices(
   app: FastifyInstance,
   options: ServerOptions,
   { db, repos, media }: Storage,
   now: () => number,
-): Services {
+): Promise<Services> {
   const print =
     options.print ??
     ((line: string) => {
@@ -59,6 +60,7 @@ export function openServices(
   const appUrl = options.appUrl;
   const sharing = new Sharing(repos, sms, rules, now, () => appUrl ?? listeningOrigin(app), warn);
   const tagLookups = new TagLookupLimits(
+    repos,
     {
       unknownPerParentPerHour: UNKNOWN_TAG_LOOKUPS_PER_PARENT_PER_HOUR,
       unknownPerClientPerHour: UNKNOWN_TAG_LOOKUPS_PER_CLIENT_PER_HOUR,
@@ -66,7 +68,7 @@ export function openServices(
     },
     now,
   );
-  const notifications = createNotifications({
+  const notifications = await createNotifications({
     repository: repos.notifications,
     now,
     dev: (options.dev ?? false) || demo,
@@ -85,6 +87,7 @@ export function openServices(
           now,
           // With the demo's activity on, the first round is two minutes from the school.
           options.demoActivity === true ? firstRoundStart(now()) : now(),
+          repos.serverKeys,
         )
       : null;
   const etas = new ArrivalEstimates(repos, simulator, now);
@@ -101,12 +104,16 @@ export function openServices(
     now,
     maxUploadBytes: options.maxUploadBytes ?? UPLOAD_MAX_BYTES,
     uploadSlots: new UploadSlots(
+      repos,
       options.uploadsInFlightPerParent ?? UPLOADS_IN_FLIGHT_PER_PARENT,
       options.uploadsInFlight ?? UPLOADS_IN_FLIGHT,
+      UPLOAD_SLOT_LEASE_MS,
+      now,
     ),
     smsSignatures: smsSignatures(app, options),
     simulator,
   };
+  await deps.simulator?.start();
   const demoActivity =
     options.demoActivity === true && deps.simulator
       ? new DemoActivity(deps.simulator, notifications, now)
@@ -119,6 +126,7 @@ export function openServices(
       options.arrivalAlerts === true
         ? new ArrivalWatcher(etas, notifications, now, options.arrivalWatchMs)
         : null,
-    limiter: perMinute > 0 ? requestLimiter(perMinute, now) : null,
+    limiter:
+      perMinute > 0 ? new SlidingWindowLimiter(repos, 'requests', perMinute, MINUTE_MS, now) : null,
   };
 }

@@ -12,6 +12,8 @@ import {
   UPLOAD_MAX_BYTES,
 } from './limits.ts';
 import { DEMO_SIZE_MAX, type DemoSize } from './repositories/demo-size.ts';
+import { POSTGRES_POOL_SIZE, isPostgresUrl } from './db.ts';
+import type { S3Settings } from './media-stores.ts';
 import { isAppHash, isWebOtpHost } from './sms.ts';
 import { isVapidPair } from './push/vapid.ts';
 import { DAY_MS } from './time.ts';
@@ -21,7 +23,13 @@ export interface Settings {
   host: string;
   port: number;
   databasePath: string;
+  /** PostgreSQL (DATABASE_URL=postgres://…); undefined: the SQLite file. */
+  databaseUrl: string | undefined;
+  /** PostgreSQL connections of this process (DATABASE_POOL_SIZE). */
+  databasePoolSize: number;
   mediaDir: string | undefined;
+  /** MEDIA_STORE=s3: the bucket the pictures are kept in (S3_*). */
+  s3: S3Settings | undefined;
   appDir: string;
   smsSender: 'outbox' | 'http';
   smsGatewayUrl: string | undefined;
@@ -220,7 +228,38 @@ export function readSettings(env: Env, argv: readonly string[] = []): Settings {
   }
 
   const databasePath = text(env, 'DATABASE_PATH') ?? 'server/data/parent.sqlite';
+  const databaseUrl = text(env, 'DATABASE_URL');
+  if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl)) {
+    throw new SettingsError('DATABASE_URL', 'must be a postgres:// or postgresql:// URL');
+  }
+  if (databaseUrl !== undefined && text(env, 'DATABASE_PATH') !== undefined) {
+    throw new SettingsError('DATABASE_URL', 'and DATABASE_PATH name two databases: set one');
+  }
   const mediaDir = text(env, 'MEDIA_DIR');
+  const mediaStore = text(env, 'MEDIA_STORE') ?? 'local';
+  if (mediaStore !== 'local' && mediaStore !== 's3') {
+    throw new SettingsError('MEDIA_STORE', `must be "local" or "s3", got "${mediaStore}"`);
+  }
+  let s3: S3Settings | undefined;
+  if (mediaStore === 's3') {
+    const required = (name: string): string => {
+      const value = text(env, name);
+      if (value === undefined) throw new SettingsError(name, 'is required when MEDIA_STORE=s3');
+      return value;
+    };
+    const endpoint = required('S3_ENDPOINT');
+    if (!/^https?:\/\//.test(endpoint) || !URL.canParse(endpoint)) {
+      throw new SettingsError('S3_ENDPOINT', 'must be an http(s) URL');
+    }
+    s3 = {
+      endpoint,
+      bucket: required('S3_BUCKET'),
+      region: text(env, 'S3_REGION') ?? 'us-east-1',
+      accessKeyId: required('S3_ACCESS_KEY_ID'),
+      secretAccessKey: required('S3_SECRET_ACCESS_KEY'),
+      ...(text(env, 'S3_PREFIX') === undefined ? {} : { prefix: text(env, 'S3_PREFIX') ?? '' }),
+    };
+  }
   const appDir = text(env, 'APP_DIR') ?? 'dist';
   const fromHere = (path: string): string => (isAbsolute(path) ? path : resolve(path));
 
@@ -244,7 +283,10 @@ export function readSettings(env: Env, argv: readonly string[] = []): Settings {
     host,
     port: integer(env, 'PORT', 8080, 0, 65535),
     databasePath: databasePath === ':memory:' ? databasePath : fromHere(databasePath),
+    databaseUrl,
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', POSTGRES_POOL_SIZE, 1, 1000),
     mediaDir: mediaDir === undefined ? undefined : fromHere(mediaDir),
+    s3,
     appDir: fromHere(appDir),
     smsSender,
     smsGatewayUrl,

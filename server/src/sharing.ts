@@ -105,53 +105,68 @@ export class Sharing {
     const now = this.now();
     const endsAt = wanted.days === null ? null : now + wanted.days * DAY_MS;
     const { repos } = this;
-    const codes = repos.signInCodes;
 
-    const prepared = repos.transaction(() => {
-      const student = repos.students.findOwned(ownerId, wanted.studentId);
+    const prepared = await repos.transaction(async (tx) => {
+      const codes = tx.signInCodes;
+      // Every process counts the same sends: one check-and-record at a time (as for codes).
+      await tx.serialize('sign-in-sends');
+      const student = await tx.students.findOwned(ownerId, wanted.studentId);
       if (!student) throw new Refusal(Code.notFound, Text.studentNotFound);
-      if (repos.parents.mobileOf(ownerId) === wanted.mobile) {
+      if ((await tx.parents.mobileOf(ownerId)) === wanted.mobile) {
         throw new Refusal(Code.invalid, Text.shareSelf);
       }
-      const existing = repos.shares.liveWithMobile(student.id, wanted.mobile, now);
-      if (!existing && repos.shares.liveCountOf(student.id, now) >= SHARES_PER_CHILD) {
+      const existing = await tx.shares.liveWithMobile(student.id, wanted.mobile, now);
+      if (!existing && (await tx.shares.liveCountOf(student.id, now)) >= SHARES_PER_CHILD) {
         throw new Refusal(Code.tooMany, Text.sharesPerChild(toPersianDigits(SHARES_PER_CHILD)));
       }
-      if (codes.invitesByParentSince(ownerId, now - DAY_MS) >= SHARE_INVITES_PER_PARENT_PER_DAY) {
+      if (
+        (await codes.invitesByParentSince(ownerId, now - DAY_MS)) >=
+        SHARE_INVITES_PER_PARENT_PER_DAY
+      ) {
         throw new Refusal(
           Code.tooMany,
           Text.shareInvitesPerDay(toPersianDigits(SHARE_INVITES_PER_PARENT_PER_DAY)),
         );
       }
-      const toNumber = (since: number): number => codes.allSendsToNumberSince(wanted.mobile, since);
+      const toNumber = (since: number): Promise<number> =>
+        codes.allSendsToNumberSince(wanted.mobile, since);
       if (
-        toNumber(now - HOUR_MS) >= this.rules.sendsPerNumberPerHour ||
-        toNumber(now - DAY_MS) >= this.rules.sendsPerNumberPerDay
+        (await toNumber(now - HOUR_MS)) >= this.rules.sendsPerNumberPerHour ||
+        (await toNumber(now - DAY_MS)) >= this.rules.sendsPerNumberPerDay
       ) {
         throw new Refusal(Code.tooMany, Text.shareNumberBudget);
       }
-      if (codes.sendsFromClientSince(client, now - HOUR_MS) >= this.rules.sendsPerClientPerHour) {
+      if (
+        (await codes.sendsFromClientSince(client, now - HOUR_MS)) >=
+        this.rules.sendsPerClientPerHour
+      ) {
         throw new Refusal(Code.tooMany, Text.sendTooManyClient);
       }
-      if (codes.sendsSince(now - HOUR_MS) >= this.rules.smsPerHour) {
+      if ((await codes.sendsSince(now - HOUR_MS)) >= this.rules.smsPerHour) {
         this.log('SMS budget of the hour used up (share invitation)');
         throw new Refusal(Code.tooMany, Text.sendBudget);
       }
-      codes.recordInvite(wanted.mobile, client, ownerId, now);
+      await codes.recordInvite(wanted.mobile, client, ownerId, now);
       let id: number;
       if (existing) {
-        repos.shares.setTerms(existing.id, wanted.canReportAbsence, endsAt);
+        await tx.shares.setTerms(existing.id, wanted.canReportAbsence, endsAt);
         id = existing.id;
       } else {
-        id = repos.shares.insert(student.id, wanted.mobile, wanted.canReportAbsence, endsAt, now);
+        id = await tx.shares.insert(
+          student.id,
+          wanted.mobile,
+          wanted.canReportAbsence,
+          endsAt,
+          now,
+        );
       }
-      const owner = repos.parents.names(ownerId);
+      const owner = await tx.parents.names(ownerId);
       return {
         id,
         existing,
         text: inviteText(
           fullName(owner?.first_name ?? '', owner?.last_name ?? '') ||
-            maskMobile(repos.parents.mobileOf(ownerId) ?? ''),
+            maskMobile((await tx.parents.mobileOf(ownerId)) ?? ''),
           fullName(student.first_name, student.last_name),
           this.appUrl(),
         ),
@@ -161,12 +176,12 @@ export class Sharing {
     try {
       await this.sms.send({ to: wanted.mobile, text: prepared.text, code: '' });
     } catch (error) {
-      repos.transaction(() => {
+      await repos.transaction(async (tx) => {
         if (prepared.existing) {
           const before = prepared.existing;
-          repos.shares.setTerms(before.id, before.can_report_absence === 1, before.ends_at);
+          await tx.shares.setTerms(before.id, before.can_report_absence === 1, before.ends_at);
         } else {
-          repos.shares.remove(prepared.id);
+          await tx.shares.remove(prepared.id);
         }
       });
       this.log(
@@ -174,9 +189,9 @@ export class Sharing {
       );
       throw new Refusal(Code.smsFailed, Text.smsFailed);
     }
-    const row = repos.shares
-      .ofOwner(ownerId, wanted.studentId, now)
-      .find((r) => r.id === prepared.id);
+    const row = (await repos.shares.ofOwner(ownerId, wanted.studentId, now)).find(
+      (r) => r.id === prepared.id,
+    );
     if (!row) throw new Refusal(Code.notFound, Text.studentNotFound);
     return record(row, 'owner');
   }
@@ -185,15 +200,15 @@ export class Sharing {
    * ShareSelect: the live shares of the parent's own children (of one when `studentId` is given)
    * and the parent's own live shares of other parents' children.
    */
-  list(parentId: number, studentId: number | null): ShareRecord[] {
+  async list(parentId: number, studentId: number | null): Promise<ShareRecord[]> {
     const now = this.now();
-    const owned = this.repos.shares.ofOwner(parentId, studentId, now);
-    const followed = this.repos.shares.ofCaregiver(parentId, studentId, now);
+    const owned = await this.repos.shares.ofOwner(parentId, studentId, now);
+    const followed = await this.repos.shares.ofCaregiver(parentId, studentId, now);
     if (
       studentId !== null &&
       owned.length === 0 &&
       followed.length === 0 &&
-      !this.repos.students.findOwned(parentId, studentId)
+      !(await this.repos.students.findOwned(parentId, studentId))
     ) {
       throw new Refusal(Code.notFound, Text.studentNotFound);
     }
@@ -204,16 +219,16 @@ export class Sharing {
   }
 
   /** ShareDelete: the owner revokes a share, or its caregiver leaves it. */
-  remove(parentId: number, id: number): void {
+  async remove(parentId: number, id: number): Promise<void> {
     const now = this.now();
-    this.repos.transaction(() => {
+    await this.repos.transaction(async (tx) => {
       if (
-        !this.repos.shares.isOwnersLive(id, parentId, now) &&
-        !this.repos.shares.isCaregiversLive(id, parentId, now)
+        !(await tx.shares.isOwnersLive(id, parentId, now)) &&
+        !(await tx.shares.isCaregiversLive(id, parentId, now))
       ) {
         throw new Refusal(Code.notFound, Text.shareNotFound);
       }
-      this.repos.shares.remove(id);
+      await tx.shares.remove(id);
     });
   }
 }

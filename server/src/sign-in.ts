@@ -91,12 +91,12 @@ export class SignIn {
    * Drops what can no longer be used: expired tokens and codes, tokens beyond the newest few of
    * each parent, and send records older than the longest limit window.
    */
-  prune(): void {
+  async prune(): Promise<void> {
     const now = this.now();
-    this.repos.transaction(() => {
-      this.repos.tokens.prune(now, now - this.rules.tokenIdleMs, this.rules.tokensPerParent);
-      this.repos.sessions.pruneOrphanPush();
-      this.repos.signInCodes.prune(now, now - DAY_MS);
+    await this.repos.transaction(async (tx) => {
+      await tx.tokens.prune(now, now - this.rules.tokenIdleMs, this.rules.tokensPerParent);
+      await tx.sessions.pruneOrphanPush();
+      await tx.signInCodes.prune(now, now - DAY_MS);
     });
   }
 
@@ -118,38 +118,44 @@ export class SignIn {
     const hash = typeof rawHash === 'string' ? rawHash.slice(0, 100) : '';
     const now = this.now();
 
-    const codes = this.repos.signInCodes;
-    this.repos.transaction(() => {
-      const last = codes.lastSendAt(mobile);
+    await this.repos.transaction(async (tx) => {
+      const codes = tx.signInCodes;
+      // Every process counts the same sends: one check-and-record at a time.
+      await tx.serialize('sign-in-sends');
+      const last = await codes.lastSendAt(mobile);
       if (last !== null && now - last < this.rules.resendIntervalMs) {
         const wait = Math.ceil((this.rules.resendIntervalMs - (now - last)) / 1000);
         throw new Refusal(Code.tooMany, Text.sendTooSoon(toPersianDigits(wait)));
       }
-      const byNumber = (since: number): number => codes.sendsToNumberSince(mobile, since);
+      const byNumber = (since: number): Promise<number> => codes.sendsToNumberSince(mobile, since);
       if (
-        byNumber(now - HOUR_MS) >= this.rules.sendsPerNumberPerHour ||
-        byNumber(now - DAY_MS) >= this.rules.sendsPerNumberPerDay
+        (await byNumber(now - HOUR_MS)) >= this.rules.sendsPerNumberPerHour ||
+        (await byNumber(now - DAY_MS)) >= this.rules.sendsPerNumberPerDay
       ) {
         throw new Refusal(Code.tooMany, Text.sendTooManyNumber);
       }
-      if (codes.sendsFromClientSince(client, now - HOUR_MS) >= this.rules.sendsPerClientPerHour) {
+      if (
+        (await codes.sendsFromClientSince(client, now - HOUR_MS)) >=
+        this.rules.sendsPerClientPerHour
+      ) {
         throw new Refusal(Code.tooMany, Text.sendTooManyClient);
       }
-      if (codes.sendsSince(now - HOUR_MS) >= this.rules.smsPerHour) {
+      if ((await codes.sendsSince(now - HOUR_MS)) >= this.rules.smsPerHour) {
         this.log('sign-in SMS budget of the hour used up');
         throw new Refusal(Code.tooMany, Text.sendBudget);
       }
-      codes.recordSend(mobile, client, now);
+      await codes.recordSend(mobile, client, now);
     });
+    const codes = this.repos.signInCodes;
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = randomBytes(16).toString('hex');
-    codes.saveCode(mobile, salt, sha256(salt + code), now, now + this.rules.codeTtlMs);
+    await codes.saveCode(mobile, salt, sha256(salt + code), now, now + this.rules.codeTtlMs);
 
     try {
       await this.sms.send({ to: mobile, text: signInText(code, hash, signatures), code });
     } catch (error) {
-      codes.dropCode(mobile);
+      await codes.dropCode(mobile);
       this.log(
         `sign-in SMS to ${redactMobile(mobile)} failed: ${error instanceof Error ? error.message : 'error'}`,
       );
@@ -161,7 +167,7 @@ export class SignIn {
    * CheckOtp: single use, expiry, at most `maxAttempts` wrong codes; a new token every time,
    * labelled with `device` (the signed-in device's short name).
    */
-  checkCode(rawMobile: unknown, rawCode: unknown, device = ''): AuthInfo {
+  async checkCode(rawMobile: unknown, rawCode: unknown, device = ''): Promise<AuthInfo> {
     const mobile = readMobile(rawMobile);
     if (typeof rawCode !== 'string' && typeof rawCode !== 'number') {
       throw new Refusal(Code.invalid, Text.codeFormat);
@@ -172,37 +178,39 @@ export class SignIn {
 
     // The transaction returns its refusal instead of throwing it: a throw would roll back the
     // attempt count and the dropped code along with everything else.
-    const codes = this.repos.signInCodes;
-    const outcome = this.repos.transaction((): AuthInfo | Refusal => {
-      const row = codes.code(mobile);
+    const outcome = await this.repos.transaction(async (tx): Promise<AuthInfo | Refusal> => {
+      const codes = tx.signInCodes;
+      // Two processes checking one code at once: one of them uses it.
+      await tx.serialize(`sign-in-code:${mobile}`);
+      const row = await codes.code(mobile);
       if (!row) return new Refusal(Code.invalid, Text.codeWrong);
       if (now >= row.expires_at) {
-        codes.dropCode(mobile);
+        await codes.dropCode(mobile);
         return new Refusal(Code.invalid, Text.codeExpired);
       }
       if (row.attempts >= this.rules.maxAttempts) {
-        codes.dropCode(mobile);
+        await codes.dropCode(mobile);
         return new Refusal(Code.tooMany, Text.codeAttempts);
       }
       const given = Buffer.from(sha256(row.salt + code), 'hex');
       const stored = Buffer.from(row.code_hash, 'hex');
       if (given.length !== stored.length || !timingSafeEqual(given, stored)) {
         if (row.attempts + 1 >= this.rules.maxAttempts) {
-          codes.dropCode(mobile);
+          await codes.dropCode(mobile);
           return new Refusal(Code.tooMany, Text.codeAttempts);
         }
-        codes.countWrongAttempt(mobile);
+        await codes.countWrongAttempt(mobile);
         return new Refusal(Code.invalid, Text.codeWrong);
       }
-      codes.dropCode(mobile);
-      const parent = this.repos.parents.ensure(mobile, now);
+      await codes.dropCode(mobile);
+      const parent = await tx.parents.ensure(mobile, now);
       if (!parent) return new Refusal(Code.invalid, Text.codeWrong);
       // Signing in is what accepts the number's live invitations to follow a child.
-      this.repos.shares.accept(mobile, parent.id, now);
+      await tx.shares.accept(mobile, parent.id, now);
       const token = randomBytes(32).toString('base64url');
       // The refresh column holds the hash of a value never handed out: nothing can match it.
       const unissued = randomBytes(32).toString('base64url');
-      this.repos.tokens.save(
+      await tx.tokens.save(
         parent.id,
         sha256(token),
         sha256(unissued),
@@ -210,7 +218,7 @@ export class SignIn {
         now + this.rules.tokenTtlMs,
         device,
       );
-      this.repos.tokens.keepNewest(parent.id, this.rules.tokensPerParent);
+      await tx.tokens.keepNewest(parent.id, this.rules.tokensPerParent);
       return { token, refreshToken: '', firstName: parent.first_name, lastName: parent.last_name };
     });
     if (outcome instanceof Refusal) throw outcome;
@@ -222,16 +230,20 @@ export class SignIn {
    * for a missing, malformed, expired, idle or ended token. A use is written when the last one
    * written is `tokenTouchIntervalMs` old or more.
    */
-  callerOf(authorization: string | undefined): Caller | null {
+  async callerOf(authorization: string | undefined): Promise<Caller | null> {
     if (!authorization) return null;
     const match = /^bearer +([A-Za-z0-9_-]{20,200})$/i.exec(authorization.trim());
     if (!match?.[1]) return null;
     const now = this.now();
-    const session = this.repos.sessions.live(sha256(match[1]), now, now - this.rules.tokenIdleMs);
+    const session = await this.repos.sessions.live(
+      sha256(match[1]),
+      now,
+      now - this.rules.tokenIdleMs,
+    );
     if (!session) return null;
     const interval = this.rules.tokenTouchIntervalMs;
     if (now - session.lastUsedAt >= interval) {
-      this.repos.sessions.touch(session.sessionId, now, now - interval + 1);
+      await this.repos.sessions.touch(session.sessionId, now, now - interval + 1);
     }
     return { parentId: session.parentId, sessionId: session.sessionId };
   }

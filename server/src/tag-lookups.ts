@@ -1,6 +1,6 @@
 /** The limits on tag-code lookups that find nothing, per parent and per client. */
+import type { Repositories } from './repositories/index.ts';
 import { SlidingWindowLimiter } from './sliding-window-limiter.ts';
-import { TAG_LOOKUP_LIMITER_MAX_KEYS } from './limits.ts';
 
 const HOUR_MS = 3_600_000;
 
@@ -13,37 +13,39 @@ export class TagLookupLimits {
   private readonly byParent;
   private readonly byClient;
 
-  constructor(rules: TagLookupRules, now: () => number) {
+  constructor(repos: Repositories, rules: TagLookupRules, now: () => number) {
     this.byParent = new SlidingWindowLimiter(
+      repos,
+      'tag-lookups-parent',
       rules.unknownPerParentPerHour,
       HOUR_MS,
       now,
-      TAG_LOOKUP_LIMITER_MAX_KEYS,
     );
     this.byClient = new SlidingWindowLimiter(
+      repos,
+      'tag-lookups-client',
       rules.unknownPerClientPerHour,
       HOUR_MS,
       now,
-      TAG_LOOKUP_LIMITER_MAX_KEYS,
     );
   }
 
   /** Seconds until this parent from this client may look up a code again; null: now. */
-  wait(parentId: number, client: string): number | null {
-    const parent = this.byParent.wait(String(parentId));
-    const fromClient = this.byClient.wait(client);
+  async wait(parentId: number, client: string): Promise<number | null> {
+    const parent = await this.byParent.wait(String(parentId));
+    const fromClient = await this.byClient.wait(client);
     if (parent === null) return fromClient;
     return fromClient === null ? parent : Math.max(parent, fromClient);
   }
 
   /** Counts a lookup that found nothing. */
-  miss(parentId: number, client: string): void {
-    this.byParent.record(String(parentId));
-    this.byClient.record(client);
+  async miss(parentId: number, client: string): Promise<void> {
+    await this.byParent.record(String(parentId));
+    await this.byClient.record(client);
   }
 
-  reset(): void {
-    this.byParent.reset();
-    this.byClient.reset();
+  async reset(): Promise<void> {
+    await this.byParent.reset();
+    await this.byClient.reset();
   }
 }

@@ -1,33 +1,38 @@
-/** How many uploads are being received at once, per parent and in all. */
-export class UploadSlots {
-  private total = 0;
-  private readonly byParent = new Map<number, number>();
+/**
+ * How many uploads are being received at once, per parent and in all, by every server process:
+ * each holds a slot in the database until it ends. A slot's lease outlasts the longest request,
+ * so the slots of a process that went away free themselves.
+ */
+import type { Repositories } from './repositories/index.ts';
 
+export class UploadSlots {
   constructor(
+    private readonly repos: Repositories,
     private readonly perParent: number,
     private readonly inAll: number,
+    private readonly leaseMs: number,
+    private readonly now: () => number,
   ) {}
 
   /**
-   * Takes a slot for the parent: 'ok' (give it back with `release`), or which cap is full.
+   * Takes a slot for the parent: its id (give it back with `release`), or which cap is full.
    */
-  take(parentId: number): 'ok' | 'parent' | 'all' {
-    const mine = this.byParent.get(parentId) ?? 0;
-    if (mine >= this.perParent) return 'parent';
-    if (this.total >= this.inAll) return 'all';
-    this.byParent.set(parentId, mine + 1);
-    this.total += 1;
-    return 'ok';
+  async take(parentId: number): Promise<{ slot: number } | 'parent' | 'all'> {
+    const now = this.now();
+    const taken = await this.repos.limits.takeUploadSlot(
+      parentId,
+      { perParent: this.perParent, inAll: this.inAll },
+      now,
+      now + this.leaseMs,
+    );
+    return typeof taken === 'number' ? { slot: taken } : taken;
   }
 
-  release(parentId: number): void {
-    const mine = this.byParent.get(parentId) ?? 0;
-    if (mine <= 1) this.byParent.delete(parentId);
-    else this.byParent.set(parentId, mine - 1);
-    this.total = Math.max(0, this.total - 1);
+  release(slot: number): Promise<void> {
+    return this.repos.limits.releaseUploadSlot(slot);
   }
 
-  get inFlight(): number {
-    return this.total;
+  inFlight(): Promise<number> {
+    return this.repos.limits.uploadsInFlight(this.now());
   }
 }

@@ -5,11 +5,13 @@
  * school, drives the children back (the afternoon run), returns to its parking and waits, over
  * and over. It does not keep exactly to the plan: from a seed, its speed drifts along the way, a
  * stretch of traffic slows it on each run and stops take as long as they happen to; a whole-day
- * pace makes a slow or a quick day. Its position is worked out from the clock at every request;
- * nothing is written to the database. A development client may set the simulator's clock (tests
- * that fake the app's clock keep the two together), when the round starts, the pace, the seed,
- * and a moment after which the vehicle reports nothing.
+ * pace makes a slow or a quick day. Its position is worked out from the clock at every request.
+ * A development client may set the simulator's clock (tests that fake the app's clock keep the
+ * two together), when the round starts, the pace, the seed, and a moment after which the vehicle
+ * reports nothing; these settings live in the database, so every server process on it shows the
+ * vehicle at one place (each reads them again, `refresh`, before it answers about the vehicle).
  */
+import type { ServerKeys } from './repositories/server-keys.ts';
 import { MINUTE_MS } from './time.ts';
 
 export interface LatLng {
@@ -512,6 +514,38 @@ export interface PlannedRunOnRound {
   readonly startsAt: number;
 }
 
+/** Where the settings are kept among the server's own values. */
+const SHARED_KEY = 'vehicle-simulator';
+
+/** The settings every process shares. */
+interface SharedSettings {
+  clock: number | null;
+  roundStart: number;
+  pace: number;
+  seed: number;
+  silentFrom: number | null;
+}
+
+const isMoment = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value);
+
+function readShared(text: string | undefined): SharedSettings | null {
+  if (text === undefined) return null;
+  try {
+    const v = JSON.parse(text) as Partial<Record<keyof SharedSettings, unknown>>;
+    if (!isMoment(v.roundStart) || typeof v.pace !== 'number' || !isMoment(v.seed)) return null;
+    return {
+      clock: isMoment(v.clock) ? v.clock : null,
+      roundStart: v.roundStart,
+      pace: v.pace,
+      seed: v.seed,
+      silentFrom: isMoment(v.silentFrom) ? v.silentFrom : null,
+    };
+  } catch {
+    return null;
+  }
+}
+
 export class VehicleSimulator {
   private clock: number | null = null;
   private roundStart: number;
@@ -523,8 +557,44 @@ export class VehicleSimulator {
   constructor(
     private readonly now: () => number,
     roundStartsAt: number = now(),
+    /** Where every process reads the settings; none: this process's own. */
+    private readonly shared?: ServerKeys,
   ) {
     this.roundStart = roundStartsAt;
+  }
+
+  /** Puts this process's settings in the database: the process started last sets the round. */
+  async start(): Promise<void> {
+    await this.save();
+  }
+
+  /** Takes the settings as the database holds them now (another process may have changed them). */
+  async refresh(): Promise<void> {
+    const settings = readShared(await this.shared?.get(SHARED_KEY));
+    if (settings) this.apply(settings);
+  }
+
+  private apply(settings: SharedSettings): void {
+    this.clock = settings.clock;
+    this.roundStart = settings.roundStart;
+    this.silentFrom = settings.silentFrom;
+    if (settings.pace !== this.pace || settings.seed !== this.seed) {
+      this.pace = settings.pace;
+      this.seed = settings.seed;
+      this.round =
+        this.pace === 1 && this.seed === DEFAULT_SEED ? DEMO_ROUND : roundOf(this.seed, this.pace);
+    }
+  }
+
+  private async save(): Promise<void> {
+    const settings: SharedSettings = {
+      clock: this.clock,
+      roundStart: this.roundStart,
+      pace: this.pace,
+      seed: this.seed,
+      silentFrom: this.silentFrom,
+    };
+    await this.shared?.put(SHARED_KEY, JSON.stringify(settings));
   }
 
   /** Whether this vehicle's position comes from the simulator. */
@@ -588,16 +658,17 @@ export class VehicleSimulator {
     };
   }
 
-  control(change: SimulatorControl): VehicleFix & SimulatorTruth {
-    if (change.clock !== undefined) this.clock = change.clock;
-    if (change.roundStartsAt !== undefined) this.roundStart = change.roundStartsAt ?? this.now();
-    if (change.silentFrom !== undefined) this.silentFrom = change.silentFrom;
-    if (change.pace !== undefined || change.seed !== undefined) {
-      this.pace = change.pace ?? this.pace;
-      this.seed = change.seed ?? this.seed;
-      this.round =
-        this.pace === 1 && this.seed === DEFAULT_SEED ? DEMO_ROUND : roundOf(this.seed, this.pace);
-    }
+  async control(change: SimulatorControl): Promise<VehicleFix & SimulatorTruth> {
+    await this.refresh();
+    this.apply({
+      clock: change.clock !== undefined ? change.clock : this.clock,
+      roundStart:
+        change.roundStartsAt !== undefined ? (change.roundStartsAt ?? this.now()) : this.roundStart,
+      silentFrom: change.silentFrom !== undefined ? change.silentFrom : this.silentFrom,
+      pace: change.pace ?? this.pace,
+      seed: change.seed ?? this.seed,
+    });
+    await this.save();
     return { ...this.fix(), ...this.truth() };
   }
 }

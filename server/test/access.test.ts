@@ -250,8 +250,8 @@ let ownA: Owned;
 let ownB: Owned;
 
 async function setUp(api: Api, label: string, tagCode: string): Promise<Owned> {
-  const { schoolId, tagId } = addSchoolWithTag(server.db, `مدرسه ${label}`, tagCode);
-  const free = addSchoolWithTag(server.db, `مدرسه آزاد ${label}`, `${tagCode}-free`);
+  const { schoolId, tagId } = await addSchoolWithTag(server.db, `مدرسه ${label}`, tagCode);
+  const free = await addSchoolWithTag(server.db, `مدرسه آزاد ${label}`, `${tagCode}-free`);
   // Both codes checked, as the app does before it opens the form: this parent may bind them.
   dataOf(await api.get('TagCheck', `code=${tagCode}`));
   dataOf(await api.get('TagCheck', `code=${tagCode}-free`));
@@ -264,50 +264,48 @@ async function setUp(api: Api, label: string, tagCode: string): Promise<Owned> {
     ),
   );
   const studentId = dataOf<{ id: number }[]>(await api.get('StudentSelect'))[0]?.id ?? 0;
-  const messageId = Number(
-    server.db
-      .prepare(
-        'INSERT INTO messages (school_id, title, description, insert_date) VALUES (?, ?, ?, ?)',
-      )
-      .run(schoolId, `پیام ${label}`, `متن ${label}`, server.clock.now).lastInsertRowid,
+  const messageId = await server.sql.insert(
+    'INSERT INTO messages (school_id, title, description, insert_date) VALUES (?, ?, ?, ?)',
+    schoolId,
+    `پیام ${label}`,
+    `متن ${label}`,
+    server.clock.now,
   );
-  server.db
-    .prepare(
-      "INSERT INTO school_notices (school_id, status_type_id, status_type_title, date, description) VALUES (?, 2, 'تعطیل', ?, ?)",
-    )
-    .run(schoolId, server.clock.now, `اطلاعیه ${label}`);
-  const driverId = Number(
-    server.db
-      .prepare(
-        "INSERT INTO drivers (first_name, last_name, mobile_no) VALUES (?, 'راننده', '09350000000')",
-      )
-      .run(`راننده ${label}`).lastInsertRowid,
+  await server.sql.run(
+    "INSERT INTO school_notices (school_id, status_type_id, status_type_title, date, description) VALUES (?, 2, 'تعطیل', ?, ?)",
+    schoolId,
+    server.clock.now,
+    `اطلاعیه ${label}`,
   );
-  const vehicleId = Number(
-    server.db
-      .prepare("INSERT INTO vehicles (driver_id, plaque) VALUES (?, '11 ب 222 33')")
-      .run(driverId).lastInsertRowid,
+  const driverId = await server.sql.insert(
+    "INSERT INTO drivers (first_name, last_name, mobile_no) VALUES (?, 'راننده', '09350000000')",
+    `راننده ${label}`,
   );
-  server.db
-    .prepare('INSERT INTO student_drivers (student_id, driver_id) VALUES (?, ?)')
-    .run(studentId, driverId);
-  server.db
-    .prepare(
-      "INSERT INTO vehicle_positions (vehicle_id, lat, long, speed, report_title, at) VALUES (?, 35.7, 51.4, 20, 'در مسیر', ?)",
-    )
-    .run(vehicleId, server.clock.now);
-  server.db
-    .prepare(
-      "INSERT INTO transport_events (student_id, type_id, title, at) VALUES (?, 1, 'سوار شد', ?)",
-    )
-    .run(studentId, server.clock.now);
-  const notificationId = Number(
-    server.db
-      .prepare(
-        `INSERT INTO notifications (parent_id, kind, title, body, url, at)
+  const vehicleId = await server.sql.insert(
+    "INSERT INTO vehicles (driver_id, plaque) VALUES (?, '11 ب 222 33')",
+    driverId,
+  );
+  await server.sql.run(
+    'INSERT INTO student_drivers (student_id, driver_id) VALUES (?, ?)',
+    studentId,
+    driverId,
+  );
+  await server.sql.run(
+    "INSERT INTO vehicle_positions (vehicle_id, lat, long, speed, report_title, at) VALUES (?, 35.7, 51.4, 20, 'در مسیر', ?)",
+    vehicleId,
+    server.clock.now,
+  );
+  await server.sql.run(
+    "INSERT INTO transport_events (student_id, type_id, title, at) VALUES (?, 1, 'سوار شد', ?)",
+    studentId,
+    server.clock.now,
+  );
+  const notificationId = await server.sql.insert(
+    `INSERT INTO notifications (parent_id, kind, title, body, url, at)
          SELECT parent_id, 'status', ?, 'سوار سرویس شد', '/student/info', ? FROM students WHERE id = ?`,
-      )
-      .run(`فرزند ${label}`, server.clock.now, studentId).lastInsertRowid,
+    `فرزند ${label}`,
+    server.clock.now,
+    studentId,
   );
   const sessionId =
     dataOf<{ id: number; isCurrent: boolean }[]>(await api.get('SessionSelect')).find(
@@ -365,7 +363,7 @@ async function share(mobileNo: string, canReportAbsence = false): Promise<number
 }
 
 beforeAll(async () => {
-  server = startServer();
+  server = await startServer();
   a = client(server.app, await signIn(server, '09120000001'));
   b = client(server.app, await signIn(server, '09120000002'));
   ownA = await setUp(a, 'الف', '5100001');
@@ -388,9 +386,11 @@ beforeAll(async () => {
     const names = dataOf<{ firstName: string }[]>(await caregiver.get('StudentSelect'));
     expect(names.map((child) => child.firstName)).toContain('فرزند ب');
   }
-  server.db
-    .prepare('UPDATE shares SET ends_at = ? WHERE id = ?')
-    .run(server.clock.now - 1, expiredShare);
+  await server.sql.run(
+    'UPDATE shares SET ends_at = ? WHERE id = ?',
+    server.clock.now - 1,
+    expiredShare,
+  );
   dataOf(await b.post('ShareDelete', { id: revokedShare }));
 });
 
@@ -569,11 +569,9 @@ describe('caregivers', () => {
 
   it('a caregiver allowed to report absences may, and only that', async () => {
     await share(MOBILES.live, true);
-    const absences = () =>
-      server.db
-        .prepare<[number], { n: number }>('SELECT count(*) AS n FROM absences WHERE student_id = ?')
-        .get(ownB.studentId)?.n;
-    const before = absences();
+    const absences = (): Promise<number> =>
+      server.sql.count('FROM absences WHERE student_id = ?', ownB.studentId);
+    const before = await absences();
     dataOf(
       await live.post('AbsenceInsert', {
         studentId: ownB.studentId,
@@ -581,7 +579,7 @@ describe('caregivers', () => {
         description: '',
       }),
     );
-    expect(absences()).toBe((before ?? 0) + 1);
+    expect(await absences()).toBe(before + 1);
     const edit = await live.put('StudentDeActive', { studentId: ownB.studentId });
     const missing = await live.put('StudentDeActive', { studentId: MISSING });
     expect(edit.json()).toEqual(missing.json());
@@ -658,7 +656,7 @@ describe('bearer token', () => {
   });
 
   it('a token stops working after its lifetime', async () => {
-    const short = startServer({ tokenTtlDays: 1 });
+    const short = await startServer({ tokenTtlDays: 1 });
     try {
       const api = client(short.app, await signIn(short, '09120000009'));
       dataOf(await api.get('StudentSelect'));

@@ -47,12 +47,10 @@ describe('approaching and arrived alerts on a slow day (pace 0.7)', { timeout: 2
     for (let at = from; at <= until; at += 10_000) {
       await vehicle({ clock: at });
       // Straight from the parent's list (the operation is checked at the end of each run).
-      const now = server.db
-        .prepare<[], Listed>(
-          `SELECT kind, title, body FROM notifications WHERE parent_id = 1 AND kind = 'approaching'
-           ORDER BY at DESC, id DESC`,
-        )
-        .all();
+      const now = await server.sql.rows<Listed>(
+        `SELECT kind, title, body FROM notifications WHERE parent_id = 1 AND kind = 'approaching'
+         ORDER BY at DESC, id DESC`,
+      );
       for (const n of now.slice(0, now.length - known).reverse()) {
         seen.push({ at, body: n.body, kind: n.kind, title: n.title });
       }
@@ -61,7 +59,7 @@ describe('approaching and arrived alerts on a slow day (pace 0.7)', { timeout: 2
   }
 
   beforeAll(async () => {
-    server = startServer({ demo: true, dev: true, arrivalAlerts: true });
+    server = await startServer({ demo: true, dev: true, arrivalAlerts: true });
     api = client(server.app, await signIn(server, DEMO_MOBILE));
     truth = await vehicle({ clock: start, roundStartsAt: start, pace: 0.7, seed: 11 });
   });
@@ -113,43 +111,44 @@ describe('approaching and arrived alerts on a slow day (pace 0.7)', { timeout: 2
 });
 
 describe('alerts per parent of a child', () => {
-  it('each parent is told once per run, at the parent’s own lead time', () => {
-    const server = startServer({ demo: true, dev: true });
+  it('each parent is told once per run, at the parent’s own lead time', async () => {
+    const server = await startServer({ demo: true, dev: true });
     try {
       let clock = T0;
       const now = (): number => clock;
       const repos = openRepositories(server.db);
-      server.db
-        .prepare("INSERT INTO parents (id, mobile, created_at) VALUES (2, '09125550000', ?)")
-        .run(T0);
-      repos.arrivalAlerts.setLeadMinutes(1, 3);
-      repos.arrivalAlerts.setLeadMinutes(2, 10);
-      const notifications = createNotifications({
+      await server.sql.run(
+        "INSERT INTO parents (id, mobile, created_at) VALUES (2, '09125550000', ?)",
+        T0,
+      );
+      await repos.arrivalAlerts.setLeadMinutes(1, 3);
+      await repos.arrivalAlerts.setLeadMinutes(2, 10);
+      const notifications = await createNotifications({
         repository: repos.notifications,
         now,
         dev: true,
       });
       const simulator = new VehicleSimulator(now, T0);
-      const truth = simulator.control({ clock: T0, pace: 0.8, seed: 4 });
+      const truth = await simulator.control({ clock: T0, pace: 0.8, seed: 4 });
       const etas = new ArrivalEstimates(repos, simulator, now);
       const firstTold: Record<number, number> = {};
       const home = truth.arrivals.find((a) => a.studentId === 1)?.at ?? 0;
       for (; clock < home + 60_000; clock += 10_000) {
-        simulator.control({ clock });
-        etas.checkAlerts(notifications.notifier, () => [1, 2]);
+        await simulator.control({ clock });
+        await etas.checkAlerts(notifications.notifier, () => [1, 2]);
         for (const parentId of [1, 2]) {
-          if (firstTold[parentId] === undefined && repos.notifications.list(parentId).length > 0) {
+          if (
+            firstTold[parentId] === undefined &&
+            (await repos.notifications.list(parentId)).length > 0
+          ) {
             firstTold[parentId] = clock;
           }
         }
       }
-      const bodies = (parentId: number) =>
-        repos.notifications
-          .list(parentId)
-          .map((n) => n.body)
-          .reverse();
+      const bodies = async (parentId: number) =>
+        (await repos.notifications.list(parentId)).map((n) => n.body).reverse();
       for (const parentId of [1, 2]) {
-        expect(bodies(parentId)).toEqual([
+        expect(await bodies(parentId)).toEqual([
           expect.stringMatching(/دقیقه دیگر به خانه می‌رسد$/),
           'سرویس به ایستگاه رسید',
         ]);
@@ -161,7 +160,7 @@ describe('alerts per parent of a child', () => {
       expect(firstTold[1]).toBeGreaterThan(firstTold[2] ?? Infinity);
       notifications.dispatcher.close();
     } finally {
-      void server.close();
+      await server.close();
     }
   });
 });
@@ -174,7 +173,7 @@ describe('the watch over the vehicles', () => {
   it.each([
     [5000, 12],
     [0, 0],
-  ])('every %i ms looks %i times a minute by the clock', (intervalMs, looks) => {
+  ])('every %i ms looks %i times a minute by the clock', async (intervalMs, looks) => {
     vi.useFakeTimers();
     let checked = 0;
     const etas = { checkAlerts: () => void (checked += 1) } as unknown as ArrivalEstimates;
@@ -183,7 +182,7 @@ describe('the watch over the vehicles', () => {
     vi.advanceTimersByTime(60_000);
     expect(checked).toBe(looks);
     // A development client's move is looked at whatever the interval.
-    watcher.check();
+    await watcher.check();
     expect(checked).toBe(looks + 1);
     watcher.stop();
   });

@@ -44,7 +44,7 @@ describe('StudentEta with the simulated demo vehicle', () => {
     dataOf<EtaAnswer>(await api.get('StudentEta', `studentId=${studentId}`));
 
   beforeAll(async () => {
-    server = startServer({ demo: true, dev: true });
+    server = await startServer({ demo: true, dev: true });
     api = client(server.app, await signIn(server, DEMO_MOBILE));
     vehicle = controlOf(server);
   });
@@ -180,13 +180,13 @@ describe('StudentEta with the simulated demo vehicle', () => {
 
   it('a reset brings the runs and an ordinary day back', async () => {
     await vehicle({ pace: 0.5, seed: 99 });
-    server.db.prepare('DELETE FROM run_stops').run();
-    server.db.prepare('DELETE FROM runs').run();
+    await server.sql.run('DELETE FROM run_stops');
+    await server.sql.run('DELETE FROM runs');
     expect((await eta()).state).toBe('notRunning');
     await server.app.inject({ method: 'POST', url: '/__dev/reset' });
     const truth = await vehicle({});
     expect(truth).toMatchObject({ pace: 1 });
-    const runs = server.db.prepare<[], { kind: string }>('SELECT kind FROM runs ORDER BY id').all();
+    const runs = await server.sql.rows('SELECT kind FROM runs ORDER BY id');
     expect(runs.map((run) => run.kind)).toEqual(['toSchool', 'toHome']);
   });
 });
@@ -200,7 +200,11 @@ describe('StudentEta from stored positions', () => {
   const runStart = tehranAt(tehranDayStart(T0), 7, 0);
 
   /** Stores the planned position of the morning run at `s` seconds after its start. */
-  function storeAt(s: number, at: number, where?: { lat: number | null; long: number | null }) {
+  async function storeAt(
+    s: number,
+    at: number,
+    where?: { lat: number | null; long: number | null },
+  ): Promise<void> {
     const path = morning?.path ?? [];
     let point = path[0] ?? { lat: 0, long: 0 };
     for (let i = 1; i < path.length; i++) {
@@ -217,18 +221,19 @@ describe('StudentEta from stored positions', () => {
         break;
       }
     }
-    server.db
-      .prepare(
-        `INSERT INTO vehicle_positions (vehicle_id, lat, long, speed, report_title, at)
+    await server.sql.run(
+      `INSERT INTO vehicle_positions (vehicle_id, lat, long, speed, report_title, at)
          VALUES (1, ?, ?, 20, 'در مسیر مدرسه', ?)`,
-      )
-      .run(where ? where.lat : point.lat, where ? where.long : point.long, at);
+      where ? where.lat : point.lat,
+      where ? where.long : point.long,
+      at,
+    );
   }
 
   beforeAll(async () => {
-    server = startServer({ demo: true, vehicleSimulator: false });
+    server = await startServer({ demo: true, vehicleSimulator: false });
     api = client(server.app, await signIn(server, DEMO_MOBILE));
-    server.db.prepare('DELETE FROM vehicle_positions').run();
+    await server.sql.run('DELETE FROM vehicle_positions');
   });
 
   afterAll(async () => {
@@ -241,7 +246,7 @@ describe('StudentEta from stored positions', () => {
 
   it('a vehicle keeping to the plan: the planned time left lies in the range', async () => {
     server.clock.now = runStart + 150_000;
-    for (let s = 0; s <= 150; s += 10) storeAt(s, runStart + s * 1000);
+    for (let s = 0; s <= 150; s += 10) await storeAt(s, runStart + s * 1000);
     const answer = await eta();
     const home = (morning?.stops[0]?.arrival ?? 0) - 150;
     expect(answer).toMatchObject({ state: 'onTheWay', stopTitle: 'خانه', runKind: 'toSchool' });
@@ -252,8 +257,8 @@ describe('StudentEta from stored positions', () => {
   it('fixes without coordinates or from the future give no estimate, never a crash', async () => {
     server.clock.now = runStart + 600_000;
     // The newest real fix is now more than two minutes old; a later one has no coordinates.
-    storeAt(0, runStart + 590_000, { lat: null, long: null });
-    storeAt(0, runStart + 3_600_000);
+    await storeAt(0, runStart + 590_000, { lat: null, long: null });
+    await storeAt(0, runStart + 3_600_000);
     expect(await eta()).toMatchObject({
       state: 'stale',
       minMinutes: null,
@@ -267,21 +272,19 @@ describe('StudentEta from stored positions', () => {
     ['a path that is not JSON', "UPDATE runs SET path = 'not a path'"],
     ['a path of no numbers', `UPDATE runs SET path = '[["a", "b", "c"], {}]'`],
   ])('%s: nothing under way, never a crash', async (_what, sql) => {
-    const saved = server.db
-      .prepare<[], { id: number; path: string }>('SELECT id, path FROM runs')
-      .all();
+    const saved = await server.sql.rows('SELECT id, path FROM runs');
     server.clock.now = runStart + 150_000;
-    server.db.prepare(sql).run();
+    await server.sql.run(sql);
     expect(await eta()).toMatchObject({ state: 'notRunning', minMinutes: null });
     // As it was for the next case.
     for (const run of saved) {
-      server.db.prepare('UPDATE runs SET path = ? WHERE id = ?').run(run.path, run.id);
+      await server.sql.run('UPDATE runs SET path = ? WHERE id = ?', run.path, run.id);
     }
   });
 
   it('a vehicle far from its path is off route', async () => {
     server.clock.now = runStart + 700_000;
-    storeAt(0, runStart + 690_000, { lat: 35.7, long: 51.3 });
+    await storeAt(0, runStart + 690_000, { lat: 35.7, long: 51.3 });
     expect(await eta()).toMatchObject({ state: 'offRoute', minMinutes: null, fixAgeSeconds: 10 });
   });
 });
@@ -292,7 +295,7 @@ describe('ApproachingMinutes', () => {
   let other: ReturnType<typeof client>;
 
   beforeAll(async () => {
-    server = startServer({ demo: true, dev: true });
+    server = await startServer({ demo: true, dev: true });
     api = client(server.app, await signIn(server, DEMO_MOBILE));
     other = client(server.app, await signIn(server, '09121111111'));
   });

@@ -20,7 +20,7 @@ let server: TestServer;
 let token = '';
 
 beforeAll(async () => {
-  server = startServer({ demo: true });
+  server = await startServer({ demo: true });
   token = await signIn(server, DEMO_MOBILE);
 });
 
@@ -167,7 +167,7 @@ describe('bad input', () => {
   it('control characters and lone surrogates are refused in names, titles, codes and texts', async () => {
     const api = client(server.app, token);
     const place = addressBody();
-    dataOf(await api.get('TagCheck', `code=${tagCode(server.db, 4)}`));
+    dataOf(await api.get('TagCheck', `code=${await tagCode(server.db, 4)}`));
     const form = (firstName: string) =>
       api.form(studentForm({ tagId: 4, firstName, studentAddress1Id: 1 }));
     const cases = [
@@ -203,9 +203,9 @@ describe('bad input', () => {
       });
     }
     const stored = JSON.stringify([
-      server.db.prepare('SELECT title, address FROM addresses').all(),
-      server.db.prepare('SELECT code FROM push_tokens').all(),
-      server.db.prepare('SELECT first_name FROM students').all(),
+      await server.sql.rows('SELECT title, address FROM addresses'),
+      await server.sql.rows('SELECT code FROM push_tokens'),
+      await server.sql.rows('SELECT first_name FROM students'),
     ]);
     expect(stored).not.toMatch(/\\u00|\\ud[89a-f]/i);
 
@@ -246,7 +246,7 @@ describe('bad input', () => {
   );
 
   it('a thrown bug answers 500 with the envelope and no stack', async () => {
-    const broken = startServer({
+    const broken = await startServer({
       quality: {
         current: () => Promise.reject(new Error('provider exploded at /secret/path.ts:12')),
       },

@@ -34,7 +34,7 @@ beforeAll(async () => {
   write('assets/index-B7x_9kQz.js', ENTRY, true);
   // A file the build left without copies (too small to gain).
   write('assets/tiny-C8y_0lRa.css', PLAIN, false);
-  server = startServer({ appDir, demo: true });
+  server = await startServer({ appDir, demo: true });
   token = await signIn(server, DEMO_MOBILE);
 });
 

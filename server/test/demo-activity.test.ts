@@ -13,11 +13,11 @@ describe('DemoActivity', () => {
     expect(roundFix(T0 + 2 * 60_000 - 1000 - start).reportTitle).toBe('در مسیر مدرسه');
   });
 
-  it('records the four changes of a round once each, and nothing for a reset', () => {
-    const server = startServer({ demo: true, dev: true });
+  it('records the four changes of a round once each, and nothing for a reset', async () => {
+    const server = await startServer({ demo: true, dev: true });
     let clock = T0 + 300;
     const now = (): number => clock;
-    const notifications = createNotifications({
+    const notifications = await createNotifications({
       repository: new NotificationRepository(server.db),
       now,
       dev: true,
@@ -25,24 +25,23 @@ describe('DemoActivity', () => {
     const simulator = new VehicleSimulator(now, clock);
     const activity = new DemoActivity(simulator, notifications, now);
     try {
-      const events = (): { type_id: number }[] =>
-        server.db
-          .prepare<[number], { type_id: number }>(
-            'SELECT type_id FROM transport_events WHERE student_id = 1 AND at > ? ORDER BY id',
-          )
-          .all(T0);
+      const events = (): Promise<{ type_id: number }[]> =>
+        server.sql.rows(
+          'SELECT type_id FROM transport_events WHERE student_id = 1 AND at > ? ORDER BY id',
+          T0,
+        );
       // A reset in the middle of a second: the round's first look is not a change.
       activity.restart();
-      activity.tick();
-      expect(events()).toEqual([]);
+      await activity.tick();
+      expect(await events()).toEqual([]);
       // One whole round and the start of the next, looked at every five seconds.
       for (let ms = 5000; ms <= ROUND_MS + 10_000; ms += 5000) {
         clock = T0 + 300 + ms;
-        activity.tick();
+        await activity.tick();
       }
       // On the way once the child got on at home, at school, on the way home, at home.
-      expect(events().map((e) => e.type_id)).toEqual([1, 3, 4, 5]);
-      expect(notifications.repository.list(1).map((n) => n.kind)).toEqual([
+      expect((await events()).map((e) => e.type_id)).toEqual([1, 3, 4, 5]);
+      expect((await notifications.repository.list(1)).map((n) => n.kind)).toEqual([
         'status',
         'status',
         'status',
@@ -51,7 +50,7 @@ describe('DemoActivity', () => {
     } finally {
       activity.stop();
       notifications.dispatcher.close();
-      void server.close();
+      await server.close();
     }
   });
 });

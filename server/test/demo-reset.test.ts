@@ -16,37 +16,36 @@ import {
   startServer,
   studentForm,
   tagCode,
+  testSql,
 } from './helpers.ts';
 
 /** Every table's rows; media keys and tag codes (random) are masked, everything else must match. */
-function dump(db: Db): Record<string, unknown[]> {
-  const tables = db
-    .prepare<[], { name: string }>(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
-    )
-    .all();
-  const keys = new Set(
-    db
-      .prepare<[], { key: string }>('SELECT key FROM media')
-      .all()
-      .map((row) => row.key),
+async function dump(db: Db): Promise<Record<string, unknown[]>> {
+  const q = testSql(db);
+  const tables = await q.rows<{ name: string }>(
+    db.dialect === 'sqlite'
+      ? "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name"
+      : `SELECT table_name AS name FROM information_schema.tables
+         WHERE table_schema = current_schema() AND table_type = 'BASE TABLE' ORDER BY table_name`,
   );
-  for (const { code } of db.prepare<[], { code: string }>('SELECT code FROM tags').all()) {
-    keys.add(code);
-  }
+  const keys = new Set((await q.rows<{ key: string }>('SELECT key FROM media')).map((r) => r.key));
+  for (const { code } of await q.rows<{ code: string }>('SELECT code FROM tags')) keys.add(code);
   const out: Record<string, unknown[]> = {};
   for (const { name } of tables) {
-    // The server's own push keys are nobody's records: they stay across a reset.
-    if (name === 'server_keys') continue;
+    // The server's own push keys are nobody's records: they stay across a reset; the
+    // migrator's records say when each database was made.
+    if (['server_keys', 'kysely_migration', 'kysely_migration_lock'].includes(name)) continue;
     // The full-text index's own tables hold its structure, which depends on the order of
     // writes; its rows are compared through the index itself.
     if (name.startsWith('messages_search_')) continue;
-    const rows = db.prepare(`SELECT rowid, * FROM "${name}" ORDER BY rowid`).all();
-    out[name] = JSON.parse(
-      JSON.stringify(rows, (_key, value: unknown) =>
-        typeof value === 'string' && keys.has(value) ? '<random>' : value,
-      ),
-    ) as unknown[];
+    const rows = await q.rows(`SELECT * FROM "${name}"`);
+    out[name] = rows
+      .map((row) =>
+        JSON.stringify(row, (_key, value: unknown) =>
+          typeof value === 'string' && keys.has(value) ? '<random>' : value,
+        ),
+      )
+      .sort();
   }
   return out;
 }
@@ -54,7 +53,9 @@ function dump(db: Db): Record<string, unknown[]> {
 async function useEverything(server: TestServer): Promise<void> {
   const api = client(server.app, await signIn(server, DEMO_MOBILE));
   const stranger = client(server.app, await signIn(server, '09129990000'));
-  const tag = dataOf<{ tagId: number }>(await api.get('TagCheck', `code=${tagCode(server.db, 3)}`));
+  const tag = dataOf<{ tagId: number }>(
+    await api.get('TagCheck', `code=${await tagCode(server.db, 3)}`),
+  );
   dataOf(
     await api.form(
       studentForm({
@@ -65,7 +66,7 @@ async function useEverything(server: TestServer): Promise<void> {
       }),
     ),
   );
-  dataOf(await api.get('TagCheck', `code=${tagCode(server.db, 6)}`));
+  dataOf(await api.get('TagCheck', `code=${await tagCode(server.db, 6)}`));
   dataOf(await api.put('StudentDeActive', { studentId: 2 }));
   dataOf(await api.post('StudentAddressChange', { studentId: 1, addressId1: 3, addressId2: 3 }));
   dataOf(await api.post('AbsenceInsert', { studentId: 1, date: '1405/9/28', description: '' }));
@@ -77,10 +78,10 @@ async function useEverything(server: TestServer): Promise<void> {
 
 describe('POST /__dev/reset', () => {
   it('gives back exactly a fresh demo database, an empty outbox and forgotten limits', async () => {
-    const server = startServer({ demo: true, dev: true, rateLimitPerMinute: 20 });
+    const server = await startServer({ demo: true, dev: true, rateLimitPerMinute: 20 });
     try {
       await useEverything(server);
-      const codesBefore = [3, 4, 5, 6, 7].map((id) => tagCode(server.db, id));
+      const codesBefore = await Promise.all([3, 4, 5, 6, 7].map((id) => tagCode(server.db, id)));
       const oldToken = await signIn(server, DEMO_MOBILE);
       // Use up the request limit of this machine's address.
       let status = 0;
@@ -89,22 +90,25 @@ describe('POST /__dev/reset', () => {
       }
       expect(status).toBe(429);
 
-      const keys = server.db.prepare('SELECT * FROM server_keys').all();
+      // The push keys stay (the simulator's settings beside them start afresh).
+      const keys = await server.sql.rows("SELECT * FROM server_keys WHERE name = 'vapid'");
       expect(keys).toHaveLength(1);
       const reset = await server.app.inject({ method: 'POST', url: '/__dev/reset' });
-      expect(server.db.prepare('SELECT * FROM server_keys').all()).toEqual(keys);
+      expect(await server.sql.rows("SELECT * FROM server_keys WHERE name = 'vapid'")).toEqual(keys);
       expect(reset.statusCode).toBe(200);
       expect(reset.headers['cache-control']).toBe('no-store');
       const { freeTags } = reset.json<{ freeTags: string[] }>();
       expect(reset.json()).toEqual({ parentMobile: DEMO_MOBILE, freeTags });
-      expect(freeTags).toEqual([3, 4, 5, 6, 7].map((id) => tagCode(server.db, id)));
+      expect(freeTags).toEqual(
+        await Promise.all([3, 4, 5, 6, 7].map((id) => tagCode(server.db, id))),
+      );
       // A fresh demo draws fresh codes: the ones handed out before find nothing.
       expect(freeTags.some((code) => codesBefore.includes(code))).toBe(false);
       expect(server.outbox.messages).toEqual([]);
 
-      const fresh = startServer({ demo: true, now: () => server.clock.now });
+      const fresh = await startServer({ demo: true, now: () => server.clock.now });
       try {
-        expect(dump(server.db)).toEqual(dump(fresh.db));
+        expect(await dump(server.db)).toEqual(await dump(fresh.db));
       } finally {
         await fresh.close();
       }

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.ts';
 
-async function listening(app: ReturnType<typeof buildServer>): Promise<number> {
+async function listening(app: Awaited<ReturnType<typeof buildServer>>): Promise<number> {
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   return typeof address === 'object' && address ? address.port : 0;
@@ -46,7 +46,7 @@ async function raw(port: number, request: string): Promise<string> {
 
 describe('connections per client', () => {
   it('one more than the cap is closed at once; a closed one makes room', async () => {
-    const app = buildServer({ appDir: '/nonexistent-app-dir', connectionsPerClient: 3 });
+    const app = await buildServer({ appDir: '/nonexistent-app-dir', connectionsPerClient: 3 });
     const port = await listening(app);
     try {
       const held = [await open(port), await open(port), await open(port)];
@@ -67,7 +67,7 @@ describe('connections per client', () => {
   });
 
   it('is off behind a trusted proxy, where every connection comes from the proxy', async () => {
-    const app = buildServer({ appDir: '/nonexistent-app-dir', trustProxy: 1 });
+    const app = await buildServer({ appDir: '/nonexistent-app-dir', trustProxy: 1 });
     const port = await listening(app);
     try {
       const many = await Promise.all(Array.from({ length: 140 }, () => open(port)));
@@ -87,9 +87,9 @@ describe('connections per client', () => {
 
 describe('symbolic links in the app’s folder', () => {
   let root = '';
-  let app: ReturnType<typeof buildServer>;
+  let app: Awaited<ReturnType<typeof buildServer>>;
 
-  beforeAll(() => {
+  beforeAll(async () => {
     root = mkdtempSync(join(tmpdir(), 'parent-links-'));
     const appDir = join(root, 'dist');
     const outside = join(root, 'outside');
@@ -101,7 +101,7 @@ describe('symbolic links in the app’s folder', () => {
     symlinkSync(join(outside, 'secret.txt'), join(appDir, 'leak.txt'));
     symlinkSync(outside, join(appDir, 'elsewhere'));
     symlinkSync(join(appDir, 'assets', 'real.txt'), join(appDir, 'alias.txt'));
-    app = buildServer({ appDir });
+    app = await buildServer({ appDir });
   });
 
   afterAll(async () => {
@@ -122,11 +122,11 @@ describe('symbolic links in the app’s folder', () => {
 });
 
 describe('refused before any route', () => {
-  let app: ReturnType<typeof buildServer>;
+  let app: Awaited<ReturnType<typeof buildServer>>;
   let port = 0;
 
   beforeAll(async () => {
-    app = buildServer({ appDir: '/nonexistent-app-dir', tileStandIns: true });
+    app = await buildServer({ appDir: '/nonexistent-app-dir', tileStandIns: true });
     port = await listening(app);
   });
 

@@ -2,8 +2,11 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { expect } from 'vitest';
 import { type ServerOptions, buildServer } from '../src/app.ts';
-import { type Db, openDatabase } from '../src/db.ts';
+import type { Conn, Db } from '../src/db.ts';
 import { OutboxSender } from '../src/sms.ts';
+import { type TestSql, openTestDatabase, testSql } from './test-database.ts';
+
+export { type TestSql, openTestDatabase, testSql } from './test-database.ts';
 
 /** 2026-12-19 09:30 Tehran time (06:00 UTC), a Saturday. */
 export const T0 = Date.UTC(2026, 11, 19, 6, 0, 0);
@@ -16,12 +19,15 @@ export interface Clock {
 export interface TestServer {
   app: FastifyInstance;
   db: Db;
+  /** Raw SQL on the server's database (`?` for parameters). */
+  sql: TestSql;
   outbox: OutboxSender;
   clock: Clock;
   close(): Promise<void>;
 }
 
-export function startServer(options: Partial<ServerOptions> = {}): TestServer {
+/** A server on a database of its own (SQLite in memory, or PostgreSQL with TEST_DATABASE_URL). */
+export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const clock: Clock = {
     now: T0,
     advance(ms) {
@@ -29,9 +35,9 @@ export function startServer(options: Partial<ServerOptions> = {}): TestServer {
     },
   };
   const now = (): number => clock.now;
-  const db = openDatabase(':memory:');
+  const db = options.database ?? (await openTestDatabase());
   const outbox = new OutboxSender(() => undefined, now);
-  const app = buildServer({
+  const app = await buildServer({
     database: db,
     sms: outbox,
     now,
@@ -42,11 +48,12 @@ export function startServer(options: Partial<ServerOptions> = {}): TestServer {
   return {
     app,
     db,
+    sql: testSql(db),
     outbox,
     clock,
     close: async () => {
       await app.close();
-      db.close();
+      if (options.database === undefined) await db.close();
     },
   };
 }
@@ -244,10 +251,8 @@ export function addressBody(title = 'خانه') {
 }
 
 /** The code of a tag (demo codes are random, drawn anew for each database). */
-export function tagCode(db: Db, tagId: number): string {
-  const row = db
-    .prepare<[number], { code: string }>('SELECT code FROM tags WHERE id = ?')
-    .get(tagId);
+export async function tagCode(db: Conn, tagId: number): Promise<string> {
+  const row = await testSql(db).row<{ code: string }>('SELECT code FROM tags WHERE id = ?', tagId);
   if (!row) throw new Error(`no tag ${tagId}`);
   return row.code;
 }
@@ -258,21 +263,20 @@ export function persianQuery(code: string): string {
 }
 
 /** Adds a school with a free tag straight into the database (the admin side is not in scope). */
-export function addSchoolWithTag(
-  db: Db,
+export async function addSchoolWithTag(
+  db: Conn,
   name: string,
   tagCode: string,
-): { schoolId: number; tagId: number } {
-  const schoolId = Number(
-    db
-      .prepare(
-        "INSERT INTO schools (name, phone, status_type_id, status_type_title) VALUES (?, '021000', 1, 'دایر')",
-      )
-      .run(name).lastInsertRowid,
+): Promise<{ schoolId: number; tagId: number }> {
+  const q = testSql(db);
+  const schoolId = await q.insert(
+    "INSERT INTO schools (name, phone, status_type_id, status_type_title) VALUES (?, '021000', 1, 'دایر')",
+    name,
   );
-  const tagId = Number(
-    db.prepare('INSERT INTO tags (code, school_id) VALUES (?, ?)').run(tagCode, schoolId)
-      .lastInsertRowid,
+  const tagId = await q.insert(
+    'INSERT INTO tags (code, school_id) VALUES (?, ?)',
+    tagCode,
+    schoolId,
   );
   return { schoolId, tagId };
 }

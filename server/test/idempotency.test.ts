@@ -1,7 +1,7 @@
 /** Idempotent writes: a repeat of a write with its key gets the first answer and writes nothing. */
 import Fastify, { type FastifyInstance, type LightMyRequestResponse } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../src/db.ts';
+import { openTestDatabase } from './test-database.ts';
 import { registerIdempotency } from '../src/plugins/idempotency.ts';
 import { IdempotencyRepository } from '../src/repositories/idempotency.ts';
 import type { SmsMessage, SmsSender } from '../src/sms.ts';
@@ -62,12 +62,12 @@ function send(
   });
 }
 
-function addressCount(s: TestServer): number {
-  return (s.db.prepare('SELECT COUNT(*) AS n FROM addresses').get() as { n: number }).n;
+async function addressCount(s: TestServer): Promise<number> {
+  return ((await s.sql.row('SELECT COUNT(*) AS n FROM addresses')) as { n: number }).n;
 }
 
-function recordCount(s: TestServer): number {
-  return (s.db.prepare('SELECT COUNT(*) AS n FROM idempotency_records').get() as { n: number }).n;
+async function recordCount(s: TestServer): Promise<number> {
+  return ((await s.sql.row('SELECT COUNT(*) AS n FROM idempotency_records')) as { n: number }).n;
 }
 
 /** An SMS gateway whose sends wait until `release` (or fail, when told to). */
@@ -95,25 +95,25 @@ class HeldSender implements SmsSender {
 
 describe('a repeated write', () => {
   it('gets the first answer again and writes once', async () => {
-    server = startServer();
+    server = await startServer();
     const token = await signIn(server, '09120000001');
-    const before = addressCount(server);
+    const before = await addressCount(server);
     const first = await send(server.app, 'AddressInsert', ADDRESS, KEY_A, token);
     const again = await send(server.app, 'AddressInsert', ADDRESS, KEY_A, token);
     expect(dataOf(first)).toMatchObject({ title: 'باشگاه' });
     expect(again.json()).toEqual(first.json());
     expect(again.headers['idempotency-replayed']).toBe('true');
-    expect(addressCount(server)).toBe(before + 1);
+    expect(await addressCount(server)).toBe(before + 1);
     // Without a key, or with a new one, each request is its own write.
     await send(server.app, 'AddressInsert', ADDRESS, KEY_B, token);
     await send(server.app, 'AddressInsert', ADDRESS, undefined, token);
-    expect(addressCount(server)).toBe(before + 3);
+    expect(await addressCount(server)).toBe(before + 3);
   });
 
   it('arriving while the first still runs waits for it and gets its answer', async () => {
     const sms = new HeldSender();
     sms.hold = true;
-    server = startServer({ sms });
+    server = await startServer({ sms });
     const body = { mobileNo: '09120000002', hash: '' };
     const first = send(server.app, 'NewVerificationCode', body, KEY_A);
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -128,21 +128,21 @@ describe('a repeated write', () => {
   });
 
   it('of another parent with the same key is a request of its own', async () => {
-    server = startServer();
+    server = await startServer();
     const one = await signIn(server, '09120000003');
     const two = await signIn(server, '09120000004');
-    const before = addressCount(server);
+    const before = await addressCount(server);
     const a = dataOf<{ id: number }>(await send(server.app, 'AddressInsert', ADDRESS, KEY_A, one));
     const b = dataOf<{ id: number }>(await send(server.app, 'AddressInsert', ADDRESS, KEY_A, two));
     expect(b.id).not.toBe(a.id);
-    expect(addressCount(server)).toBe(before + 2);
+    expect(await addressCount(server)).toBe(before + 2);
   });
 
   it('with the same key but another request is refused with 422 and writes nothing', async () => {
-    server = startServer();
+    server = await startServer();
     const token = await signIn(server, '09120000005');
     dataOf(await send(server.app, 'AddressInsert', ADDRESS, KEY_A, token));
-    const before = addressCount(server);
+    const before = await addressCount(server);
     const other = await send(
       server.app,
       'AddressInsert',
@@ -154,34 +154,34 @@ describe('a repeated write', () => {
     expect(refusalOf(other).code).toBe(422);
     const otherOp = await send(server.app, 'AddressUpdate', { id: 1, ...ADDRESS }, KEY_A, token);
     expect(otherOp.statusCode).toBe(422);
-    expect(addressCount(server)).toBe(before);
+    expect(await addressCount(server)).toBe(before);
   });
 
   it('after 24 hours is a new request, and the old records are pruned', async () => {
-    server = startServer();
+    server = await startServer();
     const token = await signIn(server, '09120000006');
     dataOf(await send(server.app, 'AddressInsert', ADDRESS, KEY_A, token));
-    const before = addressCount(server);
-    expect(recordCount(server)).toBe(1);
+    const before = await addressCount(server);
+    expect(await recordCount(server)).toBe(1);
     server.clock.advance(DAY_MS - 1000);
     await send(server.app, 'AddressInsert', ADDRESS, KEY_A, token);
-    expect(addressCount(server)).toBe(before);
+    expect(await addressCount(server)).toBe(before);
     server.clock.advance(61_000);
     // Another key's write prunes the expired record.
     await send(server.app, 'AddressInsert', ADDRESS, KEY_B, token);
-    expect(recordCount(server)).toBe(1);
+    expect(await recordCount(server)).toBe(1);
     await send(server.app, 'AddressInsert', ADDRESS, KEY_A, token);
-    expect(addressCount(server)).toBe(before + 2);
+    expect(await addressCount(server)).toBe(before + 2);
   });
 
   it("of the child's form (multipart) gets the first answer and stores no second photo", async () => {
-    server = startServer();
+    server = await startServer();
     const token = await signIn(server, '09120000011');
     const api = client(server.app, token);
     const address = dataOf<{ id: number }>(
       await send(server.app, 'AddressInsert', ADDRESS, undefined, token),
     );
-    const { tagId } = addSchoolWithTag(server.db, 'مدرسه تکرار', '770001');
+    const { tagId } = await addSchoolWithTag(server.db, 'مدرسه تکرار', '770001');
     dataOf(await api.get('TagCheck', 'code=770001'));
     const form = (firstName: string) =>
       multipartBody(
@@ -203,18 +203,18 @@ describe('a repeated write', () => {
         },
         payload: body.payload,
       });
-    const avatar = () =>
+    const avatar = async () =>
       (
-        server?.db.prepare('SELECT avatar FROM students WHERE first_name = ?').get('تکرار') as {
+        (await server?.sql.row('SELECT avatar FROM students WHERE first_name = ?', 'تکرار')) as {
           avatar: string;
         }
       ).avatar;
     const first = await upload(form('تکرار'));
     dataOf(first as LightMyRequestResponse);
-    const stored = avatar();
+    const stored = await avatar();
     const again = await upload(form('تکرار'));
     expect(again?.headers['idempotency-replayed']).toBe('true');
-    expect(avatar()).toBe(stored);
+    expect(await avatar()).toBe(stored);
     // A form is known by its operation: the same key on another operation is refused.
     const elsewhere = await send(server.app, 'AddressInsert', ADDRESS, KEY_A, token);
     expect(elsewhere.statusCode).toBe(422);
@@ -224,17 +224,17 @@ describe('a repeated write', () => {
     ['too short', 'abc'],
     ['with spaces', `${'a'.repeat(20)} x`],
   ])('with a key %s is refused', async (_name, key) => {
-    server = startServer();
+    server = await startServer();
     const token = await signIn(server, '09120000007');
-    const before = addressCount(server);
+    const before = await addressCount(server);
     expect(refusalOf(await send(server.app, 'AddressInsert', ADDRESS, key, token)).code).toBe(400);
-    expect(addressCount(server)).toBe(before);
+    expect(await addressCount(server)).toBe(before);
   });
 });
 
 describe('the sign-in operations, by mobile number', () => {
   it('a lost CheckOtp answer asked again gives the same sign-in; the records hold no readable token', async () => {
-    server = startServer();
+    server = await startServer();
     const mobileNo = '09120000008';
     dataOf(await send(server.app, 'NewVerificationCode', { mobileNo, hash: '' }, KEY_A));
     const code = server.outbox.messages.at(-1)?.code ?? '';
@@ -247,14 +247,14 @@ describe('the sign-in operations, by mobile number', () => {
     expect(again.token).toBe(first.token);
     // Without the key the code is used up.
     refusalOf(await send(server.app, 'CheckOtp', { mobileNo, code }, undefined));
-    const rows = server.db.prepare('SELECT answer FROM idempotency_records').all() as {
-      answer: Buffer;
-    }[];
+    const rows = await server.sql.rows<{ answer: Buffer }>(
+      'SELECT answer FROM idempotency_records',
+    );
     for (const row of rows) expect(row.answer.toString('latin1')).not.toContain(first.token);
   });
 
   it('a repeated NewVerificationCode within the resend window answers success and sends nothing', async () => {
-    server = startServer();
+    server = await startServer();
     const body = { mobileNo: '۰۹۱۲۰۰۰۰۰۰۹', hash: '' };
     dataOf(await send(server.app, 'NewVerificationCode', body, KEY_A));
     server.clock.advance(5000);
@@ -267,7 +267,7 @@ describe('the sign-in operations, by mobile number', () => {
   it('a failure a retry may get past is not kept: the retry sends again', async () => {
     const sms = new HeldSender();
     sms.failNext = true;
-    server = startServer({ sms, signInRules: { resendIntervalMs: 0 } });
+    server = await startServer({ sms, signInRules: { resendIntervalMs: 0 } });
     const body = { mobileNo: '09120000010', hash: '' };
     expect(refusalOf(await send(server.app, 'NewVerificationCode', body, KEY_A)).code).toBe(502);
     expect(dataOf(await send(server.app, 'NewVerificationCode', body, KEY_A))).toBeNull();
@@ -278,14 +278,14 @@ describe('the sign-in operations, by mobile number', () => {
 describe('the idempotency plugin on its own', () => {
   /** A server with one write that waits until told, under the plugin with a short wait. */
   async function heldWrite() {
-    const db = openDatabase(':memory:');
+    const db = await openTestDatabase();
     const app = Fastify();
     let release: () => void = () => undefined;
     let writes = 0;
     registerIdempotency(app, {
       records: new IdempotencyRepository(db),
       now: () => T0,
-      parentOf: () => 1,
+      parentOf: () => Promise.resolve(1),
       waitMs: 100,
     });
     app.post('/V1/Parent/Held', async () => {
@@ -312,7 +312,7 @@ describe('the idempotency plugin on its own', () => {
       writes: () => writes,
       close: async () => {
         await app.close();
-        db.close();
+        await db.close();
       },
     };
   }

@@ -25,7 +25,7 @@ async function withServer(
   options: Parameters<typeof startServer>[0],
   run: (server: TestServer) => Promise<void>,
 ): Promise<void> {
-  const server = startServer(options);
+  const server = await startServer(options);
   try {
     await run(server);
   } finally {
@@ -154,7 +154,7 @@ describe('SMS budgets', () => {
       for (let i = 0; i < 5; i++) {
         dataOf(await requestCode(server.app, `0912400000${i}`, `10.40.${i}.1`));
       }
-      expect(server.db.prepare('SELECT count(*) AS n FROM parents').get()).toEqual({ n: 0 });
+      expect(await server.sql.row('SELECT count(*) AS n FROM parents')).toEqual({ n: 0 });
     });
   });
 });
@@ -169,10 +169,9 @@ describe('per-parent caps', () => {
       }
       // An old device that registers again is among the newest once more.
       dataOf(await api.post('PushInsert', { code: 'device-2' }));
-      const codes = server.db
-        .prepare<[], { code: string }>('SELECT code FROM push_tokens ORDER BY updated_at')
-        .all()
-        .map((row) => row.code);
+      const codes = (await server.sql.rows('SELECT code FROM push_tokens ORDER BY updated_at')).map(
+        (row) => row.code,
+      );
       expect(codes).toEqual(['device-5', 'device-6', 'device-7', 'device-8', 'device-2']);
     });
   });
@@ -209,14 +208,14 @@ describe('tokens', () => {
         (await client(server.app, token).get('StudentSelect')).statusCode;
       expect(await Promise.all(tokens.map(status))).toEqual([401, 200, 200, 200]);
       expect(await status(other)).toBe(200);
-      expect(server.db.prepare('SELECT count(*) AS n FROM tokens').get()).toEqual({ n: 4 });
+      expect(await server.sql.row('SELECT count(*) AS n FROM tokens')).toEqual({ n: 4 });
     });
   });
 });
 
 describe('slow clients', () => {
   it('a request trickling in byte by byte is cut off after the request time-out', async () => {
-    const app = buildServer({ appDir: '/nonexistent-app-dir', requestTimeoutMs: 1000 });
+    const app = await buildServer({ appDir: '/nonexistent-app-dir', requestTimeoutMs: 1000 });
     await app.listen({ host: '127.0.0.1', port: 0 });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;

@@ -21,7 +21,11 @@ let api: ReturnType<typeof client>;
 const MESSAGES = 1_200;
 
 beforeAll(async () => {
-  server = startServer({ demo: true, dev: true, demoSize: { children: 5, messages: MESSAGES } });
+  server = await startServer({
+    demo: true,
+    dev: true,
+    demoSize: { children: 5, messages: MESSAGES },
+  });
   api = client(server.app, await signIn(server, DEMO_MOBILE));
 });
 
@@ -90,7 +94,7 @@ describe('the demo data at another size', () => {
     [20, 2_000],
     [0, 0],
   ])('%i children and %i messages, all of them the parent’s', async (children, messages) => {
-    const sized = startServer({ demo: true, dev: true, demoSize: { children, messages } });
+    const sized = await startServer({ demo: true, dev: true, demoSize: { children, messages } });
     try {
       const sizedApi = client(sized.app, await signIn(sized, DEMO_MOBILE));
       const students = dataOf<{ id: number }[]>(await sizedApi.get('StudentSelect'));

@@ -1,6 +1,7 @@
 /**
- * Message search runs on a full-text index of titles and texts (any part of a word, digits as
- * Latin ones), which triggers keep in step with every write of the messages.
+ * Message search finds any part of a title or text, digits in any script. On SQLite it runs on a
+ * full-text index that triggers keep in step with every write of the messages; PostgreSQL scans
+ * the parent's messages.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_MOBILE } from '../src/demo.ts';
@@ -10,13 +11,17 @@ let server: TestServer;
 let api: ReturnType<typeof client>;
 
 beforeAll(async () => {
-  server = startServer({ demo: true });
+  server = await startServer({ demo: true });
   api = client(server.app, await signIn(server, DEMO_MOBILE));
 });
 
 afterAll(async () => {
   await server.close();
 });
+
+function testDialect(): string {
+  return process.env.TEST_DATABASE_URL ? 'postgres' : 'sqlite';
+}
 
 async function titlesFor(search: string): Promise<string[]> {
   const list = dataOf<{ title: string }[]>(
@@ -25,13 +30,13 @@ async function titlesFor(search: string): Promise<string[]> {
   return list.map((m) => m.title);
 }
 
-function write(sql: string, ...values: unknown[]): number {
-  return Number(server.db.prepare(sql).run(...values).lastInsertRowid);
+async function insert(sql: string, ...values: unknown[]): Promise<number> {
+  return server.sql.insert(sql, ...values);
 }
 
 describe('the message index', () => {
   it('finds a message written after start, follows its edit and forgets it when removed', async () => {
-    const id = write(
+    const id = await insert(
       'INSERT INTO messages (school_id, title, description, insert_date) VALUES (1, ?, ?, ?)',
       'اطلاعیه کلاس ۱۲',
       'کلاس تقویتی ریاضی روز دوشنبه',
@@ -40,10 +45,15 @@ describe('the message index', () => {
     // Digits in any script, and any part of a word.
     expect(await titlesFor('کلاس 12')).toEqual(['اطلاعیه کلاس ۱۲']);
     expect(await titlesFor('تقویت')).toEqual(['اطلاعیه کلاس ۱۲']);
-    write('UPDATE messages SET title = ?, description = ? WHERE id = ?', 'اردوی پاییزه', 'باغ', id);
+    await server.sql.run(
+      'UPDATE messages SET title = ?, description = ? WHERE id = ?',
+      'اردوی پاییزه',
+      'باغ',
+      id,
+    );
     expect(await titlesFor('تقویت')).toEqual([]);
     expect(await titlesFor('پاییزه')).toEqual(['اردوی پاییزه']);
-    write('DELETE FROM messages WHERE id = ?', id);
+    await server.sql.run('DELETE FROM messages WHERE id = ?', id);
     expect(await titlesFor('پاییزه')).toEqual([]);
   });
 
@@ -59,24 +69,25 @@ describe('the message index', () => {
     else expect(titles).toContain(title);
   });
 
-  it('holds every message’s title and text, digits as Latin ones, by the message’s id', () => {
-    const id = write(
-      'INSERT INTO messages (school_id, title, description, insert_date) VALUES (2, ?, ?, ?)',
-      'ساعت ۷:۴۵',
-      'سرویس ٨ صبح',
-      server.clock.now,
-    );
-    const indexed = server.db
-      .prepare<[number], { title: string; description: string }>(
+  // The index is SQLite's alone.
+  it.runIf(testDialect() === 'sqlite')(
+    'holds every message’s title and text, digits as Latin ones, by the message’s id',
+    async () => {
+      const id = await insert(
+        'INSERT INTO messages (school_id, title, description, insert_date) VALUES (2, ?, ?, ?)',
+        'ساعت ۷:۴۵',
+        'سرویس ٨ صبح',
+        server.clock.now,
+      );
+      const indexed = await server.sql.row(
         'SELECT title, description FROM messages_search WHERE rowid = ?',
-      )
-      .get(id);
-    expect(indexed).toEqual({ title: 'ساعت 7:45', description: 'سرویس 8 صبح' });
-    const counts = server.db
-      .prepare<[], { messages: number; indexed: number }>(
+        id,
+      );
+      expect(indexed).toEqual({ title: 'ساعت 7:45', description: 'سرویس 8 صبح' });
+      const counts = await server.sql.row(
         'SELECT (SELECT count(*) FROM messages) AS messages, (SELECT count(*) FROM messages_search) AS indexed',
-      )
-      .get();
-    expect(counts?.indexed).toBe(counts?.messages);
-  });
+      );
+      expect(counts?.indexed).toBe(counts?.messages);
+    },
+  );
 });

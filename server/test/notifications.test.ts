@@ -6,7 +6,7 @@
 import { createECDH } from 'node:crypto';
 import webpush from 'web-push';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../src/db.ts';
+import { openTestDatabase } from './test-database.ts';
 import { DEMO_MOBILE } from '../src/demo.ts';
 import type { Fetch } from '../src/push/senders.ts';
 import { formatJalali, tehranJalali } from '../src/time.ts';
@@ -38,11 +38,10 @@ async function outbox(
   return response.json<{ pushes: { to: string; status: unknown; kind: string }[] }>().pushes;
 }
 
-function pushTokens(server: TestServer): string[] {
-  return server.db
-    .prepare<[], { code: string }>('SELECT code FROM push_tokens ORDER BY rowid')
-    .all()
-    .map((row) => row.code);
+async function pushTokens(server: TestServer): Promise<string[]> {
+  return (await server.sql.rows<{ code: string }>('SELECT code FROM push_tokens'))
+    .map((row) => row.code)
+    .sort();
 }
 
 async function activity(server: TestServer, studentId: number, activityId: number) {
@@ -78,8 +77,8 @@ describe('PushInsert', () => {
   let prodApi: Api;
 
   beforeAll(async () => {
-    dev = startServer({ dev: true });
-    prod = startServer({ pushEndpointHosts: ['fcm.googleapis.com', '*.notify.windows.com'] });
+    dev = await startServer({ dev: true });
+    prod = await startServer({ pushEndpointHosts: ['fcm.googleapis.com', '*.notify.windows.com'] });
     devApi = client(dev.app, await signIn(dev, '09120000011'));
     prodApi = client(prod.app, await signIn(prod, '09120000012'));
   });
@@ -95,7 +94,7 @@ describe('PushInsert', () => {
       'dXk3:APA91bH-token_of.an-android-device',
     ];
     for (const code of codes) dataOf(await prodApi.post('PushInsert', { code }));
-    expect(pushTokens(prod)).toEqual(codes);
+    expect(await pushTokens(prod)).toEqual([...codes].sort());
     // In development, a push service on this machine (the test stand-in) is allowed too.
     dataOf(await devApi.post('PushInsert', { code: subscription('http://127.0.0.1:9/notify/x') }));
   });
@@ -122,33 +121,33 @@ describe('PushInsert', () => {
     ['an FCM token with spaces', 'not a token'],
     ['an FCM token over 2 KB', 'a'.repeat(2049)],
   ])('refuses %s in Persian and stores nothing', async (_case, code) => {
-    const before = pushTokens(prod);
+    const before = await pushTokens(prod);
     const error = refusalOf(await prodApi.post('PushInsert', { code }));
     expect(error.code).toBe(400);
     expect(error.message).toMatch(/[\u0600-\u06FF]/);
-    expect(pushTokens(prod)).toEqual(before);
+    expect(await pushTokens(prod)).toEqual(before);
   });
 });
 
 describe('PushConfig and the VAPID keys', () => {
   it('development makes a pair once and keeps it in the database', async () => {
-    const db = openDatabase(':memory:');
-    const first = startServer({ database: db, dev: true });
+    const db = await openTestDatabase();
+    const first = await startServer({ database: db, dev: true });
     const api = client(first.app, await signIn(first, '09120000021'));
     const key = dataOf<{ vapidPublicKey: string }>(await api.get('PushConfig')).vapidPublicKey;
     expect(Buffer.from(key, 'base64url')).toHaveLength(65);
     await first.app.close();
-    const second = startServer({ database: db, dev: true });
+    const second = await startServer({ database: db, dev: true });
     const again = client(second.app, await signIn(second, '09120000024'));
     expect(dataOf(await again.get('PushConfig'))).toEqual({ vapidPublicKey: key });
     await second.app.close();
-    db.close();
+    await db.close();
   });
 
   it('outside development: the configured key, or none', async () => {
     const keys = webpush.generateVAPIDKeys();
-    const configured = startServer({ vapid: { ...keys, subject: 'mailto:ops@example.ir' } });
-    const none = startServer();
+    const configured = await startServer({ vapid: { ...keys, subject: 'mailto:ops@example.ir' } });
+    const none = await startServer();
     try {
       const a = client(configured.app, await signIn(configured, '09120000022'));
       const b = client(none.app, await signIn(none, '09120000023'));
@@ -170,7 +169,7 @@ describe('sending through a Web Push service', () => {
 
   beforeAll(async () => {
     service = await startPushService();
-    server = startServer({ demo: true, dev: true, now: () => Date.now() });
+    server = await startServer({ demo: true, dev: true, now: () => Date.now() });
     demo = client(server.app, await signIn(server, DEMO_MOBILE));
     other = client(server.app, await signIn(server, '09120000031'));
   });
@@ -182,7 +181,7 @@ describe('sending through a Web Push service', () => {
     const key = dataOf<{ vapidPublicKey: string }>(await demo.get('PushConfig')).vapidPublicKey;
     const sub = await service.subscribe(key);
     hash = sub.clientHash;
-    server.db.prepare('DELETE FROM push_tokens').run();
+    await server.sql.run('DELETE FROM push_tokens');
     dataOf(
       await demo.post('PushInsert', {
         code: JSON.stringify({ endpoint: sub.endpoint, keys: sub.keys }),
@@ -274,7 +273,7 @@ describe('the sender and the push service’s answers', () => {
     script: ReturnType<typeof scripted>,
     run: (server: TestServer, api: Api) => Promise<void>,
   ): Promise<void> {
-    const server = startServer({
+    const server = await startServer({
       demo: true,
       dev: true,
       pushFetch: script.fetcher,
@@ -329,7 +328,7 @@ describe('the sender and the push service’s answers', () => {
       await expect.poll(async () => (await outbox(server)).map((p) => p.status)).toEqual(seen);
       await settled(server);
       expect(script.calls).toHaveLength(seen.length);
-      expect(pushTokens(server)).toHaveLength(tokensLeft);
+      expect(await pushTokens(server)).toHaveLength(tokensLeft);
     });
   });
 
@@ -355,7 +354,7 @@ describe('the parent’s list and switches', () => {
   let stranger: Api;
 
   beforeAll(async () => {
-    server = startServer({ demo: true, dev: true });
+    server = await startServer({ demo: true, dev: true });
     api = client(server.app, await signIn(server, DEMO_MOBILE));
     stranger = client(server.app, await signIn(server, '09120000041'));
   });

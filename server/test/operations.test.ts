@@ -31,7 +31,7 @@ function track(op: string): string {
 }
 
 beforeAll(async () => {
-  server = startServer({ demo: true, dev: true });
+  server = await startServer({ demo: true, dev: true });
   api = client(server.app, await signIn(server, DEMO_MOBILE));
   called.add('NewVerificationCode').add('CheckOtp');
 });
@@ -127,7 +127,7 @@ describe('home operations', () => {
     dataOf(await api.post(op, { code: '' }));
     dataOf(await api.post(op, { code: 'fcm-token-1' }));
     dataOf(await api.post(op, { code: 'fcm-token-1' }));
-    const rows = server.db.prepare('SELECT code FROM push_tokens').all();
+    const rows = await server.sql.rows('SELECT code FROM push_tokens');
     expect(rows).toEqual([{ code: 'fcm-token-1' }]);
   });
 });
@@ -157,10 +157,10 @@ describe('student operations', () => {
   it('TagCheck: unknown → null; free → tagId and schoolId; own child’s → with studentId', async () => {
     const op = track('TagCheck');
     expect(dataOf(await api.get(op, 'code=999999'))).toBeNull();
-    const free = dataOf(await api.get(op, `code=${persianQuery(tagCode(server.db, 3))}`));
+    const free = dataOf(await api.get(op, `code=${persianQuery(await tagCode(server.db, 3))}`));
     expectKeys(free, RecordKeys.ParentTagCheckResult);
     expect(free).toMatchObject({ schoolId: 1, studentId: null });
-    expect(dataOf(await api.get(op, `code=${tagCode(server.db, 1)}`))).toMatchObject({
+    expect(dataOf(await api.get(op, `code=${await tagCode(server.db, 1)}`))).toMatchObject({
       tagId: 1,
       studentId: 1,
     });
@@ -168,10 +168,10 @@ describe('student operations', () => {
   });
 
   it('TagSelect: the form data of this parent’s child of the tag', async () => {
-    const form = dataOf(await api.get(track('TagSelect'), `code=${tagCode(server.db, 1)}`));
+    const form = dataOf(await api.get(track('TagSelect'), `code=${await tagCode(server.db, 1)}`));
     expectKeys(form, RecordKeys.ParentStudentFormData);
     expect(form).toMatchObject({ tagId: 1, firstName: 'علی', parentAddressId1: 1 });
-    expect(dataOf(await api.get('TagSelect', `code=${tagCode(server.db, 3)}`))).toBeNull();
+    expect(dataOf(await api.get('TagSelect', `code=${await tagCode(server.db, 3)}`))).toBeNull();
   });
 
   it('BloodTypeSelect: ParentLookupItem list', async () => {
@@ -261,7 +261,7 @@ describe('student operations', () => {
     );
     const nima = students.find((s) => s.firstName === 'نیما');
     expect(nima).toBeDefined();
-    expect(dataOf(await api.get('TagCheck', `code=${tagCode(server.db, 3)}`))).toMatchObject({
+    expect(dataOf(await api.get('TagCheck', `code=${await tagCode(server.db, 3)}`))).toMatchObject({
       studentId: nima?.id,
     });
 
@@ -296,7 +296,7 @@ describe('student operations', () => {
     dataOf(await api.put(op, { studentId: nima?.id }));
     const after = dataOf<{ id: number }[]>(await api.get('StudentSelect'));
     expect(after.map((s) => s.id)).not.toContain(nima?.id);
-    expect(dataOf(await api.get('TagCheck', `code=${tagCode(server.db, 3)}`))).toMatchObject({
+    expect(dataOf(await api.get('TagCheck', `code=${await tagCode(server.db, 3)}`))).toMatchObject({
       studentId: null,
     });
     expect(refusalOf(await api.put(op, { studentId: nima?.id })).code).toBe(404);

@@ -58,16 +58,15 @@ function currentId(sessions: Session[]): number {
 const statusOf = async (token: string): Promise<number> =>
   (await client(server.app, token).get('StudentSelect')).statusCode;
 
-function pushCodes(): string[] {
-  return server.db
-    .prepare<[], { code: string }>('SELECT code FROM push_tokens ORDER BY code')
-    .all()
-    .map((row) => row.code);
+async function pushCodes(): Promise<string[]> {
+  return (
+    await server.sql.rows<{ code: string }>('SELECT code FROM push_tokens ORDER BY code')
+  ).map((row) => row.code);
 }
 
 describe('signing out', () => {
   it('ends the calling token before it answers, and its device push token; twice is a 401', async () => {
-    server = startServer();
+    server = await startServer();
     const token = await signIn(server, A);
     const other = await signIn(server, A);
     const api = client(server.app, token);
@@ -77,7 +76,7 @@ describe('signing out', () => {
     expect(dataOf(await api.post('SignOut', {}))).toBeNull();
     expect(await statusOf(token)).toBe(401);
     expect(await statusOf(other)).toBe(200);
-    expect(pushCodes()).toEqual(['push-other-device']);
+    expect(await pushCodes()).toEqual(['push-other-device']);
 
     const again = await api.post('SignOut', {});
     expect(again.statusCode).toBe(401);
@@ -86,14 +85,14 @@ describe('signing out', () => {
   });
 
   it('forgets the push code the device names, even one registered before sessions kept them', async () => {
-    server = startServer();
+    server = await startServer();
     const token = await signIn(server, A);
-    const parentId = server.db
-      .prepare<[string], { id: number }>('SELECT id FROM parents WHERE mobile = ?')
-      .get(A)?.id;
-    server.db
-      .prepare('INSERT INTO push_tokens (parent_id, code, updated_at) VALUES (?, ?, 0)')
-      .run(parentId, 'push-older');
+    const parentId = (await server.sql.row('SELECT id FROM parents WHERE mobile = ?', A))?.id;
+    await server.sql.run(
+      'INSERT INTO push_tokens (parent_id, code, updated_at) VALUES (?, ?, 0)',
+      parentId,
+      'push-older',
+    );
     const signOut = await server.app.inject({
       method: 'POST',
       url: '/V1/Parent/SignOut',
@@ -101,11 +100,11 @@ describe('signing out', () => {
       payload: { pushToken: 'push-older' },
     });
     expect(dataOf(signOut)).toBeNull();
-    expect(pushCodes()).toEqual([]);
+    expect(await pushCodes()).toEqual([]);
   });
 
   it('works without a body; a body that is not an object is refused and signs nobody out', async () => {
-    server = startServer();
+    server = await startServer();
     const token = await signIn(server, A);
     const refused = await client(server.app, token).post('SignOut', [1]);
     expect(refusalOf(refused).code).toBe(400);
@@ -126,7 +125,7 @@ describe('signing out', () => {
 
 describe('signed-in devices', () => {
   it('lists the parent’s own sessions, used last first, with device names and the current one', async () => {
-    server = startServer();
+    server = await startServer();
     const phone = await signInAs(
       server.app,
       A,
@@ -161,7 +160,7 @@ describe('signed-in devices', () => {
   });
 
   it('another parent’s session id answers exactly like a missing one and ends nothing', async () => {
-    server = startServer();
+    server = await startServer();
     const a = client(server.app, await signIn(server, A));
     const bToken = await signIn(server, B);
     const bId = currentId(dataOf<Session[]>(await client(server.app, bToken).get('SessionSelect')));
@@ -180,7 +179,7 @@ describe('signed-in devices', () => {
   });
 
   it('revoking ends that session at once with its push token; revoking the others keeps this one', async () => {
-    server = startServer();
+    server = await startServer();
     const tokens = [await signIn(server, A), await signIn(server, A), await signIn(server, A)];
     const bToken = await signIn(server, B);
     const [mine, second, third] = tokens.map((token) => client(server.app, token)) as [
@@ -196,14 +195,14 @@ describe('signed-in devices', () => {
 
     dataOf(await mine.post('SessionRevoke', { id: secondId }));
     expect(await Promise.all(tokens.map(statusOf))).toEqual([200, 401, 200]);
-    expect(pushCodes()).toEqual(['push-b', 'push-third']);
+    expect(await pushCodes()).toEqual(['push-b', 'push-third']);
     // A revoked id is gone: revoking it again is a missing id.
     expect(refusalOf(await mine.post('SessionRevoke', { id: secondId })).code).toBe(404);
 
     expect(dataOf(await mine.post('SessionRevokeOthers', {}))).toEqual({ count: 1 });
     expect(await Promise.all(tokens.map(statusOf))).toEqual([200, 401, 401]);
     expect(await statusOf(bToken)).toBe(200);
-    expect(pushCodes()).toEqual(['push-b']);
+    expect(await pushCodes()).toEqual(['push-b']);
     expect(dataOf<Session[]>(await mine.get('SessionSelect')).map((s) => s.id)).toEqual([
       currentId(ids),
     ]);
@@ -211,30 +210,29 @@ describe('signed-in devices', () => {
 });
 
 describe('lifetime and last use', () => {
-  const lastUsed = (): number[] =>
-    server.db
-      .prepare<[], { last_used_at: number }>('SELECT last_used_at FROM tokens ORDER BY id')
-      .all()
-      .map((row) => row.last_used_at);
+  const lastUsed = async (): Promise<number[]> =>
+    (
+      await server.sql.rows<{ last_used_at: number }>('SELECT last_used_at FROM tokens ORDER BY id')
+    ).map((row) => row.last_used_at);
 
   it('the last use is written at most once a minute per token', async () => {
-    server = startServer();
+    server = await startServer();
     const token = await signIn(server, A);
     const signedInAt = server.clock.now;
     server.clock.advance(SIGN_IN_LIMITS.tokenTouchIntervalMs - 1000);
     await statusOf(token);
-    expect(lastUsed()).toEqual([signedInAt]);
+    expect(await lastUsed()).toEqual([signedInAt]);
     server.clock.advance(1000);
     await statusOf(token);
     const touched = server.clock.now;
-    expect(lastUsed()).toEqual([touched]);
+    expect(await lastUsed()).toEqual([touched]);
     server.clock.advance(30_000);
     await statusOf(token);
-    expect(lastUsed()).toEqual([touched]);
+    expect(await lastUsed()).toEqual([touched]);
   });
 
   it('a token ends after 60 days without use, and 180 days after its sign-in however used', async () => {
-    server = startServer();
+    server = await startServer();
     const idle = await signIn(server, A);
     const busy = await signIn(server, B);
     server.clock.advance(59 * DAY_MS);
@@ -253,20 +251,20 @@ describe('lifetime and last use', () => {
   });
 
   it('the prune deletes idle tokens and the push tokens of ended sessions', async () => {
-    server = startServer({ tokenIdleDays: 2 });
+    server = await startServer({ tokenIdleDays: 2 });
     const token = await signIn(server, A);
     dataOf(await client(server.app, token).post('PushInsert', { code: 'push-idle' }));
     // A server started three days later prunes at its start, as it does once a day.
     const later = server.clock.now + 3 * DAY_MS;
-    const restarted = buildServer({
+    const restarted = await buildServer({
       database: server.db,
       now: () => later,
       appDir: '/nonexistent-app-dir',
       tokenIdleDays: 2,
     });
     await restarted.close();
-    expect(server.db.prepare('SELECT count(*) AS n FROM tokens').get()).toEqual({ n: 0 });
-    expect(pushCodes()).toEqual([]);
+    expect(await server.sql.row('SELECT count(*) AS n FROM tokens')).toEqual({ n: 0 });
+    expect(await pushCodes()).toEqual([]);
   });
 });
 

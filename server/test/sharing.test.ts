@@ -43,7 +43,7 @@ let tags = 0;
 async function addChild(api: Api, firstName: string): Promise<number> {
   tags += 1;
   const code = `77${String(tags).padStart(5, '0')}`;
-  const { tagId } = addSchoolWithTag(server.db, `مدرسه ${firstName}`, code);
+  const { tagId } = await addSchoolWithTag(server.db, `مدرسه ${firstName}`, code);
   dataOf(await api.get('TagCheck', `code=${code}`));
   const addressId = dataOf<{ id: number }>(await api.post('AddressInsert', addressBody())).id;
   dataOf(
@@ -65,8 +65,7 @@ function invite(
   return api.post('ShareInsert', { studentId, mobileNo, days, canReportAbsence });
 }
 
-const shareCount = (): number =>
-  server.db.prepare<[], { n: number }>('SELECT count(*) AS n FROM shares').get()?.n ?? 0;
+const shareCount = (): Promise<number> => server.sql.count('FROM shares');
 
 const invitesTo = (mobile: string) =>
   server.outbox.messages.filter((m) => m.mobileNo === mobile && m.code === '');
@@ -93,7 +92,7 @@ describe('the invitation', () => {
   let childId: number;
 
   beforeEach(async () => {
-    server = startServer({ appUrl: 'https://app.example.ir/' });
+    server = await startServer({ appUrl: 'https://app.example.ir/' });
     owner = await signedIn(OWNER);
     childId = await addChild(owner, 'سارا');
   });
@@ -107,9 +106,12 @@ describe('the invitation', () => {
   ])(
     '%s: one SMS with the names and the app address; the record masks the number',
     async (_who, first, last, shownOwner) => {
-      server.db
-        .prepare('UPDATE parents SET first_name = ?, last_name = ? WHERE mobile = ?')
-        .run(first, last, OWNER);
+      await server.sql.run(
+        'UPDATE parents SET first_name = ?, last_name = ? WHERE mobile = ?',
+        first,
+        last,
+        OWNER,
+      );
       const record = dataOf<ShareRecord>(await invite(owner, childId, '۰۹۱۲۱۲۳۴۵۶۷', 1, true));
       expect(record).toEqual({
         id: expect.any(Number) as number,
@@ -134,7 +136,7 @@ describe('the invitation', () => {
     expect(dataOf<ShareRecord[]>(await owner.get('ShareSelect'))).toEqual([again]);
     expect(invitesTo(CAREGIVER)).toHaveLength(2);
     // An ended share is not extended: the number gets a new one.
-    server.db.prepare('UPDATE shares SET ends_at = ?').run(server.clock.now - 1);
+    await server.sql.run('UPDATE shares SET ends_at = ?', server.clock.now - 1);
     const fresh = dataOf<ShareRecord>(await invite(owner, childId, CAREGIVER, 30));
     expect(fresh.id).not.toBe(first.id);
     expect(dataOf<ShareRecord[]>(await owner.get('ShareSelect'))).toEqual([fresh]);
@@ -155,7 +157,7 @@ describe('the invitation', () => {
     const [one, two] = await Promise.all([send(), send()]);
     expect(two.json()).toEqual(one.json());
     expect(invitesTo(CAREGIVER)).toHaveLength(1);
-    expect(shareCount()).toBe(1);
+    expect(await shareCount()).toBe(1);
   });
 
   it('bad input gets a Persian message; nothing is stored and no SMS sent', async () => {
@@ -164,7 +166,7 @@ describe('the invitation', () => {
     const missing = await invite(owner, 987_654);
     expect(refusalOf(missing).message).toBe(Text.studentNotFound);
     const sent = server.outbox.messages.length;
-    const sends = server.db.prepare('SELECT count(*) AS n FROM code_sends').get();
+    const sends = await server.sql.row('SELECT count(*) AS n FROM code_sends');
     const base = { studentId: childId, mobileNo: CAREGIVER, days: 7, canReportAbsence: false };
     for (const [label, body, message] of [
       ['a short number', { ...base, mobileNo: '0912123' }, Text.mobileInvalid],
@@ -190,9 +192,9 @@ describe('the invitation', () => {
     }
     // Another parent's child answers exactly like a missing one.
     expect((await invite(owner, foreignChild)).json()).toEqual(missing.json());
-    expect(shareCount()).toBe(0);
+    expect(await shareCount()).toBe(0);
     expect(server.outbox.messages.length).toBe(sent);
-    expect(server.db.prepare('SELECT count(*) AS n FROM code_sends').get()).toEqual(sends);
+    expect(await server.sql.row('SELECT count(*) AS n FROM code_sends')).toEqual(sends);
   });
 
   it('an SMS the gateway refuses takes the share back, or its old terms', async () => {
@@ -200,7 +202,7 @@ describe('the invitation', () => {
     failing.mockRejectedValueOnce(new Error('gateway down'));
     const refused = await invite(owner, childId);
     expect(refusalOf(refused)).toEqual({ code: 502, message: Text.smsFailed });
-    expect(shareCount()).toBe(0);
+    expect(await shareCount()).toBe(0);
 
     const kept = dataOf<ShareRecord>(await invite(owner, childId, CAREGIVER, 1, false));
     failing.mockRejectedValueOnce(new Error('gateway down'));
@@ -215,7 +217,7 @@ describe('a caregiver', () => {
   let childId: number;
 
   beforeEach(async () => {
-    server = startServer({ dev: true });
+    server = await startServer({ dev: true });
     owner = await signedIn(OWNER);
     childId = await addChild(owner, 'علی');
   });
@@ -304,7 +306,7 @@ describe('a caregiver', () => {
       });
     expect(dataOf(await revoke())).toBeNull();
     expect(dataOf(await revoke())).toBeNull();
-    expect(shareCount()).toBe(0);
+    expect(await shareCount()).toBe(0);
   });
 
   it('ShareSelect: every child of the owner, one child, and both roles of one parent', async () => {
@@ -359,9 +361,11 @@ describe('a caregiver', () => {
     await status();
     expect([await count(owner), await count(caregiver), await count(other)]).toEqual([2, 1, 1]);
     dataOf(await owner.post('ShareDelete', { id: share.id }));
-    server.db
-      .prepare('UPDATE shares SET ends_at = ? WHERE id = ?')
-      .run(server.clock.now, otherShare.id);
+    await server.sql.run(
+      'UPDATE shares SET ends_at = ? WHERE id = ?',
+      server.clock.now,
+      otherShare.id,
+    );
     await status();
     expect([await count(owner), await count(caregiver), await count(other)]).toEqual([3, 1, 1]);
   });
@@ -373,7 +377,7 @@ describe('limits', () => {
   });
 
   it('five live shares per child; a sixth number is refused, an extension is not', async () => {
-    server = startServer({ signInRules: { sendsPerClientPerHour: 100 } });
+    server = await startServer({ signInRules: { sendsPerClientPerHour: 100 } });
     const owner = await signedIn(OWNER);
     const childId = await addChild(owner, 'علی');
     const numbers = [1, 2, 3, 4, 5].map((n) => `0912555000${n}`);
@@ -388,15 +392,17 @@ describe('limits', () => {
     expect(server.outbox.messages.length).toBe(sent);
     dataOf(await invite(owner, childId, numbers[0], null));
     // One that ends makes room.
-    server.db
-      .prepare('UPDATE shares SET ends_at = ? WHERE id = ?')
-      .run(server.clock.now, shares[1]?.id);
+    await server.sql.run(
+      'UPDATE shares SET ends_at = ? WHERE id = ?',
+      server.clock.now,
+      shares[1]?.id,
+    );
     dataOf(await invite(owner, childId, '09125550006'));
-    expect(shareCount()).toBe(6);
+    expect(await shareCount()).toBe(6);
   });
 
   it('twenty invitations per parent in any 24 hours, extensions included', async () => {
-    server = startServer({
+    server = await startServer({
       signInRules: {
         sendsPerClientPerHour: 100,
         sendsPerNumberPerHour: 100,
@@ -412,13 +418,13 @@ describe('limits', () => {
       message: Text.shareInvitesPerDay('۲۰'),
     });
     expect(server.outbox.messages.length).toBe(sent);
-    expect(shareCount()).toBe(1);
+    expect(await shareCount()).toBe(1);
     server.clock.advance(DAY_MS);
     dataOf(await invite(owner, childId, OTHER));
   });
 
   it('invitations count against the number’s and the server’s SMS budgets', async () => {
-    server = startServer({
+    server = await startServer({
       signInRules: { sendsPerNumberPerHour: 2, smsPerHour: 6, sendsPerClientPerHour: 100 },
     });
     const owner = await signedIn(OWNER);
@@ -436,11 +442,11 @@ describe('limits', () => {
     dataOf(await requestCode(server.app, CAREGIVER, '10.9.0.3'));
     // Six SMS this hour in all: sign-ins, invitations, codes.
     dataOf(await invite(owner, second, OTHER));
-    expect(server.db.prepare('SELECT count(*) AS n FROM code_sends').get()).toEqual({ n: 5 });
+    expect(await server.sql.row('SELECT count(*) AS n FROM code_sends')).toEqual({ n: 5 });
     dataOf(await invite(owner, second, '09125550001'));
     const refused = await invite(owner, second, '09125550002');
     expect(refusalOf(refused)).toEqual({ code: 429, message: Text.sendBudget });
-    expect(shareCount()).toBe(3);
+    expect(await shareCount()).toBe(3);
   });
 });
 
@@ -450,7 +456,7 @@ describe('the app address in the invitation', () => {
   });
 
   it('is the origin the server listens on when none is set, never the request’s Host', async () => {
-    server = startServer();
+    server = await startServer();
     await server.app.listen({ host: '127.0.0.1', port: 0 });
     const address = server.app.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;

@@ -79,7 +79,7 @@ const rows: Row[] = [
         refusalOf(response);
       }
       expect(server.outbox.messages).toEqual([]);
-      expect(server.db.prepare('SELECT count(*) AS n FROM parents').get()).toEqual({ n: 0 });
+      expect(await server.sql.row('SELECT count(*) AS n FROM parents')).toEqual({ n: 0 });
     },
   },
   {
@@ -88,10 +88,10 @@ const rows: Row[] = [
       dataOf(await requestCode(server.app, MOBILE));
       const wrong = lastCode(server) === '000000' ? '111111' : '000000';
       refusalOf(await checkOtp(server.app, MOBILE, wrong));
-      expect(server.db.prepare('SELECT mobile FROM parents').all()).toEqual([]);
+      expect(await server.sql.rows('SELECT mobile FROM parents')).toEqual([]);
       const auth = dataOf(await checkOtp(server.app, MOBILE, lastCode(server)));
       expect(auth).toMatchObject({ firstName: '', lastName: '' });
-      expect(server.db.prepare('SELECT mobile FROM parents').all()).toEqual([{ mobile: MOBILE }]);
+      expect(await server.sql.rows('SELECT mobile FROM parents')).toEqual([{ mobile: MOBILE }]);
     },
   },
   {
@@ -217,12 +217,12 @@ const rows: Row[] = [
         server.clock.advance(61_000);
       }
       expect(tokens[0]).not.toBe(tokens[1]);
-      const stored = JSON.stringify(server.db.prepare('SELECT * FROM tokens').all());
+      const stored = JSON.stringify(await server.sql.rows('SELECT * FROM tokens'));
       for (const token of tokens) {
         expect(stored).not.toContain(token);
         dataOf(await client(server.app, token).get('StudentSelect'));
       }
-      const codes = JSON.stringify(server.db.prepare('SELECT * FROM sign_in_codes').all());
+      const codes = JSON.stringify(await server.sql.rows('SELECT * FROM sign_in_codes'));
       expect(codes).toBe('[]');
     },
   },
@@ -271,16 +271,16 @@ const rows: Row[] = [
       expect(refusalOf(await requestCode(server.app, MOBILE, '10.4.4.4')).code).toBe(502);
       server.clock.advance(61_000);
       expect(refusalOf(await requestCode(server.app, MOBILE, '10.4.4.5')).code).toBe(429);
-      expect(server.db.prepare('SELECT count(*) AS n FROM code_sends').get()).toEqual({ n: 2 });
-      expect(server.db.prepare('SELECT count(*) AS n FROM sign_in_codes').get()).toEqual({ n: 0 });
-      expect(server.db.prepare('SELECT count(*) AS n FROM parents').get()).toEqual({ n: 0 });
+      expect(await server.sql.row('SELECT count(*) AS n FROM code_sends')).toEqual({ n: 2 });
+      expect(await server.sql.row('SELECT count(*) AS n FROM sign_in_codes')).toEqual({ n: 0 });
+      expect(await server.sql.row('SELECT count(*) AS n FROM parents')).toEqual({ n: 0 });
     },
   },
 ];
 
 describe('sign-in rules', () => {
   it.each(rows)('$rule', async (row) => {
-    const server = startServer(row.options);
+    const server = await startServer(row.options);
     try {
       await row.run(server);
     } finally {
@@ -354,7 +354,7 @@ describe('the HTTP sender', () => {
         log += line;
       },
     };
-    const failing = startServer({
+    const failing = await startServer({
       sms: new HttpSmsSender('https://sms.example.ir/send', 'k', () =>
         Promise.reject(new TypeError('fetch failed')),
       ),
@@ -367,7 +367,7 @@ describe('the HTTP sender', () => {
     }
     expect(log).toContain('0912***2233');
 
-    const server = startServer({ logger: { level: 'info', stream } });
+    const server = await startServer({ logger: { level: 'info', stream } });
     try {
       dataOf(await requestCode(server.app, MOBILE));
       const code = lastCode(server);

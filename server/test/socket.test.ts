@@ -45,7 +45,7 @@ beforeAll(async () => {
   );
   writeFileSync(join(appDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   writeFileSync(join(appDir, 'manifest.webmanifest'), '{"name":"app"}');
-  app = buildServer({
+  app = await buildServer({
     appDir,
     dev: true,
     demo: true,
@@ -275,7 +275,7 @@ describe('serving the app', () => {
   });
 
   it('without a built app, "/" says so in a short plain page', async () => {
-    const bare = buildServer({ appDir: join(appDir, 'nothing-here') });
+    const bare = await buildServer({ appDir: join(appDir, 'nothing-here') });
     try {
       const response = await bare.inject({ method: 'GET', url: '/' });
       expect(response.statusCode).toBe(200);
@@ -317,7 +317,7 @@ describe('development endpoints', () => {
       expect((await app.inject({ method: 'GET', url, remoteAddress: '::1' })).statusCode).toBe(200);
     }
     // The reset only for this machine as well (a fresh server: it would wipe this file's data).
-    const resettable = buildServer({ appDir, dev: true, demo: true });
+    const resettable = await buildServer({ appDir, dev: true, demo: true });
     try {
       const outside = { method: 'POST', url: '/__dev/reset', remoteAddress: '10.0.0.5' } as const;
       expect((await resettable.inject(outside)).statusCode).toBe(404);
@@ -328,7 +328,7 @@ describe('development endpoints', () => {
       await resettable.close();
     }
     // Behind a proxy on this machine, a forwarded outside client is not loopback.
-    const proxied = buildServer({ appDir, dev: true, trustProxy: ['loopback'] });
+    const proxied = await buildServer({ appDir, dev: true, trustProxy: ['loopback'] });
     try {
       const outside = await proxied.inject({
         method: 'GET',
@@ -340,7 +340,7 @@ describe('development endpoints', () => {
     } finally {
       await proxied.close();
     }
-    const production = buildServer({ appDir, demo: true });
+    const production = await buildServer({ appDir, demo: true });
     try {
       for (const url of ['/__dev/outbox', '/__dev/demo']) {
         expect((await production.inject({ method: 'GET', url })).statusCode).toBe(404);

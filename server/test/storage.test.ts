@@ -23,6 +23,7 @@ import {
   signIn,
   startServer,
   studentForm,
+  testSql,
 } from './helpers.ts';
 
 let dir = '';
@@ -42,7 +43,7 @@ const address = addressBody();
 /** A new child with a photo, through a new school's tag whose code the parent checks first. */
 async function addChildWithPhoto(api: ReturnType<typeof client>, db: Db, code: string) {
   const addressId = dataOf<{ id: number }>(await api.post('AddressInsert', address)).id;
-  const { tagId } = addSchoolWithTag(db, 'مدرسه', code);
+  const { tagId } = await addSchoolWithTag(db, 'مدرسه', code);
   dataOf(await api.get('TagCheck', `code=${code}`));
   dataOf(
     await api.form(
@@ -62,7 +63,7 @@ async function fileServer(options: Parameters<typeof buildServer>[0] = {}) {
     () => undefined,
     () => clock.now,
   );
-  const app = buildServer({
+  const app = await buildServer({
     databasePath: join(dir, 'data', 'parent.sqlite'),
     appDir: '/nonexistent-app-dir',
     sms: outbox,
@@ -89,35 +90,35 @@ describe('files on disk', () => {
       const media = join(dir, 'data', 'media');
       expect(mode(media)).toBe(0o700);
 
-      const db = new Database(file);
+      const db = await openDatabase(file);
       try {
         await addChildWithPhoto(api, db, '8100001');
-        const key = db.prepare<[], { key: string }>('SELECT key FROM media').get()?.key ?? '';
+        const key = (await testSql(db).row<{ key: string }>('SELECT key FROM media'))?.key ?? '';
         expect(mode(join(media, key))).toBe(0o600);
       } finally {
-        db.close();
+        await db.close();
       }
     } finally {
       await app.close();
     }
   });
 
-  it('a file database acknowledges a write only once it is on disk (WAL, synchronous FULL)', () => {
-    const db = openDatabase(join(dir, 'durable', 'parent.sqlite'));
+  it('a file database acknowledges a write only once it is on disk (WAL, synchronous FULL)', async () => {
+    const db = await openDatabase(join(dir, 'durable', 'parent.sqlite'));
     try {
-      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      expect(db.sqlite?.pragma('journal_mode', { simple: true })).toBe('wal');
       // 2 is FULL; NORMAL (1) may lose the last commits on a power cut.
-      expect(db.pragma('synchronous', { simple: true })).toBe(2);
+      expect(db.sqlite?.pragma('synchronous', { simple: true })).toBe(2);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 
-  it('an existing database file readable by others is made private at start', () => {
+  it('an existing database file readable by others is made private at start', async () => {
     const file = join(dir, 'data', 'parent.sqlite');
-    openDatabase(file).close();
+    await (await openDatabase(file)).close();
     chmodSync(file, 0o644);
-    openDatabase(file).close();
+    await (await openDatabase(file)).close();
     expect(mode(file)).toBe(0o600);
   });
 });
@@ -149,38 +150,41 @@ describe('pruning', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     try {
       const { app, api, clock } = await fileServer({ tokenTtlDays: 2 });
-      const db = new Database(join(dir, 'data', 'parent.sqlite'));
-      const count = (table: string): number =>
-        db.prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${table}`).get()?.n ?? 0;
+      const db = await openDatabase(join(dir, 'data', 'parent.sqlite'));
+      const count = (table: string): Promise<number> => testSql(db).count(`FROM ${table}`);
+      const counts = (tables: string[]): Promise<number[]> => Promise.all(tables.map(count));
       try {
         dataOf(await requestCode(app, '09127000001'));
-        const { schoolId } = addSchoolWithTag(db, 'مدرسه', '8100003');
+        const { schoolId } = await addSchoolWithTag(db, 'مدرسه', '8100003');
         dataOf(await api.get('TagCheck', 'code=8100003'));
         // Two shares of a child: one that ends in a day, one with no end.
-        const studentId = db
-          .prepare(
-            `INSERT INTO students (parent_id, school_id, first_name, last_name, created_at, updated_at)
-             SELECT id, ?, 'علی', 'رضایی', 0, 0 FROM parents LIMIT 1`,
-          )
-          .run(schoolId).lastInsertRowid;
-        const share = db.prepare(
-          "INSERT INTO shares (student_id, mobile, created_at, ends_at) VALUES (?, '09127000009', 0, ?)",
+        const q = testSql(db);
+        const studentId = await q.insert(
+          `INSERT INTO students (parent_id, school_id, first_name, last_name, created_at, updated_at)
+           SELECT id, ?, 'علی', 'رضایی', 0, 0 FROM parents LIMIT 1`,
+          schoolId,
         );
-        share.run(studentId, clock.now + 24 * 3600_000);
-        share.run(studentId, null);
+        const share = (endsAt: number | null): Promise<number> =>
+          q.run(
+            "INSERT INTO shares (student_id, mobile, created_at, ends_at) VALUES (?, '09127000009', 0, ?)",
+            studentId,
+            endsAt,
+          );
+        await share(clock.now + 24 * 3600_000);
+        await share(null);
         const tables = ['tokens', 'sign_in_codes', 'code_sends', 'tag_presentations', 'shares'];
-        expect(tables.map(count)).toEqual([1, 1, 2, 1, 2]);
+        expect(await counts(tables)).toEqual([1, 1, 2, 1, 2]);
         clock.now += 3 * 24 * 3600_000;
         vi.advanceTimersByTime(24 * 3600_000);
-        expect(tables.map(count)).toEqual([0, 0, 0, 0, 1]);
+        await expect.poll(() => counts(tables)).toEqual([0, 0, 0, 0, 1]);
         expect((await api.get('StudentSelect')).statusCode).toBe(401);
       } finally {
-        db.close();
+        await db.close();
         await app.close();
       }
 
       // A database with expired rows, opened again: they are gone before the first request.
-      const seeded = openDatabase(join(dir, 'data', 'parent.sqlite'));
+      const seeded = new Database(join(dir, 'data', 'parent.sqlite'));
       seeded
         .prepare(
           "INSERT INTO tokens (parent_id, token_hash, refresh_hash, created_at, expires_at) VALUES (1, 'h', 'r', 0, 1)",
@@ -205,7 +209,7 @@ describe('pruning', () => {
 
 describe('a child’s photo', () => {
   it('is served private, and is deleted with its file when the child is removed', async () => {
-    const server = startServer({ mediaDir: join(dir, 'media') });
+    const server = await startServer({ mediaDir: join(dir, 'media') });
     try {
       const api = client(server.app, await signIn(server, '09127000002'));
       await addChildWithPhoto(api, server.db, '8100002');
@@ -220,7 +224,7 @@ describe('a child’s photo', () => {
       dataOf(await api.put('StudentDeActive', { studentId: child?.id }));
       expect((await server.app.inject({ method: 'GET', url })).statusCode).toBe(404);
       expect(existsSync(join(dir, 'media', child?.avatar ?? 'x'))).toBe(false);
-      expect(server.db.prepare('SELECT count(*) AS n FROM media').get()).toEqual({ n: 0 });
+      expect(await server.sql.row('SELECT count(*) AS n FROM media')).toEqual({ n: 0 });
     } finally {
       await server.close();
     }

@@ -37,7 +37,7 @@ async function children(of: Api): Promise<string[]> {
 }
 
 beforeEach(async () => {
-  server = startServer();
+  server = await startServer();
   api = client(server.app, await signIn(server, '09120000011'));
   addressId = await newAddress(api);
 });
@@ -48,13 +48,13 @@ afterEach(async () => {
 
 describe('binding a tag', () => {
   it('a free tag whose code was never checked is refused exactly like an unknown tag', async () => {
-    const { tagId } = addSchoolWithTag(server.db, 'مدرسه', '7100001');
+    const { tagId } = await addSchoolWithTag(server.db, 'مدرسه', '7100001');
     const unknown = await save(api, 987_654, addressId);
     const unchecked = await save(api, tagId, addressId);
     expect(unchecked.json()).toEqual(unknown.json());
     expect(refusalOf(unchecked).code).toBe(404);
     expect(await children(api)).toEqual([]);
-    expect(server.db.prepare('SELECT student_id FROM tags WHERE id = ?').get(tagId)).toEqual({
+    expect(await server.sql.row('SELECT student_id FROM tags WHERE id = ?', tagId)).toEqual({
       student_id: null,
     });
   });
@@ -66,7 +66,7 @@ describe('binding a tag', () => {
   ] as const)(
     'after %s of the code, %i minutes later the tag binds: %s',
     async (op, minutes, binds) => {
-      const { tagId } = addSchoolWithTag(server.db, 'مدرسه', '7100002');
+      const { tagId } = await addSchoolWithTag(server.db, 'مدرسه', '7100002');
       await api.get(op, 'code=7100002');
       server.clock.advance(minutes * MINUTE);
       const response = await save(api, tagId, addressId);
@@ -81,7 +81,7 @@ describe('binding a tag', () => {
   );
 
   it('an unknown code or another parent’s check proves nothing', async () => {
-    const { tagId } = addSchoolWithTag(server.db, 'مدرسه', '7100003');
+    const { tagId } = await addSchoolWithTag(server.db, 'مدرسه', '7100003');
     const other = client(server.app, await signIn(server, '09120000012'));
     dataOf(await other.get('TagCheck', 'code=7100003'));
     expect(dataOf(await api.get('TagCheck', 'code=7100099'))).toBeNull();
@@ -92,7 +92,7 @@ describe('binding a tag', () => {
   });
 
   it('a tag checked and then bound by another parent stays theirs', async () => {
-    const { tagId } = addSchoolWithTag(server.db, 'مدرسه', '7100004');
+    const { tagId } = await addSchoolWithTag(server.db, 'مدرسه', '7100004');
     const other = client(server.app, await signIn(server, '09120000013'));
     dataOf(await api.get('TagCheck', 'code=7100004'));
     dataOf(await other.get('TagCheck', 'code=7100004'));
@@ -102,7 +102,7 @@ describe('binding a tag', () => {
   });
 
   it('the parent’s own child is updated by its tag without a new check, even days later', async () => {
-    const { tagId } = addSchoolWithTag(server.db, 'مدرسه', '7100005');
+    const { tagId } = await addSchoolWithTag(server.db, 'مدرسه', '7100005');
     dataOf(await api.get('TagCheck', 'code=7100005'));
     dataOf(await save(api, tagId, addressId));
     server.clock.advance(3 * 24 * 60 * MINUTE);
@@ -111,7 +111,7 @@ describe('binding a tag', () => {
   });
 
   it('a tag freed by removing the child needs its code again', async () => {
-    const { tagId } = addSchoolWithTag(server.db, 'مدرسه', '7100006');
+    const { tagId } = await addSchoolWithTag(server.db, 'مدرسه', '7100006');
     dataOf(await api.get('TagCheck', 'code=7100006'));
     dataOf(await save(api, tagId, addressId));
     const [child] = dataOf<{ id: number }[]>(await api.get('StudentSelect'));
@@ -136,7 +136,7 @@ describe('guessing codes', () => {
   }
 
   it('past 20 unknown codes in an hour a parent is refused every lookup, hits too, until the hour passes', async () => {
-    addSchoolWithTag(server.db, 'مدرسه', '7200001');
+    await addSchoolWithTag(server.db, 'مدرسه', '7200001');
     const token = await signIn(server, '09120000021');
     // Codes in sequence, as an attacker would try them, each from a new address.
     for (let i = 0; i < 20; i++) {
@@ -164,13 +164,13 @@ describe('guessing codes', () => {
   });
 
   it('codes that find a tag do not count against the budget', async () => {
-    addSchoolWithTag(server.db, 'مدرسه', '7200002');
+    await addSchoolWithTag(server.db, 'مدرسه', '7200002');
     const token = await signIn(server, '09120000023');
     for (let i = 0; i < 40; i++) dataOf(await lookup(token, 'TagCheck', '7200002'));
   });
 
   it('a tag bound to another parent’s child counts as an unknown code', async () => {
-    const { tagId } = addSchoolWithTag(server.db, 'مدرسه', '7200003');
+    const { tagId } = await addSchoolWithTag(server.db, 'مدرسه', '7200003');
     dataOf(await api.get('TagCheck', 'code=7200003'));
     dataOf(await save(api, tagId, addressId));
     const token = await signIn(server, '09120000024');
@@ -180,7 +180,7 @@ describe('guessing codes', () => {
   });
 
   it('one address is limited as a whole, however many parents sign in from it', async () => {
-    addSchoolWithTag(server.db, 'مدرسه', '7200004');
+    await addSchoolWithTag(server.db, 'مدرسه', '7200004');
     const ip = '203.0.113.9';
     let misses = 0;
     let refusedAt = -1;
@@ -207,8 +207,8 @@ describe('guessing codes', () => {
   });
 
   it('demo tags have random 16-digit codes, new for every database', async () => {
-    const a = startServer({ demo: true, dev: true });
-    const b = startServer({ demo: true, dev: true });
+    const a = await startServer({ demo: true, dev: true });
+    const b = await startServer({ demo: true, dev: true });
     try {
       const codes = async (s: TestServer) =>
         (await s.app.inject({ method: 'GET', url: '/__dev/demo' })).json<{ freeTags: string[] }>()
@@ -225,7 +225,7 @@ describe('guessing codes', () => {
   });
 
   it('binding a tag clears every other parent’s presentation of it', async () => {
-    const { tagId } = addSchoolWithTag(server.db, 'مدرسه', '7200005');
+    const { tagId } = await addSchoolWithTag(server.db, 'مدرسه', '7200005');
     const finder = client(server.app, await signIn(server, '09120000025'));
     const finderAddress = await newAddress(finder);
     dataOf(await finder.get('TagCheck', 'code=7200005'));

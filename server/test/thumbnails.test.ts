@@ -12,9 +12,9 @@ let server: TestServer;
 let mediaDir: string;
 let store: MediaStore;
 
-beforeEach(() => {
+beforeEach(async () => {
   mediaDir = mkdtempSync(join(tmpdir(), 'parent-thumbnail-test-'));
-  server = startServer({ mediaDir });
+  server = await startServer({ mediaDir });
   // A second store over the server's database and folder: what it saves, the server serves.
   store = new MediaStore(new MediaRecords(server.db), mediaDir, () => T0);
 });
@@ -68,7 +68,7 @@ describe('thumbnails', () => {
   ] as const)(
     '%s: scaled to its shorter side, in its own type',
     async (_case, width, height, format, size, type, expected) => {
-      const key = store.save(await photo(width, height, format), type);
+      const key = await store.save(await photo(width, height, format), type);
       const response = await download(key, size);
       expect(response.statusCode).toBe(200);
       expect(response.headers['content-type']).toBe(type);
@@ -82,7 +82,7 @@ describe('thumbnails', () => {
 
   it('the full picture still comes without a size', async () => {
     const original = await photo(1600, 1200, 'jpeg');
-    const key = store.save(original, 'image/jpeg');
+    const key = await store.save(original, 'image/jpeg');
     expect((await download(key)).rawPayload).toEqual(original);
   });
 
@@ -92,7 +92,7 @@ describe('thumbnails', () => {
       .withMetadata({ orientation: 6 })
       .jpeg()
       .toBuffer();
-    const key = store.save(tagged, 'image/jpeg');
+    const key = await store.save(tagged, 'image/jpeg');
     const meta = await sharp((await download(key, '64')).rawPayload).metadata();
     expect([meta.width, meta.height]).toEqual([64, 128]);
     expect(meta.orientation).toBeUndefined();
@@ -102,7 +102,7 @@ describe('thumbnails', () => {
   it.each(['32', '100', '64.0', '', 'big', '1e2'])(
     'refuses the size "%s" with 400, known key or not',
     async (size) => {
-      const key = store.save(await photo(200, 200, 'png'), 'image/png');
+      const key = await store.save(await photo(200, 200, 'png'), 'image/png');
       for (const asked of [key, 'unknown-key-0000000000']) {
         const response = await download(asked, size);
         expect(response.statusCode).toBe(400);
@@ -118,15 +118,15 @@ describe('thumbnails', () => {
       expect(response.json()).toMatchObject({ success: false, errors: [{ code: 404 }] });
     }
     // Removed: its thumbnails go with it.
-    const key = store.save(await photo(300, 300, 'png'), 'image/png');
+    const key = await store.save(await photo(300, 300, 'png'), 'image/png');
     expect((await download(key, '64')).statusCode).toBe(200);
-    store.delete(key);
+    await store.delete(key);
     expect((await download(key, '64')).statusCode).toBe(404);
     expect(readdirSync(mediaDir)).toEqual([]);
   });
 
   it('is made once and kept beside the picture, also under two requests at once', async () => {
-    const key = store.save(await photo(1600, 1200, 'jpeg'), 'image/jpeg');
+    const key = await store.save(await photo(1600, 1200, 'jpeg'), 'image/jpeg');
     const [first, second] = await Promise.all([download(key, '128'), download(key, '128')]);
     expect(first.rawPayload).toEqual(second.rawPayload);
     expect(readdirSync(mediaDir).sort()).toEqual([key, `${key}.128`].sort());
@@ -151,7 +151,7 @@ describe('thumbnails', () => {
       'image/jpeg',
     ],
   ])('%s is served whole and no thumbnail is kept', async (_case, bytes, type) => {
-    const key = store.save(bytes, type);
+    const key = await store.save(bytes, type);
     const response = await download(key, '64');
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe(type);

@@ -8,7 +8,7 @@ import { ROUTE_STREETS } from '../src/vehicle-simulator.ts';
 import { type TestServer, startServer as startAnyServer } from './helpers.ts';
 
 /** A server with the tile stand-ins on (they are off unless asked for, outside development). */
-function startServer(options: Parameters<typeof startAnyServer>[0] = {}): TestServer {
+function startServer(options: Parameters<typeof startAnyServer>[0] = {}): Promise<TestServer> {
   return startAnyServer({ tileStandIns: true, ...options });
 }
 
@@ -59,7 +59,7 @@ describe('tile stand-ins', () => {
   it.each(Object.entries(paths))(
     '%s answers a 256×256 RGB PNG, cacheable',
     async (provider, path) => {
-      server = startServer();
+      server = await startServer();
       const headers = provider === 'primary' ? { 'x-api-key': DEV_TILE_API_KEY } : {};
       const response = await server.app.inject({
         method: 'GET',
@@ -86,7 +86,7 @@ describe('tile stand-ins', () => {
     ['no key', {}],
     ['a wrong key', { 'x-api-key': 'guess' }],
   ])('the primary refuses a request with %s', async (_case, headers) => {
-    server = startServer();
+    server = await startServer();
     const response = await server.app.inject({
       method: 'GET',
       url: paths.primary(11, 1, 1),
@@ -97,7 +97,7 @@ describe('tile stand-ins', () => {
   });
 
   it('the primary takes the configured key, and the fallbacks need none', async () => {
-    server = startServer({ tileApiKey: 'configured' });
+    server = await startServer({ tileApiKey: 'configured' });
     const inject = (url: string, headers: Record<string, string> = {}) =>
       server?.app.inject({ method: 'GET', url, headers });
     expect((await inject(paths.primary(12, 5, 5), { 'x-api-key': 'configured' }))?.statusCode).toBe(
@@ -111,7 +111,7 @@ describe('tile stand-ins', () => {
   });
 
   it('a failing provider answers 503 while the others serve', async () => {
-    server = startServer({ failingTiles: ['primary', 'osm-fr'] });
+    server = await startServer({ failingTiles: ['primary', 'osm-fr'] });
     const key = { 'x-api-key': DEV_TILE_API_KEY };
     const status = async (url: string) =>
       (await server?.app.inject({ method: 'GET', url, headers: key }))?.statusCode;
@@ -129,14 +129,14 @@ describe('tile stand-ins', () => {
     ['another extension', '/tiles/osm/2/0/0.jpg'],
     ['a path around the tiles', '/tiles/osm/2/0/..%2F..%2Fpackage.json'],
   ])('%s is not a tile (404)', async (_case, url) => {
-    server = startServer();
+    server = await startServer();
     const response = await server.app.inject({ method: 'GET', url });
     expect(response.statusCode).toBe(404);
     expect(response.headers['content-type']).not.toBe('image/png');
   });
 
   it('lets a page on another origin fetch the primary with its key header', async () => {
-    server = startServer();
+    server = await startServer();
     const preflight = await server.app.inject({
       method: 'OPTIONS',
       url: paths.primary(11, 0, 0),
@@ -166,14 +166,14 @@ describe('where the stand-ins run', () => {
     ['a production start that asks for them', { tileStandIns: true }, 200],
     ['development that turns them off', { dev: true, tileStandIns: false }, 404],
   ] as const)('%s answers a tile with %i', async (_case, options, status) => {
-    server = startAnyServer(options);
+    server = await startAnyServer(options);
     const response = await server.app.inject({ method: 'GET', url: paths.osm(3, 1, 2) });
     expect(response.statusCode).toBe(status);
     if (status === 404) expect(response.json()).toMatchObject({ success: false });
   });
 
   it('tiles count against the request limit, as the API does', async () => {
-    server = startServer({ rateLimitPerMinute: 3 });
+    server = await startServer({ rateLimitPerMinute: 3 });
     const tile = (x: number) =>
       server?.app.inject({ method: 'GET', url: paths.osm(5, x, 1), remoteAddress: '198.51.100.5' });
     for (let x = 0; x < 3; x++) expect((await tile(x))?.statusCode).toBe(200);

@@ -31,9 +31,9 @@ afterEach(async () => {
   rmSync(mediaDir, { recursive: true, force: true });
 });
 
-function start(options: Parameters<typeof startServer>[0] = {}): TestServer {
+async function start(options: Parameters<typeof startServer>[0] = {}): Promise<TestServer> {
   mediaDir = mkdtempSync(join(tmpdir(), 'parent-stream-test-'));
-  server = startServer({ mediaDir, ...options });
+  server = await startServer({ mediaDir, ...options });
   return server;
 }
 
@@ -42,7 +42,7 @@ async function parent(s: TestServer, mobile: string, code: string) {
   const token = await signIn(s, mobile);
   const api = client(s.app, token);
   const addressId = dataOf<{ id: number }>(await api.post('AddressInsert', addressBody())).id;
-  const { tagId } = addSchoolWithTag(s.db, `مدرسه ${code}`, code);
+  const { tagId } = await addSchoolWithTag(s.db, `مدرسه ${code}`, code);
   dataOf(await api.get('TagCheck', `code=${code}`));
   return { token, api, addressId, tagId };
 }
@@ -105,7 +105,7 @@ async function listen(s: TestServer): Promise<number> {
 
 describe('receiving a photo', () => {
   it('goes to a temporary file beside the pictures as it arrives, and becomes the photo', async () => {
-    const s = start();
+    const s = await start();
     const port = await listen(s);
     const p = await parent(s, '09127000001', '7300001');
     const upload = await slowUpload(
@@ -132,7 +132,7 @@ describe('receiving a photo', () => {
   });
 
   it('a refused form leaves no temporary file', async () => {
-    const s = start();
+    const s = await start();
     const p = await parent(s, '09127000002', '7300002');
     const response = await p.api.form(
       studentForm({
@@ -149,7 +149,7 @@ describe('receiving a photo', () => {
 
 describe('uploads at once', () => {
   it('are capped per parent and in all; a slot comes free when an upload ends', async () => {
-    const s = start({ uploadsInFlightPerParent: 1, uploadsInFlight: 2 });
+    const s = await start({ uploadsInFlightPerParent: 1, uploadsInFlight: 2 });
     const port = await listen(s);
     const a = await parent(s, '09127000011', '7300011');
     const b = await parent(s, '09127000012', '7300012');
@@ -206,7 +206,7 @@ describe('a disk that fails the write', () => {
 
   it('answers 503 with a Persian message, removes the partial file and logs no media key', async () => {
     const lines: string[] = [];
-    const s = start({
+    const s = await start({
       openMediaFile: fullAfter(100 * 1024),
       logger: { level: 'info', stream: { write: (line) => lines.push(line) } },
     });
@@ -223,7 +223,7 @@ describe('a disk that fails the write', () => {
     expect(error.code).toBe(503);
     expect(error.message).toBe('ذخیره عکس ممکن نشد؛ لطفا کمی بعد دوباره تلاش کنید');
     expect(readdirSync(mediaDir)).toEqual([]);
-    expect(s.db.prepare('SELECT count(*) AS n FROM media').get()).toEqual({ n: 0 });
+    expect(await s.sql.row('SELECT count(*) AS n FROM media')).toEqual({ n: 0 });
     expect(dataOf<unknown[]>(await p.api.get('StudentSelect'))).toEqual([]);
     // The operator learns what failed, and nothing names the file it tried to write.
     expect(lines.filter((line) => line.includes('ENOSPC'))).toHaveLength(1);
@@ -235,7 +235,9 @@ describe('a disk that fails the write', () => {
 
   it('a picture that cannot be read answers 500 and logs no media key', async () => {
     const lines: string[] = [];
-    const s = start({ logger: { level: 'info', stream: { write: (line) => lines.push(line) } } });
+    const s = await start({
+      logger: { level: 'info', stream: { write: (line) => lines.push(line) } },
+    });
     const p = await parent(s, '09127000022', '7300022');
     dataOf(
       await p.api.form(

@@ -28,12 +28,10 @@ function mediaFiles(): string[] {
   return readdirSync(mediaDir).sort();
 }
 
-function counts(): unknown {
-  return server.db
-    .prepare(
-      'SELECT (SELECT count(*) FROM students) AS students, (SELECT count(*) FROM media) AS media',
-    )
-    .get();
+async function counts(): Promise<unknown> {
+  return await server.sql.row(
+    'SELECT (SELECT count(*) FROM students) AS students, (SELECT count(*) FROM media) AS media',
+  );
 }
 
 async function formOf(studentId: number): Promise<{ avatar: string; firstName: string }> {
@@ -42,7 +40,7 @@ async function formOf(studentId: number): Promise<{ avatar: string; firstName: s
 
 /** A new school's free tag, its code checked by the parent as the app does before the form. */
 async function newTag(code: string): Promise<number> {
-  const { tagId } = addSchoolWithTag(server.db, `مدرسه ${code}`, code);
+  const { tagId } = await addSchoolWithTag(server.db, `مدرسه ${code}`, code);
   dataOf(await api.get('TagCheck', `code=${code}`));
   return tagId;
 }
@@ -66,7 +64,7 @@ function shuffled<T>(items: readonly T[], seed: number): T[] {
 
 beforeAll(async () => {
   mediaDir = mkdtempSync(join(tmpdir(), 'parent-upload-test-'));
-  server = startServer({ maxUploadBytes: LIMIT, mediaDir });
+  server = await startServer({ maxUploadBytes: LIMIT, mediaDir });
   api = client(server.app, await signIn(server, '09123334455'));
   addressId = dataOf<{ id: number }>(
     await api.post('AddressInsert', {
@@ -136,7 +134,7 @@ describe('StudentInsertOrUpdate uploads', () => {
     ['a truncated PNG signature', PNG_1PX.subarray(0, 4), 'image/png'],
   ])('a non-image is refused and nothing is stored: %s', async (_name, data, contentType) => {
     const tagId = await newTag(`62${Math.random().toString().slice(2, 8)}`);
-    const before = { counts: counts(), files: mediaFiles() };
+    const before = { counts: await counts(), files: mediaFiles() };
     const error = refusalOf(
       await api.form(
         studentForm({
@@ -147,7 +145,7 @@ describe('StudentInsertOrUpdate uploads', () => {
       ),
     );
     expect(error.code).toBe(415);
-    expect({ counts: counts(), files: mediaFiles() }).toEqual(before);
+    expect({ counts: await counts(), files: mediaFiles() }).toEqual(before);
   });
 
   it('the size limit holds: at the limit accepted, one byte over refused and nothing stored', async () => {
@@ -163,7 +161,7 @@ describe('StudentInsertOrUpdate uploads', () => {
         }),
       ),
     );
-    const before = { counts: counts(), files: mediaFiles() };
+    const before = { counts: await counts(), files: mediaFiles() };
     const tagId = await newTag('630002');
     const response = await api.form(
       studentForm({
@@ -176,7 +174,7 @@ describe('StudentInsertOrUpdate uploads', () => {
     const error = refusalOf(response);
     expect(error.code).toBe(413);
     expect(error.message).toContain('مگابایت');
-    expect({ counts: counts(), files: mediaFiles() }).toEqual(before);
+    expect({ counts: await counts(), files: mediaFiles() }).toEqual(before);
     expect(await studentOfTag('630002')).toBe(0);
   });
 
@@ -321,11 +319,11 @@ describe('StudentInsertOrUpdate uploads', () => {
       ],
     ],
   ])('bad form: %s is refused in Persian', async (_name, text, parts) => {
-    const before = counts();
+    const before = await counts();
     const response = await api.form(parts);
     expect(response.statusCode).toBe(200);
     expect(refusalOf(response).message).toContain(text);
-    expect(counts()).toEqual(before);
+    expect(await counts()).toEqual(before);
   });
 
   it('Persian digits in the national code, age and numbers are read as Latin', async () => {

@@ -8,7 +8,7 @@ let api: ReturnType<typeof client>;
 
 beforeAll(async () => {
   // The stored positions: the demo vehicle's simulator is off.
-  server = startServer({ demo: true, vehicleSimulator: false });
+  server = await startServer({ demo: true, vehicleSimulator: false });
   api = client(server.app, await signIn(server, DEMO_MOBILE));
 });
 
@@ -16,18 +16,24 @@ afterAll(async () => {
   await server.close();
 });
 
-function storePosition(fix: { lat: number | null; long: number | null; speed: number | null }) {
-  server.db
-    .prepare(
-      `INSERT INTO vehicle_positions (vehicle_id, lat, long, speed, report_title, at)
+async function storePosition(fix: {
+  lat: number | null;
+  long: number | null;
+  speed: number | null;
+}): Promise<void> {
+  await server.sql.run(
+    `INSERT INTO vehicle_positions (vehicle_id, lat, long, speed, report_title, at)
        VALUES (1, ?, ?, ?, 'در مسیر مدرسه', ?)`,
-    )
-    .run(fix.lat, fix.long, fix.speed, T0 - 60_000);
+    fix.lat,
+    fix.long,
+    fix.speed,
+    T0 - 60_000,
+  );
 }
 
 describe('DriverLocationStudentId', () => {
   it('serves the latest fix of the vehicle of the child’s driver', async () => {
-    storePosition({ lat: 35.75, long: 51.42, speed: 23.5 });
+    await storePosition({ lat: 35.75, long: 51.42, speed: 23.5 });
     expect(dataOf(await api.get('DriverLocationStudentId', 'studentId=1'))).toEqual({
       lat: 35.75,
       long: 51.42,
@@ -39,7 +45,7 @@ describe('DriverLocationStudentId', () => {
   });
 
   it('serves a fix without coordinates as it is: title, time and speed, no point', async () => {
-    storePosition({ lat: null, long: null, speed: null });
+    await storePosition({ lat: null, long: null, speed: null });
     expect(dataOf(await api.get('DriverLocationStudentId', 'studentId=1'))).toEqual({
       lat: null,
       long: null,
@@ -50,7 +56,7 @@ describe('DriverLocationStudentId', () => {
   });
 
   it('answers no position, not an error, for a driver whose vehicle has reported nothing', async () => {
-    server.db.prepare('DELETE FROM vehicle_positions WHERE vehicle_id = 1').run();
+    await server.sql.run('DELETE FROM vehicle_positions WHERE vehicle_id = 1');
     expect(dataOf(await api.get('DriverLocationStudentId', 'studentId=1'))).toBeNull();
   });
 

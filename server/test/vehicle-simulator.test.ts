@@ -88,7 +88,7 @@ describe('DriverLocationStudentId with the simulator', () => {
   let api: ReturnType<typeof client>;
 
   beforeAll(async () => {
-    server = startServer({ demo: true, dev: true });
+    server = await startServer({ demo: true, dev: true });
     api = client(server.app, await signIn(server, DEMO_MOBILE));
   });
 
@@ -123,9 +123,7 @@ describe('DriverLocationStudentId with the simulator', () => {
     expect(metres).toBeGreaterThan(10);
     expect(metres).toBeLessThanOrEqual((later.speed / 3.6) * 10 * 1.01);
     // Nothing was stored for it.
-    const stored = server.db
-      .prepare<[], { n: number }>('SELECT count(*) AS n FROM vehicle_positions')
-      .get();
+    const stored = await server.sql.row('SELECT count(*) AS n FROM vehicle_positions');
     expect(stored?.n).toBe(1);
   });
 
@@ -160,7 +158,7 @@ describe('the development control', () => {
     ['with the simulator off', { demo: true, dev: true, vehicleSimulator: false }, '127.0.0.1'],
     ['for another machine', { demo: true, dev: true }, '10.0.0.7'],
   ])('is not there %s', async (_case, options, remoteAddress) => {
-    const server = startServer(options);
+    const server = await startServer(options);
     const response = await server.app.inject({
       method: 'POST',
       url: '/__dev/vehicle',

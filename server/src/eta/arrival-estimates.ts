@@ -18,6 +18,7 @@ import {
   estimateEta,
 } from './estimator.ts';
 
+const HOUR_MS = 60 * MINUTE_MS;
 /** How far back fixes are read. */
 const HISTORY_MS = 60 * MINUTE_MS;
 /** The simulator's fixes come this often, as a tracker reports. */
@@ -58,17 +59,22 @@ export class ArrivalEstimates {
     return this.simulator?.drives(vehicleId) ? this.simulator.time() : this.now();
   }
 
-  private runsOf(vehicleId: number): RunWithStops[] {
-    return this.repos.runs.ofVehicle(vehicleId).map((row) => ({
+  private async runsOf(vehicleId: number): Promise<RunWithStops[]> {
+    // Two queries whatever the number of runs: every look at every vehicle makes them.
+    const [rows, stops] = await Promise.all([
+      this.repos.runs.ofVehicle(vehicleId),
+      this.repos.runs.stopsOfVehicle(vehicleId),
+    ]);
+    return rows.map((row) => ({
       row,
       path: pathOf(row.path),
-      stops: this.repos.runs.stops(row.id),
+      stops: stops.filter((stop) => stop.run_id === row.id),
     }));
   }
 
   /** The vehicle's runs as planned around `moment`: yesterday's, today's and tomorrow's. */
-  private plansOf(vehicleId: number, moment: number): RunPlan[] {
-    const runs = this.runsOf(vehicleId);
+  private async plansOf(vehicleId: number, moment: number): Promise<RunPlan[]> {
+    const runs = await this.runsOf(vehicleId);
     const plan = (run: RunWithStops, startsAt: number): RunPlan => ({
       key: `${run.row.id}@${startsAt}`,
       kind: run.row.kind,
@@ -98,24 +104,25 @@ export class ArrivalEstimates {
     );
   }
 
-  private fixesOf(vehicleId: number, moment: number): Fix[] {
+  private async fixesOf(vehicleId: number, moment: number): Promise<Fix[]> {
     const from = moment - HISTORY_MS;
     if (this.simulator?.drives(vehicleId)) {
       return this.simulator.fixesSince(from, SIMULATED_FIX_MS);
     }
-    return this.repos.transport
-      .positionsSince(vehicleId, from, STORED_FIXES_MAX)
-      .map((row) => ({ lat: row.lat, long: row.long, at: row.at }));
+    const rows = await this.repos.transport.positionsSince(vehicleId, from, STORED_FIXES_MAX);
+    return rows.map((row) => ({ lat: row.lat, long: row.long, at: row.at }));
   }
 
   /** The child's estimate on the runs of the vehicle that stops for the child. */
-  forStudent(studentId: number): Eta {
-    const vehicleId = this.repos.runs.vehicleOfStudent(studentId);
+  async forStudent(studentId: number): Promise<Eta> {
+    const vehicleId = await this.repos.runs.vehicleOfStudent(studentId);
     if (vehicleId === null) return NOT_RUNNING;
+    // The demo vehicle as every process has it now.
+    await this.simulator?.refresh();
     const moment = this.timeOf(vehicleId);
     return estimateEta(
-      this.plansOf(vehicleId, moment),
-      this.fixesOf(vehicleId, moment),
+      await this.plansOf(vehicleId, moment),
+      await this.fixesOf(vehicleId, moment),
       studentId,
       moment,
     );
@@ -125,43 +132,61 @@ export class ArrivalEstimates {
    * Looks at every vehicle on its runs and tells each parent of each child once per run: when
    * the vehicle could be the parent's chosen minutes from the child's stop, and when it is there.
    */
-  checkAlerts(notifier: Notifier, parentsOf: (studentId: number) => readonly number[]): void {
-    for (const vehicleId of this.repos.runs.vehicles()) {
+  async checkAlerts(
+    notifier: Notifier,
+    parentsOf: (studentId: number) => Promise<readonly number[]> | readonly number[],
+  ): Promise<void> {
+    await this.simulator?.refresh();
+    for (const vehicleId of await this.repos.runs.vehicles()) {
       const moment = this.timeOf(vehicleId);
-      const plans = this.plansOf(vehicleId, moment);
-      const fixes = this.fixesOf(vehicleId, moment);
-      for (const studentId of this.repos.runs.studentsOfVehicle(vehicleId)) {
+      const plans = await this.plansOf(vehicleId, moment);
+      const fixes = await this.fixesOf(vehicleId, moment);
+      for (const studentId of await this.repos.runs.studentsOfVehicle(vehicleId)) {
         const eta = estimateEta(plans, fixes, studentId, moment);
         if (eta.runKey === null || eta.atSchool) continue;
         const runKey = eta.runKey;
-        for (const parentId of parentsOf(studentId)) {
-          this.alert(notifier, eta, runKey, studentId, parentId, moment);
+        for (const parentId of await parentsOf(studentId)) {
+          await this.alert(notifier, eta, runKey, studentId, parentId, moment);
         }
       }
     }
-    this.repos.arrivalAlerts.forgetBefore(this.now() - 3 * DAY_MS);
+    // Alerts of runs long over are forgotten once an hour, not at every look.
+    const now = this.now();
+    if (now - this.forgotAt >= HOUR_MS) {
+      this.forgotAt = now;
+      await this.repos.arrivalAlerts.forgetBefore(now - 3 * DAY_MS);
+    }
   }
 
-  private alert(
+  private forgotAt = Number.NEGATIVE_INFINITY;
+
+  private async alert(
     notifier: Notifier,
     eta: Eta,
     runKey: string,
     studentId: number,
     parentId: number,
     moment: number,
-  ): void {
+  ): Promise<void> {
     const alerts = this.repos.arrivalAlerts;
     if (eta.state === 'onTheWay' && eta.lowSeconds !== null && eta.highSeconds !== null) {
-      const lead = alerts.leadMinutes(parentId);
+      const lead = await alerts.leadMinutes(parentId);
       // The soonest the vehicle may come: told then, the parent has at least the lead time.
       if (eta.lowSeconds > lead * 60) return;
-      if (!alerts.claim(parentId, studentId, runKey, 'approaching', moment)) return;
+      // Taken in the database: of several processes looking, one tells the parent.
+      if (!(await alerts.claim(parentId, studentId, runKey, 'approaching', moment))) return;
       const minutes = Math.max(1, Math.round((eta.lowSeconds + eta.highSeconds) / 2 / 60));
-      notifier.approaching(studentId, minutes, { parents: [parentId], stopTitle: eta.stopTitle });
+      await notifier.approaching(studentId, minutes, {
+        parents: [parentId],
+        stopTitle: eta.stopTitle,
+      });
       return;
     }
-    if (eta.state === 'atStop' && alerts.claim(parentId, studentId, runKey, 'arrived', moment)) {
-      notifier.arrived(studentId, { parents: [parentId] });
+    if (
+      eta.state === 'atStop' &&
+      (await alerts.claim(parentId, studentId, runKey, 'arrived', moment))
+    ) {
+      await notifier.arrived(studentId, { parents: [parentId] });
     }
   }
 }

@@ -23,17 +23,17 @@ export class ArrivalWatcher {
     this.timer =
       intervalMs > 0
         ? setInterval(() => {
-            this.check();
+            void this.check();
           }, intervalMs)
         : null;
     this.timer?.unref();
   }
 
-  check(): void {
+  async check(): Promise<void> {
     const { notifier, repository } = this.notifications;
     try {
-      this.etas.checkAlerts(notifier, (studentId) => {
-        const student = repository.student(studentId);
+      await this.etas.checkAlerts(notifier, async (studentId) => {
+        const student = await repository.student(studentId);
         return student ? repository.parentsOfStudent(student, this.now()) : [];
       });
     } catch {

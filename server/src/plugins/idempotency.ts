@@ -40,7 +40,7 @@ export interface IdempotencyOptions {
   records: IdempotencyRepository;
   now: () => number;
   /** The signed-in parent named by an Authorization header, or null. */
-  parentOf: (authorization: string | undefined) => number | null;
+  parentOf: (authorization: string | undefined) => Promise<number | null>;
   /** How long an answer is kept; default 24 hours. */
   ttlMs?: number;
   /** Longest wait of a repeat for the first request's answer; default 30 s. */
@@ -122,13 +122,13 @@ export function registerIdempotency(app: FastifyInstance, options: IdempotencyOp
   const claims = new WeakMap<FastifyRequest, Claimed>();
   let prunedAt = Number.NEGATIVE_INFINITY;
 
-  const pruneNow = (): void => {
+  const pruneNow = async (): Promise<void> => {
     const now = options.now();
     prunedAt = now;
-    records.prune(now - ttlMs);
+    await records.prune(now - ttlMs);
   };
 
-  const scopeOf = (req: FastifyRequest, path: string): string | null => {
+  const scopeOf = async (req: FastifyRequest, path: string): Promise<string | null> => {
     if (BY_MOBILE.has(path)) {
       const body = req.body;
       const mobile =
@@ -139,7 +139,7 @@ export function registerIdempotency(app: FastifyInstance, options: IdempotencyOp
         return null; // the operation itself refuses the number
       }
     }
-    const parentId = options.parentOf(req.headers.authorization);
+    const parentId = await options.parentOf(req.headers.authorization);
     return parentId === null ? null : `parent:${String(parentId)}`;
   };
 
@@ -161,24 +161,24 @@ export function registerIdempotency(app: FastifyInstance, options: IdempotencyOp
       await reply.send(refused(Code.invalid, IdempotencyText.badKey));
       return reply;
     }
-    const scope = scopeOf(req, path);
+    const scope = await scopeOf(req, path);
     if (scope === null) return;
     const keyHash = sha256(key);
     const fingerprint = fingerprintOf(req, path);
-    if (options.now() - prunedAt >= 60_000) pruneNow();
+    if (options.now() - prunedAt >= 60_000) await pruneNow();
 
     const deadline = Date.now() + waitMs;
     for (;;) {
       const now = options.now();
       const expiredAt = now - ttlMs;
       const abandonedAt = now - IDEMPOTENCY_LIMITS.abandonedAfterMs;
-      const found = records.find(scope, keyHash);
+      const found = await records.find(scope, keyHash);
       const gone =
         !found ||
         found.createdAt <= expiredAt ||
         (found.status === null && found.createdAt <= abandonedAt);
       if (gone) {
-        if (records.claim(scope, keyHash, fingerprint, now, expiredAt, abandonedAt)) {
+        if (await records.claim(scope, keyHash, fingerprint, now, expiredAt, abandonedAt)) {
           claims.set(req, { scope, keyHash, key, settled: false });
           return;
         }
@@ -208,14 +208,14 @@ export function registerIdempotency(app: FastifyInstance, options: IdempotencyOp
     claim.settled = true;
     try {
       if (isKept(reply.statusCode, payload)) {
-        records.complete(
+        await records.complete(
           claim.scope,
           claim.keyHash,
           reply.statusCode,
           seal(claim.key, JSON.stringify(payload)),
         );
       } else {
-        records.release(claim.scope, claim.keyHash);
+        await records.release(claim.scope, claim.keyHash);
       }
     } catch (error) {
       // The answer still goes out; a repeat then waits for a record that never comes and is told so.
@@ -227,20 +227,25 @@ export function registerIdempotency(app: FastifyInstance, options: IdempotencyOp
   });
 
   // Whatever else ended the request, a key it still holds is given up.
-  app.addHook('onResponse', (req, _reply, done) => {
+  app.addHook('onResponse', async (req) => {
     const claim = claims.get(req);
     if (claim && !claim.settled) {
       claim.settled = true;
       try {
-        records.release(claim.scope, claim.keyHash);
+        await records.release(claim.scope, claim.keyHash);
       } catch {
         // Left pending: a repeat waits, is told the request still runs, and the record expires.
       }
     }
-    done();
   });
 
-  const pruning = setInterval(pruneNow, 60 * 60_000);
+  const pruning = setInterval(() => {
+    pruneNow().catch((error: unknown) => {
+      app.log.warn(
+        `idempotency records not pruned: ${error instanceof Error ? error.message : 'error'}`,
+      );
+    });
+  }, 60 * 60_000);
   pruning.unref();
   app.addHook('onClose', (_instance, done) => {
     clearInterval(pruning);

@@ -16,18 +16,19 @@ export interface PruningOptions {
 
 export const pruningPlugin = serverWide<PruningOptions>(
   'pruning',
-  (app, { repos, signIn, now }) => {
-    const prune = (): void => {
+  async (app, { repos, signIn, now }) => {
+    const prune = async (): Promise<void> => {
       try {
-        signIn.prune();
-        repos.tags.prunePresentedBefore(now() - TAG_PRESENTED_MS);
-        repos.shares.pruneEndedBy(now());
+        await signIn.prune();
+        await repos.tags.prunePresentedBefore(now() - TAG_PRESENTED_MS);
+        await repos.shares.pruneEndedBy(now());
+        await repos.limits.prune(now());
       } catch (error) {
         app.log.warn(`pruning failed: ${error instanceof Error ? error.message : 'error'}`);
       }
     };
-    prune();
-    const pruning = setInterval(prune, DAY_MS);
+    await prune();
+    const pruning = setInterval(() => void prune(), DAY_MS);
     pruning.unref();
     app.addHook('onClose', (_instance, done) => {
       clearInterval(pruning);

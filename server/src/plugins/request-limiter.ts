@@ -14,7 +14,7 @@ export const requestLimiterPlugin = serverWide<{ limiter: SlidingWindowLimiter |
     if (!limiter) return;
     app.addHook('onRequest', async (req, reply) => {
       if (!isLimited(pathOf(req.url))) return;
-      const wait = limiter.take(clientKey(req.ip));
+      const wait = await limiter.take(clientKey(req.ip));
       if (wait === null) return;
       await reply
         .code(429)

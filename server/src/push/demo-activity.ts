@@ -52,7 +52,7 @@ export class DemoActivity {
   ) {
     this.restart();
     this.timer = setInterval(() => {
-      this.tick();
+      void this.tick();
     }, TICK_MS);
     this.timer.unref();
   }
@@ -68,7 +68,8 @@ export class DemoActivity {
   }
 
   /** Looks at the vehicle once; a change of what it does is a status of the child. */
-  tick(): void {
+  async tick(): Promise<void> {
+    await this.simulator.refresh();
     const fix = this.simulator.fix();
     // A clock held by a development client: the vehicle's moves are not today's.
     if (Math.abs(fix.at - this.now()) > 2 * TICK_MS) {
@@ -88,11 +89,17 @@ export class DemoActivity {
     const status = statusId === undefined ? undefined : transportStatus(statusId);
     if (!status) return;
     const { repository, notifier } = this.notifications;
-    if (!repository.student(DEMO_RIDER_ID)) return;
     const at = this.now();
     try {
-      repository.addTransportEvent(DEMO_RIDER_ID, status.id, status.title, at, status.homeToSchool);
-      notifier.statusRecorded(DEMO_RIDER_ID, status.id, at);
+      if (!(await repository.student(DEMO_RIDER_ID))) return;
+      await repository.addTransportEvent(
+        DEMO_RIDER_ID,
+        status.id,
+        status.title,
+        at,
+        status.homeToSchool,
+      );
+      await notifier.statusRecorded(DEMO_RIDER_ID, status.id, at);
     } catch {
       // A busy database misses one status of the demo; the next change is recorded.
     }

@@ -73,13 +73,20 @@ export class PushDispatcher {
   /** Starts sending to each of the parent's devices; returns at once. */
   deliver(parentId: number, payload: PushPayload): void {
     if (this.closed) return;
-    for (const code of this.o.repository.pushCodes(parentId)) {
-      const job = this.sendTo(parentId, code, payload).catch((error: unknown) => {
-        this.o.warn?.(`push failed: ${error instanceof Error ? error.message : 'error'}`);
-      });
-      this.pending.add(job);
-      void job.finally(() => this.pending.delete(job));
-    }
+    this.track(
+      this.o.repository.pushCodes(parentId).then((codes) => {
+        if (this.closed) return;
+        for (const code of codes) this.track(this.sendTo(parentId, code, payload));
+      }),
+    );
+  }
+
+  private track(work: Promise<void>): void {
+    const job = work.catch((error: unknown) => {
+      this.o.warn?.(`push failed: ${error instanceof Error ? error.message : 'error'}`);
+    });
+    this.pending.add(job);
+    void job.finally(() => this.pending.delete(job));
   }
 
   /** Resolves once every send started so far (retries included) has ended. */
@@ -154,7 +161,7 @@ export class PushDispatcher {
       const status = result?.status ?? 'error';
       this.record(to, payload, status);
       if (status === 404 || status === 410) {
-        this.o.repository.dropPushCode(parentId, code);
+        await this.o.repository.dropPushCode(parentId, code);
         return;
       }
       if (!retryable(status)) return;

@@ -38,13 +38,13 @@ export interface Notifications {
   readonly vapid: VapidKeys | null;
 }
 
-export function createNotifications(o: NotificationOptions): Notifications {
+export async function createNotifications(o: NotificationOptions): Promise<Notifications> {
   const { repository } = o;
   const rules: EndpointRules = {
     hosts: o.endpointHosts ?? DEFAULT_PUSH_ENDPOINT_HOSTS,
     allowLoopback: o.dev,
   };
-  const vapid = resolveVapidKeys(o.vapid ?? {}, repository, o.dev);
+  const vapid = await resolveVapidKeys(o.vapid ?? {}, repository, o.dev);
   const dispatcher = new PushDispatcher({
     repository,
     web: vapid ? new HttpWebPushSender(vapid, o.fetch) : null,

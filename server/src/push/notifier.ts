@@ -80,10 +80,14 @@ export class Notifier {
     private readonly now: () => number,
   ) {}
 
-  private send(parents: readonly number[], payload: PushPayload, kind: NotificationKind): void {
+  private async send(
+    parents: readonly number[],
+    payload: PushPayload,
+    kind: NotificationKind,
+  ): Promise<void> {
     const p = fitted(payload);
     for (const parentId of parents) {
-      this.repository.add(parentId, {
+      await this.repository.add(parentId, {
         kind,
         title: p.title,
         body: p.body,
@@ -92,18 +96,18 @@ export class Notifier {
         messageId: p.messageId ?? null,
         at: this.now(),
       });
-      if (this.repository.choices(parentId)[kind]) this.dispatcher.deliver(parentId, p);
+      if ((await this.repository.choices(parentId))[kind]) this.dispatcher.deliver(parentId, p);
     }
   }
 
   /** A status recorded for a child; statuses parents are not told of are passed over. */
-  statusRecorded(studentId: number, statusId: number, at: number): void {
+  async statusRecorded(studentId: number, statusId: number, at: number): Promise<void> {
     const status = transportStatus(statusId);
-    const student = this.repository.student(studentId);
+    const student = await this.repository.student(studentId);
     if (!status?.notify || !student) return;
     const fullName = `${student.first_name} ${student.last_name}`.trim();
-    this.send(
-      this.repository.parentsOfStudent(student, this.now()),
+    await this.send(
+      await this.repository.parentsOfStudent(student, this.now()),
       {
         kind: 'status',
         title: fullName,
@@ -117,12 +121,12 @@ export class Notifier {
   }
 
   /** A new message of a school. */
-  messagePublished(messageId: number): void {
-    const message = this.repository.message(messageId);
+  async messagePublished(messageId: number): Promise<void> {
+    const message = await this.repository.message(messageId);
     if (!message) return;
     const iso = tehranIso(message.insert_date);
-    this.send(
-      this.repository.parentsAtSchool(message.school_id),
+    await this.send(
+      await this.repository.parentsAtSchool(message.school_id),
       {
         kind: 'message',
         title: `پیام جدید از ${message.school_name}`,
@@ -144,13 +148,13 @@ export class Notifier {
    * The child's vehicle is about `minutes` from the child's stop (named by its title: "خانه"),
    * told to the given parents (each chooses how early), else to every parent of the child.
    */
-  approaching(studentId: number, minutes: number, options: AlertOptions = {}): void {
-    const student = this.repository.student(studentId);
+  async approaching(studentId: number, minutes: number, options: AlertOptions = {}): Promise<void> {
+    const student = await this.repository.student(studentId);
     if (!student) return;
     const fullName = `${student.first_name} ${student.last_name}`.trim();
     const where = options.stopTitle ? ` به ${options.stopTitle}` : '';
-    this.send(
-      options.parents ?? this.repository.parentsOfStudent(student, this.now()),
+    await this.send(
+      options.parents ?? (await this.repository.parentsOfStudent(student, this.now())),
       {
         kind: 'approaching',
         title: fullName,
@@ -164,12 +168,12 @@ export class Notifier {
   }
 
   /** The child's vehicle stands at the child's stop. */
-  arrived(studentId: number, options: AlertOptions = {}): void {
-    const student = this.repository.student(studentId);
+  async arrived(studentId: number, options: AlertOptions = {}): Promise<void> {
+    const student = await this.repository.student(studentId);
     if (!student) return;
     const fullName = `${student.first_name} ${student.last_name}`.trim();
-    this.send(
-      options.parents ?? this.repository.parentsOfStudent(student, this.now()),
+    await this.send(
+      options.parents ?? (await this.repository.parentsOfStudent(student, this.now())),
       {
         kind: 'approaching',
         title: fullName,

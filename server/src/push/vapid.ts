@@ -24,11 +24,11 @@ export function isVapidPair(publicKey: string, privateKey: string): boolean {
 }
 
 /** The keys to sign with, or null when web push is off (no keys outside development). */
-export function resolveVapidKeys(
+export async function resolveVapidKeys(
   settings: VapidSettings,
   repository: NotificationRepository,
   development: boolean,
-): VapidKeys | null {
+): Promise<VapidKeys | null> {
   if (settings.publicKey && settings.privateKey) {
     return {
       publicKey: settings.publicKey,
@@ -50,12 +50,12 @@ export function resolveVapidKeys(
       return null;
     }
   };
-  let pair = read(repository.serverKey('vapid'));
+  let pair = read(await repository.serverKey('vapid'));
   if (!pair) {
     const made = webpush.generateVAPIDKeys();
-    pair = read(repository.saveServerKey('vapid', JSON.stringify(made)));
+    pair = read(await repository.saveServerKey('vapid', JSON.stringify(made)));
     if (!pair) {
-      repository.replaceServerKey('vapid', JSON.stringify(made));
+      await repository.replaceServerKey('vapid', JSON.stringify(made));
       pair = made;
     }
   }

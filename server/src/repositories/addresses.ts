@@ -1,5 +1,5 @@
 /** A parent's saved addresses; a removed one stays for the records but is no longer found. */
-import type { Db } from '../db.ts';
+import { type Conn, all, insertId, one, run, sql } from '../db.ts';
 
 export interface AddressRow {
   id: number;
@@ -23,63 +23,60 @@ export interface AddressValues {
 }
 
 export class Addresses {
-  private readonly s;
-
-  constructor(db: Db) {
-    this.s = {
-      owned: db.prepare<[number, number], AddressRow>(
-        `SELECT id, title, address, lat, long, plaque, unit FROM addresses
-         WHERE id = ? AND parent_id = ? AND active = 1`,
-      ),
-      list: db.prepare<[number], AddressRow>(
-        `SELECT id, title, address, lat, long, plaque, unit FROM addresses
-         WHERE parent_id = ? AND active = 1 ORDER BY id`,
-      ),
-      count: db.prepare<[number], { n: number }>(
-        'SELECT count(*) AS n FROM addresses WHERE parent_id = ? AND active = 1',
-      ),
-      insert: db.prepare(
-        `INSERT INTO addresses (parent_id, title, address, lat, long, plaque, unit, postal_code,
-           city_id, active, created_at)
-         VALUES (@parentId, @title, @address, @lat, @long, @plaque, @unit, @postalCode, @cityId,
-           1, @now)`,
-      ),
-      update: db.prepare(
-        `UPDATE addresses SET title = @title, address = @address, lat = @lat, long = @long,
-           plaque = @plaque, unit = @unit, postal_code = @postalCode, city_id = @cityId
-         WHERE id = @id`,
-      ),
-      deactivate: db.prepare('UPDATE addresses SET active = 0 WHERE id = ?'),
-      city: db.prepare<[number], { id: number }>('SELECT id FROM cities WHERE id = ?'),
-    };
-  }
+  constructor(private readonly c: Conn) {}
 
   /** The parent's active address; undefined for anybody else's or a removed one. */
-  findOwned(parentId: number, addressId: number): AddressRow | undefined {
-    return this.s.owned.get(addressId, parentId);
+  findOwned(parentId: number, addressId: number): Promise<AddressRow | undefined> {
+    return one(
+      this.c,
+      sql<AddressRow>`SELECT id, title, address, lat, long, plaque, unit FROM addresses
+        WHERE id = ${addressId} AND parent_id = ${parentId} AND active = 1`,
+    );
   }
 
-  listOf(parentId: number): AddressRow[] {
-    return this.s.list.all(parentId);
+  listOf(parentId: number): Promise<AddressRow[]> {
+    return all(
+      this.c,
+      sql<AddressRow>`SELECT id, title, address, lat, long, plaque, unit FROM addresses
+        WHERE parent_id = ${parentId} AND active = 1 ORDER BY id`,
+    );
   }
 
-  countOf(parentId: number): number {
-    return this.s.count.get(parentId)?.n ?? 0;
+  async countOf(parentId: number): Promise<number> {
+    const row = await one(
+      this.c,
+      sql<{ n: number }>`SELECT count(*) AS n FROM addresses
+        WHERE parent_id = ${parentId} AND active = 1`,
+    );
+    return row?.n ?? 0;
   }
 
-  insert(parentId: number, values: AddressValues, at: number): number {
-    return Number(this.s.insert.run({ ...values, parentId, now: at }).lastInsertRowid);
+  insert(parentId: number, v: AddressValues, at: number): Promise<number> {
+    return insertId(
+      this.c,
+      sql<{ id: number }>`INSERT INTO addresses (parent_id, title, address, lat, long, plaque,
+          unit, postal_code, city_id, active, created_at)
+        VALUES (${parentId}, ${v.title}, ${v.address}, ${v.lat}, ${v.long}, ${v.plaque},
+          ${v.unit}, ${v.postalCode}, ${v.cityId}, 1, ${at})
+        RETURNING id`,
+    );
   }
 
-  update(addressId: number, values: AddressValues): void {
-    this.s.update.run({ ...values, id: addressId });
+  async update(addressId: number, v: AddressValues): Promise<void> {
+    await run(
+      this.c,
+      sql`UPDATE addresses SET title = ${v.title}, address = ${v.address}, lat = ${v.lat},
+          long = ${v.long}, plaque = ${v.plaque}, unit = ${v.unit}, postal_code = ${v.postalCode},
+          city_id = ${v.cityId}
+        WHERE id = ${addressId}`,
+    );
   }
 
-  deactivate(addressId: number): void {
-    this.s.deactivate.run(addressId);
+  async deactivate(addressId: number): Promise<void> {
+    await run(this.c, sql`UPDATE addresses SET active = 0 WHERE id = ${addressId}`);
   }
 
-  isCity(cityId: number): boolean {
-    return this.s.city.get(cityId) !== undefined;
+  async isCity(cityId: number): Promise<boolean> {
+    return (await one(this.c, sql`SELECT id FROM cities WHERE id = ${cityId}`)) !== undefined;
   }
 }

@@ -1,5 +1,5 @@
 /** Each parent's lead time of the "approaching" notification, and the alerts sent once per run. */
-import type { Db } from '../db.ts';
+import { type Conn, one, run, sql } from '../db.ts';
 
 /** The lead times a parent may choose, in minutes. */
 export const APPROACHING_MINUTES = [3, 5, 10] as const;
@@ -13,42 +13,48 @@ export function isApproachingMinutes(value: unknown): value is ApproachingMinute
 }
 
 export class ArrivalAlerts {
-  private readonly s;
-
-  constructor(db: Db) {
-    this.s = {
-      lead: db.prepare<[number], { minutes: number }>(
-        'SELECT minutes FROM approaching_leads WHERE parent_id = ?',
-      ),
-      setLead: db.prepare<[number, number]>(
-        `INSERT INTO approaching_leads (parent_id, minutes) VALUES (?, ?)
-         ON CONFLICT (parent_id) DO UPDATE SET minutes = excluded.minutes`,
-      ),
-      claim: db.prepare<[number, number, string, string, number]>(
-        `INSERT INTO arrival_alerts (parent_id, student_id, run_key, kind, at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT DO NOTHING`,
-      ),
-      forget: db.prepare<[number]>('DELETE FROM arrival_alerts WHERE at < ?'),
-    };
-  }
+  constructor(private readonly c: Conn) {}
 
   /** The parent's lead time; the default for a parent who never chose one. */
-  leadMinutes(parentId: number): ApproachingMinutes {
-    const minutes = this.s.lead.get(parentId)?.minutes;
+  async leadMinutes(parentId: number): Promise<ApproachingMinutes> {
+    const row = await one(
+      this.c,
+      sql<{ minutes: number }>`SELECT minutes FROM approaching_leads WHERE parent_id = ${parentId}`,
+    );
+    const minutes = row?.minutes;
     return isApproachingMinutes(minutes) ? minutes : DEFAULT_APPROACHING_MINUTES;
   }
 
-  setLeadMinutes(parentId: number, minutes: ApproachingMinutes): void {
-    this.s.setLead.run(parentId, minutes);
+  async setLeadMinutes(parentId: number, minutes: ApproachingMinutes): Promise<void> {
+    await run(
+      this.c,
+      sql`INSERT INTO approaching_leads (parent_id, minutes) VALUES (${parentId}, ${minutes})
+        ON CONFLICT (parent_id) DO UPDATE SET minutes = excluded.minutes`,
+    );
   }
 
-  /** Takes the one alert of its kind for the parent, child and run: false when already taken. */
-  claim(parentId: number, studentId: number, runKey: string, kind: ArrivalAlertKind, at: number) {
-    return this.s.claim.run(parentId, studentId, runKey, kind, at).changes === 1;
+  /**
+   * Takes the one alert of its kind for the parent, child and run: false when already taken
+   * (by this process or another).
+   */
+  async claim(
+    parentId: number,
+    studentId: number,
+    runKey: string,
+    kind: ArrivalAlertKind,
+    at: number,
+  ): Promise<boolean> {
+    const taken = await run(
+      this.c,
+      sql`INSERT INTO arrival_alerts (parent_id, student_id, run_key, kind, at)
+        VALUES (${parentId}, ${studentId}, ${runKey}, ${kind}, ${at})
+        ON CONFLICT DO NOTHING`,
+    );
+    return taken === 1;
   }
 
   /** Forgets the alerts of runs long over. */
-  forgetBefore(at: number): void {
-    this.s.forget.run(at);
+  async forgetBefore(at: number): Promise<void> {
+    await run(this.c, sql`DELETE FROM arrival_alerts WHERE at < ${at}`);
   }
 }

@@ -3,7 +3,7 @@
  * messages, for measuring how the app copes as a parent's data grows. The first children and
  * messages are the demo's own; more are made up after their pattern, fewer drop the last ones.
  */
-import type { Db } from '../db.ts';
+import { type Conn, all, insertId, run, sql } from '../db.ts';
 import { MINUTE_MS } from '../time.ts';
 
 export interface DemoSize {
@@ -50,75 +50,65 @@ const SENTENCES = [
 ];
 
 /** Brings the demo parent's children and messages to `size`. Runs on freshly seeded demo data. */
-export function resizeDemo(db: Db, size: DemoSize, now: number): void {
-  db.transaction(() => {
-    resizeChildren(db, size.children, now);
-    resizeMessages(db, size.messages, now);
-  })();
+export async function resizeDemo(c: Conn, size: DemoSize, now: number): Promise<void> {
+  await c.transaction(async (tx) => {
+    await resizeChildren(tx, size.children, now);
+    await resizeMessages(tx, size.messages, now);
+  });
 }
 
-function resizeChildren(db: Db, count: number, now: number): void {
-  const ids = db
-    .prepare<[], { id: number }>('SELECT id FROM students WHERE parent_id = 1 ORDER BY id')
-    .all()
-    .map((row) => row.id);
+async function resizeChildren(c: Conn, count: number, now: number): Promise<void> {
+  const ids = (
+    await all(c, sql<{ id: number }>`SELECT id FROM students WHERE parent_id = 1 ORDER BY id`)
+  ).map((row) => row.id);
   for (const id of ids.slice(count)) {
-    db.prepare('UPDATE tags SET student_id = NULL WHERE student_id = ?').run(id);
-    db.prepare('DELETE FROM student_drivers WHERE student_id = ?').run(id);
-    db.prepare('DELETE FROM transport_events WHERE student_id = ?').run(id);
-    db.prepare('DELETE FROM run_stops WHERE student_id = ?').run(id);
-    db.prepare('DELETE FROM students WHERE id = ?').run(id);
+    await run(c, sql`UPDATE tags SET student_id = NULL WHERE student_id = ${id}`);
+    await run(c, sql`DELETE FROM student_drivers WHERE student_id = ${id}`);
+    await run(c, sql`DELETE FROM transport_events WHERE student_id = ${id}`);
+    await run(c, sql`DELETE FROM run_stops WHERE student_id = ${id}`);
+    await run(c, sql`DELETE FROM students WHERE id = ${id}`);
   }
-  const avatars = db
-    .prepare<[], { avatar: string }>('SELECT avatar FROM students WHERE parent_id = 1 ORDER BY id')
-    .all()
-    .map((row) => row.avatar);
-  const insert = db.prepare(
-    `INSERT INTO students (parent_id, school_id, first_name, last_name, national_code, age,
-       blood_type_id, emergency_mobile_no, avatar, address1_id, address2_id, family_type_id,
-       active, created_at, updated_at) VALUES (1, ?, ?, 'رضایی', ?, ?, ?, '09127654321', ?, ?, ?, 1, 1, ?, ?)`,
-  );
+  const avatars = (
+    await all(
+      c,
+      sql<{ avatar: string }>`SELECT avatar FROM students WHERE parent_id = 1 ORDER BY id`,
+    )
+  ).map((row) => row.avatar);
   for (let i = ids.length; i < count; i++) {
-    insert.run(
-      (i % 2) + 1,
-      FIRST_NAMES[i % FIRST_NAMES.length] ?? 'علی',
-      String(1_000_000_000 + i).padStart(10, '0'),
-      7 + (i % 10),
-      (i % 8) + 1,
-      avatars[i % Math.max(1, avatars.length)] ?? '',
-      (i % 3) + 1,
-      ((i + 1) % 3) + 1,
-      now,
-      now,
+    await run(
+      c,
+      sql`INSERT INTO students (parent_id, school_id, first_name, last_name, national_code, age,
+          blood_type_id, emergency_mobile_no, avatar, address1_id, address2_id, family_type_id,
+          active, created_at, updated_at)
+        VALUES (1, ${(i % 2) + 1}, ${FIRST_NAMES[i % FIRST_NAMES.length] ?? 'علی'}, 'رضایی',
+          ${String(1_000_000_000 + i).padStart(10, '0')}, ${7 + (i % 10)}, ${(i % 8) + 1},
+          '09127654321', ${avatars[i % Math.max(1, avatars.length)] ?? ''}, ${(i % 3) + 1},
+          ${((i + 1) % 3) + 1}, 1, 1, ${now}, ${now})`,
     );
   }
 }
 
-function resizeMessages(db: Db, count: number, now: number): void {
-  const ids = db
-    .prepare<[], { id: number }>('SELECT id FROM messages ORDER BY id')
-    .all()
-    .map((row) => row.id);
+async function resizeMessages(c: Conn, count: number, now: number): Promise<void> {
+  const ids = (await all(c, sql<{ id: number }>`SELECT id FROM messages ORDER BY id`)).map(
+    (row) => row.id,
+  );
   for (const id of ids.slice(count)) {
-    db.prepare('DELETE FROM message_reads WHERE message_id = ?').run(id);
-    db.prepare('DELETE FROM messages WHERE id = ?').run(id);
+    await run(c, sql`DELETE FROM message_reads WHERE message_id = ${id}`);
+    await run(c, sql`DELETE FROM messages WHERE id = ${id}`);
   }
   // Every message is one the parent sees: from the schools of the children kept.
-  const schools = db
-    .prepare<[], { id: number }>(
-      'SELECT DISTINCT school_id AS id FROM students WHERE parent_id = 1 AND active = 1 ORDER BY 1',
+  const schools = (
+    await all(
+      c,
+      sql<{ id: number }>`SELECT DISTINCT school_id AS id FROM students
+        WHERE parent_id = 1 AND active = 1 ORDER BY 1`,
     )
-    .all()
-    .map((row) => row.id);
+  ).map((row) => row.id);
   if (schools.length === 0) schools.push(1);
-  db.prepare(
-    `UPDATE messages SET school_id = ? WHERE school_id NOT IN (${schools.map(() => '?').join(', ')})`,
-  ).run(schools[0], ...schools);
-  const insert = db.prepare(
-    'INSERT INTO messages (school_id, title, description, insert_date) VALUES (?, ?, ?, ?)',
-  );
-  const read = db.prepare(
-    'INSERT INTO message_reads (message_id, parent_id, read_at) VALUES (?, 1, ?)',
+  await run(
+    c,
+    sql`UPDATE messages SET school_id = ${schools[0]}
+      WHERE school_id NOT IN (${sql.join(schools)})`,
   );
   for (let i = ids.length; i < count; i++) {
     const sentences = 1 + ((i * 7) % 6);
@@ -130,7 +120,16 @@ function resizeMessages(db: Db, count: number, now: number): void {
     // Older and older, seven days back and then three hours apart.
     const at = now - 7 * 24 * 60 * MINUTE_MS - i * 3 * 60 * MINUTE_MS;
     const school = schools[i % schools.length] ?? 1;
-    const { lastInsertRowid } = insert.run(school, title, description, at);
-    if (i % 3 === 0) read.run(lastInsertRowid, now);
+    const id = await insertId(
+      c,
+      sql<{ id: number }>`INSERT INTO messages (school_id, title, description, insert_date)
+        VALUES (${school}, ${title}, ${description}, ${at}) RETURNING id`,
+    );
+    if (i % 3 === 0) {
+      await run(
+        c,
+        sql`INSERT INTO message_reads (message_id, parent_id, read_at) VALUES (${id}, 1, ${now})`,
+      );
+    }
   }
 }

@@ -1,5 +1,5 @@
 /** Idempotency records: the first answer to each write, by who sent it and the key it carried. */
-import type { Db } from '../db.ts';
+import { type Conn, one, run, sql } from '../db.ts';
 
 export interface IdempotencyRecord {
   /** What the first request asked for (method, path and body, hashed). */
@@ -19,31 +19,14 @@ interface Row {
 }
 
 export class IdempotencyRepository {
-  private readonly s;
+  constructor(private readonly c: Conn) {}
 
-  constructor(private readonly db: Db) {
-    this.s = {
-      find: db.prepare<[string, string], Row>(
-        'SELECT fingerprint, status, answer, created_at FROM idempotency_records WHERE scope = ? AND key_hash = ?',
-      ),
-      dropExpired: db.prepare(
-        'DELETE FROM idempotency_records WHERE scope = ? AND key_hash = ? AND (created_at <= ? OR (status IS NULL AND created_at <= ?))',
-      ),
-      claim: db.prepare(
-        'INSERT OR IGNORE INTO idempotency_records (scope, key_hash, fingerprint, created_at) VALUES (?, ?, ?, ?)',
-      ),
-      complete: db.prepare(
-        'UPDATE idempotency_records SET status = ?, answer = ? WHERE scope = ? AND key_hash = ? AND status IS NULL',
-      ),
-      release: db.prepare(
-        'DELETE FROM idempotency_records WHERE scope = ? AND key_hash = ? AND status IS NULL',
-      ),
-      prune: db.prepare('DELETE FROM idempotency_records WHERE created_at <= ?'),
-    };
-  }
-
-  find(scope: string, keyHash: string): IdempotencyRecord | undefined {
-    const row = this.s.find.get(scope, keyHash);
+  async find(scope: string, keyHash: string): Promise<IdempotencyRecord | undefined> {
+    const row = await one(
+      this.c,
+      sql<Row>`SELECT fingerprint, status, answer, created_at FROM idempotency_records
+        WHERE scope = ${scope} AND key_hash = ${keyHash}`,
+    );
     return row
       ? {
           fingerprint: row.fingerprint,
@@ -66,25 +49,43 @@ export class IdempotencyRepository {
     now: number,
     expiredAt: number,
     abandonedAt: number,
-  ): boolean {
-    return this.db.transaction(() => {
-      this.s.dropExpired.run(scope, keyHash, expiredAt, abandonedAt);
-      return this.s.claim.run(scope, keyHash, fingerprint, now).changes === 1;
-    })();
+  ): Promise<boolean> {
+    return this.c.transaction(async (tx) => {
+      await run(
+        tx,
+        sql`DELETE FROM idempotency_records WHERE scope = ${scope} AND key_hash = ${keyHash}
+          AND (created_at <= ${expiredAt} OR (status IS NULL AND created_at <= ${abandonedAt}))`,
+      );
+      const taken = await run(
+        tx,
+        sql`INSERT INTO idempotency_records (scope, key_hash, fingerprint, created_at)
+          VALUES (${scope}, ${keyHash}, ${fingerprint}, ${now})
+          ON CONFLICT (scope, key_hash) DO NOTHING`,
+      );
+      return taken === 1;
+    });
   }
 
   /** Keeps the first request's answer. */
-  complete(scope: string, keyHash: string, status: number, answer: Buffer): void {
-    this.s.complete.run(status, answer, scope, keyHash);
+  async complete(scope: string, keyHash: string, status: number, answer: Buffer): Promise<void> {
+    await run(
+      this.c,
+      sql`UPDATE idempotency_records SET status = ${status}, answer = ${answer}
+        WHERE scope = ${scope} AND key_hash = ${keyHash} AND status IS NULL`,
+    );
   }
 
   /** Gives the key up when the first request ended with nothing to keep (it failed). */
-  release(scope: string, keyHash: string): void {
-    this.s.release.run(scope, keyHash);
+  async release(scope: string, keyHash: string): Promise<void> {
+    await run(
+      this.c,
+      sql`DELETE FROM idempotency_records
+        WHERE scope = ${scope} AND key_hash = ${keyHash} AND status IS NULL`,
+    );
   }
 
   /** Deletes the records made at or before `before`; how many went. */
-  prune(before: number): number {
-    return this.s.prune.run(before).changes;
+  prune(before: number): Promise<number> {
+    return run(this.c, sql`DELETE FROM idempotency_records WHERE created_at <= ${before}`);
   }
 }

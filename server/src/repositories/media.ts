@@ -1,35 +1,30 @@
-/** The records of stored pictures: key, type, size. The bytes live in the media folder. */
-import type { Db } from '../db.ts';
+/** The records of stored pictures: key, type, size. The bytes live in the media store. */
+import { type Conn, all, one, run, sql } from '../db.ts';
 
 export class MediaRecords {
-  private readonly s;
+  constructor(private readonly c: Conn) {}
 
-  constructor(db: Db) {
-    this.s = {
-      insert: db.prepare(
-        'INSERT INTO media (key, content_type, size, created_at) VALUES (?, ?, ?, ?)',
-      ),
-      contentType: db.prepare<[string], { content_type: string }>(
-        'SELECT content_type FROM media WHERE key = ?',
-      ),
-      remove: db.prepare('DELETE FROM media WHERE key = ?'),
-      keys: db.prepare<[], { key: string }>('SELECT key FROM media'),
-    };
+  async insert(key: string, contentType: string, size: number, at: number): Promise<void> {
+    await run(
+      this.c,
+      sql`INSERT INTO media (key, content_type, size, created_at)
+        VALUES (${key}, ${contentType}, ${size}, ${at})`,
+    );
   }
 
-  insert(key: string, contentType: string, size: number, at: number): void {
-    this.s.insert.run(key, contentType, size, at);
+  async contentTypeOf(key: string): Promise<string | null> {
+    const row = await one(
+      this.c,
+      sql<{ content_type: string }>`SELECT content_type FROM media WHERE key = ${key}`,
+    );
+    return row?.content_type ?? null;
   }
 
-  contentTypeOf(key: string): string | null {
-    return this.s.contentType.get(key)?.content_type ?? null;
+  async remove(key: string): Promise<void> {
+    await run(this.c, sql`DELETE FROM media WHERE key = ${key}`);
   }
 
-  remove(key: string): void {
-    this.s.remove.run(key);
-  }
-
-  keys(): string[] {
-    return this.s.keys.all().map((row) => row.key);
+  async keys(): Promise<string[]> {
+    return (await all(this.c, sql<{ key: string }>`SELECT key FROM media`)).map((row) => row.key);
   }
 }

@@ -1,9 +1,16 @@
 /** School messages, with per-parent read marks. */
-import type { Db } from '../db.ts';
+import { type Conn, all, one, run, sql } from '../db.ts';
 import { MESSAGES_PER_LIST } from '../limits.ts';
 
 /** The schools a parent hears from: those of the parent's active children. */
-const PARENT_SCHOOLS = 'SELECT school_id FROM students WHERE parent_id = @parentId AND active = 1';
+function parentSchools(parentId: number) {
+  return sql`SELECT school_id FROM students WHERE parent_id = ${parentId} AND active = 1`;
+}
+
+/** PostgreSQL: the text with Persian and Arabic-Indic digits as Latin ones, in lower case. */
+function foldedPg(column: string) {
+  return sql`lower(translate(${sql.ref(column)}, '۰۱۲۳۴۵۶۷۸۹٠١٢٣٤٥٦٧٨٩', '01234567890123456789'))`;
+}
 
 export interface MessageRow {
   id: number;
@@ -28,64 +35,17 @@ function phrase(text: string): string {
 const INDEXED_LENGTH = 3;
 
 export class Messages {
-  private readonly s;
-
-  constructor(db: Db) {
-    this.s = {
-      schools: db.prepare<[{ parentId: number }], { id: number; schoolName: string }>(
-        `SELECT sc.id, sc.name AS schoolName FROM schools sc
-         WHERE sc.id IN (${PARENT_SCHOOLS})
-           AND EXISTS (SELECT 1 FROM messages m WHERE m.school_id = sc.id)
-         ORDER BY sc.id`,
-      ),
-      list: db.prepare<
-        [
-          {
-            parentId: number;
-            schoolId: number | null;
-            match: string | null;
-            like: string | null;
-            skip: number;
-            take: number;
-          },
-        ],
-        MessageRow
-      >(
-        `SELECT m.id, sc.name AS schoolName, m.title, m.description, m.insert_date,
-                EXISTS (SELECT 1 FROM message_reads r
-                        WHERE r.message_id = m.id AND r.parent_id = @parentId) AS is_read,
-                sc.logo AS schoolLogo
-         FROM messages m JOIN schools sc ON sc.id = m.school_id
-         WHERE m.school_id IN (${PARENT_SCHOOLS})
-           AND (@schoolId IS NULL OR m.school_id = @schoolId)
-           AND (@match IS NULL OR m.id IN (
-                  SELECT rowid FROM messages_search WHERE messages_search MATCH @match))
-           AND (@like IS NULL OR m.id IN (
-                  SELECT rowid FROM messages_search
-                  WHERE title LIKE @like ESCAPE '\\' OR description LIKE @like ESCAPE '\\'))
-         ORDER BY m.insert_date DESC, m.id DESC
-         LIMIT @take OFFSET @skip`,
-      ),
-      one: db.prepare<[{ parentId: number; id: number }], { title: string; description: string }>(
-        `SELECT m.title, m.description FROM messages m
-         WHERE m.id = @id AND m.school_id IN (${PARENT_SCHOOLS})`,
-      ),
-      markRead: db.prepare(
-        `INSERT INTO message_reads (message_id, parent_id, read_at) VALUES (?, ?, ?)
-         ON CONFLICT DO NOTHING`,
-      ),
-      notRead: db.prepare<[number, number], { n: number }>(
-        `SELECT count(*) AS n FROM messages m
-         WHERE m.school_id IN (SELECT school_id FROM students WHERE parent_id = ? AND active = 1)
-           AND NOT EXISTS (SELECT 1 FROM message_reads r
-                           WHERE r.message_id = m.id AND r.parent_id = ?)`,
-      ),
-    };
-  }
+  constructor(private readonly c: Conn) {}
 
   /** The schools of the parent's children that have sent messages. */
-  schoolsOf(parentId: number): { id: number; schoolName: string }[] {
-    return this.s.schools.all({ parentId });
+  schoolsOf(parentId: number): Promise<{ id: number; schoolName: string }[]> {
+    return all(
+      this.c,
+      sql<{ id: number; schoolName: string }>`SELECT sc.id, sc.name AS "schoolName" FROM schools sc
+        WHERE sc.id IN (${parentSchools(parentId)})
+          AND EXISTS (SELECT 1 FROM messages m WHERE m.school_id = sc.id)
+        ORDER BY sc.id`,
+    );
   }
 
   /**
@@ -98,31 +58,66 @@ export class Messages {
     schoolId: number | null,
     search: string | null,
     page: { skip: number; take: number } = { skip: 0, take: MESSAGES_PER_LIST },
-  ): MessageRow[] {
-    // Counted in code points, as the index counts them.
-    const indexed =
-      search !== null &&
-      search.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]/g, '_').length >= INDEXED_LENGTH;
-    return this.s.list.all({
-      parentId,
-      schoolId,
-      match: search !== null && indexed ? phrase(search) : null,
-      like: search !== null && !indexed ? likePattern(search) : null,
-      skip: page.skip,
-      take: Math.min(page.take, MESSAGES_PER_LIST),
-    });
+  ): Promise<MessageRow[]> {
+    const ofSchool = schoolId === null ? sql`` : sql`AND m.school_id = ${schoolId}`;
+    let matching = sql``;
+    if (search !== null && this.c.dialect === 'postgres') {
+      // No index: the parent's messages are few enough to scan.
+      const needle = search.toLowerCase();
+      matching = sql`AND (strpos(${foldedPg('m.title')}, ${needle}) > 0
+        OR strpos(${foldedPg('m.description')}, ${needle}) > 0)`;
+    } else if (search !== null) {
+      // Counted in code points, as the index counts them.
+      const indexed =
+        search.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]/g, '_').length >= INDEXED_LENGTH;
+      matching = indexed
+        ? sql`AND m.id IN (SELECT rowid FROM messages_search
+            WHERE messages_search MATCH ${phrase(search)})`
+        : sql`AND m.id IN (SELECT rowid FROM messages_search
+            WHERE title LIKE ${likePattern(search)} ESCAPE '\\'
+              OR description LIKE ${likePattern(search)} ESCAPE '\\')`;
+    }
+    return all(
+      this.c,
+      sql<MessageRow>`SELECT m.id, sc.name AS "schoolName", m.title, m.description, m.insert_date,
+          CASE WHEN EXISTS (SELECT 1 FROM message_reads r
+            WHERE r.message_id = m.id AND r.parent_id = ${parentId}) THEN 1 ELSE 0 END AS is_read,
+          sc.logo AS "schoolLogo"
+        FROM messages m JOIN schools sc ON sc.id = m.school_id
+        WHERE m.school_id IN (${parentSchools(parentId)}) ${ofSchool} ${matching}
+        ORDER BY m.insert_date DESC, m.id DESC
+        LIMIT ${Math.min(page.take, MESSAGES_PER_LIST)} OFFSET ${page.skip}`,
+    );
   }
 
   /** One of the parent's messages; undefined for anybody else's. */
-  findOwned(parentId: number, id: number): { title: string; description: string } | undefined {
-    return this.s.one.get({ parentId, id });
+  findOwned(
+    parentId: number,
+    id: number,
+  ): Promise<{ title: string; description: string } | undefined> {
+    return one(
+      this.c,
+      sql<{ title: string; description: string }>`SELECT m.title, m.description FROM messages m
+        WHERE m.id = ${id} AND m.school_id IN (${parentSchools(parentId)})`,
+    );
   }
 
-  markRead(parentId: number, id: number, at: number): void {
-    this.s.markRead.run(id, parentId, at);
+  async markRead(parentId: number, id: number, at: number): Promise<void> {
+    await run(
+      this.c,
+      sql`INSERT INTO message_reads (message_id, parent_id, read_at) VALUES (${id}, ${parentId}, ${at})
+        ON CONFLICT DO NOTHING`,
+    );
   }
 
-  notReadCount(parentId: number): number {
-    return this.s.notRead.get(parentId, parentId)?.n ?? 0;
+  async notReadCount(parentId: number): Promise<number> {
+    const row = await one(
+      this.c,
+      sql<{ n: number }>`SELECT count(*) AS n FROM messages m
+        WHERE m.school_id IN (${parentSchools(parentId)})
+          AND NOT EXISTS (SELECT 1 FROM message_reads r
+                          WHERE r.message_id = m.id AND r.parent_id = ${parentId})`,
+    );
+    return row?.n ?? 0;
   }
 }

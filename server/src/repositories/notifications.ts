@@ -1,5 +1,5 @@
 /** SQL of notifications: each parent's list, choices and push codes, and the server's push keys. */
-import type { Db } from '../db.ts';
+import { type Conn, all, insertId, one, run, sql } from '../db.ts';
 
 /** The kinds of notification a parent can get; each has its own switch. */
 export const NOTIFICATION_KINDS = ['status', 'message', 'approaching'] as const;
@@ -50,110 +50,60 @@ export interface MessageForNotice {
 }
 
 export class NotificationRepository {
-  private readonly s;
-
-  constructor(private readonly db: Db) {
-    this.s = {
-      insert: db.prepare<
-        [number, string, string, string, string, number | null, number | null, number]
-      >(
-        `INSERT INTO notifications (parent_id, kind, title, body, url, student_id, message_id, at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ),
-      keepNewest: db.prepare<{ parentId: number; keep: number }>(
-        `DELETE FROM notifications WHERE parent_id = @parentId AND id NOT IN (
-           SELECT id FROM notifications WHERE parent_id = @parentId ORDER BY id DESC LIMIT @keep)`,
-      ),
-      list: db.prepare<[number, number], NotificationRow>(
-        `SELECT id, kind, title, body, url, student_id, message_id, at, is_read FROM notifications
-         WHERE parent_id = ? ORDER BY at DESC, id DESC LIMIT ?`,
-      ),
-      markRead: db.prepare<[number, number]>(
-        'UPDATE notifications SET is_read = 1 WHERE id = ? AND parent_id = ?',
-      ),
-      exists: db.prepare<[number, number], { n: number }>(
-        'SELECT count(*) AS n FROM notifications WHERE id = ? AND parent_id = ?',
-      ),
-      choices: db.prepare<[number], { status: number; message: number; approaching: number }>(
-        'SELECT status, message, approaching FROM notification_settings WHERE parent_id = ?',
-      ),
-      setChoices: db.prepare<[number, number, number, number]>(
-        `INSERT INTO notification_settings (parent_id, status, message, approaching) VALUES (?, ?, ?, ?)
-         ON CONFLICT (parent_id) DO UPDATE SET status = excluded.status,
-           message = excluded.message, approaching = excluded.approaching`,
-      ),
-      codes: db.prepare<[number], { code: string }>(
-        'SELECT code FROM push_tokens WHERE parent_id = ? ORDER BY updated_at DESC',
-      ),
-      dropCode: db.prepare<[number, string]>(
-        'DELETE FROM push_tokens WHERE parent_id = ? AND code = ?',
-      ),
-      student: db.prepare<[number], StudentForNotice>(
-        `SELECT id, parent_id, first_name, last_name, avatar FROM students
-         WHERE id = ? AND active = 1`,
-      ),
-      message: db.prepare<[number], MessageForNotice>(
-        `SELECT m.id, m.school_id, m.title, m.insert_date, sc.name AS school_name,
-                sc.logo AS school_logo
-         FROM messages m JOIN schools sc ON sc.id = m.school_id WHERE m.id = ?`,
-      ),
-      caregivers: db.prepare<{ studentId: number; now: number }, { caregiver_id: number }>(
-        `SELECT DISTINCT caregiver_id FROM shares
-         WHERE student_id = @studentId AND caregiver_id IS NOT NULL
-           AND (ends_at IS NULL OR ends_at > @now)
-         ORDER BY caregiver_id`,
-      ),
-      schoolParents: db.prepare<[number], { parent_id: number }>(
-        `SELECT DISTINCT parent_id FROM students WHERE school_id = ? AND active = 1
-         ORDER BY parent_id`,
-      ),
-      addEvent: db.prepare<[number, number, string, number, number, string, string, string]>(
-        `INSERT INTO transport_events (student_id, type_id, title, at, is_home_to_school,
-           person_first_name, person_last_name, person_avatar) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ),
-      driverOf: db.prepare<[number], { first_name: string; last_name: string; avatar: string }>(
-        `SELECT d.first_name, d.last_name, d.avatar FROM student_drivers sd
-         JOIN drivers d ON d.id = sd.driver_id WHERE sd.student_id = ?`,
-      ),
-      addMessage: db.prepare<[number, string, string, number]>(
-        'INSERT INTO messages (school_id, title, description, insert_date) VALUES (?, ?, ?, ?)',
-      ),
-      key: db.prepare<[string], { value: string }>('SELECT value FROM server_keys WHERE name = ?'),
-      setKey: db.prepare<[string, string]>(
-        'INSERT INTO server_keys (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING',
-      ),
-      replaceKey: db.prepare<[string, string]>(
-        `INSERT INTO server_keys (name, value) VALUES (?, ?)
-         ON CONFLICT (name) DO UPDATE SET value = excluded.value`,
-      ),
-    };
-  }
+  constructor(private readonly c: Conn) {}
 
   /** Adds one to the parent's list, keeping the newest; returns its id. */
-  add(parentId: number, n: NewNotification): number {
-    return this.db.transaction(() => {
-      const id = Number(
-        this.s.insert.run(parentId, n.kind, n.title, n.body, n.url, n.studentId, n.messageId, n.at)
-          .lastInsertRowid,
+  add(parentId: number, n: NewNotification): Promise<number> {
+    return this.c.transaction(async (tx) => {
+      const id = await insertId(
+        tx,
+        sql<{ id: number }>`INSERT INTO notifications
+            (parent_id, kind, title, body, url, student_id, message_id, at)
+          VALUES (${parentId}, ${n.kind}, ${n.title}, ${n.body}, ${n.url}, ${n.studentId},
+            ${n.messageId}, ${n.at})
+          RETURNING id`,
       );
-      this.s.keepNewest.run({ parentId, keep: NOTIFICATIONS_KEPT });
+      await run(
+        tx,
+        sql`DELETE FROM notifications WHERE parent_id = ${parentId} AND id NOT IN (
+            SELECT id FROM notifications WHERE parent_id = ${parentId}
+            ORDER BY id DESC LIMIT ${NOTIFICATIONS_KEPT})`,
+      );
       return id;
-    })();
+    });
   }
 
-  list(parentId: number): NotificationRow[] {
-    return this.s.list.all(parentId, NOTIFICATIONS_KEPT);
+  list(parentId: number): Promise<NotificationRow[]> {
+    return all(
+      this.c,
+      sql<NotificationRow>`SELECT id, kind, title, body, url, student_id, message_id, at, is_read
+        FROM notifications WHERE parent_id = ${parentId}
+        ORDER BY at DESC, id DESC LIMIT ${NOTIFICATIONS_KEPT}`,
+    );
   }
 
   /** Marks one of the parent's as read; false when the parent has no such notification. */
-  markRead(parentId: number, id: number): boolean {
-    if (this.s.markRead.run(id, parentId).changes > 0) return true;
-    return (this.s.exists.get(id, parentId)?.n ?? 0) > 0;
+  async markRead(parentId: number, id: number): Promise<boolean> {
+    const changed = await run(
+      this.c,
+      sql`UPDATE notifications SET is_read = 1 WHERE id = ${id} AND parent_id = ${parentId}`,
+    );
+    if (changed > 0) return true;
+    const row = await one(
+      this.c,
+      sql<{ n: number }>`SELECT count(*) AS n FROM notifications
+        WHERE id = ${id} AND parent_id = ${parentId}`,
+    );
+    return (row?.n ?? 0) > 0;
   }
 
   /** The parent's switches; all on for a parent who never changed them. */
-  choices(parentId: number): NotificationChoices {
-    const row = this.s.choices.get(parentId);
+  async choices(parentId: number): Promise<NotificationChoices> {
+    const row = await one(
+      this.c,
+      sql<{ status: number; message: number; approaching: number }>`SELECT status, message,
+          approaching FROM notification_settings WHERE parent_id = ${parentId}`,
+    );
     return {
       status: row ? row.status === 1 : true,
       message: row ? row.message === 1 : true,
@@ -161,80 +111,130 @@ export class NotificationRepository {
     };
   }
 
-  setChoices(parentId: number, c: NotificationChoices): void {
-    this.s.setChoices.run(parentId, +c.status, +c.message, +c.approaching);
+  async setChoices(parentId: number, c: NotificationChoices): Promise<void> {
+    await run(
+      this.c,
+      sql`INSERT INTO notification_settings (parent_id, status, message, approaching)
+        VALUES (${parentId}, ${+c.status}, ${+c.message}, ${+c.approaching})
+        ON CONFLICT (parent_id) DO UPDATE SET status = excluded.status,
+          message = excluded.message, approaching = excluded.approaching`,
+    );
   }
 
   /** The parent's push codes, newest first. */
-  pushCodes(parentId: number): string[] {
-    return this.s.codes.all(parentId).map((row) => row.code);
+  async pushCodes(parentId: number): Promise<string[]> {
+    const rows = await all(
+      this.c,
+      sql<{ code: string }>`SELECT code FROM push_tokens WHERE parent_id = ${parentId}
+        ORDER BY updated_at DESC`,
+    );
+    return rows.map((row) => row.code);
   }
 
-  dropPushCode(parentId: number, code: string): void {
-    this.s.dropCode.run(parentId, code);
+  async dropPushCode(parentId: number, code: string): Promise<void> {
+    await run(
+      this.c,
+      sql`DELETE FROM push_tokens WHERE parent_id = ${parentId} AND code = ${code}`,
+    );
   }
 
-  student(studentId: number): StudentForNotice | undefined {
-    return this.s.student.get(studentId);
+  student(studentId: number): Promise<StudentForNotice | undefined> {
+    return one(
+      this.c,
+      sql<StudentForNotice>`SELECT id, parent_id, first_name, last_name, avatar FROM students
+        WHERE id = ${studentId} AND active = 1`,
+    );
   }
 
   /**
    * The parents a child's notifications go to at `now`: the one who added the child, then those
    * following it through a live accepted share (an ended share gets nothing more).
    */
-  parentsOfStudent(student: StudentForNotice, now: number): number[] {
-    const caregivers = this.s.caregivers
-      .all({ studentId: student.id, now })
-      .map((row) => row.caregiver_id)
-      .filter((id) => id !== student.parent_id);
+  async parentsOfStudent(student: StudentForNotice, now: number): Promise<number[]> {
+    const rows = await all(
+      this.c,
+      sql<{ caregiver_id: number }>`SELECT DISTINCT caregiver_id FROM shares
+        WHERE student_id = ${student.id} AND caregiver_id IS NOT NULL
+          AND (ends_at IS NULL OR ends_at > ${now})
+        ORDER BY caregiver_id`,
+    );
+    const caregivers = rows.map((row) => row.caregiver_id).filter((id) => id !== student.parent_id);
     return [student.parent_id, ...caregivers];
   }
 
-  message(messageId: number): MessageForNotice | undefined {
-    return this.s.message.get(messageId);
+  message(messageId: number): Promise<MessageForNotice | undefined> {
+    return one(
+      this.c,
+      sql<MessageForNotice>`SELECT m.id, m.school_id, m.title, m.insert_date,
+          sc.name AS school_name, sc.logo AS school_logo
+        FROM messages m JOIN schools sc ON sc.id = m.school_id WHERE m.id = ${messageId}`,
+    );
   }
 
   /** Parents with a child at the school. */
-  parentsAtSchool(schoolId: number): number[] {
-    return this.s.schoolParents.all(schoolId).map((row) => row.parent_id);
+  async parentsAtSchool(schoolId: number): Promise<number[]> {
+    const rows = await all(
+      this.c,
+      sql<{ parent_id: number }>`SELECT DISTINCT parent_id FROM students
+        WHERE school_id = ${schoolId} AND active = 1 ORDER BY parent_id`,
+    );
+    return rows.map((row) => row.parent_id);
   }
 
   /** Records a transport status as the vehicle reports it, with the child's driver as the person. */
-  addTransportEvent(
+  async addTransportEvent(
     studentId: number,
     typeId: number,
     title: string,
     at: number,
     homeToSchool: boolean,
-  ): void {
-    const driver = this.s.driverOf.get(studentId);
-    this.s.addEvent.run(
-      studentId,
-      typeId,
-      title,
-      at,
-      homeToSchool ? 1 : 0,
-      driver?.first_name ?? '',
-      driver?.last_name ?? '',
-      driver?.avatar ?? '',
+  ): Promise<void> {
+    const driver = await one(
+      this.c,
+      sql<{ first_name: string; last_name: string; avatar: string }>`SELECT d.first_name,
+          d.last_name, d.avatar FROM student_drivers sd
+        JOIN drivers d ON d.id = sd.driver_id WHERE sd.student_id = ${studentId}`,
+    );
+    await run(
+      this.c,
+      sql`INSERT INTO transport_events (student_id, type_id, title, at, is_home_to_school,
+          person_first_name, person_last_name, person_avatar)
+        VALUES (${studentId}, ${typeId}, ${title}, ${at}, ${homeToSchool ? 1 : 0},
+          ${driver?.first_name ?? ''}, ${driver?.last_name ?? ''}, ${driver?.avatar ?? ''})`,
     );
   }
 
-  addMessage(schoolId: number, title: string, description: string, at: number): number {
-    return Number(this.s.addMessage.run(schoolId, title, description, at).lastInsertRowid);
+  addMessage(schoolId: number, title: string, description: string, at: number): Promise<number> {
+    return insertId(
+      this.c,
+      sql<{ id: number }>`INSERT INTO messages (school_id, title, description, insert_date)
+        VALUES (${schoolId}, ${title}, ${description}, ${at}) RETURNING id`,
+    );
   }
 
-  serverKey(name: string): string | undefined {
-    return this.s.key.get(name)?.value;
+  async serverKey(name: string): Promise<string | undefined> {
+    const row = await one(
+      this.c,
+      sql<{ value: string }>`SELECT value FROM server_keys WHERE name = ${name}`,
+    );
+    return row?.value;
   }
 
   /** Keeps the first value stored under the name (two processes starting at once agree). */
-  saveServerKey(name: string, value: string): string {
-    this.s.setKey.run(name, value);
-    return this.serverKey(name) ?? value;
+  async saveServerKey(name: string, value: string): Promise<string> {
+    await run(
+      this.c,
+      sql`INSERT INTO server_keys (name, value) VALUES (${name}, ${value})
+        ON CONFLICT (name) DO NOTHING`,
+    );
+    return (await this.serverKey(name)) ?? value;
   }
 
-  replaceServerKey(name: string, value: string): void {
-    this.s.replaceKey.run(name, value);
+  async replaceServerKey(name: string, value: string): Promise<void> {
+    await run(
+      this.c,
+      sql`INSERT INTO server_keys (name, value) VALUES (${name}, ${value})
+        ON CONFLICT (name) DO UPDATE SET value = excluded.value`,
+    );
   }
 }

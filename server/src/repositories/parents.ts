@@ -1,5 +1,5 @@
 /** Parents, known by their mobile numbers. */
-import type { Db } from '../db.ts';
+import { type Conn, one, run, sql } from '../db.ts';
 
 export interface ParentNames {
   id: number;
@@ -8,34 +8,33 @@ export interface ParentNames {
 }
 
 export class Parents {
-  private readonly s;
-
-  constructor(db: Db) {
-    this.s = {
-      ensure: db.prepare(
-        'INSERT INTO parents (mobile, created_at) VALUES (?, ?) ON CONFLICT (mobile) DO NOTHING',
-      ),
-      byMobile: db.prepare<[string], ParentNames>(
-        'SELECT id, first_name, last_name FROM parents WHERE mobile = ?',
-      ),
-      byId: db.prepare<[number], ParentNames>(
-        'SELECT id, first_name, last_name FROM parents WHERE id = ?',
-      ),
-      mobile: db.prepare<[number], { mobile: string }>('SELECT mobile FROM parents WHERE id = ?'),
-    };
-  }
+  constructor(private readonly c: Conn) {}
 
   /** The parent of a number, created on first sign-in. */
-  ensure(mobile: string, at: number): ParentNames | undefined {
-    this.s.ensure.run(mobile, at);
-    return this.s.byMobile.get(mobile);
+  async ensure(mobile: string, at: number): Promise<ParentNames | undefined> {
+    await run(
+      this.c,
+      sql`INSERT INTO parents (mobile, created_at) VALUES (${mobile}, ${at})
+        ON CONFLICT (mobile) DO NOTHING`,
+    );
+    return one(
+      this.c,
+      sql<ParentNames>`SELECT id, first_name, last_name FROM parents WHERE mobile = ${mobile}`,
+    );
   }
 
-  names(parentId: number): ParentNames | undefined {
-    return this.s.byId.get(parentId);
+  async mobileOf(parentId: number): Promise<string | undefined> {
+    const row = await one(
+      this.c,
+      sql<{ mobile: string }>`SELECT mobile FROM parents WHERE id = ${parentId}`,
+    );
+    return row?.mobile;
   }
 
-  mobileOf(parentId: number): string | undefined {
-    return this.s.mobile.get(parentId)?.mobile;
+  names(parentId: number): Promise<ParentNames | undefined> {
+    return one(
+      this.c,
+      sql<ParentNames>`SELECT id, first_name, last_name FROM parents WHERE id = ${parentId}`,
+    );
   }
 }

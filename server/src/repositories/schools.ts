@@ -1,5 +1,5 @@
 /** Schools and their day's status notices. */
-import type { Db } from '../db.ts';
+import { type Conn, all, one, sql } from '../db.ts';
 import { NOTICES_PER_HOME } from '../limits.ts';
 
 export interface SchoolRow {
@@ -22,33 +22,28 @@ export interface NoticeRow {
 }
 
 export class Schools {
-  private readonly s;
+  constructor(private readonly c: Conn) {}
 
-  constructor(db: Db) {
-    this.s = {
-      byId: db.prepare<[number], SchoolRow>(
-        `SELECT logo, name, principal_first_name, principal_last_name, address, phone,
-                status_type_title, status_type_id
-         FROM schools WHERE id = ?`,
-      ),
-      notices: db.prepare<[number, number], NoticeRow>(
-        `SELECT n.status_type_id, n.date, sc.name AS school_name, n.status_type_title,
-                n.description
-         FROM school_notices n JOIN schools sc ON sc.id = n.school_id
-         WHERE n.school_id IN (SELECT school_id FROM students WHERE parent_id = ? AND active = 1)
-           AND n.date >= ?
-         ORDER BY n.date, n.id
-         LIMIT ${NOTICES_PER_HOME}`,
-      ),
-    };
-  }
-
-  byId(schoolId: number): SchoolRow | undefined {
-    return this.s.byId.get(schoolId);
+  byId(schoolId: number): Promise<SchoolRow | undefined> {
+    return one(
+      this.c,
+      sql<SchoolRow>`SELECT logo, name, principal_first_name, principal_last_name, address, phone,
+          status_type_title, status_type_id
+        FROM schools WHERE id = ${schoolId}`,
+    );
   }
 
   /** Notices from `since` on of the schools of the parent's children. */
-  noticesFor(parentId: number, since: number): NoticeRow[] {
-    return this.s.notices.all(parentId, since);
+  noticesFor(parentId: number, since: number): Promise<NoticeRow[]> {
+    return all(
+      this.c,
+      sql<NoticeRow>`SELECT n.status_type_id, n.date, sc.name AS school_name, n.status_type_title,
+          n.description
+        FROM school_notices n JOIN schools sc ON sc.id = n.school_id
+        WHERE n.school_id IN (SELECT school_id FROM students WHERE parent_id = ${parentId} AND active = 1)
+          AND n.date >= ${since}
+        ORDER BY n.date, n.id
+        LIMIT ${NOTICES_PER_HOME}`,
+    );
   }
 }

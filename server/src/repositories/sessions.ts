@@ -1,5 +1,5 @@
 /** The signed-in devices of a parent (one token each): reading, touching and ending them. */
-import type { Db } from '../db.ts';
+import { type Conn, all, one, run, sql } from '../db.ts';
 
 /** Who made a request: the parent and the token (the session) it carried. */
 export interface Caller {
@@ -15,106 +15,116 @@ export interface SessionRow {
 }
 
 export class Sessions {
-  private readonly s;
-
-  constructor(private readonly db: Db) {
-    this.s = {
-      live: db.prepare<
-        [string, number, number],
-        { id: number; parent_id: number; last_used_at: number }
-      >(
-        `SELECT id, parent_id, last_used_at FROM tokens
-         WHERE token_hash = ? AND expires_at > ? AND last_used_at > ?`,
-      ),
-      touch: db.prepare<[number, number, number]>(
-        'UPDATE tokens SET last_used_at = ? WHERE id = ? AND last_used_at < ?',
-      ),
-      list: db.prepare<[number, number, number], SessionRow>(
-        `SELECT id, device, created_at, last_used_at FROM tokens
-         WHERE parent_id = ? AND expires_at > ? AND last_used_at > ?
-         ORDER BY last_used_at DESC, id DESC`,
-      ),
-      drop: db.prepare<[number, number]>('DELETE FROM tokens WHERE id = ? AND parent_id = ?'),
-      dropOthers: db.prepare<[number, number], { id: number }>(
-        'DELETE FROM tokens WHERE parent_id = ? AND id <> ? RETURNING id',
-      ),
-      dropPushOf: db.prepare<[number, number]>(
-        'DELETE FROM push_tokens WHERE parent_id = ? AND token_id = ?',
-      ),
-      dropPushCode: db.prepare<[number, string]>(
-        'DELETE FROM push_tokens WHERE parent_id = ? AND code = ?',
-      ),
-      dropPushOthers: db.prepare<[number, number]>(
-        'DELETE FROM push_tokens WHERE parent_id = ? AND token_id IS NOT NULL AND token_id <> ?',
-      ),
-      pruneOrphanPush: db.prepare(
-        'DELETE FROM push_tokens WHERE token_id IS NOT NULL AND token_id NOT IN (SELECT id FROM tokens)',
-      ),
-      bindPush: db.prepare<[number, number, string, number]>(
-        'UPDATE push_tokens SET token_id = ? WHERE parent_id = ? AND code = ? AND token_id IS NOT ?',
-      ),
-    };
-  }
+  constructor(private readonly c: Conn) {}
 
   /** The live session of a token's hash: unexpired at `now` and used after `idleSince`. */
-  live(
+  async live(
     tokenHash: string,
     now: number,
     idleSince: number,
-  ): (Caller & { lastUsedAt: number }) | null {
-    const row = this.s.live.get(tokenHash, now, idleSince);
+  ): Promise<(Caller & { lastUsedAt: number }) | null> {
+    const row = await one(
+      this.c,
+      sql<{ id: number; parent_id: number; last_used_at: number }>`SELECT id, parent_id,
+          last_used_at FROM tokens
+        WHERE token_hash = ${tokenHash} AND expires_at > ${now} AND last_used_at > ${idleSince}`,
+    );
     return row
       ? { parentId: row.parent_id, sessionId: row.id, lastUsedAt: row.last_used_at }
       : null;
   }
 
   /** Writes the session's last use, unless one at or after `notBefore` is written already. */
-  touch(sessionId: number, at: number, notBefore: number): void {
-    this.s.touch.run(at, sessionId, notBefore);
+  async touch(sessionId: number, at: number, notBefore: number): Promise<void> {
+    await run(
+      this.c,
+      sql`UPDATE tokens SET last_used_at = ${at} WHERE id = ${sessionId} AND last_used_at < ${notBefore}`,
+    );
   }
 
   /** The parent's live sessions, the one used last first. */
-  list(parentId: number, now: number, idleSince: number): SessionRow[] {
-    return this.s.list.all(parentId, now, idleSince);
+  list(parentId: number, now: number, idleSince: number): Promise<SessionRow[]> {
+    return all(
+      this.c,
+      sql<SessionRow>`SELECT id, device, created_at, last_used_at FROM tokens
+        WHERE parent_id = ${parentId} AND expires_at > ${now} AND last_used_at > ${idleSince}
+        ORDER BY last_used_at DESC, id DESC`,
+    );
   }
 
   /** Ends one of the parent's sessions and forgets its push token; false when it is not theirs. */
-  revoke(parentId: number, sessionId: number): boolean {
-    return this.db.transaction(() => {
-      const ended = this.s.drop.run(sessionId, parentId).changes > 0;
-      if (ended) this.s.dropPushOf.run(parentId, sessionId);
+  revoke(parentId: number, sessionId: number): Promise<boolean> {
+    return this.c.transaction(async (tx) => {
+      const ended =
+        (await run(
+          tx,
+          sql`DELETE FROM tokens WHERE id = ${sessionId} AND parent_id = ${parentId}`,
+        )) > 0;
+      if (ended) await dropPushOf(tx, parentId, sessionId);
       return ended;
-    })();
+    });
   }
 
   /** Ends every session of the parent but `keep`, with their push tokens; how many ended. */
-  revokeOthers(parentId: number, keep: number): number {
-    return this.db.transaction(() => {
-      const ended = this.s.dropOthers.all(parentId, keep).length;
-      this.s.dropPushOthers.run(parentId, keep);
-      return ended;
-    })();
+  revokeOthers(parentId: number, keep: number): Promise<number> {
+    return this.c.transaction(async (tx) => {
+      const ended = await all(
+        tx,
+        sql<{ id: number }>`DELETE FROM tokens WHERE parent_id = ${parentId} AND id <> ${keep}
+          RETURNING id`,
+      );
+      await run(
+        tx,
+        sql`DELETE FROM push_tokens
+          WHERE parent_id = ${parentId} AND token_id IS NOT NULL AND token_id <> ${keep}`,
+      );
+      return ended.length;
+    });
   }
 
   /**
    * Ends the caller's session and forgets this device's push token: the one registered with
    * this session, and `pushCode` (the code the device holds) when it names one of the parent's.
    */
-  signOut(caller: Caller, pushCode: string): void {
-    this.db.transaction(() => {
-      this.s.drop.run(caller.sessionId, caller.parentId);
-      this.s.dropPushOf.run(caller.parentId, caller.sessionId);
-      if (pushCode !== '') this.s.dropPushCode.run(caller.parentId, pushCode);
-    })();
+  async signOut(caller: Caller, pushCode: string): Promise<void> {
+    await this.c.transaction(async (tx) => {
+      await run(
+        tx,
+        sql`DELETE FROM tokens WHERE id = ${caller.sessionId} AND parent_id = ${caller.parentId}`,
+      );
+      await dropPushOf(tx, caller.parentId, caller.sessionId);
+      if (pushCode !== '') {
+        await run(
+          tx,
+          sql`DELETE FROM push_tokens WHERE parent_id = ${caller.parentId} AND code = ${pushCode}`,
+        );
+      }
+    });
   }
 
   /** Marks a push token of the parent as registered by this session. */
-  bindPush(caller: Caller, code: string): void {
-    this.s.bindPush.run(caller.sessionId, caller.parentId, code, caller.sessionId);
+  async bindPush(caller: Caller, code: string): Promise<void> {
+    await run(
+      this.c,
+      sql`UPDATE push_tokens SET token_id = ${caller.sessionId}
+        WHERE parent_id = ${caller.parentId} AND code = ${code}
+          AND token_id IS DISTINCT FROM ${caller.sessionId}`,
+    );
   }
 
   /** Forgets push tokens whose session has ended by expiry, idleness or the per-parent cap. */
-  pruneOrphanPush(): void {
-    this.s.pruneOrphanPush.run();
+  async pruneOrphanPush(): Promise<void> {
+    await run(
+      this.c,
+      sql`DELETE FROM push_tokens
+        WHERE token_id IS NOT NULL AND token_id NOT IN (SELECT id FROM tokens)`,
+    );
   }
+}
+
+async function dropPushOf(tx: Conn, parentId: number, sessionId: number): Promise<void> {
+  await run(
+    tx,
+    sql`DELETE FROM push_tokens WHERE parent_id = ${parentId} AND token_id = ${sessionId}`,
+  );
 }

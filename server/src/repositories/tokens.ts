@@ -1,56 +1,53 @@
 /** Bearer tokens, stored by their hashes. */
-import type { Db } from '../db.ts';
+import { type Conn, run, sql } from '../db.ts';
 
 export class Tokens {
-  private readonly s;
+  constructor(private readonly c: Conn) {}
 
-  constructor(db: Db) {
-    this.s = {
-      save: db.prepare(
-        `INSERT INTO tokens
-           (parent_id, token_hash, refresh_hash, created_at, expires_at, last_used_at, device)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ),
-      keepNewest: db.prepare(
-        `DELETE FROM tokens WHERE parent_id = @parentId AND id NOT IN (
-           SELECT id FROM tokens WHERE parent_id = @parentId
-           ORDER BY created_at DESC, id DESC LIMIT @keep)`,
-      ),
-      pruneExpired: db.prepare('DELETE FROM tokens WHERE expires_at <= ? OR last_used_at <= ?'),
-      pruneBeyond: db.prepare(
-        `DELETE FROM tokens WHERE id IN (
-           SELECT id FROM (
-             SELECT id, row_number() OVER (
-               PARTITION BY parent_id ORDER BY created_at DESC, id DESC) AS rank
-             FROM tokens)
-           WHERE rank > ?)`,
-      ),
-    };
-  }
-
-  save(
+  async save(
     parentId: number,
     tokenHash: string,
     refreshHash: string,
     at: number,
     expiresAt: number,
     device: string,
-  ): void {
+  ): Promise<void> {
     // Signing in is the session's first use.
-    this.s.save.run(parentId, tokenHash, refreshHash, at, expiresAt, at, device);
+    await run(
+      this.c,
+      sql`INSERT INTO tokens
+          (parent_id, token_hash, refresh_hash, created_at, expires_at, last_used_at, device)
+        VALUES (${parentId}, ${tokenHash}, ${refreshHash}, ${at}, ${expiresAt}, ${at}, ${device})`,
+    );
   }
 
   /** Ends the parent's tokens beyond the newest `keep`. */
-  keepNewest(parentId: number, keep: number): void {
-    this.s.keepNewest.run({ parentId, keep });
+  async keepNewest(parentId: number, keep: number): Promise<void> {
+    await run(
+      this.c,
+      sql`DELETE FROM tokens WHERE parent_id = ${parentId} AND id NOT IN (
+          SELECT id FROM tokens WHERE parent_id = ${parentId}
+          ORDER BY created_at DESC, id DESC LIMIT ${keep})`,
+    );
   }
 
   /**
    * Drops expired tokens and those last used at or before `idleSince`, and every parent's tokens
    * beyond the newest `keepPerParent`.
    */
-  prune(now: number, idleSince: number, keepPerParent: number): void {
-    this.s.pruneExpired.run(now, idleSince);
-    this.s.pruneBeyond.run(keepPerParent);
+  async prune(now: number, idleSince: number, keepPerParent: number): Promise<void> {
+    await run(
+      this.c,
+      sql`DELETE FROM tokens WHERE expires_at <= ${now} OR last_used_at <= ${idleSince}`,
+    );
+    await run(
+      this.c,
+      sql`DELETE FROM tokens WHERE id IN (
+          SELECT id FROM (
+            SELECT id, row_number() OVER (
+              PARTITION BY parent_id ORDER BY created_at DESC, id DESC) AS rank
+            FROM tokens) ranked
+          WHERE rank > ${keepPerParent})`,
+    );
   }
 }

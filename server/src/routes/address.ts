@@ -19,7 +19,10 @@ import { addressOf, addressRecord } from './owned.ts';
 /** Saved addresses a parent may keep; removed ones do not count. */
 export const MAX_ADDRESSES = ADDRESSES_PER_PARENT;
 
-function readAddress(b: Body, isCity: (id: number) => boolean): AddressValues {
+async function readAddress(
+  b: Body,
+  isCity: (id: number) => Promise<boolean>,
+): Promise<AddressValues> {
   const lat = fieldNumber(b, 'latitude', 'عرض جغرافیایی');
   const long = fieldNumber(b, 'longitude', 'طول جغرافیایی');
   if (lat < -90 || lat > 90 || long < -180 || long > 180) {
@@ -49,27 +52,29 @@ function readAddress(b: Body, isCity: (id: number) => boolean): AddressValues {
   const address = fieldText(b, 'address', 'آدرس', 400, { multiline: true }).trim();
   if (address === '') throw new Refusal(Code.invalid, Text.addressText);
   const cityId = fieldInt(b, 'cityId', 'شهر');
-  if (!isCity(cityId)) throw new Refusal(Code.invalid, Text.city);
+  if (!(await isCity(cityId))) throw new Refusal(Code.invalid, Text.city);
   return { lat, long, title, plaque, unit, postalCode, address, cityId };
 }
 
 export function addressOps(deps: Deps): OpDefinition[] {
   const { repos, now } = deps;
-  const isCity = (id: number): boolean => repos.addresses.isCity(id);
+  const isCity = (id: number): Promise<boolean> => repos.addresses.isCity(id);
 
   return [
     {
       method: 'POST',
       name: 'AddressInsert',
       auth: true,
-      handler: ({ parentId, body }) => {
-        const input = readAddress(bodyObject(body), isCity);
-        return repos.transaction(() => {
-          if (repos.addresses.countOf(parentId) >= MAX_ADDRESSES) {
+      handler: async ({ parentId, body }) => {
+        const input = await readAddress(bodyObject(body), isCity);
+        return repos.transaction(async (tx) => {
+          // Two processes adding at once count one after the other.
+          await tx.serialize(`addresses:${String(parentId)}`);
+          if ((await tx.addresses.countOf(parentId)) >= MAX_ADDRESSES) {
             throw new Refusal(Code.invalid, Text.tooManyAddresses(toPersianDigits(MAX_ADDRESSES)));
           }
-          const id = repos.addresses.insert(parentId, input, now());
-          return addressRecord(addressOf(repos, parentId, id));
+          const id = await tx.addresses.insert(parentId, input, now());
+          return addressRecord(await addressOf(tx, parentId, id));
         });
       },
     },
@@ -77,14 +82,14 @@ export function addressOps(deps: Deps): OpDefinition[] {
       method: 'POST',
       name: 'AddressUpdate',
       auth: true,
-      handler: ({ parentId, body }) => {
+      handler: async ({ parentId, body }) => {
         const b = bodyObject(body);
         const id = fieldInt(b, 'id', 'آدرس');
-        const input = readAddress(b, isCity);
-        return repos.transaction(() => {
-          addressOf(repos, parentId, id);
-          repos.addresses.update(id, input);
-          return addressRecord(addressOf(repos, parentId, id));
+        const input = await readAddress(b, isCity);
+        return repos.transaction(async (tx) => {
+          await addressOf(tx, parentId, id);
+          await tx.addresses.update(id, input);
+          return addressRecord(await addressOf(tx, parentId, id));
         });
       },
     },
@@ -92,12 +97,14 @@ export function addressOps(deps: Deps): OpDefinition[] {
       method: 'POST',
       name: 'AddressDeActive',
       auth: true,
-      handler: ({ parentId, body }) => {
+      handler: async ({ parentId, body }) => {
         const id = bareInt(body, 'آدرس');
-        repos.transaction(() => {
-          addressOf(repos, parentId, id);
-          if (repos.students.usesAddress(id)) throw new Refusal(Code.conflict, Text.addressInUse);
-          repos.addresses.deactivate(id);
+        await repos.transaction(async (tx) => {
+          await addressOf(tx, parentId, id);
+          if (await tx.students.usesAddress(id)) {
+            throw new Refusal(Code.conflict, Text.addressInUse);
+          }
+          await tx.addresses.deactivate(id);
         });
         return null;
       },

@@ -1,6 +1,6 @@
 /** Development endpoints under /__dev/, answered to this machine only. */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db.ts';
+import type { Conn } from '../db.ts';
 import { DEMO_MOBILE, freeTagCodes, resetDemo } from '../demo.ts';
 import { Code, Text, refused } from '../envelope.ts';
 import type { MediaStore } from '../media.ts';
@@ -12,11 +12,11 @@ import { bodyObject, fieldInt } from '../validate.ts';
 import { DEFAULT_SEED, type VehicleSimulator, readSimulatorControl } from '../vehicle-simulator.ts';
 
 export interface DevDeps {
-  db: Db;
+  db: Conn;
   media: MediaStore;
   sms: SmsSender;
   /** Counters a reset forgets. */
-  limiters: readonly ({ reset(): void } | null)[];
+  limiters: readonly ({ reset(): Promise<void> } | null)[];
   simulator: VehicleSimulator | null;
   now: () => number;
   /** The size the demo data is reset to; the demo's own when none. */
@@ -24,7 +24,7 @@ export interface DevDeps {
   /** What else starts afresh with the demo (the push outbox, the demo's activity). */
   onReset?: () => void;
   /** After a development client moved the demo vehicle (alerts are judged at once). */
-  onVehicleMoved?: () => void;
+  onVehicleMoved?: () => Promise<void>;
 }
 
 /** Anything but this machine gets the ordinary "not found". */
@@ -43,16 +43,16 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
   });
   app.get('/__dev/demo', async (req, reply) => {
     if (refuseRemote(req, reply)) return reply;
-    return { parentMobile: DEMO_MOBILE, freeTags: freeTagCodes(db) };
+    return { parentMobile: DEMO_MOBILE, freeTags: await freeTagCodes(db) };
   });
   // A fresh demo database, an empty outbox and no counters: each end-to-end flow starts here.
   app.post('/__dev/reset', async (req, reply) => {
     if (refuseRemote(req, reply)) return reply;
-    resetDemo(db, media, now(), deps.demoSize);
+    await resetDemo(db, media, now(), deps.demoSize);
     if (sms instanceof OutboxSender) sms.messages.length = 0;
-    for (const limiter of deps.limiters) limiter?.reset();
+    for (const limiter of deps.limiters) await limiter?.reset();
     // The demo vehicle back on the server's clock, a round starting now.
-    deps.simulator?.control({
+    await deps.simulator?.control({
       clock: null,
       roundStartsAt: null,
       pace: 1,
@@ -60,7 +60,7 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
       silentFrom: null,
     });
     deps.onReset?.();
-    return { parentMobile: DEMO_MOBILE, freeTags: freeTagCodes(db) };
+    return { parentMobile: DEMO_MOBILE, freeTags: await freeTagCodes(db) };
   });
   // A share's end moved to now, as if its time had run out.
   const shares = new Shares(db);
@@ -72,7 +72,7 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
     } catch {
       return refused(Code.invalid, Text.badBody);
     }
-    if (!shares.endAt(id, now()))
+    if (!(await shares.endAt(id, now())))
       return reply.code(404).send(refused(Code.notFound, Text.shareNotFound));
     return { id };
   });
@@ -87,8 +87,8 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
     const control = readSimulatorControl(req.body);
     if (!control) return refused(Code.invalid, Text.badBody);
     // Where the vehicle is and the truth of the round: when it really reaches each stop.
-    const answer = simulator.control(control);
-    deps.onVehicleMoved?.();
+    const answer = await simulator.control(control);
+    await deps.onVehicleMoved?.();
     return answer;
   });
 }

@@ -42,29 +42,31 @@ export function etaOps(deps: Deps, etas: ArrivalEstimates): OpDefinition[] {
       method: 'GET',
       name: 'StudentEta',
       auth: true,
-      handler: ({ parentId, query }) => {
-        const student = viewableStudentOf(
+      handler: async ({ parentId, query }) => {
+        const student = await viewableStudentOf(
           repos,
           parentId,
           queryIntRequired(query, 'studentId', 'دانش آموز'),
           now(),
         );
-        return etaRecord(etas.forStudent(student.id));
+        return etaRecord(await etas.forStudent(student.id));
       },
     },
     {
       method: 'GET',
       name: 'ApproachingMinutes',
       auth: true,
-      handler: ({ parentId }) => ({ minutes: repos.arrivalAlerts.leadMinutes(parentId) }),
+      handler: async ({ parentId }) => ({
+        minutes: await repos.arrivalAlerts.leadMinutes(parentId),
+      }),
     },
     {
       method: 'PUT',
       name: 'ApproachingMinutes',
       auth: true,
-      handler: ({ parentId, body }) => {
+      handler: async ({ parentId, body }) => {
         const minutes = readMinutes(body);
-        repos.arrivalAlerts.setLeadMinutes(parentId, minutes);
+        await repos.arrivalAlerts.setLeadMinutes(parentId, minutes);
         return { minutes };
       },
     },

@@ -33,17 +33,18 @@ export function homeOps(deps: Deps): OpDefinition[] {
       method: 'GET',
       name: 'StudentSelect',
       auth: true,
-      handler: ({ parentId }) => {
+      handler: async ({ parentId }) => {
         const at = now();
         const dayStart = tehranDayStart(at);
         const last = new Map<number, EventRow>();
+        const [events, sharedEvents, summaries, shared] = await Promise.all([
+          repos.transport.eventsOfParent(parentId, dayStart, dayStart + DAY_MS),
+          repos.shares.eventsOf(parentId, at, dayStart, dayStart + DAY_MS),
+          repos.students.summaries(parentId),
+          repos.shares.summariesOf(parentId, at),
+        ]);
         // Each child's events come from one of the two lists, oldest first: its last one stays.
-        for (const event of [
-          ...repos.transport.eventsOfParent(parentId, dayStart, dayStart + DAY_MS),
-          ...repos.shares.eventsOf(parentId, at, dayStart, dayStart + DAY_MS),
-        ]) {
-          last.set(event.student_id, event);
-        }
+        for (const event of [...events, ...sharedEvents]) last.set(event.student_id, event);
         const summary = (row: StudentSummaryRow, share: unknown): Record<string, unknown> => {
           const event = last.get(row.id);
           return {
@@ -70,8 +71,8 @@ export function homeOps(deps: Deps): OpDefinition[] {
         };
         // The parent's own children first, then those shared with the parent.
         return [
-          ...repos.students.summaries(parentId).map((row) => summary(row, null)),
-          ...repos.shares.summariesOf(parentId, at).map((row) =>
+          ...summaries.map((row) => summary(row, null)),
+          ...shared.map((row) =>
             summary(row, {
               id: row.share_id,
               ownerName: ownerName(row),
@@ -86,8 +87,8 @@ export function homeOps(deps: Deps): OpDefinition[] {
       method: 'GET',
       name: 'SchoolStatus',
       auth: true,
-      handler: ({ parentId }) =>
-        repos.schools.noticesFor(parentId, tehranDayStart(now())).map((row) => ({
+      handler: async ({ parentId }) =>
+        (await repos.schools.noticesFor(parentId, tehranDayStart(now()))).map((row) => ({
           statusTypeId: row.status_type_id,
           date: tehranIso(row.date),
           schoolName: row.school_name,
@@ -105,19 +106,19 @@ export function homeOps(deps: Deps): OpDefinition[] {
       method: 'GET',
       name: 'MessageNotRead',
       auth: true,
-      handler: ({ parentId }) => ({ notRead: repos.messages.notReadCount(parentId) }),
+      handler: async ({ parentId }) => ({ notRead: await repos.messages.notReadCount(parentId) }),
     },
     {
       method: 'GET',
       name: 'StudentAddress',
       auth: true,
-      handler: ({ parentId }) => repos.addresses.listOf(parentId).map(addressRecord),
+      handler: async ({ parentId }) => (await repos.addresses.listOf(parentId)).map(addressRecord),
     },
     {
       method: 'POST',
       name: 'StudentAddressChange',
       auth: true,
-      handler: ({ parentId, body }) => {
+      handler: async ({ parentId, body }) => {
         const b = bodyObject(body);
         const studentId = fieldInt(b, 'studentId', 'دانش آموز');
         const given1 = fieldIntOrNull(b, 'addressId1', 'آدرس رفت');
@@ -127,11 +128,11 @@ export function homeOps(deps: Deps): OpDefinition[] {
         if (address1 === null || address2 === null) {
           throw new Refusal(Code.invalid, Text.addressNone);
         }
-        repos.transaction(() => {
-          studentOf(repos, parentId, studentId);
-          addressOf(repos, parentId, address1);
-          addressOf(repos, parentId, address2);
-          repos.students.setAddresses(studentId, address1, address2, now());
+        await repos.transaction(async (tx) => {
+          await studentOf(tx, parentId, studentId);
+          await addressOf(tx, parentId, address1);
+          await addressOf(tx, parentId, address2);
+          await tx.students.setAddresses(studentId, address1, address2, now());
         });
         return null;
       },
@@ -140,7 +141,7 @@ export function homeOps(deps: Deps): OpDefinition[] {
       method: 'POST',
       name: 'AbsenceInsert',
       auth: true,
-      handler: ({ parentId, body }) => {
+      handler: async ({ parentId, body }) => {
         const b = bodyObject(body);
         const studentId = fieldInt(b, 'studentId', 'دانش آموز');
         const dateText = toLatinDigits(
@@ -153,18 +154,23 @@ export function homeOps(deps: Deps): OpDefinition[] {
         if (Math.abs(schoolYearOf(date) - schoolYearOf(tehranJalali(at))) > 1) {
           throw new Refusal(Code.invalid, Text.dateOutOfRange);
         }
-        const absentToday = repos.transaction(() => {
-          absenceStudentOf(repos, parentId, studentId, at);
-          repos.family.saveAbsence(studentId, formatJalali(date), description, at);
+        const absentToday = await repos.transaction(async (tx) => {
+          await absenceStudentOf(tx, parentId, studentId, at);
+          await tx.family.saveAbsence(studentId, formatJalali(date), description, at);
           const today = tehranJalali(at);
           const isToday = today.jy === date.jy && today.jm === date.jm && today.jd === date.jd;
           const dayStart = tehranDayStart(at);
           if (
             isToday &&
-            !repos.transport.hasEventOfType(studentId, ABSENT_TYPE.id, dayStart, dayStart + DAY_MS)
+            !(await tx.transport.hasEventOfType(
+              studentId,
+              ABSENT_TYPE.id,
+              dayStart,
+              dayStart + DAY_MS,
+            ))
           ) {
-            const parent = repos.parents.names(parentId);
-            repos.transport.addEvent(studentId, ABSENT_TYPE, at, {
+            const parent = await tx.parents.names(parentId);
+            await tx.transport.addEvent(studentId, ABSENT_TYPE, at, {
               firstName: parent?.first_name ?? '',
               lastName: parent?.last_name ?? '',
             });
@@ -172,7 +178,8 @@ export function homeOps(deps: Deps): OpDefinition[] {
           }
           return false;
         });
-        if (absentToday) deps.notifications?.notifier.statusRecorded(studentId, ABSENT_TYPE.id, at);
+        if (absentToday)
+          await deps.notifications?.notifier.statusRecorded(studentId, ABSENT_TYPE.id, at);
         return null;
       },
     },
@@ -180,16 +187,16 @@ export function homeOps(deps: Deps): OpDefinition[] {
       method: 'PUT',
       name: 'StudentDeActive',
       auth: true,
-      handler: ({ parentId, body }) => {
+      handler: async ({ parentId, body }) => {
         const studentId = fieldInt(bodyObject(body), 'studentId', 'دانش آموز');
         // The child's photo goes with the child: nothing of it is served once the child is removed.
-        const avatar = repos.transaction(() => {
-          const student = studentOf(repos, parentId, studentId);
-          repos.students.deactivate(studentId, now());
-          repos.tags.releaseOf(studentId);
+        const avatar = await repos.transaction(async (tx) => {
+          const student = await studentOf(tx, parentId, studentId);
+          await tx.students.deactivate(studentId, now());
+          await tx.tags.releaseOf(studentId);
           return student.avatar;
         });
-        if (avatar !== '') deps.media.delete(avatar);
+        if (avatar !== '') await deps.media.delete(avatar);
         return null;
       },
     },
@@ -197,19 +204,17 @@ export function homeOps(deps: Deps): OpDefinition[] {
       method: 'POST',
       name: 'PushInsert',
       auth: true,
-      handler: ({ parentId, caller, body }) => {
+      handler: async ({ parentId, caller, body }) => {
         const code = fieldText(bodyObject(body), 'code', 'کد اعلان', 4096).trim();
         // An empty token or the app's "ERROR - …" note carries nothing to send notifications to.
         if (code === '' || code.startsWith('ERROR - ')) return null;
         // Every home load sends the device's code again: a known code only gets a new time.
-        if (!repos.family.touchPushCode(parentId, code, now())) {
+        if (!(await repos.family.touchPushCode(parentId, code, now()))) {
           if (deps.notifications) readPushCode(code, deps.notifications.rules);
-          repos.transaction(() => {
-            repos.family.savePushCode(parentId, code, now(), MAX_PUSH_CODES);
-          });
+          await repos.family.savePushCode(parentId, code, now(), MAX_PUSH_CODES);
         }
         // Signing this device out forgets its code.
-        repos.sessions.bindPush(caller, code);
+        await repos.sessions.bindPush(caller, code);
         return null;
       },
     },

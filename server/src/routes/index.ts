@@ -25,7 +25,7 @@ export function routes(options: ServerOptions, services: Services): FastifyPlugi
     registerIdempotency(api, {
       records: deps.repos.idempotency,
       now: deps.now,
-      parentOf: (auth) => deps.signIn.callerOf(auth)?.parentId ?? null,
+      parentOf: async (auth) => (await deps.signIn.callerOf(auth))?.parentId ?? null,
     });
     registerOps(api, deps, [
       ...signInOps(deps),
@@ -56,8 +56,8 @@ export function routes(options: ServerOptions, services: Services): FastifyPlugi
         simulator: deps.simulator ?? null,
         now: deps.now,
         ...(options.demoSize === undefined ? {} : { demoSize: options.demoSize }),
-        onVehicleMoved: () => {
-          services.arrivalWatcher?.check();
+        onVehicleMoved: async () => {
+          await services.arrivalWatcher?.check();
         },
         onReset: () => {
           if (deps.notifications) deps.notifications.dispatcher.outbox.length = 0;

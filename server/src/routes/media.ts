@@ -14,7 +14,7 @@ export function registerMedia(app: FastifyInstance, media: MediaStore): void {
     if (query.size !== undefined && size === null) {
       return reply.code(400).send(refused(Code.invalid, Text.badUrl));
     }
-    const found = size === null ? media.open(key) : await media.openThumbnail(key, size);
+    const found = size === null ? await media.open(key) : await media.openThumbnail(key, size);
     if (!found) return reply.code(404).send(refused(Code.notFound, Text.notFoundPath));
     return (
       reply

@@ -20,7 +20,7 @@ export function messageOps(deps: Deps): OpDefinition[] {
       method: 'GET',
       name: 'Message',
       auth: true,
-      handler: ({ parentId, query }) => {
+      handler: async ({ parentId, query }) => {
         const search = queryText(query, 'search', 'جستجو', 100);
         const schoolId = queryInt(query, 'schoolId', 'مدرسه');
         // A page of the list: `take` messages after the first `skip`; without them, the first
@@ -30,7 +30,7 @@ export function messageOps(deps: Deps): OpDefinition[] {
         if (skip < 0) throw invalid('شروع فهرست');
         if (take < 1) throw invalid('تعداد پیام‌ها');
         const text = search === null ? '' : toLatinDigits(search).trim();
-        const rows = repos.messages.listOf(parentId, schoolId, text === '' ? null : text, {
+        const rows = await repos.messages.listOf(parentId, schoolId, text === '' ? null : text, {
           skip,
           take,
         });
@@ -49,11 +49,11 @@ export function messageOps(deps: Deps): OpDefinition[] {
       method: 'GET',
       name: 'MessageSelectWithId',
       auth: true,
-      handler: ({ parentId, query }) => {
+      handler: async ({ parentId, query }) => {
         const id = queryIntRequired(query, 'messageId', 'پیام');
-        const message = repos.messages.findOwned(parentId, id);
+        const message = await repos.messages.findOwned(parentId, id);
         if (!message) throw new Refusal(Code.notFound, Text.messageNotFound);
-        repos.messages.markRead(parentId, id, now());
+        await repos.messages.markRead(parentId, id, now());
         return { title: message.title, description: message.description };
       },
     },

@@ -49,8 +49,8 @@ export function notificationOps(n: Notifications): OpDefinition[] {
       method: 'GET',
       name: 'NotificationSelect',
       auth: true,
-      handler: ({ parentId }) =>
-        repository.list(parentId).map((row) => ({
+      handler: async ({ parentId }) =>
+        (await repository.list(parentId)).map((row) => ({
           id: row.id,
           kind: row.kind,
           title: row.title,
@@ -64,9 +64,9 @@ export function notificationOps(n: Notifications): OpDefinition[] {
       method: 'POST',
       name: 'NotificationRead',
       auth: true,
-      handler: ({ parentId, body }) => {
+      handler: async ({ parentId, body }) => {
         const id = fieldInt(bodyObject(body), 'id', 'اعلان');
-        if (!repository.markRead(parentId, id)) {
+        if (!(await repository.markRead(parentId, id))) {
           throw new Refusal(Code.notFound, NotificationText.notFound);
         }
         return null;
@@ -82,9 +82,9 @@ export function notificationOps(n: Notifications): OpDefinition[] {
       method: 'PUT',
       name: 'NotificationSettings',
       auth: true,
-      handler: ({ parentId, body }) => {
+      handler: async ({ parentId, body }) => {
         const choices = readChoices(body);
-        repository.setChoices(parentId, choices);
+        await repository.setChoices(parentId, choices);
         return choices;
       },
     },
@@ -118,10 +118,17 @@ export function registerNotificationDevRoutes(
       const studentId = fieldInt(b, 'studentId', 'دانش آموز');
       const status = transportStatus(fieldInt(b, 'activityId', 'وضعیت'));
       if (!status) throw new Refusal(Code.invalid, 'وضعیت یافت نشد');
-      if (!n.repository.student(studentId)) throw new Refusal(Code.notFound, Text.studentNotFound);
+      if (!(await n.repository.student(studentId)))
+        throw new Refusal(Code.notFound, Text.studentNotFound);
       const at = now();
-      n.repository.addTransportEvent(studentId, status.id, status.title, at, status.homeToSchool);
-      n.notifier.statusRecorded(studentId, status.id, at);
+      await n.repository.addTransportEvent(
+        studentId,
+        status.id,
+        status.title,
+        at,
+        status.homeToSchool,
+      );
+      await n.notifier.statusRecorded(studentId, status.id, at);
       return { studentId, activityId: status.id, title: status.title };
     } catch (error) {
       return refusal(reply, error);
@@ -136,14 +143,15 @@ export function registerNotificationDevRoutes(
       const schoolId = fieldInt(b, 'schoolId', 'مدرسه');
       const title = fieldText(b, 'title', 'عنوان', 200, { required: true });
       const description = fieldText(b, 'description', 'متن', 4000, { multiline: true });
-      const id = n.repository.addMessage(schoolId, title, description, now());
-      n.notifier.messagePublished(id);
+      const id = await n.repository.addMessage(schoolId, title, description, now());
+      await n.notifier.messagePublished(id);
       return { messageId: id };
     } catch (error) {
       if (
         error instanceof Error &&
         'code' in error &&
-        error.code === 'SQLITE_CONSTRAINT_FOREIGNKEY'
+        // A school that does not exist (SQLite's and PostgreSQL's words for it)
+        (error.code === 'SQLITE_CONSTRAINT_FOREIGNKEY' || error.code === '23503')
       ) {
         return reply.code(200).send(refused(Code.notFound, 'مدرسه یافت نشد'));
       }

@@ -63,7 +63,7 @@ const NOBODY: Caller = { parentId: 0, sessionId: 0 };
 
 export function registerOps(app: FastifyInstance, deps: Deps, ops: readonly OpDefinition[]): void {
   const authenticate = async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
-    const caller = deps.signIn.callerOf(req.headers.authorization);
+    const caller = await deps.signIn.callerOf(req.headers.authorization);
     if (caller === null) {
       await reply
         .code(401)

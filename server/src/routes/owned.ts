@@ -6,23 +6,27 @@ import type { ShareRow } from '../repositories/shares.ts';
 import type { StudentRow } from '../repositories/students.ts';
 
 /** The parent's child, or the refusal a missing one gets. */
-export function studentOf(repos: Repositories, parentId: number, studentId: number): StudentRow {
-  const row = repos.students.findOwned(parentId, studentId);
+export async function studentOf(
+  repos: Repositories,
+  parentId: number,
+  studentId: number,
+): Promise<StudentRow> {
+  const row = await repos.students.findOwned(parentId, studentId);
   if (!row) throw new Refusal(Code.notFound, Text.studentNotFound);
   return row;
 }
 
 /** The child and the share it is seen through (none for one's own), or the missing refusal. */
-function followedStudentOf(
+async function followedStudentOf(
   repos: Repositories,
   parentId: number,
   studentId: number,
   now: number,
-): { student: StudentRow; share: ShareRow | null } {
-  const own = repos.students.findOwned(parentId, studentId);
+): Promise<{ student: StudentRow; share: ShareRow | null }> {
+  const own = await repos.students.findOwned(parentId, studentId);
   if (own) return { student: own, share: null };
-  const share = repos.shares.liveAccepted(parentId, studentId, now);
-  const shared = share ? repos.students.findActive(studentId) : undefined;
+  const share = await repos.shares.liveAccepted(parentId, studentId, now);
+  const shared = share ? await repos.students.findActive(studentId) : undefined;
   if (!share || !shared) throw new Refusal(Code.notFound, Text.studentNotFound);
   return { student: shared, share };
 }
@@ -32,26 +36,26 @@ function followedStudentOf(
  * share; anybody else's reads as missing. For reads only: whatever changes the child goes
  * through `studentOf`.
  */
-export function viewableStudentOf(
+export async function viewableStudentOf(
   repos: Repositories,
   parentId: number,
   studentId: number,
   now: number,
-): StudentRow {
-  return followedStudentOf(repos, parentId, studentId, now).student;
+): Promise<StudentRow> {
+  return (await followedStudentOf(repos, parentId, studentId, now)).student;
 }
 
 /**
  * A child the parent may report absent: their own, or one shared with them by a live accepted
  * share that allows it; a caregiver without the permission is told so.
  */
-export function absenceStudentOf(
+export async function absenceStudentOf(
   repos: Repositories,
   parentId: number,
   studentId: number,
   now: number,
-): StudentRow {
-  const { student, share } = followedStudentOf(repos, parentId, studentId, now);
+): Promise<StudentRow> {
+  const { student, share } = await followedStudentOf(repos, parentId, studentId, now);
   if (share && share.can_report_absence !== 1) {
     throw new Refusal(Code.forbidden, Text.absenceNotAllowed);
   }
@@ -59,8 +63,12 @@ export function absenceStudentOf(
 }
 
 /** The parent's address, or the refusal a missing one gets. */
-export function addressOf(repos: Repositories, parentId: number, addressId: number): AddressRow {
-  const row = repos.addresses.findOwned(parentId, addressId);
+export async function addressOf(
+  repos: Repositories,
+  parentId: number,
+  addressId: number,
+): Promise<AddressRow> {
+  const row = await repos.addresses.findOwned(parentId, addressId);
   if (!row) throw new Refusal(Code.notFound, Text.addressNotFound);
   return row;
 }

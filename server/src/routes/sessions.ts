@@ -20,11 +20,11 @@ export function sessionOps(deps: Deps): OpDefinition[] {
       method: 'POST',
       name: 'SignOut',
       auth: true,
-      handler: ({ caller, body }) => {
+      handler: async ({ caller, body }) => {
         // A push code that is no text is left alone: the sign-out goes through all the same.
         const named = optionalBody(body).pushToken;
         const pushToken = typeof named === 'string' ? named.trim().slice(0, 4096) : '';
-        sessions.signOut(caller, pushToken);
+        await sessions.signOut(caller, pushToken);
         return null;
       },
     },
@@ -32,8 +32,8 @@ export function sessionOps(deps: Deps): OpDefinition[] {
       method: 'GET',
       name: 'SessionSelect',
       auth: true,
-      handler: ({ caller }) =>
-        sessions.list(caller.parentId, deps.now(), deps.signIn.idleSince()).map((row) => ({
+      handler: async ({ caller }) =>
+        (await sessions.list(caller.parentId, deps.now(), deps.signIn.idleSince())).map((row) => ({
           id: row.id,
           device: row.device,
           createdAt: tehranIso(row.created_at),
@@ -45,10 +45,10 @@ export function sessionOps(deps: Deps): OpDefinition[] {
       method: 'POST',
       name: 'SessionRevoke',
       auth: true,
-      handler: ({ caller, body }) => {
+      handler: async ({ caller, body }) => {
         const id = fieldInt(bodyObject(body), 'id', 'شناسه دستگاه');
         // Another parent's session answers exactly like one that is not there.
-        if (!sessions.revoke(caller.parentId, id)) {
+        if (!(await sessions.revoke(caller.parentId, id))) {
           throw new Refusal(Code.notFound, SessionText.notFound);
         }
         return null;
@@ -58,8 +58,8 @@ export function sessionOps(deps: Deps): OpDefinition[] {
       method: 'POST',
       name: 'SessionRevokeOthers',
       auth: true,
-      handler: ({ caller }) => ({
-        count: sessions.revokeOthers(caller.parentId, caller.sessionId),
+      handler: async ({ caller }) => ({
+        count: await sessions.revokeOthers(caller.parentId, caller.sessionId),
       }),
     },
   ];

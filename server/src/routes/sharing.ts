@@ -23,8 +23,8 @@ export function sharingOps(deps: Deps): OpDefinition[] {
       method: 'POST',
       name: 'ShareDelete',
       auth: true,
-      handler: ({ parentId, body }) => {
-        sharing.remove(parentId, fieldInt(bodyObject(body), 'id', 'شناسه'));
+      handler: async ({ parentId, body }) => {
+        await sharing.remove(parentId, fieldInt(bodyObject(body), 'id', 'شناسه'));
         return null;
       },
     },

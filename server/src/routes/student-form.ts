@@ -36,7 +36,7 @@ export function studentFormOps(deps: Deps): OpDefinition[] {
   const { repos, now, media } = deps;
 
   /** Checks the form and stores the child; the photo is kept only when everything holds. */
-  const save = (parentId: number, { fields, file }: FormParts): void => {
+  const save = async (parentId: number, { fields, file }: FormParts): Promise<void> => {
     const tagId = textInt(fields.get('tagId'), 'شناسه برچسب');
     if (tagId === null) throw required('شناسه برچسب');
     textInt(fields.get('schoolId'), 'مدرسه');
@@ -50,7 +50,7 @@ export function studentFormOps(deps: Deps): OpDefinition[] {
     const age = textInt(fields.get('age'), 'سن');
     if (age !== null && (age < 1 || age > 30)) throw new Refusal(Code.invalid, Text.age);
     const bloodTypeId = textInt(fields.get('bloodTypeId'), 'گروه خونی');
-    if (bloodTypeId !== null && !repos.family.isBloodType(bloodTypeId)) {
+    if (bloodTypeId !== null && !(await repos.family.isBloodType(bloodTypeId))) {
       throw new Refusal(Code.invalid, Text.bloodType);
     }
     const emergencyMobileNo = toLatinDigits(fields.get('emergencyMobileNo') ?? '').trim();
@@ -70,21 +70,23 @@ export function studentFormOps(deps: Deps): OpDefinition[] {
     // Every check that can refuse runs before anything is stored.
     // A tag is known by its id only to whoever showed its code: a free tag must have been
     // presented by this parent lately, a bound one must be this parent's child's.
-    const tag = repos.tags.byId(tagId);
+    const tag = await repos.tags.byId(tagId);
     const current =
-      tag?.student_id == null ? undefined : repos.students.findOwned(parentId, tag.student_id);
+      tag?.student_id == null
+        ? undefined
+        : await repos.students.findOwned(parentId, tag.student_id);
     const presented =
       tag?.student_id === null &&
-      repos.tags.presentedSince(parentId, tag.id, now() - TAG_PRESENTED_MS);
+      (await repos.tags.presentedSince(parentId, tag.id, now() - TAG_PRESENTED_MS));
     if (!tag || (current === undefined && !presented)) {
       throw new Refusal(Code.notFound, Text.tagNotFound);
     }
-    addressOf(repos, parentId, address1);
-    if (address2 !== null) addressOf(repos, parentId, address2);
+    await addressOf(repos, parentId, address1);
+    if (address2 !== null) await addressOf(repos, parentId, address2);
 
-    const avatar = file && imageType ? file.keep(imageType) : null;
+    const avatar = file && imageType ? await file.keep(imageType) : null;
     try {
-      repos.transaction(() => {
+      await repos.transaction(async (tx) => {
         const values = {
           firstName,
           lastName,
@@ -98,24 +100,24 @@ export function studentFormOps(deps: Deps): OpDefinition[] {
           now: now(),
         };
         if (current) {
-          repos.students.update(current.id, { ...values, avatar: avatar ?? current.avatar });
+          await tx.students.update(current.id, { ...values, avatar: avatar ?? current.avatar });
         } else {
-          const studentId = repos.students.insert(parentId, tag.school_id, {
+          const studentId = await tx.students.insert(parentId, tag.school_id, {
             ...values,
             avatar: avatar ?? '',
           });
-          if (!repos.tags.bind(tag.id, studentId)) {
+          if (!(await tx.tags.bind(tag.id, studentId))) {
             throw new Refusal(Code.notFound, Text.tagNotFound);
           }
           // Nobody else who showed the code keeps a claim on it, should it be freed again.
-          repos.tags.forgetPresentations(tag.id);
+          await tx.tags.forgetPresentations(tag.id);
         }
       });
     } catch (error) {
-      if (avatar) media.delete(avatar);
+      if (avatar) await media.delete(avatar);
       throw error;
     }
-    if (avatar && current?.avatar) media.delete(current.avatar);
+    if (avatar && current?.avatar) await media.delete(current.avatar);
   };
 
   return [
@@ -125,13 +127,13 @@ export function studentFormOps(deps: Deps): OpDefinition[] {
       auth: true,
       handler: async ({ req, parentId }) => {
         // The caps come before the body is read: a refused upload costs no disk.
-        const slot = deps.uploadSlots.take(parentId);
+        const slot = await deps.uploadSlots.take(parentId);
         if (slot === 'parent') throw new Refusal(Code.tooMany, Text.uploadsPerParent);
         if (slot === 'all') throw new Refusal(Code.tooMany, Text.uploadsBusy);
         try {
           const form = await readForm(req, FORM_FIELDS, deps.maxUploadBytes, media);
           try {
-            save(parentId, form);
+            await save(parentId, form);
           } finally {
             form.file?.discard();
           }
@@ -141,7 +143,7 @@ export function studentFormOps(deps: Deps): OpDefinition[] {
           req.log.warn(error.message);
           throw new Refusal(Code.busy, Text.photoNotStored, 503);
         } finally {
-          deps.uploadSlots.release(parentId);
+          await deps.uploadSlots.release(slot.slot);
         }
         return null;
       },

@@ -18,21 +18,23 @@ export function studentOps(deps: Deps): OpDefinition[] {
       method: 'GET',
       name: 'Student',
       auth: true,
-      handler: ({ parentId, query }) =>
-        formData(studentOf(repos, parentId, queryIntRequired(query, 'studentId', 'دانش آموز'))),
+      handler: async ({ parentId, query }) =>
+        formData(
+          await studentOf(repos, parentId, queryIntRequired(query, 'studentId', 'دانش آموز')),
+        ),
     },
     {
       method: 'GET',
       name: 'SchoolStudentId',
       auth: true,
-      handler: ({ parentId, query }) => {
-        const student = viewableStudentOf(
+      handler: async ({ parentId, query }) => {
+        const student = await viewableStudentOf(
           repos,
           parentId,
           queryIntRequired(query, 'studentId', 'دانش آموز'),
           now(),
         );
-        const school = repos.schools.byId(student.school_id);
+        const school = await repos.schools.byId(student.school_id);
         if (!school) return null;
         return {
           logo: school.logo,
@@ -50,14 +52,14 @@ export function studentOps(deps: Deps): OpDefinition[] {
       method: 'GET',
       name: 'DriverStudentId',
       auth: true,
-      handler: ({ parentId, query }) => {
-        const student = viewableStudentOf(
+      handler: async ({ parentId, query }) => {
+        const student = await viewableStudentOf(
           repos,
           parentId,
           queryIntRequired(query, 'studentId', 'دانش آموز'),
           now(),
         );
-        const driver = repos.transport.driverOf(student.id);
+        const driver = await repos.transport.driverOf(student.id);
         if (!driver) return null;
         return {
           avatar: driver.avatar,
@@ -74,40 +76,43 @@ export function studentOps(deps: Deps): OpDefinition[] {
       method: 'GET',
       name: 'StudentReportToday',
       auth: true,
-      handler: ({ parentId, query }) => {
-        const student = viewableStudentOf(
+      handler: async ({ parentId, query }) => {
+        const student = await viewableStudentOf(
           repos,
           parentId,
           queryIntRequired(query, 'studentId', 'دانش آموز'),
           now(),
         );
         const dayStart = tehranDayStart(now());
-        return repos.transport.report(student.id, dayStart, dayStart + DAY_MS).map((row) => ({
-          typeId: row.type_id,
-          reportTypeTitle: row.title,
-          minInsertDate: tehranIso(row.min_at),
-          maxInsertDate: tehranIso(row.max_at),
-          avatar: row.person_avatar,
-          firstName: row.person_first_name,
-          lastName: row.person_last_name,
-        }));
+        return (await repos.transport.report(student.id, dayStart, dayStart + DAY_MS)).map(
+          (row) => ({
+            typeId: row.type_id,
+            reportTypeTitle: row.title,
+            minInsertDate: tehranIso(row.min_at),
+            maxInsertDate: tehranIso(row.max_at),
+            avatar: row.person_avatar,
+            firstName: row.person_first_name,
+            lastName: row.person_last_name,
+          }),
+        );
       },
     },
     {
       method: 'GET',
       name: 'DriverLocationStudentId',
       auth: true,
-      handler: ({ parentId, query }) => {
-        const student = viewableStudentOf(
+      handler: async ({ parentId, query }) => {
+        const student = await viewableStudentOf(
           repos,
           parentId,
           queryIntRequired(query, 'studentId', 'دانش آموز'),
           now(),
         );
-        const vehicleId = repos.transport.driverOf(student.id)?.vehicle_id;
+        const vehicleId = (await repos.transport.driverOf(student.id))?.vehicle_id;
         if (vehicleId == null) return null;
         // The demo vehicle on the move: worked out from the clock, not read from the database.
         if (deps.simulator?.drives(vehicleId)) {
+          await deps.simulator.refresh();
           const fix = deps.simulator.fix();
           return {
             lat: fix.lat,
@@ -117,7 +122,7 @@ export function studentOps(deps: Deps): OpDefinition[] {
             reportTypeTime: tehranIso(fix.at),
           };
         }
-        const position = repos.transport.latestPosition(vehicleId);
+        const position = await repos.transport.latestPosition(vehicleId);
         if (!position) return null;
         return {
           lat: position.lat,

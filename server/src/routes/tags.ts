@@ -20,26 +20,29 @@ export function tagOps(deps: Deps): OpDefinition[] {
    * past either, every lookup is refused until the hour has passed, hits included (an answer
    * to a lookup would still tell a free tag from an unknown code).
    */
-  const visibleTag = (
+  const visibleTag = async (
     req: FastifyRequest,
     parentId: number,
     rawCode: string | null,
-  ): TagRow | null => {
+  ): Promise<TagRow | null> => {
     if (rawCode === null) return null;
     const client = clientKey(req.ip);
-    const wait = tagLookups.wait(parentId, client);
+    const wait = await tagLookups.wait(parentId, client);
     if (wait !== null) {
       throw new Refusal(
         Code.tooMany,
         Text.tagLookupsTooMany(toPersianDigits(Math.max(1, Math.ceil(wait / 60)))),
       );
     }
-    const tag = repos.tags.byCode(toLatinDigits(rawCode).replace(/\s+/g, ''));
-    if (!tag || (tag.student_id !== null && !repos.students.findOwned(parentId, tag.student_id))) {
-      tagLookups.miss(parentId, client);
+    const tag = await repos.tags.byCode(toLatinDigits(rawCode).replace(/\s+/g, ''));
+    if (
+      !tag ||
+      (tag.student_id !== null && !(await repos.students.findOwned(parentId, tag.student_id)))
+    ) {
+      await tagLookups.miss(parentId, client);
       return null;
     }
-    repos.tags.present(parentId, tag.id, now());
+    await repos.tags.present(parentId, tag.id, now());
     return tag;
   };
 
@@ -48,8 +51,8 @@ export function tagOps(deps: Deps): OpDefinition[] {
       method: 'GET',
       name: 'TagCheck',
       auth: true,
-      handler: ({ req, parentId, query }) => {
-        const tag = visibleTag(req, parentId, queryText(query, 'code', 'شناسه', 64));
+      handler: async ({ req, parentId, query }) => {
+        const tag = await visibleTag(req, parentId, queryText(query, 'code', 'شناسه', 64));
         if (!tag) return null;
         return { tagId: tag.id, schoolId: tag.school_id, studentId: tag.student_id };
       },
@@ -58,10 +61,10 @@ export function tagOps(deps: Deps): OpDefinition[] {
       method: 'GET',
       name: 'TagSelect',
       auth: true,
-      handler: ({ req, parentId, query }) => {
-        const tag = visibleTag(req, parentId, queryText(query, 'code', 'شناسه', 64));
+      handler: async ({ req, parentId, query }) => {
+        const tag = await visibleTag(req, parentId, queryText(query, 'code', 'شناسه', 64));
         if (tag?.student_id == null) return null;
-        return formData(studentOf(repos, parentId, tag.student_id));
+        return formData(await studentOf(repos, parentId, tag.student_id));
       },
     },
   ];
