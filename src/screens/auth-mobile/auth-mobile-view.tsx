@@ -4,7 +4,6 @@ import { AuthFrame, AuthPrimaryButton } from '../widgets/auth-frame.tsx';
 import { AuthMobileLoading, type AuthMobileState } from './bloc/index.ts';
 import { MOBILE_MAX_LENGTH } from '../shared/mobile-number.ts';
 
-
 export interface AuthMobileViewProps {
   readonly state: AuthMobileState;
   /** The number as typed so far. */

@@ -1,10 +1,7 @@
 import type { ReactNode } from 'react';
 import type { ParentStudentSummary } from '../../data/models/index.ts';
 import type { AppException } from '../../services/api/index.ts';
-import {
-  BottomSheetService,
-  useSheetClose,
-} from '../../services/bottom-sheet/index.ts';
+import { BottomSheetService, useSheetClose } from '../../services/bottom-sheet/index.ts';
 import { AppBottomSheet, AssetImage } from '../../ui/index.ts';
 import { AppDropdownButton } from '../../ui/widgets/form-kit.ts';
 import type { AppDropdownButtonItem } from '../../ui/widgets/form-kit.ts';
@@ -142,22 +139,22 @@ export function studentMenuItems({
     // A server that does not share children offers neither.
     ...(student.canShare
       ? [
-        {
-          label: SHARE_MENU_TEXT,
-          icon: 'assets/img/share.svg',
-          onTap: () => {
-            void import('./share-sheets.tsx').then(({ showInviteSheet }) =>
-              showInviteSheet({ student }),
-            );
+          {
+            label: SHARE_MENU_TEXT,
+            icon: 'assets/img/share.svg',
+            onTap: () => {
+              void import('./share-sheets.tsx').then(({ showInviteSheet }) =>
+                showInviteSheet({ student }),
+              );
+            },
           },
-        },
-        {
-          label: CAREGIVERS_MENU_TEXT,
-          icon: 'assets/img/caregivers.svg',
-          onTap: () => {
-            void onPush(AppRoutes.caregivers, caregiversArgs(student));
+          {
+            label: CAREGIVERS_MENU_TEXT,
+            icon: 'assets/img/caregivers.svg',
+            onTap: () => {
+              void onPush(AppRoutes.caregivers, caregiversArgs(student));
+            },
           },
-        },
         ]
       : []),
     {
