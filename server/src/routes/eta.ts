@@ -3,9 +3,8 @@ import { Code, Refusal } from '../envelope.ts';
 import type { ArrivalEstimates } from '../eta/arrival-estimates.ts';
 import type { Eta } from '../eta/estimator.ts';
 import { type ApproachingMinutes, isApproachingMinutes } from '../repositories/arrival-alerts.ts';
-import { queryIntRequired } from '../validate.ts';
 import type { Deps, OpDefinition } from './op.ts';
-import { viewableStudentOf } from './owned.ts';
+import { viewedStudentOf } from './owned.ts';
 
 export const EtaText = {
   badMinutes: 'زمان اعلان نزدیک شدن سرویس باید ۳، ۵ یا ۱۰ دقیقه باشد',
@@ -36,19 +35,14 @@ function readMinutes(body: unknown): ApproachingMinutes {
 }
 
 export function etaOps(deps: Deps, etas: ArrivalEstimates): OpDefinition[] {
-  const { repos, now } = deps;
+  const { repos } = deps;
   return [
     {
       method: 'GET',
       name: 'StudentEta',
       auth: true,
       handler: async ({ parentId, query }) => {
-        const student = await viewableStudentOf(
-          repos,
-          parentId,
-          queryIntRequired(query, 'studentId', 'دانش آموز'),
-          now(),
-        );
+        const student = await viewedStudentOf(deps, parentId, query);
         return etaRecord(await etas.forStudent(student.id));
       },
     },

@@ -4,6 +4,7 @@ import type { AddressRow } from '../repositories/addresses.ts';
 import type { Repositories } from '../repositories/index.ts';
 import type { ShareRow } from '../repositories/shares.ts';
 import type { StudentRow } from '../repositories/students.ts';
+import { type Query, queryIntRequired } from '../validate.ts';
 
 /** The parent's child, or the refusal a missing one gets. */
 export async function studentOf(
@@ -43,6 +44,20 @@ export async function viewableStudentOf(
   now: number,
 ): Promise<StudentRow> {
   return (await followedStudentOf(repos, parentId, studentId, now)).student;
+}
+
+/** The child a read's `studentId` names, when the parent may follow it (as `viewableStudentOf`). */
+export function viewedStudentOf(
+  deps: { readonly repos: Repositories; readonly now: () => number },
+  parentId: number,
+  query: Query,
+): Promise<StudentRow> {
+  return viewableStudentOf(
+    deps.repos,
+    parentId,
+    queryIntRequired(query, 'studentId', 'دانش آموز'),
+    deps.now(),
+  );
 }
 
 /**

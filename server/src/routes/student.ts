@@ -2,7 +2,7 @@
 import { DAY_MS, tehranDayStart, tehranIso } from '../time.ts';
 import { queryIntRequired } from '../validate.ts';
 import type { Deps, OpDefinition } from './op.ts';
-import { formData, studentOf, viewableStudentOf } from './owned.ts';
+import { formData, studentOf, viewedStudentOf } from './owned.ts';
 
 export function studentOps(deps: Deps): OpDefinition[] {
   const { repos, now } = deps;
@@ -28,12 +28,7 @@ export function studentOps(deps: Deps): OpDefinition[] {
       name: 'SchoolStudentId',
       auth: true,
       handler: async ({ parentId, query }) => {
-        const student = await viewableStudentOf(
-          repos,
-          parentId,
-          queryIntRequired(query, 'studentId', 'دانش آموز'),
-          now(),
-        );
+        const student = await viewedStudentOf(deps, parentId, query);
         const school = await repos.schools.byId(student.school_id);
         if (!school) return null;
         return {
@@ -53,12 +48,7 @@ export function studentOps(deps: Deps): OpDefinition[] {
       name: 'DriverStudentId',
       auth: true,
       handler: async ({ parentId, query }) => {
-        const student = await viewableStudentOf(
-          repos,
-          parentId,
-          queryIntRequired(query, 'studentId', 'دانش آموز'),
-          now(),
-        );
+        const student = await viewedStudentOf(deps, parentId, query);
         const driver = await repos.transport.driverOf(student.id);
         if (!driver) return null;
         return {
@@ -77,12 +67,7 @@ export function studentOps(deps: Deps): OpDefinition[] {
       name: 'StudentReportToday',
       auth: true,
       handler: async ({ parentId, query }) => {
-        const student = await viewableStudentOf(
-          repos,
-          parentId,
-          queryIntRequired(query, 'studentId', 'دانش آموز'),
-          now(),
-        );
+        const student = await viewedStudentOf(deps, parentId, query);
         const dayStart = tehranDayStart(now());
         return (await repos.transport.report(student.id, dayStart, dayStart + DAY_MS)).map(
           (row) => ({
@@ -102,12 +87,7 @@ export function studentOps(deps: Deps): OpDefinition[] {
       name: 'DriverLocationStudentId',
       auth: true,
       handler: async ({ parentId, query }) => {
-        const student = await viewableStudentOf(
-          repos,
-          parentId,
-          queryIntRequired(query, 'studentId', 'دانش آموز'),
-          now(),
-        );
+        const student = await viewedStudentOf(deps, parentId, query);
         const vehicleId = (await repos.transport.driverOf(student.id))?.vehicle_id;
         if (vehicleId == null) return null;
         // The demo vehicle on the move: worked out from the clock, not read from the database.
