@@ -33,31 +33,17 @@ async function followedStudentOf(
 }
 
 /**
- * A child the parent may follow: their own, or one shared with them through a live accepted
- * share; anybody else's reads as missing. For reads only: whatever changes the child goes
- * through `studentOf`.
+ * The child a read's `studentId` names, when the parent may follow it: their own, or one shared
+ * with them through a live accepted share; anybody else's reads as missing. For reads only:
+ * whatever changes the child goes through `studentOf`.
  */
-export async function viewableStudentOf(
-  repos: Repositories,
-  parentId: number,
-  studentId: number,
-  now: number,
-): Promise<StudentRow> {
-  return (await followedStudentOf(repos, parentId, studentId, now)).student;
-}
-
-/** The child a read's `studentId` names, when the parent may follow it (as `viewableStudentOf`). */
-export function viewedStudentOf(
+export async function viewedStudentOf(
   deps: { readonly repos: Repositories; readonly now: () => number },
   parentId: number,
   query: Query,
 ): Promise<StudentRow> {
-  return viewableStudentOf(
-    deps.repos,
-    parentId,
-    queryIntRequired(query, 'studentId', 'دانش آموز'),
-    deps.now(),
-  );
+  const studentId = queryIntRequired(query, 'studentId', 'دانش آموز');
+  return (await followedStudentOf(deps.repos, parentId, studentId, deps.now())).student;
 }
 
 /**
