@@ -4,7 +4,8 @@
  * pace from 0.6 to 1.3, both drawn from one seed so every run of the bench sees the same days.
  * Every 30 s of simulated time the estimate is asked for two children (one at the demo home, one
  * at the other child's stop; both ride to the school and back), from the simulator's fixes as a
- * tracker reports them every 10 s, and compared with when the vehicle really reaches the stop
+ * tracker reports them every 10 s, each off by a receiver's error of 5 m on each axis (seeded
+ * too; `BENCH_GPS_NOISE_M` another), and compared with when the vehicle really reaches the stop
  * the estimate is for. The alerts are played out for lead times of 3, 5 and 10 minutes with the
  * server's own rule.
  *
@@ -34,6 +35,8 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 50);
 const SAMPLE_MS = 30_000;
 const FIX_MS = 10_000;
 const HISTORY_MS = 60 * 60_000;
+/** The receiver's error of each fix (m, one standard deviation per axis). */
+const GPS_NOISE_M = Number(process.env.BENCH_GPS_NOISE_M ?? 5);
 const LEADS = [3, 5, 10] as const;
 const START = Date.UTC(2026, 11, 19, 3, 30);
 /** Another tuning to try, as JSON (`BENCH_TUNING='{"shortWeight": 0.3}'`). */
@@ -137,7 +140,7 @@ for (let round = 0; round < ROUNDS; round++) {
   const pace = Math.round((0.6 + random() * 0.7) * 100) / 100;
   const seed = 1000 + Math.floor(random() * 1_000_000);
   let clock = START;
-  const simulator = new VehicleSimulator(() => clock, START);
+  const simulator = new VehicleSimulator(() => clock, START, undefined, GPS_NOISE_M);
   const truth = await simulator.control({ clock: START, pace, seed });
   const [morningRun, afternoonRun] = DEMO_RUN_PLANS;
   if (!morningRun || !afternoonRun) throw new Error('the demo has two runs');
@@ -166,7 +169,7 @@ for (let round = 0; round < ROUNDS; round++) {
     const from = kind === 'toSchool' ? START : (schoolArrival ?? START);
     for (const { stop } of list) {
       for (let at = from; at <= end; at += 1000) {
-        if (distanceM(simulator.fixAt(at), stop) <= 12) {
+        if (distanceM(simulator.positionAt(at), stop) <= 12) {
           arrivals.set(`${kind}/${stop.title}`, at);
           break;
         }

@@ -396,6 +396,17 @@ export class Round {
 /** The round as planned: every leg at its planned speed, every stop as long as planned. */
 export const PLANNED_ROUND = new Round(null, 1);
 
+const METRES_PER_DEGREE = (EARTH_RADIUS_M * Math.PI) / 180;
+
+/** A receiver's error (metres north, east) for the fix of one moment: normal, `sigma` per axis. */
+function gpsError(at: number, seed: number, sigma: number): [number, number] {
+  const random = seededRandom(Math.imul(Math.floor(at / 1000), 0x9e3779b1) ^ seed);
+  // Box–Muller: two uniform draws give two independent normal ones.
+  const radius = Math.sqrt(-2 * Math.log(1 - random())) * sigma;
+  const angle = 2 * Math.PI * random();
+  return [radius * Math.cos(angle), radius * Math.sin(angle)];
+}
+
 /** The seed of the demo vehicle's day when nobody chose one. */
 export const DEFAULT_SEED = 1;
 
@@ -559,6 +570,12 @@ export class VehicleSimulator {
     roundStartsAt: number = now(),
     /** Where every process reads the settings; none: this process's own. */
     private readonly shared?: ServerKeys,
+    /**
+     * How far a fix strays from where the vehicle really is, as a receiver's error: metres of
+     * one standard deviation on each axis, drawn from the fix's second and the day's seed
+     * (0: every fix exactly on the vehicle).
+     */
+    private readonly gpsNoiseM = 0,
   ) {
     this.roundStart = roundStartsAt;
   }
@@ -615,6 +632,18 @@ export class VehicleSimulator {
 
   /** The fix the vehicle reported at a moment (taken to the whole second). */
   fixAt(moment: number): VehicleFix {
+    const fix = this.positionAt(moment);
+    if (this.gpsNoiseM <= 0) return fix;
+    const [north, east] = gpsError(fix.at, this.seed, this.gpsNoiseM);
+    return {
+      ...fix,
+      lat: fix.lat + north / METRES_PER_DEGREE,
+      long: fix.long + east / (METRES_PER_DEGREE * Math.cos((fix.lat * Math.PI) / 180)),
+    };
+  }
+
+  /** Where the vehicle really is at a moment (taken to the whole second), with no receiver error. */
+  positionAt(moment: number): VehicleFix {
     const at = Math.floor(moment / 1000) * 1000;
     return { ...this.round.fixAt(at - this.roundStart), at };
   }

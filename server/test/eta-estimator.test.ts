@@ -37,12 +37,19 @@ function drive(until: number, speed: number, off = 0): Fix[] {
   return fixes;
 }
 
+/**
+ * How long the stop at 1000 m really takes in these cases: half again its plan. Children's stops
+ * run long, and the estimate expects them to; one that keeps exactly to its plan is at the early
+ * end of what it allows.
+ */
+const STOP_TAKES = 90;
+
 describe('estimateEta', () => {
   it.each([
     // [what, speed m/s, seconds driven, truth: seconds left to home]
-    ['on plan', 10, 60, 260 - 60],
-    ['half the planned speed', 5, 150, 60 + 125 + 100 * 2],
-    ['twice as fast', 16, 50, 40 / 16 + 60 + 100 / 1.6],
+    ['on plan', 10, 60, 40 + STOP_TAKES + 100],
+    ['half the planned speed', 5, 150, 250 / 5 + STOP_TAKES + 100 * 2],
+    ['twice as fast', 16, 50, 200 / 16 + STOP_TAKES + 100 / 1.6],
   ])('%s: the range holds the time left to the child’s home', (_what, speed, seconds, truth) => {
     const eta = estimateEta([PLAN], drive(seconds, speed), 7, START + seconds * 1000);
     expect(eta).toMatchObject({ state: 'onTheWay', stopTitle: 'خانه', runKind: 'toHome' });
@@ -73,10 +80,68 @@ describe('estimateEta', () => {
       fixes.push({ lat: LAT, long: east(1000), at: START + s * 1000 });
     }
     const eta = estimateEta([PLAN], fixes, 7, START + 150_000);
-    // 10 s of the wait left, then 100 s of driving.
-    expect(eta.lowSeconds).toBeLessThanOrEqual(110);
-    expect(eta.highSeconds).toBeGreaterThanOrEqual(110);
-    expect(eta.highSeconds).toBeLessThan(220);
+    // It got there 50 s ago: what is left of the stop, then 100 s of driving at the plan's pace
+    // (standing taken for slow driving would make it 200 s and more).
+    const truth = STOP_TAKES - 50 + 100;
+    expect(eta.lowSeconds).toBeLessThanOrEqual(truth);
+    expect(eta.highSeconds).toBeGreaterThanOrEqual(truth);
+    expect(((eta.lowSeconds ?? 0) + (eta.highSeconds ?? 0)) / 2).toBeLessThan(220);
+  });
+
+  it('takes a vehicle standing at a stop for standing there, through a receiver’s error', () => {
+    // Arrived at the stop 50 s ago; each fix strays some metres along the street and across it,
+    // the newest 9 m beyond the stop, further on than any before.
+    const stray = [
+      [3, 4],
+      [-4, -6],
+      [2, 7],
+      [-6, -3],
+      [9, 5],
+    ] as const;
+    const fixes = drive(100, 10);
+    for (const [i, [along, across]] of stray.entries()) {
+      const at = START + (110 + i * 10) * 1000;
+      fixes.push({ lat: LAT + across / 111_195, long: east(1000 + along), at });
+    }
+    const eta = estimateEta([PLAN], fixes, 7, START + 150_000);
+    // What is left of the stop, then 100 s of driving: not a vehicle that has just left the stop,
+    // nor one taken to crawl.
+    const truth = STOP_TAKES - 50 + 100;
+    const middle = ((eta.lowSeconds ?? 0) + (eta.highSeconds ?? 0)) / 2;
+    expect(eta.lowSeconds).toBeLessThanOrEqual(truth);
+    expect(eta.highSeconds).toBeGreaterThanOrEqual(truth);
+    expect(middle).toBeGreaterThan(130);
+    expect(middle).toBeLessThan(200);
+  });
+
+  it('a stop that runs past what was expected is taken to go on a little, never to be over', () => {
+    const fixes = drive(100, 10);
+    for (let s = 110; s <= 400; s += 10) {
+      fixes.push({ lat: LAT, long: east(1000), at: START + s * 1000 });
+    }
+    const eta = estimateEta([PLAN], fixes, 7, START + 400_000);
+    // The 100 s of driving after it, and some more of the stop.
+    expect(eta.state).toBe('onTheWay');
+    expect(((eta.lowSeconds ?? 0) + (eta.highSeconds ?? 0)) / 2).toBeGreaterThan(110);
+    expect(eta.highSeconds).toBeLessThan(300);
+  });
+
+  it('whole minutes keep the range’s middle: within 15 s of it, wide enough to hold the range', () => {
+    for (const [speed, seconds] of [
+      [10, 60],
+      [7, 40],
+      [5, 150],
+      [13, 90],
+    ] as const) {
+      const eta = estimateEta([PLAN], drive(seconds, speed), 7, START + seconds * 1000);
+      const low = eta.lowSeconds ?? 0;
+      const high = eta.highSeconds ?? 0;
+      const min = eta.minMinutes ?? -1;
+      const max = eta.maxMinutes ?? -1;
+      if (min > 0) expect(Math.abs((min + max) * 30 - (low + high) / 2)).toBeLessThanOrEqual(15);
+      expect((max - min) * 60).toBeGreaterThanOrEqual(high - low);
+      expect(min).toBeGreaterThanOrEqual(0);
+    }
   });
 
   it('moves only forward: a fix that jumps back does not undo the progress', () => {
@@ -169,6 +234,38 @@ describe('estimateEta', () => {
     // It sets off in two minutes and then needs the plan's 260 s (less the fix's 10 s age).
     expect(eta.lowSeconds).toBeLessThanOrEqual(370);
     expect(eta.highSeconds).toBeGreaterThanOrEqual(370);
+  });
+});
+
+describe('a jam', () => {
+  // 6 km straight, planned at 10 m/s, no waits.
+  const long: RunPlan = {
+    key: 'run-long',
+    kind: 'toHome',
+    startsAt: START,
+    path: [
+      { lat: LAT, long: east(0), t: 0 },
+      { lat: LAT, long: east(6000), t: 600 },
+    ],
+    stops: [
+      { title: 'مدرسه', studentId: null, school: true, lat: LAT, long: east(0) },
+      { title: 'خانه', studentId: 7, school: false, lat: LAT, long: east(6000) },
+    ],
+  };
+
+  it('holds its pace for the next stretch only, the run’s usual pace after it', () => {
+    // 4 minutes on plan, then 90 s at a crawl of 3 m/s.
+    const fixes: Fix[] = [];
+    for (let s = 0; s <= 330; s += 10) {
+      const metres = s <= 240 ? s * 10 : 2400 + (s - 240) * 3;
+      fixes.push({ lat: LAT, long: east(metres), at: START + s * 1000 });
+    }
+    const eta = estimateEta([long], fixes, 7, START + 330_000);
+    const middle = ((eta.lowSeconds ?? 0) + (eta.highSeconds ?? 0)) / 2;
+    // 3330 m left: 333 s at the plan's pace, 666 s at the crawl's (clamped to half the plan).
+    expect(eta.state).toBe('onTheWay');
+    expect(middle).toBeGreaterThan(380);
+    expect(middle).toBeLessThan(550);
   });
 });
 

@@ -8,6 +8,7 @@ import {
   PARKING,
   ROUND_MS,
   ROUTE_M,
+  VehicleSimulator,
   distanceM,
   readSimulatorControl,
   roundFix,
@@ -52,6 +53,25 @@ describe('the demo round', () => {
     }
     expect(fastest).toBeGreaterThanOrEqual(20);
     expect(fastest).toBeLessThanOrEqual(50);
+  });
+});
+
+describe('a receiver’s error', () => {
+  it('strays each fix a few metres from where the vehicle is, the same way on every run', () => {
+    const moment = T0 + 7 * 60_000;
+    const noisy = new VehicleSimulator(() => moment, T0, undefined, 5);
+    const again = new VehicleSimulator(() => moment, T0, undefined, 5);
+    const exact = new VehicleSimulator(() => moment, T0);
+    const errors = noisy.fixesSince(moment - 30 * 60_000, 10_000).map((fix) => {
+      expect(again.fixAt(fix.at)).toEqual(fix);
+      expect(exact.fixAt(fix.at)).toEqual(noisy.positionAt(fix.at));
+      return distanceM(fix, exact.fixAt(fix.at));
+    });
+    const sorted = [...errors].sort((a, b) => a - b);
+    // Normal, 5 m on each axis: a median of about 6 m, hardly ever 20 m.
+    expect(sorted[Math.floor(sorted.length / 2)]).toBeGreaterThan(3);
+    expect(sorted[Math.floor(sorted.length / 2)]).toBeLessThan(9);
+    expect(sorted[sorted.length - 1]).toBeLessThan(25);
   });
 });
 

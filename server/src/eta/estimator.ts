@@ -3,14 +3,18 @@
  * recent fixes and its run's plan, with no database and no clock of its own.
  *
  * Each fix is snapped to the run's planned path; progress along the path only moves forward, and
- * a fix more than 150 m from the path is off route. From the progress the vehicle's place on the
- * plan's timeline follows (the planned time at that distance; standing at a planned stop, the
- * plan's clock runs on until the planned departure). Today's pace against the plan is how fast
- * that place moved over the last minutes, clamped to 0.5–2×; the plan's time left to the stop,
- * divided by the pace, is the estimate. The range comes from the spread of the pace over
- * windows of different lengths, widened with the distance still to go, and the age of the fix
- * is taken off. Nothing numeric when the newest fix is more than 2 minutes old, the vehicle is
- * off route or no run is under way.
+ * a fix more than 150 m from the path is off route. A fix that barely moved on from the one
+ * before, at one of the plan's waits, is the vehicle standing there (a receiver's error of a few
+ * metres does not make it drive). Today's pace against the plan is the plan's driving covered
+ * over the time it took (time standing at the plan's waits left out), clamped to 0.5–2×: over
+ * the last minute (the "now" pace), the last 7 minutes, and the run's usual pace (the median of
+ * its minute-long pieces, so that a jam behind the vehicle does not drag the rest of the run).
+ * The estimate drives the plan's driving left at the "now" pace (if it is a jam, only for the
+ * next stretch, then at the usual pace), adds the plan's waits ahead (children's stops a share
+ * longer than planned) and what is left of the one the vehicle stands at, and takes off the age
+ * of the fix. The range reaches further late than early and grows with the time to go. Nothing
+ * numeric when the newest fix is more than 2 minutes old, the vehicle is off route or no run is
+ * under way.
  */
 
 export type RunKind = 'toSchool' | 'toHome';
@@ -77,6 +81,8 @@ export const OFF_ROUTE_M = 150;
 export const STALE_MS = 2 * 60_000;
 /** Within this of a stop (along the path) the vehicle is at the stop. */
 const AT_STOP_M = 40;
+/** Within this short of a wait's place the vehicle has got there (a receiver strays a few metres). */
+const ARRIVED_M = 15;
 /** Within this of the path's start the vehicle has not set off. */
 const AT_START_M = 30;
 /** Beyond this from its start the run has begun for good: coming back there does not restart it. */
@@ -86,47 +92,56 @@ const FUTURE_SLACK_MS = 60_000;
 const PACE_MIN = 0.5;
 const PACE_MAX = 2;
 
-/** The tuning of the range; the benchmark measures what these give. */
+/** The tuning of the estimate and its range; the benchmark measures what these give. */
 export interface EtaTuning {
   /** The windows (s) over which the pace is measured; the first is the "now" pace. */
   readonly windows: readonly number[];
-  /** How much of the paces' disagreement goes into the range, each side. */
+  /**
+   * A "now" pace below this share of the run's usual pace is a jam: it holds for `shortHorizon`
+   * seconds of the plan's driving ahead, the usual pace after. Above it, it holds all the way
+   * (a drift from the plan lasts).
+   */
+  readonly jamRatio: number;
+  readonly shortHorizon: number;
+  /** The run's usual pace is the median of its paces over pieces of this many seconds. */
+  readonly pieceSeconds: number;
+  /** The usual pace leaves out this many seconds before the newest fix: what the vehicle does now. */
+  readonly recentSeconds: number;
+  /** How many seconds of driving the day's earlier run counts for in this run's usual pace. */
+  readonly earlierSeconds: number;
+  /** How much of the paces' disagreement goes into the range, on the side it points to. */
   readonly paceSpread: number;
-  /** How much the range widens with the time still to go (share of it), each side. */
-  readonly spread: number;
+  /** How much the range reaches below the estimate, as a share of it (early is rare). */
+  readonly spreadLow: number;
+  /** How much it reaches above it, as a share of it (delays are not seen coming). */
+  readonly spreadHigh: number;
   /** Seconds added on each side whatever the distance. */
   readonly marginSeconds: number;
-  /** How much the middle leans to the short window's pace (0–1). */
-  readonly shortWeight: number;
   /** A share of the plan's waits at stops ahead added: stops tend to take longer than planned. */
   readonly waitAllowance: number;
-  /** How much of that allowance goes into the range, each side. */
+  /** How much of that allowance goes into the range, each side (a stop may take as planned). */
   readonly waitSpread: number;
-  /**
-   * For how many seconds of the plan's driving ahead the last minutes' pace holds (0: a blend of
-   * the paces by `shortWeight` for the whole way).
-   */
-  readonly shortHorizon: number;
-  /** How many seconds of driving the day's earlier run counts for in this run's pace. */
-  readonly earlierSeconds: number;
-  /** A share of the driving left added for the delays not yet seen (traffic ahead). */
-  readonly aheadAllowance: number;
-  /** Whole minutes: the ends rounded outwards (floor, ceiling) or to the nearest. */
-  readonly rounding: 'outward' | 'nearest';
+  /** Seconds a stop already longer than expected is still taken to go on for. */
+  readonly dwellFloor: number;
+  /** Whole minutes: the ends rounded outwards (floor, ceiling), or centred on the middle. */
+  readonly rounding: 'outward' | 'centred';
 }
 
 export const DEFAULT_TUNING: EtaTuning = {
-  windows: [60, 420, 3600],
-  paceSpread: 0.7,
-  spread: 0.15,
-  marginSeconds: 25,
-  shortWeight: 0.9,
-  aheadAllowance: 0,
+  windows: [60, 420],
+  jamRatio: 0.8,
+  shortHorizon: 90,
+  pieceSeconds: 60,
+  recentSeconds: 60,
   earlierSeconds: 300,
-  shortHorizon: 0,
+  paceSpread: 0.2,
+  spreadLow: 0.12,
+  spreadHigh: 0.16,
+  marginSeconds: 35,
   waitAllowance: 1,
-  waitSpread: 0.5,
-  rounding: 'outward',
+  waitSpread: 0.1,
+  dwellFloor: 15,
+  rounding: 'centred',
 };
 
 const EARTH_RADIUS_M = 6_371_000;
@@ -394,7 +409,9 @@ function progressOn(prepared: Prepared, fixes: readonly Fix[], now: number): Run
     const elapsed = previous ? (fix.at - previous.at) / 1000 : 0;
     planT = previous ? Math.min(latest, Math.max(earliest, planT + elapsed)) : earliest;
     planT = Math.max(planT, previous?.planT ?? planT);
-    const standing = previous !== undefined && along - previous.along < 5;
+    // Standing: barely any progress since the fix before (a receiver's error of a few metres
+    // makes a standing vehicle's progress creep).
+    const standing = previous !== undefined && along - previous.along < Math.max(12, elapsed);
     const waiting = standing && waitNear(track, along) !== undefined;
     samples.push({ at: fix.at, along, planT, drive: driveAt(track, along), waiting });
   }
@@ -447,7 +464,64 @@ function paceAndTime(
     took += (s.at - before.at) / 1000;
   }
   if (took < 45) return null;
-  return { pace: Math.min(PACE_MAX, Math.max(PACE_MIN, covered / took)), took };
+  return { pace: clampPace(covered / took), took };
+}
+
+/**
+ * The run's usual pace: the median of its paces over successive pieces of `pieceSeconds` of
+ * driving (time at the plan's waits left out), each piece weighed by its length. A stretch of
+ * traffic behind the vehicle pulls a mean down for the rest of the run; it moves a median only
+ * while it is most of the way driven. Null with less than 45 s of driving.
+ */
+function usualPace(
+  all: readonly Sample[],
+  pieceSeconds: number,
+  /** Leaves out the last seconds (ms) before the newest sample: the "now" pace measures those. */
+  recentMs = 0,
+): { pace: number; took: number } | null {
+  const newest = all[all.length - 1]?.at ?? 0;
+  const samples = recentMs > 0 ? all.filter((s) => s.at <= newest - recentMs) : all;
+  let from = 0;
+  for (let i = samples.length - 1; i >= 0; i--) {
+    if ((samples[i]?.along ?? 0) <= AT_START_M) {
+      from = i;
+      break;
+    }
+  }
+  const pieces: { pace: number; took: number }[] = [];
+  let covered = 0;
+  let took = 0;
+  let total = 0;
+  for (let i = from + 1; i < samples.length; i++) {
+    const s = samples[i];
+    const before = samples[i - 1];
+    if (!s || !before || s.waiting) continue;
+    covered += s.drive - before.drive;
+    took += (s.at - before.at) / 1000;
+    if (took >= pieceSeconds) {
+      pieces.push({ pace: clampPace(covered / took), took });
+      total += took;
+      covered = 0;
+      took = 0;
+    }
+  }
+  // What is left over counts as a piece of its own once it is long enough to go by.
+  if (took >= 45 || (pieces.length === 0 && took > 0)) {
+    pieces.push({ pace: clampPace(covered / took), took });
+    total += took;
+  }
+  if (total < 45) return null;
+  pieces.sort((a, b) => a.pace - b.pace);
+  let seen = 0;
+  for (const piece of pieces) {
+    seen += piece.took;
+    if (seen >= total / 2) return { pace: piece.pace, took: total };
+  }
+  return null;
+}
+
+function clampPace(pace: number): number {
+  return Math.min(PACE_MAX, Math.max(PACE_MIN, pace));
 }
 
 const NOTHING = {
@@ -496,8 +570,8 @@ function estimateOn(
   const newestAt = progress.newestAt;
   const ageSeconds = (now - newestAt) / 1000;
   // What is left: the plan's driving to the stop, at today's pace, and the plan's waits on the
-  // way (as long as planned; the one the vehicle stands at, what is left of it).
-  // A wait at a stop of the run (children getting on or off) tends to run long; the lights not.
+  // way (the one the vehicle stands at, what is left of it). A wait at a stop of the run
+  // (children getting on or off) tends to run long; the lights not.
   const atAStop = (w: { along: number }): boolean =>
     stopAlong.some((a) => Math.abs(a - w.along) <= AT_STOP_M);
   // What the allowance adds, also how unsure the waits make the estimate.
@@ -513,7 +587,9 @@ function estimateOn(
   let driveLeft: number;
   let waitLeft: number;
   let paces: number[];
+  let usual: number;
   let wait = 0;
+  const unknown = earlier === null ? [0.8, 1.25] : [earlier * 0.9, earlier * 1.1];
   if (!progress.started || !last) {
     // Still at the start: it sets off as planned, or once it has waited there as long as the
     // plan waits at the start (children getting on), or now if it is late.
@@ -524,64 +600,72 @@ function estimateOn(
       .reduce((sum, w) => sum + w.seconds, 0);
     const stood = progress.atStartSince === null ? 0 : (now - progress.atStartSince) / 1000;
     wait = Math.max(0, (plan.startsAt - now) / 1000 + startWait, startWait - stood);
-    paces = earlier === null ? [0.8, 1.25] : [earlier * 0.9, earlier * 1.1];
+    usual = earlier ?? 1;
+    paces = [usual, ...unknown];
   } else {
     driveLeft = Math.max(0, driveAt(track, target.along) - last.drive);
     waitLeft = waitsAhead(last.along);
     const here = last.waiting ? waitNear(track, last.along) : undefined;
     if (here && here.along < target.along - AT_STOP_M) {
+      // Dwelling at a wait: what is left of it as long as such a wait is expected to take (a
+      // stop of the run longer than planned, as the ones ahead), and once it has gone on longer
+      // than that, a little more: a stop that runs long is not over just because it was due to
+      // be. It got there with the first fix at the wait's place.
       let since = last.at;
-      for (let i = progress.samples.length - 1; i >= 0 && progress.samples[i]?.waiting; i--) {
-        since = progress.samples[i]?.at ?? since;
+      for (let i = progress.samples.length - 1; i >= 0; i--) {
+        const sample = progress.samples[i];
+        if (!sample || sample.along < here.along - ARRIVED_M) break;
+        since = sample.at;
       }
-      waitLeft += Math.max(0, here.seconds - (last.at - since) / 1000);
+      const expected = here.seconds * (atAStop(here) ? 1 + tuning.waitAllowance : 1);
+      const stood = (last.at - since) / 1000;
+      waitLeft += Math.max(expected - stood, tuning.dwellFloor);
     }
     paces = tuning.windows
-      .slice(0, -1)
       .map((w) => paceOver(progress.samples, w))
       .filter((pace): pace is number => pace !== null);
-    // The run's pace so far, leaning on the day's earlier run while this one is young.
-    const run = paceAndTime(progress.samples, tuning.windows[tuning.windows.length - 1] ?? 3600);
+    // The run's usual pace so far, leaning on the day's earlier run while this one is young.
+    const run = usualPace(progress.samples, tuning.pieceSeconds, tuning.recentSeconds * 1000);
     const anchor = earlier ?? 1;
     const weight = earlier === null ? 120 : tuning.earlierSeconds;
-    const runPace = run ? (run.pace * run.took + anchor * weight) / (run.took + weight) : anchor;
-    if (paces.length === 0) paces = earlier === null ? [0.8, 1.25] : [earlier * 0.9, earlier * 1.1];
-    paces.push(runPace);
+    usual = run ? (run.pace * run.took + anchor * weight) / (run.took + weight) : anchor;
+    // Too little driving yet for a pace of its own: the usual one, as unsure as the day is.
+    if (paces.length === 0) paces = [usual, ...unknown];
+    paces.push(usual);
   }
-  const short = paces[0] ?? 1;
-  const long = paces[paces.length - 1] ?? 1;
-  const middlePace = short * tuning.shortWeight + long * (1 - tuning.shortWeight);
-  const fastest = Math.max(...paces, middlePace);
-  const slowest = Math.min(...paces, middlePace);
-  const fromFix = (pace: number): number =>
-    wait + (driveLeft / pace) * (1 + tuning.aheadAllowance) + waitLeft - ageSeconds;
-  // The pace of the last minutes holds for the next stretch of the way, the run's (and the
-  // day's) pace for the rest.
-  const near = Math.min(driveLeft, tuning.shortHorizon);
-  const middle =
-    tuning.shortHorizon > 0
-      ? wait +
-        (near / short + (driveLeft - near) / long) * (1 + tuning.aheadAllowance) +
-        waitLeft -
-        ageSeconds
-      : fromFix(middlePace);
-  // As wide as the paces disagree and as the way is long, the same on both sides, so that the
-  // range's middle is the estimate.
-  const disagree = (fromFix(slowest) - fromFix(fastest)) / 2;
-  const half =
-    disagree * tuning.paceSpread +
-    middle * tuning.spread +
-    waitExtra * tuning.waitSpread +
-    tuning.marginSeconds;
-  const low = Math.max(0, middle - half);
-  const high = Math.max(low, middle + half);
-  const outward = tuning.rounding === 'outward';
-  const minMinutes = Math.max(0, outward ? Math.floor(low / 60) : Math.round(low / 60));
-  const maxMinutes = Math.max(
-    minMinutes,
-    1,
-    outward ? Math.ceil(high / 60) : Math.round(high / 60),
+  const short = paces[0] ?? usual;
+  const at = (pace: number): number => wait + driveLeft / pace + waitLeft - ageSeconds;
+  // The pace of the last minute holds the rest of the way when it is a drift from the run's
+  // usual pace (a drift lasts); when it is a jam, well below the usual pace, only for the next
+  // stretch (a jam ends), and the usual pace after.
+  const near =
+    short < usual * tuning.jamRatio ? Math.min(driveLeft, tuning.shortHorizon) : driveLeft;
+  const middle = wait + near / short + (driveLeft - near) / usual + waitLeft - ageSeconds;
+  // The range: narrow near, wider far (both sides grow with the time still to go), further
+  // late than early (a delay still ahead cannot be seen, and hurry seldom makes up much); the
+  // paces that disagree with the estimate widen it on their side, and the stops' allowance on
+  // both (a stop may keep to its plan or run longer still).
+  const times = paces.map(at);
+  const sooner = Math.max(0, middle - Math.min(...times));
+  const later = Math.max(0, Math.max(...times) - middle);
+  const left = Math.max(0, middle);
+  const low = Math.max(
+    0,
+    middle -
+      tuning.marginSeconds -
+      left * tuning.spreadLow -
+      sooner * tuning.paceSpread -
+      waitExtra * tuning.waitSpread,
   );
+  const high = Math.max(
+    low,
+    middle +
+      tuning.marginSeconds +
+      left * tuning.spreadHigh +
+      later * tuning.paceSpread +
+      waitExtra * tuning.waitSpread,
+  );
+  const [minMinutes, maxMinutes] = wholeMinutes(low, high, tuning.rounding);
   return {
     ...base,
     state: 'onTheWay',
@@ -593,6 +677,33 @@ function estimateOn(
     lowSeconds: low,
     highSeconds: high,
   };
+}
+
+/**
+ * The range in whole minutes. Outward: the low end down, the high end up. Centred: the
+ * minutes' middle as near the range's middle as whole minutes allow (within 15 s), as wide as
+ * the range or the next minute wider.
+ */
+function wholeMinutes(
+  low: number,
+  high: number,
+  rounding: EtaTuning['rounding'],
+): [number, number] {
+  let min: number;
+  let max: number;
+  if (rounding === 'outward') {
+    min = Math.floor(low / 60);
+    max = Math.ceil(high / 60);
+  } else {
+    // The two ends' sum in minutes: the middle in half minutes.
+    const sum = Math.round((low + high) / 60);
+    let width = Math.ceil((high - low) / 60 - 1e-6);
+    if ((sum - width) % 2 !== 0) width += 1;
+    min = (sum - width) / 2;
+    max = (sum + width) / 2;
+  }
+  min = Math.max(0, min);
+  return [min, Math.max(min, 1, max)];
 }
 
 /** Nothing under way for the child. */
@@ -647,7 +758,7 @@ export function estimateEta(
     if (now < prepared.plan.startsAt && !progress.seenAtStart) continue;
     if (progress.finished) {
       done = { prepared, progress };
-      earlier = paceOver(progress.samples, Infinity) ?? earlier;
+      earlier = usualPace(progress.samples, tuning.pieceSeconds)?.pace ?? earlier;
       continue;
     }
     return estimateOn(prepared, progress, studentId, now, tuning, earlier);
