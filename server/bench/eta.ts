@@ -134,7 +134,7 @@ interface Sample {
 const samples: Sample[] = [];
 const alerts: { lead: number; late: boolean; short: boolean; early: number; possible: boolean }[] =
   [];
-const random = seededRandom(20261219);
+const random = seededRandom(Number(process.env.BENCH_SEED ?? 20261219));
 
 for (let round = 0; round < ROUNDS; round++) {
   const pace = Math.round((0.6 + random() * 0.7) * 100) / 100;
@@ -271,8 +271,9 @@ for (const lead of LEADS) {
 }
 const width = quantile(tenAway, 0.5) / 60;
 const widthP90 = quantile(tenAway, 0.9) / 60;
+const narrow = tenAway.filter((w) => w <= 6 * 60).length;
 console.log(
-  `  width about 10 min away        median ${width.toFixed(1)} min, p90 ${widthP90.toFixed(1)} min   (target ≤ 6 min: median ${verdict(width <= 6)}, p90 ${verdict(widthP90 <= 6)})`,
+  `  width about 10 min away        median ${width.toFixed(1)} min, p90 ${widthP90.toFixed(1)} min; ${share(narrow, tenAway.length)} of ${tenAway.length} no wider than 6 min   (target ≥ 90 %: ${verdict(narrow >= 0.9 * tenAway.length)})`,
 );
 {
   const errors = schoolSamples.map((s) => Math.abs(s.error));
