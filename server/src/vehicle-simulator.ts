@@ -614,6 +614,15 @@ export class VehicleSimulator {
     await this.shared?.put(SHARED_KEY, JSON.stringify(settings));
   }
 
+  /**
+   * What the vehicle's fixes up to now follow from: the settings and the second the clock is
+   * in. Two moments with one key have the same fixes.
+   */
+  stateKey(): string {
+    const second = Math.floor(this.time() / 1000);
+    return `${second} ${this.roundStart} ${this.pace} ${this.seed} ${this.silentFrom} ${this.gpsNoiseM}`;
+  }
+
   /** Whether this vehicle's position comes from the simulator. */
   drives(vehicleId: number): boolean {
     return vehicleId === DEMO_VEHICLE_ID;

@@ -1,8 +1,10 @@
 /** The child's arrival estimate over HTTP, the lead time of the alert and the simulator's truth. */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_MOBILE } from '../src/demo.ts';
+import { ArrivalEstimates } from '../src/eta/arrival-estimates.ts';
+import { openRepositories } from '../src/repositories/index.ts';
 import { tehranAt, tehranDayStart } from '../src/time.ts';
-import { DEMO_RUN_PLANS } from '../src/vehicle-simulator.ts';
+import { DEMO_RUN_PLANS, VehicleSimulator } from '../src/vehicle-simulator.ts';
 import { type TestServer, T0, client, dataOf, refusalOf, signIn, startServer } from './helpers.ts';
 
 interface EtaAnswer {
@@ -286,6 +288,61 @@ describe('StudentEta from stored positions', () => {
     server.clock.now = runStart + 700_000;
     await storeAt(0, runStart + 690_000, { lat: 35.7, long: 51.3 });
     expect(await eta()).toMatchObject({ state: 'offRoute', minMinutes: null, fixAgeSeconds: 10 });
+  });
+});
+
+describe('one vehicle’s estimates, worked out once a second', () => {
+  it('are shared by the parents asking; a move of the simulator is answered at once', async () => {
+    const server = await startServer({ demo: true, dev: true });
+    try {
+      const clock = T0 + 4 * 60_000;
+      const simulator = new VehicleSimulator(() => clock, T0);
+      await simulator.control({ clock, seed: 3 });
+      const etas = new ArrivalEstimates(openRepositories(server.db), simulator, () => clock);
+      const followed = vi.spyOn(simulator, 'fixesSince');
+      const first = await etas.forStudent(1);
+      expect(first.state).toBe('onTheWay');
+      for (let i = 0; i < 5; i++) expect(await etas.forStudent(1)).toEqual(first);
+      expect(followed).toHaveBeenCalledTimes(1);
+      // Its clock 20 s on: new fixes, a nearer range.
+      await simulator.control({ clock: clock + 20_000 });
+      const later = await etas.forStudent(1);
+      expect(later.lowSeconds ?? Infinity).toBeLessThan(first.lowSeconds ?? 0);
+      // Held at one second, another day's pace: other fixes, worked out again.
+      await simulator.control({ pace: 0.6 });
+      await etas.forStudent(1);
+      expect(followed).toHaveBeenCalledTimes(3);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('a stored fix or a changed run within the same second is answered at once', async () => {
+    const server = await startServer({ demo: true, vehicleSimulator: false });
+    try {
+      await server.sql.run('DELETE FROM vehicle_positions');
+      const path = DEMO_RUN_PLANS[0]?.path ?? [];
+      const runStart = tehranAt(tehranDayStart(T0), 7, 0);
+      const store = (point: { lat: number; long: number } | undefined, at: number) =>
+        server.sql.run(
+          `INSERT INTO vehicle_positions (vehicle_id, lat, long, speed, report_title, at)
+             VALUES (1, ?, ?, 20, 'در مسیر مدرسه', ?)`,
+          point?.lat ?? 0,
+          point?.long ?? 0,
+          at,
+        );
+      const second = runStart + ((path[1]?.t ?? 0) + 5) * 1000;
+      await store(path[0], runStart);
+      await store(path[1], runStart + (path[1]?.t ?? 0) * 1000);
+      const etas = new ArrivalEstimates(openRepositories(server.db), null, () => second);
+      expect(await etas.forStudent(1)).toMatchObject({ state: 'onTheWay', fixAgeSeconds: 5 });
+      await store(path[1], second);
+      expect(await etas.forStudent(1)).toMatchObject({ state: 'onTheWay', fixAgeSeconds: 0 });
+      await server.sql.run("UPDATE run_stops SET title = 'درِ خانه' WHERE student_id = 1");
+      expect(await etas.forStudent(1)).toMatchObject({ stopTitle: 'درِ خانه' });
+    } finally {
+      await server.close();
+    }
   });
 });
 

@@ -15,7 +15,7 @@ import {
   NOT_RUNNING,
   type PathPoint,
   type RunPlan,
-  estimateEta,
+  vehicleEstimates,
 } from './estimator.ts';
 
 const HOUR_MS = 60 * MINUTE_MS;
@@ -24,6 +24,12 @@ const HISTORY_MS = 60 * MINUTE_MS;
 /** The simulator's fixes come this often, as a tracker reports. */
 const SIMULATED_FIX_MS = 10_000;
 const STORED_FIXES_MAX = 1000;
+
+/** One vehicle's estimates, worked out once for what they follow from. */
+interface Cached {
+  readonly key: string;
+  readonly estimates: (studentId: number) => Eta;
+}
 
 function pathOf(json: string): PathPoint[] {
   try {
@@ -73,8 +79,7 @@ export class ArrivalEstimates {
   }
 
   /** The vehicle's runs as planned around `moment`: yesterday's, today's and tomorrow's. */
-  private async plansOf(vehicleId: number, moment: number): Promise<RunPlan[]> {
-    const runs = await this.runsOf(vehicleId);
+  private plansOf(runs: readonly RunWithStops[], vehicleId: number, moment: number): RunPlan[] {
     const plan = (run: RunWithStops, startsAt: number): RunPlan => ({
       key: `${run.row.id}@${startsAt}`,
       kind: run.row.kind,
@@ -104,12 +109,12 @@ export class ArrivalEstimates {
     );
   }
 
-  private async fixesOf(vehicleId: number, moment: number): Promise<Fix[]> {
-    const from = moment - HISTORY_MS;
-    if (this.simulator?.drives(vehicleId)) {
-      return this.simulator.fixesSince(from, SIMULATED_FIX_MS);
-    }
-    const rows = await this.repos.transport.positionsSince(vehicleId, from, STORED_FIXES_MAX);
+  private async storedFixes(vehicleId: number, moment: number): Promise<Fix[]> {
+    const rows = await this.repos.transport.positionsSince(
+      vehicleId,
+      moment - HISTORY_MS,
+      STORED_FIXES_MAX,
+    );
     return rows.map((row) => ({ lat: row.lat, long: row.long, at: row.at }));
   }
 
@@ -119,13 +124,35 @@ export class ArrivalEstimates {
     if (vehicleId === null) return NOT_RUNNING;
     // The demo vehicle as every process has it now.
     await this.simulator?.refresh();
+    return (await this.estimatesOf(vehicleId))(studentId);
+  }
+
+  private readonly cache = new Map<number, Cached>();
+
+  /**
+   * The estimates of the children on a vehicle now. They are worked out once for what they
+   * follow from (the runs as stored, the vehicle's fixes, the second of the clock), so the many
+   * parents of one vehicle asking in one second share the work; a new fix, a changed run or a
+   * development client's change of the simulator makes a new key, and the work is done again.
+   */
+  private async estimatesOf(vehicleId: number): Promise<(studentId: number) => Eta> {
     const moment = this.timeOf(vehicleId);
-    return estimateEta(
-      await this.plansOf(vehicleId, moment),
-      await this.fixesOf(vehicleId, moment),
-      studentId,
-      moment,
-    );
+    const runs = await this.runsOf(vehicleId);
+    const simulator = this.simulator?.drives(vehicleId) ? this.simulator : null;
+    // The simulator's fixes follow from its settings and the second; stored ones are read.
+    const stored = simulator ? [] : await this.storedFixes(vehicleId, moment);
+    const newest = stored[stored.length - 1];
+    const key = JSON.stringify([
+      Math.floor(moment / 1000),
+      runs,
+      simulator ? simulator.stateKey() : [stored.length, newest?.at, newest?.lat, newest?.long],
+    ]);
+    const cached = this.cache.get(vehicleId);
+    if (cached?.key === key) return cached.estimates;
+    const fixes = simulator ? simulator.fixesSince(moment - HISTORY_MS, SIMULATED_FIX_MS) : stored;
+    const estimates = vehicleEstimates(this.plansOf(runs, vehicleId, moment), fixes, moment);
+    this.cache.set(vehicleId, { key, estimates });
+    return estimates;
   }
 
   /**
@@ -139,10 +166,9 @@ export class ArrivalEstimates {
     await this.simulator?.refresh();
     for (const vehicleId of await this.repos.runs.vehicles()) {
       const moment = this.timeOf(vehicleId);
-      const plans = await this.plansOf(vehicleId, moment);
-      const fixes = await this.fixesOf(vehicleId, moment);
+      const estimates = await this.estimatesOf(vehicleId);
       for (const studentId of await this.repos.runs.studentsOfVehicle(vehicleId)) {
-        const eta = estimateEta(plans, fixes, studentId, moment);
+        const eta = estimates(studentId);
         if (eta.runKey === null || eta.atSchool) continue;
         const runKey = eta.runKey;
         for (const parentId of await parentsOf(studentId)) {

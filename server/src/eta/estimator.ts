@@ -740,29 +740,54 @@ export function estimateEta(
   now: number,
   tuning: EtaTuning = DEFAULT_TUNING,
 ): Eta {
-  if (!finite(now)) return NOT_RUNNING;
-  const candidates = runs
+  return vehicleEstimates(runs, fixes, now, tuning)(studentId);
+}
+
+/**
+ * The estimates of every child on one vehicle at one moment, from its runs and its fixes: each
+ * run is made ready and followed along the fixes once, however many children (and parents) ask.
+ * `estimateEta` for each child, with the work shared.
+ */
+export function vehicleEstimates(
+  runs: readonly RunPlan[],
+  fixes: readonly Fix[],
+  now: number,
+  tuning: EtaTuning = DEFAULT_TUNING,
+): (studentId: number) => Eta {
+  if (!finite(now)) return () => NOT_RUNNING;
+  const prepared = runs
     .map(prepare)
     .filter((p): p is Prepared => p !== null)
-    .filter((p) => p.plan.stops.some((stop) => stop.studentId === studentId))
     .filter((p) => now >= p.plan.startsAt - EARLY_MS && now <= windowEnd(p.plan, p.track))
     .sort((a, b) => a.plan.startsAt - b.plan.startsAt);
-  let done: { prepared: Prepared; progress: RunProgress } | null = null;
-  let earlier: number | null = null;
-  for (const prepared of candidates) {
-    const windowFixes = fixes.filter(
-      (fix) => finite(fix.at) && fix.at >= prepared.plan.startsAt - EARLY_MS,
-    );
-    const progress = progressOn(prepared, windowFixes, now);
-    // A run about to start counts once the vehicle waits at its start.
-    if (now < prepared.plan.startsAt && !progress.seenAtStart) continue;
-    if (progress.finished) {
-      done = { prepared, progress };
-      earlier = usualPace(progress.samples, tuning.pieceSeconds)?.pace ?? earlier;
-      continue;
+  const progressOf = new Map<Prepared, RunProgress>();
+  const followed = (run: Prepared): RunProgress => {
+    let progress = progressOf.get(run);
+    if (!progress) {
+      const windowFixes = fixes.filter(
+        (fix) => finite(fix.at) && fix.at >= run.plan.startsAt - EARLY_MS,
+      );
+      progress = progressOn(run, windowFixes, now);
+      progressOf.set(run, progress);
     }
-    return estimateOn(prepared, progress, studentId, now, tuning, earlier);
-  }
-  if (done) return estimateOn(done.prepared, done.progress, studentId, now, tuning, null);
-  return NOT_RUNNING;
+    return progress;
+  };
+  return (studentId) => {
+    let done: { prepared: Prepared; progress: RunProgress } | null = null;
+    let earlier: number | null = null;
+    for (const run of prepared) {
+      if (!run.plan.stops.some((stop) => stop.studentId === studentId)) continue;
+      const progress = followed(run);
+      // A run about to start counts once the vehicle waits at its start.
+      if (now < run.plan.startsAt && !progress.seenAtStart) continue;
+      if (progress.finished) {
+        done = { prepared: run, progress };
+        earlier = usualPace(progress.samples, tuning.pieceSeconds)?.pace ?? earlier;
+        continue;
+      }
+      return estimateOn(run, progress, studentId, now, tuning, earlier);
+    }
+    if (done) return estimateOn(done.prepared, done.progress, studentId, now, tuning, null);
+    return NOT_RUNNING;
+  };
 }
