@@ -86,6 +86,21 @@ describe('approaching and arrived alerts on a slow day (pace 0.7)', { timeout: 2
     expect(seen[1]?.at).toBeLessThan((home ?? 0) + 60_000);
   });
 
+  it('each opens the vehicle’s map of the child, with the child’s school for its line', async () => {
+    const opened = dataOf<{ kind: string; url: string }[]>(await api.get('NotificationSelect'))
+      .filter((n) => n.kind === 'approaching')
+      .map((n) => new URL(n.url, 'http://app.invalid'));
+    expect(opened).toHaveLength(2);
+    for (const url of opened) {
+      expect(url.pathname).toBe('/student/locating');
+      expect(Object.fromEntries(url.searchParams)).toEqual({
+        id: '1',
+        fullName: 'علی رضایی',
+        schoolName: 'دبستان شهید باهنر',
+      });
+    }
+  });
+
   it('looking again at the same moment sends nothing more', async () => {
     const before = (await list()).length;
     for (let i = 0; i < 3; i++) await vehicle({});

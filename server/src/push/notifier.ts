@@ -5,7 +5,11 @@
  * parent's devices when the parent's switch for its kind is on.
  */
 import { toPersianDigits } from '../digits.ts';
-import type { NotificationKind, NotificationRepository } from '../repositories/notifications.ts';
+import type {
+  NotificationKind,
+  NotificationRepository,
+  StudentForNotice,
+} from '../repositories/notifications.ts';
 import { TEHRAN_OFFSET_MS, tehranIso } from '../time.ts';
 import { MAX_PAYLOAD_BYTES, type PushDispatcher, type PushPayload } from './dispatcher.ts';
 
@@ -63,6 +67,17 @@ function fitted(payload: PushPayload): PushPayload {
     else break;
   }
   return p;
+}
+
+/**
+ * The vehicle's map of the child, as an arrival alert opens it: with the child's school, so that
+ * its line tells the school's stop from the child's home once the child is on board.
+ */
+function locatingPage(student: StudentForNotice): string {
+  const fullName = `${student.first_name} ${student.last_name}`.trim();
+  const values: Record<string, string | number> = { id: student.id, fullName };
+  if (student.school_name !== '') values.schoolName = student.school_name;
+  return `/student/locating?${query(values)}`;
 }
 
 /** Who an arrival alert goes to and where the vehicle comes. */
@@ -159,7 +174,7 @@ export class Notifier {
         kind: 'approaching',
         title: fullName,
         body: `سرویس حدود ${toPersianDigits(minutes)} دقیقه دیگر${where} می‌رسد`,
-        url: `/student/locating?${query({ id: student.id, fullName })}`,
+        url: locatingPage(student),
         studentId: student.id,
         at: tehranIso(this.now()),
       },
@@ -178,7 +193,7 @@ export class Notifier {
         kind: 'approaching',
         title: fullName,
         body: 'سرویس به ایستگاه رسید',
-        url: `/student/locating?${query({ id: student.id, fullName })}`,
+        url: locatingPage(student),
         studentId: student.id,
         at: tehranIso(this.now()),
       },

@@ -38,6 +38,8 @@ export interface StudentForNotice {
   first_name: string;
   last_name: string;
   avatar: string;
+  /** The child's school ('' without one). */
+  school_name: string;
 }
 
 export interface MessageForNotice {
@@ -141,8 +143,10 @@ export class NotificationRepository {
   student(studentId: number): Promise<StudentForNotice | undefined> {
     return one(
       this.c,
-      sql<StudentForNotice>`SELECT id, parent_id, first_name, last_name, avatar FROM students
-        WHERE id = ${studentId} AND active = 1`,
+      sql<StudentForNotice>`SELECT s.id, s.parent_id, s.first_name, s.last_name, s.avatar,
+          COALESCE(sc.name, '') AS school_name
+        FROM students s LEFT JOIN schools sc ON sc.id = s.school_id
+        WHERE s.id = ${studentId} AND s.active = 1`,
     );
   }
 
