@@ -366,6 +366,45 @@ pushTest(
   },
 );
 
+test('a tap on the approaching alert opens the map, which says the service comes to the school once the child is on board', async ({
+  page,
+  baseURL,
+}) => {
+  const url = baseURL ?? '';
+  const start = Date.now();
+  const truth = await vehicle(url, { clock: start, roundStartsAt: start });
+  const [home, mirdamad] = truth.arrivals.map((arrival) => arrival.at);
+  const token = await apiSignIn(url);
+  type Listed = { kind: string; body: string };
+  const alert = async () =>
+    (await api<Listed[]>(url, token, 'NotificationSelect')).find(
+      (item) => item.kind === 'approaching' && item.body !== ARRIVED,
+    );
+  // The vehicle's clock moves on 10 s at a time until the parent is told it is near.
+  let told: Listed | undefined;
+  for (let at = start; at <= (home ?? 0) && told === undefined; at += 10_000) {
+    await vehicle(url, { clock: at });
+    told = await alert();
+  }
+  expect(told).toBeDefined();
+  // A minute before the next stop: the child is on board, on the way to school.
+  const now = (mirdamad ?? 0) - 60_000;
+  expect(now).toBeGreaterThan(home ?? Infinity);
+  await vehicle(url, { clock: now });
+  await page.clock.install({ time: now });
+  await openHome(page, url);
+  await onTop(page)
+    .getByRole('button', { name: /^اعلان‌ها/ })
+    .click();
+  await onTop(page)
+    .locator('.notification-item')
+    .filter({ hasText: 'دقیقه دیگر به خانه می‌رسد' })
+    .first()
+    .click();
+  await expect(onTop(page).locator('.app-map-view')).toBeVisible();
+  await expect(headerEta(page)).toHaveText(/^حدود [۰-۹]+ تا [۰-۹]+ دقیقه تا رسیدن به مدرسه$/);
+});
+
 for (const size of [
   { width: 412, height: 915 },
   { width: 360, height: 640 },
