@@ -1,16 +1,5 @@
 export { AuthInfo, AuthInfoFormatError } from './auth-info.ts';
-export {
-  asBool,
-  asDouble,
-  asInt,
-  asJsonObject,
-  asNullableString,
-  asNum,
-  asString,
-  field,
-  textForm,
-} from './converters.ts';
-export type { JsonObject } from './converters.ts';
+export * from './converters.ts';
 export { ParentAddressRecord } from './parent-address-record.ts';
 export type { ParentAddressArgs, ParentAddressRecordFields } from './parent-address-record.ts';
 export {
@@ -65,6 +54,7 @@ export type {
   ParentNotificationSettingsFields,
 } from './parent-notification-records.ts';
 export { ParentSession } from './parent-session.ts';
+export type { ParentSessionFields } from './parent-session.ts';
 export { ParentShareRecord } from './parent-share-record.ts';
 export type { ParentShareRecordFields, ShareRole } from './parent-share-record.ts';
 export { ParentStudentShare } from './parent-student-share.ts';
