@@ -55,14 +55,15 @@ export type FieldReaderTable = Readonly<Record<string, FieldReader<unknown>>>;
 function readTable(json: unknown, readers: FieldReaderTable): Record<string, unknown> {
   const object = asJsonObject(json);
   const fields: Record<string, unknown> = {};
-  for (const [key, read] of Object.entries(readers)) fields[key] = read(object, key);
+  // A table is a plain object literal: `for…in` walks its own keys, in order, without a copy.
+  for (const key in readers) fields[key] = (readers[key] as FieldReader<unknown>)(object, key);
   return fields;
 }
 
 function copyTable(record: object, fields: object, readers: FieldReaderTable): void {
   const from = fields as Readonly<Record<string, unknown>>;
   const to = record as Record<string, unknown>;
-  for (const key of Object.keys(readers)) to[key] = from[key];
+  for (const key in readers) to[key] = from[key];
 }
 
 /**
