@@ -77,8 +77,8 @@ export function readFields<Fields>(json: unknown, readers: FieldReaders<Fields>)
 }
 
 /**
- * Sets each data field of `record` from `fields`, the keys of `readers` only: a value passed
- * with more properties (another record spread into it) brings no others along.
+ * Sets each data field of `record` from `fields`, the keys of `readers` only: a value that
+ * holds more properties than the record's fields brings no others along.
  */
 export function copyFields<Fields extends object>(
   record: object,
