@@ -4,10 +4,8 @@ import {
   ActivityIndicator,
   AssetImage,
   EmptyStateWidget,
-  LayoutScreen,
   SkeletonList,
   StaggeredList,
-  TitleBarBackButton,
 } from '../../ui/index.ts';
 import {
   CaregiversError,
@@ -15,6 +13,7 @@ import {
   CaregiversUnavailable,
   type CaregiversState,
 } from './bloc/index.ts';
+import { ListPage } from '../widgets/list-page.tsx';
 import { maskedMobileText, shareEndText } from './caregiver-texts.ts';
 import './caregivers-view.css';
 
@@ -128,11 +127,9 @@ function Body({ state, studentName, onRetry, onRevoke }: CaregiversViewProps): R
 /** "مراقبان": who else follows the parent's children, until when, and revoking them. */
 export function CaregiversView(props: CaregiversViewProps): ReactNode {
   return (
-    <LayoutScreen
-      leading={<TitleBarBackButton onPressed={props.onBack} />}
-      title={<h1 className="caregivers-title">{CAREGIVERS_TITLE}</h1>}
-      scrollable
-      padding={{ top: 8 }}
+    <ListPage
+      title={CAREGIVERS_TITLE}
+      onBack={props.onBack}
       body={
         <div className="caregivers">
           {props.studentName === '' ? null : (

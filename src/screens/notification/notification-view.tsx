@@ -1,14 +1,7 @@
 import type { ReactNode } from 'react';
 import { DateTimeFormatError, parseIsoJalali, persianDate, persianTime } from '../../core/index.ts';
 import type { ParentNotificationItem } from '../../data/models/index.ts';
-import {
-  AssetImage,
-  EmptyStateWidget,
-  LayoutScreen,
-  SkeletonList,
-  StaggeredList,
-  TitleBarBackButton,
-} from '../../ui/index.ts';
+import { AssetImage, EmptyStateWidget, SkeletonList, StaggeredList } from '../../ui/index.ts';
 import {
   NotificationEmpty,
   NotificationError,
@@ -16,6 +9,7 @@ import {
   NotificationSuccess,
   type NotificationState,
 } from './bloc/index.ts';
+import { ListPage } from '../widgets/list-page.tsx';
 import './notification-view.css';
 
 export const NOTIFICATIONS_TITLE = 'اعلان‌ها';
@@ -75,13 +69,5 @@ export function NotificationView({ state, onOpen, onBack }: NotificationViewProp
       </StaggeredList>
     );
   }
-  return (
-    <LayoutScreen
-      leading={<TitleBarBackButton onPressed={onBack} />}
-      title={<h1 className="notification-title">{NOTIFICATIONS_TITLE}</h1>}
-      scrollable
-      padding={{ top: 8 }}
-      body={body}
-    />
-  );
+  return <ListPage title={NOTIFICATIONS_TITLE} onBack={onBack} body={body} />;
 }
