@@ -49,7 +49,7 @@ export function NotificationView({ state, onOpen, onBack }: NotificationViewProp
           <button
             key={item.id}
             type="button"
-            className={`notification-item${item.isRead ? '' : ' notification-item--unread'}`}
+            className={`ui-row-button notification-item${item.isRead ? '' : ' notification-item--unread'}`}
             onClick={() => {
               onOpen(item);
             }}

@@ -16,7 +16,7 @@ export interface SettingItemProps {
 export function SettingItem({ title, subtitle, onTap }: SettingItemProps): ReactNode {
   return (
     <div className="setting-item">
-      <button type="button" className="setting-item__button" onClick={onTap}>
+      <button type="button" className="ui-row-button setting-item__button" onClick={onTap}>
         <span className="setting-item__texts">
           <span className="setting-item__title ui-text-title-medium">{title}</span>
           <span className="setting-item__subtitle ui-text-body-medium">{subtitle}</span>

@@ -34,36 +34,22 @@ export function SettingView({
   onDevices,
   onBack,
 }: SettingViewProps): ReactNode {
+  // Each entry: its key, title, subtitle and tap.
+  const entries: readonly (readonly [string, string, string, () => void])[] = [
+    ['addresses', ADDRESSES_ENTRY_TITLE, ADDRESSES_ENTRY_SUBTITLE, onAddresses],
+    ['caregivers', CAREGIVERS_ENTRY_TITLE, CAREGIVERS_ENTRY_SUBTITLE, onCaregivers],
+    ['sign-out', SIGN_OUT_ENTRY_TITLE, SIGN_OUT_ENTRY_SUBTITLE, onSignOut],
+    ['devices', DEVICES_ENTRY_TITLE, DEVICES_ENTRY_SUBTITLE, onDevices],
+  ];
   return (
     <ListPage
       title={SETTING_TITLE}
       onBack={onBack}
       body={
         <StaggeredList className="setting-list">
-          <SettingItem
-            key="addresses"
-            title={ADDRESSES_ENTRY_TITLE}
-            subtitle={ADDRESSES_ENTRY_SUBTITLE}
-            onTap={onAddresses}
-          />
-          <SettingItem
-            key="caregivers"
-            title={CAREGIVERS_ENTRY_TITLE}
-            subtitle={CAREGIVERS_ENTRY_SUBTITLE}
-            onTap={onCaregivers}
-          />
-          <SettingItem
-            key="sign-out"
-            title={SIGN_OUT_ENTRY_TITLE}
-            subtitle={SIGN_OUT_ENTRY_SUBTITLE}
-            onTap={onSignOut}
-          />
-          <SettingItem
-            key="devices"
-            title={DEVICES_ENTRY_TITLE}
-            subtitle={DEVICES_ENTRY_SUBTITLE}
-            onTap={onDevices}
-          />
+          {entries.map(([key, title, subtitle, onTap]) => (
+            <SettingItem key={key} title={title} subtitle={subtitle} onTap={onTap} />
+          ))}
           {notifications === null ? null : <Fragment key="notifications">{notifications}</Fragment>}
         </StaggeredList>
       }
