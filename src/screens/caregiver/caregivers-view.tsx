@@ -15,6 +15,7 @@ import {
 } from './bloc/index.ts';
 import { ListPage } from '../widgets/list-page.tsx';
 import { maskedMobileText, shareEndText } from './caregiver-texts.ts';
+import '../widgets/list-row.css';
 import './caregivers-view.css';
 
 export const CAREGIVERS_TITLE = 'مراقبان';
@@ -49,8 +50,8 @@ function ShareRow({
   const number = maskedMobileText(share.maskedMobileNo);
   const end = shareEndText(share.endsAt);
   return (
-    <div className="caregiver-row">
-      <span className="caregiver-row__texts">
+    <div className="list-row caregiver-row">
+      <span className="list-row__texts caregiver-row__texts">
         <span className="caregiver-row__number ui-text-title-medium" dir="ltr">
           {number}
         </span>

@@ -10,6 +10,7 @@ import {
   type NotificationState,
 } from './bloc/index.ts';
 import { ListPage } from '../widgets/list-page.tsx';
+import '../widgets/list-row.css';
 import './notification-view.css';
 
 export const NOTIFICATIONS_TITLE = 'اعلان‌ها';
@@ -54,7 +55,7 @@ export function NotificationView({ state, onOpen, onBack }: NotificationViewProp
               onOpen(item);
             }}
           >
-            <span className="notification-item__texts">
+            <span className="list-row__texts notification-item__texts">
               <span className="notification-item__title ui-text-title-medium">{item.title}</span>
               <span className="notification-item__body ui-text-body-medium">{item.body}</span>
               <span className="notification-item__when ui-text-body-small">

@@ -6,6 +6,7 @@ import { ListPage } from '../widgets/list-page.tsx';
 import { DevicesError, DevicesSuccess, DevicesUnavailable } from './bloc/index.ts';
 import type { DevicesBusy, DevicesState } from './bloc/index.ts';
 import { DEVICES_ENTRY_TITLE } from './setting-view.tsx';
+import '../widgets/list-row.css';
 import './setting-screen.css';
 
 export const REVOKE_TEXT = 'خروج';
@@ -33,8 +34,8 @@ interface DeviceRowProps {
 function DeviceRow({ session, busy, onRevoke }: DeviceRowProps): ReactNode {
   const when = lastUseText(session);
   return (
-    <li className="setting-device">
-      <span className="setting-device__texts">
+    <li className="list-row">
+      <span className="list-row__texts">
         <span className="ui-text-title-medium">{session.device || 'دستگاه'}</span>
         {when === '' ? null : (
           <span className="setting-device__when ui-text-body-medium">{when}</span>
