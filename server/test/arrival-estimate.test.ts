@@ -331,9 +331,11 @@ describe('one vehicle’s estimates, worked out once a second', () => {
           point?.long ?? 0,
           at,
         );
-      const second = runStart + ((path[1]?.t ?? 0) + 5) * 1000;
+      // The plan reaches its second point this many ms after the start (times are whole ms).
+      const reached = Math.round((path[1]?.t ?? 0) * 1000);
+      const second = runStart + reached + 5000;
       await store(path[0], runStart);
-      await store(path[1], runStart + (path[1]?.t ?? 0) * 1000);
+      await store(path[1], runStart + reached);
       const etas = new ArrivalEstimates(openRepositories(server.db), null, () => second);
       expect(await etas.forStudent(1)).toMatchObject({ state: 'onTheWay', fixAgeSeconds: 5 });
       await store(path[1], second);
