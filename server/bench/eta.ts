@@ -1,7 +1,8 @@
 /**
  * `npm run bench:eta`: how right the arrival estimate is. 50 simulated rounds of the demo vehicle,
  * each with its own seed (the drift, the stretch of traffic, the stops' lengths) and a whole-day
- * pace from 0.6 to 1.3, both drawn from one seed so every run of the bench sees the same days.
+ * pace from 0.6 to 1.3, both drawn from one seed so every run of the bench sees the same days
+ * (`BENCH_SEED` draws other days).
  * Every 30 s of simulated time the estimate is asked for two children (one at the demo home, one
  * at the other child's stop; both ride to the school and back), from the simulator's fixes as a
  * tracker reports them every 10 s, each off by a receiver's error of 5 m on each axis (seeded
@@ -13,7 +14,8 @@
  * samples whose truth lies inside the range, the share that says "sooner" than the truth by
  * more than 60 s, the share of alerts after the vehicle reached the stop (and of those with
  * less than the lead time left), and the range's width when the vehicle is about 10 minutes
- * away, each against its target. Not a test: it never fails on numbers.
+ * away (with the share of those ranges no wider than 6 minutes), each against its target. Not a
+ * test: it never fails on numbers.
  */
 import {
   DEFAULT_TUNING,
