@@ -114,6 +114,20 @@ describe('estimateEta', () => {
     expect(middle).toBeLessThan(200);
   });
 
+  it.each([
+    ['30 m short of it, still driving', 970, 97],
+    ['just there, the first fix at its place', 1000, 100],
+  ])('a stop %s is still ahead: its wait counts', (_what, metres, seconds) => {
+    const fixes = [...drive(90, 10), { lat: LAT, long: east(metres), at: START + seconds * 1000 }];
+    const eta = estimateEta([PLAN], fixes, 7, START + seconds * 1000);
+    const truth = (1000 - metres) / 10 + STOP_TAKES + 100;
+    const middle = ((eta.lowSeconds ?? 0) + (eta.highSeconds ?? 0)) / 2;
+    expect(eta.lowSeconds).toBeLessThanOrEqual(truth);
+    expect(eta.highSeconds).toBeGreaterThanOrEqual(truth);
+    // Without the stop: hardly more than the 100 s of driving after it.
+    expect(middle).toBeGreaterThan(160);
+  });
+
   it('a stop that runs past what was expected is taken to go on a little, never to be over', () => {
     const fixes = drive(100, 10);
     for (let s = 110; s <= 400; s += 10) {

@@ -576,9 +576,17 @@ function estimateOn(
     stopAlong.some((a) => Math.abs(a - w.along) <= AT_STOP_M);
   // What the allowance adds, also how unsure the waits make the estimate.
   let waitExtra = 0;
+  // A wait the vehicle has stood at is behind it (or being dwelt at); one within reach that it
+  // has not stood at yet is still ahead: it is coming up to it, or has just got there.
+  const stoodAt = (w: { along: number }): boolean =>
+    progress.samples.some((x) => x.waiting && Math.abs(x.along - w.along) <= AT_STOP_M);
   const waitsAhead = (from: number): number =>
     track.waits
-      .filter((w) => w.along > from + AT_STOP_M && w.along < target.along - AT_STOP_M)
+      .filter(
+        (w) =>
+          w.along < target.along - AT_STOP_M &&
+          (w.along > from + AT_STOP_M || (w.along >= from - AT_STOP_M && !stoodAt(w))),
+      )
       .reduce((sum, w) => {
         const extra = atAStop(w) ? w.seconds * tuning.waitAllowance : 0;
         waitExtra += extra;
