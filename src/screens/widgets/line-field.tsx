@@ -1,0 +1,77 @@
+import { useId } from 'react';
+import type { HTMLAttributes, KeyboardEvent, ReactNode, RefObject } from 'react';
+
+/**
+ * The keyboard's Enter in a form's field: on to the next field, or the keyboard away after the
+ * last. Enter that ends a composition (an input method choosing a word) stays where it is.
+ */
+export function onEnterMoveTo(next: RefObject<HTMLElement | null> | null) {
+  return (event: KeyboardEvent<HTMLElement>): void => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    if (next?.current) next.current.focus();
+    else event.currentTarget.blur();
+  };
+}
+
+export interface LineFieldProps {
+  readonly label: string;
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  /** Where Enter goes; none closes the keyboard. */
+  readonly next: RefObject<HTMLElement | null> | null;
+  readonly inputRef?: RefObject<HTMLInputElement | null> | undefined;
+  readonly inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  readonly className?: string;
+  readonly autoComplete?: string;
+  readonly autoCapitalize?: string;
+  readonly spellCheck?: boolean;
+  readonly maxLength?: number | undefined;
+  /** Numbers keep their order inside a right-to-left form. */
+  readonly dir?: 'ltr' | 'auto';
+}
+
+/** A one-line input of a form with its floating label. */
+export function LineField({
+  label,
+  value,
+  onChange,
+  next,
+  inputRef,
+  inputMode = 'text',
+  className,
+  autoComplete = 'off',
+  autoCapitalize,
+  spellCheck,
+  maxLength,
+  dir,
+}: LineFieldProps): ReactNode {
+  const id = useId();
+  return (
+    <label className={className ? `ui-text-field ${className}` : 'ui-text-field'} htmlFor={id}>
+      <input
+        ref={inputRef}
+        id={id}
+        aria-labelledby={`${id}-label`}
+        className="ui-text-field__input"
+        type="text"
+        dir={dir}
+        inputMode={inputMode}
+        autoComplete={autoComplete}
+        autoCapitalize={autoCapitalize}
+        spellCheck={spellCheck}
+        maxLength={maxLength}
+        enterKeyHint={next ? 'next' : 'done'}
+        placeholder=" "
+        value={value}
+        onChange={(event) => {
+          onChange(event.target.value);
+        }}
+        onKeyDown={onEnterMoveTo(next)}
+      />
+      <span id={`${id}-label`} className="ui-text-field__label">
+        {label}
+      </span>
+    </label>
+  );
+}
