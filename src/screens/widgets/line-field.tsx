@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import type { HTMLAttributes, KeyboardEvent, ReactNode, RefObject } from 'react';
+import type { InputHTMLAttributes, KeyboardEvent, ReactNode, RefObject } from 'react';
 
 /**
  * The keyboard's Enter in a form's field: on to the next field, or the keyboard away after the
@@ -14,21 +14,20 @@ export function onEnterMoveTo(next: RefObject<HTMLElement | null> | null) {
   };
 }
 
-export interface LineFieldProps {
+/** What the input takes as it is: numbers keep their order with `dir: 'ltr'` in a right-to-left form. */
+type NativeInputProps = Pick<
+  InputHTMLAttributes<HTMLInputElement>,
+  'inputMode' | 'autoComplete' | 'autoCapitalize' | 'spellCheck' | 'maxLength' | 'dir'
+>;
+
+export interface LineFieldProps extends NativeInputProps {
   readonly label: string;
   readonly value: string;
   readonly onChange: (value: string) => void;
   /** Where Enter goes; none closes the keyboard. */
   readonly next: RefObject<HTMLElement | null> | null;
   readonly inputRef?: RefObject<HTMLInputElement | null> | undefined;
-  readonly inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
   readonly className?: string;
-  readonly autoComplete?: string;
-  readonly autoCapitalize?: string;
-  readonly spellCheck?: boolean;
-  readonly maxLength?: number | undefined;
-  /** Numbers keep their order inside a right-to-left form. */
-  readonly dir?: 'ltr' | 'auto';
 }
 
 /** A one-line input of a form with its floating label. */
@@ -38,13 +37,10 @@ export function LineField({
   onChange,
   next,
   inputRef,
-  inputMode = 'text',
   className,
+  inputMode = 'text',
   autoComplete = 'off',
-  autoCapitalize,
-  spellCheck,
-  maxLength,
-  dir,
+  ...native
 }: LineFieldProps): ReactNode {
   const id = useId();
   return (
@@ -55,12 +51,9 @@ export function LineField({
         aria-labelledby={`${id}-label`}
         className="ui-text-field__input"
         type="text"
-        dir={dir}
         inputMode={inputMode}
         autoComplete={autoComplete}
-        autoCapitalize={autoCapitalize}
-        spellCheck={spellCheck}
-        maxLength={maxLength}
+        {...native}
         enterKeyHint={next ? 'next' : 'done'}
         placeholder=" "
         value={value}
