@@ -42,21 +42,6 @@ function setSlotFlag(student: ParentStudentSummary, type: number, value: boolean
 }
 
 /** The overview's four reads, all sent at once. */
-/** Sets or clears one busy flag of a child's card. */
-type BusyFlag = (value: boolean) => (student: ParentStudentSummary) => void;
-
-/** The card's action (absence, delete) is on its way. */
-const actionFlag: BusyFlag = (value) => (student) => {
-  student.isLoadingAction = value;
-};
-
-/** The address slot `type` (1, else 2) is being read or changed. */
-function slotFlag(type: number): BusyFlag {
-  return (value) => (student) => {
-    setSlotFlag(student, type, value);
-  };
-}
-
 function overviewReads(source: IHomeDataSource) {
   const reads = {
     quality: source.quality(),
@@ -123,14 +108,6 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     if (this.loads === 0) emit(renewed(overview));
   }
 
-  /** An action on a child starts: its card shows `mark`'s busy flag set. */
-  private markBusy(emit: Emit<HomeState>, studentId: number, mark: BusyFlag): void {
-    this.update(emit, (students) => {
-      const student = studentOf(students, studentId);
-      if (student) mark(true)(student);
-    });
-  }
-
   /** After an action's one-shot outcome: the page goes on drawing the overview, or the loading. */
   private redraw(emit: Emit<HomeState>): void {
     if (this.loads > 0) emit(new HomeLoading());
@@ -175,25 +152,37 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   }
 
   private async absence(event: HomeStudentAbsenceEvent, emit: Emit<HomeState>): Promise<void> {
-    this.markBusy(emit, event.studentId, actionFlag);
+    const mark = (value: boolean) => (student: ParentStudentSummary) => {
+      student.isLoadingAction = value;
+    };
+    this.update(emit, (students) => {
+      const student = studentOf(students, event.studentId);
+      if (student) mark(true)(student);
+    });
     try {
       await this.dataSource.absenceInsert(event.studentId, event.date, event.description);
     } catch (error) {
-      this.failed(emit, event, error, actionFlag(false));
+      this.failed(emit, event, error, mark(false));
       return;
     }
     const student = this.overview ? studentOf(this.overview.students, event.studentId) : undefined;
-    if (student) actionFlag(false)(student);
+    if (student) mark(false)(student);
     emit(new StudentAbsenceSuccess(event.studentId, event.date, event));
     this.redraw(emit);
   }
 
   private async deActive(event: HomeStudentDeActiveEvent, emit: Emit<HomeState>): Promise<void> {
-    this.markBusy(emit, event.studentId, actionFlag);
+    const mark = (value: boolean) => (student: ParentStudentSummary) => {
+      student.isLoadingAction = value;
+    };
+    this.update(emit, (students) => {
+      const student = studentOf(students, event.studentId);
+      if (student) mark(true)(student);
+    });
     try {
       await this.dataSource.studentDeActive(event.studentId);
     } catch (error) {
-      this.failed(emit, event, error, actionFlag(false));
+      this.failed(emit, event, error, mark(false));
       return;
     }
     const students = this.overview?.students ?? [];
@@ -206,8 +195,13 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   }
 
   private async loadAddresses(event: HomeLoadedAddressEvent, emit: Emit<HomeState>): Promise<void> {
-    const mark = slotFlag(event.type);
-    this.markBusy(emit, event.studentId, mark);
+    const mark = (value: boolean) => (student: ParentStudentSummary) => {
+      setSlotFlag(student, event.type, value);
+    };
+    this.update(emit, (students) => {
+      const student = studentOf(students, event.studentId);
+      if (student) mark(true)(student);
+    });
     let addresses: ParentAddressOption[];
     try {
       addresses = await this.dataSource.listAddress();
@@ -228,8 +222,13 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     event: HomeStudentAddressChangeEvent,
     emit: Emit<HomeState>,
   ): Promise<void> {
-    const mark = slotFlag(event.type);
-    this.markBusy(emit, event.studentId, mark);
+    const mark = (value: boolean) => (student: ParentStudentSummary) => {
+      setSlotFlag(student, event.type, value);
+    };
+    this.update(emit, (students) => {
+      const student = studentOf(students, event.studentId);
+      if (student) mark(true)(student);
+    });
     try {
       await this.dataSource.studentAddressChange(
         event.studentId,
