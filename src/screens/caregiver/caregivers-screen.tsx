@@ -7,6 +7,7 @@ import { useBlocListener, useBlocState, useScreenBloc } from '../../ui/index.ts'
 import { AppRoutes } from '../routes.ts';
 import { useAppNavigator, useRouteArgs } from '../shared/app-navigator.ts';
 import { leavePage } from '../shared/leave-page.ts';
+import { useFailureSnack } from '../shared/use-failure-snack.ts';
 import {
   CaregiversBloc,
   CaregiversError,
@@ -34,10 +35,9 @@ export function CaregiversScreen(): ReactNode {
   const state = useBlocState(bloc);
   const asking = useRef(false);
 
+  // A failed load is told in a snack and on the page, with its retry.
+  useFailureSnack(bloc, CaregiversError);
   useBlocListener(bloc, (next) => {
-    // A failed load is told in a snack and on the page, with its retry.
-    if (next instanceof CaregiversError)
-      SnackbarService.show(next.exception.message, SnackMode.error);
     if (!(next instanceof CaregiversSuccess)) return;
     if (next.failure) SnackbarService.show(next.failure.message, SnackMode.error);
     else if (next.revoked) SnackbarService.show(REVOKED_TEXT, SnackMode.success);

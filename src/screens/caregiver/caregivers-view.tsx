@@ -15,7 +15,7 @@ import {
 } from './bloc/index.ts';
 import { ListPage } from '../widgets/list-page.tsx';
 import { maskedMobileText, shareEndText } from './caregiver-texts.ts';
-import '../widgets/list-row.css';
+import '../widgets/list-page.css';
 import './caregivers-view.css';
 
 export const CAREGIVERS_TITLE = 'مراقبان';

@@ -115,12 +115,12 @@ export function InviteSheet({ student }: InviteSheetProps): ReactNode {
           </label>
         ))}
       </fieldset>
-      <label className="share-sheet__switch">
+      <label className="ui-switch-row share-sheet__switch">
         <span className="ui-text-body-large">{ABSENCE_SWITCH_TEXT}</span>
         <input
           type="checkbox"
           role="switch"
-          className="share-sheet__switch-input"
+          className="ui-switch-row__input share-sheet__switch-input"
           checked={canReportAbsence}
           disabled={sending.busy}
           onChange={(event) => {

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { locator } from '../../core/index.ts';
 import { IMessageDataSource } from '../../data/sources/message/i-message-data-source.ts';
-import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
-import { SnackMode } from '../../services/snackbar/snack-mode.ts';
-import { useBlocListener, useBlocState, useScreenBloc } from '../../ui/index.ts';
+import { useBlocState, useScreenBloc } from '../../ui/index.ts';
+import { useFailureSnack } from '../shared/use-failure-snack.ts';
 import { MessageBloc, MessageClickEvent, MessageError } from './bloc/index.ts';
 import { MessageInfoView } from './message-info-view.tsx';
 import { AppRoutes } from '../routes.ts';
@@ -23,11 +22,7 @@ export function MessageInfoScreen(): ReactNode {
     () => new MessageClickEvent(args.id),
   );
   const state = useBlocState(bloc);
-  useBlocListener(bloc, (next) => {
-    if (next instanceof MessageError) {
-      SnackbarService.show(next.exception.message, SnackMode.error);
-    }
-  });
+  useFailureSnack(bloc, MessageError);
   return (
     <MessageInfoView
       state={state}

@@ -3,8 +3,6 @@ import type { ReactNode } from 'react';
 import { locator } from '../../core/index.ts';
 import type { ParentMessageItem, ParentMessageSchool } from '../../data/models/index.ts';
 import { IMessageDataSource } from '../../data/sources/message/i-message-data-source.ts';
-import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
-import { SnackMode } from '../../services/snackbar/snack-mode.ts';
 import { useBlocListener, useBlocState, useScreenBloc } from '../../ui/index.ts';
 import { AppRoutes } from '../routes.ts';
 import { useAppNavigator } from '../shared/app-navigator.ts';
@@ -23,6 +21,7 @@ import type { MessageWhen } from './message-time.ts';
 import { MessageView } from './message-view.tsx';
 import { ALL_SCHOOLS_ID } from './school-chips.tsx';
 import { leavePage } from '../shared/leave-page.ts';
+import { useFailureSnack } from '../shared/use-failure-snack.ts';
 
 /** The school filter of a load: none for all schools. */
 function schoolFilter(chosenId: number): number | null {
@@ -52,6 +51,7 @@ export function MessageScreen(): ReactNode {
   // next load for as long as they have not arrived (their load failed).
   const schoolsState = useRef<'loading' | 'loaded' | 'failed'>('loading');
 
+  useFailureSnack(bloc, MessageError);
   useBlocListener(bloc, (next: MessageState) => {
     if (next instanceof MessageInitial) {
       schoolsState.current = 'loaded';
@@ -61,9 +61,8 @@ export function MessageScreen(): ReactNode {
       if (text !== '' || chosen !== ALL_SCHOOLS_ID) {
         bloc.add(new MessageLoadData(text, schoolFilter(chosen)));
       } else if (next.schools.length > 0) bloc.add(new MessageLoadData());
-    } else if (next instanceof MessageError) {
-      if (schoolsState.current === 'loading') schoolsState.current = 'failed';
-      SnackbarService.show(next.exception.message, SnackMode.error);
+    } else if (next instanceof MessageError && schoolsState.current === 'loading') {
+      schoolsState.current = 'failed';
     }
   });
 

@@ -1,13 +1,12 @@
 import type { ReactNode } from 'react';
 import { locator } from '../../core/index.ts';
 import { INotificationDataSource } from '../../data/sources/notification/i-notification-data-source.ts';
-import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
-import { SnackMode } from '../../services/snackbar/snack-mode.ts';
 import { useBlocListener, useBlocState, useScreenBloc } from '../../ui/index.ts';
 import { useAppNavigator } from '../shared/app-navigator.ts';
 import { leavePage } from '../shared/leave-page.ts';
 import { openAppPage } from '../shared/open-app-page.ts';
 import { SharedValues } from '../shared/shared-values.ts';
+import { useFailureSnack } from '../shared/use-failure-snack.ts';
 import {
   NotificationBloc,
   NotificationError,
@@ -28,14 +27,12 @@ export function NotificationScreen(): ReactNode {
     () => new NotificationStarted(),
   );
   const state = useBlocState(bloc);
+  useFailureSnack(bloc, NotificationError);
   useBlocListener(bloc, (next) => {
-    if (next instanceof NotificationError) {
-      SnackbarService.show(next.exception.message, SnackMode.error);
-    } else if (next instanceof NotificationOpened) {
-      const count = SharedValues.notificationCount;
-      if (next.wasUnread && count.value !== null && count.value > 0) count.value -= 1;
-      openAppPage(navigator, next.item.url);
-    }
+    if (!(next instanceof NotificationOpened)) return;
+    const count = SharedValues.notificationCount;
+    if (next.wasUnread && count.value !== null && count.value > 0) count.value -= 1;
+    openAppPage(navigator, next.item.url);
   });
   return (
     <NotificationView

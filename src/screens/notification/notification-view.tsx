@@ -10,7 +10,7 @@ import {
   type NotificationState,
 } from './bloc/index.ts';
 import { ListPage } from '../widgets/list-page.tsx';
-import '../widgets/list-row.css';
+import '../widgets/list-page.css';
 import './notification-view.css';
 
 export const NOTIFICATIONS_TITLE = 'اعلان‌ها';

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { locator } from '../../core/index.ts';
 import { IEtaDataSource } from '../../data/sources/eta/i-eta-data-source.ts';
-import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
-import { SnackMode } from '../../services/snackbar/snack-mode.ts';
-import { useBlocListener, useBlocState, useScreenBloc } from '../../ui/index.ts';
+import { useBlocState, useScreenBloc } from '../../ui/index.ts';
+import { useFailureSnack } from '../shared/use-failure-snack.ts';
 import {
   ApproachingMinutesBloc,
   ApproachingMinutesChosen,
@@ -27,11 +26,7 @@ export function ApproachingMinutesChoice({
     () => new ApproachingMinutesStarted(),
   );
   const state = useBlocState(bloc);
-  useBlocListener(bloc, (next) => {
-    if (next instanceof ApproachingMinutesError) {
-      SnackbarService.show(next.exception.message, SnackMode.error);
-    }
-  });
+  useFailureSnack(bloc, ApproachingMinutesError);
   return (
     <ApproachingMinutesView
       state={state}

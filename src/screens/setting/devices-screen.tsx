@@ -5,6 +5,7 @@ import { SnackMode, SnackbarService } from '../../services/snackbar/index.ts';
 import { useBlocListener, useBlocState, useScreenBloc } from '../../ui/index.ts';
 import { useAppNavigator } from '../shared/app-navigator.ts';
 import { leavePage } from '../shared/leave-page.ts';
+import { useFailureSnack } from '../shared/use-failure-snack.ts';
 import {
   DevicesBloc,
   DevicesError,
@@ -27,13 +28,11 @@ export function DevicesScreen(): ReactNode {
   );
   const state = useBlocState(bloc);
 
+  useFailureSnack(bloc, DevicesError);
   useBlocListener(bloc, (next) => {
-    if (next instanceof DevicesError) {
-      SnackbarService.show(next.exception.message, SnackMode.error);
-    } else if (next instanceof DevicesSuccess) {
-      if (next.failure) SnackbarService.show(next.failure.message, SnackMode.error);
-      else if (next.ended) SnackbarService.show(DEVICE_SIGNED_OUT_TEXT, SnackMode.success);
-    }
+    if (!(next instanceof DevicesSuccess)) return;
+    if (next.failure) SnackbarService.show(next.failure.message, SnackMode.error);
+    else if (next.ended) SnackbarService.show(DEVICE_SIGNED_OUT_TEXT, SnackMode.success);
   });
 
   return (

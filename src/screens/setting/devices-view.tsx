@@ -6,7 +6,7 @@ import { ListPage } from '../widgets/list-page.tsx';
 import { DevicesError, DevicesSuccess, DevicesUnavailable } from './bloc/index.ts';
 import type { DevicesBusy, DevicesState } from './bloc/index.ts';
 import { DEVICES_ENTRY_TITLE } from './setting-view.tsx';
-import '../widgets/list-row.css';
+import '../widgets/list-page.css';
 import './setting-screen.css';
 
 export const REVOKE_TEXT = 'خروج';

@@ -3,9 +3,8 @@ import type { ReactNode } from 'react';
 import { locator } from '../../core/index.ts';
 import { INotificationDataSource } from '../../data/sources/notification/i-notification-data-source.ts';
 import { PushMessaging } from '../../platform/push/index.ts';
-import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
-import { SnackMode } from '../../services/snackbar/snack-mode.ts';
-import { useBlocListener, useBlocState, useScreenBloc } from '../../ui/index.ts';
+import { useBlocState, useScreenBloc } from '../../ui/index.ts';
+import { useFailureSnack } from '../shared/use-failure-snack.ts';
 import {
   NotificationSettingsBloc,
   NotificationSettingsError,
@@ -53,11 +52,7 @@ export function NotificationSettingsSection(): ReactNode {
   );
   const state = useBlocState(bloc);
   const blocked = useNotificationsBlocked();
-  useBlocListener(bloc, (next) => {
-    if (next instanceof NotificationSettingsError) {
-      SnackbarService.show(next.exception.message, SnackMode.error);
-    }
-  });
+  useFailureSnack(bloc, NotificationSettingsError);
   return (
     <NotificationSettingsView
       state={state}

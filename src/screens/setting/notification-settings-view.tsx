@@ -42,12 +42,12 @@ export function NotificationSettingsView({
         </p>
       ) : null}
       {NOTIFICATION_SWITCHES.map(({ kind, title }) => (
-        <label key={kind} className="setting-switch">
+        <label key={kind} className="ui-switch-row setting-switch">
           <span className="setting-switch__title ui-text-body-large">{title}</span>
           <input
             type="checkbox"
             role="switch"
-            className="setting-switch__input"
+            className="ui-switch-row__input"
             checked={state.settings[kind]}
             aria-busy={state.saving}
             onChange={(event) => {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import ChevronLeft from 'lucide-react/icons/chevron-left';
-import '../widgets/list-row.css';
+import '../widgets/list-page.css';
 import './setting-screen.css';
 
 export interface SettingItemProps {

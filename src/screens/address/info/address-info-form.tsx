@@ -1,11 +1,12 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import type { KeyboardEvent, ReactNode, RefObject } from 'react';
+import type { ReactNode } from 'react';
 import {
   FloatingAction,
   LayoutScreen,
   StaggeredList,
   TitleBarBackButton,
 } from '../../../ui/index.ts';
+import { LineField, onEnterMoveTo } from '../../widgets/line-field.tsx';
 import './address-info-form.css';
 
 export const SAVE_TEXT = 'ذخیره اطلاعات';
@@ -35,63 +36,6 @@ export interface AddressInfoFormProps {
   readonly onSave: (texts: AddressFormTexts) => void;
   /** Told every change of the inputs. */
   readonly onTextsChange?: (texts: AddressFormTexts) => void;
-}
-
-/** Enter on an input moves to the next one, or closes the keyboard on the last. */
-function onEnter(next: RefObject<HTMLElement | null> | null) {
-  return (event: KeyboardEvent<HTMLElement>): void => {
-    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
-    event.preventDefault();
-    if (next) next.current?.focus();
-    else event.currentTarget.blur();
-  };
-}
-
-interface LineFieldProps {
-  readonly label: string;
-  readonly value: string;
-  readonly onChange: (value: string) => void;
-  /** Where Enter goes; none closes the keyboard. */
-  readonly next: RefObject<HTMLElement | null> | null;
-  readonly inputRef?: RefObject<HTMLInputElement | null>;
-  readonly inputMode?: 'text' | 'decimal' | 'numeric';
-  readonly className?: string;
-}
-
-/** A one-line input of the form with its floating label. */
-function LineField({
-  label,
-  value,
-  onChange,
-  next,
-  inputRef,
-  inputMode = 'text',
-  className,
-}: LineFieldProps): ReactNode {
-  const id = useId();
-  return (
-    <label className={className ? `ui-text-field ${className}` : 'ui-text-field'} htmlFor={id}>
-      <input
-        ref={inputRef}
-        id={id}
-        aria-labelledby={`${id}-label`}
-        className="ui-text-field__input"
-        type="text"
-        inputMode={inputMode}
-        autoComplete="off"
-        enterKeyHint={next ? 'next' : 'done'}
-        placeholder=" "
-        value={value}
-        onChange={(event) => {
-          onChange(event.target.value);
-        }}
-        onKeyDown={onEnter(next)}
-      />
-      <span id={`${id}-label`} className="ui-text-field__label">
-        {label}
-      </span>
-    </label>
-  );
 }
 
 /**
@@ -165,7 +109,7 @@ export function AddressInfoForm({
                 onChange={(event) => {
                   set('address')(event.target.value);
                 }}
-                onKeyDown={onEnter(plaqueRef)}
+                onKeyDown={onEnterMoveTo(plaqueRef)}
               />
               <span id={`${addressId}-label`} className="ui-text-field__label">
                 {ADDRESS_LABEL}

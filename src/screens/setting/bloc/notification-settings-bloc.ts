@@ -1,7 +1,6 @@
-import { Bloc, type Emit } from '../../../core/index.ts';
+import { Bloc } from '../../../core/index.ts';
 import { ParentNotificationSettings } from '../../../data/models/index.ts';
 import type { INotificationDataSource } from '../../../data/sources/notification/i-notification-data-source.ts';
-import { ErrorMapper } from '../../../services/api/index.ts';
 import {
   NotificationSettingsEvent,
   NotificationSettingsStarted,
@@ -14,47 +13,35 @@ import {
   NotificationSettingsSuccess,
   NotificationSettingsError,
 } from './notification-settings-state.ts';
+import { KeptSetting } from './kept-setting.ts';
 
 export class NotificationSettingsBloc extends Bloc<
   NotificationSettingsEvent,
   NotificationSettingsState
 > {
-  private settings: ParentNotificationSettings | null = null;
-  private saving = false;
+  private readonly kept: KeptSetting<ParentNotificationSettings, NotificationSettingsState>;
 
-  constructor(private readonly dataSource: INotificationDataSource) {
+  constructor(dataSource: INotificationDataSource) {
     super(new NotificationSettingsLoading());
-    this.on(NotificationSettingsStarted, (_, emit) => this.load(emit));
-    this.on(NotificationSettingsToggle, (event, emit) => this.toggle(event, emit));
-  }
-
-  private async load(emit: Emit<NotificationSettingsState>): Promise<void> {
-    emit(new NotificationSettingsLoading());
-    try {
-      this.settings = await this.dataSource.notificationSettings();
-      emit(new NotificationSettingsSuccess(this.settings, false));
-    } catch {
-      emit(new NotificationSettingsHidden());
-    }
-  }
-
-  private async toggle(
-    event: NotificationSettingsToggle,
-    emit: Emit<NotificationSettingsState>,
-  ): Promise<void> {
-    const current = this.settings;
-    if (!current || this.saving || current[event.kind] === event.on) return;
-    this.saving = true;
-    const wanted = new ParentNotificationSettings({ ...current.toJson(), [event.kind]: event.on });
-    emit(new NotificationSettingsSuccess(wanted, true));
-    try {
-      this.settings = await this.dataSource.saveNotificationSettings(wanted);
-      this.saving = false;
-      emit(new NotificationSettingsSuccess(this.settings, false));
-    } catch (error) {
-      this.saving = false;
-      emit(new NotificationSettingsError(ErrorMapper.map(error)));
-      emit(new NotificationSettingsSuccess(current, false));
-    }
+    this.kept = new KeptSetting<ParentNotificationSettings, NotificationSettingsState>(
+      () => dataSource.notificationSettings(),
+      (settings) => dataSource.saveNotificationSettings(settings),
+      {
+        loading: () => new NotificationSettingsLoading(),
+        hidden: () => new NotificationSettingsHidden(),
+        shown: (settings, saving) => new NotificationSettingsSuccess(settings, saving),
+        failed: (exception) => new NotificationSettingsError(exception),
+      },
+    );
+    this.on(NotificationSettingsStarted, (_, emit) => this.kept.load(emit));
+    this.on(NotificationSettingsToggle, (event, emit) =>
+      this.kept.change(
+        (kept) =>
+          kept[event.kind] === event.on
+            ? null
+            : new ParentNotificationSettings({ ...kept.toJson(), [event.kind]: event.on }),
+        emit,
+      ),
+    );
   }
 }

@@ -1,5 +1,5 @@
-import { useId, useRef } from 'react';
-import type { HTMLAttributes, KeyboardEvent, ReactNode, RefObject } from 'react';
+import { useRef } from 'react';
+import type { ReactNode } from 'react';
 import ChevronDown from 'lucide-react/icons/chevron-down';
 import type { ImagePicker } from '../../../platform/image-picker/index.ts';
 import {
@@ -16,6 +16,7 @@ import type { AppDropdownSimpleItem } from '../../../ui/index.ts';
 import { AppImagePicker } from '../../../ui/widgets/image-picker/app-image-picker.tsx';
 import { ageInput } from './student-form.ts';
 import type { StudentFormInput } from './student-form.ts';
+import { LineField } from '../../widgets/line-field.tsx';
 import './student-form-view.css';
 
 export const SAVE_TEXT = 'ذخیره اطلاعات';
@@ -38,68 +39,6 @@ export interface StudentFormViewProps {
   readonly onAddAddress: () => void;
   readonly onSave: () => void;
   readonly onBack: () => void;
-}
-
-interface TextFieldProps {
-  readonly label: string;
-  readonly value: string;
-  readonly onChange: (text: string) => void;
-  readonly inputRef: RefObject<HTMLInputElement | null> | undefined;
-  /** The field the keyboard's action moves to; none for the last one. */
-  readonly next: RefObject<HTMLInputElement | null> | null;
-  readonly inputMode: HTMLAttributes<HTMLInputElement>['inputMode'];
-  readonly autoComplete?: string;
-  readonly maxLength?: number;
-  /** Numbers keep their order inside the right-to-left form. */
-  readonly dir?: 'ltr' | 'auto';
-}
-
-function TextField({
-  label,
-  value,
-  onChange,
-  inputRef,
-  next,
-  inputMode,
-  autoComplete = 'off',
-  maxLength,
-  dir = 'auto',
-}: TextFieldProps): ReactNode {
-  const id = useId();
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== 'Enter') return;
-    event.preventDefault();
-    // The keyboard's action: on to the next field, or the keyboard away after the last.
-    if (next?.current) next.current.focus();
-    else event.currentTarget.blur();
-  };
-  return (
-    <label className="ui-text-field student-form__field" htmlFor={id}>
-      <input
-        ref={inputRef}
-        id={id}
-        aria-labelledby={`${id}-label`}
-        className="ui-text-field__input"
-        type="text"
-        dir={dir}
-        value={value}
-        placeholder=" "
-        inputMode={inputMode}
-        enterKeyHint={next ? 'next' : 'done'}
-        autoComplete={autoComplete}
-        autoCapitalize={inputMode === 'text' ? 'words' : 'off'}
-        spellCheck={false}
-        maxLength={maxLength}
-        onChange={(event) => {
-          onChange(event.currentTarget.value);
-        }}
-        onKeyDown={onKeyDown}
-      />
-      <span id={`${id}-label`} className="ui-text-field__label">
-        {label}
-      </span>
-    </label>
-  );
 }
 
 /** The five text fields, in order; the keyboard's action moves from one to the next. */
@@ -198,8 +137,9 @@ export function StudentFormView({
           }}
         />
         {TEXT_FIELDS.map((field, index) => (
-          <TextField
+          <LineField
             key={field.key}
+            className="student-form__field"
             label={field.label}
             value={input[field.key]}
             inputRef={fieldRefs[index]}
@@ -208,6 +148,8 @@ export function StudentFormView({
             autoComplete={field.autoComplete}
             maxLength={field.maxLength}
             dir={field.inputMode === 'numeric' ? 'ltr' : 'auto'}
+            autoCapitalize={field.inputMode === 'text' ? 'words' : 'off'}
+            spellCheck={false}
             onChange={(text) => {
               onChange({ [field.key]: field.key === 'age' ? ageInput(text) : text });
             }}
