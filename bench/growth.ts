@@ -434,8 +434,16 @@ async function openRun(
       if (PROFILE) await startProfile(cdp);
       const shown = await timePaint(page, { ...target.paint, tap: target.tap });
       opens.push(shown.painted - shown.start);
-      if (TRACE || PROFILE)
+      if (TRACE || PROFILE) {
         console.log(`  ${target.name}, ${open === 0 ? 'first' : 'second'} open:`);
+        // The pages the app had drawn out of sight before the tap.
+        const rehearsed = await page.evaluate<string[]>(
+          `performance.getEntriesByType('mark').filter(function (m) {
+            return m.name.indexOf('page-rehearsal ') === 0 && m.startTime < ${shown.start};
+          }).map(function (m) { return m.name.slice(15) + ' at ' + Math.round(m.startTime) + ' ms'; })`,
+        );
+        console.log(`    drawn out of sight before the tap: ${rehearsed.join(', ') || 'none'}`);
+      }
       if (TRACE) {
         const saveAs = `test-results/open-${target.name.replace(/ /g, '-')}-${open === 0 ? 'first' : 'second'}.trace.json`;
         for (const line of summarizeOpen(await stopTrace(cdp, saveAs))) console.log(line);
