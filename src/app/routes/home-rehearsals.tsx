@@ -54,7 +54,8 @@ import {
 import { VEHICLE_ICON, buildMarkers } from '../../screens/student/locating/vehicle-marker.ts';
 import type { PageRehearsal } from './page-rehearsal.tsx';
 
-export { rehearseInTurn } from './page-rehearsal.tsx';
+export { rehearsePage } from './page-rehearsal.tsx';
+export { rehearseInTurn } from './rehearse-in-turn.ts';
 
 // A day of a child as the server writes it, read through the app's own records: the rehearsed
 // pages run the same reading and drawing code a first visit runs. No picture keys: nothing is

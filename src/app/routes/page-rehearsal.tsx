@@ -4,7 +4,8 @@ import { createRoot } from 'react-dom/client';
 import { PageStack, navigationGate } from '../../services/navigation/index.ts';
 import type { AppNavigator, PageInfo, RouteArgs } from '../../services/navigation/index.ts';
 import { NavigatorContext, PageContext } from '../../services/navigation/navigation-context.ts';
-import { FirstContent, afterFirstContent } from '../../services/startup/index.ts';
+import { ThemeProvider } from '../../ui/index.ts';
+import { appTheme } from '../app-theme.ts';
 
 /** How long a rehearsal may stay up at most, whether or not its page said it was drawn. */
 export const REHEARSAL_LIMIT_MS = 5_000;
@@ -23,6 +24,9 @@ export interface PageRehearsal {
   readonly build: (drawn: () => void) => ReactNode;
 }
 
+/** How a rehearsal ended: its page drawn, its content failed, or its time ran out. */
+export type RehearsalOutcome = 'drawn' | 'failed' | 'timed out';
+
 /** A navigator that goes nowhere: a rehearsed page never moves the app. */
 const STILL_NAVIGATOR: AppNavigator = {
   go: () => undefined,
@@ -30,6 +34,17 @@ const STILL_NAVIGATOR: AppNavigator = {
   pop: () => undefined,
   canPop: () => true,
 };
+
+/** The page's content, built inside the render: a failure of it is the rehearsal's to catch. */
+function RehearsedContent({
+  build,
+  drawn,
+}: {
+  readonly build: PageRehearsal['build'];
+  readonly drawn: () => void;
+}): ReactNode {
+  return build(drawn);
+}
 
 /**
  * Draws a page once out of sight, the way the router opens one: the push on
@@ -44,12 +59,13 @@ const STILL_NAVIGATOR: AppNavigator = {
  * router's pages (`.navigation-page`), so nothing that looks for the top page
  * finds it. Its content is the caller's: it must read nothing from the
  * network and write nothing. A failure of the content ends the rehearsal
- * quietly. The result resolves once the page is gone; it never rejects.
+ * quietly. The result resolves once the page is gone, with how it ended; it
+ * never rejects.
  */
 export function rehearsePage(
   rehearsal: PageRehearsal,
   limitMs: number = REHEARSAL_LIMIT_MS,
-): Promise<void> {
+): Promise<RehearsalOutcome> {
   const stack = new PageStack({
     gate: navigationGate,
     hasInternet: () => true,
@@ -83,9 +99,9 @@ export function rehearsePage(
   } satisfies Partial<CSSStyleDeclaration>);
   document.body.append(host);
 
-  return new Promise<void>((resolve) => {
+  return new Promise<RehearsalOutcome>((resolve) => {
     let over = false;
-    const end = (): void => {
+    const end = (outcome: RehearsalOutcome): void => {
       if (over) return;
       over = true;
       clearTimeout(limit);
@@ -93,68 +109,41 @@ export function rehearsePage(
       host.getBoundingClientRect();
       root.unmount();
       host.remove();
-      performance.mark(`${REHEARSAL_CLASS} ${rehearsal.path}`);
-      resolve();
+      performance.mark(`${REHEARSAL_CLASS} ${rehearsal.path}`, { detail: outcome });
+      resolve(outcome);
     };
     // Out of the render or effect that asks for it: a root is not unmounted from inside itself.
-    const endSoon = (): void => {
-      setTimeout(end, 0);
+    const endSoon = (outcome: RehearsalOutcome): void => {
+      setTimeout(() => {
+        end(outcome);
+      }, 0);
     };
-    const limit = setTimeout(end, limitMs);
-    const root = createRoot(host, { onUncaughtError: endSoon, onCaughtError: endSoon });
+    const limit = setTimeout(() => {
+      end('timed out');
+    }, limitMs);
+    const failed = (): void => {
+      endSoon('failed');
+    };
+    const drawn = (): void => {
+      endSoon('drawn');
+    };
+    const root = createRoot(host, { onUncaughtError: failed, onCaughtError: failed });
     // Drawn in slices: a tap meanwhile is answered between them.
     startTransition(() => {
       root.render(
-        <NavigatorContext value={STILL_NAVIGATOR}>
-          <div
-            className={`${REHEARSAL_CLASS}__page`}
-            style={{ position: 'absolute', inset: 0, overflow: 'auto' }}
-          >
-            <PageContext value={info}>{rehearsal.build(endSoon)}</PageContext>
-          </div>
-        </NavigatorContext>,
+        <ThemeProvider theme={appTheme()}>
+          <NavigatorContext value={STILL_NAVIGATOR}>
+            <div
+              className={`${REHEARSAL_CLASS}__page`}
+              style={{ position: 'absolute', inset: 0, overflow: 'auto' }}
+            >
+              <PageContext value={info}>
+                <RehearsedContent build={rehearsal.build} drawn={drawn} />
+              </PageContext>
+            </div>
+          </NavigatorContext>
+        </ThemeProvider>,
       );
     });
   });
-}
-
-/** What a turn of rehearsals reads of the router: the pages open now. */
-export interface OpenPages {
-  readonly stack: readonly { readonly path: string }[];
-}
-
-/** Resolves in an idle moment after the first content. */
-function idleMoment(first: FirstContent): Promise<void> {
-  return new Promise((resolve) => {
-    afterFirstContent(resolve, first);
-  });
-}
-
-/**
- * Draws each page once out of sight, one at a time, each in an idle moment of
- * its own after the first content; a page that is open at its turn (the
- * parent got there first) is left out. `before` runs ahead of a page's
- * rehearsal when the page has one (the map's own warm-up ahead of the
- * vehicle page); a failure of it is the page's first visit's to show.
- */
-export async function rehearseInTurn(
-  pages: OpenPages,
-  rehearsals: readonly (PageRehearsal & { readonly before?: () => Promise<unknown> })[],
-  rehearse: (rehearsal: PageRehearsal) => Promise<void> = rehearsePage,
-  first: FirstContent = FirstContent.app,
-): Promise<void> {
-  for (const rehearsal of rehearsals) {
-    try {
-      await rehearsal.before?.();
-    } catch {
-      // Left to the page's first visit.
-    }
-    await idleMoment(first);
-    if (pages.stack.some((page) => page.path === rehearsal.path)) continue;
-    try {
-      await rehearse(rehearsal);
-    } catch {
-      // A rehearsal that fails leaves the page as it was: cold.
-    }
-  }
 }

@@ -48,9 +48,9 @@ async function rehearseHomePages(router: WatchedStack): Promise<void> {
   }
   const { HOME_REHEARSALS: pages } = rehearsals;
   await rehearsals.keepPictures();
-  await rehearsals.rehearseInTurn(router, [
-    pages.studentInfo,
-    pages.message,
-    { ...pages.studentLocating, before: warmMap },
-  ]);
+  await rehearsals.rehearseInTurn(
+    router,
+    [pages.studentInfo, pages.message, { ...pages.studentLocating, before: warmMap }],
+    rehearsals.rehearsePage,
+  );
 }
