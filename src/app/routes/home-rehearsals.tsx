@@ -6,6 +6,7 @@ import {
   ParentMessageItem,
   ParentMessageSchool,
   ParentSchoolInfo,
+  ParentStudentEta,
   ParentStudentReportItem,
 } from '../../data/models/index.ts';
 import type { IMessageDataSource } from '../../data/sources/message/i-message-data-source.ts';
@@ -52,6 +53,8 @@ import {
   TIME_PICTURE,
 } from '../../screens/student/locating/student-locating-view.tsx';
 import { VEHICLE_ICON, buildMarkers } from '../../screens/student/locating/vehicle-marker.ts';
+import { StudentEtaBloc, StudentEtaStarted } from '../../screens/shared/eta/bloc/index.ts';
+import { StudentEtaLine } from '../../screens/shared/eta/student-eta-line.tsx';
 import type { PageRehearsal } from './page-rehearsal.tsx';
 
 export { rehearsePage } from './page-rehearsal.tsx';
@@ -115,6 +118,15 @@ const LOCATION = {
   reportTypeTime: `${TODAY}T07:20:00`,
 };
 
+const ETA = {
+  minMinutes: 6,
+  maxMinutes: 9,
+  state: 'onTheWay',
+  stopTitle: 'دبستان فردوسی',
+  fixAgeSeconds: 12,
+  runKind: 'toSchool',
+};
+
 /** Answers as a read does, a task later: the page draws its loading state first. */
 function answer<T>(read: () => T): Promise<T> {
   return new Promise((resolve) => {
@@ -136,6 +148,10 @@ const messageSource: IMessageDataSource = {
   messageSchool: () => answer(() => SCHOOLS.map((json) => ParentMessageSchool.fromJson(json))),
   message: () => answer(() => MESSAGES.map((json) => ParentMessageItem.fromJson(json))),
   messageSelectWithId: () => answer(() => null),
+};
+
+const etaSource = {
+  studentEta: () => answer(() => ParentStudentEta.fromJson(ETA)),
 };
 
 /** A rehearsed page reads once: it never comes back for more. */
@@ -208,6 +224,11 @@ function StudentLocatingRehearsal({ drawn }: { readonly drawn: () => void }): Re
     () => new StudentLocatingStarted(args.id),
   );
   const state = useBlocState(bloc);
+  const eta = useScreenBloc(
+    () => new StudentEtaBloc(etaSource, { polling: false, scheduler: NO_REPEATS }),
+    () => new StudentEtaStarted(args.id),
+  );
+  const etaState = useBlocState(eta);
   useEffect(() => {
     if (state instanceof StudentLocatingSuccess) setLocation(state.location);
   }, [state]);
@@ -237,6 +258,15 @@ function StudentLocatingRehearsal({ drawn }: { readonly drawn: () => void }): Re
         markers={markers}
         controller={controller}
         onBack={nothing}
+        extraLines={
+          <p className="student-locating-header__eta">
+            <StudentEtaLine
+              state={etaState}
+              schoolName={args.schoolName ?? ''}
+              className="student-locating-header__eta-text"
+            />
+          </p>
+        }
       />
     </div>
   );
