@@ -1,7 +1,24 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
 import { page } from 'vitest/browser';
+import { cleanup } from 'vitest-browser-react';
+import { locator } from '../../core/index.ts';
+import {
+  makeDriverInfo,
+  makeMessageItem,
+  makeMessageSchool,
+  makeSchoolInfo,
+  makeStudentReportItem,
+} from '../../data/models/testing.ts';
+import { FakeMessageDataSource } from '../../data/sources/message/fake-message-data-source.ts';
+import { IMessageDataSource } from '../../data/sources/message/i-message-data-source.ts';
+import { FakeStudentDataSource } from '../../data/sources/student/fake-student-data-source.ts';
+import { IStudentDataSource } from '../../data/sources/student/i-student-data-source.ts';
+import { MessageScreen } from '../../screens/message/message-screen.tsx';
 import { SharedValues } from '../../screens/shared/shared-values.ts';
+import { StudentInfoScreen } from '../../screens/student/info/student-info-screen.tsx';
+import { openOverHome } from '../../screens/student/testing/open-over-home.tsx';
+import type { StackRouter } from '../../services/navigation/index.ts';
 import { SnackbarService } from '../../services/snackbar/snackbar-service.ts';
 import { HOME_REHEARSALS } from './home-rehearsals.tsx';
 import { REHEARSAL_CLASS, rehearsePage } from './page-rehearsal.tsx';
@@ -32,7 +49,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  document.body.replaceChildren();
 });
 
 /** What the rehearsal's element looked like while it was up. */
@@ -71,6 +87,8 @@ function watchRehearsal(contentSelector: string): { readonly seen: Seen[]; stop(
   };
 }
 
+const CHILD_ARGS = { id: '7', fullName: 'علی رضایی', avatar: '' };
+
 const isApi = (request: string): boolean => /\/(V1|Api)\//.test(request);
 
 describe('the pages home opens, drawn out of sight', () => {
@@ -107,6 +125,7 @@ describe('the pages home opens, drawn out of sight', () => {
       expect(SharedValues.notificationCount.value).toBe(2);
       expect(SnackbarService.isShowing).toBe(false);
       expect([history.length, location.href]).toEqual([historyLength, address]);
+      button.remove();
     },
   );
 });
@@ -134,4 +153,71 @@ describe('rehearsePage', () => {
     expect(document.querySelector(`.${REHEARSAL_CLASS}`)).toBeNull();
     expect(document.body.textContent).not.toContain('broken page');
   });
+});
+
+describe('a page opened after its hidden drawing', () => {
+  let router: StackRouter | undefined;
+
+  afterEach(async () => {
+    await router?.dispose();
+    router = undefined;
+    locator.reset();
+  });
+
+  /** The top page's text once its content is drawn. */
+  async function shown(contentSelector: string): Promise<string> {
+    const top = () => document.querySelector('.navigation-page:not([aria-hidden="true"])');
+    await expect.poll(() => top()?.querySelector(contentSelector) ?? null).not.toBeNull();
+    return top()?.textContent ?? '';
+  }
+
+  it.each([
+    {
+      name: 'the child’s information',
+      rehearsal: HOME_REHEARSALS.studentInfo,
+      content: '.student-info-card',
+      open: () => openOverHome('/student/info', () => <StudentInfoScreen />, CHILD_ARGS),
+      register: () => {
+        const source = new FakeStudentDataSource();
+        source.reportToday = [makeStudentReportItem({ reportTypeTitle: 'سوار سرویس شد' })];
+        source.driver = makeDriverInfo({ firstName: 'حسن', lastName: 'کریمی' });
+        source.school = makeSchoolInfo({ schoolName: 'دبستان حافظ' });
+        locator.registerLazySingleton(IStudentDataSource, () => source);
+        return () => source.calls.length;
+      },
+    },
+    {
+      name: 'the message box',
+      rehearsal: HOME_REHEARSALS.message,
+      content: '.message-row, [role="listitem"]',
+      open: () => openOverHome('/message', () => <MessageScreen />, {}),
+      register: () => {
+        const source = new FakeMessageDataSource();
+        source.schools = [makeMessageSchool({ id: 4, schoolName: 'دبستان حافظ' })];
+        source.messages = [
+          makeMessageItem({ id: 9, title: 'اردوی علمی', schoolName: 'دبستان حافظ' }),
+        ];
+        locator.registerLazySingleton(IMessageDataSource, () => source);
+        return () => source.calls.length;
+      },
+    },
+  ])(
+    '$name: shows what it shows without one, from its own reads',
+    async ({ rehearsal, content, open, register }) => {
+      locator.reset();
+      const reads = register();
+      router = await open();
+      const cold = await shown(content);
+      const coldReads = reads();
+      await router.dispose();
+      await cleanup();
+
+      expect(await rehearsePage(rehearsal)).toBe('drawn');
+      expect(reads()).toBe(coldReads);
+
+      router = await open();
+      expect(await shown(content)).toBe(cold);
+      expect(reads()).toBe(coldReads * 2);
+    },
+  );
 });
