@@ -5,9 +5,15 @@
  * Kysely's migrator runs them at start and records them in `kysely_migration`.
  * Add new ones at the end; never change one that has shipped.
  */
-import { type Migration, Migrator } from 'kysely';
+import { type Kysely, type Migration, Migrator, sql } from 'kysely';
 import type Database from 'better-sqlite3';
-import { type Db, sql } from './db.ts';
+
+/** What the migrations need of an open database: its kind, a query executor and, on SQLite, the handle. */
+export interface MigrationTarget {
+  readonly dialect: 'sqlite' | 'postgres';
+  readonly ex: Kysely<Record<string, Record<string, unknown>>>;
+  readonly sqlite: Database.Database | null;
+}
 
 interface Definition {
   name: string;
@@ -467,7 +473,7 @@ function countedBefore(raw: Database.Database): number {
   return raw.pragma('user_version', { simple: true }) as number;
 }
 
-async function executedNames(db: Db): Promise<string[]> {
+async function executedNames(db: MigrationTarget): Promise<string[]> {
   const table =
     db.dialect === 'sqlite'
       ? sql<{
@@ -482,7 +488,7 @@ async function executedNames(db: Db): Promise<string[]> {
 }
 
 /** Brings the database to the last migration; refuses one newer than the code. */
-export async function migrate(db: Db): Promise<void> {
+export async function migrate(db: MigrationTarget): Promise<void> {
   const known = new Set(MIGRATIONS.map((m) => m.name));
   const unknown = (await executedNames(db)).filter((name) => !known.has(name));
   if (unknown.length > 0) throw new NewerDatabaseError(unknown);

@@ -1,9 +1,10 @@
-import { asDouble, asInt, asJsonObject, asString, field, type JsonObject } from './converters.ts';
-import type { RecordFields } from './record-fields.ts';
+import { asDouble, field } from './converters.ts';
+import { double, int, intOrZero, jsonRecord, text } from './record-fields.ts';
+import type { FieldReader, RecordFields } from './record-fields.ts';
 
-/** The value of `key`, or of `fallback` when `key` is absent or null. */
-function either(object: JsonObject, key: string, fallback: string): unknown {
-  return field(object, key) ?? field(object, fallback);
+/** A number from the field's key, else from `fallback` when the key is absent or null. */
+function doubleOr(fallback: string): FieldReader<number | null> {
+  return (object, key) => asDouble(field(object, key) ?? field(object, fallback));
 }
 
 /** Route arguments of the address form when it edits a saved address. */
@@ -18,44 +19,21 @@ export type ParentAddressArgs = {
 };
 
 /** A saved address. */
-export class ParentAddressRecord {
-  readonly id: number;
-  readonly title: string;
-  readonly address: string;
+export class ParentAddressRecord extends jsonRecord({
+  id: intOrZero,
+  title: text,
+  address: text,
   /** From "lat", else from "latitude". */
-  readonly lat: number | null;
+  lat: doubleOr('latitude'),
   /** From "long", else from "longitude". */
-  readonly long: number | null;
+  long: doubleOr('longitude'),
   /** House number. */
-  readonly plaque: number | null;
+  plaque: double,
   /** Unit number. */
-  readonly no: number | null;
+  no: int,
+}) {
   /** Set while the address is being removed. */
   isLoadingDeleted = false;
-
-  constructor(fields: ParentAddressRecordFields) {
-    this.id = fields.id;
-    this.title = fields.title;
-    this.address = fields.address;
-    this.lat = fields.lat;
-    this.long = fields.long;
-    this.plaque = fields.plaque;
-    this.no = fields.no;
-  }
-
-  /** Reads any JSON value; a missing or badly typed field gets its default, never an error. */
-  static fromJson(json: unknown): ParentAddressRecord {
-    const o = asJsonObject(json);
-    return new ParentAddressRecord({
-      id: asInt(field(o, 'id')) ?? 0,
-      title: asString(field(o, 'title')),
-      address: asString(field(o, 'address')),
-      lat: asDouble(either(o, 'lat', 'latitude')),
-      long: asDouble(either(o, 'long', 'longitude')),
-      plaque: asDouble(field(o, 'plaque')),
-      no: asInt(field(o, 'no')),
-    });
-  }
 
   /** The route arguments for editing this address. */
   toArgs(): ParentAddressArgs {

@@ -1,28 +1,16 @@
-import { asBool, asInt, asJsonObject, asString, field } from './converters.ts';
+import { bool, intOrZero, jsonRecord, text, type RecordFields } from './record-fields.ts';
 
 /** One signed-in device of the parent. */
-export class ParentSession {
-  constructor(
-    readonly id: number,
-    /** A short name of the device, e.g. "Chrome روی Android". */
-    readonly device: string,
-    /** Local time of the sign-in, ISO-8601 without offset. */
-    readonly createdAt: string,
-    /** Local time of the last use, ISO-8601 without offset. */
-    readonly lastUsedAt: string,
-    /** The session of this device. */
-    readonly isCurrent: boolean,
-  ) {}
+export class ParentSession extends jsonRecord({
+  id: intOrZero,
+  /** A short name of the device, e.g. "Chrome روی Android". */
+  device: text,
+  /** Local time of the sign-in, ISO-8601 without offset. */
+  createdAt: text,
+  /** Local time of the last use, ISO-8601 without offset. */
+  lastUsedAt: text,
+  /** The session of this device. */
+  isCurrent: bool,
+}) {}
 
-  /** Reads any JSON value; a missing or badly typed field gets its default, never an error. */
-  static fromJson(json: unknown): ParentSession {
-    const o = asJsonObject(json);
-    return new ParentSession(
-      asInt(field(o, 'id')) ?? 0,
-      asString(field(o, 'device')),
-      asString(field(o, 'createdAt')),
-      asString(field(o, 'lastUsedAt')),
-      asBool(field(o, 'isCurrent')),
-    );
-  }
-}
+export type ParentSessionFields = RecordFields<ParentSession>;

@@ -1,5 +1,6 @@
-import { asInt, asJsonObject, asString, field } from './converters.ts';
-import type { RecordFields } from './record-fields.ts';
+import { asInt, asString } from './converters.ts';
+import { converted, jsonRecord, text } from './record-fields.ts';
+import type { FieldReader, RecordFields } from './record-fields.ts';
 
 /** Where the child's service stands against the child's stop. */
 export type ParentEtaState = 'onTheWay' | 'atStop' | 'passed' | 'notRunning' | 'stale' | 'offRoute';
@@ -16,60 +17,49 @@ const STATES: readonly ParentEtaState[] = [
   'offRoute',
 ];
 
-function asState(value: unknown): ParentEtaState {
-  const text = asString(value).trim();
+const state = converted((value): ParentEtaState => {
+  const word = asString(value).trim();
   // A state this app does not know says nothing it can show.
-  return STATES.find((state) => state === text) ?? 'notRunning';
-}
+  return STATES.find((known) => known === word) ?? 'notRunning';
+});
 
-function asRunKind(value: unknown): ParentEtaRunKind | null {
-  const text = asString(value).trim();
-  return text === 'toSchool' || text === 'toHome' ? text : null;
-}
+const runKind = converted((value): ParentEtaRunKind | null => {
+  const word = asString(value).trim();
+  return word === 'toSchool' || word === 'toHome' ? word : null;
+});
 
 /** A count that cannot be below zero: anything else is none. */
-function asCount(value: unknown): number | null {
-  const count = asInt(value);
-  return count === null || count < 0 ? null : count;
+const count = converted((value): number | null => {
+  const whole = asInt(value);
+  return whole === null || whole < 0 ? null : whole;
+});
+
+/**
+ * One end of the range in whole minutes: the lower (`Math.min`) or the higher (`Math.max`) of
+ * the two when both are given, so that a range given upside down is still the same range.
+ */
+function rangeEnd(
+  pick: (a: number, b: number) => number,
+  otherKey: string,
+): FieldReader<number | null> {
+  return (object, key) => {
+    const end = count(object, key);
+    const otherEnd = count(object, otherKey);
+    return end === null || otherEnd === null ? end : pick(end, otherEnd);
+  };
 }
 
 /** When the child's service is expected at the child's stop, as the server estimates it. */
-export class ParentStudentEta {
-  readonly state: ParentEtaState;
-  readonly stopTitle: string;
+export class ParentStudentEta extends jsonRecord({
+  state,
+  stopTitle: text,
   /** The range in whole minutes; both present only on the way. */
-  readonly minMinutes: number | null;
-  readonly maxMinutes: number | null;
+  minMinutes: rangeEnd(Math.min, 'maxMinutes'),
+  maxMinutes: rangeEnd(Math.max, 'minMinutes'),
   /** How old the newest position was when the estimate was made. */
-  readonly fixAgeSeconds: number | null;
-  readonly runKind: ParentEtaRunKind | null;
-
-  constructor(fields: ParentStudentEtaFields) {
-    this.state = fields.state;
-    this.stopTitle = fields.stopTitle;
-    this.minMinutes = fields.minMinutes;
-    this.maxMinutes = fields.maxMinutes;
-    this.fixAgeSeconds = fields.fixAgeSeconds;
-    this.runKind = fields.runKind;
-  }
-
-  static fromJson(json: unknown): ParentStudentEta {
-    const o = asJsonObject(json);
-    const low = asCount(field(o, 'minMinutes'));
-    const high = asCount(field(o, 'maxMinutes'));
-    // A range given upside down is still the same range.
-    const [minMinutes, maxMinutes] =
-      low !== null && high !== null && low > high ? [high, low] : [low, high];
-    return new ParentStudentEta({
-      state: asState(field(o, 'state')),
-      stopTitle: asString(field(o, 'stopTitle')),
-      minMinutes,
-      maxMinutes,
-      fixAgeSeconds: asCount(field(o, 'fixAgeSeconds')),
-      runKind: asRunKind(field(o, 'runKind')),
-    });
-  }
-}
+  fixAgeSeconds: count,
+  runKind,
+}) {}
 
 export type ParentStudentEtaFields = RecordFields<ParentStudentEta>;
 

@@ -1,5 +1,5 @@
-import { asBool, asInt, asJsonObject, asNullableString, asString, field } from './converters.ts';
-import type { RecordFields } from './record-fields.ts';
+import { bool, copyFields, intOrZero, optionalText, readFields, text } from './record-fields.ts';
+import type { FieldReaders, RecordFields } from './record-fields.ts';
 
 /** What a child on home carries when it was shared with the signed-in parent. */
 export class ParentStudentShare {
@@ -9,9 +9,8 @@ export class ParentStudentShare {
   /** When the share ends, Tehran local time without offset; null: it never ends by itself. */
   declare readonly endsAt: string | null;
 
-  // Copied whole: the record is read on every home load, in the app's first download.
   constructor(fields: ParentStudentShareFields) {
-    Object.assign(this, fields);
+    copyFields(this, fields, studentShareFields);
   }
 
   /**
@@ -21,14 +20,15 @@ export class ParentStudentShare {
    */
   static fromJson(json: unknown): ParentStudentShare | null {
     if (json === null || json === undefined) return null;
-    const o = asJsonObject(json);
-    return new ParentStudentShare({
-      id: asInt(field(o, 'id')) ?? 0,
-      ownerName: asString(field(o, 'ownerName')),
-      canReportAbsence: asBool(field(o, 'canReportAbsence')),
-      endsAt: asNullableString(field(o, 'endsAt')),
-    });
+    return new ParentStudentShare(readFields(json, studentShareFields));
   }
 }
 
 export type ParentStudentShareFields = RecordFields<ParentStudentShare>;
+
+const studentShareFields: FieldReaders<ParentStudentShareFields> = {
+  id: intOrZero,
+  ownerName: text,
+  canReportAbsence: bool,
+  endsAt: optionalText,
+};

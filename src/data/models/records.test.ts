@@ -23,7 +23,13 @@ import {
   ParentTagCheckResult,
 } from './parent-student-records.ts';
 import { ParentStudentSummary } from './parent-student-summary.ts';
+import {
+  ParentNotificationItem,
+  ParentNotificationSettings,
+} from './parent-notification-records.ts';
+import { ParentSession } from './parent-session.ts';
 import { ParentShareRecord } from './parent-share-record.ts';
+import { ParentStudentEta } from './parent-student-eta.ts';
 import { ParentStudentShare } from './parent-student-share.ts';
 import { makeAddressRecord, makeStudentSummary } from './testing.ts';
 
@@ -238,6 +244,32 @@ const schemas: Readonly<Record<string, Schema>> = {
   ParentTagCheckResult: {
     fromJson: (json) => ParentTagCheckResult.fromJson(json),
     fields: { tagId: 'int', schoolId: 'int', studentId: 'int' },
+  },
+  ParentNotificationItem: {
+    fromJson: (json) => ParentNotificationItem.fromJson(json),
+    fields: {
+      id: 'int0',
+      kind: 'text',
+      title: 'text',
+      body: 'text',
+      url: 'text',
+      at: 'text',
+      isRead: 'bool',
+    },
+  },
+  ParentNotificationSettings: {
+    fromJson: (json) => ParentNotificationSettings.fromJson(json),
+    fields: { status: 'bool', message: 'bool', approaching: 'bool' },
+  },
+  ParentSession: {
+    fromJson: (json) => ParentSession.fromJson(json),
+    fields: {
+      id: 'int0',
+      device: 'text',
+      createdAt: 'text',
+      lastUsedAt: 'text',
+      isCurrent: 'bool',
+    },
   },
 };
 
@@ -519,5 +551,64 @@ describe('ParentStudentSummary names', () => {
     );
     student.isLoadingAddress2 = true;
     expect(student.isLoadingAddress2).toBe(true);
+  });
+});
+
+describe('a record built from its fields', () => {
+  // Values wider than the record's fields, as a caller may hold them.
+  const address = {
+    ...{ id: 1, title: 'کار', address: '', lat: null, long: null, plaque: null, no: null },
+    isLoadingDeleted: true,
+    extra: 1,
+  };
+  const share = { id: 2, ownerName: 'مریم', canReportAbsence: true, endsAt: null, extra: 1 };
+  const detail = { title: 'جلسه', description: '', extra: 1 };
+
+  it.each<[string, () => object, Record<string, unknown>]>([
+    [
+      'an address',
+      () => new ParentAddressRecord(address),
+      { title: 'کار', isLoadingDeleted: false },
+    ],
+    ['a share of a child', () => new ParentStudentShare(share), { id: 2, ownerName: 'مریم' }],
+    ['a message detail', () => new ParentMessageDetail(detail), { title: 'جلسه' }],
+  ])('%s keeps only its own fields, its flags down', (_name, build, expected) => {
+    const record = build();
+    expect(record).toMatchObject(expected);
+    expect(record).not.toHaveProperty('extra');
+  });
+
+  it('keeps a message item and a notification changeable in place when opened', () => {
+    const message = ParentMessageItem.fromJson({ id: 1, isRead: false });
+    const notification = ParentNotificationItem.fromJson({ id: 2, isRead: 0 });
+    message.isRead = true;
+    notification.isRead = true;
+    expect([message.isRead, notification.isRead]).toEqual([true, true]);
+  });
+});
+
+describe('ParentStudentEta range', () => {
+  it.each<[string, Record<string, unknown>, [number | null, number | null]]>([
+    ['in order', { minMinutes: 4, maxMinutes: 9 }, [4, 9]],
+    ['upside down', { minMinutes: '9', maxMinutes: 4 }, [4, 9]],
+    ['of one minute', { minMinutes: 5, maxMinutes: 5 }, [5, 5]],
+    ['with no upper end', { minMinutes: 9 }, [9, null]],
+    ['with no lower end', { maxMinutes: 2 }, [null, 2]],
+    ['with a negative upper end below the lower', { minMinutes: 9, maxMinutes: -3 }, [9, null]],
+  ])('%s', (_name, json, [min, max]) => {
+    const eta = ParentStudentEta.fromJson({ state: 'onTheWay', ...json });
+    expect([eta.minMinutes, eta.maxMinutes]).toEqual([min, max]);
+  });
+
+  it('is kept as given when built from its fields', () => {
+    const eta = new ParentStudentEta({
+      state: 'onTheWay',
+      stopTitle: '',
+      minMinutes: 9,
+      maxMinutes: 4,
+      fixAgeSeconds: null,
+      runKind: null,
+    });
+    expect([eta.minMinutes, eta.maxMinutes]).toEqual([9, 4]);
   });
 });

@@ -1,4 +1,4 @@
-import type { AppVisibility } from './app-visibility.ts';
+import { reportChanges, type AppVisibility } from './app-visibility.ts';
 import { WebAppVisibility } from './web-app-visibility.ts';
 
 /** How the app hears that it went to the background or came back (Capacitor's App plugin). */
@@ -35,13 +35,7 @@ export class NativeAppVisibility implements AppVisibility {
   }
 
   subscribe(listener: (visible: boolean) => void): () => void {
-    let last = this.isVisible();
-    const report = () => {
-      const visible = this.isVisible();
-      if (visible === last) return;
-      last = visible;
-      listener(visible);
-    };
+    const report = reportChanges(() => this.isVisible(), listener);
     const stopPage = this.page.subscribe(report);
     let removed = false;
     let remove: (() => Promise<void>) | null = null;

@@ -1,4 +1,4 @@
-import type { AppVisibility } from './app-visibility.ts';
+import { reportChanges, type AppVisibility } from './app-visibility.ts';
 
 /** Something that fires "visibilitychange" and knows its visibility state (the document). */
 export interface VisibilitySource {
@@ -19,13 +19,7 @@ export class WebAppVisibility implements AppVisibility {
   }
 
   subscribe(listener: (visible: boolean) => void): () => void {
-    let last = this.isVisible();
-    const onChange = () => {
-      const visible = this.isVisible();
-      if (visible === last) return;
-      last = visible;
-      listener(visible);
-    };
+    const onChange = reportChanges(() => this.isVisible(), listener);
     this.source.addEventListener('visibilitychange', onChange);
     return () => {
       this.source.removeEventListener('visibilitychange', onChange);

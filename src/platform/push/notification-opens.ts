@@ -1,17 +1,8 @@
-// The service worker's words for these (its script shares no code with the pages).
+import { isAppPath } from '../service-worker/push-handlers.ts';
+
+// The service worker's words for these (its script is built apart from the pages').
 export const NOTIFICATION_OPEN = 'notification-open';
 export const OPEN_QUERY_KEY = 'open';
-
-/** A path of this app; anything that could lead elsewhere is not. */
-function isAppPath(url: unknown): url is string {
-  return (
-    typeof url === 'string' &&
-    url.startsWith('/') &&
-    !url.startsWith('//') &&
-    !url.startsWith('/\\') &&
-    url.length <= 2048
-  );
-}
 
 let startPage: string | null = null;
 

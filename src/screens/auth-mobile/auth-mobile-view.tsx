@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { assetUrl } from '../../ui/index.ts';
 import { AuthFrame, AuthPrimaryButton } from '../widgets/auth-frame.tsx';
 import { AuthMobileLoading, type AuthMobileState } from './bloc/index.ts';
 import { MOBILE_MAX_LENGTH } from '../shared/mobile-number.ts';
@@ -23,16 +22,10 @@ export function AuthMobileView({
 }: AuthMobileViewProps): ReactNode {
   const loading = state instanceof AuthMobileLoading;
   return (
-    <AuthFrame>
-      <img
-        className="auth-frame__picture"
-        src={assetUrl('assets/img/auth_mobile.svg')}
-        alt=""
-        aria-hidden="true"
-      />
-      <p className="auth-frame__lead ui-text-body-large">
-        برای ورود شماره موبایل خود را وارد نمایید
-      </p>
+    <AuthFrame
+      picture="assets/img/auth_mobile.svg"
+      lead="برای ورود شماره موبایل خود را وارد نمایید"
+    >
       <form
         className="auth-frame__field"
         noValidate

@@ -45,16 +45,11 @@ export function AuthOtpView({
   const counting = remaining > 0;
 
   return (
-    <AuthFrame raised>
-      <img
-        className="auth-frame__picture"
-        src={assetUrl('assets/img/auth_message.svg')}
-        alt=""
-        aria-hidden="true"
-      />
-      <p className="auth-frame__lead ui-text-body-large">
-        کد وارد شده به شماره موبایل را وارد نمایید
-      </p>
+    <AuthFrame
+      raised
+      picture="assets/img/auth_message.svg"
+      lead="کد وارد شده به شماره موبایل را وارد نمایید"
+    >
       <OtpInput ref={boxes} onCompleted={onCompleted} autoFocus />
       <div className="auth-otp__actions">
         <button

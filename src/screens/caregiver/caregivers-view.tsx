@@ -4,10 +4,8 @@ import {
   ActivityIndicator,
   AssetImage,
   EmptyStateWidget,
-  LayoutScreen,
   SkeletonList,
   StaggeredList,
-  TitleBarBackButton,
 } from '../../ui/index.ts';
 import {
   CaregiversError,
@@ -15,7 +13,9 @@ import {
   CaregiversUnavailable,
   type CaregiversState,
 } from './bloc/index.ts';
+import { ListPage } from '../widgets/list-page.tsx';
 import { maskedMobileText, shareEndText } from './caregiver-texts.ts';
+import '../widgets/list-row.css';
 import './caregivers-view.css';
 
 export const CAREGIVERS_TITLE = 'مراقبان';
@@ -50,8 +50,8 @@ function ShareRow({
   const number = maskedMobileText(share.maskedMobileNo);
   const end = shareEndText(share.endsAt);
   return (
-    <div className="caregiver-row">
-      <span className="caregiver-row__texts">
+    <div className="list-row caregiver-row">
+      <span className="list-row__texts caregiver-row__texts">
         <span className="caregiver-row__number ui-text-title-medium" dir="ltr">
           {number}
         </span>
@@ -128,11 +128,9 @@ function Body({ state, studentName, onRetry, onRevoke }: CaregiversViewProps): R
 /** "مراقبان": who else follows the parent's children, until when, and revoking them. */
 export function CaregiversView(props: CaregiversViewProps): ReactNode {
   return (
-    <LayoutScreen
-      leading={<TitleBarBackButton onPressed={props.onBack} />}
-      title={<h1 className="caregivers-title">{CAREGIVERS_TITLE}</h1>}
-      scrollable
-      padding={{ top: 8 }}
+    <ListPage
+      title={CAREGIVERS_TITLE}
+      onBack={props.onBack}
       body={
         <div className="caregivers">
           {props.studentName === '' ? null : (

@@ -44,7 +44,7 @@ export function ItemMoreMenuWidget({ label, icon, onTap }: MoreMenuItem): ReactN
     <li>
       <button
         type="button"
-        className="more-menu__item"
+        className="ui-row-button more-menu__item"
         onClick={() => {
           // A second tap on the closing menu runs nothing.
           if (close()) onTap();

@@ -11,6 +11,7 @@ import type { MessageState } from './bloc/index.ts';
 import type { MessageWhen } from './message-time.ts';
 import { MessageWhenColumn, SchoolLogo } from './message-widget.tsx';
 import { MESSAGE_TITLE } from './message-view.tsx';
+import { PageTitle } from '../widgets/list-page.tsx';
 import './message-view.css';
 
 /** What the message page is opened with: the school row as the list showed it. */
@@ -54,7 +55,7 @@ export function MessageInfoView({ state, header, onBack }: MessageInfoViewProps)
         <div className="message-info-header">
           <div className="message-info-header__top">
             <TitleBarBackButton onPressed={onBack} />
-            <h1 className="message-title">{MESSAGE_TITLE}</h1>
+            <PageTitle>{MESSAGE_TITLE}</PageTitle>
           </div>
           <div className="message-info-header__school">
             <SchoolLogo keyMedia={header.schoolLogo} />

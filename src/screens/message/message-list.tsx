@@ -214,7 +214,12 @@ export function MessageList({
   };
 
   return (
-    <div ref={scrollRef} className="message-list" onFocus={onFocus} onBlur={onBlur}>
+    <div
+      ref={scrollRef}
+      className="ui-scroll-column message-list"
+      onFocus={onFocus}
+      onBlur={onBlur}
+    >
       <div
         role="list"
         className="message-list__rows"

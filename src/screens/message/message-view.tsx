@@ -15,6 +15,7 @@ import type { MessageState } from './bloc/index.ts';
 import type { MessageWhen } from './message-time.ts';
 import { MessageList } from './message-list.tsx';
 import { SchoolChips } from './school-chips.tsx';
+import { PageTitle } from '../widgets/list-page.tsx';
 import './message-view.css';
 
 export const MESSAGE_TITLE = 'صندوق پیام';
@@ -89,7 +90,7 @@ export function MessageView({
   return (
     <LayoutScreen
       leading={<TitleBarBackButton onPressed={onBack} />}
-      title={<h1 className="message-title">{MESSAGE_TITLE}</h1>}
+      title={<PageTitle>{MESSAGE_TITLE}</PageTitle>}
       padding={{ start: 16, end: 16, top: 8, bottom: 16 }}
       body={
         state instanceof MessageLoading ? (

@@ -78,7 +78,7 @@ export function MessageWidget({ message, when, onTap }: MessageWidgetProps): Rea
   const colors = useRowColors(message.isRead);
   return (
     <div className="message-row">
-      <button type="button" className="message-row__button" onClick={onTap}>
+      <button type="button" className="ui-row-button message-row__button" onClick={onTap}>
         <span className="message-row__head">
           {message.isRead ? null : (
             <span

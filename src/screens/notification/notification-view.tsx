@@ -1,14 +1,7 @@
 import type { ReactNode } from 'react';
 import { DateTimeFormatError, parseIsoJalali, persianDate, persianTime } from '../../core/index.ts';
 import type { ParentNotificationItem } from '../../data/models/index.ts';
-import {
-  AssetImage,
-  EmptyStateWidget,
-  LayoutScreen,
-  SkeletonList,
-  StaggeredList,
-  TitleBarBackButton,
-} from '../../ui/index.ts';
+import { AssetImage, EmptyStateWidget, SkeletonList, StaggeredList } from '../../ui/index.ts';
 import {
   NotificationEmpty,
   NotificationError,
@@ -16,6 +9,8 @@ import {
   NotificationSuccess,
   type NotificationState,
 } from './bloc/index.ts';
+import { ListPage } from '../widgets/list-page.tsx';
+import '../widgets/list-row.css';
 import './notification-view.css';
 
 export const NOTIFICATIONS_TITLE = 'اعلان‌ها';
@@ -55,12 +50,12 @@ export function NotificationView({ state, onOpen, onBack }: NotificationViewProp
           <button
             key={item.id}
             type="button"
-            className={`notification-item${item.isRead ? '' : ' notification-item--unread'}`}
+            className={`ui-row-button notification-item${item.isRead ? '' : ' notification-item--unread'}`}
             onClick={() => {
               onOpen(item);
             }}
           >
-            <span className="notification-item__texts">
+            <span className="list-row__texts notification-item__texts">
               <span className="notification-item__title ui-text-title-medium">{item.title}</span>
               <span className="notification-item__body ui-text-body-medium">{item.body}</span>
               <span className="notification-item__when ui-text-body-small">
@@ -75,13 +70,5 @@ export function NotificationView({ state, onOpen, onBack }: NotificationViewProp
       </StaggeredList>
     );
   }
-  return (
-    <LayoutScreen
-      leading={<TitleBarBackButton onPressed={onBack} />}
-      title={<h1 className="notification-title">{NOTIFICATIONS_TITLE}</h1>}
-      scrollable
-      padding={{ top: 8 }}
-      body={body}
-    />
-  );
+  return <ListPage title={NOTIFICATIONS_TITLE} onBack={onBack} body={body} />;
 }

@@ -1,15 +1,10 @@
 import type { ReactNode } from 'react';
-import {
-  DateTimeFormatError,
-  locator,
-  parseIsoJalali,
-  persianDate,
-  persianTime,
-} from '../../core/index.ts';
-import type { ParentSession } from '../../data/models/index.ts';
+import { locator } from '../../core/index.ts';
 import { ISessionDataSource } from '../../data/sources/session/i-session-data-source.ts';
 import { SnackMode, SnackbarService } from '../../services/snackbar/index.ts';
-import { ActivityIndicator, useBlocListener, useBlocState, useScreenBloc } from '../../ui/index.ts';
+import { useBlocListener, useBlocState, useScreenBloc } from '../../ui/index.ts';
+import { useAppNavigator } from '../shared/app-navigator.ts';
+import { leavePage } from '../shared/leave-page.ts';
 import {
   DevicesBloc,
   DevicesError,
@@ -17,68 +12,15 @@ import {
   DevicesRevokeOthersEvent,
   DevicesStarted,
   DevicesSuccess,
-  DevicesUnavailable,
 } from './bloc/index.ts';
-import type { DevicesBusy } from './bloc/index.ts';
-import { DEVICES_ENTRY_TITLE } from './setting-screen.tsx';
-import { SettingFrame } from './setting-frame.tsx';
-import './setting-screen.css';
+import { DevicesView } from './devices-view.tsx';
 
-export const REVOKE_TEXT = 'خروج';
-export const REVOKE_OTHERS_TEXT = 'خروج از همه دستگاه\u200cهای دیگر';
-export const CURRENT_DEVICE_TEXT = 'این دستگاه';
+export { DEVICES_UNAVAILABLE_TEXT } from './devices-view.tsx';
 export const DEVICE_SIGNED_OUT_TEXT = 'دستگاه از حساب خارج شد';
-export const DEVICES_UNAVAILABLE_TEXT = 'فهرست دستگاه\u200cها در حال حاضر در دسترس نیست';
-
-/** "آخرین استفاده ۱۴۰۵/۰۹/۲۸ ساعت ۰۹:۳۰", or nothing for a time it cannot read. */
-function lastUseText(session: ParentSession): string {
-  try {
-    const when = parseIsoJalali(session.lastUsedAt);
-    return `آخرین استفاده ${persianDate(when)} ساعت ${persianTime(when)}`;
-  } catch (error) {
-    if (error instanceof DateTimeFormatError) return '';
-    throw error;
-  }
-}
-
-interface DeviceRowProps {
-  readonly session: ParentSession;
-  readonly busy: DevicesBusy;
-  readonly onRevoke: (id: number) => void;
-}
-
-function DeviceRow({ session, busy, onRevoke }: DeviceRowProps): ReactNode {
-  const when = lastUseText(session);
-  return (
-    <li className="setting-device">
-      <span className="setting-device__texts">
-        <span className="ui-text-title-medium">{session.device || 'دستگاه'}</span>
-        {when === '' ? null : (
-          <span className="setting-device__when ui-text-body-medium">{when}</span>
-        )}
-      </span>
-      {session.isCurrent ? (
-        <span className="setting-device__current ui-text-label-large">{CURRENT_DEVICE_TEXT}</span>
-      ) : (
-        <button
-          type="button"
-          className="ui-button ui-button--text"
-          aria-label={`${REVOKE_TEXT} ${session.device}`}
-          aria-busy={busy === session.id}
-          onClick={() => {
-            // The bloc ignores it while another ending is on its way.
-            onRevoke(session.id);
-          }}
-        >
-          {busy === session.id ? <ActivityIndicator radius={9} label={null} /> : REVOKE_TEXT}
-        </button>
-      )}
-    </li>
-  );
-}
 
 /** "/setting/devices": the parent's signed-in devices, the one used last first. */
 export function DevicesScreen(): ReactNode {
+  const navigator = useAppNavigator();
   const bloc = useScreenBloc(
     () => new DevicesBloc(locator.get(ISessionDataSource)),
     () => new DevicesStarted(),
@@ -94,54 +36,18 @@ export function DevicesScreen(): ReactNode {
     }
   });
 
-  let body: ReactNode;
-  if (state instanceof DevicesSuccess) {
-    const others = state.sessions.some((session) => !session.isCurrent);
-    body = (
-      <div className="setting-devices">
-        <ul className="setting-devices__list" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-          {state.sessions.map((session) => (
-            <DeviceRow
-              key={session.id}
-              session={session}
-              busy={state.busy}
-              onRevoke={(id) => {
-                bloc.add(new DevicesRevokeEvent(id));
-              }}
-            />
-          ))}
-        </ul>
-        {others ? (
-          <button
-            type="button"
-            className="ui-button ui-button--outlined setting-devices__others"
-            aria-busy={state.busy === 'others'}
-            onClick={() => {
-              bloc.add(new DevicesRevokeOthersEvent());
-            }}
-          >
-            {state.busy === 'others' ? (
-              <ActivityIndicator radius={9} label={null} />
-            ) : (
-              REVOKE_OTHERS_TEXT
-            )}
-          </button>
-        ) : null}
-      </div>
-    );
-  } else if (state instanceof DevicesUnavailable || state instanceof DevicesError) {
-    body = (
-      <p className="setting-devices setting-devices__note ui-text-body-large">
-        {DEVICES_UNAVAILABLE_TEXT}
-      </p>
-    );
-  } else {
-    body = (
-      <div className="setting-devices" style={{ alignItems: 'center', paddingBlock: 32 }}>
-        <ActivityIndicator />
-      </div>
-    );
-  }
-
-  return <SettingFrame title={DEVICES_ENTRY_TITLE} body={body} />;
+  return (
+    <DevicesView
+      state={state}
+      onRevoke={(id) => {
+        bloc.add(new DevicesRevokeEvent(id));
+      }}
+      onRevokeOthers={() => {
+        bloc.add(new DevicesRevokeOthersEvent());
+      }}
+      onBack={() => {
+        leavePage(navigator);
+      }}
+    />
+  );
 }

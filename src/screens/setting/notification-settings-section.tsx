@@ -10,21 +10,13 @@ import {
   NotificationSettingsBloc,
   NotificationSettingsError,
   NotificationSettingsStarted,
-  NotificationSettingsSuccess,
   NotificationSettingsToggle,
-  type NotificationKind,
 } from './bloc/index.ts';
+import { NotificationSettingsView } from './notification-settings-view.tsx';
 import { ApproachingMinutesChoice } from './approaching-minutes-choice.tsx';
 import { IEtaDataSource } from '../../data/sources/eta/i-eta-data-source.ts';
 
-export const NOTIFICATIONS_HEADING = 'اعلان‌ها';
-export const NOTIFICATION_SWITCHES: readonly { kind: NotificationKind; title: string }[] = [
-  { kind: 'status', title: 'وضعیت سرویس فرزند (سوار شدن، رسیدن به مدرسه و به خانه)' },
-  { kind: 'message', title: 'پیام‌های مدرسه' },
-  { kind: 'approaching', title: 'نزدیک شدن سرویس به ایستگاه' },
-];
-export const NOTIFICATIONS_BLOCKED_TEXT =
-  'اعلان‌ها برای این برنامه مسدود شده‌اند؛ برای دریافت آن‌ها، اجازه‌ی اعلان را در تنظیمات مرورگر یا دستگاه‌تان روشن کنید.';
+export { NOTIFICATIONS_BLOCKED_TEXT } from './notification-settings-view.tsx';
 
 /** Whether the device refuses this app's notifications (the parent said no before). */
 function useNotificationsBlocked(): boolean {
@@ -66,35 +58,18 @@ export function NotificationSettingsSection(): ReactNode {
       SnackbarService.show(next.exception.message, SnackMode.error);
     }
   });
-  if (!(state instanceof NotificationSettingsSuccess)) return null;
   return (
-    <section className="setting-notifications" aria-labelledby="setting-notifications-heading">
-      <h2 id="setting-notifications-heading" className="setting-section-title ui-text-title-small">
-        {NOTIFICATIONS_HEADING}
-      </h2>
-      {blocked ? (
-        <p className="setting-notifications__blocked ui-text-body-medium">
-          {NOTIFICATIONS_BLOCKED_TEXT}
-        </p>
-      ) : null}
-      {NOTIFICATION_SWITCHES.map(({ kind, title }) => (
-        <label key={kind} className="setting-switch">
-          <span className="setting-switch__title ui-text-body-large">{title}</span>
-          <input
-            type="checkbox"
-            role="switch"
-            className="setting-switch__input"
-            checked={state.settings[kind]}
-            aria-busy={state.saving}
-            onChange={(event) => {
-              bloc.add(new NotificationSettingsToggle(kind, event.currentTarget.checked));
-            }}
-          />
-        </label>
-      ))}
-      {locator.isRegistered(IEtaDataSource) ? (
-        <ApproachingMinutesChoice disabled={!state.settings.approaching} />
-      ) : null}
-    </section>
+    <NotificationSettingsView
+      state={state}
+      blocked={blocked}
+      onToggle={(kind, on) => {
+        bloc.add(new NotificationSettingsToggle(kind, on));
+      }}
+      leadTime={(approachingOn) =>
+        locator.isRegistered(IEtaDataSource) ? (
+          <ApproachingMinutesChoice disabled={!approachingOn} />
+        ) : null
+      }
+    />
   );
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import ChevronLeft from 'lucide-react/icons/chevron-left';
+import '../widgets/list-row.css';
 import './setting-screen.css';
 
 export interface SettingItemProps {
@@ -16,8 +17,8 @@ export interface SettingItemProps {
 export function SettingItem({ title, subtitle, onTap }: SettingItemProps): ReactNode {
   return (
     <div className="setting-item">
-      <button type="button" className="setting-item__button" onClick={onTap}>
-        <span className="setting-item__texts">
+      <button type="button" className="ui-row-button setting-item__button" onClick={onTap}>
+        <span className="list-row__texts">
           <span className="setting-item__title ui-text-title-medium">{title}</span>
           <span className="setting-item__subtitle ui-text-body-medium">{subtitle}</span>
         </span>

@@ -6,14 +6,21 @@ export const BRAND_BACKGROUND = 0xff39439d;
 
 /**
  * The frame of the sign-in screens: a picture on the brand background and,
- * at the bottom, a white panel with rounded upper corners holding the form.
+ * at the bottom, a white panel with rounded upper corners holding the page's
+ * own picture, its lead line and the form.
  */
 export function AuthFrame({
   raised = false,
+  picture,
+  lead,
   children,
 }: {
   /** The picture sits higher (the code screen's panel is taller). */
   readonly raised?: boolean;
+  /** The panel's picture, an asset path. */
+  readonly picture: string;
+  /** The line under it that says what to type. */
+  readonly lead: string;
   readonly children: ReactNode;
 }): ReactNode {
   return (
@@ -25,7 +32,16 @@ export function AuthFrame({
           <div className={raised ? 'auth-frame__art auth-frame__art--raised' : 'auth-frame__art'}>
             <img src={assetUrl('assets/img/login_vector.svg')} alt="" aria-hidden="true" />
           </div>
-          <div className="auth-frame__panel">{children}</div>
+          <div className="auth-frame__panel">
+            <img
+              className="auth-frame__picture"
+              src={assetUrl(picture)}
+              alt=""
+              aria-hidden="true"
+            />
+            <p className="auth-frame__lead ui-text-body-large">{lead}</p>
+            {children}
+          </div>
         </div>
       }
     />

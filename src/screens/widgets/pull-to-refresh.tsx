@@ -210,7 +210,7 @@ export function PullToRefresh({
       </div>
       <div
         ref={scroller}
-        className={`pull-to-refresh__scroll${pulling ? ' pull-to-refresh__scroll--pulling' : ''}`}
+        className={`ui-scroll-column pull-to-refresh__scroll${pulling ? ' pull-to-refresh__scroll--pulling' : ''}`}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}

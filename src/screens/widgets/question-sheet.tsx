@@ -13,32 +13,56 @@ export interface QuestionSheetProps {
   readonly destructive?: boolean;
 }
 
+/** One answer of a question: its text, and true when it is the answer that goes ahead. */
+export interface QuestionAnswer {
+  readonly text: string;
+  readonly goesAhead: boolean;
+}
+
+/**
+ * The two answers of a question sheet side by side, the outlined first and the text second;
+ * each closes the sheet, with true for the one that goes ahead and nothing for the other.
+ */
+export function QuestionAnswers({
+  first,
+  second,
+}: {
+  readonly first: QuestionAnswer;
+  readonly second: QuestionAnswer;
+}): ReactNode {
+  const close = useSheetClose();
+  const answers = [
+    { answer: first, kind: 'ui-button--outlined question-sheet__first' },
+    { answer: second, kind: 'ui-button--text question-sheet__second' },
+  ];
+  return (
+    <div className="question-sheet__actions">
+      {answers.map(({ answer, kind }) => (
+        <button
+          key={kind}
+          type="button"
+          className={`ui-button ${kind}`}
+          onClick={() => {
+            if (answer.goesAhead) close(true);
+            else close();
+          }}
+        >
+          {answer.text}
+        </button>
+      ))}
+    </div>
+  );
+}
+
 /** A question and two buttons side by side; the sheet closes with true on the first. */
 function QuestionSheet({ text, confirm, cancel, destructive }: QuestionSheetProps): ReactNode {
-  const close = useSheetClose();
   return (
     <div className={destructive ? 'question-sheet question-sheet--destructive' : 'question-sheet'}>
       <p className="question-sheet__text ui-text-body-large">{text}</p>
-      <div className="question-sheet__actions">
-        <button
-          type="button"
-          className="ui-button ui-button--outlined question-sheet__first"
-          onClick={() => {
-            close(true);
-          }}
-        >
-          {confirm}
-        </button>
-        <button
-          type="button"
-          className="ui-button ui-button--text question-sheet__second"
-          onClick={() => {
-            close();
-          }}
-        >
-          {cancel}
-        </button>
-      </div>
+      <QuestionAnswers
+        first={{ text: confirm, goesAhead: true }}
+        second={{ text: cancel, goesAhead: false }}
+      />
     </div>
   );
 }

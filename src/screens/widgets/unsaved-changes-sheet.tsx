@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { BottomSheetService, useSheetClose } from '../../services/bottom-sheet/index.ts';
+import { BottomSheetService } from '../../services/bottom-sheet/index.ts';
 import { AppBottomSheet } from '../../ui/index.ts';
-import './question-sheet.css';
+import { QuestionAnswers } from './question-sheet.tsx';
 import './unsaved-changes-sheet.css';
 
 export const UNSAVED_TITLE = 'تغییرات ذخیره نشده\u200cاند';
@@ -9,30 +9,13 @@ export const STAY_TEXT = 'ماندن';
 export const LEAVE_UNSAVED_TEXT = 'خروج بدون ذخیره';
 
 function UnsavedChangesSheet(): ReactNode {
-  const close = useSheetClose();
   return (
     <div className="question-sheet unsaved-changes-sheet">
       <h2 className="unsaved-changes-sheet__title ui-text-title-medium">{UNSAVED_TITLE}</h2>
-      <div className="question-sheet__actions">
-        <button
-          type="button"
-          className="ui-button ui-button--outlined question-sheet__first"
-          onClick={() => {
-            close();
-          }}
-        >
-          {STAY_TEXT}
-        </button>
-        <button
-          type="button"
-          className="ui-button ui-button--text question-sheet__second"
-          onClick={() => {
-            close(true);
-          }}
-        >
-          {LEAVE_UNSAVED_TEXT}
-        </button>
-      </div>
+      <QuestionAnswers
+        first={{ text: STAY_TEXT, goesAhead: false }}
+        second={{ text: LEAVE_UNSAVED_TEXT, goesAhead: true }}
+      />
     </div>
   );
 }

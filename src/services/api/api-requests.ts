@@ -28,6 +28,12 @@ export type FormPart =
 
 const ignoreBody: BodyReader<void> = () => undefined;
 
+/** The reader of an operation whose answer carries nothing it reads (its result is void). */
+function noBody<T>(): BodyReader<T> {
+  // Only an operation that reads nothing leaves its reader out, and it is typed void.
+  return ignoreBody as BodyReader<T>;
+}
+
 /**
  * The data layer's way to the server: each operation sends one request,
  * checks the envelope and reads the body; any failure on the way leaves as
@@ -37,27 +43,15 @@ const ignoreBody: BodyReader<void> = () => undefined;
 export class ApiRequests {
   constructor(private readonly client: ApiClient) {}
 
-  get<T = void>(
-    path: string,
-    read: BodyReader<T> = ignoreBody as BodyReader<T>,
-    query?: Query,
-  ): Promise<T> {
+  get<T = void>(path: string, read: BodyReader<T> = noBody(), query?: Query): Promise<T> {
     return this._run(() => this.client.http.get(path, query ? { params: query } : undefined), read);
   }
 
-  post<T = void>(
-    path: string,
-    body: unknown,
-    read: BodyReader<T> = ignoreBody as BodyReader<T>,
-  ): Promise<T> {
+  post<T = void>(path: string, body: unknown, read: BodyReader<T> = noBody()): Promise<T> {
     return this._write('POST', path, body, read);
   }
 
-  put<T = void>(
-    path: string,
-    body: unknown,
-    read: BodyReader<T> = ignoreBody as BodyReader<T>,
-  ): Promise<T> {
+  put<T = void>(path: string, body: unknown, read: BodyReader<T> = noBody()): Promise<T> {
     return this._write('PUT', path, body, read);
   }
 
@@ -65,7 +59,7 @@ export class ApiRequests {
   postForm<T = void>(
     path: string,
     parts: readonly FormPart[],
-    read: BodyReader<T> = ignoreBody as BodyReader<T>,
+    read: BodyReader<T> = noBody(),
   ): Promise<T> {
     const form = new FormData();
     for (const part of parts) {

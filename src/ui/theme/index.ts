@@ -1,4 +1,5 @@
 export type { UiThemeConfig } from './ui-theme-config.ts';
+export { brandThemeConfig } from './brand-theme-config.ts';
 export { UiColors } from './ui-colors.ts';
 export type { ColorScheme } from './ui-colors.ts';
 export { TEXT_STYLE_NAMES, TYPE_SCALE_2021 } from './type-scale.ts';

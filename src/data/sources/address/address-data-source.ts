@@ -1,6 +1,6 @@
 import { toLatinDigits } from '../../../core/index.ts';
-import type { ApiClient } from '../../../services/api/index.ts';
-import { ApiRequests, listOf } from '../../../services/api/index.ts';
+import { listOf } from '../../../services/api/index.ts';
+import { ApiDataSource } from '../api-data-source.ts';
 import { ParentAddressRecord } from '../../models/index.ts';
 import type { AddressValues, IAddressDataSource } from './i-address-data-source.ts';
 
@@ -19,13 +19,7 @@ function addressBody(values: AddressValues): Record<string, unknown> {
   };
 }
 
-export class AddressDataSource implements IAddressDataSource {
-  private readonly api: ApiRequests;
-
-  constructor(client: ApiClient) {
-    this.api = new ApiRequests(client);
-  }
-
+export class AddressDataSource extends ApiDataSource implements IAddressDataSource {
   list(): Promise<ParentAddressRecord[]> {
     return this.api.get(
       'V1/Parent/StudentAddress',

@@ -1,16 +1,10 @@
 import { toLatinDigits } from '../../../core/index.ts';
-import type { ApiClient } from '../../../services/api/index.ts';
-import { ApiRequests, requiredRecordOf } from '../../../services/api/index.ts';
+import { requiredRecordOf } from '../../../services/api/index.ts';
+import { ApiDataSource } from '../api-data-source.ts';
 import { AuthInfo } from '../../models/index.ts';
 import type { IAuthDataSource } from './i-auth-data-source.ts';
 
-export class AuthDataSource implements IAuthDataSource {
-  private readonly api: ApiRequests;
-
-  constructor(client: ApiClient) {
-    this.api = new ApiRequests(client);
-  }
-
+export class AuthDataSource extends ApiDataSource implements IAuthDataSource {
   newVerificationCode(mobileNo: string, hash: string): Promise<void> {
     return this.api.post('V1/Parent/NewVerificationCode', {
       mobileNo: toLatinDigits(mobileNo),

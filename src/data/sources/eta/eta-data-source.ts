@@ -1,5 +1,5 @@
-import type { ApiClient } from '../../../services/api/index.ts';
-import { ApiRequests, ResponseFormatError, requiredRecordOf } from '../../../services/api/index.ts';
+import { ResponseFormatError, requiredRecordOf } from '../../../services/api/index.ts';
+import { ApiDataSource } from '../api-data-source.ts';
 import { ParentStudentEta, asApproachingMinutes, field } from '../../models/index.ts';
 import type { ApproachingMinutes, JsonObject } from '../../models/index.ts';
 import type { IEtaDataSource } from './i-eta-data-source.ts';
@@ -13,13 +13,7 @@ function readMinutes(json: JsonObject): ApproachingMinutes {
   return minutes;
 }
 
-export class EtaDataSource implements IEtaDataSource {
-  private readonly api: ApiRequests;
-
-  constructor(client: ApiClient) {
-    this.api = new ApiRequests(client);
-  }
-
+export class EtaDataSource extends ApiDataSource implements IEtaDataSource {
   studentEta(studentId: number): Promise<ParentStudentEta> {
     return this.api.get(
       'V1/Parent/StudentEta',

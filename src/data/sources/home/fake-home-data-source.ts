@@ -1,11 +1,4 @@
 import type { AppException } from '../../../services/api/index.ts';
-import type {
-  ParentAddressOption,
-  ParentQualityInfo,
-  ParentSchoolStatus,
-  ParentStudentSummary,
-  ParentUnreadMessageCount,
-} from '../../models/index.ts';
 import {
   makeAddressOption,
   makeQualityInfo,
@@ -13,10 +6,14 @@ import {
   makeStudentSummary,
   makeUnreadMessageCount,
 } from '../../models/testing.ts';
+import type { AnswerOf } from '../answer-of.ts';
 import type { IHomeDataSource } from './i-home-data-source.ts';
 
 /** One operation of the home data source. */
 export type HomeOperation = keyof IHomeDataSource;
+
+/** What an operation answers. */
+type Answer<K extends HomeOperation> = AnswerOf<IHomeDataSource, K>;
 
 /**
  * The home operations answered from memory, for blocs' and screens' tests.
@@ -35,15 +32,15 @@ export class FakeHomeDataSource implements IHomeDataSource {
   readonly gates: Partial<Record<HomeOperation, Promise<void>>> = {};
   /** How long each answer takes. */
   delayMs = 0;
-  qualityRecord: ParentQualityInfo | null = makeQualityInfo();
-  statuses: ParentSchoolStatus[] = [makeSchoolStatus()];
-  unread: ParentUnreadMessageCount | null = makeUnreadMessageCount({ notRead: 2 });
-  addresses: ParentAddressOption[] = [
+  qualityRecord: Answer<'quality'> = makeQualityInfo();
+  statuses: Answer<'schoolStatus'> = [makeSchoolStatus()];
+  unread: Answer<'messageNotRead'> = makeUnreadMessageCount({ notRead: 2 });
+  addresses: Answer<'listAddress'> = [
     makeAddressOption({ id: 100, title: 'خانه' }),
     makeAddressOption({ id: 102, title: 'محل کار' }),
   ];
   /** A fresh list of children for every load. */
-  children: () => ParentStudentSummary[] = () => [
+  children: () => Answer<'studentSelect'> = () => [
     makeStudentSummary({ id: 1 }),
     makeStudentSummary({ id: 2, firstName: 'علی' }),
   ];
@@ -64,31 +61,31 @@ export class FakeHomeDataSource implements IHomeDataSource {
     return value();
   }
 
-  studentSelect(): Promise<ParentStudentSummary[]> {
+  studentSelect() {
     return this.answer('studentSelect', 'studentSelect', () => this.children());
   }
-  schoolStatus(): Promise<ParentSchoolStatus[]> {
+  schoolStatus() {
     return this.answer('schoolStatus', 'schoolStatus', () => this.statuses);
   }
-  quality(): Promise<ParentQualityInfo | null> {
+  quality() {
     return this.answer('quality', 'quality', () => this.qualityRecord);
   }
-  messageNotRead(): Promise<ParentUnreadMessageCount | null> {
+  messageNotRead() {
     return this.answer('messageNotRead', 'messageNotRead', () => this.unread);
   }
-  listAddress(): Promise<ParentAddressOption[]> {
+  listAddress() {
     return this.answer('listAddress', 'listAddress', () => this.addresses);
   }
-  studentAddressChange(id: number, a1: number | null, a2: number | null): Promise<void> {
+  studentAddressChange(id: number, a1: number | null, a2: number | null) {
     return this.answer('studentAddressChange', `studentAddressChange ${id} ${a1} ${a2}`, () => {});
   }
-  absenceInsert(id: number, date: string, description: string): Promise<void> {
+  absenceInsert(id: number, date: string, description: string) {
     return this.answer('absenceInsert', `absenceInsert ${id} ${date} ${description}`, () => {});
   }
-  studentDeActive(id: number): Promise<void> {
+  studentDeActive(id: number) {
     return this.answer('studentDeActive', `studentDeActive ${id}`, () => {});
   }
-  pushInsert(code: string): Promise<void> {
+  pushInsert(code: string) {
     return this.answer('pushInsert', `pushInsert "${code}"`, () => {});
   }
 }

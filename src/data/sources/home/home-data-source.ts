@@ -1,6 +1,6 @@
 import { toLatinDigits } from '../../../core/index.ts';
-import type { ApiClient } from '../../../services/api/index.ts';
-import { ApiRequests, listOf, recordOf } from '../../../services/api/index.ts';
+import { listOf, recordOf } from '../../../services/api/index.ts';
+import { ApiDataSource } from '../api-data-source.ts';
 import {
   ParentAddressOption,
   ParentQualityInfo,
@@ -10,13 +10,7 @@ import {
 } from '../../models/index.ts';
 import type { IHomeDataSource } from './i-home-data-source.ts';
 
-export class HomeDataSource implements IHomeDataSource {
-  private readonly api: ApiRequests;
-
-  constructor(client: ApiClient) {
-    this.api = new ApiRequests(client);
-  }
-
+export class HomeDataSource extends ApiDataSource implements IHomeDataSource {
   studentSelect(): Promise<ParentStudentSummary[]> {
     return this.api.get(
       'V1/Parent/StudentSelect',

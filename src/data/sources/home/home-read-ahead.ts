@@ -1,14 +1,14 @@
-import type {
-  ParentAddressOption,
-  ParentQualityInfo,
-  ParentSchoolStatus,
-  ParentStudentSummary,
-  ParentUnreadMessageCount,
-} from '../../models/index.ts';
+import type { AnswerOf } from '../answer-of.ts';
 import type { IHomeDataSource } from './i-home-data-source.ts';
 
 /** An answer read ahead is handed over only this long after it arrived. */
 export const READ_AHEAD_FRESH_MS = 10_000;
+
+/** What a read of home answers. */
+type HomeAnswer<K extends keyof IHomeDataSource> = AnswerOf<IHomeDataSource, K>;
+
+/** The reads home makes as it opens, which can be made ahead of it. */
+type AheadRead = 'quality' | 'schoolStatus' | 'studentSelect' | 'messageNotRead';
 
 /** One read made ahead: its answer, the session it was made for, and when it arrived. */
 class AheadAnswer<T> {
@@ -55,10 +55,8 @@ class AheadAnswer<T> {
  */
 export class HomeReadAhead implements IHomeDataSource {
   private started = false;
-  private aheadQuality: AheadAnswer<ParentQualityInfo | null> | undefined;
-  private aheadSchoolStatus: AheadAnswer<ParentSchoolStatus[]> | undefined;
-  private aheadStudentSelect: AheadAnswer<ParentStudentSummary[]> | undefined;
-  private aheadMessageNotRead: AheadAnswer<ParentUnreadMessageCount | null> | undefined;
+  /** Each read made ahead, until home takes it. */
+  private ahead: { [K in AheadRead]?: AheadAnswer<HomeAnswer<K>> } = {};
 
   constructor(
     private readonly source: IHomeDataSource,
@@ -77,42 +75,44 @@ export class HomeReadAhead implements IHomeDataSource {
     const session = this.session();
     const ahead = <T>(answer: Promise<T>): AheadAnswer<T> =>
       new AheadAnswer(answer, session, this.now);
-    this.aheadQuality = ahead(this.source.quality());
-    this.aheadSchoolStatus = ahead(this.source.schoolStatus());
-    this.aheadStudentSelect = ahead(this.source.studentSelect());
-    this.aheadMessageNotRead = ahead(this.source.messageNotRead());
+    this.ahead = {
+      quality: ahead(this.source.quality()),
+      schoolStatus: ahead(this.source.schoolStatus()),
+      studentSelect: ahead(this.source.studentSelect()),
+      messageNotRead: ahead(this.source.messageNotRead()),
+    };
   }
 
-  /** The answer read ahead when it is still good for this session, else a call of its own. */
-  private answerOf<T>(ahead: AheadAnswer<T> | undefined, fresh: () => Promise<T>): Promise<T> {
+  /**
+   * The answer of `read` made ahead, handed over once and only while it is
+   * still good for this session; else a call of its own.
+   */
+  private take<K extends AheadRead>(
+    read: K,
+    fresh: () => Promise<HomeAnswer<K>>,
+  ): Promise<HomeAnswer<K>> {
+    const ahead = this.ahead[read];
+    this.ahead[read] = undefined;
     return ahead?.goodFor(this.session()) ? ahead.answer : fresh();
   }
 
-  quality(): Promise<ParentQualityInfo | null> {
-    const ahead = this.aheadQuality;
-    this.aheadQuality = undefined;
-    return this.answerOf(ahead, () => this.source.quality());
+  quality() {
+    return this.take('quality', () => this.source.quality());
   }
 
-  schoolStatus(): Promise<ParentSchoolStatus[]> {
-    const ahead = this.aheadSchoolStatus;
-    this.aheadSchoolStatus = undefined;
-    return this.answerOf(ahead, () => this.source.schoolStatus());
+  schoolStatus() {
+    return this.take('schoolStatus', () => this.source.schoolStatus());
   }
 
-  studentSelect(): Promise<ParentStudentSummary[]> {
-    const ahead = this.aheadStudentSelect;
-    this.aheadStudentSelect = undefined;
-    return this.answerOf(ahead, () => this.source.studentSelect());
+  studentSelect() {
+    return this.take('studentSelect', () => this.source.studentSelect());
   }
 
-  messageNotRead(): Promise<ParentUnreadMessageCount | null> {
-    const ahead = this.aheadMessageNotRead;
-    this.aheadMessageNotRead = undefined;
-    return this.answerOf(ahead, () => this.source.messageNotRead());
+  messageNotRead() {
+    return this.take('messageNotRead', () => this.source.messageNotRead());
   }
 
-  listAddress(): Promise<ParentAddressOption[]> {
+  listAddress() {
     return this.source.listAddress();
   }
 

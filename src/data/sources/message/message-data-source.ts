@@ -1,16 +1,10 @@
 import { toSearchText } from '../../../core/index.ts';
-import type { ApiClient } from '../../../services/api/index.ts';
-import { ApiRequests, listOf, recordOf } from '../../../services/api/index.ts';
+import { listOf, recordOf } from '../../../services/api/index.ts';
+import { ApiDataSource } from '../api-data-source.ts';
 import { ParentMessageDetail, ParentMessageItem, ParentMessageSchool } from '../../models/index.ts';
 import type { IMessageDataSource, MessagePage } from './i-message-data-source.ts';
 
-export class MessageDataSource implements IMessageDataSource {
-  private readonly api: ApiRequests;
-
-  constructor(client: ApiClient) {
-    this.api = new ApiRequests(client);
-  }
-
+export class MessageDataSource extends ApiDataSource implements IMessageDataSource {
   messageSchool(): Promise<ParentMessageSchool[]> {
     return this.api.get(
       'V1/Parent/MessageSchool',

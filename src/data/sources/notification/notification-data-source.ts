@@ -1,16 +1,10 @@
-import type { ApiClient } from '../../../services/api/index.ts';
-import { ApiRequests, listOf, recordOf, requiredRecordOf } from '../../../services/api/index.ts';
+import { listOf, recordOf, requiredRecordOf } from '../../../services/api/index.ts';
+import { ApiDataSource } from '../api-data-source.ts';
 import { ParentNotificationItem, ParentNotificationSettings } from '../../models/index.ts';
 import { asString, field } from '../../models/index.ts';
 import type { INotificationDataSource } from './i-notification-data-source.ts';
 
-export class NotificationDataSource implements INotificationDataSource {
-  private readonly api: ApiRequests;
-
-  constructor(client: ApiClient) {
-    this.api = new ApiRequests(client);
-  }
-
+export class NotificationDataSource extends ApiDataSource implements INotificationDataSource {
   async pushConfig(): Promise<string> {
     const key = await this.api.get(
       'V1/Parent/PushConfig',

@@ -1,16 +1,20 @@
 import { WaitingAnswers } from '../fake-answers.ts';
-import { ParentSession } from '../../models/index.ts';
+import { ParentSession, type ParentSessionFields } from '../../models/index.ts';
 import type { ISessionDataSource } from './i-session-data-source.ts';
 
 /** A signed-in device for tests. */
-export function makeSession(id: number, fields: Partial<ParentSession> = {}): ParentSession {
-  return new ParentSession(
+export function makeSession(
+  id: number,
+  fields: Partial<Omit<ParentSessionFields, 'id'>> = {},
+): ParentSession {
+  return new ParentSession({
     id,
-    fields.device ?? `دستگاه ${String(id)}`,
-    fields.createdAt ?? '2026-12-19T09:00:00',
-    fields.lastUsedAt ?? '2026-12-19T09:30:00',
-    fields.isCurrent ?? false,
-  );
+    device: `دستگاه ${String(id)}`,
+    createdAt: '2026-12-19T09:00:00',
+    lastUsedAt: '2026-12-19T09:30:00',
+    isCurrent: false,
+    ...fields,
+  });
 }
 
 /**

@@ -1,15 +1,9 @@
-import type { ApiClient } from '../../../services/api/index.ts';
-import { ApiRequests, listOf } from '../../../services/api/index.ts';
+import { listOf } from '../../../services/api/index.ts';
+import { ApiDataSource } from '../api-data-source.ts';
 import { ParentSession } from '../../models/index.ts';
 import type { ISessionDataSource } from './i-session-data-source.ts';
 
-export class SessionDataSource implements ISessionDataSource {
-  private readonly api: ApiRequests;
-
-  constructor(client: ApiClient) {
-    this.api = new ApiRequests(client);
-  }
-
+export class SessionDataSource extends ApiDataSource implements ISessionDataSource {
   signOut(pushToken: string): Promise<void> {
     return this.api.post('V1/Parent/SignOut', pushToken === '' ? {} : { pushToken });
   }

@@ -1,16 +1,10 @@
 import { toLatinDigits } from '../../../core/index.ts';
-import type { ApiClient } from '../../../services/api/index.ts';
-import { ApiRequests, listOf, requiredRecordOf } from '../../../services/api/index.ts';
+import { listOf, requiredRecordOf } from '../../../services/api/index.ts';
+import { ApiDataSource } from '../api-data-source.ts';
 import { ParentShareRecord } from '../../models/index.ts';
 import type { IShareDataSource, ShareInvite } from './i-share-data-source.ts';
 
-export class ShareDataSource implements IShareDataSource {
-  private readonly api: ApiRequests;
-
-  constructor(client: ApiClient) {
-    this.api = new ApiRequests(client);
-  }
-
+export class ShareDataSource extends ApiDataSource implements IShareDataSource {
   shareInsert(invite: ShareInvite): Promise<ParentShareRecord> {
     return this.api.post(
       'V1/Parent/ShareInsert',

@@ -1,17 +1,11 @@
 import type { AppException } from '../../../services/api/index.ts';
-import type {
-  ParentAddressOption,
-  ParentDriverInfo,
-  ParentDriverLocationInfo,
-  ParentLookupItem,
-  ParentSchoolInfo,
-  ParentStudentFormData,
-  ParentStudentReportItem,
-  ParentTagCheckResult,
-} from '../../models/index.ts';
+import type { AnswerOf } from '../answer-of.ts';
 import type { IStudentDataSource, StudentFormValues } from './i-student-data-source.ts';
 
 export type StudentOperation = keyof IStudentDataSource;
+
+/** What an operation answers. */
+type Answer<K extends StudentOperation> = AnswerOf<IStudentDataSource, K>;
 
 /** One call the fake received: the operation and its arguments. */
 export interface StudentCall {
@@ -32,15 +26,15 @@ export class FakeStudentDataSource implements IStudentDataSource {
   readonly failures: Partial<Record<StudentOperation, AppException>> = {};
   readonly gates: Partial<Record<StudentOperation, Promise<void>>> = {};
 
-  tagCheckResult: ParentTagCheckResult | null = null;
-  tagSelectResult: ParentStudentFormData | null = null;
-  studentResult: ParentStudentFormData | null = null;
-  bloodTypes: ParentLookupItem[] = [];
-  addresses: ParentAddressOption[] = [];
-  school: ParentSchoolInfo | null = null;
-  driver: ParentDriverInfo | null = null;
-  reportToday: ParentStudentReportItem[] = [];
-  driverLocation: ParentDriverLocationInfo | null = null;
+  tagCheckResult: Answer<'tagCheck'> = null;
+  tagSelectResult: Answer<'tagSelect'> = null;
+  studentResult: Answer<'student'> = null;
+  bloodTypes: Answer<'bloodTypeSelect'> = [];
+  addresses: Answer<'studentAddress'> = [];
+  school: Answer<'schoolStudentId'> = null;
+  driver: Answer<'driverStudentStudentId'> = null;
+  reportToday: Answer<'studentReportToday'> = [];
+  driverLocation: Answer<'driverLocationStudentId'> = null;
 
   /** The arguments of every call of one operation, oldest first. */
   callsOf(operation: StudentOperation): (readonly unknown[])[] {
@@ -68,34 +62,34 @@ export class FakeStudentDataSource implements IStudentDataSource {
     return value();
   }
 
-  tagCheck(code: string): Promise<ParentTagCheckResult | null> {
+  tagCheck(code: string) {
     return this.answer('tagCheck', [code], () => this.tagCheckResult);
   }
-  tagSelect(code: string): Promise<ParentStudentFormData | null> {
+  tagSelect(code: string) {
     return this.answer('tagSelect', [code], () => this.tagSelectResult);
   }
-  student(studentId: number): Promise<ParentStudentFormData | null> {
+  student(studentId: number) {
     return this.answer('student', [studentId], () => this.studentResult);
   }
-  bloodTypeSelect(): Promise<ParentLookupItem[]> {
+  bloodTypeSelect() {
     return this.answer('bloodTypeSelect', [], () => this.bloodTypes);
   }
-  studentAddress(): Promise<ParentAddressOption[]> {
+  studentAddress() {
     return this.answer('studentAddress', [], () => this.addresses);
   }
-  schoolStudentId(studentId: number): Promise<ParentSchoolInfo | null> {
+  schoolStudentId(studentId: number) {
     return this.answer('schoolStudentId', [studentId], () => this.school);
   }
-  driverStudentStudentId(studentId: number): Promise<ParentDriverInfo | null> {
+  driverStudentStudentId(studentId: number) {
     return this.answer('driverStudentStudentId', [studentId], () => this.driver);
   }
-  studentReportToday(studentId: number): Promise<ParentStudentReportItem[]> {
+  studentReportToday(studentId: number) {
     return this.answer('studentReportToday', [studentId], () => this.reportToday);
   }
-  driverLocationStudentId(studentId: number): Promise<ParentDriverLocationInfo | null> {
+  driverLocationStudentId(studentId: number) {
     return this.answer('driverLocationStudentId', [studentId], () => this.driverLocation);
   }
-  studentInsertOrUpdate(values: StudentFormValues): Promise<void> {
+  studentInsertOrUpdate(values: StudentFormValues) {
     return this.answer('studentInsertOrUpdate', [values], () => undefined);
   }
 }

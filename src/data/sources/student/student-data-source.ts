@@ -1,6 +1,7 @@
 import { fileNameOf, toLatinDigits } from '../../../core/index.ts';
-import type { ApiClient, FormPart } from '../../../services/api/index.ts';
-import { ApiRequests, ErrorMapper, listOf, recordOf } from '../../../services/api/index.ts';
+import type { FormPart } from '../../../services/api/index.ts';
+import { ErrorMapper, listOf, recordOf } from '../../../services/api/index.ts';
+import { ApiDataSource } from '../api-data-source.ts';
 import {
   ParentAddressOption,
   ParentDriverInfo,
@@ -47,13 +48,7 @@ export function studentFormParts(values: StudentFormValues, photo: Blob | null):
   return [...texts, { name: 'file', file: photo, fileName, contentType: mimeTypeOf(fileName) }];
 }
 
-export class StudentDataSource implements IStudentDataSource {
-  private readonly api: ApiRequests;
-
-  constructor(client: ApiClient) {
-    this.api = new ApiRequests(client);
-  }
-
+export class StudentDataSource extends ApiDataSource implements IStudentDataSource {
   tagCheck(code: string): Promise<ParentTagCheckResult | null> {
     return this.api.get(
       'V1/Parent/TagCheck',

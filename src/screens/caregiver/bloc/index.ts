@@ -1,10 +1,3 @@
-export { CaregiversBloc } from './caregivers-bloc.ts';
-export { CaregiversEvent, CaregiversRevokeEvent, CaregiversStarted } from './caregivers-event.ts';
-export {
-  CaregiversError,
-  CaregiversInitial,
-  CaregiversLoading,
-  CaregiversState,
-  CaregiversSuccess,
-  CaregiversUnavailable,
-} from './caregivers-state.ts';
+export * from './caregivers-bloc.ts';
+export * from './caregivers-event.ts';
+export * from './caregivers-state.ts';

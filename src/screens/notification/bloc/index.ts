@@ -1,14 +1,3 @@
-export { NotificationBloc } from './notification-bloc.ts';
-export {
-  NotificationEvent,
-  NotificationOpenEvent,
-  NotificationStarted,
-} from './notification-event.ts';
-export {
-  NotificationEmpty,
-  NotificationError,
-  NotificationLoading,
-  NotificationOpened,
-  NotificationState,
-  NotificationSuccess,
-} from './notification-state.ts';
+export * from './notification-bloc.ts';
+export * from './notification-event.ts';
+export * from './notification-state.ts';

@@ -62,21 +62,31 @@ function pause(ms: number): Promise<void> {
   });
 }
 
-function pointer(target: Element, type: string, clientY: number, pointerType = 'touch'): void {
+/**
+ * Sends one pointer event; `timeStamp`, where given, is the time the event says it happened
+ * (a busy machine's pauses then do not slow a fling down).
+ */
+function pointer(
+  target: Element,
+  type: string,
+  clientY: number,
+  pointerType = 'touch',
+  timeStamp?: number,
+): void {
   const box = target.getBoundingClientRect();
-  target.dispatchEvent(
-    new PointerEvent(type, {
-      bubbles: true,
-      cancelable: true,
-      clientX: box.left + box.width / 2,
-      clientY,
-      pointerId: 7,
-      pointerType,
-      isPrimary: true,
-      button: 0,
-      buttons: type === 'pointerup' ? 0 : 1,
-    }),
-  );
+  const event = new PointerEvent(type, {
+    bubbles: true,
+    cancelable: true,
+    clientX: box.left + box.width / 2,
+    clientY,
+    pointerId: 7,
+    pointerType,
+    isPrimary: true,
+    button: 0,
+    buttons: type === 'pointerup' ? 0 : 1,
+  });
+  if (timeStamp !== undefined) Object.defineProperty(event, 'timeStamp', { value: timeStamp });
+  target.dispatchEvent(event);
 }
 
 /** Drags the wheel by `dy` in a few slow steps and lets go only after holding still. */
@@ -196,12 +206,14 @@ describe('AppDatePicker', () => {
     const { day } = await renderPicker(mehr5);
     const box = day.getBoundingClientRect();
     const y = box.top + box.height / 2;
-    pointer(day, 'pointerdown', y);
+    // 80 px in 40 ms, by the events' own clock.
+    const start = performance.now();
+    pointer(day, 'pointerdown', y, 'touch', start);
     for (let step = 1; step <= 4; step++) {
       await pause(10);
-      pointer(day, 'pointermove', y - step * 20);
+      pointer(day, 'pointermove', y - step * 20, 'touch', start + step * 10);
     }
-    pointer(day, 'pointerup', y - 80);
+    pointer(day, 'pointerup', y - 80, 'touch', start + 40);
     await expect.poll(settled(day), SETTLE).not.toBe('moving');
     expect(Number(selected(day))).toBeGreaterThan(5 + 2);
   });

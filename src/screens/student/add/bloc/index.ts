@@ -1,20 +1,3 @@
-export { StudentAddBloc, UNKNOWN_TAG_TEXT } from './student-add-bloc.ts';
-export {
-  StudentAddEvent,
-  StudentAddEventInsertOrUpdate,
-  StudentAddEventReloadAddress,
-  StudentAddEventSelectTag,
-  StudentAddQrStarted,
-  StudentAddStarted,
-} from './student-add-event.ts';
-export {
-  StudentAddClickLoading,
-  StudentAddError,
-  StudentAddInitial,
-  StudentAddLoading,
-  StudentAddQrSuccess,
-  StudentAddReloadAddress,
-  StudentAddState,
-  StudentAddStateStarted,
-  StudentAddSuccess,
-} from './student-add-state.ts';
+export * from './student-add-bloc.ts';
+export * from './student-add-event.ts';
+export * from './student-add-state.ts';

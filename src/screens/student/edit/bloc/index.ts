@@ -1,17 +1,3 @@
-export { StudentEditBloc } from './student-edit-bloc.ts';
-export {
-  StudentEditEvent,
-  StudentEditEventInsertOrUpdate,
-  StudentEditEventReloadAddress,
-  StudentEditStarted,
-} from './student-edit-event.ts';
-export {
-  StudentEditClickLoading,
-  StudentEditError,
-  StudentEditInitial,
-  StudentEditLoading,
-  StudentEditReloadAddress,
-  StudentEditState,
-  StudentEditStateStarted,
-  StudentEditSuccess,
-} from './student-edit-state.ts';
+export * from './student-edit-bloc.ts';
+export * from './student-edit-event.ts';
+export * from './student-edit-state.ts';

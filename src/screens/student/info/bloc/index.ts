@@ -1,9 +1,3 @@
-export { StudentInfoBloc } from './student-info-bloc.ts';
-export type { StudentInfoSource } from './student-info-bloc.ts';
-export { StudentInfoEvent, StudentInfoStarted } from './student-info-event.ts';
-export {
-  StudentInfoError,
-  StudentInfoLoading,
-  StudentInfoState,
-  StudentInfoSuccess,
-} from './student-info-state.ts';
+export * from './student-info-bloc.ts';
+export * from './student-info-event.ts';
+export * from './student-info-state.ts';
