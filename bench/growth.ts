@@ -156,6 +156,9 @@ const INIT_SCRIPT = (store: Record<string, string>): string => `
       localStorage.setItem('CapacitorStorage.' + key, value);
     }
   }
+  // The measuring code is compiled once, here: a script evaluated for the first time would
+  // add its own compilation to the first open only.
+  window.__timePaint = ${TIME_PAINT};
   window.__longTasks = [];
   new PerformanceObserver(function (list) {
     for (const entry of list.getEntries()) {
@@ -234,7 +237,7 @@ async function timePaint(
 ): Promise<{ start: number; painted: number }> {
   try {
     return await page.evaluate<{ start: number; painted: number }>(
-      `${TIME_PAINT}(${JSON.stringify(paint)})`,
+      `window.__timePaint(${JSON.stringify(paint)})`,
     );
   } catch (error) {
     await page.screenshot({ path: 'test-results/bench-growth.png' });

@@ -108,9 +108,15 @@ describe('the pages home opens, drawn out of sight', () => {
       const historyLength = history.length;
       const address = location.href;
       const watch = watchRehearsal(contentSelector);
+      const clicks: EventTarget[] = [];
+      const heard = (event: Event): void => {
+        if (event.target) clicks.push(event.target);
+      };
+      window.addEventListener('click', heard);
 
       const outcome = await rehearsePage(rehearsal);
       watch.stop();
+      window.removeEventListener('click', heard);
 
       expect(outcome).toBe('drawn');
       expect(watch.seen).toEqual([
@@ -118,6 +124,8 @@ describe('the pages home opens, drawn out of sight', () => {
       ]);
       expect(document.querySelector(`.${REHEARSAL_CLASS}`)).toBeNull();
       expect(document.activeElement).toBe(button);
+      // The tap it plays stays inside it.
+      expect(clicks).toEqual([]);
       // No read or write of the API; the map's tiles are the only requests a page may make.
       expect(sent().filter(isApi)).toEqual([]);
       expect(sent().filter((request) => !request.startsWith('GET '))).toEqual([]);

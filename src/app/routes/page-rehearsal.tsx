@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { PageStack, navigationGate } from '../../services/navigation/index.ts';
 import type { AppNavigator, PageInfo, RouteArgs } from '../../services/navigation/index.ts';
 import { NavigatorContext, PageContext } from '../../services/navigation/navigation-context.ts';
+import { SlidePhases } from '../../services/navigation/slide-phases.ts';
 import { ThemeProvider } from '../../ui/index.ts';
 import { appTheme } from '../app-theme.ts';
 
@@ -26,6 +27,8 @@ export interface PageRehearsal {
 
 /** How a rehearsal ended: its page drawn, its content failed, or its time ran out. */
 export type RehearsalOutcome = 'drawn' | 'failed' | 'timed out';
+
+const nothing = (): void => undefined;
 
 /** A navigator that goes nowhere: a rehearsed page never moves the app. */
 const STILL_NAVIGATOR: AppNavigator = {
@@ -72,8 +75,15 @@ export function rehearsePage(
     splashStarted: () => true,
     initialLocation: rehearsal.from,
   });
+  const under = stack.top;
   void stack.push(rehearsal.path, rehearsal.args).result;
   const entry = stack.top;
+  // The slide's phases as the router sets them, on timers stopped at once.
+  const slides = new SlidePhases(() => undefined);
+  slides.set(under.id, 'covering');
+  slides.set(entry.id, 'entering');
+  slides.viewsOf(stack.pages, entry, new Map(), undefined);
+  slides.stop();
   stack.pop();
   const info: PageInfo = {
     location: entry.location,
@@ -98,6 +108,10 @@ export function rehearsePage(
     overflow: 'hidden',
   } satisfies Partial<CSSStyleDeclaration>);
   document.body.append(host);
+  // The tap's click goes no further than the rehearsal: nothing of the app hears it.
+  host.addEventListener('click', (event) => {
+    event.stopPropagation();
+  });
 
   return new Promise<RehearsalOutcome>((resolve) => {
     let over = false;
@@ -105,6 +119,13 @@ export function rehearsePage(
       if (over) return;
       over = true;
       clearTimeout(limit);
+      if (outcome === 'drawn') {
+        // A tap, as the one that opens the page, through the events of the page's root; it
+        // lands on the page's frame, whose handler does nothing (none of the content's runs).
+        host
+          .querySelector(`.${REHEARSAL_CLASS}__page`)
+          ?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+      }
       // Laid out once as drawn, then gone.
       host.getBoundingClientRect();
       root.unmount();
@@ -136,6 +157,7 @@ export function rehearsePage(
             <div
               className={`${REHEARSAL_CLASS}__page`}
               style={{ position: 'absolute', inset: 0, overflow: 'auto' }}
+              onClick={nothing}
             >
               <PageContext value={info}>
                 <RehearsedContent build={rehearsal.build} drawn={drawn} />
