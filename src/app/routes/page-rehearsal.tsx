@@ -126,12 +126,14 @@ export function rehearsePage(
           .querySelector(`.${REHEARSAL_CLASS}__page`)
           ?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
       }
-      // Laid out once as drawn, then gone.
+      // Laid out once as drawn, then gone, in a task of its own: no one long task holds a tap.
       host.getBoundingClientRect();
-      root.unmount();
-      host.remove();
-      performance.mark(`${REHEARSAL_CLASS} ${rehearsal.path}`, { detail: outcome });
-      resolve(outcome);
+      setTimeout(() => {
+        root.unmount();
+        host.remove();
+        performance.mark(`${REHEARSAL_CLASS} ${rehearsal.path}`, { detail: outcome });
+        resolve(outcome);
+      }, 0);
     };
     // Out of the render or effect that asks for it: a root is not unmounted from inside itself.
     const endSoon = (outcome: RehearsalOutcome): void => {
