@@ -156,6 +156,9 @@ const INIT_SCRIPT = (store: Record<string, string>): string => `
       localStorage.setItem('CapacitorStorage.' + key, value);
     }
   }
+  // The measuring code is compiled once, here: a script evaluated for the first time would
+  // add its own compilation to the first open only.
+  window.__timePaint = ${TIME_PAINT};
   window.__longTasks = [];
   new PerformanceObserver(function (list) {
     for (const entry of list.getEntries()) {
@@ -234,7 +237,7 @@ async function timePaint(
 ): Promise<{ start: number; painted: number }> {
   try {
     return await page.evaluate<{ start: number; painted: number }>(
-      `${TIME_PAINT}(${JSON.stringify(paint)})`,
+      `window.__timePaint(${JSON.stringify(paint)})`,
     );
   } catch (error) {
     await page.screenshot({ path: 'test-results/bench-growth.png' });
@@ -434,8 +437,16 @@ async function openRun(
       if (PROFILE) await startProfile(cdp);
       const shown = await timePaint(page, { ...target.paint, tap: target.tap });
       opens.push(shown.painted - shown.start);
-      if (TRACE || PROFILE)
+      if (TRACE || PROFILE) {
         console.log(`  ${target.name}, ${open === 0 ? 'first' : 'second'} open:`);
+        // The pages the app had drawn out of sight before the tap.
+        const rehearsed = await page.evaluate<string[]>(
+          `performance.getEntriesByType('mark').filter(function (m) {
+            return m.name.indexOf('page-rehearsal ') === 0 && m.startTime < ${shown.start};
+          }).map(function (m) { return m.name.slice(15) + ' at ' + Math.round(m.startTime) + ' ms'; })`,
+        );
+        console.log(`    drawn out of sight before the tap: ${rehearsed.join(', ') || 'none'}`);
+      }
       if (TRACE) {
         const saveAs = `test-results/open-${target.name.replace(/ /g, '-')}-${open === 0 ? 'first' : 'second'}.trace.json`;
         for (const line of summarizeOpen(await stopTrace(cdp, saveAs))) console.log(line);

@@ -224,7 +224,6 @@ export function HomeScreen(): ReactNode {
       .catch(() => undefined);
   }, []);
 
-  useExitWarning(useIsTopPage());
   // Signed in again after the session ended: the form that was open comes back above home.
   useReopenKeptForm(() => {
     bloc.add(new HomeStarted());
@@ -284,35 +283,49 @@ export function HomeScreen(): ReactNode {
       clearTimeout(task);
     };
   }, [viewDrawn, framePainted]);
-  if (!viewDrawn) return null;
-
   return (
-    <HomeView
-      state={drawnState}
-      cache={drawnCache}
-      bodyHeld={!framePainted}
-      messageCount={messageCount}
-      notificationCount={notificationCount}
-      notificationCard={
-        drawnCache.students.length > 0 ? (
-          <Suspense fallback={null}>
-            <NotificationCard
-              messaging={locator.get(PushMessaging)}
-              preferences={locator.get(PreferencesService)}
-              onToken={onToken}
-            />
-          </Suspense>
-        ) : null
-      }
-      refreshController={refreshController}
-      onRefresh={onRefresh}
-      onEvent={onEvent}
-      onAction={onAction}
-      onAddressChoice={onAddressChoice}
-      onPush={onPush}
-      loadFailure={loadFailure}
-    />
+    <>
+      <ExitWarning />
+      {viewDrawn ? (
+        <HomeView
+          state={drawnState}
+          cache={drawnCache}
+          bodyHeld={!framePainted}
+          messageCount={messageCount}
+          notificationCount={notificationCount}
+          notificationCard={
+            drawnCache.students.length > 0 ? (
+              <Suspense fallback={null}>
+                <NotificationCard
+                  messaging={locator.get(PushMessaging)}
+                  preferences={locator.get(PreferencesService)}
+                  onToken={onToken}
+                />
+              </Suspense>
+            ) : null
+          }
+          refreshController={refreshController}
+          onRefresh={onRefresh}
+          onEvent={onEvent}
+          onAction={onAction}
+          onAddressChoice={onAddressChoice}
+          onPush={onPush}
+          loadFailure={loadFailure}
+        />
+      ) : null}
+    </>
   );
+}
+
+/**
+ * Home's warning before back leaves the app, armed while home is the page in
+ * front. A component of its own: home being covered by a page and shown again
+ * redraws only it, not the whole page, so opening a page from home costs no
+ * drawing of home.
+ */
+function ExitWarning(): null {
+  useExitWarning(useIsTopPage());
+  return null;
 }
 
 /** Unread messages of the parent, shown on the home page's badge; the message list lowers it. */
