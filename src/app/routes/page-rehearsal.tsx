@@ -5,7 +5,7 @@ import { PageStack, navigationGate } from '../../services/navigation/index.ts';
 import type { AppNavigator, PageInfo, RouteArgs } from '../../services/navigation/index.ts';
 import { NavigatorContext, PageContext } from '../../services/navigation/navigation-context.ts';
 import { SlidePhases } from '../../services/navigation/slide-phases.ts';
-import { ThemeProvider } from '../../ui/index.ts';
+import { DrawnOutOfSight, ThemeProvider } from '../../ui/index.ts';
 import { appTheme } from '../app-theme.ts';
 
 /** How long a rehearsal may stay up at most, whether or not its page said it was drawn. */
@@ -162,7 +162,9 @@ export function rehearsePage(
               onClick={nothing}
             >
               <PageContext value={info}>
-                <RehearsedContent build={rehearsal.build} drawn={drawn} />
+                <DrawnOutOfSight value={true}>
+                  <RehearsedContent build={rehearsal.build} drawn={drawn} />
+                </DrawnOutOfSight>
               </PageContext>
             </div>
           </NavigatorContext>

@@ -27,6 +27,7 @@ afterEach(() => {
 
 interface Page {
   readonly path: string;
+  readonly from?: string;
   readonly before?: () => Promise<unknown>;
 }
 
@@ -85,5 +86,25 @@ describe('rehearseInTurn', () => {
     for (let moment = 0; moment < 4; moment++) await nextIdleMoment();
     await done;
     expect(log).toEqual(['rehearse /student/info', 'rehearse /message', 'rehearse /setting']);
+  });
+
+  it('leaves out the pages of a page the parent has gone on from, their preparation too', async () => {
+    const pages: Page[] = [
+      { path: '/student/info', from: '/home' },
+      {
+        path: '/student/locating',
+        from: '/home',
+        before: () => {
+          log.push('warm the map');
+          return Promise.resolve();
+        },
+      },
+      { path: '/setting' },
+    ];
+    const { log, first, done } = turn(pages, ['/home', '/address']);
+    first.reached();
+    for (let moment = 0; moment < 3; moment++) await nextIdleMoment();
+    await done;
+    expect(log).toEqual(['rehearse /setting']);
   });
 });

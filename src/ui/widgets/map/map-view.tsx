@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { createContext, use, useEffect, useState } from 'react';
 import type { CSSProperties, ComponentType, ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { argbToCss } from '../../utils/color.ts';
@@ -127,6 +127,13 @@ export class MapWarmUp {
   }
 }
 
+/**
+ * True under a page drawn out of sight ahead of its first visit: its map asks
+ * only the first tile source (a failing one is the visible map's to move on
+ * from, once), and it is not a page's map, so the map's own warm-up goes on.
+ */
+export const DrawnOutOfSight = createContext(false);
+
 /** The app's one warm-up of the map. */
 const mapWarmUp = new MapWarmUp();
 
@@ -145,9 +152,10 @@ export function MapView(props: AppMapViewProps): ReactNode {
   // until the placeholder had been up for React's minimum time.
   const [Map, setMap] = useState<ComponentType<AppMapViewProps> | undefined>(() => loaded);
   const [failure, setFailure] = useState<{ readonly error: unknown } | null>(null);
+  const outOfSight = use(DrawnOutOfSight);
   useEffect(() => {
-    mapWarmUp.pageMapShown();
-  }, []);
+    if (!outOfSight) mapWarmUp.pageMapShown();
+  }, [outOfSight]);
   useEffect(() => {
     if (Map) return undefined;
     let shown = true;
@@ -164,7 +172,13 @@ export function MapView(props: AppMapViewProps): ReactNode {
     };
   }, [Map]);
   if (failure) throw failure.error;
-  if (Map) return <Map {...props} />;
+  if (Map) {
+    return outOfSight ? (
+      <Map {...props} tileUrls={props.tileUrls.slice(0, 1)} />
+    ) : (
+      <Map {...props} />
+    );
+  }
   const placeholder = {
     background: argbToCss(props.backgroundColor ?? 0xffe0e0e0),
     inlineSize: '100%',
