@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { MapView, MapWarmUp } from './map-view.tsx';
+import { DrawnOutOfSight, MapView, MapWarmUp } from './map-view.tsx';
 import { TILE_ATTRIBUTIONS } from './tile-attributions.ts';
 import { MapController, type LatLng, type MapMarker } from './map-types.ts';
 
@@ -129,6 +129,34 @@ describe('MapView tiles', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(requests.length).toBe(count);
     expect(map.dataset.tileSource).toBe('0');
+  });
+});
+
+describe('MapView drawn out of sight', () => {
+  it('asks only the first tile source, and with it down moves on to no other', async () => {
+    failing.add('primary.test');
+    const screen = await render(
+      <DrawnOutOfSight value={true}>
+        <div style={{ inlineSize: 400, blockSize: 600 }} dir="rtl">
+          <MapView
+            initialCenter={START}
+            initialZoom={11}
+            tileUrls={TEMPLATES}
+            tileApiKey={KEY}
+            label="نقشه"
+          />
+        </div>
+      </DrawnOutOfSight>,
+    );
+    await waitFor(() => {
+      expect(screen.container.querySelector('.leaflet-container')).not.toBeNull();
+    }, 10_000);
+    await waitFor(() => {
+      expect(requests.length).toBeGreaterThan(0);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(hostsInOrder()).toEqual(['primary.test']);
+    expect(mapElement(screen.container).dataset.tileSource).toBe('0');
   });
 });
 
