@@ -85,7 +85,8 @@ describe('DevicesView', () => {
 
   it.each([
     ['one device', 3, () => page.getByRole('button', { name: 'خروج Safari روی iOS' })],
-    ['every other device', 'others', () => page.getByRole('button').last()],
+    // Its spinner stands in for the text; the button keeps its name.
+    ['every other device', 'others', revokeOthers],
   ] as const)(
     'while %s is being ended its button spins, and the others stay as they were',
     async (_, busy, button) => {

@@ -82,6 +82,7 @@ function Body({ state, onRevoke, onRevokeOthers }: DevicesViewProps): ReactNode 
           <button
             type="button"
             className="ui-button ui-button--outlined setting-devices__others"
+            aria-label={REVOKE_OTHERS_TEXT}
             aria-busy={state.busy === 'others'}
             onClick={onRevokeOthers}
           >
