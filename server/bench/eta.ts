@@ -15,7 +15,8 @@
  * more than 60 s, the share of alerts after the vehicle reached the stop (and of those with
  * less than the lead time left), and the range's width when the vehicle is about 10 minutes
  * away (with the share of those ranges no wider than 6 minutes), each against its target. Not a
- * test: it never fails on numbers.
+ * test: it never fails on numbers. `BENCH_DETAIL=1` breaks the error down by the time still to
+ * go, and by run and what the vehicle really was doing (the simulator's leg, standing or not).
  */
 import {
   DEFAULT_TUNING,
@@ -131,6 +132,9 @@ interface Sample {
   readonly rawError: number;
   /** Whether the estimate was for the school (on the way there with the child on board). */
   readonly school: boolean;
+  /** For the breakdown: the run, and what the vehicle was really doing. */
+  readonly kind: string;
+  readonly doing: string;
 }
 
 const samples: Sample[] = [];
@@ -207,6 +211,11 @@ for (let round = 0; round < ROUNDS; round++) {
         truth: left,
         width: high - low,
         school: eta.atSchool,
+        kind: eta.runKind,
+        doing: (() => {
+          const real = simulator.positionAt(at);
+          return `${real.reportTitle}${real.speed === 0 ? ' (standing)' : ''}`;
+        })(),
       });
       if (eta.atSchool || eta.lowSeconds === null) continue;
       for (const lead of LEADS) {
@@ -305,6 +314,22 @@ if (process.env.BENCH_DETAIL) {
           0.5,
         ) / 60
       ).toFixed(1)}`,
+    );
+  }
+}
+if (process.env.BENCH_DETAIL) {
+  // Where the error comes from: by run, by what the vehicle was doing, by the time to go.
+  const groups = new Map<string, Sample[]>();
+  for (const s of own) {
+    const bucket = s.truth < 300 ? '<5' : s.truth < 600 ? '5-10' : s.truth < 1200 ? '10-20' : '20+';
+    for (const key of [`${s.kind} ${bucket}`, `${s.kind} ${s.doing}`]) {
+      groups.set(key, [...(groups.get(key) ?? []), s]);
+    }
+  }
+  for (const [key, part] of [...groups].sort(([a], [b]) => a.localeCompare(b))) {
+    const errs = part.map((s) => s.error);
+    console.log(
+      `  ${key}: n ${part.length}, median error ${quantile(errs, 0.5).toFixed(0)} s, |err| median ${quantile(errs.map(Math.abs), 0.5).toFixed(0)}, inside ${share(part.filter((s) => s.inside).length, part.length)}`,
     );
   }
 }

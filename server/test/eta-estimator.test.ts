@@ -326,4 +326,34 @@ describe('the day’s earlier run', () => {
     expect(slow.lowSeconds).toBeLessThanOrEqual(380);
     expect(slow.highSeconds).toBeGreaterThanOrEqual(380);
   });
+
+  it('a child of the afternoon only: nothing while the vehicle is still on a late morning', () => {
+    // Child 9 rides home only; the morning, without it, runs long past the afternoon's start.
+    const homeOnly: RunPlan = {
+      ...afternoon,
+      stops: [
+        ...afternoon.stops.slice(0, 1),
+        { title: 'خانه ۹', studentId: 9, school: false, lat: LAT, long: east(2000) },
+      ],
+    };
+    const late = fixes.filter((fix) => (fix.at ?? 0) <= START - 300_000);
+    const slower = late.map((fix, i) => ({ ...fix, at: START - 600_000 + i * 25_000 }));
+    // Still 500 m short of the school at the afternoon's planned start and after.
+    const now = slower[slower.length - 1]?.at ?? 0;
+    expect(now).toBeGreaterThan(START);
+    const still = estimateEta([morning, homeOnly], slower, 9, now);
+    expect(still.state).not.toBe('onTheWay');
+    expect(still.minMinutes).toBeNull();
+    // At the school and gone on: the afternoon is under way.
+    const going = [
+      ...slower,
+      { lat: LAT, long: east(0), at: now + 100_000 },
+      { lat: LAT, long: east(0), at: now + 110_000 },
+      { lat: LAT, long: east(200), at: now + 140_000 },
+    ];
+    expect(estimateEta([morning, homeOnly], going, 9, now + 140_000)).toMatchObject({
+      state: 'onTheWay',
+      stopTitle: 'خانه ۹',
+    });
+  });
 });

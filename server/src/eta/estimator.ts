@@ -12,7 +12,8 @@
  * The estimate drives the plan's driving left at the "now" pace (if it is a jam, only for the
  * next stretch, then at the usual pace), adds the plan's waits ahead (children's stops a share
  * longer than planned) and what is left of the one the vehicle stands at, and takes off the age
- * of the fix. The range reaches further late than early and grows with the time to go. Nothing
+ * of the fix. The range reaches further late than early and grows with the time to go. A run
+ * has not begun while the vehicle is still on one before it that does not take the child. Nothing
  * numeric when the newest fix is more than 2 minutes old, the vehicle is off route or no run is
  * under way.
  */
@@ -780,19 +781,42 @@ export function vehicleEstimates(
     }
     return progress;
   };
+  /** Whether the vehicle is on this run now: set off, not done, on its path, fixes fresh. */
+  const onIt = (run: Prepared): boolean => {
+    const progress = followed(run);
+    return (
+      progress.started &&
+      !progress.finished &&
+      !progress.offRoute &&
+      progress.samples.length > 0 &&
+      progress.newestAt !== null &&
+      now - progress.newestAt <= STALE_MS
+    );
+  };
   return (studentId) => {
     let done: { prepared: Prepared; progress: RunProgress } | null = null;
     let earlier: number | null = null;
+    // The vehicle is on a run before the child's that does not take the child.
+    let busy = false;
     for (const run of prepared) {
-      if (!run.plan.stops.some((stop) => stop.studentId === studentId)) continue;
+      if (!run.plan.stops.some((stop) => stop.studentId === studentId)) {
+        busy = busy || onIt(run);
+        continue;
+      }
       const progress = followed(run);
       // A run about to start counts once the vehicle waits at its start.
       if (now < run.plan.startsAt && !progress.seenAtStart) continue;
       if (progress.finished) {
         done = { prepared: run, progress };
         earlier = usualPace(progress.samples, tuning.pieceSeconds)?.pace ?? earlier;
+        // Done with the child's run after it: that one is behind the vehicle too.
+        busy = false;
         continue;
       }
+      // Due, but the vehicle is still on its run before (late, or that run is long): the child's
+      // run has not begun, however much of its path the vehicle drives now (the way to the
+      // school and back home share streets).
+      if (busy) break;
       return estimateOn(run, progress, studentId, now, tuning, earlier);
     }
     if (done) return estimateOn(done.prepared, done.progress, studentId, now, tuning, null);
