@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import type { ReactNode } from 'react';
 import { render } from 'vitest-browser-react';
 import { DrawnOutOfSight, MapView, MapWarmUp } from './map-view.tsx';
 import { TILE_ATTRIBUTIONS } from './tile-attributions.ts';
@@ -61,7 +62,8 @@ function mapElement(container: HTMLElement): HTMLElement {
 /** Waits for `check` to pass; tiles and the map's chunk take their time when the machine is busy. */
 const waitFor = (check: () => void, timeout = 5000) => vi.waitFor(check, { timeout });
 
-async function drawMap(props: Partial<Parameters<typeof MapView>[0]> = {}) {
+/** Draws the map as a page would; `outOfSight`, under a page drawn ahead of its first visit. */
+async function drawMap(props: Partial<Parameters<typeof MapView>[0]> = {}, outOfSight = false) {
   const screen = await render(
     <div style={{ inlineSize: 400, blockSize: 600 }} dir="rtl">
       <MapView
@@ -73,12 +75,17 @@ async function drawMap(props: Partial<Parameters<typeof MapView>[0]> = {}) {
         {...props}
       />
     </div>,
+    outOfSight ? { wrapper: OutOfSight } : {},
   );
   // The map's code is a chunk of its own: the first drawing waits for it.
   await waitFor(() => {
     expect(screen.container.querySelector('.leaflet-container')).not.toBeNull();
   }, 10_000);
   return { screen, map: mapElement(screen.container) };
+}
+
+function OutOfSight({ children }: { readonly children: ReactNode }) {
+  return <DrawnOutOfSight value={true}>{children}</DrawnOutOfSight>;
 }
 
 const hostsInOrder = () => [...new Set(requests.map((r) => r.host))];
@@ -135,28 +142,13 @@ describe('MapView tiles', () => {
 describe('MapView drawn out of sight', () => {
   it('asks only the first tile source, and with it down moves on to no other', async () => {
     failing.add('primary.test');
-    const screen = await render(
-      <DrawnOutOfSight value={true}>
-        <div style={{ inlineSize: 400, blockSize: 600 }} dir="rtl">
-          <MapView
-            initialCenter={START}
-            initialZoom={11}
-            tileUrls={TEMPLATES}
-            tileApiKey={KEY}
-            label="نقشه"
-          />
-        </div>
-      </DrawnOutOfSight>,
-    );
-    await waitFor(() => {
-      expect(screen.container.querySelector('.leaflet-container')).not.toBeNull();
-    }, 10_000);
+    const { map } = await drawMap({}, true);
     await waitFor(() => {
       expect(requests.length).toBeGreaterThan(0);
     });
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(hostsInOrder()).toEqual(['primary.test']);
-    expect(mapElement(screen.container).dataset.tileSource).toBe('0');
+    expect(map.dataset.tileSource).toBe('0');
   });
 });
 
