@@ -149,6 +149,8 @@ test.describe('the info page', () => {
       .click();
     await expect(onTop(page).getByRole('region', { name: 'مشخصات مدرسه' })).toBeVisible();
     expect(reads).toEqual(['StudentReportToday', 'DriverStudentId', 'SchoolStudentId']);
+    // A finger that lands while the page is still sliding in drags the slide, not the page.
+    await entrancesDone(page);
     await pullDown(page);
     await expect.poll(() => reads.length).toBe(6);
     await expect(
